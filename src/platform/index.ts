@@ -1,0 +1,40 @@
+// The platform's face: what the phone gave, in browser form, each with an in-memory twin for tests.
+export { isTestRun, setTestRunForTests } from './testRun';
+export { debugLog, captureDebugLog } from './debugLog';
+export type { DebugLogCapture } from './debugLog';
+export {
+  CryptoSecureRandom,
+  SeededRandom,
+  freshSeededRandom,
+  secureRandom,
+  useSecureRandom,
+} from './random';
+export type { RandomSource } from './random';
+export { SystemClock, FakeClock, clock, useClock } from './clock';
+export type { Clock, TimerHandle } from './clock';
+export {
+  LocalStorageKeyValueStore,
+  MemoryKeyValueStore,
+  keyValueStore,
+  useKeyValueStore,
+} from './keyValueStore';
+export type { KeyValueStore } from './keyValueStore';
+export { FileNotFoundError, MemoryFolder, pathSegments, encodeText, decodeText } from './files';
+export type { Folder, FileWriter, FolderOp, FaultInjector } from './files';
+export { OpfsFolder, IndexedDbFolder } from './browserFiles';
+export {
+  documentsFolder,
+  temporaryFolder,
+  useDocumentsFolder,
+  useTemporaryFolder,
+} from './folders';
+export { InlineJsonEncoder, WorkerJsonEncoder, jsonEncoder, useJsonEncoder } from './jsonWorker';
+export type { JsonEncoder } from './jsonWorker';
+export {
+  AppLifecycleState,
+  AppLifecycle,
+  BrowserLifecycle,
+  appLifecycle,
+  useAppLifecycle,
+} from './lifecycle';
+export type { LifecycleListener } from './lifecycle';

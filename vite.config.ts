@@ -1,0 +1,11 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  server: { port: 5173, strictPort: true, host: 'localhost' },
+  preview: { port: 5173, strictPort: true, host: 'localhost' },
+  // Bundles go to /_app so that /assets holds only the packaged assets at their own paths.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2048, assetsDir: '_app' },
+  worker: { format: 'es' },
+});
