@@ -38,3 +38,5 @@ export {
   useAppLifecycle,
 } from './lifecycle';
 export type { LifecycleListener } from './lifecycle';
+export { defineEnum, enumText, enumByName, enumValues, enumIndex } from './enums';
+export type { EnumObject, EnumMember } from './enums';
