@@ -1,5 +1,5 @@
-// Builds the app and runs the Playwright tests against it in Debian's Chromium.
-// E2E_SKIP_BUILD=1 reuses an existing build (CI builds in its own step).
+// Builds the app in e2e mode (into dist-e2e, beside the production build in dist) and runs the
+// Playwright tests against it in Debian's Chromium. E2E_SKIP_BUILD=1 reuses an existing e2e build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
@@ -21,7 +21,7 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist-e2e/index.html')) {
+  run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']);
 }
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
