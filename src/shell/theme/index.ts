@@ -1,0 +1,21 @@
+// The dark theme, its text styles, colours and gradients.
+export { VeziTheme, argbToHsl, hslToArgb } from './VeziTheme';
+export type { VeziTextStyle } from './VeziTheme';
+export { VeziColors, orangeGradientColors } from './palette';
+export { FontFamilies } from './fonts';
+export {
+  alignmentToPoint,
+  canvasGradient,
+  cssGradient,
+  topLeft,
+  bottomRight,
+  topCenter,
+  bottomCenter,
+} from './gradients';
+export type {
+  Alignment,
+  GradientSpec,
+  LinearGradientSpec,
+  RadialGradientSpec,
+  Size,
+} from './gradients';
