@@ -3,3 +3,33 @@ export { ValueNotifier } from './valueNotifier';
 export type { Listener, ValueListenable } from './valueNotifier';
 export { useValue } from './useValue';
 export { cssColor, withOpacity, atPercent, alphaOf, lerpColor } from './color';
+export { Curves, Cubic, Interval, flipped, lerp, tweenSequence } from './curves';
+export type { Curve, TweenSegment } from './curves';
+export {
+  AnimationController,
+  AnimationStatus,
+  CurvedAnimation,
+  tween,
+} from './animationController';
+export type { AnimationControllerOptions } from './animationController';
+export {
+  AppRoute,
+  Navigator,
+  bindBrowserHistory,
+  rootNavigator,
+  setRootNavigator,
+} from './navigator';
+export type { BackHandler, RouteKind, RouteLike, RouteOptions } from './navigator';
+export { NavigatorHost, useBackHandler, useNavigator, useRoute } from './NavigatorHost';
+export type { NavigatorHostProps } from './NavigatorHost';
+export { showBottomSheet, showDialog } from './dialogs';
+export type { ModalHandle, ModalOptions } from './dialogs';
+export {
+  DEFAULT_MESSAGE_DURATION_MS,
+  Messenger,
+  rootMessenger,
+  setRootMessenger,
+} from './messenger';
+export type { MessageAction, MessageClosedReason, MessageOptions, ShownMessage } from './messenger';
+export { MessengerHost } from './MessengerHost';
+export { testId } from './testId';
