@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoute, Navigator } from './navigator';
 
-const page = (name: string) => new AppRoute(() => null, { name });
+const page = <T = unknown>(name: string) => new AppRoute<T>(() => null, { name });
 
 function names(nav: Navigator): (string | undefined)[] {
   return nav.routes.value.map((r) => r.name);
@@ -11,7 +11,7 @@ describe('Navigator', () => {
   it('push resolves with the pop result; the root is never popped', async () => {
     const nav = new Navigator();
     void nav.push(page('home'));
-    const result = nav.push<string>(page('shop'));
+    const result = nav.push(page<string>('shop'));
     expect(nav.pop('bought')).toBe(true);
     expect(await result).toBe('bought');
     expect(nav.pop()).toBe(false);
