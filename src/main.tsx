@@ -7,7 +7,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shell/fonts';
 import { PhoneFrame } from './shell/PhoneFrame';
-import { exposeTestHooks } from './shell/testHooks';
+import { exposeTestHooks, registerTestHook } from './shell/testHooks';
+import { PelzoAssetResolver, assetUrl } from './shell/assets';
 
 const theme = createTheme({
   palette: { mode: 'dark', background: { default: '#0b0d10', paper: '#14171c' } },
@@ -15,6 +16,7 @@ const theme = createTheme({
 });
 
 exposeTestHooks();
+registerTestHook('assets', { resolver: PelzoAssetResolver.instance, assetUrl });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

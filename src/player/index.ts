@@ -1,0 +1,63 @@
+// Player data, economy and the career ladder's constant tables.
+export {
+  WardrobeSlot,
+  starterWardrobe,
+  ProfileFaceAlignment,
+  PlayerBodyType,
+  bodyTypes,
+  WardrobeLayerItem,
+  wardrobeItems,
+  HairAndHeadwearOption,
+  hairOptions,
+  AvatarGlowSwatch,
+  glowSwatches,
+  SkinToneSwatch,
+  skinTones,
+  PlayerAvatarAppearance,
+  registerBodyImageLookup,
+} from './avatar';
+export type { Wardrobe, Point, BodyImageLookup, PlayerAvatarAppearanceFields } from './avatar';
+export {
+  CosmeticCategory,
+  CosmeticTier,
+  cosmeticCategoryText,
+  cosmeticTierText,
+  defaultCosmeticByCategory,
+  CosmeticItem,
+  cosmeticCatalogue,
+  CourtArtStyle,
+  PipStyle,
+  CardSkin,
+  cardSkins,
+  PlayerTitle,
+  playerTitles,
+  Achievement,
+  achievements,
+} from './cosmetics';
+export type { CardSkinFields } from './cosmetics';
+export { PelzoCoinPack, coinPacks } from './coinPacks';
+export { PlayerStats, PlayerProfile, starterCosmetics, levelThreshold } from './profile';
+export type {
+  PlayerStatsFields,
+  PlayerProfileFields,
+  CountMap,
+  EquippedCosmetics,
+} from './profile';
+export {
+  Rival,
+  RivalDials,
+  RivalTierInfo,
+  RivalEntranceType,
+  RivalShuffleGroup,
+  rivals,
+  rivalTiers,
+  rivalShuffleGroupLabel,
+  rivalShuffleGroupNumber,
+  rivalEntranceTypeText,
+  rivalShuffleGroupText,
+  roundHalfAwayFromZero,
+  showdownRulesFor,
+} from './rivals';
+export type { RivalFields, RivalWinMode, ShowdownRules } from './rivals';
+export { formatLocalDateTime, parseDateTime } from './json';
+export type { JsonObject, JsonValue } from './json';
