@@ -56,8 +56,8 @@ export {
   rivalEntranceTypeText,
   rivalShuffleGroupText,
   roundHalfAwayFromZero,
-  showdownRulesFor,
+  showdownConfigFor,
 } from './rivals';
-export type { RivalFields, RivalWinMode, ShowdownRules } from './rivals';
+export type { RivalFields } from './rivals';
 export { formatLocalDateTime, parseDateTime } from './json';
 export type { JsonObject, JsonValue } from './json';

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BotPersonality } from '../bots';
+import { GameConfig } from '../engine';
 import { Rival, RivalDials, RivalTierInfo, rivals } from '.';
 
 test('look-ups by rank and tier fall back as told', () => {
@@ -72,7 +73,9 @@ describe('showdown rules', () => {
     ],
     [1, { finishConstraint: 'spades' }],
   ])('rank %i', (rank, expected) => {
-    expect(Rival.byRank(rank).showdownRules).toMatchObject(expected);
+    const config = Rival.byRank(rank).showdownConfig;
+    expect(config).toBeInstanceOf(GameConfig);
+    expect(config).toMatchObject(expected);
   });
 });
 

@@ -1,5 +1,7 @@
 // The fifteen rivals of The List, their five tiers and the pure operations on them.
 import { BotLevel, BotPersonality, registerRivalPersonalitySource } from '../bots';
+import { FinishCardConstraint, GameConfig, WinMode } from '../engine';
+import type { GameConfigOptions } from '../engine';
 import { defineEnum, enumText } from '../platform';
 
 export const RivalEntranceType = defineEnum({
@@ -38,9 +40,6 @@ export function rivalEntranceTypeText(type: RivalEntranceType): string {
 export function rivalShuffleGroupText(group: RivalShuffleGroup): string {
   return enumText('RivalShuffleGroup', group);
 }
-
-/** Match rules of a showdown rival: the member names of `WinMode` in the engine. */
-export type RivalWinMode = 'multiCard' | 'nikoVezi';
 
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -98,23 +97,11 @@ export const rivalTiers: readonly RivalTierInfo[] = Object.freeze([
   new RivalTierInfo(5, 'The Grand', 'Karen', 50000, 1, 'Jitu', true),
 ]);
 
-/** The rules of a showdown game, as `GameConfig` fields. */
-export interface ShowdownRules {
-  deckCount: number;
-  winMode: RivalWinMode;
-  initialCardsPerPlayer: number;
-  acesBlockPenalties: boolean;
-  turnTimerSeconds: number | null;
-  faultPenaltyCards: number;
-  finishConstraint: 'none' | 'anySeven' | 'redCard' | 'spades' | 'sevenOrNine';
-  exactCardAceLockdown: boolean;
-}
-
 // Column per tier; a tier outside 1..4 takes the tier 5 column.
-const showdownByTier: readonly Omit<ShowdownRules, 'finishConstraint'>[] = [
+const showdownByTier: readonly GameConfigOptions[] = [
   {
     deckCount: 1,
-    winMode: 'multiCard',
+    winMode: WinMode.multiCard,
     initialCardsPerPlayer: 4,
     acesBlockPenalties: true,
     turnTimerSeconds: null,
@@ -123,7 +110,7 @@ const showdownByTier: readonly Omit<ShowdownRules, 'finishConstraint'>[] = [
   },
   {
     deckCount: 1,
-    winMode: 'nikoVezi',
+    winMode: WinMode.nikoVezi,
     initialCardsPerPlayer: 4,
     acesBlockPenalties: true,
     turnTimerSeconds: 15,
@@ -132,7 +119,7 @@ const showdownByTier: readonly Omit<ShowdownRules, 'finishConstraint'>[] = [
   },
   {
     deckCount: 1,
-    winMode: 'nikoVezi',
+    winMode: WinMode.nikoVezi,
     initialCardsPerPlayer: 5,
     acesBlockPenalties: false,
     turnTimerSeconds: 12,
@@ -141,7 +128,7 @@ const showdownByTier: readonly Omit<ShowdownRules, 'finishConstraint'>[] = [
   },
   {
     deckCount: 2,
-    winMode: 'nikoVezi',
+    winMode: WinMode.nikoVezi,
     initialCardsPerPlayer: 6,
     acesBlockPenalties: false,
     turnTimerSeconds: 10,
@@ -150,7 +137,7 @@ const showdownByTier: readonly Omit<ShowdownRules, 'finishConstraint'>[] = [
   },
   {
     deckCount: 2,
-    winMode: 'nikoVezi',
+    winMode: WinMode.nikoVezi,
     initialCardsPerPlayer: 6,
     acesBlockPenalties: false,
     turnTimerSeconds: 8,
@@ -158,22 +145,24 @@ const showdownByTier: readonly Omit<ShowdownRules, 'finishConstraint'>[] = [
     exactCardAceLockdown: true,
   },
 ];
-const bossFinish: readonly ShowdownRules['finishConstraint'][] = [
-  'anySeven',
-  'redCard',
-  'spades',
-  'sevenOrNine',
-  'spades',
+const bossFinish: readonly FinishCardConstraint[] = [
+  FinishCardConstraint.anySeven,
+  FinishCardConstraint.redCard,
+  FinishCardConstraint.spades,
+  FinishCardConstraint.sevenOrNine,
+  FinishCardConstraint.spades,
 ];
 const bossRankByTier = [13, 10, 7, 4, 1];
 
-/** The showdown rules of a rival of the given tier and rank. */
-export function showdownRulesFor(tier: number, rank: number): ShowdownRules {
+/** The rules of a showdown game against the rival of this tier and rank. */
+export function showdownConfigFor(tier: number, rank: number): GameConfig {
   const column = tier >= 1 && tier <= 4 ? tier - 1 : 4;
-  return {
+  // The boss is told by rank, not by `isBoss`.
+  const isTierBoss = rank === bossRankByTier[column];
+  return new GameConfig({
     ...showdownByTier[column]!,
-    finishConstraint: rank === bossRankByTier[column] ? bossFinish[column]! : 'none',
-  };
+    finishConstraint: isTierBoss ? bossFinish[column]! : FinishCardConstraint.none,
+  });
 }
 
 const shuffleGroupByRank: Readonly<Record<number, RivalShuffleGroup>> = {
@@ -204,7 +193,7 @@ export interface RivalFields {
   /** 0xAARRGGBB. */
   color: number;
   secondaryColor: number | null;
-  winMode: RivalWinMode;
+  winMode: WinMode;
   dials: RivalDials;
   isAdaptive: boolean;
   isBlend: boolean;
@@ -228,7 +217,7 @@ export class Rival implements RivalFields {
   readonly colorName!: string;
   readonly color!: number;
   readonly secondaryColor!: number | null;
-  readonly winMode!: RivalWinMode;
+  readonly winMode!: WinMode;
   readonly dials!: RivalDials;
   readonly isAdaptive!: boolean;
   readonly isBlend!: boolean;
@@ -270,9 +259,9 @@ export class Rival implements RivalFields {
     return roundHalfAwayFromZero(this.showdownStake * 0.4);
   }
 
-  /** The rules of the showdown games after the face-off deal, as `GameConfig` fields. */
-  get showdownRules(): ShowdownRules {
-    return showdownRulesFor(this.tier, this.rank);
+  /** The rules of the showdown games after the face-off deal. */
+  get showdownConfig(): GameConfig {
+    return showdownConfigFor(this.tier, this.rank);
   }
 
   get shuffleGroup(): RivalShuffleGroup {
@@ -284,7 +273,7 @@ export class Rival implements RivalFields {
   }
 
   get finishLabel(): string {
-    return this.winMode === 'nikoVezi' ? 'HARD' : 'Easy';
+    return this.winMode === WinMode.nikoVezi ? 'HARD' : 'Easy';
   }
 
   /**
@@ -343,7 +332,7 @@ type RivalRow = [
   colorName: string,
   color: number,
   secondaryColor: number | null,
-  winMode: RivalWinMode,
+  winMode: WinMode,
   dials: [number, number, number, number, number],
   isAdaptive: boolean,
   isBlend: boolean,
