@@ -9,6 +9,7 @@ import './shell/fonts';
 import { PhoneFrame } from './shell/PhoneFrame';
 import { exposeTestHooks, registerTestHook } from './shell/testHooks';
 import { PelzoAssetResolver, assetUrl } from './shell/assets';
+import './engine/testHook';
 
 const theme = createTheme({
   palette: { mode: 'dark', background: { default: '#0b0d10', paper: '#14171c' } },

@@ -26,3 +26,45 @@ export {
 } from './config';
 export type { GameConfigOptions, GameConfigJson } from './config';
 export { JsonFormatError } from './json';
+export { Player } from './player';
+export type { PlayerOptions, PlayerCopyOptions, PlayerJson } from './player';
+export { GameState, GameStatus, PlayDirection, directionStep } from './state';
+export type { GameStateOptions, GameStateCopyOptions, GameStateJson } from './state';
+export {
+  GameMove,
+  AceActionType,
+  PlayCardMove,
+  DrawCardMove,
+  PassTurnMove,
+  DeclareNikoVeziMove,
+  SelectJibambeSuitMove,
+  AcceptJackSkipMove,
+  EndPostDrawVeziWindowMove,
+  ConfirmStillVeziMove,
+} from './moves';
+export type { GameMoveJson, PlayCardMoveOptions } from './moves';
+export {
+  GameEvent,
+  MoveResult,
+  CardPlayedEvent,
+  PenaltyAccumulatedEvent,
+  PenaltyDrawnEvent,
+  RequesterFinedEvent,
+  PlayersSkippedEvent,
+  DirectionReversedEvent,
+  SuitChangedEvent,
+  PenaltyBlockedEvent,
+  CardDemandedEvent,
+  PlayerWonEvent,
+  NikoVeziDeclaredEvent,
+  NikoVeziVoidedEvent,
+  IllegalPlayPenaltyEvent,
+  JibambeDeclaredEvent,
+  PostDrawVeziWindowOpenedEvent,
+  PostDrawVeziWindowClosedEvent,
+  RegularCardDrawnEvent,
+} from './events';
+export { SavedGameData, SAVE_SCHEMA_VERSION } from './save/savedGameData';
+export type { SavedGameDataOptions, SavedGameDataJson } from './save/savedGameData';
+export { GameSaveService, SAVE_FILE_NAME, setActiveMatchCloudPush } from './save/gameSaveService';
+export type { LoadSaveResult, SaveFileHandle, ActiveMatchCloudPush } from './save/gameSaveService';
