@@ -40,3 +40,38 @@ export {
 export type { LifecycleListener } from './lifecycle';
 export { defineEnum, enumText, enumByName, enumValues, enumIndex } from './enums';
 export type { EnumObject, EnumMember } from './enums';
+export { packagedAssetUrl } from './assetUrl';
+export { hasUserGesture, isAutoplayRefusal, onNextUserGesture } from './userGesture';
+export {
+  BrowserAudioPlatform,
+  BrowserAudioPlayer,
+  FakeAudioPlatform,
+  FakeAudioPlayer,
+  audioPlatform,
+  useAudioPlatform,
+} from './audio';
+export type {
+  AudioOutputSettings,
+  AudioPlatform,
+  AudioPlayer,
+  AudioPlayerState,
+  ReleaseMode,
+} from './audio';
+export {
+  BrowserVideoPlatform,
+  BrowserVideoPlayer,
+  FakeVideoPlatform,
+  FakeVideoPlayer,
+  useVideoPlatform,
+  videoPlatform,
+} from './video';
+export type { VideoPlatform, VideoPlayer } from './video';
+export { BrowserSystemUi, RecordingSystemUi, systemUi, useSystemUi } from './systemUi';
+export type { DeviceOrientation, SystemUi, SystemUiMode, SystemUiOverlay } from './systemUi';
+export {
+  BrowserProcessControl,
+  RecordingProcessControl,
+  processControl,
+  useProcessControl,
+} from './processExit';
+export type { ProcessControl } from './processExit';
