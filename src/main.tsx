@@ -1,37 +1,33 @@
-// Entry: mounts the app. The shell's start-up takes over from here.
-import CssBaseline from '@mui/material/CssBaseline';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+// Entry: the shell's start-up brings the services up, then mounts the root application.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BrowserProcessControl, debugLog, processControl } from './platform';
 import './shell/fonts';
-import { PhoneFrame } from './shell/PhoneFrame';
-import { exposeTestHooks, registerTestHook } from './shell/testHooks';
 import { PelzoAssetResolver, assetUrl } from './shell/assets';
+import { main } from './shell/startup';
+import { wireRealShellNeighbours } from './shell/services';
+import { exposeTestHooks, registerTestHook } from './shell/testHooks';
+import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
+import { registerShellTestHooks } from './shell/shellTestHooks';
 import './engine/testHook';
-
-const theme = createTheme({
-  palette: { mode: 'dark', background: { default: '#0b0d10', paper: '#14171c' } },
-  typography: { fontFamily: 'Inter, "Noto Color Emoji", sans-serif' },
-});
 
 exposeTestHooks();
 registerTestHook('assets', { resolver: PelzoAssetResolver.instance, assetUrl });
+registerShellTestHooks();
+wireRealShellNeighbours();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <PhoneFrame>
-        <Box
-          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Typography component="h1" sx={{ fontFamily: 'Anton', fontSize: 64, letterSpacing: 6 }}>
-            PELZO
-          </Typography>
-        </Box>
-      </PhoneFrame>
-    </ThemeProvider>
-  </StrictMode>,
-);
+main(() => {
+  const root = createRoot(document.getElementById('root')!);
+  const process = processControl();
+  if (process instanceof BrowserProcessControl) process.onExit = () => root.unmount();
+  ensureHomeRoute();
+  root.render(
+    <StrictMode>
+      <VeziApp />
+    </StrictMode>,
+  );
+}).catch((error: unknown) => {
+  // The root application does not run; say why in the log.
+  debugLog(`main: start-up stopped: ${String(error)}`);
+  console.error(error);
+});

@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { openApp, watchConsoleErrors } from './helpers';
+
+interface ShellHooks {
+  navigator: () => {
+    push: (build: () => unknown, options?: { name?: string }) => Promise<unknown>;
+    routes: { value: { name?: string; addBackHandler: (h: () => boolean) => () => void }[] };
+    current?: { name?: string; addBackHandler: (h: () => boolean) => () => void };
+  };
+}
+
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    (window.pelzoTest!.shell as ShellHooks).navigator().routes.value.map((r) => r.name),
+  );
+
+test('the app comes up through the whole start-up to the first screen', async ({ page }) => {
+  const consoleErrors = watchConsoleErrors(page);
+  await openApp(page);
+  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  await expect(page.getByText('PELZO', { exact: true })).toBeVisible();
+  expect(await page.title()).toBe('PELZO');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  expect(await routeNames(page)).toEqual(['intro']);
+  await expect(page.getByTestId('cinema_container')).toHaveAttribute('data-letterboxed', 'false');
+  consoleErrors.expectNone();
+});
+
+test("the browser's back button reaches the pushed route's back handling", async ({ page }) => {
+  const consoleErrors = watchConsoleErrors(page);
+  await openApp(page);
+  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { backPresses: number; popped: unknown; off: () => void };
+    const nav = (window.pelzoTest!.shell as ShellHooks).navigator();
+    w.backPresses = 0;
+    void nav.push(() => 'SHOP SCREEN', { name: 'shop' }).then((r) => (w.popped = r ?? 'none'));
+    w.off = nav.current!.addBackHandler(() => (w.backPresses++, true));
+  });
+  await expect(page.getByText('SHOP SCREEN')).toBeVisible();
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { backPresses: number }).backPresses))
+    .toBe(1);
+  expect(await routeNames(page)).toEqual(['intro', 'shop']);
+  // The guard entry is back, so a second press reaches the route again; without a handler it pops.
+  await page.evaluate(() => (window as unknown as { off: () => void }).off());
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['intro']);
+  expect(await page.evaluate(() => (window as unknown as { popped: unknown }).popped)).toBe('none');
+  await expect(page.getByText('SHOP SCREEN')).toHaveCount(0);
+  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  consoleErrors.expectNone();
+});

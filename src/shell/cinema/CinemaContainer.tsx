@@ -1,0 +1,77 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { calculateSafeMargins, cinemaLayout } from './cinemaLayout';
+import type { EdgeInsets, Size } from './cinemaLayout';
+
+export interface CinemaContainerProps {
+  builder: (size: Size, letterboxed: boolean) => ReactNode;
+  /** Drawn behind a letterboxed frame. */
+  background?: ReactNode;
+}
+
+/** Places its content in a 9:16 frame on wide displays, full screen on phones. */
+export function CinemaContainer({ builder, background }: CinemaContainerProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const [space, setSpace] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    const measure = () => setSpace({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const layout = space ? cinemaLayout(space) : null;
+  return (
+    <Box
+      ref={outer}
+      data-testid="cinema_container"
+      data-letterboxed={layout?.letterboxed ? 'true' : 'false'}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: layout?.letterboxed ? '#070a10' : '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {layout?.letterboxed ? (
+        <Box sx={{ position: 'absolute', inset: 0 }}>{background ?? <DefaultBackdrop />}</Box>
+      ) : null}
+      {layout ? (
+        <Box
+          data-testid="cinema_frame"
+          sx={{
+            position: 'relative',
+            width: layout.content.width,
+            height: layout.content.height,
+            overflow: 'hidden',
+            flex: 'none',
+          }}
+        >
+          {builder(layout.content, layout.letterboxed)}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function DefaultBackdrop() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        background:
+          'radial-gradient(circle at 30% 20%, rgba(255,109,0,0.18), transparent 55%), radial-gradient(circle at 70% 80%, rgba(0,229,255,0.14), transparent 50%), #070a10',
+      }}
+    />
+  );
+}
+
+CinemaContainer.calculateSafeMargins = (size: Size): EdgeInsets => calculateSafeMargins(size);

@@ -1,0 +1,35 @@
+// Start-up: portrait first, then the process-wide services in their fixed order (each awaited
+// except telemetry and ads, which start in their own time), then the root application.
+import { debugLog, systemUi } from '../platform';
+import { PelzoAudioService } from './audio';
+import { shellNeighbours } from './neighbours';
+
+function startUnawaited(name: string, start: () => Promise<void>): void {
+  // These services log their own failures; this only keeps a stray rejection off the console.
+  const log = (error: unknown) => debugLog(`${name} init error: ${String(error)}`);
+  try {
+    void start().catch(log);
+  } catch (error) {
+    log(error);
+  }
+}
+
+/**
+ * Runs the start-up and then `runApp`. A failure of a step passes on to the caller (only the
+ * ladder lets one through, when the key-value store cannot be reached at all), and then the root
+ * application does not run.
+ */
+export async function main(runApp: () => void): Promise<void> {
+  await systemUi().setPreferredOrientations(['portraitUp']);
+  await PelzoAudioService.instance.init();
+  const services = shellNeighbours();
+  await services.profile.init();
+  await services.ladder.init();
+  // The wallet's start reads the profile's balances and the ladder's cash loaded just above.
+  await services.wallet.init();
+  await services.cloud.init();
+  startUnawaited('PelzoTelemetryService', () => services.telemetry.init());
+  await services.assetResolver.init();
+  startUnawaited('PelzoAdsService', () => services.ads.init());
+  runApp();
+}
