@@ -13,28 +13,23 @@ export class HttpError extends Error {
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-/** Reads the request body as text, refusing bodies over `limit` bytes. */
+/**
+ * Reads the request body as text. A body over MAX_BODY_BYTES is drained and refused once it
+ * has arrived, so the client reads the refusal instead of a reset connection.
+ */
 export function readBody(req: IncomingMessage, onTooLarge: () => HttpError): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let failed = false;
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        failed = true;
-        reject(onTooLarge());
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (size > MAX_BODY_BYTES) reject(onTooLarge());
+      else resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', (err) => {
-      if (!failed) reject(err);
-    });
+    req.on('error', reject);
   });
 }
 

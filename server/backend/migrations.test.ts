@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { applyMigrations, applyPlatform } from './db';
+import { clientFor, startTestBackend } from './testkit';
+
+const FUNCTIONS = [
+  'record_match_settlement',
+  'convert_diamonds_to_pp',
+  'claim_sponsor_ad_reward',
+  'claim_emergency_stipend',
+  'get_nairobi_leaderboard_v2',
+  'request_account_deletion',
+  'record_app_heartbeat',
+  'log_telemetry_event',
+];
+
+/** Everything the migrations define, as text that changes when any of it changes. */
+async function schemaSnapshot(pg: PGlite): Promise<string> {
+  const parts = await Promise.all([
+    pg.query(`select table_name, column_name, data_type, is_nullable, column_default
+              from information_schema.columns where table_schema = 'public'
+              order by table_name, ordinal_position`),
+    pg.query(`select conrelid::regclass::text as t, conname, pg_get_constraintdef(oid) as def
+              from pg_constraint where connamespace = 'public'::regnamespace order by 1, 2`),
+    pg.query(`select tablename, policyname, cmd, roles::text, qual, with_check
+              from pg_policies where schemaname = 'public' order by 1, 2`),
+    pg.query(`select proname, pg_get_functiondef(oid) as def, proacl::text
+              from pg_proc where pronamespace = 'public'::regnamespace order by 1`),
+    pg.query(`select tgname, pg_get_triggerdef(oid) as def from pg_trigger
+              where not tgisinternal order by 1`),
+    pg.query(`select relname, relrowsecurity, relacl::text from pg_class
+              where relnamespace = 'public'::regnamespace order by 1`),
+  ]);
+  return JSON.stringify(parts.map((part) => part.rows));
+}
+
+async function dataSnapshot(pg: PGlite): Promise<string> {
+  const rows = await pg.query(`select
+    (select json_agg(w order by user_id) from public.wallets w) as wallets,
+    (select json_agg(p order by id) from public.profiles p) as profiles`);
+  return JSON.stringify(rows.rows);
+}
+
+describe('migrations', () => {
+  it('applied twice, change nothing the second time', async () => {
+    const pg = await PGlite.create();
+    try {
+      await applyPlatform(pg);
+      await applyMigrations(pg);
+      await pg.query(`insert into auth.users (id, email) values
+        ('00000000-0000-4000-8000-000000000001', 'a@pelzo.test')`);
+      await pg.query(`update public.wallets set pp_balance = 4321`);
+      await pg.query(`insert into public.profiles (id, player_name, active_match_save)
+        values ('00000000-0000-4000-8000-000000000001', 'Ann', '{"turn": 3}')`);
+      const schema = await schemaSnapshot(pg);
+      const data = await dataSnapshot(pg);
+
+      await applyPlatform(pg);
+      await applyMigrations(pg);
+      expect(await schemaSnapshot(pg)).toBe(schema);
+      expect(await dataSnapshot(pg)).toBe(data);
+    } finally {
+      await pg.close();
+    }
+  });
+
+  it('make every remote function a security definer with a fixed search path', async () => {
+    const pg = await PGlite.create();
+    try {
+      await applyPlatform(pg);
+      await applyMigrations(pg);
+      const rows = await pg.query<{ proname: string; prosecdef: boolean; proconfig: string[] }>(
+        `select proname, prosecdef, proconfig from pg_proc
+         where pronamespace = 'public'::regnamespace and proname = any($1)`,
+        [FUNCTIONS],
+      );
+      expect(rows.rows.map((row) => row.proname).sort()).toEqual([...FUNCTIONS].sort());
+      for (const row of rows.rows) {
+        expect(row.prosecdef, row.proname).toBe(true);
+        expect(row.proconfig, row.proname).toEqual(['search_path=""']);
+      }
+    } finally {
+      await pg.close();
+    }
+  });
+});
+
+describe('the server process', () => {
+  const folders: string[] = [];
+  afterAll(() => Promise.all(folders.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+  it('keeps accounts and balances in a data folder across restarts', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'pelzo-backend-'));
+    folders.push(dataDir);
+    const credentials = { email: 'kept@pelzo.test', password: 'street-pass-1' };
+
+    const first = await startTestBackend({ dataDir });
+    const client = clientFor(first);
+    const signUp = await client.auth.signUp(credentials);
+    expect(signUp.error).toBeNull();
+    expect((await client.rpc('claim_sponsor_ad_reward')).data).toMatchObject({ ok: true });
+    await first.close();
+
+    const second = await startTestBackend({ dataDir });
+    try {
+      const again = clientFor(second);
+      const signIn = await again.auth.signInWithPassword(credentials);
+      expect(signIn.data.user?.id).toBe(signUp.data.user?.id);
+      const wallet = await again.from('wallets').select('pp_balance').single();
+      expect(wallet.data).toEqual({ pp_balance: 1200 });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('`npm run backend` prints the ready line with its port and stops on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/backend/main.ts'], {
+      env: { ...process.env, BACKEND_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const line = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /backend ready on http:\/\/127\.0\.0\.1:\d+/.exec(out);
+        if (match) resolve(match[0]);
+      });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+    });
+    const url = line.slice('backend ready on '.length);
+    const answer = await fetch(`${url}/rest/v1/rpc/get_nairobi_leaderboard_v2`, {
+      method: 'POST',
+      headers: { apikey: 'pelzo-local-publishable-key', 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(await answer.json()).toEqual([]);
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  });
+});
