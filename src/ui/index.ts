@@ -33,3 +33,5 @@ export {
 export type { MessageAction, MessageClosedReason, MessageOptions, ShownMessage } from './messenger';
 export { MessengerHost } from './MessengerHost';
 export { testId } from './testId';
+export { PainterCanvas } from './PainterCanvas';
+export type { PainterCanvasProps, Painter, PaintFunction, PaintSize } from './PainterCanvas';
