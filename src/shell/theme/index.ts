@@ -19,3 +19,5 @@ export type {
   RadialGradientSpec,
   Size,
 } from './gradients';
+export { BotPersonalityTheme, BotPersonalityVisual } from './BotPersonalityTheme';
+export type { VeziIcon } from './BotPersonalityTheme';

@@ -51,4 +51,3 @@ export {
 } from './frames/GraffitiAvatarFrame';
 export type { GraffitiAvatarFrameProps } from './frames/GraffitiAvatarFrame';
 export { ScaleDownToFit } from './ScaleDownToFit';
-export { assetUrl } from './assetUrl';

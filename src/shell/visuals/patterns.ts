@@ -97,10 +97,12 @@ export class ShukaPatternPainter implements Painter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    // At the felts' opacity of 0.06 these are 9 %, 12 % and 15 %.
+    const o = this.opacity * 100;
     const strokes = {
-      red: [atPercent(VeziColors.kenyaRed, 9), 11.2],
-      black: [atPercent(VeziColors.black, 12), 11.2],
-      light: [atPercent(VeziColors.light, 15), 1.2],
+      red: [atPercent(VeziColors.kenyaRed, 1.5 * o), 11.2],
+      black: [atPercent(VeziColors.black, 2 * o), 11.2],
+      light: [atPercent(VeziColors.light, 2.5 * o), 1.2],
     } as const;
     for (const l of shukaLines(size, this.stripeSpacing)) {
       const [color, width] = strokes[l.stroke];

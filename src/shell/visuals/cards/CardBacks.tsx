@@ -8,7 +8,7 @@ import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { atPercent, cssColor, PainterCanvas } from '../../../ui';
 import type { PaintSize, Painter } from '../../../ui';
 import { VeziColors, VeziTheme } from '../../theme';
-import { assetUrl } from '../assetUrl';
+import { assetUrl } from '../../assets';
 import { BeadBorderPainter } from '../patterns';
 import { setStroke, disc } from '../painting';
 import { ScaleDownToFit } from '../ScaleDownToFit';

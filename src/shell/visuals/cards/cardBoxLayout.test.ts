@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { CardSkin } from './cardModel';
+import { CosmeticItem } from '../../../player';
+import { CardSkin } from './cardModel';
 import { cardBackFor, cardBoxLayout, diamondLattice } from './cardBoxLayout';
 import type { CardBoxState } from './cardBoxLayout';
 
-const skin: CardSkin = {
-  id: 'cardface_classic',
-  faceColor: 0xfffdfdfd,
-  borderColor: 0xffe2e8f0,
-  courtArtStyle: 'classic',
-  hasFoil: false,
-  isDark: false,
-};
+const skin = CardSkin.getSkin('cardface_classic');
 const base: CardBoxState = {
   height: 120,
   isSelected: false,
@@ -92,18 +86,14 @@ describe('card box rules', () => {
   });
 
   it('fills a face-up dark skin with its own face colour', () => {
-    const dark = { ...skin, isDark: true, faceColor: 0xff18181b };
+    const dark = CardSkin.getSkin('cardface_minimal');
     expect(cardBoxLayout(base, dark).fill).toBe(0xff18181b);
     expect(cardBoxLayout(base, skin).fill).toBe(0xfff5f6f8);
   });
 });
 
 describe('card back choice', () => {
-  const images: Record<string, string> = {
-    cardback_matatu_nganya: 'assets/images/shop/cardback_matatu_nganya.jpg',
-    cardback_maasai_gold: 'assets/images/shop/cardback_maasai_gold.jpg',
-  };
-  const lookup = (id: string) => images[id] ?? null;
+  const lookup = (id: string) => CosmeticItem.assetForId(id);
   it.each([
     ['cardback_flag_stripe', 'flagStripe'],
     ['cardback_emerald_gold', 'flagStripe'],
@@ -112,6 +102,7 @@ describe('card back choice', () => {
     ['cardback_savannah', 'sunset'],
     ['cardback_safari_sunset', 'sunset'],
     ['cardback_matatu_nganya', 'image'],
+    ['cardback_karen_obsidian', 'image'],
     ['cardback_neon_nairobi', 'neon'],
     ['cardback_cyber_neon', 'neon'],
     ['cardback_maasai_crimson', 'flagStripe'],

@@ -1,7 +1,14 @@
-// Where the card view reads the equipped face and back and the display options.
-// TEMPORARY: fixed defaults until the profile store and the catalogues land on main.
-import { Rank, Suit } from './cardModel';
-import type { CardSkin, PlayingCard } from './cardModel';
+// Where the card view reads the equipped face and back and the display options, and the
+// catalogue lookups it needs.
+import { PlayingCard, Rank, SUITS } from '../../../engine';
+import {
+  CardSkin,
+  cardSkins,
+  CosmeticCategory,
+  CosmeticItem,
+  cosmeticCatalogue,
+  PlayerProfile,
+} from '../../../player';
 
 export interface CardDisplaySettings {
   readonly cardFaceId: string;
@@ -11,90 +18,46 @@ export interface CardDisplaySettings {
   readonly largeIndex: boolean;
 }
 
+// TEMPORARY: the default profile until the profile store lands on main.
+function currentProfile(): PlayerProfile {
+  return PlayerProfile.createDefault();
+}
+
 export function currentCardDisplay(): CardDisplaySettings {
+  const profile = currentProfile();
   return {
-    cardFaceId: 'cardface_classic',
-    cardBackId: 'cardback_flag_stripe',
-    showCardRoleHints: true,
-    fourColorSuits: false,
-    largeIndex: false,
+    cardFaceId: profile.getEquippedCosmetic(CosmeticCategory.cardFace),
+    cardBackId: profile.getEquippedCosmetic(CosmeticCategory.cardBack),
+    showCardRoleHints: profile.showCardRoleHints,
+    fourColorSuits: profile.fourColorSuits,
+    largeIndex: profile.largeIndex,
   };
 }
 
-const classic: CardSkin = {
-  id: 'cardface_classic',
-  faceColor: 0xfffdfdfd,
-  borderColor: 0xffe2e8f0,
-  courtArtStyle: 'classic',
-  hasFoil: false,
-  isDark: false,
-};
-
-export function skinForId(_id: string): CardSkin {
-  return classic;
+export function skinForId(id: string): CardSkin {
+  return CardSkin.getSkin(id);
 }
 
 export function cosmeticImagePath(id: string): string | null {
-  return ['cardback_matatu_nganya', 'cardback_maasai_gold', 'cardback_karen_obsidian'].includes(id)
-    ? `assets/images/shop/${id}.jpg`
-    : null;
+  return CosmeticItem.assetForId(id);
 }
 
 export function allCardSkins(): readonly CardSkin[] {
-  return [
-    classic,
-    {
-      ...classic,
-      id: 'cardface_neon',
-      faceColor: 0xff0f172a,
-      borderColor: 0xff38bdf8,
-      isDark: true,
-    },
-    {
-      ...classic,
-      id: 'cardface_gold',
-      faceColor: 0xfffffdf5,
-      borderColor: 0xfff59e0b,
-      hasFoil: true,
-    },
-  ];
+  return cardSkins;
 }
 
-export const cardBackIds: readonly string[] = [
-  'cardback_matatu_nganya',
-  'cardback_maasai_gold',
-  'cardback_karen_obsidian',
-  'cardback_flag_stripe',
-  'cardback_bead_gold',
-  'cardback_savannah',
-  'cardback_neon_nairobi',
-  'cardback_emerald_gold',
-  'cardback_maasai_crimson',
-  'cardback_royal_diamond',
-  'cardback_safari_sunset',
-  'cardback_cyber_neon',
-];
+const idsOf = (category: CosmeticCategory) =>
+  cosmeticCatalogue.filter((item) => item.category === category).map((item) => item.id);
 
-export const feltIds: readonly string[] = [
-  'felt_westlands_neon',
-  'felt_karen_casino',
-  'felt_nyika_green',
-  'felt_shuka_red',
-  'felt_kitenge_night',
-  'felt_midnight_black',
-  'felt_emerald_casino',
-  'felt_sunset_mahogany',
-  'felt_savannah_velvet',
-  'felt_royal_velvet',
-  'felt_obsidian_cyber',
-];
+export const cardBackIds: readonly string[] = idsOf(CosmeticCategory.cardBack);
+export const feltIds: readonly string[] = idsOf(CosmeticCategory.tableFelt);
 
+/** One deck in deck order: each suit two to ace, then the two jokers. */
 export function fullDeck(): PlayingCard[] {
-  const cards: PlayingCard[] = [];
-  for (const suit of Object.values(Suit))
-    for (const rank of Object.values(Rank))
-      if (rank !== Rank.joker) cards.push({ id: `d0_${rank}_${suit}`, suit, rank });
-  cards.push({ id: 'd0_joker_1', suit: null, rank: Rank.joker });
-  cards.push({ id: 'd0_joker_2', suit: null, rank: Rank.joker });
-  return cards;
+  const ranks = Object.values(Rank).filter((rank) => rank !== Rank.joker);
+  return [
+    ...SUITS.flatMap((suit) => ranks.map((rank) => PlayingCard.of(rank, suit))),
+    PlayingCard.joker(1),
+    PlayingCard.joker(2),
+  ];
 }

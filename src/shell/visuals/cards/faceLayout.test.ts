@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Rank, Suit } from './cardModel';
-import type { CardSkin, PlayingCard } from './cardModel';
+import { cardSkins } from '../../../player';
+import { CardSkin, PlayingCard, Rank, Suit } from './cardModel';
 import {
   cornerIndexSizes,
   faceLayout,
@@ -10,21 +10,11 @@ import {
   suitInkColor,
 } from './faceLayout';
 
-const card = (rank: Rank, suit: Suit | null = Suit.spades): PlayingCard => ({
-  id: suit ? `d0_${rank}_${suit}` : 'd0_joker_1',
-  rank,
-  suit,
-});
-const light: CardSkin = {
-  id: 'cardface_classic',
-  faceColor: 0xfffdfdfd,
-  borderColor: 0xffe2e8f0,
-  courtArtStyle: 'classic',
-  hasFoil: false,
-  isDark: false,
-};
-const neon: CardSkin = { ...light, id: 'cardface_neon', faceColor: 0xff0f172a, isDark: true };
-const gold: CardSkin = { ...light, id: 'cardface_gold', hasFoil: true };
+const card = (rank: Rank, suit: Suit | null = Suit.spades): PlayingCard =>
+  suit === null ? PlayingCard.joker(1) : PlayingCard.of(rank, suit);
+const light = CardSkin.getSkin('cardface_classic');
+const neon = CardSkin.getSkin('cardface_neon');
+const gold = CardSkin.getSkin('cardface_gold');
 const options = {
   compact: false,
   showCardRoleHints: true,
@@ -94,7 +84,23 @@ describe('face layout', () => {
 
   it('light skins share one face colour; dark skins use their own', () => {
     expect(faceLayout(card(Rank.five), light, options, 100).faceColor).toBe(0xfff5f6f8);
+    expect(
+      faceLayout(card(Rank.five), CardSkin.getSkin('cardface_savannah'), options, 100).faceColor,
+    ).toBe(0xfff5f6f8);
     expect(faceLayout(card(Rank.five), neon, options, 100).faceColor).toBe(0xff0f172a);
+    expect(
+      faceLayout(card(Rank.five), CardSkin.getSkin('cardface_minimal'), options, 100).faceColor,
+    ).toBe(0xff18181b);
+  });
+
+  it('draws dark slate spades on the dark neon face in the four-colour palette', () => {
+    const face = faceLayout(
+      card(Rank.five, Suit.spades),
+      neon,
+      { ...options, fourColorSuits: true },
+      100,
+    );
+    expect(face).toMatchObject({ ink: 0xff1e293b, faceColor: 0xff0f172a });
   });
 
   it('the joker reads "★" with no suit glyph and the +5 chip', () => {
@@ -121,7 +127,8 @@ describe('face layout', () => {
         faceLayout(card(rank, rank === Rank.joker ? null : Suit.hearts), gold, options, 100).foil,
     );
     expect(foiled).toEqual([Rank.jack, Rank.queen, Rank.king, Rank.ace, Rank.joker]);
-    expect(faceLayout(card(Rank.king), light, options, 100).foil).toBe(false);
+    for (const skin of cardSkins.filter((s) => s.id !== 'cardface_gold'))
+      expect(faceLayout(card(Rank.king), skin, options, 100).foil).toBe(false);
   });
 
   it('chooses the centre by rank', () => {

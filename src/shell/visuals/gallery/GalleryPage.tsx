@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { PainterCanvas } from '../../../ui';
 import type { Painter } from '../../../ui';
 import { VeziTheme } from '../../theme';
+import { CardBack } from '../cards/CardBacks';
 import { CardFace } from '../cards/CardFace';
 import { CardWidget } from '../cards/CardWidget';
 import { allCardSkins, cardBackIds, feltIds, fullDeck } from '../cards/cardSource';
@@ -149,7 +150,7 @@ function FaceOptions() {
             card(Rank.joker, null),
           ].map((c) => (
             <div key={`${w}${c.id}`} data-testid={`gallery_sized_${w}x${h}_${c.id}`}>
-              <CardWidget card={c} width={w} height={h} isPlayable={false} skin={skins[0]} />
+              <CardWidget card={c} width={w} height={h} disableLift skin={skins[0]} />
             </div>
           )),
         )}
@@ -204,7 +205,7 @@ function Backs() {
         [34, 48],
       ].map(([w, h]) => (
         <Row key={w} gap={8}>
-          {[...cardBackIds, 'cardback_missing_image_test'].map((id) => (
+          {cardBackIds.map((id) => (
             <div
               key={id}
               data-testid={`gallery_back_${id}_${h}`}
@@ -216,6 +217,26 @@ function Backs() {
           ))}
         </Row>
       ))}
+      <Caption>image back whose picture cannot load</Caption>
+      <Row gap={8}>
+        {[
+          [76, 106],
+          [34, 48],
+        ].map(([w, h]) => (
+          <div
+            key={w}
+            data-testid={`gallery_broken_image_back_${h}`}
+            style={{ width: w, height: h }}
+          >
+            <CardBack
+              kind="image"
+              backId="cardback_maasai_gold"
+              imagePath="assets/images/shop/missing_on_purpose.jpg"
+              compact={h! < 80}
+            />
+          </div>
+        ))}
+      </Row>
     </Section>
   );
 }

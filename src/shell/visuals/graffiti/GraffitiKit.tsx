@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { clock } from '../../../platform';
 import type { TimerHandle } from '../../../platform';
-import { atPercent, cssColor, PainterCanvas } from '../../../ui';
+import { atPercent, cssColor, PainterCanvas, useNavigator } from '../../../ui';
 import { VeziTheme } from '../../theme';
-import { assetUrl } from '../assetUrl';
+import { assetUrl } from '../../assets';
 import { ScaleDownToFit } from '../ScaleDownToFit';
 import {
   ActionButtonPainter,
@@ -14,7 +14,7 @@ import {
   GraffitiPanelPainter,
   SprayedArrowPainter,
 } from './graffitiPainters';
-import { lightTapHaptic, popCurrentRouteIfPossible } from './shellSeams';
+import { lightTapHaptic } from './shellSeams';
 
 export const GRAFFITI_HERO_IMAGE = 'assets/images/vezi_hero_nairobi.webp';
 export const GRAFFITI_TAG_IMAGE = 'assets/images/ui/graffiti/tag_03.png';
@@ -104,6 +104,7 @@ export function GraffitiBackground({ children }: { children?: ReactNode }) {
 const arrowPainter = new SprayedArrowPainter();
 
 export function GraffitiBackButton({ onPressed }: { onPressed?: () => void }) {
+  const navigator = useNavigator();
   return (
     <button
       type="button"
@@ -112,7 +113,7 @@ export function GraffitiBackButton({ onPressed }: { onPressed?: () => void }) {
       onClick={() => {
         lightTapHaptic();
         if (onPressed) onPressed();
-        else popCurrentRouteIfPossible();
+        else if (navigator.canPop) navigator.pop();
       }}
       style={{
         flex: 'none',

@@ -1,0 +1,190 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { openApp, watchConsoleErrors } from './helpers';
+
+const shots = 'test-results/visuals';
+
+async function openGallery(page: Page) {
+  await openApp(page, '/gallery.html');
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** How many pixels of a canvas are not fully transparent. */
+function paintedPixels(page: Page, selector: string) {
+  return page.$$eval(selector, (canvases) =>
+    (canvases as HTMLCanvasElement[]).map((canvas) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+      return n;
+    }),
+  );
+}
+
+test('the gallery draws every face of every skin at its size, without console errors', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openGallery(page);
+  const skins = page.locator('[data-testid^="gallery_skin_"]');
+  await expect(skins).toHaveCount(8);
+  for (const skin of await skins.all()) {
+    const faces = skin.locator('[data-card-face]');
+    await expect(faces).toHaveCount(54);
+    const boxes = await faces.evaluateAll((els) =>
+      els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+    );
+    expect(new Set(boxes.map((b) => b.join('x')))).toEqual(new Set(['55x81']));
+  }
+
+  const classic = page.getByTestId('gallery_skin_cardface_classic');
+  const ten = classic.locator('[data-card-face="d0_ten_hearts"]');
+  await expect(ten.locator('[data-pip]')).toHaveCount(10);
+  await expect(ten.locator('[data-pip="inverted"]')).toHaveCount(5);
+  await expect(ten.locator('[data-pip]').first()).toHaveText('♥');
+  const joker = classic.locator('[data-card-face="d0_joker_1"]');
+  await expect(joker.locator('[data-rank-label]').first()).toHaveText('★');
+  await expect(joker.locator('[data-suit-glyph]')).toHaveCount(0);
+  await expect(joker.locator('[data-role-chip="+5"]')).toHaveCount(2);
+  await expect(classic.locator('[data-card-face="d0_seven_clubs"] [data-role-chip]')).toHaveCount(
+    0,
+  );
+
+  // Only J, Q, K, A and the jokers of the gold skin carry the foil band.
+  const foiled = await page
+    .getByTestId('gallery_skin_cardface_gold')
+    .locator('[data-card-face]:has([data-foil])')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-card-face')));
+  expect(foiled).toHaveLength(18);
+  expect(foiled.every((id) => /_(jack|queen|king|ace)_|joker/.test(id!))).toBe(true);
+  await expect(
+    page.locator('[data-testid="gallery_skin_cardface_classic"] [data-foil]'),
+  ).toHaveCount(0);
+
+  // Court and joker art is painted, not left blank.
+  const court = await paintedPixels(
+    page,
+    '[data-testid="gallery_skin_cardface_classic"] [data-center="court"] canvas',
+  );
+  expect(court).toHaveLength(12);
+  expect(Math.min(...court)).toBeGreaterThan(200);
+  const jokers = await paintedPixels(
+    page,
+    '[data-testid="gallery_skin_cardface_neon"] [data-center="joker"] canvas',
+  );
+  expect(Math.min(...jokers)).toBeGreaterThan(200);
+  errors.expectNone();
+});
+
+test('card sizes switch to the compact layout below 80 pixels', async ({ page }) => {
+  await openGallery(page);
+  const style = (id: string) =>
+    page
+      .getByTestId(id)
+      .locator('[data-card]')
+      .evaluate((el) => {
+        const face = el.querySelector('[data-card-face]')!;
+        const rank = face.querySelector('[data-rank-label]')!;
+        return {
+          box: [el.getBoundingClientRect().width, el.getBoundingClientRect().height],
+          cardRadius: getComputedStyle(el).borderTopLeftRadius,
+          faceRadius: getComputedStyle(face).borderTopLeftRadius,
+          rankSize: getComputedStyle(rank).fontSize,
+        };
+      });
+  expect(await style('gallery_sized_55x79_d0_seven_spades')).toEqual({
+    box: [55, 79],
+    cardRadius: '7px',
+    faceRadius: '6px',
+    rankSize: '11px',
+  });
+  expect(await style('gallery_sized_55x81_d0_seven_spades')).toEqual({
+    box: [55, 81],
+    cardRadius: '12px',
+    faceRadius: '10px',
+    rankSize: '15px',
+  });
+  expect((await style('gallery_sized_108x152_d0_seven_spades')).rankSize).toBe('21.5px');
+});
+
+test('every back draws, and an image back that cannot load shows the flag stripe', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const kind = (id: string) =>
+    page.getByTestId(id).locator('[data-card-back]').first().getAttribute('data-card-back');
+  expect(await kind('gallery_back_cardback_flag_stripe_106')).toBe('flagStripe');
+  expect(await kind('gallery_back_cardback_bead_gold_106')).toBe('bead');
+  expect(await kind('gallery_back_cardback_safari_sunset_106')).toBe('sunset');
+  expect(await kind('gallery_back_cardback_cyber_neon_106')).toBe('neon');
+  expect(await kind('gallery_back_cardback_maasai_crimson_106')).toBe('flagStripe');
+  for (const h of [106, 48]) {
+    await expect(
+      page.getByTestId(`gallery_broken_image_back_${h}`).locator('[data-card-back="flagStripe"]'),
+    ).toHaveCount(1);
+  }
+  const beads = await paintedPixels(
+    page,
+    '[data-testid="gallery_back_cardback_bead_gold_106"] canvas',
+  );
+  expect(beads[0]).toBeGreaterThan(100);
+});
+
+test('graffiti buttons flash on a tap, a disabled one ignores it, long labels shrink', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const primary = page.getByTestId('gallery_primary_button').getByRole('button');
+  await expect(primary.locator('[data-flash]')).toHaveCount(0);
+  await primary.evaluate((button) => {
+    const seen = { flash: false };
+    (window as unknown as { flashSeen: typeof seen }).flashSeen = seen;
+    new MutationObserver(() => {
+      if (button.querySelector('[data-flash]')) seen.flash = true;
+    }).observe(button, { childList: true, subtree: true });
+  });
+  await primary.click();
+  await expect(page.getByTestId('gallery_presses')).toHaveText('1');
+  // The white flash shows and fades away by itself.
+  await expect(primary.locator('[data-flash]')).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { flashSeen: { flash: boolean } }).flashSeen.flash,
+    ),
+  ).toBe(true);
+
+  const disabled = page.getByTestId('gallery_disabled_button').getByRole('button');
+  await disabled.dispatchEvent('pointerdown', { isPrimary: true });
+  await expect(disabled).toHaveAttribute('data-pressed', 'false');
+  await disabled.click({ force: true });
+  await expect(page.getByTestId('gallery_presses')).toHaveText('1');
+  await expect(disabled.locator('[data-flash]')).toHaveCount(0);
+
+  const scale = (id: string) =>
+    page.getByTestId(id).locator('[data-fit-scale]').getAttribute('data-fit-scale');
+  expect(Number(await scale('gallery_long_button'))).toBeLessThan(1);
+  expect(Number(await scale('gallery_primary_button'))).toBe(1);
+
+  const headers = page.locator('[data-graffiti-header]');
+  await expect(headers.nth(0).locator('[data-graffiti-subtitle]')).toHaveCount(1);
+  await expect(headers.nth(1).locator('[data-graffiti-subtitle]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' }).first()).toBeVisible();
+});
+
+test('screenshots of every gallery section', async ({ page }) => {
+  await page.setViewportSize({ width: 430, height: 932 });
+  await openGallery(page);
+  for (const name of [
+    'faces',
+    'face_options',
+    'states',
+    'backs',
+    'patterns',
+    'graffiti',
+    'frames',
+    'court',
+  ]) {
+    await page.getByTestId(`gallery_${name}`).screenshot({ path: `${shots}/${name}.png` });
+  }
+});
