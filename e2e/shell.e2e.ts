@@ -53,3 +53,23 @@ test("the browser's back button reaches the pushed route's back handling", async
   await expect(page.getByTestId('intro_video_screen')).toBeVisible();
   consoleErrors.expectNone();
 });
+
+test('ten seconds in the background end the app; the next showing starts it afresh', async ({
+  page,
+}) => {
+  test.slow();
+  await openApp(page);
+  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { marker: number }).marker = 1;
+    window.pelzoTest!.platform.appLifecycle().moveTo('paused');
+  });
+  await page.waitForTimeout(9_000);
+  expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+  // The page is still shown, so leaving at once runs the whole start-up again (a reload).
+  await page.waitForEvent('load', { timeout: 10_000 });
+  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { marker?: number }).marker),
+  ).toBeUndefined();
+});

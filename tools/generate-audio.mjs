@@ -55,7 +55,8 @@ function loop({ bpm, chords, bassWave = 'tri', leadWave = 'sine', swing = 0, gai
   chords.forEach((chord, bar) => {
     for (let b = 0; b < 4; b++) {
       const t = (bar * 4 + b) * beat + (b % 2 === 1 ? swing * beat : 0);
-      for (const n of chord) tone(buf, t, beat * 1.5, note(n + 12), gain * 0.5, { wave: leadWave, decay: 3 });
+      for (const n of chord)
+        tone(buf, t, beat * 1.5, note(n + 12), gain * 0.5, { wave: leadWave, decay: 3 });
       tone(buf, t, beat, note(chord[0] - 12), gain, { wave: bassWave, decay: 2.5 });
       hiss(buf, t, 0.12, gain * 0.35, { decay: 30 });
     }
@@ -64,12 +65,68 @@ function loop({ bpm, chords, bassWave = 'tri', leadWave = 'sine', swing = 0, gai
 }
 
 const music = {
-  'music/intro_login_loop': loop({ bpm: 84, chords: [[57, 60, 64], [53, 57, 60], [48, 52, 55], [55, 59, 62]] }),
-  'music/street_kibra_loop': loop({ bpm: 104, chords: [[50, 54, 57], [55, 59, 62], [57, 61, 64], [55, 59, 62]], leadWave: 'tri', swing: 0.1 }),
-  'music/setup_screens_loop': loop({ bpm: 96, chords: [[52, 55, 59], [48, 52, 55], [50, 53, 57], [47, 50, 54]], gain: 0.18 }),
-  'music/game_table_slow_jazz_loop': loop({ bpm: 72, chords: [[50, 53, 57, 60], [55, 59, 62, 65], [48, 52, 55, 59], [57, 60, 64, 67]], swing: 0.16 }),
-  'music/game_table_noir_jazz_loop': loop({ bpm: 66, chords: [[45, 48, 52, 55], [50, 53, 57, 60], [44, 47, 50, 53], [45, 48, 52, 56]], swing: 0.16, bassWave: 'sine' }),
-  'music/shop_profile_loop': loop({ bpm: 112, chords: [[48, 52, 55], [53, 57, 60], [55, 59, 62], [48, 52, 55]], leadWave: 'tri', gain: 0.18 }),
+  'music/intro_login_loop': loop({
+    bpm: 84,
+    chords: [
+      [57, 60, 64],
+      [53, 57, 60],
+      [48, 52, 55],
+      [55, 59, 62],
+    ],
+  }),
+  'music/street_kibra_loop': loop({
+    bpm: 104,
+    chords: [
+      [50, 54, 57],
+      [55, 59, 62],
+      [57, 61, 64],
+      [55, 59, 62],
+    ],
+    leadWave: 'tri',
+    swing: 0.1,
+  }),
+  'music/setup_screens_loop': loop({
+    bpm: 96,
+    chords: [
+      [52, 55, 59],
+      [48, 52, 55],
+      [50, 53, 57],
+      [47, 50, 54],
+    ],
+    gain: 0.18,
+  }),
+  'music/game_table_slow_jazz_loop': loop({
+    bpm: 72,
+    chords: [
+      [50, 53, 57, 60],
+      [55, 59, 62, 65],
+      [48, 52, 55, 59],
+      [57, 60, 64, 67],
+    ],
+    swing: 0.16,
+  }),
+  'music/game_table_noir_jazz_loop': loop({
+    bpm: 66,
+    chords: [
+      [45, 48, 52, 55],
+      [50, 53, 57, 60],
+      [44, 47, 50, 53],
+      [45, 48, 52, 56],
+    ],
+    swing: 0.16,
+    bassWave: 'sine',
+  }),
+  'music/shop_profile_loop': loop({
+    bpm: 112,
+    chords: [
+      [48, 52, 55],
+      [53, 57, 60],
+      [55, 59, 62],
+      [48, 52, 55],
+    ],
+    leadWave: 'tri',
+    gain: 0.18,
+  }),
 };
 
 function effect(seconds, draw) {
@@ -79,21 +136,58 @@ function effect(seconds, draw) {
 }
 
 const sfx = {
-  'sfx/card_slap': effect(0.25, (b) => { hiss(b, 0, 0.2, 0.9, { decay: 25, smooth: 0.2 }); tone(b, 0, 0.15, 110, 0.4, { decay: 30 }); }),
-  'sfx/card_draw': effect(0.3, (b) => hiss(b, 0, 0.3, 0.5, { decay: 10, smooth: 0.7, attack: 0.08 })),
+  'sfx/card_slap': effect(0.25, (b) => {
+    hiss(b, 0, 0.2, 0.9, { decay: 25, smooth: 0.2 });
+    tone(b, 0, 0.15, 110, 0.4, { decay: 30 });
+  }),
+  'sfx/card_draw': effect(0.3, (b) =>
+    hiss(b, 0, 0.3, 0.5, { decay: 10, smooth: 0.7, attack: 0.08 }),
+  ),
   'sfx/card_select': effect(0.08, (b) => tone(b, 0, 0.08, 1800, 0.4, { decay: 60, wave: 'tri' })),
-  'sfx/card_shuffle': effect(0.9, (b) => { for (let i = 0; i < 10; i++) hiss(b, i * 0.08, 0.07, 0.5, { decay: 40, smooth: 0.3 }); }),
-  'sfx/penalty_hit': effect(0.5, (b) => { tone(b, 0, 0.5, 70, 0.8, { decay: 6 }); tone(b, 0, 0.3, 140, 0.3, { wave: 'square', decay: 10 }); hiss(b, 0, 0.1, 0.5, { decay: 30 }); }),
-  'sfx/niko_vezi_chime': effect(1.2, (b) => [76, 81, 84, 88].forEach((n, i) => tone(b, i * 0.09, 1.0, note(n), 0.3, { decay: 3 }))),
-  'sfx/special_king': effect(0.6, (b) => [55, 62, 67].forEach((n, i) => tone(b, i * 0.07, 0.5, note(n), 0.35, { wave: 'saw', decay: 6 }))),
-  'sfx/special_jack': effect(0.5, (b) => [72, 76].forEach((n, i) => tone(b, i * 0.1, 0.35, note(n), 0.35, { wave: 'square', decay: 8 }))),
-  'sfx/special_ace': effect(0.8, (b) => [64, 71, 76, 83].forEach((n, i) => tone(b, i * 0.06, 0.6, note(n), 0.3, { decay: 5 }))),
-  'sfx/victory_fanfare': effect(1.6, (b) => [60, 64, 67, 72, 76, 79].forEach((n, i) => tone(b, i * 0.12, i === 5 ? 1.0 : 0.3, note(n), 0.3, { wave: 'saw', decay: i === 5 ? 2 : 6 }))),
-  'sfx/defeat_sting': effect(1.2, (b) => [67, 63, 60, 55].forEach((n, i) => tone(b, i * 0.22, 0.5, note(n), 0.3, { wave: 'tri', decay: 3 }))),
+  'sfx/card_shuffle': effect(0.9, (b) => {
+    for (let i = 0; i < 10; i++) hiss(b, i * 0.08, 0.07, 0.5, { decay: 40, smooth: 0.3 });
+  }),
+  'sfx/penalty_hit': effect(0.5, (b) => {
+    tone(b, 0, 0.5, 70, 0.8, { decay: 6 });
+    tone(b, 0, 0.3, 140, 0.3, { wave: 'square', decay: 10 });
+    hiss(b, 0, 0.1, 0.5, { decay: 30 });
+  }),
+  'sfx/niko_vezi_chime': effect(1.2, (b) =>
+    [76, 81, 84, 88].forEach((n, i) => tone(b, i * 0.09, 1.0, note(n), 0.3, { decay: 3 })),
+  ),
+  'sfx/special_king': effect(0.6, (b) =>
+    [55, 62, 67].forEach((n, i) =>
+      tone(b, i * 0.07, 0.5, note(n), 0.35, { wave: 'saw', decay: 6 }),
+    ),
+  ),
+  'sfx/special_jack': effect(0.5, (b) =>
+    [72, 76].forEach((n, i) => tone(b, i * 0.1, 0.35, note(n), 0.35, { wave: 'square', decay: 8 })),
+  ),
+  'sfx/special_ace': effect(0.8, (b) =>
+    [64, 71, 76, 83].forEach((n, i) => tone(b, i * 0.06, 0.6, note(n), 0.3, { decay: 5 })),
+  ),
+  'sfx/victory_fanfare': effect(1.6, (b) =>
+    [60, 64, 67, 72, 76, 79].forEach((n, i) =>
+      tone(b, i * 0.12, i === 5 ? 1.0 : 0.3, note(n), 0.3, { wave: 'saw', decay: i === 5 ? 2 : 6 }),
+    ),
+  ),
+  'sfx/defeat_sting': effect(1.2, (b) =>
+    [67, 63, 60, 55].forEach((n, i) =>
+      tone(b, i * 0.22, 0.5, note(n), 0.3, { wave: 'tri', decay: 3 }),
+    ),
+  ),
   'sfx/ui_click': effect(0.05, (b) => tone(b, 0, 0.05, 2400, 0.35, { decay: 90, wave: 'tri' })),
-  'sfx/coin_clink': effect(0.5, (b) => { tone(b, 0, 0.4, 2637, 0.3, { decay: 9 }); tone(b, 0.06, 0.4, 3520, 0.25, { decay: 9 }); }),
-  'sfx/door_enter': effect(0.7, (b) => { hiss(b, 0, 0.5, 0.4, { decay: 4, smooth: 0.85, attack: 0.15 }); tone(b, 0.45, 0.2, 90, 0.6, { decay: 20 }); }),
-  'sfx/spray_hiss': effect(0.8, (b) => hiss(b, 0, 0.8, 0.6, { decay: 3, smooth: 0.05, attack: 0.03 })),
+  'sfx/coin_clink': effect(0.5, (b) => {
+    tone(b, 0, 0.4, 2637, 0.3, { decay: 9 });
+    tone(b, 0.06, 0.4, 3520, 0.25, { decay: 9 });
+  }),
+  'sfx/door_enter': effect(0.7, (b) => {
+    hiss(b, 0, 0.5, 0.4, { decay: 4, smooth: 0.85, attack: 0.15 });
+    tone(b, 0.45, 0.2, 90, 0.6, { decay: 20 });
+  }),
+  'sfx/spray_hiss': effect(0.8, (b) =>
+    hiss(b, 0, 0.8, 0.6, { decay: 3, smooth: 0.05, attack: 0.03 }),
+  ),
 };
 
 function wav(samples) {

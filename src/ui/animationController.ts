@@ -79,6 +79,9 @@ export class AnimationController implements ValueListenable<number> {
   get status(): AnimationStatus {
     return this.currentStatus;
   }
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
   get isAnimating(): boolean {
     return this.run !== null;
   }

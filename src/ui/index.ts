@@ -12,6 +12,7 @@ export {
   tween,
 } from './animationController';
 export type { AnimationControllerOptions } from './animationController';
+export { useAnimationController } from './useAnimationController';
 export {
   AppRoute,
   Navigator,
@@ -26,6 +27,7 @@ export { showBottomSheet, showDialog } from './dialogs';
 export type { ModalHandle, ModalOptions } from './dialogs';
 export {
   DEFAULT_MESSAGE_DURATION_MS,
+  REFUSAL_BACKGROUND,
   Messenger,
   rootMessenger,
   setRootMessenger,

@@ -39,6 +39,8 @@ export interface ShownMessage {
 }
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+/** The background of a message that tells of a refusal. */
+export const REFUSAL_BACKGROUND = 0xffbb0a1e;
 
 interface Entry extends ShownMessage {
   finish(reason: MessageClosedReason): void;
