@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { GraffitiBackground } from '../visuals';
 import { calculateSafeMargins, cinemaLayout } from './cinemaLayout';
 import type { EdgeInsets, Size } from './cinemaLayout';
 
@@ -41,7 +42,7 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
       }}
     >
       {layout?.letterboxed ? (
-        <Box sx={{ position: 'absolute', inset: 0 }}>{background ?? <DefaultBackdrop />}</Box>
+        <Box sx={{ position: 'absolute', inset: 0 }}>{background ?? <GraffitiBackground />}</Box>
       ) : null}
       {layout ? (
         <Box
@@ -58,19 +59,6 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
         </Box>
       ) : null}
     </Box>
-  );
-}
-
-function DefaultBackdrop() {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        background:
-          'radial-gradient(circle at 30% 20%, rgba(255,109,0,0.18), transparent 55%), radial-gradient(circle at 70% 80%, rgba(0,229,255,0.14), transparent 50%), #070a10',
-      }}
-    />
   );
 }
 
