@@ -116,7 +116,7 @@ export function CardWidget({
         {onTap ? (
           <ButtonBase
             onClick={onTap}
-            aria-label={isFaceUp ? card.id : 'card'}
+            aria-label={isFaceUp ? card.toString() : 'card'}
             style={{ ...layer, display: 'block', overflow: 'hidden' }}
           >
             {surface}
