@@ -1,7 +1,7 @@
 // A video player for packaged clips: initialise, volume, looping, play, pause, seek, position,
 // duration, size and error.
 import { packagedAssetUrl } from './assetUrl';
-import { hasUserGesture, isAutoplayRefusal, onNextUserGesture } from './userGesture';
+import { isAutoplayRefusal, onNextUserGesture } from './userGesture';
 
 export interface VideoPlayer {
   readonly assetPath: string;
@@ -143,13 +143,11 @@ export class BrowserVideoPlayer implements VideoPlayer {
       if (!isAutoplayRefusal(error) || el.muted) throw error;
       el.muted = true;
       await el.play();
-      if (!hasUserGesture()) {
-        this.cancelWait?.();
-        this.cancelWait = onNextUserGesture(() => {
-          this.cancelWait = null;
-          if (!this.disposed) el.muted = false;
-        });
-      }
+      this.cancelWait?.();
+      this.cancelWait = onNextUserGesture(() => {
+        this.cancelWait = null;
+        if (!this.disposed) el.muted = false;
+      });
     }
   }
   async pause(): Promise<void> {
