@@ -75,3 +75,5 @@ export {
   useProcessControl,
 } from './processExit';
 export type { ProcessControl } from './processExit';
+export { BrowserHaptics, RecordingHaptics, haptics, useHaptics } from './haptics';
+export type { HapticsAdapter, HapticStep } from './haptics';

@@ -61,3 +61,24 @@ export {
 export type { RivalFields } from './rivals';
 export { formatLocalDateTime, parseDateTime } from './json';
 export type { JsonObject, JsonValue } from './json';
+export { maxBalance, clampBalance } from './balance';
+export { ProfileStorageService, profileStorageKey } from './profileStore';
+export { TutorialService, tutorialRewardClaimedKey, tutorialSeenKey } from './tutorial';
+export {
+  ListProgressionService,
+  ListProgressState,
+  ArrivalRide,
+  arrivalRides,
+  listProgressStorageKey,
+} from './ladder';
+export type { ListProgressFields } from './ladder';
+export {
+  PelzoWalletService,
+  WalletTransaction,
+  MatchStakeConfig,
+  walletHistoryKey,
+  walletSignatureKey,
+  walletLastStipendKey,
+} from './wallet';
+export { PelzoCloudService } from './cloud';
+export type { CloudUser } from './cloud';

@@ -1,0 +1,2 @@
+export { PelzoCloudService } from './PelzoCloudService';
+export type { CloudUser } from './PelzoCloudService';

@@ -1,0 +1,197 @@
+// The one local player profile: loaded at start-up, published to the screens and written through
+// on every change.
+import { clock, debugLog, keyValueStore } from '../platform';
+import { ValueNotifier } from '../ui';
+import type { ValueListenable } from '../ui';
+import { PlayerBodyType } from './avatar';
+import { PelzoCloudService } from './cloud';
+import type { CosmeticCategory, CosmeticItem } from './cosmetics';
+import { isJsonObject } from './json';
+import { PlayerProfile } from './profile';
+import { PelzoWalletService } from './wallet';
+
+export const profileStorageKey = 'vezi_player_profile_v1';
+
+const vipPassDiamonds = 80;
+const vipPassDays = 30;
+const streakShieldDiamonds = 10;
+const tutorialRewardCoins = 50;
+const dayMs = 24 * 60 * 60 * 1000;
+
+export class ProfileStorageService {
+  private static current: ProfileStorageService | null = null;
+
+  static get instance(): ProfileStorageService {
+    return (ProfileStorageService.current ??= new ProfileStorageService());
+  }
+
+  static resetForTests(): void {
+    ProfileStorageService.current = null;
+  }
+
+  private held = PlayerProfile.createDefault();
+  private readonly notifier = new ValueNotifier<PlayerProfile>(this.held);
+
+  get profile(): PlayerProfile {
+    return this.held;
+  }
+
+  get profileNotifier(): ValueListenable<PlayerProfile> {
+    return this.notifier;
+  }
+
+  async init(): Promise<void> {
+    try {
+      const text = await keyValueStore().getString(profileStorageKey);
+      if (text !== null && text !== '') {
+        const json: unknown = JSON.parse(text);
+        if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
+        this.held = PlayerProfile.fromJson(json);
+        if (!PlayerBodyType.isUnlocked(this.held.avatarAppearance.bodyId)) {
+          // Only Nali and Tiff can be chosen; any other body moves to Nali.
+          const nali = PlayerBodyType.byId('nali');
+          this.held = this.held.copyWith({
+            playerName: nali.label,
+            avatarId: nali.id,
+            avatarAppearance: this.held.avatarAppearance.copyWith({ bodyId: nali.id }),
+          });
+          await this.persist();
+        }
+      } else {
+        this.held = PlayerProfile.createDefault();
+        await this.persist();
+      }
+    } catch (error) {
+      debugLog(`ProfileStorageService init error: ${String(error)}`);
+      this.held = PlayerProfile.createDefault();
+    }
+    this.notifier.value = this.held;
+  }
+
+  async updateProfile(profile: PlayerProfile): Promise<void> {
+    this.held = profile;
+    await this.persist();
+  }
+
+  /** Equips an item, paying for it first when it is not owned yet. */
+  async buyCosmetic(item: CosmeticItem): Promise<boolean> {
+    const profile = this.held;
+    if (profile.isCosmeticUnlocked(item.id)) {
+      await this.equipCosmetic(item.category, item.id);
+      return true;
+    }
+    let paid: PlayerProfile;
+    if (item.coinPrice !== null && item.coinPrice >= 1) {
+      if (profile.coins < item.coinPrice) return false;
+      paid = profile.copyWith({ coins: profile.coins - item.coinPrice });
+    } else if (item.diamondPrice !== null && item.diamondPrice >= 1) {
+      if (profile.diamonds < item.diamondPrice) return false;
+      paid = profile.copyWith({ diamonds: profile.diamonds - item.diamondPrice });
+    } else {
+      // Free starter items cannot be bought, nor level rewards below their level.
+      return false;
+    }
+    this.held = paid.copyWith({
+      unlockedCosmetics: [...paid.unlockedCosmetics, item.id],
+      equippedCosmetics: { ...paid.equippedCosmetics, [item.category]: item.id },
+    });
+    await this.persist();
+    await this.handBalancesToWallet();
+    return true;
+  }
+
+  /** No ownership test: the caller decides what may be equipped. */
+  async equipCosmetic(category: CosmeticCategory, id: string): Promise<void> {
+    this.held = this.held.copyWith({
+      equippedCosmetics: { ...this.held.equippedCosmetics, [category]: id },
+    });
+    await this.persist();
+  }
+
+  async equipTitle(id: string): Promise<void> {
+    this.held = this.held.copyWith({ equippedTitleId: id });
+    await this.persist();
+  }
+
+  async toggleLargeIndex(value: boolean): Promise<void> {
+    this.held = this.held.copyWith({ largeIndex: value });
+    await this.persist();
+  }
+
+  async toggleFourColorSuits(value: boolean): Promise<void> {
+    this.held = this.held.copyWith({ fourColorSuits: value });
+    await this.persist();
+  }
+
+  async toggleRoleHints(value: boolean): Promise<void> {
+    this.held = this.held.copyWith({ showCardRoleHints: value });
+    await this.persist();
+  }
+
+  /** Pays a table gift; nothing to pay is a success that writes nothing. */
+  async spendDiamonds(amount: number): Promise<boolean> {
+    if (!(amount > 0)) return true;
+    if (this.held.diamonds < amount) return false;
+    this.held = this.held.copyWith({ diamonds: this.held.diamonds - amount });
+    await this.persist();
+    await this.handBalancesToWallet();
+    return true;
+  }
+
+  /** The tutorial reward. */
+  async addCoins(): Promise<void> {
+    this.held = this.held.copyWith({ coins: this.held.coins + tutorialRewardCoins });
+    await this.persist();
+    await this.handBalancesToWallet();
+  }
+
+  async buyStreakShield(): Promise<boolean> {
+    const profile = this.held;
+    if (profile.diamonds < streakShieldDiamonds) return false;
+    this.held = profile.copyWith({
+      diamonds: profile.diamonds - streakShieldDiamonds,
+      streakShields: profile.streakShields + 1,
+    });
+    await this.persist();
+    await this.handBalancesToWallet();
+    return true;
+  }
+
+  /** 30 more days from the later of now and a pass still running, and two shields. */
+  async activateVazezerVipPass(): Promise<boolean> {
+    const profile = this.held;
+    if (profile.diamonds < vipPassDiamonds) return false;
+    const now = clock().now();
+    const running = profile.vipExpiresAt?.getTime() ?? 0;
+    this.held = profile.copyWith({
+      diamonds: profile.diamonds - vipPassDiamonds,
+      vipExpiresAt: new Date(Math.max(now, running) + vipPassDays * dayMs),
+      streakShields: profile.streakShields + 2,
+    });
+    await this.persist();
+    await this.handBalancesToWallet();
+    return true;
+  }
+
+  async consumeStreakShield(): Promise<boolean> {
+    if (this.held.streakShields < 1) return false;
+    this.held = this.held.copyWith({ streakShields: this.held.streakShields - 1 });
+    await this.persist();
+    return true;
+  }
+
+  private async handBalancesToWallet(): Promise<void> {
+    await PelzoWalletService.instance.syncFromProfile(this.held.coins, this.held.diamonds);
+  }
+
+  private async persist(): Promise<void> {
+    const profile = this.held;
+    try {
+      await keyValueStore().setString(profileStorageKey, JSON.stringify(profile.toJson()));
+    } catch (error) {
+      debugLog(`ProfileStorageService persist error: ${String(error)}`);
+    }
+    this.notifier.value = profile;
+    PelzoCloudService.instance.scheduleAutoSave();
+  }
+}

@@ -1,0 +1,1 @@
+export { HapticsService } from './HapticsService';
