@@ -82,3 +82,5 @@ export {
 } from './wallet';
 export { PelzoCloudService } from './cloud';
 export type { CloudUser } from './cloud';
+export { ProgressionService, GameRewardsSummary } from './progression';
+export type { GameRewardsSummaryFields } from './progression';
