@@ -73,3 +73,28 @@ test('ten seconds in the background end the app; the next showing starts it afre
     await page.evaluate(() => (window as unknown as { marker?: number }).marker),
   ).toBeUndefined();
 });
+
+test('unreadable stored records still reach the first screen', async ({ page }) => {
+  const consoleErrors = watchConsoleErrors(page);
+  await page.addInitScript(() => {
+    for (const key of ['vezi_player_profile_v1', 'pelzo_list_progress_v1', 'pelzo_audio_muted'])
+      localStorage.setItem(key, '{not json');
+  });
+  await openApp(page);
+  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  consoleErrors.expectNone();
+});
+
+test('a key-value store that cannot be reached stops the start at the ladder', async ({ page }) => {
+  const consoleErrors = watchConsoleErrors(page);
+  await page.addInitScript(() => {
+    Storage.prototype.getItem = () => {
+      throw new DOMException('storage is off', 'SecurityError');
+    };
+  });
+  await openApp(page);
+  await expect.poll(() => consoleErrors.errors.length).toBeGreaterThan(0);
+  expect(consoleErrors.errors.join('\n')).toContain('storage is off');
+  await expect(page.getByTestId('intro_video_screen')).toHaveCount(0);
+  expect(await page.locator('#root').innerHTML()).toBe('');
+});
