@@ -14,18 +14,10 @@ function checkMax(max: number): void {
   }
 }
 
-/** crypto.getRandomValues with rejection sampling, so every value below `max` is equally likely. */
-export class CryptoSecureRandom implements RandomSource {
-  private readonly buffer = new Uint32Array(64);
-  private index = 64;
-
-  private nextUint32(): number {
-    if (this.index >= this.buffer.length) {
-      globalThis.crypto.getRandomValues(this.buffer);
-      this.index = 0;
-    }
-    return this.buffer[this.index++]!;
-  }
+/** The draws shared by every 32-bit source: rejection sampling keeps `nextInt` uniform. */
+abstract class Uint32Random implements RandomSource {
+  /** The next uniform 32-bit unsigned value. */
+  abstract nextUint32(): number;
 
   nextInt(max: number): number {
     checkMax(max);
@@ -49,40 +41,35 @@ export class CryptoSecureRandom implements RandomSource {
   }
 }
 
+/** crypto.getRandomValues, drawn 64 values at a time. */
+export class CryptoSecureRandom extends Uint32Random {
+  private readonly buffer = new Uint32Array(64);
+  private index = 64;
+
+  nextUint32(): number {
+    if (this.index >= this.buffer.length) {
+      globalThis.crypto.getRandomValues(this.buffer);
+      this.index = 0;
+    }
+    return this.buffer[this.index++]!;
+  }
+}
+
 /** mulberry32: a fast 32-bit generator; the same seed always gives the same sequence. */
-export class SeededRandom implements RandomSource {
+export class SeededRandom extends Uint32Random {
   private state: number;
 
   constructor(seed: number) {
+    super();
     this.state = seed >>> 0;
   }
 
-  /** The next 32-bit unsigned value. */
   nextUint32(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;
     let t = this.state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return (t ^ (t >>> 14)) >>> 0;
-  }
-
-  nextInt(max: number): number {
-    checkMax(max);
-    if (max === 1) return 0;
-    const limit = 0x1_0000_0000 - (0x1_0000_0000 % max);
-    let value = this.nextUint32();
-    while (value >= limit) value = this.nextUint32();
-    return value % max;
-  }
-
-  nextDouble(): number {
-    const high = this.nextUint32() >>> 5;
-    const low = this.nextUint32() >>> 6;
-    return (high * 67108864 + low) / 9007199254740992;
-  }
-
-  nextBool(): boolean {
-    return (this.nextUint32() & 1) === 1;
   }
 }
 
