@@ -7,8 +7,9 @@ import {
   CosmeticCategory,
   CosmeticItem,
   cosmeticCatalogue,
-  PlayerProfile,
+  ProfileStorageService,
 } from '../../../player';
+import type { PlayerProfile } from '../../../player';
 
 export interface CardDisplaySettings {
   readonly cardFaceId: string;
@@ -18,9 +19,8 @@ export interface CardDisplaySettings {
   readonly largeIndex: boolean;
 }
 
-// TEMPORARY: the default profile until the profile store lands on main.
 function currentProfile(): PlayerProfile {
-  return PlayerProfile.createDefault();
+  return ProfileStorageService.instance.profile;
 }
 
 export function currentCardDisplay(): CardDisplaySettings {

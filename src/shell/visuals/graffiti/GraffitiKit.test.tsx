@@ -1,18 +1,25 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingHaptics, useHaptics } from '../../../platform';
 import { AppRoute, Navigator, setRootNavigator } from '../../../ui';
 import { GraffitiActionButton, GraffitiBackButton, GraffitiHeader } from './GraffitiKit';
 
+let cues: RecordingHaptics;
+beforeEach(() => {
+  cues = new RecordingHaptics();
+  useHaptics(cues);
+});
 afterEach(() => {
   cleanup();
   setRootNavigator(null);
+  useHaptics(null);
 });
 
 const page = (name: string) => new AppRoute(() => null, { name });
 
 describe('GraffitiBackButton', () => {
-  it('pops the current route when there is one to go back to', () => {
+  it('pops the current route when there is one to go back to', async () => {
     const nav = new Navigator();
     setRootNavigator(nav);
     void nav.push(page('home'));
@@ -20,8 +27,17 @@ describe('GraffitiBackButton', () => {
     render(<GraffitiBackButton />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.current?.name).toBe('home');
+    // On the first route the tap gives only the haptic cue.
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.current?.name).toBe('home');
+    await vi.waitFor(() =>
+      expect([...cues.names].sort()).toEqual([
+        'clickSound',
+        'clickSound',
+        'lightImpact',
+        'lightImpact',
+      ]),
+    );
   });
 
   it('calls onPressed instead of popping', () => {
@@ -61,6 +77,7 @@ describe('GraffitiActionButton', () => {
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledOnce();
     expect(button.querySelector('[data-flash]')).not.toBeNull();
+    expect(cues.names[0]).toBe('lightImpact');
   });
 
   it('ignores touches without onPressed: no scale change and no flash', () => {
@@ -70,5 +87,6 @@ describe('GraffitiActionButton', () => {
     expect(button.style.transform).toContain('scale(1)');
     fireEvent.click(button);
     expect(button.querySelector('[data-flash]')).toBeNull();
+    expect(cues.names).toEqual([]);
   });
 });

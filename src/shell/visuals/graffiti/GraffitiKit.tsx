@@ -14,7 +14,7 @@ import {
   GraffitiPanelPainter,
   SprayedArrowPainter,
 } from './graffitiPainters';
-import { lightTapHaptic } from './shellSeams';
+import { HapticsService } from '../../haptics';
 
 export const GRAFFITI_HERO_IMAGE = 'assets/images/vezi_hero_nairobi.webp';
 export const GRAFFITI_TAG_IMAGE = 'assets/images/ui/graffiti/tag_03.png';
@@ -111,7 +111,7 @@ export function GraffitiBackButton({ onPressed }: { onPressed?: () => void }) {
       aria-label="Back"
       data-graffiti-back=""
       onClick={() => {
-        lightTapHaptic();
+        void HapticsService.lightTap();
         if (onPressed) onPressed();
         else if (navigator.canPop) navigator.pop();
       }}
@@ -311,14 +311,14 @@ export function GraffitiActionButton({
       onPointerLeave={up}
       onClick={() => {
         if (!onPressed) return;
-        lightTapHaptic();
+        void HapticsService.lightTap();
         runFlash();
         onPressed();
       }}
       onKeyDown={(e) => {
         if (onPressed && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();
-          lightTapHaptic();
+          void HapticsService.lightTap();
           runFlash();
           onPressed();
         }
