@@ -122,21 +122,19 @@ function FaceOptions() {
         <div key={v.label}>
           <Caption>{v.label}</Caption>
           <Row>
-            {skins
-              .slice(0, 2)
-              .flatMap((skin) =>
-                sample.map((c) => (
-                  <CardFace
-                    key={skin.id + c.id}
-                    card={c}
-                    skin={skin}
-                    compact={false}
-                    {...v}
-                    width={76}
-                    height={106}
-                  />
-                )),
-              )}
+            {[skins[0]!, skins.find((s) => s.isDark)!].flatMap((skin) =>
+              sample.map((c) => (
+                <CardFace
+                  key={skin.id + c.id}
+                  card={c}
+                  skin={skin}
+                  compact={false}
+                  {...v}
+                  width={76}
+                  height={106}
+                />
+              )),
+            )}
           </Row>
         </div>
       ))}
