@@ -77,3 +77,43 @@ export {
 export type { ProcessControl } from './processExit';
 export { BrowserHaptics, RecordingHaptics, haptics, useHaptics } from './haptics';
 export type { HapticsAdapter, HapticStep } from './haptics';
+export {
+  FakeGoogleSignIn,
+  LocalAccountPicker,
+  UnconfiguredGoogleSignIn,
+  createGoogleSignIn,
+  setDefaultGoogleSignIn,
+  showAccountPickerDialog,
+  useGoogleSignIn,
+} from './googleSignIn';
+export type {
+  AccountChooser,
+  GoogleSignIn,
+  GoogleSignInAccount,
+  GoogleSignInAuthentication,
+  GoogleSignInFactory,
+  GoogleSignInOptions,
+  LocalAccountPickerOptions,
+  PickedAccount,
+} from './googleSignIn';
+export {
+  FakeRewardedAd,
+  FakeRewardedAdsSdk,
+  NoFillAdsSdk,
+  SPONSOR_VIDEO_MS,
+  SponsorVideoAdsSdk,
+  defaultAdRequest,
+  rewardedAdsSdk,
+  setDefaultRewardedAdsSdk,
+  useRewardedAdsSdk,
+} from './rewardedAds';
+export type {
+  AdError,
+  AdRequest,
+  FullScreenContentCallback,
+  RewardItem,
+  RewardedAd,
+  RewardedAdLoadCallback,
+  RewardedAdsSdk,
+} from './rewardedAds';
+export { osVersionText } from './deviceInfo';
