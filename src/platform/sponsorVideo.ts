@@ -110,10 +110,11 @@ export function showSponsorVideo(options: SponsorVideoOptions): () => void {
     color: '#0b0d10',
     boxShadow: '0 12px 40px rgba(0,0,0,0.6)',
   });
-  card.animate?.(
-    [{ backgroundPosition: '0% 50%' }, { backgroundPosition: '100% 50%' }],
-    { duration: 4000, iterations: Infinity, direction: 'alternate' },
-  );
+  card.animate?.([{ backgroundPosition: '0% 50%' }, { backgroundPosition: '100% 50%' }], {
+    duration: 4000,
+    iterations: Infinity,
+    direction: 'alternate',
+  });
   const headline = el('div', { fontSize: '28px', fontWeight: '800' }, 'PELZO STREET SPONSOR');
   headline.style.textAlign = 'center';
   const line = el('div', { fontSize: '15px', fontWeight: '600' }, 'Thanks for backing the hood.');

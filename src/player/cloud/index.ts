@@ -1,2 +1,21 @@
-export { PelzoCloudService } from './PelzoCloudService';
-export type { CloudUser } from './PelzoCloudService';
+// The optional signed-in account, cloud sync and settlement, telemetry and rewarded ads.
+export { PelzoCloudService, AUTO_SAVE_DELAY_MS, cutText } from './PelzoCloudService';
+export type { CloudUser, SettlementMode } from './PelzoCloudService';
+export { LeaderboardEntry } from './LeaderboardEntry';
+export {
+  PelzoTelemetryService,
+  telemetryDeviceIdKey,
+  makeDeviceId,
+  HEARTBEAT_INTERVAL_MS,
+} from './PelzoTelemetryService';
+export { PelzoAdsService, AD_SHOW_LIMIT_MS } from './PelzoAdsService';
+export {
+  backendSettings,
+  setBackendSettingsForTests,
+  isLocalBackend,
+  LOCAL_BACKEND_KEY,
+} from './backendSettings';
+export type { BackendSettings } from './backendSettings';
+export { setBackendFetchForTests } from './backendClient';
+export type { BackendClient } from './backendClient';
+export { BackendTimeoutError, BACKEND_CALL_LIMIT_MS, boundedFetch } from './boundedFetch';

@@ -1,0 +1,51 @@
+// The backend's client library, set up from the build settings: its session lives in the
+// device's key-value store and every request goes through the bounded fetch.
+import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { keyValueStore } from '../../platform';
+import { boundedFetch } from './boundedFetch';
+
+export type BackendClient = SupabaseClient;
+
+const sessionStorage = {
+  getItem: (key: string) => keyValueStore().getString(key),
+  setItem: async (key: string, value: string) => {
+    await keyValueStore().setString(key, value);
+  },
+  removeItem: async (key: string) => {
+    await keyValueStore().remove(key);
+  },
+};
+
+/** Where the library keeps the session in the key-value store. */
+export const backendSessionKey = 'pelzo_backend_session_v1';
+
+/** Drops the stored session without asking the server, for a sign-out the server never heard. */
+export async function forgetStoredSession(): Promise<void> {
+  await keyValueStore().remove(backendSessionKey);
+}
+
+let baseFetch: typeof fetch | null = null;
+
+/** Tests wrap the network to watch or alter what passes; null restores the global fetch. */
+export function setBackendFetchForTests(fetchImpl: typeof fetch | null): void {
+  baseFetch = fetchImpl;
+}
+
+/** The fetch every backend call goes through: the network, bounded in time. */
+export function backendFetch(): typeof fetch {
+  return boundedFetch((input, init) => (baseFetch ?? globalThis.fetch)(input, init));
+}
+
+export function createBackendClient(url: string, key: string): BackendClient {
+  return createClient(url, key, {
+    auth: {
+      storage: sessionStorage,
+      storageKey: backendSessionKey,
+      persistSession: true,
+      autoRefreshToken: typeof window !== 'undefined',
+      detectSessionInUrl: false,
+    },
+    global: { fetch: backendFetch() },
+  });
+}

@@ -1,0 +1,111 @@
+// Shared by the cloud tests: a fresh device (memory store and folders, fresh services) pointed at
+// a real local backend, and a watch over what the client sends.
+import {
+  InlineJsonEncoder,
+  MemoryFolder,
+  MemoryKeyValueStore,
+  useDocumentsFolder,
+  useGoogleSignIn,
+  useJsonEncoder,
+  useKeyValueStore,
+  useRewardedAdsSdk,
+} from '../../platform';
+import { GameSaveService, setActiveMatchCloudPush } from '../../engine';
+import { ListProgressionService } from '../ladder';
+import { ProfileStorageService } from '../profileStore';
+import { PelzoWalletService } from '../wallet';
+import { PelzoAdsService } from './PelzoAdsService';
+import { PelzoCloudService } from './PelzoCloudService';
+import { PelzoTelemetryService } from './PelzoTelemetryService';
+import { setBackendFetchForTests } from './backendClient';
+import { setBackendSettingsForTests } from './backendSettings';
+
+export interface SentRequest {
+  readonly method: string;
+  /** The path under the backend, e.g. "/rest/v1/rpc/claim_sponsor_ad_reward". */
+  readonly path: string;
+  readonly body: unknown;
+}
+
+export type Rewrite = (request: SentRequest, response: Response) => Promise<Response> | Response;
+
+/** Records every request the app's client sends; `rewrite` may answer in the backend's place. */
+export function watchBackend(rewrite?: Rewrite) {
+  const sent: SentRequest[] = [];
+  setBackendFetchForTests(async (input, init) => {
+    const request = new Request(input, init);
+    const text = request.method === 'GET' ? '' : await request.clone().text();
+    let body: unknown = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = text;
+    }
+    const record: SentRequest = {
+      method: request.method,
+      path: new URL(request.url).pathname,
+      body,
+    };
+    sent.push(record);
+    const response = await globalThis.fetch(request);
+    return rewrite ? rewrite(record, response) : response;
+  });
+  return {
+    sent,
+    count: (method: string, path: string) =>
+      sent.filter((r) => r.method === method && r.path === path).length,
+  };
+}
+
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+export interface Device {
+  readonly store: MemoryKeyValueStore;
+  readonly documents: MemoryFolder;
+}
+
+/** A device with its player services loaded and the cloud not yet started; pass an earlier
+ * device to start it again with what it stored. */
+export async function startDevice(
+  url: string | null,
+  key: string,
+  earlier?: Device,
+): Promise<Device> {
+  const device = earlier ?? { store: new MemoryKeyValueStore(), documents: new MemoryFolder() };
+  useKeyValueStore(device.store);
+  useDocumentsFolder(device.documents);
+  useJsonEncoder(new InlineJsonEncoder());
+  resetCloudServices();
+  setBackendSettingsForTests({ url, key });
+  await ProfileStorageService.instance.init();
+  await ListProgressionService.instance.init();
+  await PelzoWalletService.instance.init();
+  return device;
+}
+
+export function resetCloudServices(): void {
+  PelzoCloudService.resetForTests();
+  PelzoTelemetryService.resetForTests();
+  PelzoAdsService.resetForTests();
+  ProfileStorageService.resetForTests();
+  ListProgressionService.resetForTests();
+  PelzoWalletService.resetForTests();
+  GameSaveService.resetForTests();
+}
+
+export function restoreDefaults(): void {
+  resetCloudServices();
+  setActiveMatchCloudPush(null);
+  setBackendFetchForTests(null);
+  setBackendSettingsForTests(null);
+  useGoogleSignIn(null);
+  useRewardedAdsSdk(null);
+  useKeyValueStore(null);
+  useDocumentsFolder(null);
+  useJsonEncoder(null);
+}
