@@ -402,7 +402,10 @@ describe('sync', () => {
     ])('%s', async (_case, cloudTime, valid, expectedTurn) => {
       const saves = GameSaveService.instance;
       await saves.saveGame(savedMatch(3, new Date(now)), { syncToCloud: false });
-      const cloudSave = savedMatch(9, new Date(cloudTime)).toJson() as Record<string, unknown>;
+      const cloudSave = { ...savedMatch(9, new Date(cloudTime)).toJson() } as Record<
+        string,
+        unknown
+      >;
       if (!valid) cloudSave['mode'] = 'tournament';
       await cloud().init();
       const account = await makeAccount();

@@ -4,11 +4,11 @@ import {
   InlineJsonEncoder,
   MemoryFolder,
   MemoryKeyValueStore,
-  useDocumentsFolder,
-  useGoogleSignIn,
-  useJsonEncoder,
-  useKeyValueStore,
-  useRewardedAdsSdk,
+  useDocumentsFolder as pointDocumentsFolder,
+  useGoogleSignIn as pointGoogleSignIn,
+  useJsonEncoder as pointJsonEncoder,
+  useKeyValueStore as pointKeyValueStore,
+  useRewardedAdsSdk as pointRewardedAdsSdk,
 } from '../../platform';
 import { GameSaveService, setActiveMatchCloudPush } from '../../engine';
 import { ListProgressionService } from '../ladder';
@@ -35,7 +35,7 @@ export function watchBackend(rewrite?: Rewrite) {
   setBackendFetchForTests(async (input, init) => {
     const request = new Request(input, init);
     const text = request.method === 'GET' ? '' : await request.clone().text();
-    let body: unknown = null;
+    let body: unknown;
     try {
       body = text ? JSON.parse(text) : null;
     } catch {
@@ -77,9 +77,9 @@ export async function startDevice(
   earlier?: Device,
 ): Promise<Device> {
   const device = earlier ?? { store: new MemoryKeyValueStore(), documents: new MemoryFolder() };
-  useKeyValueStore(device.store);
-  useDocumentsFolder(device.documents);
-  useJsonEncoder(new InlineJsonEncoder());
+  pointKeyValueStore(device.store);
+  pointDocumentsFolder(device.documents);
+  pointJsonEncoder(new InlineJsonEncoder());
   resetCloudServices();
   setBackendSettingsForTests({ url, key });
   await ProfileStorageService.instance.init();
@@ -103,9 +103,9 @@ export function restoreDefaults(): void {
   setActiveMatchCloudPush(null);
   setBackendFetchForTests(null);
   setBackendSettingsForTests(null);
-  useGoogleSignIn(null);
-  useRewardedAdsSdk(null);
-  useKeyValueStore(null);
-  useDocumentsFolder(null);
-  useJsonEncoder(null);
+  pointGoogleSignIn(null);
+  pointRewardedAdsSdk(null);
+  pointKeyValueStore(null);
+  pointDocumentsFolder(null);
+  pointJsonEncoder(null);
 }
