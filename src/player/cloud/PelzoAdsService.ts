@@ -104,11 +104,12 @@ export class PelzoAdsService {
         time.clearTimeout(limit);
         resolve(value);
       };
+      // An ad that never closes still ends; a reward it has already granted is kept.
       const limit = time.setTimeout(() => {
-        debugLog('[PelzoAds] show error: no answer from the ad within 2 minutes');
+        debugLog('[PelzoAds] show error: the ad did not close within 2 minutes');
         void ad.dispose();
         this.loadRewardedAd();
-        complete(false);
+        complete(rewarded);
       }, AD_SHOW_LIMIT_MS);
       ad.fullScreenContentCallback = {
         onAdDismissedFullScreenContent: () => {
