@@ -80,7 +80,13 @@ export {
   walletSignatureKey,
   walletLastStipendKey,
 } from './wallet';
-export { PelzoCloudService } from './cloud';
-export type { CloudUser } from './cloud';
+export {
+  PelzoCloudService,
+  PelzoTelemetryService,
+  PelzoAdsService,
+  LeaderboardEntry,
+  AUTO_SAVE_DELAY_MS,
+} from './cloud';
+export type { CloudUser, SettlementMode } from './cloud';
 export { ProgressionService, GameRewardsSummary } from './progression';
 export type { GameRewardsSummaryFields } from './progression';

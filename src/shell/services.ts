@@ -1,9 +1,10 @@
-// The real services start-up brings up. The cloud account gets its start-up once it has one;
-// telemetry and ads are stand-ins with the signed-out answers until their issue lands.
+// The real services start-up brings up.
 import { haptics } from '../platform';
 import {
   ListProgressionService,
+  PelzoAdsService,
   PelzoCloudService,
+  PelzoTelemetryService,
   PelzoWalletService,
   ProfileStorageService,
 } from '../player';
@@ -11,16 +12,7 @@ import { PelzoAssetResolver } from './assets';
 import { setAudioCueHaptics } from './audio';
 import { HapticsService } from './haptics';
 import { setDefaultShellNeighbours, signedOutStandIns } from './neighbours';
-import type { InitPort, ShellNeighbours } from './neighbours';
-
-function cloudAccount(): InitPort {
-  return {
-    init: async () => {
-      const cloud = PelzoCloudService.instance as unknown as Partial<InitPort>;
-      if (typeof cloud.init === 'function') await cloud.init();
-    },
-  };
-}
+import type { ShellNeighbours } from './neighbours';
 
 export function realShellNeighbours(): ShellNeighbours {
   return {
@@ -28,8 +20,10 @@ export function realShellNeighbours(): ShellNeighbours {
     profile: ProfileStorageService.instance,
     ladder: ListProgressionService.instance,
     wallet: PelzoWalletService.instance,
-    cloud: cloudAccount(),
+    cloud: PelzoCloudService.instance,
+    telemetry: PelzoTelemetryService.instance,
     assetResolver: PelzoAssetResolver.instance,
+    ads: PelzoAdsService.instance,
   };
 }
 
