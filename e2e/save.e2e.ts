@@ -9,29 +9,16 @@ test('a match saved in Chromium loads back equal after a reload', async ({ page 
   const written = await page.evaluate(async () => {
     const engine = window.pelzoTest!.engine as typeof Engine;
     const { platform } = window.pelzoTest!;
-    const deck = new engine.DeckManager().shuffle(new engine.DeckManager().createDecks(2));
-    const players = ['Nali', 'Hustler', 'Mama Mboga'].map(
-      (name, i) =>
-        new engine.Player({
-          id: `player_${i}`,
-          name,
-          hand: deck.slice(i * 5, i * 5 + 5),
-          botPersonalityId: i === 0 ? null : `bot_${i}`,
-        }),
+    const game = engine.VeziGame.startNewGame(
+      new engine.GameConfig({ deckCount: 2, winMode: engine.WinMode.nikoVezi }),
+      ['Nali', 'Hustler', 'Mama Mboga'],
+      { botPersonalityIds: [null, 'bot_1', 'bot_2'] },
     );
-    const state = new engine.GameState({
-      config: new engine.GameConfig({ deckCount: 2, winMode: engine.WinMode.nikoVezi }),
-      status: engine.GameStatus.inProgress,
-      players,
-      currentPlayerIndex: 1,
-      direction: engine.PlayDirection.counterClockwise,
-      drawPile: deck.slice(16),
-      discardPile: deck.slice(15, 16),
-      activeSuit: engine.Suit.hearts,
-      accumulatedPenalty: 3,
-      turnCount: 12,
-      logs: ['Game started with 3 players.', 'Nali declared NIKO VEZI! 🔥'],
-    });
+    for (let i = 0; i < 6; i++) {
+      game.processMove(new engine.DrawCardMove(game.state.currentPlayer.id));
+    }
+    const state = game.state;
+    const players = state.players;
     const data = new engine.SavedGameData({
       playerCount: 3,
       playerNames: players.map((p) => p.name),

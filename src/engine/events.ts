@@ -12,7 +12,6 @@ export class CardPlayedEvent extends GameEvent {
   ) {
     super();
     this.cards = frozen(cards);
-    Object.freeze(this);
   }
 }
 
@@ -23,7 +22,6 @@ export class PenaltyAccumulatedEvent extends GameEvent {
     readonly playerId: string,
   ) {
     super();
-    Object.freeze(this);
   }
 }
 
@@ -33,7 +31,6 @@ export class PenaltyDrawnEvent extends GameEvent {
     readonly count: number,
   ) {
     super();
-    Object.freeze(this);
   }
 }
 
@@ -44,7 +41,6 @@ export class RequesterFinedEvent extends GameEvent {
     readonly cardCount: number = 1,
   ) {
     super();
-    Object.freeze(this);
   }
 }
 
@@ -54,7 +50,6 @@ export class PlayersSkippedEvent extends GameEvent {
   constructor(skippedPlayerIds: readonly string[]) {
     super();
     this.skippedPlayerIds = frozen(skippedPlayerIds);
-    Object.freeze(this);
   }
 }
 
@@ -64,14 +59,12 @@ export class DirectionReversedEvent extends GameEvent {
     readonly isClockwise: boolean,
   ) {
     super();
-    Object.freeze(this);
   }
 }
 
 export class SuitChangedEvent extends GameEvent {
   constructor(readonly newSuit: Suit) {
     super();
-    Object.freeze(this);
   }
 }
 
@@ -79,7 +72,6 @@ export class PenaltyBlockedEvent extends GameEvent {
   /** The ace player. */
   constructor(readonly playerId: string) {
     super();
-    Object.freeze(this);
   }
 }
 
@@ -87,21 +79,18 @@ export class CardDemandedEvent extends GameEvent {
   /** The demanding player. */
   constructor(readonly playerId: string) {
     super();
-    Object.freeze(this);
   }
 }
 
 export class PlayerWonEvent extends GameEvent {
   constructor(readonly winnerId: string) {
     super();
-    Object.freeze(this);
   }
 }
 
 export class NikoVeziDeclaredEvent extends GameEvent {
   constructor(readonly playerId: string) {
     super();
-    Object.freeze(this);
   }
 }
 
@@ -125,7 +114,6 @@ export class MoveResult {
     events: readonly GameEvent[],
   ) {
     this.events = events.length === 0 ? NO_EVENTS : frozen(events);
-    Object.freeze(this);
   }
 
   static ok(events: readonly GameEvent[] = NO_EVENTS): MoveResult {

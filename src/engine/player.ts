@@ -69,7 +69,6 @@ export class Player {
     this.isCardless = options.isCardless ?? false;
     this.isConnected = options.isConnected ?? true;
     this.botPersonalityId = options.botPersonalityId ?? null;
-    Object.freeze(this);
   }
 
   get cardCount(): number {

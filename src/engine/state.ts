@@ -188,7 +188,6 @@ export class GameState {
     this.turnCount = options.turnCount ?? 0;
     this.winnerId = options.winnerId ?? null;
     this.logs = options.logs ? frozen(options.logs) : NO_LOGS;
-    Object.freeze(this);
   }
 
   /** A set clear flag wins over a value given for the same field; `activeSuit` and `winnerId`

@@ -1,0 +1,51 @@
+// Random matches from random deals: the cards are never lost or doubled, the state survives its
+// JSON form, and every match ends without an exception.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { SeededRandom } from '../platform';
+import { GameStatus, GameState } from './state';
+import { TURN_LIMIT } from './game';
+import {
+  cardCensus,
+  playRandomMove,
+  randomMatchSpec,
+  startRandomMatch,
+} from './testing/randomPlay';
+
+describe('random matches', () => {
+  it('keep every card exactly once, survive JSON and always end', () => {
+    let winners = 0;
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 2 ** 31 - 1 }), (seed) => {
+        const random = new SeededRandom(seed);
+        const spec = randomMatchSpec(random);
+        const game = startRandomMatch(spec, seed);
+        const total = 54 * spec.decks;
+        let moves = 0;
+        while (game.state.status !== GameStatus.gameEnded) {
+          playRandomMove(game, random);
+          moves++;
+          const census = cardCensus(game.state);
+          const once = census.size === total && [...census.values()].every((n) => n === 1);
+          if (!once) expect.fail(`cards lost or doubled after move ${moves} (seed ${seed})`);
+          const text = JSON.stringify(game.state.toJson());
+          if (JSON.stringify(GameState.fromJson(JSON.parse(text)).toJson()) !== text) {
+            expect.fail(`state changed through JSON after move ${moves} (seed ${seed})`);
+          }
+          // Moves that leave the turn count alone are one-shot, so a match cannot run on for ever.
+          if (moves >= 4 * TURN_LIMIT) expect.fail(`no end after ${moves} moves (seed ${seed})`);
+        }
+        const state = game.state;
+        if (state.winnerId !== null) {
+          winners++;
+          expect(state.players.find((p) => p.id === state.winnerId)?.hand).toHaveLength(0);
+        } else {
+          const exhausted = state.drawPile.length === 0 && state.discardPile.length <= 1;
+          expect(exhausted || state.turnCount >= TURN_LIMIT).toBe(true);
+        }
+      }),
+      { numRuns: 50 },
+    );
+    expect(winners).toBeGreaterThan(0);
+  }, 60_000);
+});
