@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 
 // The browser tests run the built app in Debian's Chromium (tools/e2e.mjs finds it).
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The local backend the e2e build talks to (tools/e2e.mjs builds it with the same port).
+const backendPort = Number(process.env.BACKEND_PORT ?? port + 10000);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,10 +31,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${port} --strictPort --host localhost`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir dist-e2e --port ${port} --strictPort --host localhost`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npm run --silent backend',
+      env: { BACKEND_PORT: String(backendPort) },
+      // Any answer means it is up (without a key it answers 401).
+      url: `http://127.0.0.1:${backendPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

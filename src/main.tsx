@@ -10,6 +10,7 @@ import { exposeTestHooks, registerTestHook } from './shell/testHooks';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
 import { registerShellTestHooks } from './shell/shellTestHooks';
 import './engine/testHook';
+import './player/cloud/testHook';
 
 exposeTestHooks();
 registerTestHook('assets', { resolver: PelzoAssetResolver.instance, assetUrl });

@@ -13,11 +13,20 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The build talks to the local backend that Playwright starts beside the app (its own port per
+// E2E_PORT, so parallel runs do not meet), and serves the stand-in sponsor video.
+const backendPort =
+  process.env.BACKEND_PORT ?? String(Number(process.env.E2E_PORT ?? 4173) + 10000);
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  BACKEND_PORT: backendPort,
+  VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? `http://127.0.0.1:${backendPort}`,
+  VITE_SPONSOR_VIDEO_ADS: process.env.VITE_SPONSOR_VIDEO_ADS ?? 'true',
+};
+
 function run(command, args) {
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

@@ -11,6 +11,8 @@ const env = {
   ...process.env,
   BACKEND_PORT: backendPort,
   VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? `http://127.0.0.1:${backendPort}`,
+  // Local play watches the stand-in sponsor video; other builds have no ads unless they say so.
+  VITE_SPONSOR_VIDEO_ADS: process.env.VITE_SPONSOR_VIDEO_ADS ?? 'true',
 };
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });

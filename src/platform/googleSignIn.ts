@@ -187,6 +187,8 @@ export function showAccountPickerDialog(): Promise<PickedAccount | null> {
       fontFamily: 'system-ui, sans-serif',
     });
     const card = doc.createElement('form');
+    // The check below gives its own message; the browser's bubble would hide it.
+    card.noValidate = true;
     Object.assign(card.style, {
       background: '#ffffff',
       color: '#202124',
