@@ -280,11 +280,15 @@ describe('signed in', () => {
   test('an exchange settled by the backend records one credit line', async () => {
     await startWith(300, 50);
     const cloud = signIn();
-    const convert = vi.spyOn(cloud, 'convertDiamondsToPpCloud').mockResolvedValue(true);
+    // The backend applies its own rate (here 2,500 P.P, not the local 2,000) and sets the balance.
+    const convert = vi.spyOn(cloud, 'convertDiamondsToPpCloud').mockImplementation(async () => {
+      wallet().syncFromListCash(2800);
+      return true;
+    });
     expect(await wallet().convertDiamondsToPp(20, 2000)).toBe(true);
     expect(convert).toHaveBeenCalledWith(20);
     expect(wallet().history.map((t) => [t.title, t.deltaPp, t.deltaDiamonds])).toEqual([
-      ['Exchanged from 20 Diamonds', 2000, 20],
+      ['Exchanged from 20 Diamonds', 2500, 20],
     ]);
   });
 });

@@ -251,10 +251,13 @@ export class PelzoWalletService {
     if (this.diamonds < diamonds) return false;
     const cloud = PelzoCloudService.instance;
     if (cloud.currentUser !== null) {
+      const before = this.pelzoPoints;
       const answer = await cloud.convertDiamondsToPpCloud(diamonds);
       if (answer !== null) {
+        // The backend applies its own rate: the history shows what it credited.
+        const credited = Math.max(0, this.pelzoPoints - before);
         if (answer)
-          this.recordTransaction(points, true, `Exchanged from ${diamonds} Diamonds`, diamonds);
+          this.recordTransaction(credited, true, `Exchanged from ${diamonds} Diamonds`, diamonds);
         return answer;
       }
     }

@@ -549,11 +549,13 @@ describe('remote functions', () => {
     expect(await cloud().convertDiamondsToPpCloud(10)).toBeNull();
     expect(await cloud().claimEmergencyStipendCloud()).toBeNull();
     await signedIn();
-    expect(await wallet().convertDiamondsToPp(10, 1000)).toBe(true);
+    // The local table's figure is not what the backend applies; the history follows the backend.
+    expect(await wallet().convertDiamondsToPp(10, 999)).toBe(true);
     expect({ pp: wallet().pelzoPoints, diamonds: wallet().diamonds }).toEqual({
       pp: 2000,
       diamonds: 0,
     });
+    expect(wallet().history[0]).toMatchObject({ deltaPp: 1000, deltaDiamonds: 10, isCredit: true });
     // The stipend needs a nearly empty balance; the backend refuses it here.
     expect(await cloud().claimEmergencyStipendCloud()).toBe(0);
   });
