@@ -20,6 +20,7 @@ import { ListProgressionService } from '../ladder';
 import { ProfileStorageService } from '../profileStore';
 import { PelzoWalletService } from '../wallet';
 import { PelzoCloudService } from './PelzoCloudService';
+import { backendSessionKey } from './backendClient';
 import { jsonResponse, restoreDefaults, startDevice, watchBackend } from './testing';
 import type { Device } from './testing';
 
@@ -586,6 +587,59 @@ describe('remote functions', () => {
       expect(await board).toEqual([]);
       expect(log.lines).toContainEqual(
         expect.stringMatching(/^PelzoCloudService fetchLeaderboard error: .*8 s/),
+      );
+    } finally {
+      stalled.server.closeAllConnections();
+      stalled.server.close();
+    }
+  });
+
+  it('a start with a stored session and a stalled backend still ends, signed in and unsynced', async () => {
+    const { id } = await signedIn();
+    const stalled = await stalledServer();
+    try {
+      const clock = new FakeClock(Date.now());
+      useClock(clock);
+      await startDevice(stalled.url, backend.publishableKey, device);
+      let started = false;
+      const init = cloud()
+        .init()
+        .then(() => (started = true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await clock.advanceAsync(8000);
+      await init;
+      expect(started).toBe(true);
+      expect(cloud().currentUser?.id).toBe(id);
+      expect(cloud().syncingNotifier.value).toBe(false);
+      expect(log.lines).toContainEqual(expect.stringMatching(/^PelzoCloudService syncAll error: /));
+    } finally {
+      stalled.server.closeAllConnections();
+      stalled.server.close();
+    }
+  });
+
+  it('a start with an expired session and no backend answer ends within the limit', async () => {
+    await signedIn();
+    const stored = JSON.parse((await device.store.getString(backendSessionKey))!) as {
+      expires_at: number;
+    };
+    stored.expires_at = Math.floor(Date.now() / 1000) - 60;
+    await device.store.setString(backendSessionKey, JSON.stringify(stored));
+    const stalled = await stalledServer();
+    try {
+      const clock = new FakeClock(Date.now());
+      useClock(clock);
+      await startDevice(stalled.url, backend.publishableKey, device);
+      let started = false;
+      const init = cloud()
+        .init()
+        .then(() => (started = true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await clock.advanceAsync(8000);
+      await init;
+      expect(started).toBe(true);
+      expect(log.lines).toContain(
+        'PelzoCloudService init skipped/offline: the stored session could not be restored in time',
       );
     } finally {
       stalled.server.closeAllConnections();

@@ -22,6 +22,7 @@ import { PelzoWalletService } from '../wallet';
 import { backendFetch, createBackendClient, forgetStoredSession } from './backendClient';
 import type { BackendClient } from './backendClient';
 import { backendSettings, isLocalBackend } from './backendSettings';
+import { BACKEND_CALL_LIMIT_MS } from './boundedFetch';
 import { LeaderboardEntry } from './LeaderboardEntry';
 
 /** The backend user: its account id and e-mail address. */
@@ -94,6 +95,24 @@ function isRivalRank(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 15;
 }
 
+/** The promise's value, or null when it has not settled within the backend call limit. */
+function withinLimit<T>(promise: Promise<T>): Promise<T | null> {
+  return new Promise<T | null>((resolve, reject) => {
+    const time = clock();
+    const timer = time.setTimeout(() => resolve(null), BACKEND_CALL_LIMIT_MS);
+    promise.then(
+      (value) => {
+        time.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        time.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 function utcNow(): string {
   return new Date(clock().now()).toISOString();
 }
@@ -161,8 +180,16 @@ export class PelzoCloudService {
         );
       }
       const client = this.backend;
-      const { data } = await client.auth.getSession();
-      this.publishUser(data.session?.user ?? null);
+      // An expired session is refreshed first, and the library retries that for half a minute
+      // when the network is down; start-up waits for it no longer than for any other call.
+      const restored = await withinLimit(client.auth.getSession());
+      if (restored === null) {
+        debugLog(
+          'PelzoCloudService init skipped/offline: the stored session could not be restored in time',
+        );
+      } else {
+        this.publishUser(restored.data.session?.user ?? null);
+      }
       const { data: listener } = client.auth.onAuthStateChange((event, session) =>
         this.onAuthEvent(event, session),
       );
@@ -323,7 +350,9 @@ export class PelzoCloudService {
         .from('wallets')
         .select('pp_balance, diamonds_balance')
         .eq('user_id', user.id)
-        .maybeSingle();
+        .maybeSingle()
+        // One bounded try: the library's own retries would stretch a stalled read past the limit.
+        .retry(false);
       if (wallet.error) throw new BackendCallError('Reading the wallet', wallet.error);
       if (isRow(wallet.data)) {
         const pp = wallet.data['pp_balance'];
@@ -336,7 +365,8 @@ export class PelzoCloudService {
         .from('profiles')
         .select(profileColumns)
         .eq('id', user.id)
-        .maybeSingle();
+        .maybeSingle()
+        .retry(false);
       if (profile.error) throw new BackendCallError('Reading the profile', profile.error);
       if (isRow(profile.data)) {
         await this.mergeCloudProfileIfNewer(profile.data);
