@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assetManifestPlugin } from './tools/assetManifest';
+import { assetManifestPlugin } from './tools/assetManifest.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), assetManifestPlugin()],
