@@ -35,3 +35,55 @@ export function botLevelDescription(level: BotLevel): string {
 export function botLevelText(level: BotLevel): string {
   return enumText('BotLevel', level);
 }
+
+/** How hard a bot of each level searches and how much it remembers. */
+export interface BotLevelParameters {
+  /** Milliseconds the move search may spend before it stops scoring. */
+  readonly searchBudgetMs: number;
+  /** Sampled deals each candidate is played out in. */
+  readonly sampledWorlds: number;
+  /** Opponent replies simulated after each candidate. */
+  readonly rolloutPlies: number;
+  /** Chance of taking the second (or third) best move. */
+  readonly weakerMoveChance: number;
+  /** Discards the memory keeps. */
+  readonly recentDiscardsKept: number;
+  /** Learns suit voids from plain draws, not only from draws under a demand. */
+  readonly infersSuitVoidsFromDraws: boolean;
+  /** Chance of letting a due last-card call pass. */
+  readonly skipsDueCallChance: number;
+}
+
+const levelParameters: Readonly<Record<BotLevel, BotLevelParameters>> = {
+  rookie: {
+    searchBudgetMs: 150,
+    sampledWorlds: 3,
+    rolloutPlies: 1,
+    weakerMoveChance: 0.38,
+    recentDiscardsKept: 4,
+    infersSuitVoidsFromDraws: false,
+    skipsDueCallChance: 0.25,
+  },
+  street: {
+    searchBudgetMs: 400,
+    sampledWorlds: 7,
+    rolloutPlies: 2,
+    weakerMoveChance: 0.12,
+    recentDiscardsKept: 16,
+    infersSuitVoidsFromDraws: true,
+    skipsDueCallChance: 0,
+  },
+  boss: {
+    searchBudgetMs: 900,
+    sampledWorlds: 14,
+    rolloutPlies: 3,
+    weakerMoveChance: 0,
+    recentDiscardsKept: 999,
+    infersSuitVoidsFromDraws: true,
+    skipsDueCallChance: 0,
+  },
+};
+
+export function botLevelParameters(level: BotLevel): BotLevelParameters {
+  return levelParameters[level];
+}
