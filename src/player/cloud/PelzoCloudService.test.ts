@@ -194,7 +194,7 @@ describe('account', () => {
       [
         'unregistered build',
         new Error('PlatformException(sign_in_failed, ApiException: 10: , null)'),
-        'Google Sign-In setup mismatch (code 10): this build\u2019s signing fingerprint is not registered in Google Cloud.',
+        "Google Sign-In setup mismatch (code 10): this build's signing fingerprint is not registered in Google Cloud.",
       ],
       [
         'other picker failure',

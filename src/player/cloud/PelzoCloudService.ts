@@ -37,7 +37,7 @@ export const AUTO_SAVE_DELAY_MS = 1500;
 
 const offline = 'Cloud service unavailable offline';
 const googleSetupMismatch =
-  'Google Sign-In setup mismatch (code 10): this build\u2019s signing fingerprint is not registered in Google Cloud.';
+  "Google Sign-In setup mismatch (code 10): this build's signing fingerprint is not registered in Google Cloud.";
 
 const profileColumns =
   'player_name, avatar_body_id, home_hood, bio_motto, play_style, crew_tag, ' +
