@@ -625,7 +625,21 @@ describe('remote functions', () => {
     };
     stored.expires_at = Math.floor(Date.now() / 1000) - 60;
     await device.store.setString(backendSessionKey, JSON.stringify(stored));
-    const stalled = await stalledServer();
+    // The first refresh stalls; the library's retry then hears that the token is dead, so
+    // nothing is left running after the test.
+    let requests = 0;
+    const stalled = {
+      server: createServer((_req, res) => {
+        if (++requests === 1) return;
+        res.writeHead(400, { 'content-type': 'application/json' });
+        res.end(
+          '{"code":400,"error_code":"refresh_token_not_found","msg":"Invalid Refresh Token"}',
+        );
+      }),
+      url: '',
+    };
+    await new Promise<void>((resolve) => stalled.server.listen(0, '127.0.0.1', resolve));
+    stalled.url = `http://127.0.0.1:${(stalled.server.address() as AddressInfo).port}`;
     try {
       const clock = new FakeClock(Date.now());
       useClock(clock);
@@ -641,6 +655,7 @@ describe('remote functions', () => {
       expect(log.lines).toContain(
         'PelzoCloudService init skipped/offline: the stored session could not be restored in time',
       );
+      await until(async () => (await device.store.getString(backendSessionKey)) === null);
     } finally {
       stalled.server.closeAllConnections();
       stalled.server.close();

@@ -12,7 +12,7 @@ import {
   debugLog,
   setDefaultGoogleSignIn,
 } from '../../platform';
-import type { TimerHandle } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform';
 import { GameSaveService, SavedGameData, setActiveMatchCloudPush } from '../../engine';
 import { ValueNotifier } from '../../ui';
 import { clampBalance } from '../balance';
@@ -127,7 +127,7 @@ export class PelzoCloudService {
   static resetForTests(): void {
     const service = PelzoCloudService.current;
     if (service) {
-      clock().clearTimeout(service.autoSaveTimer);
+      service.autoSaveClock?.clearTimeout(service.autoSaveTimer);
       service.stopListening?.();
     }
     PelzoCloudService.current = null;
@@ -136,6 +136,7 @@ export class PelzoCloudService {
   private initialized = false;
   private isMerging = false;
   private autoSaveTimer: TimerHandle | null = null;
+  private autoSaveClock: Clock | null = null;
   private backend: BackendClient | null = null;
   private stopListening: (() => void) | null = null;
 
@@ -489,8 +490,8 @@ export class PelzoCloudService {
   /** Pushes the profile and ladder 1.5 s after the last change, while signed in. */
   scheduleAutoSave(): void {
     if (!this.isSignedIn || this.isMerging) return;
-    const time = clock();
-    time.clearTimeout(this.autoSaveTimer);
+    this.autoSaveClock?.clearTimeout(this.autoSaveTimer);
+    const time = (this.autoSaveClock = clock());
     this.autoSaveTimer = time.setTimeout(() => {
       this.autoSaveTimer = null;
       void this.pushProfileSnapshot();

@@ -9,7 +9,7 @@ import {
   osVersionText,
   secureRandom,
 } from '../../platform';
-import type { TimerHandle } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform';
 import type { BackendClient } from './backendClient';
 import { PelzoCloudService } from './PelzoCloudService';
 
@@ -36,7 +36,7 @@ export class PelzoTelemetryService {
   static resetForTests(): void {
     const service = PelzoTelemetryService.current;
     if (service) {
-      clock().clearInterval(service.heartbeatTimer);
+      service.heartbeatClock?.clearInterval(service.heartbeatTimer);
       service.stopWatchingUser?.();
     }
     PelzoTelemetryService.current = null;
@@ -45,6 +45,7 @@ export class PelzoTelemetryService {
   private initialized = false;
   private deviceId: string | null = null;
   private heartbeatTimer: TimerHandle | null = null;
+  private heartbeatClock: Clock | null = null;
   private stopWatchingUser: (() => void) | null = null;
 
   async init(): Promise<void> {
@@ -58,8 +59,8 @@ export class PelzoTelemetryService {
       this.stopWatchingUser = PelzoCloudService.instance.currentUserNotifier.subscribe(
         () => void this.sendHeartbeat(false),
       );
-      const time = clock();
-      time.clearInterval(this.heartbeatTimer);
+      this.heartbeatClock?.clearInterval(this.heartbeatTimer);
+      const time = (this.heartbeatClock = clock());
       this.heartbeatTimer = time.setInterval(
         () => void this.sendHeartbeat(false),
         HEARTBEAT_INTERVAL_MS,

@@ -2,18 +2,35 @@
 // device's key-value store and every request goes through the bounded fetch.
 import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { keyValueStore } from '../../platform';
+import { debugLog, keyValueStore } from '../../platform';
 import { boundedFetch } from './boundedFetch';
 
 export type BackendClient = SupabaseClient;
 
+// The library does not expect its storage to fail; a store that cannot be reached reads as no
+// session and drops writes, as an unreadable session would.
 const sessionStorage = {
-  getItem: (key: string) => keyValueStore().getString(key),
+  getItem: async (key: string) => {
+    try {
+      return await keyValueStore().getString(key);
+    } catch (error) {
+      debugLog(`PelzoCloudService session read error: ${String(error)}`);
+      return null;
+    }
+  },
   setItem: async (key: string, value: string) => {
-    await keyValueStore().setString(key, value);
+    try {
+      await keyValueStore().setString(key, value);
+    } catch (error) {
+      debugLog(`PelzoCloudService session write error: ${String(error)}`);
+    }
   },
   removeItem: async (key: string) => {
-    await keyValueStore().remove(key);
+    try {
+      await keyValueStore().remove(key);
+    } catch (error) {
+      debugLog(`PelzoCloudService session write error: ${String(error)}`);
+    }
   },
 };
 
