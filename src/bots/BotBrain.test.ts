@@ -27,8 +27,8 @@ interface DecideOptions {
   tracker?: BotMemoryTracker;
 }
 
-function decideFor(spec: TableSpec, options: DecideOptions = {}) {
-  const state = table(spec);
+function decideFor(layout: TableSpec, options: DecideOptions = {}) {
+  const state = table(layout);
   const brain = new BotBrain({
     level: options.level ?? BotLevel.boss,
     personality: options.personality ?? BotPersonality.strategist,
@@ -166,9 +166,9 @@ describe('decisions on fixed states', () => {
   });
 
   test('decides from its view alone: where the hidden cards lie changes nothing', () => {
-    const spec = { hands: ['7h 9h 4c Ah', '5c 6d Kh'], discard: '8h' };
-    const a = decideFor(spec);
-    const b = decideFor({ ...spec, hands: ['7h 9h 4c Ah', 'Qs 2d 10c'] });
+    const layout = { hands: ['7h 9h 4c Ah', '5c 6d Kh'], discard: '8h' };
+    const a = decideFor(layout);
+    const b = decideFor({ ...layout, hands: ['7h 9h 4c Ah', 'Qs 2d 10c'] });
     expect(b.move).toBe(a.move);
     expect(b.brain.scores.map((s) => s.score)).toEqual(a.brain.scores.map((s) => s.score));
   });

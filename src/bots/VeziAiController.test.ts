@@ -42,8 +42,8 @@ describe('think delay', () => {
         playerOverrides: [undefined, undefined, { isNikoVeziDeclared: true }],
       },
     ],
-  ])('350 to 599 ms more for every bot when %s', (_, spec) => {
-    const close = table({ discard: '9h', ...(spec as TableSpec) });
+  ])('350 to 599 ms more for every bot when %s', (_, layout) => {
+    const close = table({ discard: '9h', ...(layout as TableSpec) });
     const random = new SeededRandom(12);
     const extra = sample(SAMPLES, () =>
       VeziAiController.getThinkDelay(BotPersonality.sniper, close, { random }),
@@ -68,10 +68,10 @@ describe('think delay', () => {
 describe('the last-card call', () => {
   const callRate = (
     personality: BotPersonality,
-    spec: TableSpec,
+    layout: TableSpec,
     level: BotLevel = personality.level,
   ): number => {
-    const state = table({ discard: '9h', ...spec });
+    const state = table({ discard: '9h', ...layout });
     const random = new SeededRandom(21);
     const calls = sample(SAMPLES, () =>
       VeziAiController.shouldDeclareNikoVezi('player_0', level, personality, state, { random }),
@@ -97,8 +97,8 @@ describe('the last-card call', () => {
       { hands: ['7h', '', '4c'], playerOverrides: [undefined, { isCardless: true }] },
       0,
     ],
-  ] as const)('the bully with %s calls at rate %d', (_, spec, rate) => {
-    expect(Math.abs(callRate(BotPersonality.bully, spec as TableSpec) - rate)).toBeLessThan(0.02);
+  ] as const)('the bully with %s calls at rate %d', (_, layout, rate) => {
+    expect(Math.abs(callRate(BotPersonality.bully, layout as TableSpec) - rate)).toBeLessThan(0.02);
   });
 
   test('the bluffer (0.6) bluffs at 0.21 with two to four cards', () => {
@@ -125,8 +125,10 @@ describe('the last-card call', () => {
       { hands: ['7h', '4c'], discard: '2h 3h joker 2s 3s 9h' },
       1,
     ],
-  ] as const)('the sniper with one card calls %s', (_, spec, rate) => {
-    expect(Math.abs(callRate(BotPersonality.sniper, spec as TableSpec) - rate)).toBeLessThan(0.02);
+  ] as const)('the sniper with one card calls %s', (_, layout, rate) => {
+    expect(Math.abs(callRate(BotPersonality.sniper, layout as TableSpec) - rate)).toBeLessThan(
+      0.02,
+    );
   });
 });
 

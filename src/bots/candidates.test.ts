@@ -21,9 +21,9 @@ import {
 } from './candidates';
 import { DemandReason } from './decision';
 
-const viewOf = (spec: TableSpec) => BotPlayerView.fromGameState(table(spec), 'player_0');
-const generated = (spec: TableSpec, tracker = new BotMemoryTracker(BotLevel.boss)) =>
-  generateCandidateMoves(viewOf(spec), tracker).map(describeMove);
+const viewOf = (layout: TableSpec) => BotPlayerView.fromGameState(table(layout), 'player_0');
+const generated = (layout: TableSpec, tracker = new BotMemoryTracker(BotLevel.boss)) =>
+  generateCandidateMoves(viewOf(layout), tracker).map(describeMove);
 
 describe('candidate moves', () => {
   test('a normal turn: the draw, each fitting card, same-rank runs from a fitting starter, questions', () => {
@@ -41,13 +41,13 @@ describe('candidate moves', () => {
   });
 
   test('the ace of spades alone: its suit changes, then one demand for each strategic demand', () => {
-    const spec = {
+    const layout = {
       hands: ['As Kh', '5d'],
       discard: '7c',
       playerOverrides: [undefined, { isNikoVeziDeclared: true }],
     };
     // The held-rank step does not skip the king the block step already demanded.
-    expect(generated(spec)).toEqual([
+    expect(generated(layout)).toEqual([
       'drawCard(player_0)',
       'playCard(player_0: A♠; changeSuit, suit Hearts)',
       'playCard(player_0: A♠; demandCard, demand K)',
@@ -84,13 +84,13 @@ describe('candidate moves', () => {
   });
 
   test('facing a jack: each jack alone, then accepting the jump', () => {
-    const spec = {
+    const layout = {
       hands: ['Jh 7c Jd', '5d'],
       discard: 'Js',
       jackChallengeActive: true,
       jackChallengeTargetPlayerId: 'player_0',
     };
-    expect(generated(spec)).toEqual([
+    expect(generated(layout)).toEqual([
       'playCard(player_0: J♥)',
       'playCard(player_0: J♦)',
       'acceptJackSkip(player_0)',
@@ -163,18 +163,18 @@ describe('ace suits and demands', () => {
     ['nothing left: the threat’s learnt voids', threatened, true, ['diamonds', 'spades']],
     ['nothing left, nothing learnt: the suit in force', threatened, false, ['clubs']],
     ['nothing at all: spades', { hands: ['Ad', '5d 6d'], activeSuit: null }, false, ['spades']],
-  ] as const)('%s', (_, spec, learnt, suits) => {
+  ] as const)('%s', (_, layout, learnt, suits) => {
     const tracker = new BotMemoryTracker(BotLevel.boss);
     if (learnt) {
       tracker.observeOpponentDrewOnActiveSuit(Suit.diamonds, 'player_1');
       tracker.observeOpponentDrewOnActiveSuit(Suit.spades, 'player_1');
     }
-    const view = viewOf({ discard: '7c', ...spec });
+    const view = viewOf({ discard: '7c', ...layout });
     expect(eligibleSuitsForAce(view, tracker, view.hand.slice(0, 1))).toEqual(suits);
   });
 
-  const demandsOf = (spec: TableSpec, tracker = new BotMemoryTracker(BotLevel.boss)) => {
-    const view = viewOf(spec);
+  const demandsOf = (layout: TableSpec, tracker = new BotMemoryTracker(BotLevel.boss)) => {
+    const view = viewOf(layout);
     return strategicDemands(view, tracker, view.hand[0]!).map(
       (d) => `${d.rank}/${d.suit ?? '-'}/${d.reason}`,
     );
