@@ -1,6 +1,6 @@
 // The services of other subsystems that the shell calls, each reached through one accessor so
-// tests (and start-up, until a service lands) can point it elsewhere. The stand-ins give the
-// signed-out answers: nothing stored remotely, no backend, no ads.
+// tests can point it elsewhere. The stand-ins give the signed-out answers: nothing stored
+// remotely, no backend, no ads.
 export interface TelemetryPort {
   init(): Promise<void>;
   sendHeartbeat(isLaunch: boolean): Promise<void>;

@@ -11,12 +11,11 @@ import {
 import { PelzoAssetResolver } from './assets';
 import { setAudioCueHaptics } from './audio';
 import { HapticsService } from './haptics';
-import { setDefaultShellNeighbours, signedOutStandIns } from './neighbours';
+import { setDefaultShellNeighbours } from './neighbours';
 import type { ShellNeighbours } from './neighbours';
 
 export function realShellNeighbours(): ShellNeighbours {
   return {
-    ...signedOutStandIns(),
     profile: ProfileStorageService.instance,
     ladder: ListProgressionService.instance,
     wallet: PelzoWalletService.instance,
