@@ -2,7 +2,7 @@
 import { suitSymbol } from '../../../engine';
 import type { Suit } from '../../../engine';
 
-export { Suit, Rank, PlayingCard } from '../../../engine';
+export { Suit, Rank, PlayingCard, rankLabel } from '../../../engine';
 export { CardSkin, CourtArtStyle } from '../../../player';
 
 /** The suit glyph drawn on faces; a card without a suit has none. */

@@ -1,7 +1,7 @@
 // The numbers of a card face, as pure functions: ink colours, corner index sizes, role chips, pip
 // tables, the centre box and the foil band's sweep. The view only renders what these give.
 import { VeziColors } from '../../theme';
-import { Rank, Suit, suitGlyph } from './cardModel';
+import { Rank, Suit, rankLabel, suitGlyph } from './cardModel';
 import type { CardSkin, PlayingCard } from './cardModel';
 
 export interface FaceOptions {
@@ -36,26 +36,9 @@ export function faceColorOf(skin: CardSkin): number {
   return skin.isDark ? skin.faceColor : VeziColors.light;
 }
 
-const rankLabels: Record<Rank, string> = {
-  two: '2',
-  three: '3',
-  four: '4',
-  five: '5',
-  six: '6',
-  seven: '7',
-  eight: '8',
-  nine: '9',
-  ten: '10',
-  jack: 'J',
-  queen: 'Q',
-  king: 'K',
-  ace: 'A',
-  joker: '★',
-};
-
 /** The corner label: "2" to "10", "J", "Q", "K", "A", and "★" for the joker. */
 export function cornerRankLabel(rank: Rank): string {
-  return rankLabels[rank];
+  return rank === Rank.joker ? '★' : rankLabel(rank);
 }
 
 /** Rank label size R and suit glyph size S of the corner index. */
