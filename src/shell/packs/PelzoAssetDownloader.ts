@@ -86,6 +86,12 @@ function readWithin(
   });
 }
 
+/** A pack's state before anything is downloaded this run. */
+function startingState(pack: PelzoAssetPack, installed: ReadonlySet<string>): PackDownloadState {
+  if (installed.has(pack.id)) return PackDownloadState.installed;
+  return pack.bundledInApk ? PackDownloadState.bundled : PackDownloadState.available;
+}
+
 export class PelzoAssetDownloader {
   private static current: PelzoAssetDownloader | null = null;
 
@@ -136,14 +142,7 @@ export class PelzoAssetDownloader {
       const installed = new Set((await keyValueStore().getStringList(INSTALLED_PACKS_KEY)) ?? []);
       const states = new Map<string, PackDownloadState>();
       for (const pack of this.packList.value) {
-        states.set(
-          pack.id,
-          installed.has(pack.id)
-            ? PackDownloadState.installed
-            : pack.bundledInApk
-              ? PackDownloadState.bundled
-              : PackDownloadState.available,
-        );
+        states.set(pack.id, startingState(pack, installed));
       }
       this.stateMap.value = states;
       this.initialized = true;
@@ -190,15 +189,7 @@ export class PelzoAssetDownloader {
       this.packList.value = packs;
       const states = new Map(this.stateMap.value);
       for (const pack of packs) {
-        if (!states.has(pack.id))
-          states.set(
-            pack.id,
-            installed.has(pack.id)
-              ? PackDownloadState.installed
-              : pack.bundledInApk
-                ? PackDownloadState.bundled
-                : PackDownloadState.available,
-          );
+        if (!states.has(pack.id)) states.set(pack.id, startingState(pack, installed));
       }
       this.stateMap.value = states;
       return true;
