@@ -1,6 +1,6 @@
 // The account, sync and remote functions against a real local backend over loopback.
 import { createServer } from 'node:http';
-import type { Server } from 'node:http';
+import type { RequestListener, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -94,8 +94,11 @@ function savedMatch(turnCount: number, savedAt: Date): SavedGameData {
 }
 
 /** A server that accepts connections and never answers. */
-async function stalledServer(): Promise<{ url: string; server: Server }> {
-  const server = createServer(() => {});
+/** A loopback server that never answers, unless `handler` does. */
+async function stalledServer(
+  handler: RequestListener = () => {},
+): Promise<{ url: string; server: Server }> {
+  const server = createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
@@ -628,18 +631,11 @@ describe('remote functions', () => {
     // The first refresh stalls; the library's retry then hears that the token is dead, so
     // nothing is left running after the test.
     let requests = 0;
-    const stalled = {
-      server: createServer((_req, res) => {
-        if (++requests === 1) return;
-        res.writeHead(400, { 'content-type': 'application/json' });
-        res.end(
-          '{"code":400,"error_code":"refresh_token_not_found","msg":"Invalid Refresh Token"}',
-        );
-      }),
-      url: '',
-    };
-    await new Promise<void>((resolve) => stalled.server.listen(0, '127.0.0.1', resolve));
-    stalled.url = `http://127.0.0.1:${(stalled.server.address() as AddressInfo).port}`;
+    const stalled = await stalledServer((_req, res) => {
+      if (++requests === 1) return;
+      res.writeHead(400, { 'content-type': 'application/json' });
+      res.end('{"code":400,"error_code":"refresh_token_not_found","msg":"Invalid Refresh Token"}');
+    });
     try {
       const clock = new FakeClock(Date.now());
       useClock(clock);
