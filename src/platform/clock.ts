@@ -218,6 +218,11 @@ export function clock(): Clock {
   return (current ??= new SystemClock());
 }
 
+/** Resolves after `ms` on the current clock, so a fake clock drives waits too. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => clock().setTimeout(resolve, ms));
+}
+
 /** Swaps the clock (tests pass a `FakeClock`); `null` restores the system clock. */
 export function useClock(next: Clock | null): void {
   current = next;

@@ -10,7 +10,7 @@ export {
   useSecureRandom,
 } from './random';
 export type { RandomSource } from './random';
-export { SystemClock, FakeClock, clock, useClock } from './clock';
+export { SystemClock, FakeClock, clock, delay, useClock } from './clock';
 export type { Clock, TimerHandle } from './clock';
 export {
   LocalStorageKeyValueStore,

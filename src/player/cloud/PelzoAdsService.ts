@@ -5,6 +5,7 @@ import {
   SponsorVideoAdsSdk,
   clock,
   debugLog,
+  delay,
   defaultAdRequest,
   isTestRun,
   rewardedAdsSdk,
@@ -87,7 +88,7 @@ export class PelzoAdsService {
     if (this.rewardedAd === null) {
       this.loadRewardedAd();
       for (let i = 0; i < AD_WAIT_STEPS && this.rewardedAd === null; i++) {
-        await new Promise<void>((resolve) => clock().setTimeout(resolve, AD_WAIT_STEP_MS));
+        await delay(AD_WAIT_STEP_MS);
       }
     }
     const ad = this.rewardedAd;

@@ -1,7 +1,7 @@
 // The one owner of the app's sound: music by zone with crossfades across two alternating looping
 // players, effects on a pool of four players, a persisted mute flag, and stepping aside while a
 // full-screen video plays its own sound.
-import { audioPlatform, clock, debugLog, isTestRun, keyValueStore } from '../../platform';
+import { audioPlatform, debugLog, delay, isTestRun, keyValueStore } from '../../platform';
 import type { AudioOutputSettings, AudioPlayer } from '../../platform';
 import { ValueNotifier } from '../../ui';
 import type { ValueListenable } from '../../ui';
@@ -42,10 +42,6 @@ function mixableAudioContext(forMusic: boolean): AudioOutputSettings {
     iosCategory: 'ambient',
     iosOptions: ['mixWithOthers'],
   };
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
 
 function clamp01(v: number): number {

@@ -1,6 +1,6 @@
 // One vocabulary of touch feedback. Every cue runs its steps in order; a failed step ends the cue
 // silently. Callers never wait for a cue, and cues may overlap. The music mute does not apply.
-import { clock, haptics } from '../../platform';
+import { delay, haptics } from '../../platform';
 import type { HapticsAdapter } from '../../platform';
 
 type Step = (adapter: HapticsAdapter) => Promise<void>;
@@ -15,7 +15,7 @@ const alert: Step = (a) => a.playAlertSound();
 const pause =
   (ms: number): Step =>
   () =>
-    new Promise((resolve) => clock().setTimeout(resolve, ms));
+    delay(ms);
 
 async function run(steps: readonly Step[]): Promise<void> {
   try {
