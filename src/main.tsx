@@ -1,7 +1,7 @@
 // Entry: the shell's start-up brings the services up, then mounts the root application.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserProcessControl, debugLog, processControl } from './platform';
+import { BrowserProcessControl, debugLog, isTestRun, processControl } from './platform';
 import './shell/fonts';
 import { PelzoAssetResolver, assetUrl } from './shell/assets';
 import { main } from './shell/startup';
@@ -11,10 +11,14 @@ import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
 import { registerShellTestHooks } from './shell/shellTestHooks';
 import './engine/testHook';
 import './player/cloud/testHook';
+import { registerRoutes } from './routes';
 
 exposeTestHooks();
 registerTestHook('assets', { resolver: PelzoAssetResolver.instance, assetUrl });
 registerShellTestHooks();
+registerRoutes();
+// The screen folders' hooks load only in a test run, beside the app rather than inside it.
+if (isTestRun()) void import('./testHooks');
 wireRealShellNeighbours();
 
 main(() => {

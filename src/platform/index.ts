@@ -117,3 +117,6 @@ export type {
   RewardedAdsSdk,
 } from './rewardedAds';
 export { osVersionText } from './deviceInfo';
+export { onReduceMotionChange, reduceMotion, setReduceMotionForTests } from './reduceMotion';
+export { BrowserShareLayer, RecordingShareLayer, shareLayer, useShareLayer } from './share';
+export type { ShareFile, ShareLayer, ShareOutcome, ShareRequest } from './share';

@@ -90,3 +90,5 @@ export {
 export type { CloudUser, SettlementMode } from './cloud';
 export { ProgressionService, GameRewardsSummary } from './progression';
 export type { GameRewardsSummaryFields } from './progression';
+export { formatPpAmount } from './format';
+export { StreetTableGift, streetTableGifts } from './gifts';

@@ -1,9 +1,19 @@
 // Draws the route stack: every route stays mounted (so a screen keeps its state under the next
 // one); pages under the top page are hidden, dialogs and sheets sit over a barrier.
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
+import { AnimationController } from './animationController';
 import { cssColor } from './color';
+import { DragDismissible } from './DragDismissible';
 import { bindBrowserHistory, rootNavigator } from './navigator';
 import type { AppRoute, BackHandler, Navigator } from './navigator';
 import { useValue } from './useValue';
@@ -41,9 +51,52 @@ export interface NavigatorHostProps {
   overlay?: ReactNode;
 }
 
+/**
+ * What the host draws beyond the stack while page transitions run: the ids of incoming pages whose
+ * transition runs, and pages already replaced that stay drawn beneath their successor until then.
+ */
+interface TransitionBook {
+  seen: readonly AppRoute[];
+  running: Set<number>;
+  /** Replaced pages kept under the page (by id) that came in over them. */
+  ghosts: Map<number, AppRoute>;
+}
+
+/** Notes the pages that came in with a transition since the last stack this host drew. */
+function updateBook(book: TransitionBook, routes: readonly AppRoute[]): void {
+  if (book.seen === routes) return;
+  const before = book.seen;
+  const oldTop = [...before].reverse().find((r) => r.kind === 'page');
+  const newTop = [...routes].reverse().find((r) => r.kind === 'page');
+  if (newTop && newTop !== oldTop && !before.includes(newTop) && newTop.transition) {
+    if (newTop.transition.durationMs > 0) {
+      book.running.add(newTop.id);
+      if (oldTop && !routes.includes(oldTop)) book.ghosts.set(newTop.id, oldTop);
+    }
+  }
+  // A page that left the stack ends its own transition and lets go of its ghost.
+  for (const id of [...book.running]) {
+    if (!routes.some((r) => r.id === id)) {
+      book.running.delete(id);
+      book.ghosts.delete(id);
+    }
+  }
+  book.seen = routes;
+}
+
 export function NavigatorHost({ navigator, browserHistory = false, overlay }: NavigatorHostProps) {
   const nav = navigator ?? rootNavigator();
   const routes = useValue(nav.routes);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const book = useRef<TransitionBook>({ seen: [], running: new Set(), ghosts: new Map() });
+  // Derived while drawing, so a replaced page never leaves the tree for a frame.
+  updateBook(book.current, routes);
+  const onTransitionEnd = useCallback((id: number) => {
+    if (!book.current.running.delete(id)) return;
+    book.current.ghosts.delete(id);
+    redraw();
+  }, []);
+
   useEffect(() => (browserHistory ? bindBrowserHistory(nav) : undefined), [nav, browserHistory]);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -57,22 +110,42 @@ export function NavigatorHost({ navigator, browserHistory = false, overlay }: Na
     return () => window.removeEventListener('keydown', onKey);
   }, [nav]);
 
+  // The drawn list: the stack, with each replaced page kept just under its successor.
+  const drawn: { route: AppRoute; ghost: boolean }[] = [];
+  for (const route of routes) {
+    const ghost = book.current.ghosts.get(route.id);
+    if (ghost) drawn.push({ route: ghost, ghost: true });
+    drawn.push({ route, ghost: false });
+  }
   let topPage = -1;
-  routes.forEach((route, index) => {
-    if (route.kind === 'page') topPage = index;
+  drawn.forEach(({ route, ghost }, index) => {
+    if (route.kind === 'page' && !ghost) topPage = index;
   });
-  const firstModal = routes.findIndex((r, i) => i > topPage && r.kind !== 'page');
-  const overlayAt = firstModal === -1 ? routes.length : firstModal;
+  // While the top page comes in, the page drawn under it stays visible.
+  const topRoute = drawn[topPage]?.route;
+  let visibleFrom = topPage;
+  if (topRoute && book.current.running.has(topRoute.id)) {
+    for (let i = topPage - 1; i >= 0; i--) {
+      if (drawn[i]!.route.kind === 'page') {
+        visibleFrom = i;
+        break;
+      }
+    }
+  }
+  const firstModal = drawn.findIndex((d, i) => i > topPage && d.route.kind !== 'page');
+  const overlayAt = firstModal === -1 ? drawn.length : firstModal;
 
   return (
     <NavigatorContext.Provider value={nav}>
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        {routes.map((route, index) => (
+        {drawn.map(({ route, ghost }, index) => (
           <RouteLayer
             key={route.id}
             route={route}
-            hidden={index < topPage}
-            inert={index < routes.length - 1}
+            hidden={index < visibleFrom || (index < topPage && route.kind !== 'page')}
+            inert={ghost || index < drawn.length - 1}
+            transitionRunning={book.current.running.has(route.id)}
+            onTransitionEnd={onTransitionEnd}
             overlay={index === overlayAt - 1 ? overlay : undefined}
           />
         ))}
@@ -86,11 +159,15 @@ function RouteLayer({
   route,
   hidden,
   inert,
+  transitionRunning,
+  onTransitionEnd,
   overlay,
 }: {
   route: AppRoute;
   hidden: boolean;
   inert: boolean;
+  transitionRunning: boolean;
+  onTransitionEnd: (id: number) => void;
   overlay: ReactNode;
 }) {
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
@@ -107,15 +184,65 @@ function RouteLayer({
           pointerEvents: route.kind === 'page' ? undefined : 'none',
         }}
       >
-        {route.kind === 'page' ? content : <ModalFrame route={route}>{content}</ModalFrame>}
+        {route.kind !== 'page' ? (
+          <ModalFrame route={route}>{content}</ModalFrame>
+        ) : route.transition ? (
+          <TransitionFrame route={route} running={transitionRunning} onEnd={onTransitionEnd}>
+            {content}
+          </TransitionFrame>
+        ) : (
+          content
+        )}
       </Box>
       {overlay}
     </>
   );
 }
 
+/**
+ * A page with a transition stays inside its builder for its whole life (so the page is never
+ * mounted twice); the animation runs once, when the page first comes in over another.
+ */
+function TransitionFrame({
+  route,
+  running,
+  onEnd,
+  children,
+}: {
+  route: AppRoute;
+  running: boolean;
+  onEnd: (id: number) => void;
+  children: ReactNode;
+}) {
+  const transition = route.transition!;
+  const [animation] = useState(
+    () => new AnimationController({ durationMs: transition.durationMs, value: running ? 0 : 1 }),
+  );
+  useEffect(() => {
+    if (animation.isCompleted) {
+      onEnd(route.id);
+      return;
+    }
+    const off = animation.subscribeStatus((status) => {
+      if (status === 'completed') onEnd(route.id);
+    });
+    void animation.forward();
+    return () => {
+      off();
+      animation.stop();
+    };
+  }, [animation, route.id, onEnd]);
+  return <>{transition.builder(animation, children)}</>;
+}
+
 function ModalFrame({ route, children }: { route: AppRoute; children: ReactNode }) {
   const sheet = route.kind === 'sheet';
+  const body =
+    sheet && route.dragDismissible ? (
+      <DragDismissible onDismiss={() => route.close(undefined)}>{children}</DragDismissible>
+    ) : (
+      children
+    );
   return (
     <>
       <Box
@@ -167,7 +294,7 @@ function ModalFrame({ route, children }: { route: AppRoute; children: ReactNode 
             overflow: 'auto',
           }}
         >
-          {children}
+          {body}
         </Box>
       </Box>
     </>

@@ -11,6 +11,8 @@ export interface ModalOptions {
   barrierColor?: number;
   name?: string;
   navigator?: Navigator;
+  /** Sheets: a drag down closes it with no result. */
+  dragDismissible?: boolean;
 }
 
 /** The handle a dialog's content gets to close itself with a result. */
@@ -29,6 +31,7 @@ function open<T>(
     name: options.name ?? kind,
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor,
+    dragDismissible: options.dragDismissible,
   });
   const handle: ModalHandle<T> = { close: (result) => void route.close(result), route };
   return (options.navigator ?? rootNavigator()).push(route);

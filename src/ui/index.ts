@@ -37,3 +37,25 @@ export { MessengerHost } from './MessengerHost';
 export { testId } from './testId';
 export { PainterCanvas } from './PainterCanvas';
 export type { PainterCanvasProps, Painter, PaintFunction, PaintSize } from './PainterCanvas';
+export {
+  clearScreensForTests,
+  openPage,
+  openScreen,
+  pageOpener,
+  plainEntry,
+  plainScreen,
+  registerScreens,
+  registeredScreenNames,
+} from './screens';
+export type {
+  OpenMode,
+  OpenOptions,
+  ScreenArgs,
+  ScreenLoader,
+  ScreenName,
+  ScreenOpener,
+  ScreenTable,
+} from './screens';
+export type { PageTransition } from './navigator';
+export { AnimatedStyleBox, fadeTransition, noTransition } from './transitions';
+export { DragDismissible, shouldDismiss } from './DragDismissible';

@@ -4,6 +4,16 @@ import type { ReactNode } from 'react';
 import { ValueNotifier } from './valueNotifier';
 import type { ValueListenable } from './valueNotifier';
 
+/**
+ * How a page comes in: the builder wraps the incoming page and follows `animation` (0 to 1 over
+ * the duration) itself, through a transform or a style, never a render per frame. The outgoing
+ * page stays drawn beneath until the animation ends.
+ */
+export interface PageTransition {
+  durationMs: number;
+  builder: (animation: ValueListenable<number>, child: ReactNode) => ReactNode;
+}
+
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 /** Answers true when it dealt with the back press itself, so the route stays. */
@@ -16,6 +26,10 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Barrier colour as 0xAARRGGBB (dialogs and sheets; default black at 54 %). */
   barrierColor?: number;
+  /** Sheets: a drag down closes the route with no result (default false). */
+  dragDismissible?: boolean;
+  /** Pages: how the page comes in (default: at once). */
+  transition?: PageTransition;
 }
 
 let nextRouteId = 1;
@@ -26,6 +40,8 @@ export class AppRoute<T = unknown> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly barrierColor: number;
+  readonly dragDismissible: boolean;
+  readonly transition: PageTransition | undefined;
   /** Completes with the result the route closed with (undefined when none was given). */
   readonly result: Promise<T | undefined>;
   private resolveResult!: (value: unknown) => void;
@@ -41,6 +57,8 @@ export class AppRoute<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 0x8a000000;
+    this.dragDismissible = options.dragDismissible ?? false;
+    this.transition = options.transition;
     this.result = new Promise<T | undefined>(
       (resolve) => (this.resolveResult = resolve as (value: unknown) => void),
     );

@@ -1,0 +1,10 @@
+// The pages of the test-only gallery (gallery.html?page=<name>), each loaded on demand from the
+// folder that draws it. Each issue that adds a gallery or preview page adds one line here.
+import type { ComponentType } from 'react';
+
+type PageModule = { default: ComponentType };
+
+export const galleryPages: Record<string, () => Promise<PageModule>> = {
+  visuals: () =>
+    import('./shell/visuals/gallery/GalleryPage').then((m) => ({ default: m.GalleryPage })),
+};

@@ -1,0 +1,6 @@
+// The street hub's public face.
+export {
+  LobbySettingsService,
+  leftHandedLayoutKey,
+  reactionsEnabledKey,
+} from './LobbySettingsService';

@@ -1,0 +1,72 @@
+// The route table: every screen that one folder opens in another, by name, mapped to a dynamic
+// import of the folder that builds it, so each screen loads when first opened. A name whose
+// screen is not built yet maps to a plain page named after it; the issue that lands the screen
+// replaces its line here and moves its argument type into its own folder.
+import { plainEntry, registerScreens } from './ui';
+
+/** Arguments of a screen that is not built yet: whatever its callers will pass. */
+type NotBuiltYet = Record<string, unknown> | undefined;
+
+declare module './ui/screens' {
+  interface ScreenArgs {
+    // Table
+    SinglePlayerScreen: NotBuiltYet;
+    'SinglePlayerScreen.resume': NotBuiltYet;
+    // Career and match setup
+    TheListScreen: NotBuiltYet;
+    RivalDossierScreen: NotBuiltYet;
+    'ShowdownMatchCoordinatorScreen.resume': NotBuiltYet;
+    VsBotSetupScreen: NotBuiltYet;
+    // Multiplayer
+    MultiplayerSetupScreen: NotBuiltYet;
+    NearbyDiagnosticsScreen: NotBuiltYet;
+    // Shop, profile and account
+    ShopScreen: NotBuiltYet;
+    PelzoBankSheet: NotBuiltYet;
+    CloudAccountDialog: NotBuiltYet;
+    LeaderboardScreen: NotBuiltYet;
+    ProfileSetupScreen: NotBuiltYet;
+    YourLookScreen: NotBuiltYet;
+    ProfileScreen: NotBuiltYet;
+    AssetDownloadsSheet: NotBuiltYet;
+    // Street hub
+    StreetLobbyScreen: NotBuiltYet;
+    LobbySettingsSheet: NotBuiltYet;
+    // Onboarding and tutorial
+    IntroVideoScreen: NotBuiltYet;
+    OpeningStoryScreen: NotBuiltYet;
+    TutorialScreen: NotBuiltYet;
+  }
+}
+
+export function registerRoutes(): void {
+  registerScreens({
+    // Table
+    SinglePlayerScreen: plainEntry('SinglePlayerScreen'),
+    'SinglePlayerScreen.resume': plainEntry('SinglePlayerScreen'),
+    // Career and match setup
+    TheListScreen: plainEntry('TheListScreen'),
+    RivalDossierScreen: plainEntry('RivalDossierScreen'),
+    'ShowdownMatchCoordinatorScreen.resume': plainEntry('ShowdownMatchCoordinatorScreen'),
+    VsBotSetupScreen: plainEntry('VsBotSetupScreen'),
+    // Multiplayer
+    MultiplayerSetupScreen: plainEntry('MultiplayerSetupScreen'),
+    NearbyDiagnosticsScreen: plainEntry('NearbyDiagnosticsScreen'),
+    // Shop, profile and account
+    ShopScreen: plainEntry('ShopScreen'),
+    PelzoBankSheet: plainEntry('PelzoBankSheet'),
+    CloudAccountDialog: plainEntry('CloudAccountDialog'),
+    LeaderboardScreen: plainEntry('LeaderboardScreen'),
+    ProfileSetupScreen: plainEntry('ProfileSetupScreen'),
+    YourLookScreen: plainEntry('YourLookScreen'),
+    ProfileScreen: plainEntry('ProfileScreen'),
+    AssetDownloadsSheet: plainEntry('AssetDownloadsSheet'),
+    // Street hub
+    StreetLobbyScreen: plainEntry('StreetLobbyScreen'),
+    LobbySettingsSheet: plainEntry('LobbySettingsSheet'),
+    // Onboarding and tutorial
+    IntroVideoScreen: plainEntry('IntroVideoScreen'),
+    OpeningStoryScreen: plainEntry('OpeningStoryScreen'),
+    TutorialScreen: plainEntry('TutorialScreen'),
+  });
+}
