@@ -4,3 +4,40 @@ export {
   leftHandedLayoutKey,
   reactionsEnabledKey,
 } from './LobbySettingsService';
+export {
+  StreetDepth,
+  StreetDoorConfig,
+  StreetDoorId,
+  StreetWorldConfig,
+  doorHeight,
+  kerbColor,
+  panelHeight,
+  panelWidth,
+  roadGradient,
+  streetDoorIdText,
+  streetLines,
+  streetPanelPaths,
+  streetPixelsPerMetre,
+} from './world/StreetWorldConfig';
+export type { StreetLines } from './world/StreetWorldConfig';
+export {
+  StreetNpcKind,
+  StreetNpcSpec,
+  StreetNpcs,
+  streetNpcKindText,
+  streetPlayerBody,
+  streetWalkFramePath,
+  walkFrameDecodeHeight,
+} from './world/StreetNpcs';
+export type { StreetNpcSpecFields, StreetPlayerBody } from './world/StreetNpcs';
+export {
+  ActiveStreetVehicle,
+  StreetTrafficController,
+  StreetVehicleCategory,
+  StreetVehicleDef,
+  lane1Scale,
+  streetVehicleCategoryText,
+  streetVehicles,
+} from './traffic/StreetTraffic';
+export { landingDurationSeconds, landingProgressOf } from './StreetFrame';
+export type { StreetFrame } from './StreetFrame';

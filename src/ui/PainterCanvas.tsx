@@ -1,8 +1,10 @@
 // A canvas that fills its box and hands a paint function the box's size in logical pixels. It
 // scales for the device pixel ratio, repaints when the box is resized, and otherwise only when the
-// painter asks for it.
+// painter asks for it. Given a listenable, it repaints on its changes without any render, so a
+// per-frame record drives the drawing directly.
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
+import type { ValueListenable } from './valueNotifier';
 
 export interface PaintSize {
   readonly width: number;
@@ -17,9 +19,16 @@ export interface Painter {
   shouldRepaint?(previous: this): boolean;
 }
 
-export interface PainterCanvasProps {
+export interface PainterCanvasProps<T = unknown> {
   /** A painter object, or a plain paint function (repainted whenever its identity changes). */
-  painter: Painter | PaintFunction;
+  painter?: Painter | PaintFunction;
+  /**
+   * Repaints when this notifies, without a render: with `painterFor`, the painter built from the
+   * new value repaints when `shouldRepaint` says so; with `painter` alone, on every notification.
+   */
+  repaint?: ValueListenable<T>;
+  /** Builds the painter from the listenable's value. */
+  painterFor?: (value: T) => Painter | PaintFunction;
   /**
    * Pixels the drawing may reach beyond each side of the box. The canvas grows by this much on
    * every side while the painter still sees the box's own size with (0, 0) at its top left.
@@ -41,15 +50,19 @@ function shouldRepaint(next: Painter | PaintFunction, previous: Painter | PaintF
   return next.shouldRepaint ? next.shouldRepaint(previous) : true;
 }
 
-export function PainterCanvas({
+const nothing: PaintFunction = () => {};
+
+export function PainterCanvas<T = unknown>({
   painter,
+  repaint,
+  painterFor,
   bleed = 0,
   width,
   height,
   style,
   className,
   'data-testid': testId,
-}: PainterCanvasProps) {
+}: PainterCanvasProps<T>) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{
@@ -58,11 +71,12 @@ export function PainterCanvas({
     height: number;
     ratio: number;
   } | null>(null);
-  const latest = useRef(painter);
-  latest.current = painter;
+  const current = () => (repaint && painterFor ? painterFor(repaint.value) : painter) ?? nothing;
+  const latest = useRef(current);
+  latest.current = current;
 
-  const drawRef = useRef<() => void>(() => {});
-  drawRef.current = () => {
+  const drawRef = useRef<(force?: boolean) => void>(() => {});
+  drawRef.current = (force = false) => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
@@ -71,10 +85,10 @@ export function PainterCanvas({
     const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
     const last = painted.current;
     const resized = !last || last.width !== w || last.height !== h || last.ratio !== ratio;
-    const current = latest.current;
-    const repaint = resized || shouldRepaint(current, last?.painter ?? null);
-    painted.current = { painter: current, width: w, height: h, ratio };
-    if (!repaint) return;
+    const next = latest.current();
+    if (!force && !resized && !shouldRepaint(next, last?.painter ?? null)) return;
+    // The painter last painted stays the one later painters are compared with.
+    painted.current = { painter: next, width: w, height: h, ratio };
     const pixelWidth = Math.max(0, Math.round((w + 2 * bleed) * ratio));
     const pixelHeight = Math.max(0, Math.round((h + 2 * bleed) * ratio));
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
@@ -86,12 +100,18 @@ export function PainterCanvas({
     if (w <= 0 || h <= 0) return;
     ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
     const size = { width: w, height: h };
-    if (typeof current === 'function') current(ctx, size);
-    else current.paint(ctx, size);
+    if (typeof next === 'function') next(ctx, size);
+    else next.paint(ctx, size);
   };
 
   // Every render offers the painter a repaint; it happens when the painter or the box changed.
   useLayoutEffect(() => drawRef.current());
+
+  const forceOnNotify = painterFor === undefined;
+  useLayoutEffect(() => {
+    if (!repaint) return;
+    return repaint.subscribe(() => drawRef.current(forceOnNotify));
+  }, [repaint, forceOnNotify]);
 
   useLayoutEffect(() => {
     const box = boxRef.current;

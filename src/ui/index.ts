@@ -59,3 +59,26 @@ export type {
 export type { PageTransition } from './navigator';
 export { AnimatedStyleBox, fadeTransition, noTransition } from './transitions';
 export { DragDismissible, shouldDismiss } from './DragDismissible';
+export {
+  BrowserImageDecoder,
+  ImageCache,
+  alignBottomCenter,
+  alignCenter,
+  alignTopCenter,
+  defaultImageCacheBytes,
+  defaultImageCacheEntries,
+  fitRect,
+  imageCache,
+  useImageCache,
+} from './imageCache';
+export type {
+  DecodedImage,
+  FitRect,
+  ImageAlignment,
+  ImageDecoder,
+  ImageFit,
+  ImageRequest,
+} from './imageCache';
+export { CachedImage } from './CachedImage';
+export type { CachedImageProps } from './CachedImage';
+export { useListenableEffect } from './useListenable';
