@@ -1,0 +1,157 @@
+// The table views every table shares (the single-device table, the networked table and the
+// tutorial): they draw what they are given and answer through callbacks or dialog results.
+
+// Hand order and the fan's geometry and gestures
+export {
+  DisplaySortMode,
+  displaySortModeIcon,
+  displaySortModeLabel,
+  displaySortModeText,
+} from './DisplaySortMode';
+export {
+  CustomOrderTracker,
+  shiftInOrder,
+  sortHandCards,
+  suitKey,
+  syncCustomOrder,
+} from './handSort';
+export {
+  ARM_LIFT,
+  EMPTY_HAND_TEXT,
+  FLICK_SPEED,
+  dragUpPillText,
+  fanRowGap,
+  fanRowPlan,
+  findCardAtSlot,
+  hiddenChipText,
+  layoutFan,
+  liftFor,
+  liftedCardTransform,
+  passesLiftTest,
+  passesSlideTest,
+  releasePlays,
+  shownFanCards,
+} from './handFanLayout';
+export type { CardLayoutItem, FanLayout, FanRow, Lift, ShownCards } from './handFanLayout';
+export { HandFanGesture, VerticalVelocityTracker } from './HandFanGesture';
+export type { FanHaptic, HandFanGestureHost, Point } from './HandFanGesture';
+export {
+  TOSS_LANDING_AT,
+  TossFlight,
+  tossCardPose,
+  tossCardProgress,
+  tossDurationMs,
+} from './toss';
+export type { TossCardPose } from './toss';
+
+// Ace powers
+export {
+  AceOption,
+  aceDialogStart,
+  aceOffers,
+  aceOptionType,
+  acePreselection,
+  aceResult,
+} from './aceActions';
+export type { AceActionResult, AceDialogParams } from './aceActions';
+
+// Table centre
+export {
+  DEFAULT_ACCENT,
+  DEFAULT_TILT_DEGREES,
+  PILE_CARD_HEIGHT,
+  PILE_CARD_WIDTH,
+  contactShadowOffset,
+  demandBannerText,
+  demanderText,
+  discardUnderlays,
+  drawPileLabel,
+  drawPileSlabs,
+  matchTargets,
+  statusBanners,
+  wantedCardText,
+} from './tableCenter';
+export type {
+  DiscardUnderlay,
+  MatchTargets,
+  StatusBanner,
+  StatusBannerKind,
+  StatusInputs,
+} from './tableCenter';
+
+// Declare button
+export {
+  DeclareTapGuard,
+  countdownFraction,
+  declareBaseWidth,
+  declareSizes,
+  declareTexts,
+  pillOutline,
+  ringDash,
+} from './declareButton';
+export type { DeclareSizes, PillOutline } from './declareButton';
+
+// Seat badge, opponent bar and avatars
+export {
+  DEFAULT_SEAT_COLOR,
+  VIEWER_COLOR,
+  badgeGlow,
+  badgeNickname,
+  badgePortrait,
+  bubblePlacement,
+  rivalRankOfPersonalityId,
+  roleChipText,
+  seatColor,
+  showsEventTag,
+} from './badge';
+export type { BadgeGlow, BadgePortrait, BadgeSeat } from './badge';
+export {
+  barOpponents,
+  barRows,
+  barViewer,
+  chipFlags,
+  chipLabel,
+  chipLook,
+  chipName,
+  chipTooltip,
+  currentPlayerOf,
+  personalityTraits,
+  traitPercent,
+} from './avatarBar';
+export type { ChipFlags, ChipLook } from './avatarBar';
+export {
+  PlayerAvatarReaction,
+  avatarMotion,
+  glowBackdropOpacity,
+  headwearBox,
+  headwearShapes,
+  placeholderChips,
+  playerAvatarReactionText,
+  skinTint,
+  wardrobeLayerPaths,
+} from './avatarView';
+export type { AvatarMotion, PlaceholderChipSpec, SkinTint } from './avatarView';
+export { AvatarIdleClip, TEST_CLIP_TIMEOUT_MESSAGE, TEST_CLIP_TIMEOUT_MS } from './AvatarIdleClip';
+export type { IdleClipState } from './AvatarIdleClip';
+
+// Round table
+export {
+  declareButtonKey,
+  directionArrows,
+  isOnTurn,
+  opponentBadgeKey,
+  opponentPlacement,
+  seatOrder,
+  showsSkipJump,
+  tableGeometry,
+  viewerSeatOffset,
+} from './roundTable';
+export type {
+  BadgePlacement,
+  DirectionArrow,
+  Rect,
+  Size,
+  TableGeometry,
+  TableSurface,
+  ZoneRect,
+} from './roundTable';
