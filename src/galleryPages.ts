@@ -7,4 +7,8 @@ type PageModule = { default: ComponentType };
 export const galleryPages: Record<string, () => Promise<PageModule>> = {
   visuals: () =>
     import('./shell/visuals/gallery/GalleryPage').then((m) => ({ default: m.GalleryPage })),
+  presentation: () =>
+    import('./presentation/preview/PresentationPreviewPage').then((m) => ({
+      default: m.PresentationPreviewPage,
+    })),
 };

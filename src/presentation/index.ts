@@ -13,3 +13,10 @@ export type {
   TablePoint,
   TableRect,
 } from './environments/TableEnvironment';
+
+// Table setup sequence
+export { TableSetupAnimationOverlay } from './setup/TableSetupAnimationOverlay';
+export type { TableSetupAnimationOverlayProps } from './setup/TableSetupAnimationOverlay';
+export { TableSetupController } from './setup/TableSetupController';
+export type { SetupCueSink, TableSetupControllerOptions } from './setup/TableSetupController';
+export { SETUP_DURATION_MS, placeholderStarterCard } from './setup/setupTimeline';

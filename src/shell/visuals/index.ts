@@ -51,3 +51,4 @@ export {
 } from './frames/GraffitiAvatarFrame';
 export type { GraffitiAvatarFrameProps } from './frames/GraffitiAvatarFrame';
 export { ScaleDownToFit } from './ScaleDownToFit';
+export { useBoxSize } from './useBoxSize';

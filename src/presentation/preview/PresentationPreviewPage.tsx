@@ -1,0 +1,157 @@
+// A test-only page that shows every table presentation piece over the real services, for the
+// browser tests and for review by eye (gallery.html?page=presentation).
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { PlayingCard, Rank, Suit } from '../../engine';
+import {
+  ListProgressionService,
+  PelzoWalletService,
+  ProfileStorageService,
+  Rival,
+} from '../../player';
+import { VeziTheme } from '../../shell/theme';
+import {
+  MessengerHost,
+  Navigator,
+  NavigatorHost,
+  cssColor,
+  setRootNavigator,
+  testId,
+} from '../../ui';
+import { TableSetupAnimationOverlay } from '../setup/TableSetupAnimationOverlay';
+
+const navigator = new Navigator();
+
+function Section({ name, title, children }: { name: string; title: string; children: ReactNode }) {
+  return (
+    <Box component="section" {...testId(`preview_${name}`)} sx={{ p: 1.5 }}>
+      <Box
+        sx={{ ...VeziTheme.anton({ fontSize: 18, color: 0xffff6d00, letterSpacing: 1 }), mb: 1 }}
+      >
+        {title}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+export function PreviewButton({
+  id,
+  label,
+  onClick,
+}: {
+  id: string;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      {...testId(id)}
+      onClick={onClick}
+      sx={{
+        px: 1.5,
+        py: 1,
+        m: 0.5,
+        borderRadius: 2,
+        bgcolor: cssColor(0xff1c2230),
+        border: `1px solid ${cssColor(0x33ffffff)}`,
+        ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: 0xffffffff }),
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+const sampleHand = [
+  PlayingCard.of(Rank.king, Suit.spades),
+  PlayingCard.of(Rank.seven, Suit.hearts),
+  PlayingCard.of(Rank.ace, Suit.diamonds),
+  PlayingCard.of(Rank.two, Suit.clubs),
+];
+
+function SetupDemo({ rank, firstPlayerIndex }: { rank: number; firstPlayerIndex: number }) {
+  const rival = Rival.byRank(rank);
+  const [done, setDone] = useState(0);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#060709' }}>
+      {done > 0 ? (
+        <Box {...testId('preview_setup_done')} sx={{ p: 3, color: '#fff' }}>
+          SETUP COMPLETE ×{done}
+          <PreviewButton id="preview_back" label="BACK" onClick={() => void navigator.pop()} />
+        </Box>
+      ) : (
+        <TableSetupAnimationOverlay
+          rival={rival}
+          config={rival.showdownConfig}
+          gameNumber={1}
+          durationMs={11_500}
+          starterCard={PlayingCard.of(Rank.nine, Suit.clubs)}
+          viewerHand={sampleHand}
+          cardsPerPlayer={4}
+          firstPlayerIndex={firstPlayerIndex}
+          onComplete={() => setDone((n) => n + 1)}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Home() {
+  return (
+    <Box
+      {...testId('preview_home')}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', color: '#fff' }}
+    >
+      <Section name="setup" title="SETUP SEQUENCE">
+        {[15, 4, 1].map((rank) => (
+          <PreviewButton
+            key={rank}
+            id={`preview_open_setup_${rank}`}
+            label={`RIVAL #${rank}`}
+            onClick={() =>
+              void navigator.push(
+                () => <SetupDemo rank={rank} firstPlayerIndex={rank === 1 ? 1 : 0} />,
+                { name: 'setup' },
+              )
+            }
+          />
+        ))}
+      </Section>
+    </Box>
+  );
+}
+
+async function startServices(): Promise<void> {
+  await ProfileStorageService.instance.init();
+  await ListProgressionService.instance.init();
+  await PelzoWalletService.instance.init();
+}
+
+export function PresentationPreviewPage() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    setRootNavigator(navigator);
+    if (navigator.routes.value.length === 0) void navigator.push(() => <Home />, { name: 'home' });
+    void startServices().then(() => setReady(true));
+  }, []);
+  return (
+    <Box
+      {...testId('preview_root')}
+      data-ready={ready}
+      sx={{
+        position: 'relative',
+        width: '100vw',
+        maxWidth: 430,
+        height: '100vh',
+        mx: 'auto',
+        overflow: 'hidden',
+        bgcolor: '#0b0e14',
+      }}
+    >
+      {ready ? <NavigatorHost navigator={navigator} overlay={<MessengerHost />} /> : null}
+    </Box>
+  );
+}

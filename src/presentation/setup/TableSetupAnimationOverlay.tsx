@@ -1,0 +1,791 @@
+// The setup ceremony over a freshly dealt match: the referee's rules card, then deck, shuffle,
+// the rival's cut, the deal, the starter flip and "GAME ON!". React draws the layers when their
+// make-up changes (a phase, a shown card); every frame only moves them through their styles.
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import GavelRounded from '@mui/icons-material/GavelRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { GameConfig, PlayingCard } from '../../engine';
+import { PlayerProfile, ProfileStorageService, RivalTierInfo } from '../../player';
+import type { Rival } from '../../player';
+import { FontFamilies, VeziTheme, cssGradient } from '../../shell/theme';
+import { CardWidget, useBoxSize } from '../../shell/visuals';
+import { cssColor, testId, withOpacity } from '../../ui';
+import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
+import { TableSetupController } from './TableSetupController';
+import {
+  STIPULATION_TEXT,
+  auraScale,
+  dealtCards,
+  deckLayout,
+  flourishCards,
+  frameEffects,
+  headerPillText,
+  headerTexts,
+  isRulesCardShown,
+  isRulesLineOpaque,
+  isWarningLine,
+  placeholderStarterCard,
+  rulesCardLines,
+  rulesCardOpacity,
+  shockwaveRings,
+  spotlightLayout,
+  stampScale,
+  stampSubtitle,
+  starterLayout,
+} from './setupTimeline';
+import type { HeaderTexts } from './setupTimeline';
+
+export interface TableSetupAnimationOverlayProps {
+  rival: Rival;
+  config: GameConfig;
+  /** Game within a showdown series; 1 outside series. */
+  gameNumber: number;
+  /** Called exactly once: at the end, after SKIP, or when a long pause drops the sequence. */
+  onComplete: () => void;
+  /** 11,500 ms from every host. */
+  durationMs: number;
+  starterCard: PlayingCard | null;
+  viewerHand: readonly PlayingCard[] | null;
+  cardsPerPlayer: number;
+  /** 0 is the viewer. */
+  firstPlayerIndex: number;
+}
+
+const AMBER = 0xffffb300;
+const LIME = 0xffccff00;
+const GREEN = 0xff00e676;
+const MINT = 0xff6bffd6;
+
+/** What React draws; it changes at phase borders and when a card shows or turns. */
+interface Structure {
+  header: HeaderTexts;
+  awaiting: boolean;
+  rulesShown: boolean;
+  opaqueLines: number;
+  deckShown: boolean;
+  shuffling: boolean;
+  flourish: number;
+  dealtShown: number;
+  faceUp: string;
+  starterShown: boolean;
+  starterFace: boolean;
+  spotlightShown: boolean;
+  stampShown: boolean;
+  narrowBackground: boolean;
+  deckRing: boolean;
+  starterRing: boolean;
+}
+
+function sameStructure(a: Structure, b: Structure): boolean {
+  return (
+    a.header.title === b.header.title &&
+    a.header.subtitle === b.header.subtitle &&
+    a.awaiting === b.awaiting &&
+    a.rulesShown === b.rulesShown &&
+    a.opaqueLines === b.opaqueLines &&
+    a.deckShown === b.deckShown &&
+    a.shuffling === b.shuffling &&
+    a.flourish === b.flourish &&
+    a.dealtShown === b.dealtShown &&
+    a.faceUp === b.faceUp &&
+    a.starterShown === b.starterShown &&
+    a.starterFace === b.starterFace &&
+    a.spotlightShown === b.spotlightShown &&
+    a.stampShown === b.stampShown &&
+    a.narrowBackground === b.narrowBackground &&
+    a.deckRing === b.deckRing &&
+    a.starterRing === b.starterRing
+  );
+}
+
+const px = (n: number) => `${n}px`;
+const rad = (n: number) => `${n}rad`;
+const abs: CSSProperties = { position: 'absolute' };
+
+function playerDisplayName(): string {
+  const profile = ProfileStorageService.instance.profile;
+  const name = profile.playerName.trim();
+  return name !== '' ? name : PlayerProfile.avatarNameForId(profile.avatarId);
+}
+
+export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProps) {
+  const { rival, config, cardsPerPlayer, firstPlayerIndex } = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(rootRef);
+  const onCompleteRef = useRef(props.onComplete);
+  useLayoutEffect(() => {
+    onCompleteRef.current = props.onComplete;
+  });
+  const [controller, setController] = useState<TableSetupController | null>(null);
+
+  const tier = RivalTierInfo.forTier(rival.tier);
+  const lines = rulesCardLines(config, rival);
+  const handSize = props.viewerHand?.length ?? 0;
+
+  const structureOf = (v: number, awaiting: boolean): Structure => {
+    const dealt = dealtCards(v, cardsPerPlayer, handSize);
+    const starter = starterLayout(v);
+    const rings = shockwaveRings(v, rival.color);
+    return {
+      header: headerTexts(v, {
+        rival,
+        tierName: tier.name,
+        district: tier.district,
+        cardsPerPlayer,
+        firstPlayerIndex,
+      }),
+      awaiting,
+      rulesShown: isRulesCardShown(v, awaiting),
+      opaqueLines: lines.filter((_, i) => isRulesLineOpaque(i, v)).length,
+      deckShown: deckLayout(v, awaiting).shown,
+      shuffling: deckLayout(v, awaiting).shuffling,
+      flourish: flourishCards(v, rival.shuffleFlourishIndex).length,
+      dealtShown: dealt.filter((c) => c.shown).length,
+      faceUp: dealt.map((c) => (c.faceUp ? '1' : '0')).join(''),
+      starterShown: starter.shown,
+      starterFace: starter.faceShown,
+      spotlightShown: spotlightLayout(v, firstPlayerIndex).shown,
+      stampShown: v >= 0.93,
+      narrowBackground: frameEffects(v).backgroundRadius < 1,
+      deckRing: rings.deck !== undefined,
+      starterRing: rings.starter !== undefined,
+    };
+  };
+
+  const [structure, setStructure] = useState<Structure>(() => structureOf(0.35, true));
+  const structureRef = useRef(structure);
+
+  // The moving layers, by name.
+  const nodes = useRef(new Map<string, HTMLElement>());
+  const reg = (name: string) => (el: HTMLElement | null) => {
+    if (el) nodes.current.set(name, el);
+    else nodes.current.delete(name);
+  };
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+
+  const applyRef = useRef<(v: number) => void>(() => {});
+  applyRef.current = (v: number) => {
+    const { width: W, height: H } = sizeRef.current;
+    const center = rectCenter(
+      TableEnvironment.forRival(rival).getScreenPlayZone({ width: W, height: H }),
+    );
+    const cx = center.x;
+    const cy = center.y;
+    const style = (name: string) => nodes.current.get(name)?.style;
+    const effects = frameEffects(v);
+    const root = style('shake');
+    if (root) {
+      root.transform = `translate(${px(effects.shakeX)}, ${px(effects.shakeY)})`;
+      root.opacity = String(effects.opacity);
+    }
+    const pulse = style('pulse');
+    if (pulse) pulse.transform = `scale(${effects.pulseScale})`;
+    const aura = style('aura');
+    if (aura) aura.transform = `scale(${auraScale(v)})`;
+    const rings = shockwaveRings(v, rival.color);
+    for (const [name, ring] of Object.entries(rings)) {
+      const s = style(`ring_${name}`);
+      if (!s || !ring) continue;
+      const outer = 2 * ring.radius + ring.width;
+      s.left = px(cx + ring.x - outer / 2);
+      s.top = px(cy + ring.y - outer / 2);
+      s.width = px(outer);
+      s.height = px(outer);
+      s.border = `${ring.width}px solid ${cssColor(ring.color)}`;
+    }
+    const rules = style('rules');
+    if (rules) rules.opacity = String(rulesCardOpacity(v));
+
+    const deck = deckLayout(v, controllerRef.current?.awaitingRules.value ?? true);
+    const deckStyle = style('deck');
+    if (deckStyle) {
+      deckStyle.transform = `translate(${px(deck.dx)}, ${px(deck.dy)}) scale(${deck.scale})`;
+    }
+    const shadow = style('deck_shadow');
+    if (shadow) shadow.opacity = String(deck.shadowOpacity);
+    const left = style('packet_left');
+    if (left) {
+      left.transform = `translate(${px(deck.leftPacket.x)}, ${px(deck.leftPacket.y)}) rotate(${rad(deck.leftPacket.turn)})`;
+    }
+    const right = style('packet_right');
+    if (right) {
+      right.transform = `translate(${px(deck.rightPacket.x)}, ${px(deck.rightPacket.y)}) rotate(${rad(deck.rightPacket.turn)})`;
+    }
+    deck.riffle.forEach((card, r) => {
+      const s = style(`riffle_${r}`);
+      if (s) s.transform = `translate(${px(card.x)}, ${px(card.y)}) rotate(${rad(card.turn)})`;
+    });
+
+    flourishCards(v, rival.shuffleFlourishIndex).forEach((card, i) => {
+      const s = style(`flourish_${i}`);
+      if (!s) return;
+      s.left = px(cx + card.left);
+      s.top = px(cy + card.top);
+      s.transform = `rotate(${rad(card.turn)}) scale(${card.scale})`;
+    });
+
+    for (const card of dealtCards(v, cardsPerPlayer, handSize)) {
+      const s = style(`dealt_${card.index}`);
+      if (!s) continue;
+      s.left = px(cx + card.left);
+      s.top = px(cy + card.top);
+      s.transform = `rotate(${rad(card.turn)}) scale(${card.scale})`;
+      const glow = style(`dealt_glow_${card.index}`);
+      const color = card.toViewer ? LIME : rival.color;
+      if (glow) glow.boxShadow = `0 0 12px 1px ${cssColor(withOpacity(color, card.glowAlpha))}`;
+    }
+
+    const starter = starterLayout(v);
+    const starterStyle = style('starter');
+    if (starterStyle) {
+      starterStyle.left = px(cx + starter.left);
+      starterStyle.top = px(cy + starter.top);
+      starterStyle.transform = `perspective(500px) rotateY(${rad(starter.turn)}) scale(${starter.scale})`;
+    }
+    const spot = spotlightLayout(v, firstPlayerIndex);
+    const spotStyle = style('spotlight');
+    if (spotStyle) {
+      spotStyle.left = px(cx + spot.left);
+      spotStyle.top = px(cy + spot.top);
+      spotStyle.opacity = String(spot.opacity);
+    }
+    const stamp = style('stamp');
+    if (stamp) stamp.transform = `translate(-50%, calc(-50% - 18px)) scale(${stampScale(v)})`;
+  };
+
+  const controllerRef = useRef<TableSetupController | null>(null);
+  useEffect(() => {
+    const ctl = new TableSetupController({
+      durationMs: props.durationMs,
+      cardsPerPlayer,
+      onComplete: () => onCompleteRef.current(),
+    });
+    controllerRef.current = ctl;
+    const onFrame = () => {
+      const v = ctl.value;
+      const next = structureOf(v, ctl.awaitingRules.value);
+      if (!sameStructure(next, structureRef.current)) {
+        structureRef.current = next;
+        setStructure(next);
+      }
+      applyRef.current(v);
+    };
+    const offValue = ctl.animation.subscribe(onFrame);
+    const offAwaiting = ctl.awaitingRules.subscribe(onFrame);
+    ctl.start();
+    setController(ctl);
+    onFrame();
+    return () => {
+      offValue();
+      offAwaiting();
+      ctl.dispose();
+      if (controllerRef.current === ctl) controllerRef.current = null;
+    };
+    // The sequence is made once per overlay; a host that wants a new one changes its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // New elements and a new size take their place at once, before the next frame.
+  useLayoutEffect(() => {
+    applyRef.current(controllerRef.current?.value ?? 0.35);
+  });
+
+  const W = size.width;
+  const H = size.height;
+  const center = rectCenter(
+    TableEnvironment.forRival(rival).getScreenPlayZone({ width: W, height: H }),
+  );
+  const cx = center.x;
+  const cy = center.y;
+  const s = structure;
+  const rivalName = rival.name.toUpperCase();
+
+  const background = cssGradient(
+    {
+      kind: 'radial',
+      center: { x: 0, y: -0.06 },
+      radius: s.narrowBackground ? 0.78 : 1.15,
+      colors: [
+        withOpacity(rival.color, 0.22),
+        withOpacity(0xff000000, 0.88),
+        withOpacity(0xff000000, 0.96),
+      ],
+      stops: [0, 0.55, 1],
+    },
+    { width: Math.max(1, W), height: Math.max(1, H) },
+  );
+
+  const dealt = dealtCards(1, cardsPerPlayer, handSize);
+  const rulesWidth = Math.min(W - 28, 352);
+
+  return (
+    <div
+      ref={rootRef}
+      {...testId('table_setup_overlay')}
+      style={{ ...abs, inset: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
+      {W > 0 && H > 0 ? (
+        <div ref={reg('shake')} style={{ ...abs, inset: 0 }}>
+          <div style={{ ...abs, inset: 0, background }} />
+          <div ref={reg('pulse')} style={{ ...abs, inset: 0, transformOrigin: 'center' }}>
+            <div
+              ref={reg('aura')}
+              style={{
+                ...abs,
+                left: cx - 180,
+                top: cy - 180,
+                width: 360,
+                height: 360,
+                borderRadius: '50%',
+                background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(rival.color, 0.22))} 0%, ${cssColor(withOpacity(LIME, 0.06))} 45%, transparent 100%)`,
+              }}
+            />
+            {s.deckRing ? (
+              <div
+                ref={reg('ring_deck')}
+                style={{ ...abs, borderRadius: '50%', boxSizing: 'border-box' }}
+              />
+            ) : null}
+            {s.starterRing ? (
+              <div
+                ref={reg('ring_starter')}
+                style={{ ...abs, borderRadius: '50%', boxSizing: 'border-box' }}
+              />
+            ) : null}
+            <SetupHeader
+              pill={headerPillText(playerDisplayName(), rival, props.gameNumber)}
+              rivalColor={rival.color}
+              header={s.header}
+            />
+            {s.rulesShown ? (
+              <div
+                ref={reg('rules')}
+                style={{ ...abs, left: (W - rulesWidth) / 2, top: cy - 140, width: rulesWidth }}
+              >
+                <RulesCard
+                  lines={lines}
+                  opaqueLines={s.opaqueLines}
+                  awaiting={s.awaiting}
+                  onReady={() => controller?.onRulesReady()}
+                />
+              </div>
+            ) : null}
+            {s.deckShown ? (
+              <div
+                ref={reg('deck')}
+                style={{ ...abs, left: cx - 36, top: cy - 59, width: 72, height: 102 }}
+              >
+                <div
+                  ref={reg('deck_shadow')}
+                  style={{
+                    ...abs,
+                    left: 5,
+                    top: 10,
+                    width: 64,
+                    height: 90,
+                    borderRadius: 6,
+                    background: cssColor(withOpacity(0xff000000, 0.45)),
+                  }}
+                />
+                <Back left={3} top={7} />
+                <Back left={2} top={4} />
+                <div ref={reg('packet_left')} style={{ ...abs, left: 0, top: 0 }}>
+                  <Back left={0} top={0} />
+                </div>
+                <div ref={reg('packet_right')} style={{ ...abs, left: 0, top: 0 }}>
+                  <Back left={0} top={0} />
+                </div>
+                {s.shuffling
+                  ? [0, 1, 2, 3, 4, 5].map((r) => (
+                      <div key={r} ref={reg(`riffle_${r}`)} style={{ ...abs, left: 0, top: 0 }}>
+                        <Back left={0} top={0} />
+                      </div>
+                    ))
+                  : null}
+              </div>
+            ) : null}
+            {flourishCardsOf(s.flourish, rival.shuffleFlourishIndex).map((card, i) => (
+              <div key={i} ref={reg(`flourish_${i}`)} style={{ ...abs, transformOrigin: 'center' }}>
+                <Back left={0} top={0} width={card.width} height={card.height} />
+              </div>
+            ))}
+            {dealt.slice(0, s.dealtShown).map((card) => {
+              const face = card.toViewer ? props.viewerHand?.[card.pass] : undefined;
+              const faceUp = s.faceUp[card.index] === '1' && face !== undefined;
+              return (
+                <div
+                  key={card.index}
+                  ref={reg(`dealt_${card.index}`)}
+                  data-dealt-card={card.index}
+                  style={{
+                    ...abs,
+                    width: card.width,
+                    height: card.height,
+                    transformOrigin: 'center',
+                  }}
+                >
+                  <div
+                    ref={reg(`dealt_glow_${card.index}`)}
+                    style={{ ...abs, inset: 0, borderRadius: 6 }}
+                  />
+                  <CardWidget
+                    card={faceUp ? face : placeholderStarterCard}
+                    isFaceUp={faceUp}
+                    width={card.width}
+                    height={card.height}
+                    disableLift
+                  />
+                </div>
+              );
+            })}
+            {s.starterShown ? (
+              <div
+                ref={reg('starter')}
+                data-starter-face={s.starterFace}
+                style={{ ...abs, width: 68, height: 96, transformOrigin: 'center' }}
+              >
+                {s.starterFace ? (
+                  <div
+                    style={{
+                      transform: 'scaleX(-1)',
+                      borderRadius: 6,
+                      boxShadow: `0 0 24px 2px ${cssColor(withOpacity(AMBER, 0.8))}, 0 0 34px 0 ${cssColor(withOpacity(rival.color, 0.5))}`,
+                    }}
+                  >
+                    <CardWidget
+                      card={props.starterCard ?? placeholderStarterCard}
+                      width={68}
+                      height={96}
+                      disableLift
+                    />
+                  </div>
+                ) : (
+                  <CardWidget
+                    card={placeholderStarterCard}
+                    isFaceUp={false}
+                    width={68}
+                    height={96}
+                    disableLift
+                  />
+                )}
+              </div>
+            ) : null}
+            {s.spotlightShown ? (
+              <div
+                ref={reg('spotlight')}
+                style={{
+                  ...abs,
+                  width: 110,
+                  height: 110,
+                  borderRadius: '50%',
+                  background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(firstPlayerIndex === 0 ? LIME : rival.color, 0.7))}, transparent)`,
+                }}
+              />
+            ) : null}
+            {s.stampShown ? (
+              <div ref={reg('stamp')} style={{ ...abs, left: '50%', top: '50%' }}>
+                <GameOnStamp
+                  rivalColor={rival.color}
+                  subtitle={stampSubtitle(firstPlayerIndex, rivalName)}
+                />
+              </div>
+            ) : null}
+          </div>
+          <ButtonBase
+            {...testId('pelzo_ref_skip_button')}
+            onClick={() => controller?.fastForward()}
+            style={{
+              ...abs,
+              right: 18,
+              bottom: 'max(calc(env(safe-area-inset-bottom, 0px) + 14px), 24px)',
+              padding: '8px 16px',
+              borderRadius: 18,
+              background: cssColor(0xdd101622),
+              border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.28))}`,
+              ...VeziTheme.anton({
+                fontSize: 13,
+                color: withOpacity(0xffffffff, 0.7),
+                letterSpacing: 1.2,
+              }),
+            }}
+          >
+            SKIP ▶
+          </ButtonBase>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function flourishCardsOf(count: number, index: number) {
+  if (count === 0) return [];
+  return flourishCards(0.65, index);
+}
+
+function Back({
+  left,
+  top,
+  width = 64,
+  height = 90,
+}: {
+  left: number;
+  top: number;
+  width?: number;
+  height?: number;
+}) {
+  return (
+    <div style={{ ...abs, left, top }}>
+      <CardWidget
+        card={placeholderStarterCard}
+        isFaceUp={false}
+        width={width}
+        height={height}
+        disableLift
+      />
+    </div>
+  );
+}
+
+function SetupHeader({
+  pill,
+  rivalColor,
+  header,
+}: {
+  pill: string;
+  rivalColor: number;
+  header: HeaderTexts;
+}) {
+  return (
+    <div
+      style={{
+        ...abs,
+        left: 18,
+        right: 18,
+        top: 'max(calc(env(safe-area-inset-top, 0px) + 14px), 38px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          maxWidth: '100%',
+          padding: '7px 14px',
+          boxSizing: 'border-box',
+          borderRadius: 22,
+          background: cssColor(0xee10141d),
+          border: `1.8px solid ${cssColor(withOpacity(rivalColor, 0.9))}`,
+          boxShadow: `0 0 14px ${cssColor(withOpacity(rivalColor, 0.4))}`,
+        }}
+      >
+        <VerifiedUserRounded style={{ fontSize: 16, color: cssColor(GREEN), flex: 'none' }} />
+        <span
+          style={{
+            ...VeziTheme.inter({
+              fontSize: 11,
+              fontWeight: 800,
+              color: 0xffffffff,
+              letterSpacing: 0.6,
+            }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {pill}
+        </span>
+      </div>
+      <CrossFadeTitle header={header} />
+      <div
+        style={{
+          ...VeziTheme.inter({
+            fontSize: 11.5,
+            fontWeight: 600,
+            color: withOpacity(0xffffffff, 0.54),
+          }),
+          textAlign: 'center',
+        }}
+      >
+        {header.subtitle}
+      </div>
+      <div
+        {...testId('pelzo_ref_rules_stipulation')}
+        style={{
+          padding: '6px 10px',
+          borderRadius: 10,
+          background: cssColor(0xcc0a111d),
+          border: `1px solid ${cssColor(withOpacity(GREEN, 0.55))}`,
+          textAlign: 'center',
+          ...VeziTheme.inter({ fontSize: 9.5, fontWeight: 800, color: MINT, letterSpacing: 0.4 }),
+        }}
+      >
+        {STIPULATION_TEXT}
+      </div>
+    </div>
+  );
+}
+
+/** The title fades from one text to the next over 200 ms. */
+function CrossFadeTitle({ header }: { header: HeaderTexts }) {
+  const [shown, setShown] = useState<{ current: HeaderTexts; previous: HeaderTexts | null }>({
+    current: header,
+    previous: null,
+  });
+  if (shown.current.title !== header.title) setShown({ current: header, previous: shown.current });
+  const text = (h: HeaderTexts, fade: 'in' | 'out'): ReactNode => (
+    <span
+      key={`${fade}_${h.title}`}
+      data-title={fade === 'in' ? '' : undefined}
+      style={{
+        gridArea: '1 / 1',
+        textAlign: 'center',
+        ...VeziTheme.permanentMarker(h.color, { fontSize: 18 }),
+        textShadow: `0 0 12px ${cssColor(withOpacity(h.color, 0.6))}`,
+        animation: `${fade === 'in' ? 'pelzoSetupIn' : 'pelzoSetupOut'} 200ms linear forwards`,
+      }}
+    >
+      {h.title}
+    </span>
+  );
+  return (
+    <div style={{ display: 'grid' }}>
+      <style>
+        {
+          '@keyframes pelzoSetupIn{from{opacity:0}to{opacity:1}}@keyframes pelzoSetupOut{from{opacity:1}to{opacity:0}}'
+        }
+      </style>
+      {shown.previous ? text(shown.previous, 'out') : null}
+      {text(shown.current, 'in')}
+    </div>
+  );
+}
+
+function RulesCard({
+  lines,
+  opaqueLines,
+  awaiting,
+  onReady,
+}: {
+  lines: readonly string[];
+  opaqueLines: number;
+  awaiting: boolean;
+  onReady: () => void;
+}) {
+  return (
+    <div
+      {...testId('pelzo_ref_rules_card')}
+      style={{
+        boxSizing: 'border-box',
+        padding: 14,
+        borderRadius: 18,
+        background: cssColor(0xf20a101b),
+        border: `1.8px solid ${cssColor(GREEN)}`,
+        boxShadow: `0 0 22px ${cssColor(withOpacity(GREEN, 0.35))}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
+        <GavelRounded style={{ fontSize: 18, color: cssColor(AMBER) }} />
+        <span style={VeziTheme.anton({ fontSize: 14, color: AMBER, letterSpacing: 1.2 })}>
+          OFFICIAL PELZO REFEREE
+        </span>
+      </div>
+      {lines.map((line, i) => {
+        const warning = isWarningLine(line);
+        const Icon = warning ? WarningAmberRounded : VerifiedUserRounded;
+        return (
+          <div
+            key={i}
+            data-rules-line={i}
+            style={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 8,
+              marginBottom: 7,
+              opacity: i < opaqueLines ? 1 : 0.18,
+              transition: 'opacity 220ms linear',
+            }}
+          >
+            <Icon style={{ fontSize: 15, flex: 'none', color: cssColor(warning ? AMBER : MINT) }} />
+            <span
+              style={VeziTheme.inter({
+                fontSize: 11.5,
+                fontWeight: 700,
+                color: warning ? 0xffffd54f : 0xffffffff,
+                letterSpacing: 0.3,
+              })}
+            >
+              {line}
+            </span>
+          </div>
+        );
+      })}
+      {awaiting ? (
+        <ButtonBase
+          {...testId('pelzo_ref_rules_done_button')}
+          onClick={onReady}
+          style={{
+            width: '100%',
+            marginTop: 6,
+            padding: '11px 12px',
+            borderRadius: 12,
+            gap: 6,
+            background: cssColor(AMBER),
+            ...VeziTheme.anton({ fontSize: 15, color: 0xff000000, letterSpacing: 1 }),
+          }}
+        >
+          <CheckRounded style={{ fontSize: 18 }} />
+          GOT IT · DEAL CARDS ▶
+        </ButtonBase>
+      ) : null}
+    </div>
+  );
+}
+
+function GameOnStamp({ rivalColor, subtitle }: { rivalColor: number; subtitle: string }) {
+  return (
+    <div
+      {...testId('pelzo_ref_game_on_stamp')}
+      style={{
+        padding: '14px 22px',
+        borderRadius: 16,
+        background: cssColor(0xee090d14),
+        border: `2.8px solid ${cssColor(AMBER)}`,
+        boxShadow: `0 0 26px 2px ${cssColor(withOpacity(AMBER, 0.55))}, 0 0 40px 4px ${cssColor(withOpacity(rivalColor, 0.4))}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <BoltRounded style={{ fontSize: 30, color: cssColor(AMBER) }} />
+        <span
+          style={{
+            ...VeziTheme.anton({ fontSize: 28, color: 0xffffffff, letterSpacing: 1.5 }),
+            textShadow: `0 0 14px ${cssColor(withOpacity(AMBER, 0.8))}`,
+          }}
+        >
+          GAME ON!
+        </span>
+      </div>
+      <span
+        style={{
+          ...VeziTheme.anton({ fontSize: 13, color: LIME, letterSpacing: 1 }),
+          fontFamily: FontFamilies.anton,
+        }}
+      >
+        {subtitle}
+      </span>
+    </div>
+  );
+}
