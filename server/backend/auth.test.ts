@@ -90,6 +90,36 @@ describe('e-mail accounts', () => {
     expect(bad.error?.status).toBe(400);
   });
 
+  it.each([
+    [
+      'a NUL in the address',
+      { email: 'a\u0000@pelzo.test', password: 'street-pass-1' },
+      'validation_failed',
+    ],
+    [
+      'a NUL in the user data',
+      { email: 'nul@pelzo.test', password: 'street-pass-1', data: { name: 'n\u0000' } },
+      'validation_failed',
+    ],
+    [
+      'user data nested 100 deep',
+      {
+        email: 'deep@pelzo.test',
+        password: 'street-pass-1',
+        data: JSON.parse('{"a":'.repeat(100) + '1' + '}'.repeat(100)),
+      },
+      'bad_json',
+    ],
+  ])('answers a sign-up with %s as a bad request', async (_case, body, code) => {
+    const res = await fetch(`${backend.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { code: string }).code).toBe(code);
+  });
+
   it('refreshes the session and ends it on sign-out, after which the old tokens are refused', async () => {
     const { client } = await signedInPlayer(backend);
     const first = (await client.auth.getSession()).data.session!;

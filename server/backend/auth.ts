@@ -68,7 +68,9 @@ const sha256 = (text: string): string => createHash('sha256').update(text).diges
 export function normalizeEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const email = value.trim().toLowerCase();
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ? email : null;
+  // Control characters (NUL among them) never belong in an address, and the database refuses NUL.
+  const parts = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+  return email.length <= 254 && parts.test(email) ? email : null;
 }
 
 async function loadUser(tx: Tx | PGlite, where: 'id' | 'email', value: string) {
@@ -486,8 +488,27 @@ async function requireUser(ctx: AuthContext, req: IncomingMessage) {
   );
 }
 
-/** Answers one request under /auth/v1. */
+/** Answers one request under /auth/v1; a value the database cannot store is the caller's error. */
 export async function handleAuth(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  url: URL,
+  bodyText: string,
+): Promise<void> {
+  try {
+    await answerAuth(ctx, req, res, path, url, bodyText);
+  } catch (err) {
+    const code = (err as { code?: unknown } | null)?.code;
+    if (!(err instanceof HttpError) && typeof code === 'string' && code.startsWith('22')) {
+      throw authError(400, 'validation_failed', 'The request holds a value that cannot be stored');
+    }
+    throw err;
+  }
+}
+
+async function answerAuth(
   ctx: AuthContext,
   req: IncomingMessage,
   res: ServerResponse,

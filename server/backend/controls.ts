@@ -91,7 +91,12 @@ export async function handleControls(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const { pg, cache, faults } = ctx.rest;
-  const segments = path.split('/').map((segment) => decodeURIComponent(segment));
+  let segments: string[];
+  try {
+    segments = path.split('/').map((segment) => decodeURIComponent(segment));
+  } catch {
+    throw controlError(404, 'Invalid path specified in request URL');
+  }
   const [area, resource, item] = segments;
 
   if (area === 'account-picker' && method === 'POST' && segments.length === 1) {

@@ -9,6 +9,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const MIGRATIONS_DIR = join(here, 'sql');
 const PLATFORM_SQL = join(here, 'platform.sql');
 
+export interface TransactionOptions {
+  /** Refuses every write (SQLSTATE 25006), as the hosted backend does for GET and HEAD. */
+  readOnly?: boolean;
+}
+
 /** Who a request runs as: the API role and the claims of its verified token. */
 export interface Caller {
   role: 'anon' | 'authenticated';
@@ -53,8 +58,10 @@ export function runAsCaller<T>(
   pg: PGlite,
   caller: Caller,
   work: (tx: Tx) => Promise<T>,
+  options: TransactionOptions = {},
 ): Promise<T> {
   return pg.transaction(async (tx) => {
+    if (options.readOnly) await tx.exec('set transaction read only');
     await tx.query(
       `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`,
       [JSON.stringify(caller.claims), caller.role === 'authenticated' ? 'authenticated' : 'anon'],
@@ -64,6 +71,13 @@ export function runAsCaller<T>(
 }
 
 /** Runs `work` in one transaction as the database owner (auth endpoints, test controls). */
-export function runAsOwner<T>(pg: PGlite, work: (tx: Tx) => Promise<T>): Promise<T> {
-  return pg.transaction(work);
+export function runAsOwner<T>(
+  pg: PGlite,
+  work: (tx: Tx) => Promise<T>,
+  options: TransactionOptions = {},
+): Promise<T> {
+  return pg.transaction(async (tx) => {
+    if (options.readOnly) await tx.exec('set transaction read only');
+    return work(tx);
+  });
 }

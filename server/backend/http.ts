@@ -33,14 +33,41 @@ export function readBody(req: IncomingMessage, onTooLarge: () => HttpError): Pro
   });
 }
 
-/** Parses a JSON body; an empty body reads as `empty`. */
-export function parseJson(text: string, onBad: () => HttpError, empty: unknown = null): unknown {
+/** Deepest nesting of arrays and objects a body may have; real rows stay far below it. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Parses a JSON body; an empty body reads as `empty`. A body nested deeper than MAX_JSON_DEPTH
+ * is refused like broken JSON, since rebuilding or storing it would overflow a stack.
+ */
+export function parseJson(
+  text: string,
+  onBad: (detail: string | null) => HttpError,
+  empty: unknown = null,
+): unknown {
   if (text.trim() === '') return empty;
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
-    throw onBad();
+    throw onBad(null);
   }
+  if (depthOver(value, MAX_JSON_DEPTH)) {
+    throw onBad(`JSON is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return value;
+}
+
+/** Whether `value` nests deeper than `limit`, walked without recursion. */
+function depthOver(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -1,3 +1,7 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from './server';
 import { clientFor, readRows, signedInPlayer, startTestBackend } from './testkit';
@@ -136,5 +140,142 @@ describe('row-level security', () => {
     expect(anonymous.error?.code).toBe('42501');
     const telemetry = await client.from('telemetry_events').select('*');
     expect(telemetry.error?.code).toBe('42501');
+  });
+});
+
+describe('malformed requests', () => {
+  async function call(
+    method: string,
+    path: string,
+    options: { token?: string; body?: string; prefer?: string } = {},
+  ): Promise<{ status: number; body: Record<string, unknown> | null }> {
+    const headers: Record<string, string> = {
+      apikey: backend.publishableKey,
+      'content-type': 'application/json',
+    };
+    if (options.token) headers['authorization'] = `Bearer ${options.token}`;
+    if (options.prefer) headers['prefer'] = options.prefer;
+    const res = await fetch(`${backend.url}${path}`, { method, headers, body: options.body });
+    const text = await res.text();
+    return {
+      status: res.status,
+      body: text ? (JSON.parse(text) as Record<string, unknown>) : null,
+    };
+  }
+
+  it('inserts a row with no columns as a row of defaults, which the policy or a constraint refuses', async () => {
+    const { client } = await signedInPlayer(backend);
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    for (const body of ['{}', '[{}]']) {
+      for (const prefer of [undefined, 'resolution=merge-duplicates,return=representation']) {
+        const answer = await call('POST', '/rest/v1/profiles', { token, body, prefer });
+        expect(answer).toMatchObject({ status: 403, body: { code: '42501' } });
+      }
+    }
+    // As the owner, past the policies, the key column's not-null constraint decides.
+    const owner = await fetch(`${backend.url}/local/v1/test/rows/telemetry_events`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey },
+      body: '{}',
+    });
+    expect(owner.status).toBe(400);
+    expect(((await owner.json()) as { code: string }).code).toBe('23502');
+  });
+
+  const deep = `{"equipped_cosmetics": ${'{"a":'.repeat(100)}1${'}'.repeat(100)}}`;
+  it.each([
+    [
+      'a repeated order direction',
+      'GET',
+      '/rest/v1/profiles?order=xp.desc.desc',
+      undefined,
+      400,
+      'PGRST100',
+    ],
+    [
+      'nulls placement before the direction',
+      'GET',
+      '/rest/v1/profiles?order=xp.nullsfirst.asc',
+      undefined,
+      400,
+      'PGRST100',
+    ],
+    [
+      'a conflict target with no unique key',
+      'POST',
+      '/rest/v1/profiles?on_conflict=xp',
+      '{"xp": 1}',
+      400,
+      '42P10',
+    ],
+    ['a table name that does not decode', 'GET', '/rest/v1/%E0%A4%A', undefined, 404, 'PGRST125'],
+    [
+      'a function name that does not decode',
+      'POST',
+      '/rest/v1/rpc/%E0%A4%A',
+      '{}',
+      404,
+      'PGRST125',
+    ],
+    ['a body nested 100 deep', 'PATCH', '/rest/v1/profiles?xp=eq.1', deep, 400, 'PGRST102'],
+  ])('answers %s as the caller’s error', async (_case, method, path, body, status, code) => {
+    const { client } = await signedInPlayer(backend);
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const prefer = 'resolution=merge-duplicates';
+    expect(await call(method, path, { token, body, prefer })).toMatchObject({
+      status,
+      body: { code },
+    });
+  });
+
+  it('runs a function called with GET read-only, so it cannot move a balance', async () => {
+    const { client, id } = await signedInPlayer(backend);
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const answer = await call('GET', '/rest/v1/rpc/claim_sponsor_ad_reward', { token });
+    expect(answer).toMatchObject({ status: 405, body: { code: '25006' } });
+    const [wallet] = await readRows(backend, 'wallets', `?user_id=eq.${id}`);
+    expect(wallet?.['pp_balance']).toBe(1000);
+    const board = await call('GET', '/rest/v1/rpc/get_nairobi_leaderboard_v2?p_limit=5', { token });
+    expect(board.status).toBe(200);
+  });
+});
+
+describe('a statement error the server did not foresee', () => {
+  it('answers a generic error in the protocol form and logs the detail on the server', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'pelzo-backend-'));
+    try {
+      await (await startTestBackend({ dataDir: dir })).close();
+      // A function that fails in a way no request should, planted beside the migrations.
+      const pg = await PGlite.create(dir);
+      await pg.exec(`create function public.leaky_probe() returns jsonb language plpgsql as $$
+        begin
+          raise exception 'secret table layout' using errcode = 'XX001', detail = 'row 42';
+        end $$`);
+      await pg.close();
+      const lines: string[] = [];
+      const probed = await startTestBackend({ dataDir: dir, log: (line) => lines.push(line) });
+      try {
+        const res = await fetch(`${probed.url}/rest/v1/rpc/leaky_probe`, {
+          method: 'POST',
+          headers: { apikey: probed.publishableKey, 'content-type': 'application/json' },
+          body: '{}',
+        });
+        expect(res.status).toBe(500);
+        expect(await res.json()).toEqual({
+          code: 'internal_error',
+          details: null,
+          hint: null,
+          message: 'Internal server error',
+        });
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(/POST \/rest\/v1\/rpc\/leaky_probe failed: \[XX001\]/);
+        expect(lines[0]).toContain('secret table layout');
+        expect(lines[0]).toContain('(row 42)');
+      } finally {
+        await probed.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -133,13 +133,15 @@ function orderClause(table: TableInfo, raw: string | null): string {
   if (!raw) return '';
   const terms = raw.split(',').map((term) => {
     const [name = '', ...modifiers] = term.trim().split('.');
+    // At most one direction, then at most one nulls placement, as the protocol's grammar has it.
+    const direction = modifiers[0] === 'asc' || modifiers[0] === 'desc' ? modifiers.shift() : null;
+    const nulls =
+      modifiers[0] === 'nullsfirst' || modifiers[0] === 'nullslast' ? modifiers.shift() : null;
+    if (modifiers.length > 0) throw restError(400, 'PGRST100', `"failed to parse order (${raw})"`);
     let sql = quoteIdent(columnName(table, name));
-    for (const modifier of modifiers) {
-      if (modifier === 'asc' || modifier === 'desc') sql += ` ${modifier}`;
-      else if (modifier === 'nullsfirst') sql += ' nulls first';
-      else if (modifier === 'nullslast') sql += ' nulls last';
-      else throw restError(400, 'PGRST100', `"failed to parse order (${raw})"`);
-    }
+    if (direction) sql += ` ${direction}`;
+    if (nulls === 'nullsfirst') sql += ' nulls first';
+    if (nulls === 'nullslast') sql += ' nulls last';
     return sql;
   });
   return `order by ${terms.join(', ')}`;
@@ -187,25 +189,35 @@ function rowsBody(rows: string[], rep: Representation): string {
   return `[${rows.join(',')}]`;
 }
 
-/** Maps a database error to the answer the client expects. */
+/**
+ * Maps a database error the caller's request can cause to the answer the client expects. Any
+ * other error is null: the server logs it and answers a generic failure, so no statement text
+ * or database internals reach the caller.
+ */
 export function databaseError(err: unknown, caller: Caller | null): HttpError | null {
   if (err instanceof HttpError) return err;
   const e = err as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
   if (typeof e?.code !== 'string' || typeof e.message !== 'string') return null;
-  const code = e.code;
-  let status = 500;
-  if (code === '42501') status = caller?.role === 'authenticated' ? 403 : 401;
-  else if (code === '23505' || code === '23503') status = 409;
-  else if (code.startsWith('22') || code.startsWith('23') || code === 'P0001') status = 400;
-  else if (code === '42703' || code === '42804' || code === '42846') status = 400;
-  else if (code === '42P01' || code === '42883') status = 404;
+  const status = statusOfDatabaseError(e.code, caller);
+  if (status === null) return null;
   return restError(
     status,
-    code,
+    e.code,
     e.message,
     typeof e.detail === 'string' ? e.detail : null,
     typeof e.hint === 'string' ? e.hint : null,
   );
+}
+
+function statusOfDatabaseError(code: string, caller: Caller | null): number | null {
+  if (code === '42501') return caller?.role === 'authenticated' ? 403 : 401;
+  if (code === '23505' || code === '23503') return 409;
+  if (code.startsWith('22') || code.startsWith('23') || code === 'P0001') return 400;
+  if (code === '42703' || code === '42804' || code === '42846' || code === '42P10') return 400;
+  if (code === '42P01' || code === '42883') return 404;
+  // A write attempted in a read-only request (a function called with GET or HEAD).
+  if (code === '25006') return 405;
+  return null;
 }
 
 /** Runs `work` as the caller (or as the owner for test controls), mapping database errors. */
@@ -213,9 +225,12 @@ export async function runRest<T>(
   pg: PGlite,
   caller: Caller | null,
   work: (tx: Tx) => Promise<T>,
+  options: { readOnly?: boolean } = {},
 ): Promise<T> {
   try {
-    return caller ? await runAsCaller(pg, caller, work) : await runAsOwner(pg, work);
+    return caller
+      ? await runAsCaller(pg, caller, work, options)
+      : await runAsOwner(pg, work, options);
   } catch (err) {
     throw databaseError(err, caller) ?? err;
   }
@@ -313,18 +328,20 @@ export async function insertRows(
       ? allowed.filter((name) => keys.includes(name) || !prefer.missingDefault)
       : keys;
     const params = new Params();
-    const record = params.add(JSON.stringify(row));
     const target = `public.${quoteIdent(table.name)}`;
     const list = columns.map(quoteIdent).join(', ');
+    // A row with no columns is a row of column defaults; policies and constraints then decide.
     let sql =
       columns.length === 0
         ? `insert into ${target} default values`
-        : `insert into ${target} (${list}) select ${list} from jsonb_populate_record(null::${target}, ${record}::jsonb)`;
-    if (prefer.resolution === 'ignore') {
-      sql += ` on conflict (${conflict.map(quoteIdent).join(', ')}) do nothing`;
-    } else if (prefer.resolution === 'merge' && columns.length > 0) {
+        : `insert into ${target} (${list}) select ${list} from jsonb_populate_record(null::${target}, ${params.add(JSON.stringify(row))}::jsonb)`;
+    const onConflict = ` on conflict (${conflict.map(quoteIdent).join(', ')})`;
+    // Merging a row that sets nothing leaves an existing row as it is.
+    if (prefer.resolution === 'ignore' || (prefer.resolution === 'merge' && columns.length === 0)) {
+      sql += `${onConflict} do nothing`;
+    } else if (prefer.resolution === 'merge') {
       const sets = columns.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
-      sql += ` on conflict (${conflict.map(quoteIdent).join(', ')}) do update set ${sets.join(', ')}`;
+      sql += `${onConflict} do update set ${sets.join(', ')}`;
     }
     const result = await tx.query<{ row: string }>(
       `with _w as (${sql} returning *) select ${rowJson('_r', rep)}::text as row from (select ${returning} from _w) _r`,
@@ -390,8 +407,16 @@ export function findTable(cache: SchemaCache, name: string): TableInfo {
   return table;
 }
 
-function badJson(): HttpError {
-  return restError(400, 'PGRST102', 'Empty or invalid json');
+function badJson(detail: string | null = null): HttpError {
+  return restError(400, 'PGRST102', 'Empty or invalid json', detail);
+}
+
+function decodePath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
+  }
 }
 
 /** Answers one request under /rest/v1 as `caller`. */
@@ -413,14 +438,17 @@ export async function handleRest(
   const prefer = parsePrefer(req);
 
   if (path.startsWith('rpc/')) {
-    await handleRpc(ctx, req, res, decodeURIComponent(path.slice(4)), url, caller, bodyText);
+    await handleRpc(ctx, req, res, decodePath(path.slice(4)), url, caller, bodyText);
     return;
   }
-  const table = findTable(ctx.cache, decodeURIComponent(path));
+  const table = findTable(ctx.cache, decodePath(path));
 
   if (method === 'GET' || method === 'HEAD') {
-    const { rows, total, offset } = await runRest(ctx.pg, caller, (tx) =>
-      selectRows(tx, table, url, rep, prefer.count),
+    const { rows, total, offset } = await runRest(
+      ctx.pg,
+      caller,
+      (tx) => selectRows(tx, table, url, rep, prefer.count),
+      { readOnly: true },
     );
     const body = rowsBody(rows, rep);
     const range = rows.length ? `${offset}-${offset + rows.length - 1}` : '*';
@@ -522,8 +550,12 @@ async function handleRpc(
   } else {
     sql = `select to_json(${call})::text as body ${argsFrom ? `from ${argsFrom}` : ''}`;
   }
-  const result = await runRest(ctx.pg, caller, (tx) =>
-    tx.query<{ body: string | null }>(sql, params.values),
+  // As on the hosted backend, a function called with GET or HEAD runs read-only.
+  const result = await runRest(
+    ctx.pg,
+    caller,
+    (tx) => tx.query<{ body: string | null }>(sql, params.values),
+    { readOnly: req.method !== 'POST' },
   );
   if (fn.returnType === 'void') {
     sendEmpty(res, 204);

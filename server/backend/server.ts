@@ -1,7 +1,13 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { checkAccessToken, handleAuth, type AuthContext, type BackendMode } from './auth';
+import {
+  authError,
+  checkAccessToken,
+  handleAuth,
+  type AuthContext,
+  type BackendMode,
+} from './auth';
 import { loadSchemaCache } from './catalog';
 import { handleControls, type ControlContext } from './controls';
 import { applyMigrations, applyPlatform, openDatabase, type Caller } from './db';
@@ -59,6 +65,15 @@ function sameKey(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A failure as the server's log shows it: a database error's code and detail, and the stack. */
+function describeFailure(err: unknown): string {
+  const e = err as { code?: unknown; detail?: unknown; stack?: unknown } | null;
+  const code = typeof e?.code === 'string' ? `[${e.code}] ` : '';
+  const detail = typeof e?.detail === 'string' ? ` (${e.detail})` : '';
+  const stack = typeof e?.stack === 'string' ? e.stack : String(err);
+  return `${code}${stack}${detail}`;
 }
 
 /** Starts the backend on 127.0.0.1 and resolves once it accepts requests. */
@@ -195,9 +210,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         sendJson(res, err.status, err.body, err.headers);
         return;
       }
-      log(`backend: ${req.method} ${url.pathname} failed: ${(err as Error)?.stack ?? String(err)}`);
-      const fallback = restError(500, 'internal_error', 'Internal server error');
-      sendJson(res, 500, fallback.body);
+      // The detail stays in the server's log; the caller learns only that the server failed.
+      log(`backend: ${req.method} ${url.pathname} failed: ${describeFailure(err)}`);
+      const fallback = url.pathname.startsWith('/auth/v1/')
+        ? authError(500, 'unexpected_failure', 'Unexpected failure, please try again later')
+        : restError(500, 'internal_error', 'Internal server error');
+      sendJson(res, 500, fallback.body, fallback.headers);
     }
   }
 
