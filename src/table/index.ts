@@ -2,3 +2,24 @@
 
 // Table views shared by every table
 export * from './views';
+
+// The single-device table
+export { SinglePlayerController, BOT_SEARCH_TIMEOUT_MS } from './single/SinglePlayerController';
+export type { SinglePlayerControllerOptions } from './single/SinglePlayerController';
+export { singlePlayerResumeArgs, resumeCleanState } from './single/args';
+export type { SinglePlayerScreenArgs } from './single/args';
+export {
+  InlineBotDecider,
+  WorkerBotDecider,
+  createBotDecider,
+  setInlineBotSearchForTests,
+} from './single/botDecider';
+export type { BotDecider } from './single/botDecider';
+export type { TableSnapshot } from './single/tableModel';
+export type {
+  AceChoice,
+  AceDialogRequest,
+  DialogHandle,
+  LeaveAnswer,
+  TableUi,
+} from './single/tableUi';
