@@ -64,7 +64,9 @@ import type { SinglePlayerScreenArgs } from './args';
 import { resumeCleanState } from './args';
 import type { BotDecider } from './botDecider';
 import { createBotDecider } from './botDecider';
-import { environmentTablePaths, plainReactionManager } from './presentation';
+import { TableEnvironment } from '../../presentation';
+import { DisplaySortMode } from '../views';
+import { plainReactionManager } from './presentation';
 import type {
   ReactionManagerFactory,
   SpecialEffectType,
@@ -74,7 +76,6 @@ import type {
   TableReactionManager,
 } from './presentation';
 import {
-  DisplaySortMode,
   isPlayableSelection,
   isQuestionSelection,
   isViewersTurn,
@@ -353,18 +354,14 @@ export class SinglePlayerController {
     return null;
   }
 
-  /** The tier (1 to 5) of the table environment behind the table. */
-  resolveTableEnvironmentTier(): number {
+  /** The table environment behind the table. */
+  resolveTableEnvironment(): TableEnvironment {
     const path = this.args.tableImagePath;
-    if (path !== undefined) {
-      for (const tier of [1, 2, 3, 4, 5]) {
-        if (environmentTablePaths[tier] === path) return tier;
-      }
-    }
+    const byPicture = path === undefined ? null : TableEnvironment.forTableImage(path);
+    if (byPicture) return byPicture;
     const rival = this.resolvePrimaryRival();
-    if (rival) return rival.tier >= 1 && rival.tier <= 5 ? rival.tier : 1;
-    const tier = ListProgressionService.instance.state.highestUnlockedTier;
-    return tier >= 2 && tier <= 5 ? tier : 1;
+    if (rival) return TableEnvironment.forRival(rival);
+    return TableEnvironment.forTier(ListProgressionService.instance.state.highestUnlockedTier);
   }
 
   // ---- redraw and the post-frame checks ----

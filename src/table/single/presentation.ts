@@ -77,20 +77,3 @@ export function plainReactionManager(onReaction: ReactionListener): TableReactio
     },
   };
 }
-
-/** The five table environments by tier, with the table picture each is known by. */
-export const environmentTablePaths: Readonly<Record<number, string>> = Object.freeze({
-  1: 'assets/images/environments/1_Mtaani_table.png',
-  2: 'assets/images/environments/2_Stage_table.png',
-  3: 'assets/images/environments/3_Backroom_table.png',
-  4: 'assets/images/environments/4_Skyline_table.png',
-  5: 'assets/images/environments/5_Grand_table.png',
-});
-
-export const environmentNames: Readonly<Record<number, string>> = Object.freeze({
-  1: 'Mtaani',
-  2: 'The Stage',
-  3: 'The Backroom',
-  4: 'Skyline',
-  5: 'The Grand',
-});

@@ -1,25 +1,9 @@
 // What the table shows, computed from the match state and the screen's state on every redraw.
 // Pure functions, so the rules of the layout are checked without drawing anything.
-import {
-  ChainMoveValidator,
-  GameStatus,
-  QuestionHandler,
-  Rank,
-  Suit,
-  VeziGame,
-} from '../../engine';
+import { ChainMoveValidator, GameStatus, QuestionHandler, Rank, VeziGame } from '../../engine';
 import type { GameState, PlayingCard } from '../../engine';
-import { defineEnum } from '../../platform';
+import type { DisplaySortMode } from '../views';
 import type { TableBanner, TableReaction } from './presentation';
-
-/** The orders of the viewer's hand. */
-export const DisplaySortMode = defineEnum({
-  bySuit: 'bySuit',
-  byRank: 'byRank',
-  asDrawn: 'asDrawn',
-  custom: 'custom',
-});
-export type DisplaySortMode = (typeof DisplaySortMode)[keyof typeof DisplaySortMode];
 
 /** The screen's own state, as one immutable record per redraw. */
 export interface TableSnapshot {
@@ -222,62 +206,4 @@ export function bandHeights(height: number) {
     sortStrip: height * 0.05,
     hand: height * 0.27,
   };
-}
-
-const suitOrder: readonly (Suit | null)[] = [Suit.spades, Suit.hearts, Suit.clubs, Suit.diamonds];
-const rankOrder: readonly Rank[] = [
-  Rank.two,
-  Rank.three,
-  Rank.four,
-  Rank.five,
-  Rank.six,
-  Rank.seven,
-  Rank.eight,
-  Rank.nine,
-  Rank.ten,
-  Rank.jack,
-  Rank.queen,
-  Rank.king,
-  Rank.ace,
-  Rank.joker,
-];
-
-function suitIndex(card: PlayingCard): number {
-  const i = suitOrder.indexOf(card.suit);
-  return i < 0 ? suitOrder.length : i;
-}
-
-/** The hand in the display order of `mode` (a new list; the hand is left as it is). */
-export function sortHandCards(
-  hand: readonly PlayingCard[],
-  mode: DisplaySortMode,
-  customOrderIds?: readonly string[],
-): PlayingCard[] {
-  const indexed = hand.map((card, i) => ({ card, i }));
-  const byRank = (a: PlayingCard, b: PlayingCard) =>
-    rankOrder.indexOf(a.rank) - rankOrder.indexOf(b.rank);
-  switch (mode) {
-    case DisplaySortMode.bySuit:
-      indexed.sort(
-        (a, b) => suitIndex(a.card) - suitIndex(b.card) || byRank(a.card, b.card) || a.i - b.i,
-      );
-      break;
-    case DisplaySortMode.byRank:
-      indexed.sort(
-        (a, b) => byRank(a.card, b.card) || suitIndex(a.card) - suitIndex(b.card) || a.i - b.i,
-      );
-      break;
-    case DisplaySortMode.custom: {
-      if (!customOrderIds || customOrderIds.length === 0) break;
-      const pos = (id: string) => {
-        const p = customOrderIds.indexOf(id);
-        return p < 0 ? 99999 : p;
-      };
-      indexed.sort((a, b) => pos(a.card.id) - pos(b.card.id) || a.i - b.i);
-      break;
-    }
-    default:
-      break;
-  }
-  return indexed.map((x) => x.card);
 }

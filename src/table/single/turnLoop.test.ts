@@ -106,7 +106,7 @@ describe('set-up', () => {
     });
     expect(controller.state.players[1]!.name).toBe(rival.name);
     expect(controller.resolvePrimaryRival()?.rank).toBe(5);
-    expect(controller.resolveTableEnvironmentTier()).toBe(Rival.byRank(5).tier);
+    expect(controller.resolveTableEnvironment().tier).toBe(Rival.byRank(5).tier);
   });
 
   test('a table picture that names no environment, with no rival, falls back to the tier', () => {
@@ -116,13 +116,13 @@ describe('set-up', () => {
       tableImagePath: 'assets/images/elsewhere.png',
     });
     expect(controller.resolvePrimaryRival()).toBeNull();
-    expect(controller.resolveTableEnvironmentTier()).toBe(1);
+    expect(controller.resolveTableEnvironment().name).toBe('Mtaani');
     const { controller: staged } = openTable({
       botCount: 1,
       config: new GameConfig(),
       tableImagePath: 'assets/images/environments/3_Backroom_table.png',
     });
-    expect(staged.resolveTableEnvironmentTier()).toBe(3);
+    expect(staged.resolveTableEnvironment().name).toBe('The Backroom');
   });
 
   test('the first-match tip shows only while no game has been played', async () => {
