@@ -1,0 +1,53 @@
+// Cross-origin rules shared by the local services: pages served from this machine (localhost,
+// 127.0.0.1, [::1], over http or https) and the origins a setting adds; nobody else.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isAllowedOrigin(origin: string, extra: ReadonlySet<string>): boolean {
+  if (extra.has(origin)) return true;
+  try {
+    const parsed = new URL(origin);
+    return (
+      (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
+      LOOPBACK_HOSTS.has(parsed.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export interface CorsRules {
+  extraOrigins: ReadonlySet<string>;
+  methods: string;
+  /** Request headers a preflight allows when the browser names none. */
+  allowHeaders: string;
+  exposeHeaders?: string;
+}
+
+/**
+ * Sets the CORS headers of an answer. Answers a preflight (OPTIONS) itself with 204 and returns
+ * true; otherwise returns false and the caller goes on.
+ */
+export function applyCors(req: IncomingMessage, res: ServerResponse, rules: CorsRules): boolean {
+  const origin = req.headers.origin;
+  const allowed = typeof origin === 'string' && isAllowedOrigin(origin, rules.extraOrigins);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    if (rules.exposeHeaders) res.setHeader('Access-Control-Expose-Headers', rules.exposeHeaders);
+  }
+  res.setHeader('Vary', 'Origin');
+  if (req.method !== 'OPTIONS') return false;
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Methods', rules.methods);
+    const asked = req.headers['access-control-request-headers'];
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      typeof asked === 'string' ? asked : rules.allowHeaders,
+    );
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+  res.writeHead(204);
+  res.end();
+  return true;
+}
