@@ -1,8 +1,10 @@
 import { IndexedDbFolder, OpfsFolder, opfsWritable } from './browserFiles';
 import { MemoryFolder } from './files';
 import type { Folder } from './files';
+import { phoneScopedName } from './phone';
 
-function defaultFolder(name: string): Folder {
+function defaultFolder(baseName: string): Folder {
+  const name = phoneScopedName(baseName);
   if (opfsWritable()) return new OpfsFolder(name);
   if (typeof indexedDB !== 'undefined') return new IndexedDbFolder(name);
   // Node outside a test that set one: nothing persists, which is what a script wants.

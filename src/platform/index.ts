@@ -120,3 +120,42 @@ export { osVersionText } from './deviceInfo';
 export { onReduceMotionChange, reduceMotion, setReduceMotionForTests } from './reduceMotion';
 export { BrowserShareLayer, RecordingShareLayer, shareLayer, useShareLayer } from './share';
 export type { ShareFile, ShareLayer, ShareOutcome, ShareRequest } from './share';
+export { phoneId, phoneScopedName, setPhoneIdForTests } from './phone';
+export { ConnectionStatus, NEARBY_OPERATIONS, shortRandomId } from './nearbyTypes';
+export type {
+  ConnectionLifecycleCallbacks,
+  EndpointDiscoveryCallbacks,
+  NearbyConnectionInfo,
+  NearbyConnections,
+  NearbyOperation,
+  NearbyPayload,
+  PayloadListener,
+} from './nearbyTypes';
+export { MemoryNearbyAir, MemoryRadio } from './nearbyAir';
+export type { NearbyFault } from './nearbyAir';
+export {
+  BRIDGE_DELIVER_FUNCTION,
+  BRIDGE_POST_FUNCTION,
+  BridgeMedium,
+  BroadcastChannelMedium,
+  MESH_REQUEST_TIMEOUT_MS,
+  MeshRadio,
+  NEARBY_CHANNEL_NAME,
+  readMeshFrame,
+} from './nearbyMesh';
+export type { MeshFrame, RadioMedium } from './nearbyMesh';
+export { nearbyConnections, useNearbyConnections } from './nearby';
+export {
+  MissingPluginError,
+  NEARBY_DIAGNOSTICS_CHANNEL,
+  REQUIRED_NEARBY_PERMISSIONS,
+  StandInNativeDiagnostics,
+  nativeDiagnostics,
+  useNativeDiagnostics,
+} from './nativeDiagnostics';
+export type {
+  NativeMethodChannel,
+  PermissionAnswer,
+  SettingsPage,
+  StandInDiagnosticsState,
+} from './nativeDiagnostics';

@@ -1,5 +1,6 @@
 // The phone's preferences store: strings, string lists, booleans and whole numbers under exact keys.
 // Writes take effect when called, so the writes of one change all land within one task.
+import { phoneScopedName } from './phone';
 
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
@@ -166,7 +167,10 @@ export class MemoryKeyValueStore extends TextKeyValueStore {
 let current: KeyValueStore | null = null;
 
 export function keyValueStore(): KeyValueStore {
-  return (current ??= new LocalStorageKeyValueStore());
+  return (current ??= new LocalStorageKeyValueStore(
+    globalThis.localStorage,
+    `${phoneScopedName('pelzo')}:`,
+  ));
 }
 
 /** Swaps the store (tests pass a `MemoryKeyValueStore`); `null` restores localStorage. */

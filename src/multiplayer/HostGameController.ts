@@ -1,0 +1,572 @@
+// The authority of a networked match, on the hosting phone: admits up to four other phones,
+// refuses other versions, starts the one engine, applies the host's moves and each client's move
+// intents for that client's own seat only, sends every client its own hidden copy of each new
+// state, and keeps a running match going when a client drops out.
+import {
+  AcceptJackSkipMove,
+  DrawCardMove,
+  EndPostDrawVeziWindowMove,
+  GameConfig,
+  GameMove,
+  GameStatus,
+  MoveResult,
+  PlayCardMove,
+  SUITS,
+  SelectJibambeSuitMove,
+  VeziGame,
+} from '../engine';
+import type { DeckManager, GameState, Suit } from '../engine';
+import { clock, secureRandom } from '../platform';
+import type { TimerHandle } from '../platform';
+import { ValueNotifier } from '../ui';
+import type { Listener, ValueListenable } from '../ui';
+import type { NearbyLogLevel } from './diagnostics';
+import { ConnectedClient, ConnectionStatus, connectionStatusText } from './network';
+import type { NetworkService, PeerConnectionInfo } from './network';
+import {
+  APP_VERSION,
+  HOST_PLAYER_ID,
+  MISSING_APP_VERSION,
+  MISSING_RULES_VERSION,
+  NetworkMessage,
+  NetworkMessageType,
+  RULES_VERSION,
+  sanitizeStateForClient,
+} from './protocol';
+import type { LobbyPlayer, MessageData } from './protocol';
+import { BroadcastStream } from './stream';
+import type { EventStream } from './stream';
+
+/** At most four clients: five players with the host. */
+export const MAX_CLIENTS = 4;
+/** How long a relay client's seat waits for it to come back. */
+export const SEAT_HOLD_MS = 45_000;
+
+/** What the lobby and the table draw of the host. */
+export interface HostGameSnapshot {
+  readonly clients: readonly ConnectedClient[];
+  readonly heldSeatIds: readonly string[];
+  readonly config: GameConfig;
+  readonly state: GameState | null;
+  readonly isAdvertising: boolean;
+  readonly isGameStarted: boolean;
+  readonly lastDisconnectedName: string | null;
+  readonly lastError: string | null;
+}
+
+export interface HostGameControllerOptions {
+  /** Deals and refills with it; a new secure one when absent. */
+  deckManager?: DeckManager;
+}
+
+/** 128 bits from the secure source, as hex. */
+function newRejoinToken(): string {
+  let token = '';
+  for (let i = 0; i < 4; i++) {
+    token += secureRandom().nextInt(0x1_0000_0000).toString(16).padStart(8, '0');
+  }
+  return token;
+}
+
+/** Compares in time that does not depend on where the texts differ. */
+function sameToken(a: string, b: string): boolean {
+  let diff = a.length ^ b.length;
+  for (let i = 0; i < b.length; i++) diff |= (a.charCodeAt(i) || 0) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+function requireText(data: MessageData, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new Error(`Join request without "${key}"`);
+  return value;
+}
+
+function optionalText(data: MessageData, key: string, fallback: string): string {
+  const value = data[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The suit of which the hand holds most cards; the first in suit order on a tie or none. */
+function suitMostHeld(state: GameState, playerId: string): Suit {
+  const hand = state.players[state.indexOfPlayer(playerId)]?.hand ?? [];
+  let best: Suit = SUITS[0]!;
+  let bestCount = -1;
+  for (const suit of SUITS) {
+    const count = hand.filter((card) => card.suit === suit).length;
+    if (count > bestCount) {
+      best = suit;
+      bestCount = count;
+    }
+  }
+  return best;
+}
+
+export class HostGameController implements ValueListenable<HostGameSnapshot> {
+  readonly hostPlayerId = HOST_PLAYER_ID;
+  config: GameConfig = new GameConfig();
+  isAdvertising = false;
+  isGameStarted = false;
+  lastDisconnectedName: string | null = null;
+  lastError: string | null = null;
+
+  private clientList: ConnectedClient[] = [];
+  private readonly heldSeats = new Map<string, ConnectedClient>();
+  private readonly seatHoldTimers = new Map<string, TimerHandle>();
+  private readonly rejoinTokens = new Map<string, string>();
+  /** Seats whose player is gone for good; the host moves for them. */
+  private readonly givenUpSeats = new Set<string>();
+  private readonly updates = new BroadcastStream<GameState>();
+  private game: VeziGame | null = null;
+  private readonly deckManager: DeckManager | undefined;
+  private readonly notifier: ValueNotifier<HostGameSnapshot>;
+  private hostingRun = 0;
+  private playingForGivenUpSeats = false;
+
+  constructor(
+    readonly hostName: string,
+    readonly network: NetworkService,
+    options: HostGameControllerOptions = {},
+  ) {
+    this.deckManager = options.deckManager;
+    this.notifier = new ValueNotifier(this.snapshot());
+    network.onConnectionInitiated = (id, info) => this.gate(id, info);
+    network.onConnectionResult = (id, status) => this.connectionResult(id, status);
+    network.onDisconnected = (id) => this.drop(id);
+    network.onMessageReceived = (id, message) => this.receive(id, message);
+  }
+
+  // ---- observable ----
+
+  get value(): HostGameSnapshot {
+    return this.notifier.value;
+  }
+
+  subscribe(listener: Listener<HostGameSnapshot>): () => void {
+    return this.notifier.subscribe(listener);
+  }
+
+  /** Every new state: the first one and one per accepted move. */
+  get stateUpdates(): EventStream<GameState> {
+    return this.updates;
+  }
+
+  get clients(): readonly ConnectedClient[] {
+    return Object.freeze(this.clientList.slice());
+  }
+
+  /** Seat ids of relay clients that dropped during the match and may still come back. */
+  get heldSeatIds(): readonly string[] {
+    return Object.freeze([...this.heldSeats.keys()]);
+  }
+
+  get state(): GameState | null {
+    return this.game?.state ?? null;
+  }
+
+  private snapshot(): HostGameSnapshot {
+    return Object.freeze({
+      clients: this.clients,
+      heldSeatIds: this.heldSeatIds,
+      config: this.config,
+      state: this.state,
+      isAdvertising: this.isAdvertising,
+      isGameStarted: this.isGameStarted,
+      lastDisconnectedName: this.lastDisconnectedName,
+      lastError: this.lastError,
+    });
+  }
+
+  private notify(): void {
+    this.notifier.value = this.snapshot();
+  }
+
+  private log(message: string, tag: string, level: NearbyLogLevel = 'INFO'): void {
+    this.network.diagnostics.log(message, tag, { level });
+  }
+
+  private send(endpointId: string, message: NetworkMessage): void {
+    void this.network.sendMessage(endpointId, message);
+  }
+
+  private get matchRunning(): boolean {
+    return (
+      this.isGameStarted && this.game !== null && this.game.state.status !== GameStatus.gameEnded
+    );
+  }
+
+  // ---- hosting ----
+
+  async startHost(): Promise<boolean> {
+    const run = this.hostingRun;
+    this.lastError = null;
+    const check = await this.network.runPreflightChecks();
+    if (run !== this.hostingRun) return false;
+    if (!check.ok) {
+      this.lastError = check.message;
+      this.notify();
+      return false;
+    }
+    const advertising = await this.network.startAdvertising(this.hostName);
+    if (run !== this.hostingRun) {
+      // Hosting was stopped while the radio started: it must not go on advertising.
+      if (advertising) await this.network.stopAdvertising();
+      return false;
+    }
+    this.isAdvertising = advertising;
+    if (advertising) await this.network.diagnostics.setKeepScreenOn(true);
+    this.notify();
+    return this.isAdvertising;
+  }
+
+  updateConfig(config: GameConfig): void {
+    this.config = config;
+    this.notify();
+  }
+
+  async stopHosting(): Promise<void> {
+    this.hostingRun++;
+    for (const timer of this.seatHoldTimers.values()) clock().clearTimeout(timer);
+    this.seatHoldTimers.clear();
+    this.heldSeats.clear();
+    this.isAdvertising = false;
+    await this.network.stopAdvertising();
+    await this.network.stopAllEndpoints();
+    await this.network.diagnostics.setKeepScreenOn(false);
+    this.notify();
+  }
+
+  // ---- connections ----
+
+  private gate(endpointId: string, info: PeerConnectionInfo): void {
+    this.log(`Incoming connection from "${info.peerName}" (${endpointId}).`, 'HOST');
+    const full = this.clientList.length >= MAX_CLIENTS;
+    const closed = this.isGameStarted && this.heldSeats.size === 0;
+    if (full || closed) {
+      const reason = this.isGameStarted ? 'Game already in progress' : 'Room full (max 5 players)';
+      this.log(`Rejecting "${endpointId}": ${reason}`, 'HOST', 'WARN');
+      void this.network.rejectConnection(endpointId);
+      return;
+    }
+    void this.network.acceptConnection(endpointId);
+  }
+
+  private connectionResult(endpointId: string, status: ConnectionStatus): void {
+    this.log(
+      `Connection result with "${endpointId}": ${connectionStatusText(status)}`,
+      'HOST',
+      status === ConnectionStatus.connected ? 'SUCCESS' : 'WARN',
+    );
+    this.notify();
+  }
+
+  private receive(endpointId: string, message: NetworkMessage): void {
+    switch (message.type) {
+      case NetworkMessageType.joinRequest:
+      case NetworkMessageType.versionHandshake:
+        this.join(endpointId, message.data);
+        return;
+      case NetworkMessageType.moveIntent:
+        this.moveIntent(endpointId, message.data);
+        return;
+      default:
+        // Only the host sends the other types; from a client they mean nothing.
+        return;
+    }
+  }
+
+  private join(endpointId: string, data: MessageData): void {
+    const requestedId = requireText(data, 'playerId');
+    const name = requireText(data, 'playerName');
+    const appVersion = optionalText(data, 'appVersion', MISSING_APP_VERSION);
+    const rulesVersion = optionalText(data, 'rulesVersion', MISSING_RULES_VERSION);
+
+    if (appVersion !== APP_VERSION || rulesVersion !== RULES_VERSION) {
+      this.log(
+        `Version mismatch with client "${name}" (${appVersion} vs host ${APP_VERSION})`,
+        'HOST',
+        'ERROR',
+      );
+      this.send(
+        endpointId,
+        NetworkMessage.versionMismatch(
+          `Update the app on both phones. Host is running v${APP_VERSION} (rules v${RULES_VERSION}), but you are on v${appVersion} (rules v${rulesVersion}).`,
+        ),
+      );
+      return;
+    }
+
+    if (this.isGameStarted && this.heldSeats.has(requestedId)) {
+      const token = data['rejoinToken'];
+      const expected = this.rejoinTokens.get(requestedId);
+      // A held seat comes back only to the phone that holds its token.
+      if (typeof token === 'string' && expected !== undefined && sameToken(token, expected)) {
+        this.rejoin(endpointId, requestedId);
+        return;
+      }
+    }
+
+    const known = this.clientList.find((c) => c.endpointId === endpointId);
+    if (known) {
+      this.repeatedJoin(known);
+      return;
+    }
+
+    if (this.clientList.length >= MAX_CLIENTS || this.isGameStarted) {
+      this.send(
+        endpointId,
+        NetworkMessage.joinResponse(false, requestedId, {
+          reason: this.isGameStarted ? 'Match has already started' : 'Room is full (max 5 players)',
+        }),
+      );
+      return;
+    }
+
+    const playerId = this.isIdTaken(requestedId) ? this.freshPlayerId() : requestedId;
+    this.clientList.push(new ConnectedClient(endpointId, playerId, name, APP_VERSION));
+    this.admitted(this.clientList[this.clientList.length - 1]!);
+  }
+
+  private admitted(client: ConnectedClient): void {
+    this.updateDiagnosticsFigures();
+    this.send(client.endpointId, NetworkMessage.joinResponse(true, client.playerId));
+    this.log(
+      `Client "${client.name}" (${client.playerId}) successfully joined lobby. Total players: ${this.clientList.length + 1}`,
+      'HOST',
+      'SUCCESS',
+    );
+    this.sendLobbyUpdate();
+    this.notify();
+  }
+
+  /** The phone that already holds a record asked again: same answer, no second entry. */
+  private repeatedJoin(client: ConnectedClient): void {
+    if (this.isGameStarted) {
+      this.send(client.endpointId, NetworkMessage.joinResponse(true, client.playerId));
+      return;
+    }
+    this.admitted(client);
+  }
+
+  private isIdTaken(playerId: string): boolean {
+    return playerId === HOST_PLAYER_ID || this.clientList.some((c) => c.playerId === playerId);
+  }
+
+  private freshPlayerId(): string {
+    for (;;) {
+      const id = `player_${1 + secureRandom().nextInt(9999)}`;
+      if (!this.isIdTaken(id)) return id;
+    }
+  }
+
+  private rejoin(endpointId: string, seatId: string): void {
+    const held = this.heldSeats.get(seatId)!;
+    clock().clearTimeout(this.seatHoldTimers.get(seatId));
+    this.seatHoldTimers.delete(seatId);
+    this.heldSeats.delete(seatId);
+    this.clientList.push(new ConnectedClient(endpointId, seatId, held.name, APP_VERSION));
+    this.updateDiagnosticsFigures();
+    const token = newRejoinToken();
+    this.rejoinTokens.set(seatId, token);
+    this.send(endpointId, NetworkMessage.joinResponse(true, seatId, { rejoinToken: token }));
+    this.send(
+      endpointId,
+      NetworkMessage.gameStart(sanitizeStateForClient(this.game!.state, seatId)),
+    );
+    this.notify();
+  }
+
+  private lobbyPlayers(): LobbyPlayer[] {
+    return [
+      { id: HOST_PLAYER_ID, name: this.hostName },
+      ...this.clientList.map((c) => ({ id: c.playerId, name: c.name })),
+    ];
+  }
+
+  private sendLobbyUpdate(): void {
+    void this.network.broadcastMessage(
+      this.clientList.map((c) => c.endpointId),
+      NetworkMessage.lobbyUpdate(this.lobbyPlayers()),
+    );
+  }
+
+  private updateDiagnosticsFigures(): void {
+    const diagnostics = this.network.diagnostics;
+    diagnostics.connectedEndpointCount = this.clientList.length;
+    diagnostics.connectedEndpointNames = Object.freeze(this.clientList.map((c) => c.name));
+  }
+
+  // ---- the match ----
+
+  startGame(): void {
+    if (this.clientList.length === 0 || this.isGameStarted) return;
+    const names = [this.hostName, ...this.clientList.map((c) => c.name)];
+    let game: VeziGame;
+    try {
+      game = VeziGame.startNewGame(this.config, names, { deckManager: this.deckManager });
+    } catch (error) {
+      // Rules that cannot be dealt for this table: the room stays open to change them.
+      this.lastError = error instanceof Error ? error.message : String(error);
+      this.log(`Could not start the game: ${this.lastError}`, 'HOST', 'ERROR');
+      this.notify();
+      return;
+    }
+    this.game = game;
+    this.isGameStarted = true;
+    void this.network.stopAdvertising();
+    this.isAdvertising = false;
+    this.log(`Starting game with ${names.length} players: ${names.join(', ')}`, 'HOST', 'SUCCESS');
+    const state = game.state;
+    this.clientList = this.clientList.map((client, i) => {
+      const seated = client.withPlayerId(`player_${i + 1}`);
+      const token = newRejoinToken();
+      this.rejoinTokens.set(seated.playerId, token);
+      this.send(
+        seated.endpointId,
+        NetworkMessage.joinResponse(true, seated.playerId, { rejoinToken: token }),
+      );
+      this.send(
+        seated.endpointId,
+        NetworkMessage.gameStart(sanitizeStateForClient(state, seated.playerId)),
+      );
+      return seated;
+    });
+    this.updates.add(state);
+    this.notify();
+  }
+
+  /** Applies one move: the host's own, or a client's intent already checked for its seat. */
+  processMove(move: GameMove): MoveResult {
+    if (!this.game) throw new Error('Game not started');
+    const result = this.apply(move);
+    this.playForGivenUpSeats();
+    return result;
+  }
+
+  private apply(move: GameMove): MoveResult {
+    const game = this.game!;
+    if (move instanceof PlayCardMove) {
+      const error = VeziGame.validateSequence(move.cards, game.state);
+      if (error !== null) {
+        // Refused before the engine sees it: an illegal play over the network costs nothing.
+        this.log(`Rejected illegal PlayCardMove from ${move.playerId}: ${error}`, 'HOST', 'WARN');
+        return MoveResult.failure(error);
+      }
+    }
+    const before = game.state;
+    const result = game.processMove(move);
+    // A refusal that still changed the match (a fine) reaches every phone like a move.
+    if (result.success || game.state !== before) this.publish(game.state);
+    return result;
+  }
+
+  private publish(state: GameState): void {
+    for (const client of this.clientList) {
+      this.send(
+        client.endpointId,
+        NetworkMessage.stateUpdate(sanitizeStateForClient(state, client.playerId)),
+      );
+    }
+    this.updates.add(state);
+    this.notify();
+  }
+
+  private moveIntent(endpointId: string, data: MessageData): void {
+    if (!this.matchRunning) return;
+    const client = this.clientList.find((c) => c.endpointId === endpointId);
+    if (!client) return;
+    const move = GameMove.fromJson(data['move']);
+    // A phone moves only for its own seat.
+    if (move.playerId !== client.playerId) return;
+    this.processMove(move);
+  }
+
+  // ---- drops ----
+
+  private drop(endpointId: string): void {
+    const index = this.clientList.findIndex((c) => c.endpointId === endpointId);
+    if (index < 0) return;
+    const client = this.clientList[index]!;
+    this.clientList.splice(index, 1);
+    this.lastDisconnectedName = client.name;
+    this.updateDiagnosticsFigures();
+    this.log(`Client "${client.name}" (${endpointId}) disconnected`, 'HOST', 'WARN');
+    this.notify();
+    this.sendLobbyUpdate();
+    if (!this.matchRunning) return;
+
+    const seatId = client.playerId;
+    if (this.network.holdsDroppedSeats) {
+      this.heldSeats.set(seatId, client);
+      clock().clearTimeout(this.seatHoldTimers.get(seatId));
+      const timer = clock().setTimeout(() => {
+        if (this.seatHoldTimers.get(seatId) === timer) this.seatHoldTimers.delete(seatId);
+        const wasHeld = this.heldSeats.delete(seatId);
+        if (wasHeld && this.matchRunning) this.giveUp(seatId);
+      }, SEAT_HOLD_MS);
+      this.seatHoldTimers.set(seatId, timer);
+      return;
+    }
+    this.giveUp(seatId);
+  }
+
+  private giveUp(seatId: string): void {
+    const notice = NetworkMessage.disconnectNotice(seatId);
+    void this.network.broadcastMessage(
+      this.clientList.map((c) => c.endpointId),
+      notice,
+    );
+    this.givenUpSeats.add(seatId);
+    this.rejoinTokens.delete(seatId);
+    this.playForGivenUpSeats();
+  }
+
+  /** The move a given-up seat must make now, with its log line, or null when none must act. */
+  private givenUpSeatMove(state: GameState): { move: GameMove; line: string } | null {
+    const current = state.players[state.currentPlayerIndex]?.id ?? null;
+    const currentGivenUp = current !== null && this.givenUpSeats.has(current);
+    if (state.jackChallengeActive && currentGivenUp) {
+      return {
+        move: new AcceptJackSkipMove(current),
+        line: 'Dropped player was under Jack challenge. Auto-accepting Jack skip.',
+      };
+    }
+    const windowSeat = state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null;
+    if (windowSeat !== null && this.givenUpSeats.has(windowSeat)) {
+      return {
+        move: new EndPostDrawVeziWindowMove(windowSeat),
+        line: 'Dropped player had active Niko Vezi window. Auto-closing window.',
+      };
+    }
+    if (!currentGivenUp) return null;
+    if (state.pendingJibambe) {
+      const suit = suitMostHeld(state, current);
+      return {
+        move: new SelectJibambeSuitMove(current, suit),
+        line: `Dropped player had a Jibambe choice. Auto-selecting ${suit}.`,
+      };
+    }
+    // A player still in its own declaration window keeps it: any other move would close it.
+    if (windowSeat !== null) return null;
+    return {
+      move: new DrawCardMove(current),
+      line: 'Dropped player was current player. Auto-drawing to advance turn.',
+    };
+  }
+
+  /** Moves for given-up seats, one at a time, until a live seat must act or a move is refused. */
+  private playForGivenUpSeats(): void {
+    if (this.playingForGivenUpSeats) return;
+    this.playingForGivenUpSeats = true;
+    try {
+      // The turn limit ends any match, so the run ends too; the cap is a second guard.
+      for (let i = 0; i < 10_000 && this.matchRunning; i++) {
+        const next = this.givenUpSeatMove(this.game!.state);
+        if (!next) return;
+        this.log(next.line, 'GAME');
+        if (!this.apply(next.move).success) return;
+      }
+    } finally {
+      this.playingForGivenUpSeats = false;
+    }
+  }
+}
