@@ -3,7 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { MessengerHost, NavigatorHost, rootNavigator } from '../ui';
+import { MessengerHost, NavigatorHost, OverlayHost, rootNavigator } from '../ui';
 import { IntroVideoScreen } from './IntroVideoScreen';
 import { PhoneFrame } from './PhoneFrame';
 import { VeziTheme } from './theme';
@@ -33,6 +33,7 @@ export function VeziApp() {
       <CssBaseline />
       <PhoneFrame>
         <NavigatorHost browserHistory overlay={<MessengerHost />} />
+        <OverlayHost />
       </PhoneFrame>
     </ThemeProvider>
   );

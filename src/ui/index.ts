@@ -82,3 +82,5 @@ export type {
 export { CachedImage } from './CachedImage';
 export type { CachedImageProps } from './CachedImage';
 export { useListenableEffect } from './useListenable';
+export { OverlayHost, OverlayLayer, rootOverlay, setRootOverlay } from './overlay';
+export type { OverlayEntry } from './overlay';

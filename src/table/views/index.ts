@@ -155,3 +155,18 @@ export type {
   TableSurface,
   ZoneRect,
 } from './roundTable';
+
+// Hand fan, tray, sort controls and the seat bar
+export { HandFanView } from './HandFanView';
+export type { HandFanViewProps } from './HandFanView';
+export { FlyingCardsTossOverlay } from './FlyingCardsTossOverlay';
+export type { FlyingCardsTossOverlayProps } from './FlyingCardsTossOverlay';
+export { StagedMoveTray } from './StagedMoveTray';
+export type { StagedMoveTrayProps } from './StagedMoveTray';
+export { TableControlStrip } from './TableControlStrip';
+export type { TableControlStripProps } from './TableControlStrip';
+export { YourSeatBar } from './YourSeatBar';
+export type { YourSeatBarProps } from './YourSeatBar';
+export { BotAvatarWidget } from './BotAvatarWidget';
+export type { BotAvatarWidgetProps } from './BotAvatarWidget';
+export { PackagedImage, packagedPath } from './viewKit';
