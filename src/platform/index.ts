@@ -159,3 +159,5 @@ export type {
   SettingsPage,
   StandInDiagnosticsState,
 } from './nativeDiagnostics';
+export { BrowserDomCapture, RecordingDomCapture, domCapture, useDomCapture } from './domCapture';
+export type { DomCapture, DomCaptureOptions } from './domCapture';

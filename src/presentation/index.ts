@@ -20,3 +20,26 @@ export type { TableSetupAnimationOverlayProps } from './setup/TableSetupAnimatio
 export { TableSetupController } from './setup/TableSetupController';
 export type { SetupCueSink, TableSetupControllerOptions } from './setup/TableSetupController';
 export { SETUP_DURATION_MS, placeholderStarterCard } from './setup/setupTimeline';
+
+// Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
+export {
+  GameRewardsDialog,
+  VictoryDialog,
+  MatchHistoryDialog,
+  VictoryPosterDialog,
+  GameOverReactionPlayer,
+  GameEndReactionOverlay,
+  SprayCrossOutPainter,
+  getLogStyle,
+  victoryOutcome,
+} from './end';
+export type {
+  GameRewardsDialogProps,
+  VictoryDialogProps,
+  MatchHistoryDialogProps,
+  VictoryPosterDialogProps,
+  GameOverReactionPlayerProps,
+  GameEndReactionOverlayProps,
+  LogIcon,
+  LogStyle,
+} from './end';
