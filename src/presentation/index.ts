@@ -21,6 +21,17 @@ export { TableSetupController } from './setup/TableSetupController';
 export type { SetupCueSink, TableSetupControllerOptions } from './setup/TableSetupController';
 export { SETUP_DURATION_MS, placeholderStarterCard } from './setup/setupTimeline';
 
+// Table backdrop and atmosphere
+export {
+  TableEnvironmentBackground,
+  backdropPicturePath,
+} from './backdrop/TableEnvironmentBackground';
+export type { TableEnvironmentBackgroundProps } from './backdrop/TableEnvironmentBackground';
+export { EnvironmentEffectsOverlay } from './backdrop/EnvironmentEffectsOverlay';
+export type { EnvironmentEffectsOverlayProps } from './backdrop/EnvironmentEffectsOverlay';
+export { TierAtmospherePainter, makeParticles } from './backdrop/atmosphere';
+export type { MoteParticle } from './backdrop/atmosphere';
+
 // Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
 export {
   GameRewardsDialog,

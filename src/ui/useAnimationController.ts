@@ -6,13 +6,13 @@ import type { AnimationControllerOptions } from './animationController';
 export function useAnimationController(options: AnimationControllerOptions): AnimationController {
   const [controller, setController] = useState(() => new AnimationController(options));
   useEffect(() => {
-    // StrictMode unmounts once and mounts again: a released controller is replaced.
-    let current = controller;
-    if (current.isDisposed) {
-      current = new AnimationController(options);
-      setController(current);
+    // StrictMode unmounts once and mounts again: the released controller is replaced, and the
+    // replacement is released by its own effect, never by this one.
+    if (controller.isDisposed) {
+      setController(new AnimationController(options));
+      return;
     }
-    return () => current.dispose();
+    return () => controller.dispose();
     // The options count only when the view is first made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

@@ -33,7 +33,7 @@ export interface TableEnvironmentFields {
   tiltDegrees: number;
   lightPoint: TablePoint;
   effectPoint: TablePoint;
-  props?: Readonly<Record<string, TablePoint>>;
+  props?: Readonly<Record<string, TablePoint>> | ReadonlyMap<string, TablePoint>;
 }
 
 /** Every packaged table picture is laid out for this size, whatever its real pixel size. */
@@ -84,9 +84,9 @@ export class TableEnvironment {
     this.tiltDegrees = fields.tiltDegrees;
     this.lightPoint = point(fields.lightPoint.x, fields.lightPoint.y);
     this.effectPoint = point(fields.effectPoint.x, fields.effectPoint.y);
-    this.props = new Map(
-      Object.entries(fields.props ?? {}).map(([key, p]) => [key, point(p.x, p.y)] as const),
-    );
+    const props = fields.props ?? {};
+    const entries = props instanceof Map ? [...props.entries()] : Object.entries(props);
+    this.props = new Map(entries.map(([key, p]) => [key, point(p.x, p.y)] as const));
     Object.freeze(this);
   }
 

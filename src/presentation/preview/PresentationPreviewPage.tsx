@@ -20,6 +20,8 @@ import {
   setRootNavigator,
   testId,
 } from '../../ui';
+import { TableEnvironmentBackground } from '../backdrop/TableEnvironmentBackground';
+import { TableEnvironment } from '../environments/TableEnvironment';
 import { TableSetupAnimationOverlay } from '../setup/TableSetupAnimationOverlay';
 
 const navigator = new Navigator();
@@ -76,7 +78,11 @@ function SetupDemo({ rank, firstPlayerIndex }: { rank: number; firstPlayerIndex:
   const rival = Rival.byRank(rank);
   const [done, setDone] = useState(0);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#060709' }}>
+    <TableEnvironmentBackground
+      environment={TableEnvironment.forRival(rival)}
+      isBotThinking={false}
+      feltId={null}
+    >
       {done > 0 ? (
         <Box {...testId('preview_setup_done')} sx={{ p: 3, color: '#fff' }}>
           SETUP COMPLETE ×{done}
@@ -95,7 +101,61 @@ function SetupDemo({ rank, firstPlayerIndex }: { rank: number; firstPlayerIndex:
           onComplete={() => setDone((n) => n + 1)}
         />
       )}
-    </Box>
+    </TableEnvironmentBackground>
+  );
+}
+
+/** Backdrops of every environment, a packaged sample picture and a path that fails. */
+const backdropCases: [string, TableEnvironment][] = [
+  ...[...TableEnvironment.byTier.values()].map((e): [string, TableEnvironment] => [
+    String(e.tier),
+    e,
+  ]),
+  [
+    'sample',
+    new TableEnvironment({
+      ...TableEnvironment.grand,
+      tableImage: 'assets/images/vezi_hero_nairobi.webp',
+    }),
+  ],
+  [
+    'broken',
+    new TableEnvironment({
+      ...TableEnvironment.stage,
+      tableImage: 'assets/images/environments/no_such_table.png',
+    }),
+  ],
+];
+
+function Backdrops() {
+  const [thinking, setThinking] = useState(false);
+  return (
+    <>
+      <PreviewButton
+        id="preview_toggle_thinking"
+        label={thinking ? 'BOT DONE' : 'BOT THINKS'}
+        onClick={() => setThinking((t) => !t)}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        {backdropCases.map(([name, environment]) => (
+          <Box
+            key={name}
+            {...testId(`preview_backdrop_${name}`)}
+            sx={{ position: 'relative', height: 380, borderRadius: 1, overflow: 'hidden' }}
+          >
+            <TableEnvironmentBackground
+              environment={environment}
+              isBotThinking={thinking}
+              feltId="felt_kitenge_night"
+            >
+              <Box sx={{ p: 1, ...VeziTheme.anton({ fontSize: 13, color: 0xffffffff }) }}>
+                {environment.name.toUpperCase()} · {name}
+              </Box>
+            </TableEnvironmentBackground>
+          </Box>
+        ))}
+      </Box>
+    </>
   );
 }
 
@@ -105,6 +165,9 @@ function Home() {
       {...testId('preview_home')}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', color: '#fff' }}
     >
+      <Section name="backdrops" title="BACKDROPS">
+        <Backdrops />
+      </Section>
       <Section name="setup" title="SETUP SEQUENCE">
         {[15, 4, 1].map((rank) => (
           <PreviewButton

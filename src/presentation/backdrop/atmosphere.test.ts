@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingContext, discsOf } from '../../shell/visuals/testing/RecordingContext';
+import type { DrawCall } from '../../shell/visuals/testing/RecordingContext';
+import { TableEnvironment } from '../environments/TableEnvironment';
+import { TierAtmospherePainter, glassGlintAlpha, makeParticles } from './atmosphere';
+
+const size = { width: 390, height: 844 };
+const particles = makeParticles();
+
+function paintAt(env: TableEnvironment, t: number): RecordingContext {
+  const rec = new RecordingContext();
+  new TierAtmospherePainter(env, t, particles).paint(rec.ctx, size);
+  return rec;
+}
+
+const firstStop = (call: DrawCall) => {
+  const fill = call.state.fillStyle;
+  return typeof fill === 'string' ? null : (fill.stops[0]?.color ?? null);
+};
+
+/** What only one tier's painter draws. */
+const signatures: Record<string, (rec: RecordingContext) => boolean> = {
+  mtaani: (rec) =>
+    rec.ofKind('fill').some((c) => firstStop(c)?.startsWith('rgba(255, 213, 79') ?? false),
+  stage: (rec) => rec.ofKind('stroke').some((c) => c.state.filter === 'blur(14px)'),
+  backroom: (rec) =>
+    rec
+      .ofKind('fill')
+      .some((c) => typeof c.state.fillStyle !== 'string' && c.state.fillStyle.kind === 'linear'),
+  skyline: (rec) => rec.ofKind('fillRect').length === 16,
+  grand: (rec) =>
+    rec.ofKind('fill').some((c) => firstStop(c)?.startsWith('rgba(255, 109, 0') ?? false),
+};
+
+const withTier = (tier: number) =>
+  new TableEnvironment({ ...TableEnvironment.stage, tier, props: {} });
+
+describe('tier atmosphere', () => {
+  it('makes the same 28 particles every time, all rising', () => {
+    expect(particles).toHaveLength(28);
+    expect(makeParticles()).toEqual(particles);
+    for (const p of particles) {
+      expect(p.vy).toBeLessThan(-0.01 + 1e-12);
+      expect(p.vy).toBeGreaterThanOrEqual(-0.045);
+      expect(Math.abs(p.vx)).toBeLessThanOrEqual(0.0075);
+      expect(p.size).toBeGreaterThanOrEqual(1);
+      expect(p.size).toBeLessThan(3.2);
+    }
+  });
+
+  it.each([
+    [1, 'mtaani'],
+    [2, 'stage'],
+    [3, 'backroom'],
+    [4, 'skyline'],
+    [5, 'grand'],
+    [0, 'mtaani'],
+    [6, 'mtaani'],
+  ])('tier %d paints the %s atmosphere', (tier, name) => {
+    const rec = paintAt(withTier(tier), 0.3);
+    for (const [other, drawn] of Object.entries(signatures))
+      expect(drawn(rec)).toBe(other === name);
+  });
+
+  it('lights Mtaani dust only near the lamp and raises eight embers from the fire', () => {
+    const env = TableEnvironment.mtaani;
+    const L = env.mapImagePointToScreen(env.lightPoint, size);
+    for (const t of [0, 0.25, 0.5, 0.75]) {
+      const discs = paintAt(env, t)
+        .ofKind('fill')
+        .filter((c) => typeof c.state.fillStyle === 'string')
+        .flatMap((c) => discsOf(c).map((d) => ({ ...d, color: c.state.fillStyle as string })));
+      const dust = discs.filter((d) => d.color.startsWith('rgba(255, 236, 179'));
+      const embers = discs.filter(
+        (d) => d.color.startsWith('rgba(255, 87, 34') || d.color.startsWith('#ff5722'),
+      );
+      expect(dust.length).toBeLessThanOrEqual(14);
+      for (const d of dust)
+        expect(Math.hypot(d.x - L.x, d.y - L.y)).toBeLessThan(0.65 * 0.95 * size.width);
+      expect(embers.filter((d) => d.r === 1.2)).toHaveLength(8);
+    }
+  });
+
+  it('circles the Skyline orbit once around the play zone per loop', () => {
+    const env = TableEnvironment.skyline;
+    const zone = env.getScreenPlayZone(size);
+    const orbit = (t: number) =>
+      discsOf(
+        paintAt(env, t)
+          .ofKind('fill')
+          .find((c) => c.state.filter === 'blur(8px)')!,
+      )[0]!;
+    expect(orbit(0).x).toBeCloseTo(zone.right, 9);
+    expect(orbit(0.25).y).toBeCloseTo(zone.bottom, 9);
+    expect(orbit(0.5).x).toBeCloseTo(zone.left, 9);
+  });
+
+  it('glints the glass at The Grand only while sin(1.5 pi t) > 0.4, brightest at a third', () => {
+    const glints = (env: TableEnvironment, t: number) =>
+      paintAt(env, t)
+        .ofKind('fill')
+        .filter((c) => c.state.filter === 'blur(4px)');
+    expect(glassGlintAlpha(1 / 3)).toBeCloseTo(0.45, 9);
+    for (const [t, shown] of [
+      [0.05, false],
+      [0.09, true],
+      [1 / 3, true],
+      [0.57, true],
+      [0.59, false],
+      [0.9, false],
+    ] as const) {
+      expect(glints(TableEnvironment.grand, t).length).toBe(shown ? 1 : 0);
+    }
+    const prop = TableEnvironment.grand.mapImagePointToScreen({ x: 0.8, y: 0.31 }, size);
+    const glint = glints(TableEnvironment.grand, 1 / 3)[0]!;
+    expect(discsOf(glint)[0]).toMatchObject({ x: prop.x, y: prop.y, r: 5 });
+    expect(glint.state.fillStyle).toBe('rgba(255, 249, 196, 0.451)');
+    // The same painter without the prop draws no glint.
+    const bare = new TableEnvironment({ ...TableEnvironment.grand, props: {} });
+    expect(glints(bare, 1 / 3)).toEqual([]);
+  });
+});

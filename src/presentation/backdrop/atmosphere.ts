@@ -1,0 +1,267 @@
+// The animated atmosphere of each tier, drawn over the table picture: one painter per tier, fed
+// by 28 drifting particles and the progress t (0 to 1) of a 12 s loop.
+import { SeededRandom } from '../../platform';
+import type { RandomSource } from '../../platform';
+import { cssColor, withOpacity } from '../../ui';
+import type { PaintSize, Painter } from '../../ui';
+import { rectCenter } from '../environments/TableEnvironment';
+import type { TableEnvironment, TablePoint } from '../environments/TableEnvironment';
+
+export const PARTICLE_COUNT = 28;
+export const PARTICLE_SEED = 42;
+export const ATMOSPHERE_LOOP_MS = 12_000;
+
+export interface MoteParticle {
+  /** Picture fractions. */
+  readonly x: number;
+  readonly y: number;
+  readonly vx: number;
+  /** Always upward. */
+  readonly vy: number;
+  readonly size: number;
+  readonly phase: number;
+}
+
+/** The particles, drawn field by field, particle by particle; one seed, one layout. */
+export function makeParticles(
+  random: RandomSource = new SeededRandom(PARTICLE_SEED),
+): MoteParticle[] {
+  const particles: MoteParticle[] = [];
+  for (let i = 0; i < PARTICLE_COUNT; i++) {
+    const x = random.nextDouble();
+    const y = random.nextDouble();
+    const vx = (random.nextDouble() - 0.5) * 0.015;
+    const vy = -0.01 - random.nextDouble() * 0.035;
+    const size = 1 + 2.2 * random.nextDouble();
+    const phase = random.nextDouble() * 2 * Math.PI;
+    particles.push(Object.freeze({ x, y, vx, vy, size, phase }));
+  }
+  return particles;
+}
+
+const TWO_PI = 2 * Math.PI;
+const frac = (v: number) => v - Math.floor(v);
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+const paint = (argb: number, alpha: number) => cssColor(withOpacity(argb, alpha));
+/** The colour's own transparent form, so gradient edges fade without darkening. */
+const clear = (argb: number) => cssColor(argb & 0xffffff);
+
+interface Frame {
+  ctx: CanvasRenderingContext2D;
+  W: number;
+  H: number;
+  L: TablePoint;
+  E: TablePoint;
+  t: number;
+  env: TableEnvironment;
+  particles: readonly MoteParticle[];
+  map(p: TablePoint): TablePoint;
+}
+
+function disc(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  fill: string | CanvasGradient,
+  blur = 0,
+) {
+  ctx.save();
+  if (blur > 0) ctx.filter = `blur(${blur}px)`;
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, TWO_PI);
+  ctx.fill();
+  ctx.restore();
+}
+
+function radialDisc(
+  ctx: CanvasRenderingContext2D,
+  c: TablePoint,
+  r: number,
+  stops: readonly [number, string][],
+) {
+  const gradient = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, r);
+  for (const [offset, color] of stops) gradient.addColorStop(offset, color);
+  disc(ctx, c.x, c.y, r, gradient);
+}
+
+function paintTier1Mtaani(f: Frame) {
+  const { ctx, W, H, L, E, t, particles } = f;
+  const flicker = 0.88 + 0.12 * Math.sin(16 * Math.PI * t) * Math.cos(7 * Math.PI * t);
+  radialDisc(ctx, L, 0.55 * W, [
+    [0, paint(0xffffd54f, 0.32 * flicker)],
+    [0.45, paint(0xffff8f00, 0.14 * flicker)],
+    [1, clear(0xffff8f00)],
+  ]);
+  for (let i = 0; i <= 13; i++) {
+    const p = particles[i]!;
+    const P = f.map({
+      x: frac(p.x + t * p.vx * 8 + 0.04 * Math.sin(TWO_PI * t + p.phase)),
+      y: frac(p.y + t * p.vy * 12),
+    });
+    const g = clamp01(1 - Math.hypot(P.x - L.x, P.y - L.y) / (0.65 * W));
+    if (g > 0.05) disc(ctx, P.x, P.y, p.size, paint(0xffffecb3, 0.35 * g));
+  }
+  for (let i = 14; i <= 21; i++) {
+    const p = particles[i]!;
+    const m = frac(3.5 * t + p.phase);
+    const u = Math.PI * m;
+    const alpha = clamp01(0.75 * Math.sin(u)) * 0.6;
+    disc(
+      ctx,
+      E.x + (p.x - 0.5) * 60 + 16 * Math.sin(3 * u),
+      E.y - 0.35 * H * m,
+      1.2,
+      paint(0xffff5722, alpha),
+    );
+  }
+}
+
+function neonStrip(
+  ctx: CanvasRenderingContext2D,
+  y: number,
+  x0: number,
+  x1: number,
+  color: string,
+) {
+  ctx.save();
+  ctx.filter = 'blur(14px)';
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  ctx.moveTo(x0, y);
+  ctx.lineTo(x1, y);
+  ctx.stroke();
+  ctx.restore();
+}
+
+function paintTier2Stage(f: Frame) {
+  const { ctx, W, H, t, particles } = f;
+  const p = (Math.sin(3 * Math.PI * t) + 1) / 2;
+  neonStrip(ctx, 0.64 * H, 0.08 * W, 0.35 * W, paint(0xff00e5ff, 0.18 + 0.12 * p));
+  neonStrip(ctx, 0.64 * H, 0.65 * W, 0.92 * W, paint(0xffff4081, 0.15 + 0.1 * (1 - p)));
+  for (let i = 0; i <= 11; i++) {
+    const q = particles[i]!;
+    const P = f.map({ x: frac(q.x + 0.03 * t), y: 0.06 + 0.28 * q.y });
+    const alpha = (0.5 * Math.sin(4 * Math.PI * t + q.phase) + 0.5) * 0.18;
+    disc(ctx, P.x, P.y, 2 * q.size + 3.5, paint(i % 2 === 0 ? 0xff00e5ff : 0xffffd600, alpha));
+  }
+}
+
+function paintTier3Backroom(f: Frame) {
+  const { ctx, W, L, E, t, particles } = f;
+  const s = 0.9 + 0.1 * Math.sin(TWO_PI * t);
+  const bottom = E.y + 80;
+  const gradient = ctx.createLinearGradient(L.x, L.y, L.x, bottom);
+  gradient.addColorStop(0, paint(0xff00e676, 0.12 * s));
+  gradient.addColorStop(0.65, paint(0xff69f0ae, 0.04 * s));
+  gradient.addColorStop(1, clear(0xff69f0ae));
+  ctx.save();
+  ctx.fillStyle = gradient;
+  ctx.beginPath();
+  ctx.moveTo(L.x - 22, L.y);
+  ctx.lineTo(L.x + 22, L.y);
+  ctx.lineTo(E.x + 0.42 * W, bottom);
+  ctx.lineTo(E.x - 0.42 * W, bottom);
+  ctx.closePath();
+  ctx.fill();
+  ctx.restore();
+  for (let i = 0; i <= 9; i++) {
+    const q = particles[i]!;
+    const P = f.map({ x: frac(q.x + 0.05 * t), y: 0.32 + 0.3 * q.y });
+    const w = 34 + 6 * q.size;
+    const h = 12 + 2 * q.size;
+    ctx.save();
+    ctx.filter = 'blur(10px)';
+    ctx.fillStyle = paint(0xffffffff, 0.05 * s);
+    ctx.translate(P.x, P.y);
+    ctx.scale(w / 2, h / 2);
+    ctx.beginPath();
+    ctx.arc(0, 0, 1, 0, TWO_PI);
+    ctx.fill();
+    ctx.restore();
+  }
+}
+
+function paintTier4Skyline(f: Frame) {
+  const { ctx, W, H, t, particles, env } = f;
+  for (let i = 0; i <= 15; i++) {
+    const q = particles[i]!;
+    const P = f.map({ x: 0.08 + 0.84 * q.x, y: 0.12 + 0.22 * q.y });
+    const alpha = 0.25 + (0.5 * (Math.sin(6 * Math.PI * t + q.phase) + 1)) / 2;
+    ctx.fillStyle = paint(i % 3 === 0 ? 0xff40c4ff : 0xffffd54f, alpha);
+    ctx.fillRect(P.x - 1.1, P.y - 1.6, 2.2, 3.2);
+  }
+  const zone = env.getScreenPlayZone({ width: W, height: H });
+  const c = rectCenter(zone);
+  disc(
+    ctx,
+    c.x + ((zone.right - zone.left) / 2) * Math.cos(TWO_PI * t),
+    c.y + ((zone.bottom - zone.top) / 2) * Math.sin(TWO_PI * t),
+    12,
+    paint(0xffffd54f, 0.35),
+    8,
+  );
+}
+
+/** The glass's glint at t: its alpha, or 0 while it is dark. */
+export function glassGlintAlpha(t: number): number {
+  const g = (Math.sin(1.5 * Math.PI * t) + 1) / 2;
+  return g > 0.7 ? ((g - 0.7) * 0.45) / 0.3 : 0;
+}
+
+function paintTier5Grand(f: Frame) {
+  const { ctx, W, L, E, t, env } = f;
+  const flicker = 0.82 + 0.18 * Math.sin(14 * Math.PI * t) * Math.sin(9 * Math.PI * t);
+  radialDisc(ctx, L, 0.65 * W, [
+    [0, paint(0xffff6d00, 0.28 * flicker)],
+    [0.5, paint(0xffd84315, 0.12 * flicker)],
+    [1, clear(0xffd84315)],
+  ]);
+  radialDisc(ctx, E, 0.35 * W, [
+    [0, paint(0xffffecb3, 0.22 * (0.9 + 0.1 * Math.cos(11 * Math.PI * t)))],
+    [1, clear(0xffffecb3)],
+  ]);
+  const glass = env.props.get('whisky_glass');
+  const alpha = glassGlintAlpha(t);
+  if (glass && alpha > 0) {
+    const P = f.map(glass);
+    disc(ctx, P.x, P.y, 5, paint(0xfffff9c4, alpha), 4);
+  }
+}
+
+const painters: Record<number, (f: Frame) => void> = {
+  2: paintTier2Stage,
+  3: paintTier3Backroom,
+  4: paintTier4Skyline,
+  5: paintTier5Grand,
+};
+
+export class TierAtmospherePainter implements Painter {
+  constructor(
+    readonly environment: TableEnvironment,
+    readonly progress: number,
+    readonly particles: readonly MoteParticle[],
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    const env = this.environment;
+    const frame: Frame = {
+      ctx,
+      W: size.width,
+      H: size.height,
+      L: env.mapImagePointToScreen(env.lightPoint, size),
+      E: env.mapImagePointToScreen(env.effectPoint, size),
+      t: this.progress,
+      env,
+      particles: this.particles,
+      map: (p) => env.mapImagePointToScreen(p, size),
+    };
+    (painters[env.tier] ?? paintTier1Mtaani)(frame);
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
