@@ -170,3 +170,22 @@ export type { YourSeatBarProps } from './YourSeatBar';
 export { BotAvatarWidget } from './BotAvatarWidget';
 export type { BotAvatarWidgetProps } from './BotAvatarWidget';
 export { PackagedImage, packagedPath } from './viewKit';
+
+// Dialogs, the pocket rules, the table centre and the declare button
+export { AceActionDialog } from './AceActionDialog';
+export type { AceActionDialogProps } from './AceActionDialog';
+export { JibambeDialog } from './JibambeDialog';
+export type { JibambeDialogProps } from './JibambeDialog';
+export { QuickRulesSheet } from './QuickRulesSheet';
+export {
+  CORE_RULES_TITLE,
+  QuickRulesCheatSheetItem,
+  SPECIAL_CARD_RULES_TITLE,
+  coreRules,
+  specialCardRules,
+} from './quickRules';
+export { TableCenterView } from './TableCenterView';
+export type { TableCenterViewProps } from './TableCenterView';
+export { BigNikoVeziButton } from './BigNikoVeziButton';
+export type { BigNikoVeziButtonProps } from './BigNikoVeziButton';
+export { FitBox } from './viewKit';

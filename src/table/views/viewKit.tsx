@@ -1,6 +1,6 @@
 // Small pieces the table views share: the platform's plain touch feedback, packaged pictures that
 // fall back when missing, shadows and the screen's width.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { haptics } from '../../platform';
 import { PelzoAssetResolver, assetUrl } from '../../shell/assets';
@@ -61,4 +61,53 @@ export function screenWidth(): number {
   if (typeof window === 'undefined') return 390;
   const frame = document.querySelector<HTMLElement>('[data-testid="phone_frame"]');
   return frame?.clientWidth || Math.min(window.innerWidth, 430);
+}
+
+/**
+ * Fills its box and shows its content at its own size, centred, scaled down (never up) so that
+ * it fits both ways.
+ */
+export function FitBox({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const read = () => {
+      const w = i.offsetWidth;
+      const h = i.offsetHeight;
+      const fit = Math.min(1, w > 0 ? o.clientWidth / w : 1, h > 0 ? o.clientHeight / h : 1);
+      setScale(fit > 0 ? fit : 1);
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={outer}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...style,
+      }}
+    >
+      <div
+        ref={inner}
+        data-fit-scale={scale}
+        style={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        {children}
+      </div>
+    </div>
+  );
 }
