@@ -11,4 +11,8 @@ export const galleryPages: Record<string, () => Promise<PageModule>> = {
     import('./presentation/preview/PresentationPreviewPage').then((m) => ({
       default: m.PresentationPreviewPage,
     })),
+  'match-end': () =>
+    import('./presentation/end/MatchEndPreviewPage').then((m) => ({
+      default: m.MatchEndPreviewPage,
+    })),
 };

@@ -6,7 +6,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useState } from 'react';
 import { PHONE_FRAME_MAX_HEIGHT } from '../../shell/PhoneFrame';
-import { VeziTheme } from '../../shell/theme';
+import { FontFamilies, VeziTheme } from '../../shell/theme';
 import { atPercent, cssColor, showBottomSheet, useRoute } from '../../ui';
 import { getLogStyle } from './logStyle';
 import { LogStyleIcon } from './pieces';
@@ -188,6 +188,8 @@ export function MatchHistoryDialog({ logs, onClose }: MatchHistoryDialogProps) {
                     data-testid="match_history_text"
                     style={{
                       ...VeziTheme.inter({ fontSize: 13, color: 0xffffffff }),
+                      // Card lines carry suit glyphs, drawn as text.
+                      fontFamily: FontFamilies.symbols,
                       overflowWrap: 'anywhere',
                       whiteSpace: 'pre-wrap',
                     }}

@@ -10,7 +10,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { useEffect, useState } from 'react';
 import type { GameState } from '../../engine';
 import { PlayerBodyType, ProfileStorageService } from '../../player';
-import { VeziTheme } from '../../shell/theme';
+import { FontFamilies, VeziTheme } from '../../shell/theme';
 import { AnimationController, PainterCanvas, atPercent, cssColor, useValue } from '../../ui';
 import { FilledButton, OutlinedButton } from './buttons';
 import { KenyanConfettiPainter } from './confetti';
@@ -90,8 +90,9 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
   const body = PlayerBodyType.byId(profile.avatarAppearance.bodyId);
   const lines = logWindow(state.logs);
   const winnerName = winner?.name ?? '';
+  // Its own stacking context, so the confetti and the panel stay under a sheet opened over it.
   return (
-    <>
+    <div style={{ position: 'relative', isolation: 'isolate' }}>
       {reduced ? null : <ConfettiLayer />}
       <div
         data-testid="victory_dialog"
@@ -213,6 +214,8 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
                     data-testid="victory_move_text"
                     style={{
                       ...VeziTheme.inter({ fontSize: 12, color: 0xffffffff }),
+                      // Card lines carry suit glyphs, drawn as text.
+                      fontFamily: FontFamilies.symbols,
                       flex: 1,
                       minWidth: 0,
                       display: '-webkit-box',
@@ -267,6 +270,6 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
           </FilledButton>
         </div>
       </div>
-    </>
+    </div>
   );
 }
