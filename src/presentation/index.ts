@@ -32,6 +32,22 @@ export type { EnvironmentEffectsOverlayProps } from './backdrop/EnvironmentEffec
 export { TierAtmospherePainter, makeParticles } from './backdrop/atmosphere';
 export type { MoteParticle } from './backdrop/atmosphere';
 
+// Special-card banners and Swahili call-outs
+export { SpecialEffectBanner } from './banners/SpecialEffectBanner';
+export type { SpecialEffectBannerProps } from './banners/SpecialEffectBanner';
+export { SwahiliCalloutBanner } from './banners/SwahiliCalloutBanner';
+export type { SwahiliCalloutBannerProps } from './banners/SwahiliCalloutBanner';
+export {
+  SpecialEffectType,
+  SwahiliCalloutType,
+  specialEffectColor,
+  specialEffectTypeText,
+  swahiliCalloutInfo,
+  swahiliCalloutTypeText,
+} from './banners/bannerTypes';
+export type { SwahiliCalloutInfo } from './banners/bannerTypes';
+export { CALLOUT_DISPLAY_MS } from './banners/bannerTimeline';
+
 // Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
 export {
   GameRewardsDialog,

@@ -21,6 +21,9 @@ import {
   testId,
 } from '../../ui';
 import { TableEnvironmentBackground } from '../backdrop/TableEnvironmentBackground';
+import { SpecialEffectType, SwahiliCalloutType } from '../banners/bannerTypes';
+import { SpecialEffectBanner } from '../banners/SpecialEffectBanner';
+import { SwahiliCalloutBanner } from '../banners/SwahiliCalloutBanner';
 import { TableEnvironment } from '../environments/TableEnvironment';
 import { TableSetupAnimationOverlay } from '../setup/TableSetupAnimationOverlay';
 
@@ -159,6 +162,74 @@ function Backdrops() {
   );
 }
 
+const specialTexts: Record<SpecialEffectType, [string, string]> = {
+  skip: ['JUMPED!', 'Mgeni is skipped'],
+  reverse: ['KICKBACK!', 'Play turns around'],
+  penalty: ['+3 PENALTY', 'Kula tatu!'],
+  suitChange: ['SUIT CHANGE', 'Now playing ♥ Hearts'],
+};
+
+function Banners() {
+  const [special, setSpecial] = useState<{ type: SpecialEffectType; n: number } | null>(null);
+  const [callout, setCallout] = useState<{ type: SwahiliCalloutType; n: number } | null>(null);
+  const [log, setLog] = useState<string[]>([]);
+  const note = (line: string) => setLog((l) => [...l, line]);
+  return (
+    <>
+      {Object.values(SpecialEffectType).map((type) => (
+        <PreviewButton
+          key={type}
+          id={`preview_special_${type}`}
+          label={type}
+          onClick={() => setSpecial((b) => ({ type, n: (b?.n ?? 0) + 1 }))}
+        />
+      ))}
+      {Object.values(SwahiliCalloutType).map((type) => (
+        <PreviewButton
+          key={type}
+          id={`preview_callout_${type}`}
+          label={type}
+          onClick={() => setCallout((b) => ({ type, n: (b?.n ?? 0) + 1 }))}
+        />
+      ))}
+      <Box sx={{ position: 'relative', height: 360, mt: 1, borderRadius: 1, overflow: 'hidden' }}>
+        <TableEnvironmentBackground
+          environment={TableEnvironment.mtaani}
+          isBotThinking={false}
+          feltId={null}
+        >
+          {special ? (
+            <SpecialEffectBanner
+              key={`special_${special.n}`}
+              type={special.type}
+              title={specialTexts[special.type][0]}
+              subtitle={specialTexts[special.type][1]}
+              onComplete={() => {
+                setSpecial(null);
+                note(`special ${special.type} complete`);
+              }}
+            />
+          ) : null}
+          {callout ? (
+            <SwahiliCalloutBanner
+              key={`callout_${callout.n}`}
+              type={callout.type}
+              displayDurationMs={2200}
+              onDismissed={() => {
+                setCallout(null);
+                note(`callout ${callout.type} dismissed`);
+              }}
+            />
+          ) : null}
+        </TableEnvironmentBackground>
+      </Box>
+      <Box {...testId('preview_banner_log')} sx={{ fontSize: 11, color: '#9aa' }}>
+        {log.join(' · ')}
+      </Box>
+    </>
+  );
+}
+
 function Home() {
   return (
     <Box
@@ -167,6 +238,9 @@ function Home() {
     >
       <Section name="backdrops" title="BACKDROPS">
         <Backdrops />
+      </Section>
+      <Section name="banners" title="BANNERS">
+        <Banners />
       </Section>
       <Section name="setup" title="SETUP SEQUENCE">
         {[15, 4, 1].map((rank) => (

@@ -1,0 +1,36 @@
+// The banners' animations as pure functions: the special-card banner over its 1.4 s run, the
+// call-out over its 320 ms slide (forward in, reverse out, along the same curves).
+import { Curves, tweenSequence } from '../../ui';
+
+export const SPECIAL_BANNER_MS = 1400;
+export const CALLOUT_SLIDE_MS = 320;
+export const CALLOUT_DISPLAY_MS = 2200;
+
+/** Scale at progress t of the special-card banner's run. */
+export const specialBannerScale = tweenSequence([
+  { from: 0.3, to: 1.15, weight: 35, curve: Curves.easeOutBack },
+  { from: 1.15, to: 1, weight: 15, curve: Curves.easeInOut },
+  { from: 1, to: 1, weight: 30 },
+  { from: 1, to: 0, weight: 20, curve: Curves.easeInCubic },
+]);
+
+export const specialBannerOpacity = tweenSequence([
+  { from: 0, to: 1, weight: 20 },
+  { from: 1, to: 1, weight: 60 },
+  { from: 1, to: 0, weight: 20 },
+]);
+
+export interface CalloutFrame {
+  readonly scale: number;
+  readonly opacity: number;
+  /** Vertical offset as a fraction of the banner's own height (negative is up). */
+  readonly slide: number;
+}
+
+export function calloutFrame(c: number): CalloutFrame {
+  return {
+    scale: Curves.elasticOut.transform(c),
+    opacity: Curves.easeIn.transform(c),
+    slide: 0.4 * (Curves.easeOutBack.transform(c) - 1),
+  };
+}
