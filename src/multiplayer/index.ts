@@ -53,3 +53,23 @@ export { HostGameController, MAX_CLIENTS, SEAT_HOLD_MS } from './HostGameControl
 export type { HostGameControllerOptions, HostGameSnapshot } from './HostGameController';
 export { ClientGameController } from './ClientGameController';
 export type { ClientGameSnapshot } from './ClientGameController';
+export {
+  CloudflareConfig,
+  relayOrigin,
+  roomCodeForPath,
+  setRelayOriginForTests,
+} from './relay/CloudflareConfig';
+export { OpenOnlineRoom, QuickMatchAssignment } from './relay/records';
+export {
+  CLIENT_SOCKET_FAILED,
+  CloudflareNetworkService,
+  HOST_SOCKET_FAILED,
+  ONLINE_SERVICE_ID,
+  RECONNECT_SECONDS,
+  RELAY_UNREACHABLE,
+} from './relay/CloudflareNetworkService';
+export type {
+  CloudflareNetworkServiceOptions,
+  FetchFunction,
+  WebSocketFactory,
+} from './relay/CloudflareNetworkService';

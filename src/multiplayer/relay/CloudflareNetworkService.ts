@@ -1,0 +1,612 @@
+// The transport through the online relay: rooms are made, listed and matched over three HTTP
+// calls, and each phone keeps one WebSocket to the relay, which announces arrivals and departures
+// and forwards the match messages as text payloads. No operation raises.
+import { clock, debugLog } from '../../platform';
+import type { TimerHandle } from '../../platform';
+import { ValueNotifier } from '../../ui';
+import type { ValueListenable } from '../../ui';
+import { NearbyDiagnosticsService } from '../diagnostics';
+import { ConnectionStatus, P2P_STAR, PeerConnectionInfo, PreflightCheckResult } from '../network';
+import type {
+  ConnectionInitiatedSlot,
+  ConnectionResultSlot,
+  DisconnectedSlot,
+  EndpointFoundSlot,
+  EndpointLostSlot,
+  MessageReceivedSlot,
+  NetworkService,
+} from '../network';
+import { NetworkMessage, NetworkMessageType } from '../protocol';
+import { CloudflareConfig } from './CloudflareConfig';
+import { OpenOnlineRoom, QuickMatchAssignment } from './records';
+
+export const RELAY_HTTP_TIMEOUT_MS = 10_000;
+export const RELAY_CONNECT_TIMEOUT_MS = 12_000;
+export const RELAY_PING_MS = 25_000;
+export const RELAY_POLL_MS = 4_000;
+export const RECONNECT_SECONDS = 45;
+/** The service id a browsing phone's found rooms carry. */
+export const ONLINE_SERVICE_ID = 'pelzo_online';
+
+export const RELAY_UNREACHABLE = 'Could not reach PELZO servers. Check your internet connection.';
+export const HOST_SOCKET_FAILED = 'Could not create online room. Check your internet connection.';
+export const CLIENT_SOCKET_FAILED =
+  'Room not found or already full. Check the room code and try again.';
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+export type WebSocketFactory = (url: string) => WebSocket;
+
+export interface CloudflareNetworkServiceOptions {
+  fetch?: FetchFunction;
+  webSocket?: WebSocketFactory;
+  diagnostics?: NearbyDiagnosticsService;
+}
+
+/** One open socket and what is known of it; events of a socket that is no longer current are dropped. */
+interface OpenSocket {
+  ws: WebSocket;
+  asHost: boolean;
+  /** A host payload arrived on it (a client's reconnection is settled only then). */
+  heardHost: boolean;
+  detach: () => void;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class CloudflareNetworkService implements NetworkService {
+  strategy = P2P_STAR;
+  diagnostics: NearbyDiagnosticsService;
+
+  onEndpointFound: EndpointFoundSlot | null = null;
+  onEndpointLost: EndpointLostSlot | null = null;
+  onConnectionInitiated: ConnectionInitiatedSlot | null = null;
+  onConnectionResult: ConnectionResultSlot | null = null;
+  onDisconnected: DisconnectedSlot | null = null;
+  onMessageReceived: MessageReceivedSlot | null = null;
+
+  roomCode: string | null = null;
+  isHost = false;
+  isPublic = true;
+  stakePp = 100;
+  lastError: string | null = null;
+  private readonly reconnectSeconds = new ValueNotifier<number | null>(null);
+
+  private socket: OpenSocket | null = null;
+  /** Bumped whenever the socket is replaced or closed, so a late connect attempt knows it lost. */
+  private socketGeneration = 0;
+  private pingTimer: TimerHandle | null = null;
+  private pollTimer: TimerHandle | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  private playerName: string | null = null;
+  private stopped = false;
+  private readonly listedRooms = new Set<string>();
+  /** Clients the relay announced to this host and has not seen leave. */
+  private readonly knownPeers = new Set<string>();
+  /** When the client's socket was lost; cleared once a host payload arrives on a new socket. */
+  private lostAtMs: number | null = null;
+  private reconnectSecondsLeftValue = 0;
+  private attemptInFlight = false;
+
+  private readonly fetchFn: FetchFunction;
+  private readonly openSocketFn: WebSocketFactory;
+
+  constructor(options: CloudflareNetworkServiceOptions = {}) {
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.openSocketFn = options.webSocket ?? ((url) => new WebSocket(url));
+    this.diagnostics = options.diagnostics ?? NearbyDiagnosticsService.instance;
+  }
+
+  /** Seats of dropped clients are held while the room's socket lives; a stopped transport holds none. */
+  get holdsDroppedSeats(): boolean {
+    return !this.stopped;
+  }
+
+  /** Seconds left of the client's reconnect countdown; null when not reconnecting. */
+  get reconnectSecondsLeft(): ValueListenable<number | null> {
+    return this.reconnectSeconds;
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  // ---- HTTP ----
+
+  private async httpJson(
+    method: 'GET' | 'POST',
+    address: string,
+    body?: Record<string, unknown>,
+  ): Promise<Record<string, unknown> | null> {
+    const abort = new AbortController();
+    const timer = clock().setTimeout(() => abort.abort(), RELAY_HTTP_TIMEOUT_MS);
+    try {
+      const headers: Record<string, string> = { accept: 'application/json' };
+      if (body) headers['content-type'] = 'application/json; charset=utf-8';
+      const response = await this.fetchFn(address, {
+        method,
+        headers,
+        body: body ? JSON.stringify(body) : undefined,
+        signal: abort.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (response.status < 200 || response.status > 299) {
+        this.lastError = `Server returned ${response.status}`;
+        return null;
+      }
+      const decoded = JSON.parse(
+        new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+      ) as unknown;
+      if (!isPlainObject(decoded)) throw new Error('the reply is no JSON object');
+      return decoded;
+    } catch (error) {
+      this.lastError = RELAY_UNREACHABLE;
+      debugLog(`CloudflareNetworkService HTTP error: ${String(error)}`);
+      return null;
+    } finally {
+      clock().clearTimeout(timer);
+    }
+  }
+
+  async quickMatch(playerName: string, stakePp: number): Promise<QuickMatchAssignment | null> {
+    const reply = await this.httpJson('POST', CloudflareConfig.matchmakeUri, {
+      playerName,
+      stakePp,
+    });
+    return reply ? QuickMatchAssignment.fromReply(reply, playerName, stakePp) : null;
+  }
+
+  async createRoomCode(
+    hostName: string,
+    isPublic: boolean,
+    stakePp: number,
+  ): Promise<string | null> {
+    const reply = await this.httpJson('POST', CloudflareConfig.createRoomUri, {
+      hostName,
+      stakePp,
+      isPublic,
+    });
+    const code = reply && typeof reply['roomCode'] === 'string' ? reply['roomCode'] : '';
+    if (code === '') return null;
+    this.roomCode = code.toUpperCase();
+    this.isPublic = isPublic;
+    this.stakePp = stakePp;
+    return this.roomCode;
+  }
+
+  async fetchOpenRooms(): Promise<OpenOnlineRoom[]> {
+    const reply = await this.httpJson('GET', CloudflareConfig.openRoomsUri);
+    const rooms = reply?.['rooms'];
+    if (!Array.isArray(rooms)) return [];
+    return rooms.filter(isPlainObject).map((entry) => OpenOnlineRoom.fromJson(entry));
+  }
+
+  /** Presets a host's room before `startAdvertising` (the quick-match host passes its code). */
+  configureRoom(
+    isPublic: boolean,
+    stakePp: number,
+    { roomCode }: { roomCode?: string | null } = {},
+  ): void {
+    const code = roomCode?.trim() ?? '';
+    if (code !== '') this.roomCode = code.toUpperCase();
+    this.isPublic = isPublic;
+    this.stakePp = stakePp;
+  }
+
+  // ---- Transport operations ----
+
+  runPreflightChecks(): Promise<PreflightCheckResult> {
+    return Promise.resolve(PreflightCheckResult.passed());
+  }
+
+  async startAdvertising(hostName: string): Promise<boolean> {
+    this.lastError = null;
+    this.isHost = true;
+    this.stopped = false;
+    this.knownPeers.clear();
+    if (!this.roomCode) {
+      const code = await this.createRoomCode(hostName, this.isPublic, this.stakePp);
+      if (!code) return false;
+    }
+    return this.openWebSocket(
+      CloudflareConfig.roomWebSocketUri(hostName, 'host', this.roomCode!, {
+        stakePp: this.stakePp,
+        isPublic: this.isPublic,
+      }),
+      true,
+    );
+  }
+
+  stopAdvertising(): Promise<void> {
+    this.sendFrame({ sys: 'match_started' });
+    return Promise.resolve();
+  }
+
+  async startDiscovery(_name: string): Promise<boolean> {
+    this.lastError = null;
+    this.isHost = false;
+    this.listedRooms.clear();
+    await this.pollOpenRooms();
+    clock().clearInterval(this.pollTimer);
+    this.pollTimer = clock().setInterval(() => void this.pollOpenRooms(), RELAY_POLL_MS);
+    return true;
+  }
+
+  stopDiscovery(): Promise<void> {
+    clock().clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    return Promise.resolve();
+  }
+
+  async requestConnection(name: string, roomCode: string): Promise<boolean> {
+    this.lastError = null;
+    this.isHost = false;
+    this.stopped = false;
+    this.lostAtMs = null;
+    this.playerName = name;
+    this.roomCode = roomCode.trim().toUpperCase();
+    return this.openWebSocket(
+      CloudflareConfig.roomWebSocketUri(name, 'client', this.roomCode),
+      false,
+    );
+  }
+
+  acceptConnection(_endpointId: string): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  rejectConnection(endpointId: string): Promise<void> {
+    this.sendFrame({ sys: 'kick', to: endpointId, reason: 'Room full or game started' });
+    return Promise.resolve();
+  }
+
+  sendMessage(endpointId: string, message: NetworkMessage): Promise<void> {
+    if (this.isHost) {
+      if (message.type === NetworkMessageType.gameStart) this.sendFrame({ sys: 'match_started' });
+      this.sendFrame({ to: endpointId, payload: message.serialize() });
+    } else {
+      this.sendFrame({ to: 'host', payload: message.serialize() });
+    }
+    return Promise.resolve();
+  }
+
+  async broadcastMessage(endpointIds: readonly string[], message: NetworkMessage): Promise<void> {
+    if (!this.isHost) {
+      for (const id of endpointIds) await this.sendMessage(id, message);
+      return;
+    }
+    if (message.type === NetworkMessageType.gameStart) this.sendFrame({ sys: 'match_started' });
+    this.sendFrame({ to: '*', payload: message.serialize() });
+  }
+
+  stopAllEndpoints(): Promise<void> {
+    this.stopped = true;
+    this.cancelReconnect();
+    this.lostAtMs = null;
+    clock().clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    this.closeSocketOnly();
+    return Promise.resolve();
+  }
+
+  // ---- The room socket ----
+
+  private sendFrame(frame: unknown): void {
+    const ws = this.socket?.ws;
+    // A frame with no open socket is dropped without a word.
+    if (!ws || ws.readyState !== WebSocket.OPEN) return;
+    try {
+      ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    } catch (error) {
+      debugLog(`CloudflareNetworkService send error: ${String(error)}`);
+    }
+  }
+
+  private closeSocketOnly(): void {
+    this.socketGeneration++;
+    clock().clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    const open = this.socket;
+    this.socket = null;
+    if (!open) return;
+    open.detach();
+    try {
+      open.ws.close();
+    } catch {
+      // A socket that cannot even close is gone anyway.
+    }
+  }
+
+  /** Connects within 12 s; resolves the socket once open, or throws. */
+  private connect(url: string): Promise<WebSocket> {
+    return new Promise((resolve, reject) => {
+      let ws: WebSocket;
+      try {
+        ws = this.openSocketFn(url);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      let settled = false;
+      const finish = (error: Error | null) => {
+        if (settled) return;
+        settled = true;
+        clock().clearTimeout(timer);
+        ws.removeEventListener('open', onOpen);
+        ws.removeEventListener('error', onFail);
+        ws.removeEventListener('close', onFail);
+        if (error) {
+          try {
+            ws.close();
+          } catch {
+            // Never opened.
+          }
+          reject(error);
+        } else {
+          resolve(ws);
+        }
+      };
+      const onOpen = () => finish(null);
+      const onFail = () => finish(new Error('the relay refused the socket'));
+      const timer = clock().setTimeout(
+        () => finish(new Error('timed out opening the socket')),
+        RELAY_CONNECT_TIMEOUT_MS,
+      );
+      ws.addEventListener('open', onOpen);
+      ws.addEventListener('error', onFail);
+      ws.addEventListener('close', onFail);
+    });
+  }
+
+  private async openWebSocket(url: string, asHost: boolean): Promise<boolean> {
+    this.closeSocketOnly();
+    const generation = this.socketGeneration;
+    let ws: WebSocket;
+    try {
+      ws = await this.connect(url);
+    } catch (error) {
+      debugLog(`CloudflareNetworkService connect failed: ${String(error)}`);
+      // Someone else has moved on meanwhile (a stop, a newer socket): nothing to report.
+      if (generation !== this.socketGeneration) return false;
+      this.lastError = asHost ? HOST_SOCKET_FAILED : CLIENT_SOCKET_FAILED;
+      if (!asHost) {
+        const id = this.roomCode ?? 'host';
+        this.callSlot('onConnectionResult', () =>
+          this.onConnectionResult?.(id, ConnectionStatus.rejected),
+        );
+      }
+      return false;
+    }
+    if (generation !== this.socketGeneration) {
+      // Stopped or replaced while connecting: at most one socket stays open.
+      ws.close();
+      return false;
+    }
+    const open: OpenSocket = { ws, asHost, heardHost: false, detach: () => {} };
+    const onMessage = (event: MessageEvent) => {
+      if (this.socket === open) this.handleFrame(open, event.data);
+    };
+    const onError = (event: Event) => {
+      if (this.socket !== open) return;
+      debugLog(
+        `CloudflareNetworkService WS error: ${String((event as ErrorEvent).message ?? event.type)}`,
+      );
+      this.handleSocketClosed(open);
+    };
+    const onClose = () => {
+      if (this.socket === open) this.handleSocketClosed(open);
+    };
+    ws.addEventListener('message', onMessage);
+    ws.addEventListener('error', onError);
+    ws.addEventListener('close', onClose);
+    open.detach = () => {
+      ws.removeEventListener('message', onMessage);
+      ws.removeEventListener('error', onError);
+      ws.removeEventListener('close', onClose);
+    };
+    this.socket = open;
+    this.pingTimer = clock().setInterval(() => this.sendFrame('ping'), RELAY_PING_MS);
+    return true;
+  }
+
+  private callSlot(name: string, call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      debugLog(`CloudflareNetworkService ${name} failed: ${String(error)}`);
+    }
+  }
+
+  private handleFrame(open: OpenSocket, data: unknown): void {
+    if (typeof data !== 'string' || data === 'pong') return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isPlainObject(frame)) return;
+    const sys = frame['sys'];
+    if (sys === undefined) {
+      const payload = frame['payload'];
+      if (typeof payload !== 'string') return;
+      const from = typeof frame['from'] === 'string' ? frame['from'] : 'host';
+      const sender = open.asHost ? from : (this.roomCode ?? 'host');
+      if (!open.asHost && !open.heardHost) {
+        // The host answered on this socket: a reconnection is settled.
+        open.heardHost = true;
+        this.lostAtMs = null;
+      }
+      try {
+        const message = NetworkMessage.deserialize(payload);
+        this.onMessageReceived?.(sender, message);
+      } catch (error) {
+        debugLog(`CloudflareNetworkService deserialize error: ${String(error)}`);
+      }
+      return;
+    }
+    switch (sys) {
+      case 'welcome': {
+        const code = frame['roomCode'];
+        if (typeof code === 'string' && code !== '') this.roomCode = code;
+        if (open.asHost) return;
+        // Every phone of the room settles the room's stake.
+        const stake = frame['stakePp'];
+        if (typeof stake === 'number' && Number.isFinite(stake)) this.stakePp = Math.trunc(stake);
+        const id = this.roomCode ?? 'host';
+        this.callSlot('onConnectionResult', () =>
+          this.onConnectionResult?.(id, ConnectionStatus.connected),
+        );
+        return;
+      }
+      case 'peer_joined': {
+        if (!open.asHost) return;
+        const peerId = typeof frame['peerId'] === 'string' ? frame['peerId'] : '';
+        if (peerId === '') return;
+        const name = typeof frame['name'] === 'string' ? frame['name'] : 'Player';
+        this.knownPeers.add(peerId);
+        this.callSlot('onConnectionInitiated', () =>
+          this.onConnectionInitiated?.(peerId, new PeerConnectionInfo(name, 'cf', true)),
+        );
+        this.callSlot('onConnectionResult', () =>
+          this.onConnectionResult?.(peerId, ConnectionStatus.connected),
+        );
+        return;
+      }
+      case 'peer_left': {
+        if (!open.asHost) return;
+        const peerId = typeof frame['peerId'] === 'string' ? frame['peerId'] : '';
+        if (peerId === '') return;
+        this.knownPeers.delete(peerId);
+        this.callSlot('onDisconnected', () => this.onDisconnected?.(peerId));
+        return;
+      }
+      case 'host_left':
+      case 'kicked': {
+        if (open.asHost) return;
+        // Kicked while reconnecting: the relay closes this socket next and the countdown resumes.
+        if (sys === 'kicked' && (this.reconnectTimer !== null || this.lostAtMs !== null)) return;
+        // The room is over for this phone: stop first, so no reconnection follows.
+        const id = this.roomCode ?? 'host';
+        void this.stopAllEndpoints();
+        this.callSlot('onDisconnected', () => this.onDisconnected?.(id));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private handleSocketClosed(open: OpenSocket): void {
+    if (this.socket !== open) return;
+    clock().clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    this.socket = null;
+    this.socketGeneration++;
+    open.detach();
+    if (open.asHost) {
+      // The room is gone with the host's socket: every client it knew of is gone with it.
+      if (this.stopped) return;
+      this.stopped = true;
+      const peers = [...this.knownPeers];
+      this.knownPeers.clear();
+      for (const peerId of peers)
+        this.callSlot('onDisconnected', () => this.onDisconnected?.(peerId));
+      return;
+    }
+    if (!this.roomCode) return;
+    if (this.stopped) {
+      this.reconnectSeconds.value = null;
+      const id = this.roomCode;
+      this.callSlot('onDisconnected', () => this.onDisconnected?.(id));
+      return;
+    }
+    this.startReconnectLoop();
+  }
+
+  // ---- Reconnecting (client) ----
+
+  private cancelReconnect(): void {
+    clock().clearInterval(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectSeconds.value = null;
+  }
+
+  /** One deadline per loss: a retry that fails before the host speaks resumes the same countdown. */
+  private startReconnectLoop(): void {
+    if (this.reconnectTimer !== null || !this.roomCode) return;
+    const now = clock().now();
+    this.lostAtMs ??= now;
+    const elapsed = Math.floor((now - this.lostAtMs) / 1000);
+    this.reconnectSecondsLeftValue = RECONNECT_SECONDS - elapsed;
+    if (this.reconnectSecondsLeftValue <= 0) {
+      this.giveUpReconnecting();
+      return;
+    }
+    this.reconnectSeconds.value = this.reconnectSecondsLeftValue;
+    this.reconnectTimer = clock().setInterval(() => this.reconnectTick(), 1000);
+  }
+
+  private reconnectTick(): void {
+    if (this.stopped || !this.roomCode) {
+      this.cancelReconnect();
+      return;
+    }
+    this.reconnectSecondsLeftValue -= 1;
+    this.reconnectSeconds.value = this.reconnectSecondsLeftValue;
+    if (this.reconnectSecondsLeftValue <= 0) {
+      this.giveUpReconnecting();
+      return;
+    }
+    if (this.reconnectSecondsLeftValue % 3 === 0 && !this.attemptInFlight) {
+      void this.retryConnection();
+    }
+  }
+
+  private giveUpReconnecting(): void {
+    this.cancelReconnect();
+    this.lostAtMs = null;
+    // A retry still connecting must not leave a socket behind.
+    this.closeSocketOnly();
+    const id = this.roomCode ?? 'host';
+    this.callSlot('onDisconnected', () => this.onDisconnected?.(id));
+  }
+
+  private async retryConnection(): Promise<void> {
+    this.attemptInFlight = true;
+    try {
+      const opened = await this.openWebSocket(
+        CloudflareConfig.roomWebSocketUri(this.playerName ?? 'Player', 'client', this.roomCode!),
+        false,
+      );
+      if (opened && this.reconnectTimer !== null) {
+        clock().clearInterval(this.reconnectTimer);
+        this.reconnectTimer = null;
+        this.reconnectSeconds.value = null;
+      }
+    } finally {
+      this.attemptInFlight = false;
+    }
+  }
+
+  // ---- Browsing ----
+
+  private async pollOpenRooms(): Promise<void> {
+    const rooms = await this.fetchOpenRooms();
+    const seen = new Set<string>();
+    for (const room of rooms) {
+      seen.add(room.roomCode);
+      if (this.listedRooms.has(room.roomCode)) continue;
+      this.listedRooms.add(room.roomCode);
+      this.callSlot('onEndpointFound', () =>
+        this.onEndpointFound?.(room.roomCode, room.entryText, ONLINE_SERVICE_ID),
+      );
+    }
+    for (const code of [...this.listedRooms]) {
+      if (seen.has(code)) continue;
+      this.listedRooms.delete(code);
+      this.callSlot('onEndpointLost', () => this.onEndpointLost?.(code));
+    }
+  }
+}
