@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rival } from '../../player';
 import { Navigator, NavigatorHost } from '../../ui';
-import { GameEndReactionOverlay } from './GameEndReactionOverlay';
+import { RecordingContext } from '../../shell/visuals/testing/RecordingContext';
+import { GameEndReactionOverlay, SprayCrossOutPainter } from './GameEndReactionOverlay';
+import { GameOverReactionPlayer } from './GameOverReactionPlayer';
 import type { GameEndReactionOverlayProps } from './GameEndReactionOverlay';
 import { endWorld } from './testSupport';
 import type { EndWorld } from './testSupport';
@@ -95,5 +97,54 @@ describe('GameEndReactionOverlay', () => {
     act(() => fireEvent.click(screen.getByTestId('game_end_overlay')));
     expect(props.onComplete).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('showdown_end_card')).toBeNull();
+  });
+});
+
+describe('GameOverReactionPlayer', () => {
+  it('lays a playing clip over the still, and shows the person icon for a missing picture', async () => {
+    const view = (body: string, label: string) => (
+      <GameOverReactionPlayer
+        avatarName={label}
+        bodyTypeId={body}
+        won
+        width={210}
+        height={260}
+        accentColor={0xffffb300}
+        reduceMotion={false}
+        loop
+      />
+    );
+    const { rerender } = render(view('nali', 'Nali'));
+    await act(() => world.clock.advanceAsync(0));
+    expect(screen.getByTestId('game_over_reaction_still').dataset.asset).toBe(
+      'assets/images/avatars/Nali.png',
+    );
+    expect(screen.getByTestId('game_over_reaction_clip').dataset.clip).toBe(
+      'assets/video/avatar/Nali_Win.mp4',
+    );
+    rerender(view('kim', 'Kim'));
+    await act(() => world.clock.advanceAsync(0));
+    expect(screen.queryByTestId('game_over_reaction_clip')).toBeNull();
+    expect(screen.getByTestId('game_over_reaction_person')).toBeTruthy();
+    expect(world.video.created[0]?.calls.slice(-2)).toEqual(['pause', 'dispose']);
+  });
+});
+
+describe('SprayCrossOutPainter', () => {
+  it('strokes one rising line across the old rank, and never repaints', () => {
+    const ctx = new RecordingContext();
+    const painter = new SprayCrossOutPainter();
+    painter.paint(ctx as unknown as CanvasRenderingContext2D, { width: 80, height: 30 });
+    const [stroke] = ctx.calls.filter((c) => c.kind === 'stroke');
+    expect(stroke?.path).toEqual([
+      { op: 'moveTo', x: -2, y: 25.5 },
+      { op: 'lineTo', x: 82, y: 4.5 },
+    ]);
+    expect(stroke?.state).toMatchObject({
+      strokeStyle: '#ff3366',
+      lineWidth: 3.5,
+      lineCap: 'round',
+    });
+    expect(painter.shouldRepaint()).toBe(false);
   });
 });
