@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The local backend the e2e build talks to (tools/e2e.mjs builds it with the same port).
 const backendPort = Number(process.env.BACKEND_PORT ?? port + 10000);
+// The relay the e2e build's online play talks to (tools/e2e.mjs builds it with the same port).
+const relayPort = Number(process.env.RELAY_PORT ?? port + 20000);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,6 +45,14 @@ export default defineConfig({
       env: { BACKEND_PORT: String(backendPort) },
       // Any answer means it is up (without a key it answers 401).
       url: `http://127.0.0.1:${backendPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npm run --silent relay',
+      env: { RELAY_PORT: String(relayPort) },
+      // Any answer means it is up (the root answers 404).
+      url: `http://127.0.0.1:${relayPort}/api/rooms/open`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

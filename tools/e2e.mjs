@@ -17,10 +17,13 @@ if (!chromium) {
 // E2E_PORT, so parallel runs do not meet), and serves the stand-in sponsor video.
 const backendPort =
   process.env.BACKEND_PORT ?? String(Number(process.env.E2E_PORT ?? 4173) + 10000);
+const relayPort = process.env.RELAY_PORT ?? String(Number(process.env.E2E_PORT ?? 4173) + 20000);
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
   BACKEND_PORT: backendPort,
+  RELAY_PORT: relayPort,
+  VITE_RELAY_URL: process.env.VITE_RELAY_URL ?? `http://127.0.0.1:${relayPort}`,
   VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? `http://127.0.0.1:${backendPort}`,
   VITE_SPONSOR_VIDEO_ADS: process.env.VITE_SPONSOR_VIDEO_ADS ?? 'true',
 };
