@@ -161,3 +161,16 @@ export type {
 } from './nativeDiagnostics';
 export { BrowserDomCapture, RecordingDomCapture, domCapture, useDomCapture } from './domCapture';
 export type { DomCapture, DomCaptureOptions } from './domCapture';
+export {
+  FakeVectorAnimationPlayer,
+  LottieVectorAnimationPlayer,
+  parseVectorAnimation,
+  useVectorAnimations,
+  vectorAnimations,
+} from './vectorAnimation';
+export type {
+  VectorAnimationData,
+  VectorAnimationHandle,
+  VectorAnimationOptions,
+  VectorAnimationPlayer,
+} from './vectorAnimation';

@@ -48,6 +48,24 @@ export {
 export type { SwahiliCalloutInfo } from './banners/bannerTypes';
 export { CALLOUT_DISPLAY_MS } from './banners/bannerTimeline';
 
+// Emoji reactions, picker and bubble
+export {
+  EMOJI_ANIMATION_FOLDER,
+  EmojiReaction,
+  ReactionGroup,
+  emojiAnimationStem,
+  emojiReactions,
+} from './reactions/EmojiReaction';
+export {
+  REACTION_COOLDOWN_MS,
+  REACTION_DISPLAY_MS,
+  ReactionManager,
+  rivalReactionFactor,
+} from './reactions/ReactionManager';
+export type { ReactionListener, ReactionRival } from './reactions/ReactionManager';
+export { EmojiAnimationView, EmojiGlyph } from './reactions/EmojiAnimationView';
+export type { EmojiAnimationViewProps } from './reactions/EmojiAnimationView';
+
 // Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
 export {
   GameRewardsDialog,
