@@ -57,6 +57,8 @@ export interface HostGameSnapshot {
 export interface HostGameControllerOptions {
   /** Deals and refills with it; a new secure one when absent. */
   deckManager?: DeckManager;
+  /** Makes the match from the room's rules and names; a fresh deal when absent (tests set one). */
+  newGame?: (config: GameConfig, names: readonly string[]) => VeziGame;
 }
 
 /** 128 bits from the secure source, as hex. */
@@ -117,7 +119,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
   private readonly givenUpSeats = new Set<string>();
   private readonly updates = new BroadcastStream<GameState>();
   private game: VeziGame | null = null;
-  private readonly deckManager: DeckManager | undefined;
+  private readonly newGame: (config: GameConfig, names: readonly string[]) => VeziGame;
   private readonly notifier: ValueNotifier<HostGameSnapshot>;
   private hostingRun = 0;
   private playingForGivenUpSeats = false;
@@ -127,7 +129,10 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     readonly network: NetworkService,
     options: HostGameControllerOptions = {},
   ) {
-    this.deckManager = options.deckManager;
+    const deckManager = options.deckManager;
+    this.newGame =
+      options.newGame ??
+      ((config, names) => VeziGame.startNewGame(config, names, { deckManager }));
     this.notifier = new ValueNotifier(this.snapshot());
     network.onConnectionInitiated = (id, info) => this.gate(id, info);
     network.onConnectionResult = (id, status) => this.connectionResult(id, status);
@@ -402,7 +407,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     const names = [this.hostName, ...this.clientList.map((c) => c.name)];
     let game: VeziGame;
     try {
-      game = VeziGame.startNewGame(this.config, names, { deckManager: this.deckManager });
+      game = this.newGame(this.config, names);
     } catch (error) {
       // Rules that cannot be dealt for this table: the room stays open to change them.
       this.lastError = error instanceof Error ? error.message : String(error);

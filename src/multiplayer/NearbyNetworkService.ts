@@ -41,7 +41,7 @@ export interface NearbyNetworkServiceOptions {
 export class NearbyNetworkService implements NetworkService {
   strategy = P2P_STAR;
   diagnostics: NearbyDiagnosticsService;
-  readonly holdsDroppedSeats = false;
+  readonly holdsDroppedSeats: boolean = false;
 
   onEndpointFound: EndpointFoundSlot | null = null;
   onEndpointLost: EndpointLostSlot | null = null;

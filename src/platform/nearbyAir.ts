@@ -77,12 +77,10 @@ export class MemoryNearbyAir {
     return this.queue.length;
   }
 
-  /** Resolves once nothing is left to deliver (or deliveries are held) and promises settled. */
+  /** Resolves once nothing is left to deliver (or deliveries are held) and promises have settled. */
   async settle(): Promise<void> {
     for (let quiet = 0; quiet < 3;) {
-      await new Promise<void>((resolve) =>
-        typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
-      );
+      await new Promise<void>((resolve) => nextTask(resolve));
       if (this.queue.length === 0 || this.held) quiet++;
       else quiet = 0;
     }
@@ -130,9 +128,12 @@ export class MemoryNearbyAir {
       const seen = other.discovery;
       if (other === radio || other.vanished || !seen) continue;
       if (seen.serviceId !== advert.serviceId || seen.strategy !== advert.strategy) continue;
-      this.enqueue(() =>
-        seen.callbacks.onEndpointFound(radio.endpointId, advert.nickname, advert.serviceId),
-      );
+      this.enqueue(() => {
+        // A discovery stopped meanwhile hears nothing more.
+        if (other.discovery === seen) {
+          seen.callbacks.onEndpointFound(radio.endpointId, advert.nickname, advert.serviceId);
+        }
+      });
     }
   }
 
@@ -146,7 +147,9 @@ export class MemoryNearbyAir {
       if (other === radio || other.vanished || !seen || seen.serviceId !== advert.serviceId) {
         continue;
       }
-      this.enqueue(() => seen.callbacks.onEndpointLost(radio.endpointId));
+      this.enqueue(() => {
+        if (other.discovery === seen) seen.callbacks.onEndpointLost(radio.endpointId);
+      });
     }
   }
 
@@ -159,9 +162,11 @@ export class MemoryNearbyAir {
       if (advert.serviceId !== discovery.serviceId || advert.strategy !== discovery.strategy) {
         continue;
       }
-      this.enqueue(() =>
-        discovery.callbacks.onEndpointFound(other.endpointId, advert.nickname, advert.serviceId),
-      );
+      this.enqueue(() => {
+        if (radio.discovery === discovery) {
+          discovery.callbacks.onEndpointFound(other.endpointId, advert.nickname, advert.serviceId);
+        }
+      });
     }
   }
 
@@ -285,23 +290,32 @@ export class MemoryNearbyAir {
     });
   }
 
+  // One delivery per task, as a platform hands each callback to the event loop on its own: the
+  // promise of the call that caused it settles first.
   private schedule(): void {
     if (this.scheduled || this.held || this.queue.length === 0) return;
     this.scheduled = true;
-    queueMicrotask(() => this.drain());
+    nextTask(() => this.deliverOne());
   }
 
-  private drain(): void {
+  private deliverOne(): void {
     this.scheduled = false;
-    while (!this.held && this.queue.length > 0) {
-      const delivery = this.queue.shift()!;
+    if (this.held) return;
+    const delivery = this.queue.shift();
+    if (delivery) {
       try {
         delivery();
       } catch (error) {
         this.callbackErrors.push(error);
       }
     }
+    this.schedule();
   }
+}
+
+function nextTask(run: () => void): void {
+  if (typeof setImmediate === 'function') setImmediate(run);
+  else setTimeout(run, 0);
 }
 
 /** One phone's radio on a `MemoryNearbyAir`. */
