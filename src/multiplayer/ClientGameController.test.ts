@@ -2,15 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { DrawCardMove } from '../engine';
 import { MemoryNearbyAir } from '../platform';
 import { ClientGameController, ConnectionStatus, DiscoveredHost, NetworkMessage } from '.';
-import {
-  logLines,
-  openRoom,
-  phoneOn,
-  sentMessages,
-  useMultiplayerTestEnvironment,
-} from './testing/room';
+import { logLines, openRoom, phoneOn, sentMessages, setUpMultiplayerTests } from './testing/room';
 
-const env = useMultiplayerTestEnvironment();
+const env = setUpMultiplayerTests();
 
 /** A client whose transport callbacks a test calls by hand. */
 function bareClient() {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import type { GameState } from '../engine';
 import {
   DrawCardMove,
   EndPostDrawVeziWindowMove,
   GameConfig,
-  GameState,
   PlayCardMove,
   PlayingCard,
   Rank,
@@ -19,11 +19,11 @@ import {
   openRoom,
   rawPeer,
   sentMessages,
-  useMultiplayerTestEnvironment,
+  setUpMultiplayerTests,
 } from './testing/room';
 import type { Room } from './testing/room';
 
-const env = useMultiplayerTestEnvironment();
+const env = setUpMultiplayerTests();
 
 const hostLog = (room: Room) => logLines(room.host.diagnostics.logs);
 const typesTo = (room: Room, endpoint: string) =>

@@ -4,6 +4,8 @@
 // state, and keeps a running match going when a client drops out.
 import {
   AcceptJackSkipMove,
+  ConfirmStillVeziMove,
+  DeclareNikoVeziMove,
   DrawCardMove,
   EndPostDrawVeziWindowMove,
   GameConfig,
@@ -131,8 +133,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
   ) {
     const deckManager = options.deckManager;
     this.newGame =
-      options.newGame ??
-      ((config, names) => VeziGame.startNewGame(config, names, { deckManager }));
+      options.newGame ?? ((config, names) => VeziGame.startNewGame(config, names, { deckManager }));
     this.notifier = new ValueNotifier(this.snapshot());
     network.onConnectionInitiated = (id, info) => this.gate(id, info);
     network.onConnectionResult = (id, status) => this.connectionResult(id, status);
@@ -458,10 +459,29 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
       }
     }
     const before = game.state;
+    const outOfTurn = this.outOfTurnRefusal(move, before);
+    if (outOfTurn !== null) return MoveResult.failure(outOfTurn);
     const result = game.processMove(move);
     // A refusal that still changed the match (a fine) reaches every phone like a move.
     if (result.success || game.state !== before) this.publish(game.state);
     return result;
+  }
+
+  /**
+   * The engine's turn refusal for a move it would refuse as out of turn, or null. The engine closes
+   * an open declaration window on any such move before refusing it; over the network that would let
+   * a late or hostile frame cut another player's window, so the host refuses it first.
+   */
+  private outOfTurnRefusal(move: GameMove, state: GameState): string | null {
+    const madeOutOfTurn =
+      move instanceof DeclareNikoVeziMove ||
+      move instanceof ConfirmStillVeziMove ||
+      move instanceof EndPostDrawVeziWindowMove ||
+      move instanceof SelectJibambeSuitMove;
+    if (madeOutOfTurn || state.status === GameStatus.gameEnded || state.pendingJibambe) return null;
+    const current = state.players[state.currentPlayerIndex];
+    if (!current || move.playerId === current.id) return null;
+    return `Not your turn (${current.name}'s turn)`;
   }
 
   private publish(state: GameState): void {

@@ -3,10 +3,10 @@ import { MemoryNearbyAir, encodeText } from '../platform';
 import type { NearbyFault, NearbyOperation } from '../platform';
 import { NetworkMessage, PreflightFailureCode } from '.';
 import type { NetworkMessageType, PeerConnectionInfo } from '.';
-import { logLines, phoneOn, useMultiplayerTestEnvironment } from './testing/room';
+import { logLines, phoneOn, setUpMultiplayerTests } from './testing/room';
 import type { Phone } from './testing/room';
 
-const env = useMultiplayerTestEnvironment();
+const env = setUpMultiplayerTests();
 
 interface Pair {
   air: MemoryNearbyAir;

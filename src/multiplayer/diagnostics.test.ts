@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { RecordingShareLayer, useShareLayer } from '../platform';
 import { NearbyDiagnosticsInfo, NearbyDiagnosticsService } from '.';
 import type { NearbyLogEntry } from '.';
-import { logLines, useMultiplayerTestEnvironment } from './testing/room';
+import { logLines, setUpMultiplayerTests } from './testing/room';
 
-const env = useMultiplayerTestEnvironment();
+const env = setUpMultiplayerTests();
 let service: NearbyDiagnosticsService;
 
 beforeEach(() => {

@@ -4,7 +4,6 @@ import {
   BRIDGE_POST_FUNCTION,
   BridgeMedium,
   BroadcastChannelMedium,
-  ConnectionStatus,
   FakeClock,
   MESH_REQUEST_TIMEOUT_MS,
   MeshRadio,
@@ -14,7 +13,7 @@ import {
   readMeshFrame,
   useClock,
 } from '.';
-import type { DebugLogCapture, MeshFrame, RadioMedium } from '.';
+import type { DebugLogCapture, MeshFrame, RadioMedium, ConnectionStatus } from '.';
 
 /** Every phone's frames reach every other phone, each delivery a task of its own. */
 class Hub {

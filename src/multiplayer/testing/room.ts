@@ -11,9 +11,9 @@ import {
   SeededRandom,
   StandInNativeDiagnostics,
   captureDebugLog,
-  useClock,
-  useNativeDiagnostics,
-  useSecureRandom,
+  useClock as installClock,
+  useNativeDiagnostics as installNativeDiagnostics,
+  useSecureRandom as installSecureRandom,
 } from '../../platform';
 import type { DebugLogCapture, MemoryRadio } from '../../platform';
 import { ClientGameController } from '../ClientGameController';
@@ -30,21 +30,21 @@ export interface TestEnvironment {
 }
 
 /** Fake clock, seeded secure source, a ready phone's native side, and a silent debug log. */
-export function useMultiplayerTestEnvironment(): TestEnvironment {
+export function setUpMultiplayerTests(): TestEnvironment {
   const env = {} as TestEnvironment;
   beforeEach(() => {
     env.clock = new FakeClock();
-    useClock(env.clock);
-    useSecureRandom(new SeededRandom(7));
+    installClock(env.clock);
+    installSecureRandom(new SeededRandom(7));
     env.native = new StandInNativeDiagnostics();
-    useNativeDiagnostics(env.native);
+    installNativeDiagnostics(env.native);
     env.debugLog = captureDebugLog();
   });
   afterEach(() => {
     env.debugLog.stop();
-    useClock(null);
-    useSecureRandom(null);
-    useNativeDiagnostics(null);
+    installClock(null);
+    installSecureRandom(null);
+    installNativeDiagnostics(null);
   });
   return env;
 }
@@ -107,7 +107,11 @@ export interface RoomOptions {
 }
 
 /** Joins one more phone to the room through discovery and a connection, as a player would. */
-export async function joinClient(room: Room, name: string, clock?: FakeClock): Promise<ClientPhone> {
+export async function joinClient(
+  room: Room,
+  name: string,
+  clock?: FakeClock,
+): Promise<ClientPhone> {
   const phone = phoneOn(room.air);
   const controller = new ClientGameController(phone.network, name);
   const client: ClientPhone = { ...phone, controller };
@@ -129,14 +133,17 @@ export async function openRoom(options: RoomOptions): Promise<Room> {
   const hostPhone = phoneOn(air, 'HOST', { holdSeats: options.holdSeats });
   const network = hostPhone.network;
   const deckManager =
-    options.dealSeed === undefined ? undefined : new DeckManager(new SeededRandom(options.dealSeed));
+    options.dealSeed === undefined
+      ? undefined
+      : new DeckManager(new SeededRandom(options.dealSeed));
   const controller = new HostGameController('Host', network, {
     deckManager,
     newGame: options.newGame,
   });
   const room: Room = { air, host: { ...hostPhone, controller }, clients: [] };
   if (!(await controller.startHost())) throw new Error('The host could not start');
-  for (let i = 0; i < options.clients; i++) await joinClient(room, `Client ${i + 1}`, options.clock);
+  for (let i = 0; i < options.clients; i++)
+    await joinClient(room, `Client ${i + 1}`, options.clock);
   return room;
 }
 
