@@ -29,9 +29,6 @@ declare module './ui/screens' {
     YourLookScreen: NotBuiltYet;
     ProfileScreen: NotBuiltYet;
     AssetDownloadsSheet: NotBuiltYet;
-    // Street hub
-    StreetLobbyScreen: NotBuiltYet;
-    LobbySettingsSheet: NotBuiltYet;
     // Onboarding and tutorial
     IntroVideoScreen: NotBuiltYet;
     OpeningStoryScreen: NotBuiltYet;
@@ -62,8 +59,8 @@ export function registerRoutes(): void {
     ProfileScreen: plainEntry('ProfileScreen'),
     AssetDownloadsSheet: plainEntry('AssetDownloadsSheet'),
     // Street hub
-    StreetLobbyScreen: plainEntry('StreetLobbyScreen'),
-    LobbySettingsSheet: plainEntry('LobbySettingsSheet'),
+    StreetLobbyScreen: () => import('./hub').then((m) => m.streetLobbyOpener),
+    LobbySettingsSheet: () => import('./hub').then((m) => m.lobbySettingsSheetOpener),
     // Onboarding and tutorial
     IntroVideoScreen: plainEntry('IntroVideoScreen'),
     OpeningStoryScreen: plainEntry('OpeningStoryScreen'),

@@ -16,3 +16,4 @@ registerTestHook('screens', {
     ),
   names: registeredScreenNames,
 });
+import './hub/testHook';

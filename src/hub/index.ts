@@ -41,3 +41,17 @@ export {
 } from './traffic/StreetTraffic';
 export { landingDurationSeconds, landingProgressOf } from './StreetFrame';
 export type { StreetFrame } from './StreetFrame';
+export { streetLobbyOpener, lobbySettingsSheetOpener } from './screens';
+export { StreetLobbyScreen } from './StreetLobbyScreen';
+export { LobbySettingsSheet } from './LobbySettingsSheet';
+export { StreetLobbyController, streetTourSeenKey } from './StreetLobbyController';
+export type {
+  StreetLobbySnapshot,
+  StreetLobbyUi,
+  StreetPosterBoard,
+  StreetPosterPlace,
+  UnfinishedMatchChoice,
+  UnfinishedMatchSummary,
+} from './StreetLobbyController';
+export { StreetRoutes, quickPlayArgs } from './StreetRoutes';
+export { StreetJoystick } from './joystick/StreetJoystick';

@@ -1,0 +1,700 @@
+// The street hub's view: the layered scene of the controller's state. Every moving layer follows
+// the frame record through refs and painters; React renders only when the discrete state, the
+// layout, the profile or a setting changes.
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { ProfileStorageService, PlayerBodyType } from '../player';
+import { PelzoAudioService } from '../shell/audio';
+import { HapticsService } from '../shell/haptics';
+import {
+  PainterCanvas,
+  cssColor,
+  useBackHandler,
+  useListenableEffect,
+  useNavigator,
+  useRoute,
+  useValue,
+} from '../ui';
+import type { ValueListenable } from '../ui';
+import { packagedAssetUrl } from '../platform';
+import { LobbySettingsService } from './LobbySettingsService';
+import { LobbySettingsSheet } from './LobbySettingsSheet';
+import {
+  DebugLinesPainter,
+  RoadDashedCenterLinePainter,
+  StreetContextualButton,
+} from './scene/StreetOverlays';
+import { StreetHud, streetDisplayName } from './scene/StreetHud';
+import { StreetPlayerFigure } from './scene/StreetPlayerFigure';
+import {
+  landingShake,
+  nearestDoorId,
+  panelStripIndices,
+  vehicleCoversDoor,
+} from './scene/sceneGeometry';
+import {
+  StandInDoorFacade,
+  StandInDoorLabel,
+  StandInNpc,
+  StandInSky,
+  StandInTourCard,
+  StandInVehicle,
+  tourStepShowsJoystick,
+} from './scene/standIns';
+import { askUnfinishedMatch, confirmExit } from './StreetDialogs';
+import { StreetJoystick } from './joystick/StreetJoystick';
+import { StreetLobbyController } from './StreetLobbyController';
+import type { StreetLobbyUi } from './StreetLobbyController';
+import type { StreetFrame } from './StreetFrame';
+import { StreetRoutes } from './StreetRoutes';
+import { showBotPickupSheet, showMwalimuSheet, showOtiSheet } from './StreetSheets';
+import { setActiveStreetForTests } from './activeStreet';
+import {
+  doorHeight,
+  kerbColor,
+  panelHeight,
+  panelWidth,
+  streetLines,
+  streetPanelPaths,
+  StreetWorldConfig,
+} from './world/StreetWorldConfig';
+import type { StreetDoorConfig, StreetLines } from './world/StreetWorldConfig';
+import type { StreetNpcSpec } from './world/StreetNpcs';
+
+const streetUi: StreetLobbyUi = {
+  askUnfinishedMatch: (summary) => askUnfinishedMatch(summary),
+  confirmExit: () => confirmExit(),
+  showBotPickupSheet: (npc, street) => showBotPickupSheet(npc, street),
+  showOtiSheet: (npc, rumour) => showOtiSheet(npc, rumour),
+  showMwalimuSheet: (npc, street) => showMwalimuSheet(npc, street),
+};
+
+const skyPath = 'assets/images/street/kibra_sky.png';
+
+/** The screen: owns one controller for as long as it is shown. */
+export function StreetLobbyScreen() {
+  const [controller, setController] = useState<StreetLobbyController | null>(null);
+  useEffect(() => {
+    const street = new StreetLobbyController({ ui: streetUi });
+    street.start();
+    setController(street);
+    setActiveStreetForTests(street);
+    return () => {
+      setActiveStreetForTests(null);
+      street.dispose();
+    };
+  }, []);
+  return (
+    <Box
+      data-testid="street_lobby_screen"
+      sx={{ position: 'absolute', inset: 0, bgcolor: cssColor(0xff070a10), overflow: 'hidden' }}
+    >
+      {controller ? <StreetScreenBody controller={controller} /> : null}
+    </Box>
+  );
+}
+
+/** Skips the ticks while a page covers the street (dialogs and sheets leave it running). */
+function useMuteWhileCovered(controller: StreetLobbyController) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const routes = useValue(navigator.routes);
+  const index = route ? routes.indexOf(route) : -1;
+  const covered = index >= 0 && routes.slice(index + 1).some((r) => r.kind === 'page');
+  useEffect(() => controller.setTickerMuted(covered), [controller, covered]);
+}
+
+function StreetScreenBody({ controller }: { controller: StreetLobbyController }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const read = () =>
+      setSize((old) =>
+        old.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => controller.layout(size.width), [controller, size.width]);
+  useMuteWhileCovered(controller);
+  useBackHandler(
+    useCallback(() => {
+      void controller.showExitConfirmDialog();
+      return true;
+    }, [controller]),
+  );
+  return (
+    <div ref={boxRef} style={{ position: 'absolute', inset: 0 }}>
+      {size.width > 0 && size.height > 0 ? (
+        <StreetScene controller={controller} width={size.width} height={size.height} />
+      ) : null}
+    </div>
+  );
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const insetTop = 'max(env(safe-area-inset-top, 0px), 10px)';
+const insetBottom = 'max(env(safe-area-inset-bottom, 0px), 10px)';
+
+/** A layer in world coordinates: it shifts by the camera on every frame. */
+function WorldLayer({
+  frame,
+  children,
+  style,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef(NaN);
+  useListenableEffect(frame, (f) => {
+    if (f.cameraX === last.current || !ref.current) return;
+    last.current = f.cameraX;
+    ref.current.style.transform = `translate3d(${-f.cameraX}px, 0, 0)`;
+  });
+  return (
+    <div style={{ ...fill, pointerEvents: 'none', ...style }}>
+      <div ref={ref} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A piece drawn at the loop copy of its x nearest the screen's centre. */
+function LoopPlaced({
+  frame,
+  worldX,
+  offsetX,
+  top,
+  width,
+  height,
+  testId,
+  children,
+  onFrame,
+  style,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  worldX: number;
+  offsetX: number;
+  top: number;
+  width: number;
+  height: number;
+  testId: string;
+  children: ReactNode;
+  /** Extra per-frame work with the copy's x. */
+  onFrame?: (f: StreetFrame, copyX: number, el: HTMLDivElement) => void;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef(NaN);
+  useListenableEffect(frame, (f) => {
+    const el = ref.current;
+    if (!el) return;
+    const copyX = StreetWorldConfig.nearestLoopCopy(worldX, f.cameraX, f.viewportWidth);
+    if (copyX !== last.current) {
+      last.current = copyX;
+      el.style.left = `${copyX + offsetX}px`;
+      el.dataset['copyX'] = String(copyX);
+    }
+    onFrame?.(f, copyX, el);
+  });
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        top,
+        width,
+        height,
+        pointerEvents: 'auto',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PanelStrips({ frame, top }: { frame: ValueListenable<StreetFrame>; top: number }) {
+  const [strips, setStrips] = useState<number[]>(() =>
+    panelStripIndices(frame.value.cameraX, frame.value.viewportWidth),
+  );
+  useListenableEffect(frame, (f) => {
+    const next = panelStripIndices(f.cameraX, f.viewportWidth);
+    setStrips((old) => (old.join() === next.join() ? old : next));
+  });
+  const mask = 'linear-gradient(to bottom, transparent 0%, #000 16%, #000 88%, transparent 100%)';
+  return (
+    <>
+      {strips.map((i) => (
+        <div
+          key={i}
+          data-testid={`street_panels_strip_${i}`}
+          style={{
+            position: 'absolute',
+            left: i * StreetWorldConfig.worldWidth,
+            top,
+            width: StreetWorldConfig.worldWidth,
+            height: panelHeight,
+            display: 'flex',
+            maskImage: mask,
+            WebkitMaskImage: mask,
+          }}
+        >
+          {streetPanelPaths.map((path) => (
+            <div
+              key={path}
+              style={{
+                width: panelWidth,
+                height: panelHeight,
+                flex: 'none',
+                backgroundImage: `url("${packagedAssetUrl(path)}")`,
+                backgroundSize: '100% 100%',
+              }}
+            />
+          ))}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function SkyLayer({
+  frame,
+  lines,
+  width,
+  height,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  lines: StreetLines;
+  width: number;
+  height: number;
+}) {
+  const b = Math.min(Math.max((lines.panelTop + 24) / 0.9, 0.45 * height), 0.75 * height);
+  const c = (b * 43) / 24;
+  const count = Math.ceil((width + 20) / c) + 1;
+  const rowRef = useRef<HTMLDivElement>(null);
+  useListenableEffect(frame, (f) => {
+    const o = (((f.cameraX * 0.33) % c) + c) % c;
+    if (rowRef.current) rowRef.current.style.transform = `translate3d(${-o}px, 0, 0)`;
+  });
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0, width, height: b, overflow: 'hidden' }}>
+      <StandInSky />
+      <div
+        ref={rowRef}
+        style={{ position: 'absolute', left: 0, top: 0, height: b, display: 'flex' }}
+      >
+        {Array.from({ length: count }, (_, k) => (
+          <div
+            key={k}
+            style={{
+              width: c + 1.5,
+              marginRight: -1.5,
+              height: b,
+              flex: 'none',
+              backgroundImage: `url("${packagedAssetUrl(skyPath)}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'top center',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ShakeStack({
+  frame,
+  children,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef('');
+  useListenableEffect(frame, (f) => {
+    const { dx, dy } = landingShake(f.landingActive, f.landingProgress);
+    const transform = dx === 0 && dy === 0 ? 'none' : `translate(${dx}px, ${dy}px)`;
+    if (transform !== last.current && ref.current) {
+      ref.current.style.transform = last.current = transform;
+    }
+  });
+  return (
+    <div ref={ref} data-testid="street_scene" style={fill}>
+      {children}
+    </div>
+  );
+}
+
+/** The comic badge's stand-in: "BOOM!" for the badge's run after the impact. */
+function BoomBadge({ frame, l2 }: { frame: ValueListenable<StreetFrame>; l2: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useListenableEffect(frame, (f) => {
+    const el = ref.current;
+    if (!el) return;
+    const q = Math.min(Math.max((f.landingProgress - 0.48) / 0.52, 0), 1);
+    const shown = f.landingActive && f.landingProgress >= 0.48 && q > 0 && q < 0.82;
+    el.style.display = shown ? 'block' : 'none';
+    if (shown)
+      el.style.transform = `translate(${f.playerX - f.cameraX + 18}px, ${l2 - 196}px) rotate(-0.14rad)`;
+  });
+  return (
+    <div
+      ref={ref}
+      data-testid="street_boom_badge"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        display: 'none',
+        pointerEvents: 'none',
+        font: '30px Anton, sans-serif',
+        letterSpacing: 2,
+        color: '#ccff00',
+        WebkitTextStroke: '1.5px #000',
+      }}
+    >
+      BOOM!
+    </div>
+  );
+}
+
+function StreetScene({
+  controller,
+  width,
+  height,
+}: {
+  controller: StreetLobbyController;
+  width: number;
+  height: number;
+}) {
+  const frame = controller.frame;
+  const snap = useValue(controller.state);
+  const leftHanded = useValue(LobbySettingsService.instance.leftHandedNotifier);
+  const profile = useValue(ProfileStorageService.instance.profileNotifier);
+  const lines = useMemo(() => streetLines(height), [height]);
+  const compact = width < 410;
+  const joystickSize = compact ? 104 : 116;
+  const target = snap.target;
+  const nearestDoor = nearestDoorId(target);
+  const nearestNpc = target?.kind === 'npc' ? target.npc.id : null;
+  const bodyId = profile.avatarAppearance.bodyId;
+  const roadBand = (lines.lane1 + lines.lane2) / 2;
+  const tourJoystick = snap.tourActive && tourStepShowsJoystick(snap.tourStep);
+  const showJoystick = !snap.landingActive && (!snap.tourActive || tourJoystick);
+  const showButton = !snap.landingActive && !snap.tourActive && target !== null;
+
+  const actions = useMemo(
+    () => ({
+      openProfile: () => {
+        void HapticsService.lightTap().catch(() => {});
+        void StreetRoutes.yourLook();
+      },
+      openBank: () => {
+        void HapticsService.lightTap().catch(() => {});
+        void StreetRoutes.bankSheet();
+      },
+      openShop: () => {
+        void HapticsService.lightTap().catch(() => {});
+        void PelzoAudioService.instance.playDoorEnter().catch(() => {});
+        void StreetRoutes.shop(0);
+      },
+      openSettings: () =>
+        void LobbySettingsSheet.show(() => controller.replayStreetLandingAndTour()),
+      toggleDebugAlignment: () => controller.toggleDebugAlignment(),
+    }),
+    [controller],
+  );
+
+  return (
+    <ShakeStack frame={frame}>
+      {/* 1. Sky */}
+      <SkyLayer frame={frame} lines={lines} width={width} height={height} />
+      {/* 2-3. Road and kerb */}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: lines.road,
+          bottom: 0,
+          background: 'linear-gradient(#141720 0%, #0d0f16 40%, #07090e 100%)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: lines.kerb - 0.6,
+          height: 1.2,
+          background: cssColor(kerbColor),
+        }}
+      />
+      {/* 4. Road centre line */}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: roadBand - 1, height: 2 }}>
+        <PainterCanvas
+          repaint={frame}
+          painterFor={(f) => new RoadDashedCenterLinePainter(f.cameraX)}
+        />
+      </div>
+      {/* 5. Panels */}
+      <WorldLayer frame={frame}>
+        <PanelStrips frame={frame} top={lines.panelTop} />
+      </WorldLayer>
+      {/* 7. Door facades */}
+      <WorldLayer frame={frame}>
+        {controller.doors.map((door) => (
+          <LoopPlaced
+            key={door.id}
+            frame={frame}
+            worldX={door.worldX}
+            offsetX={-door.width / 2}
+            top={lines.l1 - doorHeight}
+            width={door.width}
+            height={doorHeight}
+            testId={`street_door_facade_${door.id}`}
+          >
+            <StandInDoorFacade
+              door={door}
+              isNearest={door.id === nearestDoor}
+              height={doorHeight}
+              onTap={() => void controller.activateDoor(door)}
+            />
+          </LoopPlaced>
+        ))}
+      </WorldLayer>
+      {/* 8. Figures: the street figures stand behind the player */}
+      <WorldLayer frame={frame}>
+        {controller.npcs.map((npc) => (
+          <NpcPlaced
+            key={npc.id}
+            frame={frame}
+            npc={npc}
+            l1={lines.l1}
+            isNearest={npc.id === nearestNpc}
+            onTap={() => void controller.openNpcDialogue(npc)}
+          />
+        ))}
+      </WorldLayer>
+      <div style={{ ...fill, pointerEvents: 'none' }}>
+        <StreetPlayerFigure frame={frame} bodyId={bodyId} layoutHeight={height} l2={lines.l2} />
+      </div>
+      {/* 9-10. Landing */}
+      {snap.landingActive ? (
+        <div style={{ ...fill, pointerEvents: 'none' }}>
+          <BoomBadge frame={frame} l2={lines.l2} />
+        </div>
+      ) : null}
+      {/* 11. Door labels, hidden while a vehicle covers their door */}
+      <WorldLayer frame={frame}>
+        {controller.doors.map((door) => (
+          <DoorLabelPlaced
+            key={door.id}
+            frame={frame}
+            door={door}
+            l1={lines.l1}
+            isNearest={door.id === nearestDoor}
+            onTap={() => void controller.activateDoor(door)}
+          />
+        ))}
+      </WorldLayer>
+      {/* 12. Vehicle */}
+      <div style={{ ...fill, pointerEvents: 'none' }}>
+        <StandInVehicle frame={frame} laneY={lines.lane1} />
+      </div>
+      {/* 13. Alignment overlay */}
+      {snap.showDebugAlignment ? (
+        <div data-testid="street_alignment_overlay" style={{ ...fill, pointerEvents: 'none' }}>
+          <PainterCanvas
+            repaint={frame}
+            painter={(ctx, size) =>
+              new DebugLinesPainter(lines, [
+                {
+                  x: frame.value.playerX - frame.value.cameraX,
+                  y: lines.l2,
+                  color: 0xff00e5ff,
+                  label: 'PLAYER FEET',
+                },
+                ...controller.npcs.map((npc) => ({
+                  x: npc.worldX - frame.value.cameraX,
+                  y: lines.l1,
+                  color: 0xff00e676,
+                  label: npc.name,
+                })),
+              ]).paint(ctx, size)
+            }
+          />
+        </div>
+      ) : null}
+      {/* 15. Heads-up display */}
+      <Box sx={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
+        <StreetHud
+          frame={frame}
+          width={width}
+          nearestDoor={nearestDoor}
+          debugShown={snap.showDebugAlignment}
+          doors={controller.doors}
+          actions={actions}
+        />
+      </Box>
+      {/* 16. Controls */}
+      {showJoystick ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: `calc(${insetBottom} + 26px)`,
+            ...(leftHanded ? { right: 12 } : { left: 12 }),
+          }}
+        >
+          <StreetJoystick
+            data-testid="street_joystick"
+            size={joystickSize}
+            glow={tourJoystick}
+            onAxisChanged={(axis) => controller.handleJoystickAxisChanged(axis)}
+          />
+        </Box>
+      ) : null}
+      {showButton && target ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: `calc(${insetBottom} + 42px)`,
+            ...(leftHanded ? { left: 14 } : { right: 14 }),
+          }}
+        >
+          {target.kind === 'door' ? (
+            <StreetContextualButton
+              color={target.door.color}
+              compact={compact}
+              icon={target.door.icon}
+              title={target.door.prompt}
+              subtitle={target.door.subtitle}
+              onTap={() => void controller.activateTarget()}
+            />
+          ) : (
+            <StreetContextualButton
+              color={target.npc.color}
+              compact={compact}
+              icon={ChatBubbleOutlineRounded}
+              title={target.npc.promptLabel}
+              subtitle={target.npc.roleLine}
+              onTap={() => void controller.activateTarget()}
+            />
+          )}
+        </Box>
+      ) : null}
+      {/* 17. Tour card */}
+      {snap.tourActive ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 14,
+            right: 14,
+            bottom: `calc(${insetBottom} + ${tourJoystick ? joystickSize + 44 : 18}px)`,
+          }}
+        >
+          <StandInTourCard
+            stepIndex={snap.tourStep}
+            playerName={streetDisplayName(profile.playerName, bodyId)}
+            avatarImage={PlayerBodyType.byId(bodyId).resolveImagePath()}
+            onNext={() => {
+              void HapticsService.lightTap().catch(() => {});
+              controller.advanceSpeechTour();
+            }}
+            onSkip={() => {
+              void HapticsService.lightTap().catch(() => {});
+              void controller.completeSpeechTour();
+            }}
+          />
+        </Box>
+      ) : null}
+    </ShakeStack>
+  );
+}
+
+function NpcPlaced({
+  frame,
+  npc,
+  l1,
+  isNearest,
+  onTap,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  npc: StreetNpcSpec;
+  l1: number;
+  isNearest: boolean;
+  onTap: () => void;
+}) {
+  const h = npc.pixelHeight;
+  const w = 0.56 * h;
+  return (
+    <LoopPlaced
+      frame={frame}
+      worldX={npc.worldX}
+      offsetX={-w / 2}
+      top={l1 - h}
+      width={w}
+      height={h}
+      testId={`street_npc_box_${npc.id}`}
+    >
+      <StandInNpc spec={npc} isNearest={isNearest} height={h} onTap={onTap} />
+    </LoopPlaced>
+  );
+}
+
+function DoorLabelPlaced({
+  frame,
+  door,
+  l1,
+  isNearest,
+  onTap,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  door: StreetDoorConfig;
+  l1: number;
+  isNearest: boolean;
+  onTap: () => void;
+}) {
+  const covered = useRef<boolean | null>(null);
+  return (
+    <LoopPlaced
+      frame={frame}
+      worldX={door.worldX}
+      offsetX={-door.width / 2}
+      top={l1 - doorHeight - 28}
+      width={door.width}
+      height={doorHeight + 28}
+      testId={`street_door_label_${door.id}`}
+      style={{ pointerEvents: 'none', transition: 'opacity 180ms' }}
+      onFrame={(f, copyX, el) => {
+        const now = vehicleCoversDoor(f.vehicle, copyX, door.width);
+        if (now === covered.current) return;
+        covered.current = now;
+        el.style.opacity = now ? '0' : '1';
+        el.dataset['covered'] = now ? 'true' : 'false';
+      }}
+    >
+      <div
+        data-testid={`street_door_tap_overlay_${door.id}`}
+        onClick={onTap}
+        style={{ paddingTop: 28, width: door.width, cursor: 'pointer', pointerEvents: 'auto' }}
+      >
+        <StandInDoorLabel door={door} isNearest={isNearest} />
+      </div>
+    </LoopPlaced>
+  );
+}
