@@ -25,6 +25,7 @@ import type { StreetTarget } from './scene/sceneGeometry';
 import { landingDurationSeconds, landingProgressOf } from './StreetFrame';
 import type { StreetFrame } from './StreetFrame';
 import { StreetRoutes } from './StreetRoutes';
+import { guardStreetAssetRequests } from './streetAssets';
 import { StreetTrafficController, streetVehicles } from './traffic/StreetTraffic';
 import {
   StreetNpcKind,
@@ -208,6 +209,7 @@ export class StreetLobbyController {
     this.landingElapsed = 0;
     this.landingDelay = landingDelaySeconds;
     this.landingImpactFired = false;
+    guardStreetAssetRequests();
     this.startTicker();
     this.precacheVehicleArt();
     const profiles = ProfileStorageService.instance;

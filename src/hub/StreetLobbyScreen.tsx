@@ -51,6 +51,7 @@ import type { StreetFrame } from './StreetFrame';
 import { StreetRoutes } from './StreetRoutes';
 import { showBotPickupSheet, showMwalimuSheet, showOtiSheet } from './StreetSheets';
 import { setActiveStreetForTests } from './activeStreet';
+import { isPackagedAsset } from './streetAssets';
 import {
   doorHeight,
   kerbColor,
@@ -260,7 +261,9 @@ function PanelStrips({ frame, top }: { frame: ValueListenable<StreetFrame>; top:
                 width: panelWidth,
                 height: panelHeight,
                 flex: 'none',
-                backgroundImage: `url("${packagedAssetUrl(path)}")`,
+                backgroundImage: isPackagedAsset(path)
+                  ? `url("${packagedAssetUrl(path)}")`
+                  : undefined,
                 backgroundSize: '100% 100%',
               }}
             />
@@ -305,7 +308,9 @@ function SkyLayer({
               marginRight: -1.5,
               height: b,
               flex: 'none',
-              backgroundImage: `url("${packagedAssetUrl(skyPath)}")`,
+              backgroundImage: isPackagedAsset(skyPath)
+                ? `url("${packagedAssetUrl(skyPath)}")`
+                : undefined,
               backgroundSize: 'cover',
               backgroundPosition: 'top center',
             }}

@@ -56,6 +56,16 @@ describe('ImageCache', () => {
     expect(decoder.calls).toHaveLength(1);
   });
 
+  it('fails a picture the build does not package without asking for it', async () => {
+    const decoder = new ManualDecoder();
+    const cache = new ImageCache(decoder);
+    cache.useAvailability((src) => src !== 'assets/missing.png');
+    await expect(cache.load({ src: 'assets/missing.png' })).rejects.toThrow('not packaged');
+    expect(cache.hasFailed({ src: 'assets/missing.png' })).toBe(true);
+    void cache.load({ src: 'assets/there.png' });
+    expect(decoder.calls.map((c) => c.url)).toEqual(['/assets/there.png']);
+  });
+
   it('raises limits only upwards and drops the least recently used beyond them', async () => {
     const decoder = new ManualDecoder();
     const cache = new ImageCache(decoder);

@@ -68,11 +68,20 @@ export class ImageCache {
   // Insertion order is use order: a hit moves its entry to the end.
   private readonly entries = new Map<string, Entry>();
   private readonly pending = new Map<string, Promise<DecodedImage>>();
+  private available: ((src: string) => boolean) | null = null;
 
   constructor(private decoder: ImageDecoder = new BrowserImageDecoder()) {}
 
   useDecoder(decoder: ImageDecoder): void {
     this.decoder = decoder;
+  }
+
+  /**
+   * Pictures the predicate refuses fail at once, without a request (art the build does not
+   * package shows its fallback quietly); null asks for everything.
+   */
+  useAvailability(available: ((src: string) => boolean) | null): void {
+    this.available = available;
   }
 
   get maximumSizeBytes(): number {
@@ -138,6 +147,11 @@ export class ImageCache {
     }
     const waiting = this.pending.get(key);
     if (waiting) return waiting;
+    if (this.available && !this.available(request.src)) {
+      const error = new Error(`${request.src} is not packaged`);
+      this.store(key, { image: null, error });
+      return Promise.reject(error);
+    }
     const started = this.decoder
       .decode(ImageCache.urlOf(request.src), { height: request.decodeHeight })
       .then(

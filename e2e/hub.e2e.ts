@@ -1,0 +1,221 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type * as Engine from '../src/engine';
+import { openApp, watchConsoleErrors } from './helpers';
+
+const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
+
+/** Opens the app and goes to the street the way onboarding will (through the hook until then). */
+async function openStreet(page: Page, { tourSeen = true } = {}) {
+  await openApp(page);
+  if (tourSeen) {
+    await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
+  }
+  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
+  await page.evaluate(() => {
+    void window.pelzoTest!.screens.open('StreetLobbyScreen');
+  });
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
+}
+
+/** Ends the landing at once (the first-arrival test watches one in full). */
+async function skipLanding(page: Page, { joystick = true } = {}) {
+  await page.waitForFunction(async () => {
+    const hub = window.pelzoTest!.hub as { skipLanding(): Promise<boolean> };
+    return hub.skipLanding();
+  });
+  if (joystick) await expect(page.getByTestId('street_joystick')).toBeVisible();
+}
+
+/** Holds the joystick pushed to one side until the contextual button reads `title`. */
+async function walkUntil(page: Page, direction: 1 | -1, title: string) {
+  const box = (await page.getByTestId('street_joystick').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx + direction * 30, cy, { steps: 3 });
+  await page.mouse.move(cx + direction * 60, cy, { steps: 3 });
+  await expect(page.getByTestId('street_enter_title')).toHaveText(title, { timeout: 10_000 });
+  await page.mouse.up();
+  await expect(page.getByTestId('street_enter_title')).toHaveText(title);
+}
+
+async function expectStandIn(page: Page, name: string) {
+  await expect(page.locator(`[data-testid="plain_screen"][data-screen="${name}"]`)).toBeVisible();
+  await page.getByTestId('plain_screen_back').click();
+  await expect(page.getByTestId('plain_screen')).toHaveCount(0);
+}
+
+test("first arrival: the landing, the tour to LET'S DEAL, no tour after a reload", async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page, { tourSeen: false });
+  // The figure is hidden while the landing waits, and nothing can be pressed.
+  await expect(page.getByTestId('street_player_avatar')).toHaveCSS('opacity', '0');
+  await expect(page.getByTestId('street_joystick')).toHaveCount(0);
+  await expect(page.getByTestId('street_speech_tour_card')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('street_player_avatar')).toHaveCSS('opacity', '1');
+  // During the tour the joystick waits for the step that points at it.
+  await expect(page.getByTestId('street_joystick')).toHaveCount(0);
+  await expect(page.getByTestId('street_enter_button')).toHaveCount(0);
+  for (let i = 0; i < 3; i++) await page.getByTestId('street_tour_next_button').click();
+  await expect(page.getByTestId('street_joystick')).toBeVisible();
+  await expect(page.getByTestId('street_tour_next_button')).toHaveText("LET'S DEAL ▶");
+  await page.getByTestId('street_tour_next_button').click();
+  await expect(page.getByTestId('street_speech_tour_card')).toHaveCount(0);
+  await expect(page.getByTestId('street_enter_title')).toHaveText('ENTER MAVAZEZER');
+  expect(await page.evaluate((key) => localStorage.getItem(key), tourSeenKey)).toBe('true');
+
+  await page.reload();
+  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
+  await page.evaluate(() => {
+    void window.pelzoTest!.screens.open('StreetLobbyScreen');
+  });
+  await expect(page.getByTestId('street_joystick')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('street_speech_tour_card')).toHaveCount(0);
+  errors.expectNone();
+});
+
+test('SKIP ends the tour and is stored', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page, { tourSeen: false });
+  await skipLanding(page, { joystick: false });
+  await page.getByTestId('street_tour_skip_button').click();
+  await expect(page.getByTestId('street_speech_tour_card')).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), tourSeenKey)).toBe('true');
+  errors.expectNone();
+});
+
+test('walking to Mzee Kiboko and to DUKANI opens their sheet and door', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page);
+  await skipLanding(page);
+  await walkUntil(page, 1, 'CHALLENGE MZEE KIBOKO');
+  await page.getByTestId('street_enter_button').click();
+  const sheet = page.getByTestId('street_npc_dialogue_sheet');
+  await expect(sheet).toContainText('MZEE KIBOKO');
+  await expect(sheet).toContainText('KIBANDASKI REGULAR · SABOTEUR');
+  await expect(sheet).toContainText(
+    '“Sit down! Nobody walks out of Kibandaski without eating +2 or +3 first.”',
+  );
+  await page.getByTestId('npc_quick_play_button').click();
+  await expect(sheet).toHaveCount(0);
+  await expectStandIn(page, 'SinglePlayerScreen');
+
+  await walkUntil(page, -1, 'ENTER DUKANI');
+  await page.getByTestId('street_enter_button').click();
+  await expectStandIn(page, 'ShopScreen');
+  errors.expectNone();
+});
+
+test('a door opens its screen from its label at any time', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page);
+  await skipLanding(page);
+  await page.getByTestId('street_door_tap_overlay_mavazezer').click();
+  await expectStandIn(page, 'TheListScreen');
+  await page.getByTestId('street_dukani_shop_button').click();
+  await expectStandIn(page, 'ShopScreen');
+  errors.expectNone();
+});
+
+test('the settings sheet swaps the controls for the left hand and replays the landing', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page);
+  await skipLanding(page);
+  const joystickX = async () => (await page.getByTestId('street_joystick').boundingBox())!.x;
+  expect(await joystickX()).toBeLessThan(100);
+  await page.getByTestId('street_settings_button').click();
+  const sheet = page.getByTestId('lobby_settings_sheet');
+  await expect(sheet).toContainText('LOBBY SETTINGS');
+  await expect(page.getByTestId('settings_cloud_account_tile')).toContainText(
+    'Cloud Account & P.P Sync',
+  );
+  await page.getByRole('switch', { name: 'Left-handed layout' }).click();
+  await page.getByTestId('settings_close_button').click();
+  await expect(sheet).toHaveCount(0);
+  expect(await joystickX()).toBeGreaterThan(200);
+  const button = (await page.getByTestId('street_enter_button').boundingBox())!;
+  expect(button.x).toBeLessThan(100);
+  expect(await page.evaluate(() => localStorage.getItem('pelzo:pelzo_left_handed_layout'))).toBe(
+    'true',
+  );
+
+  await page.getByTestId('street_settings_button').click();
+  await page.getByTestId('settings_replay_street_tour_tile').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('street_joystick')).toHaveCount(0);
+  await expect(page.getByTestId('street_speech_tour_card')).toBeVisible({ timeout: 8_000 });
+  errors.expectNone();
+});
+
+test('back asks EXIT PELZO?; STAY keeps the street, EXIT GAME leaves and starts again', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page);
+  await skipLanding(page);
+  await page.goBack();
+  const dialog = page.getByTestId('street_exit_dialog');
+  await expect(dialog).toContainText('EXIT PELZO?');
+  await page.getByTestId('street_exit_stay_button').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('street_exit_confirm_button').click();
+  // Leaving the app runs the whole start-up again: the first screen is back.
+  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  await expect(page.getByTestId('street_lobby_screen')).toHaveCount(0);
+  errors.expectNone();
+});
+
+test('the unfinished-match gate holds a saved match until it is forfeited', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openApp(page);
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
+  await page.waitForFunction(() => window.pelzoTest?.engine !== undefined);
+  const turn = await page.evaluate(async () => {
+    const engine = window.pelzoTest!.engine as typeof Engine;
+    const game = engine.VeziGame.startNewGame(new engine.GameConfig(), ['Nali', 'Kasi'], {
+      botPersonalityIds: [null, 'sprinter'],
+    });
+    const data = new engine.SavedGameData({
+      mode: 'vsBots',
+      playerCount: 2,
+      playerNames: ['Nali', 'Kasi'],
+      botCount: 1,
+      botPersonalityIds: [null, 'sprinter'],
+      matchStake: 150,
+      state: game.state,
+    });
+    await engine.GameSaveService.instance.saveGame(data, { syncToCloud: false });
+    return game.state.turnCount;
+  });
+  await page.evaluate(() => {
+    void window.pelzoTest!.screens.open('StreetLobbyScreen');
+  });
+  await skipLanding(page);
+  const dialog = page.getByTestId('pending_unfinished_match_dialog');
+  await expect(dialog).toContainText('UNFINISHED MATCH');
+  await expect(page.getByTestId('pending_match_headline')).toHaveText('VS KASI');
+  await expect(page.getByTestId('pending_match_detail')).toHaveText(
+    `Turn ${turn}  ·  Stake: 150 P.P`,
+  );
+  // Neither the back button nor a tap outside closes it.
+  await page.goBack();
+  await page.mouse.click(20, 20);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('pending_forfeit_match_button').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('street_pp_amount')).toHaveText('850 P.P');
+  const saved = await page.evaluate(async () => {
+    const engine = window.pelzoTest!.engine as typeof Engine;
+    return (await engine.GameSaveService.instance.loadGame()) !== null;
+  });
+  expect(saved).toBe(false);
+  errors.expectNone();
+});
