@@ -5,6 +5,14 @@ import { openApp, watchConsoleErrors } from './helpers';
 
 const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 
+type ScreenHooks = { open(name: string): Promise<unknown> };
+
+async function openStreetScreen(page: Page) {
+  await page.evaluate(() => {
+    void (window.pelzoTest!.screens as ScreenHooks).open('StreetLobbyScreen');
+  });
+}
+
 /** Opens the app and goes to the street the way onboarding will (through the hook until then). */
 async function openStreet(page: Page, { tourSeen = true } = {}) {
   await openApp(page);
@@ -12,9 +20,7 @@ async function openStreet(page: Page, { tourSeen = true } = {}) {
     await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   }
   await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
-  await page.evaluate(() => {
-    void window.pelzoTest!.screens.open('StreetLobbyScreen');
-  });
+  await openStreetScreen(page);
   await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
 }
 
@@ -70,9 +76,7 @@ test("first arrival: the landing, the tour to LET'S DEAL, no tour after a reload
 
   await page.reload();
   await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
-  await page.evaluate(() => {
-    void window.pelzoTest!.screens.open('StreetLobbyScreen');
-  });
+  await openStreetScreen(page);
   await expect(page.getByTestId('street_joystick')).toBeVisible({ timeout: 8_000 });
   await expect(page.getByTestId('street_speech_tour_card')).toHaveCount(0);
   errors.expectNone();
@@ -195,9 +199,7 @@ test('the unfinished-match gate holds a saved match until it is forfeited', asyn
     await engine.GameSaveService.instance.saveGame(data, { syncToCloud: false });
     return game.state.turnCount;
   });
-  await page.evaluate(() => {
-    void window.pelzoTest!.screens.open('StreetLobbyScreen');
-  });
+  await openStreetScreen(page);
   await skipLanding(page);
   const dialog = page.getByTestId('pending_unfinished_match_dialog');
   await expect(dialog).toContainText('UNFINISHED MATCH');
