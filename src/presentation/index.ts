@@ -65,6 +65,10 @@ export {
 export type { ReactionListener, ReactionRival } from './reactions/ReactionManager';
 export { EmojiAnimationView, EmojiGlyph } from './reactions/EmojiAnimationView';
 export type { EmojiAnimationViewProps } from './reactions/EmojiAnimationView';
+export { EMOJI_SET_CREDIT, QUICK_FAVORITES, ReactionPicker } from './reactions/ReactionPicker';
+export type { ReactionPick } from './reactions/ReactionPicker';
+export { ReactionBubble } from './reactions/ReactionBubble';
+export type { ReactionBubbleProps } from './reactions/ReactionBubble';
 
 // Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
 export {

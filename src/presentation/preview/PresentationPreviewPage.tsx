@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { PlayingCard, Rank, Suit } from '../../engine';
+import { PlayerWonEvent, PlayingCard, Rank, Suit } from '../../engine';
+import { table } from '../../engine/testing/fixtures';
 import {
   ListProgressionService,
   PelzoWalletService,
@@ -25,6 +26,10 @@ import { SpecialEffectType, SwahiliCalloutType } from '../banners/bannerTypes';
 import { SpecialEffectBanner } from '../banners/SpecialEffectBanner';
 import { SwahiliCalloutBanner } from '../banners/SwahiliCalloutBanner';
 import { TableEnvironment } from '../environments/TableEnvironment';
+import { EmojiReaction } from '../reactions/EmojiReaction';
+import { ReactionBubble } from '../reactions/ReactionBubble';
+import { ReactionManager } from '../reactions/ReactionManager';
+import { ReactionPicker } from '../reactions/ReactionPicker';
 import { TableSetupAnimationOverlay } from '../setup/TableSetupAnimationOverlay';
 
 const navigator = new Navigator();
@@ -230,6 +235,119 @@ function Banners() {
   );
 }
 
+interface ShownBubble {
+  key: number;
+  playerId: string;
+  reaction: EmojiReaction;
+}
+
+function Reactions() {
+  const [picked, setPicked] = useState<string[]>([]);
+  const [bubbles, setBubbles] = useState<ShownBubble[]>([]);
+  const [manager] = useState(
+    () =>
+      new ReactionManager((playerId, reaction) => {
+        const key = Date.now() + Math.random();
+        setBubbles((list) => [
+          ...list.filter((b) => b.playerId !== playerId),
+          { key, playerId, reaction },
+        ]);
+        setTimeout(() => setBubbles((list) => list.filter((b) => b.key !== key)), 1800);
+      }),
+  );
+  const pick = (id: string) => {
+    setPicked((list) => [...list, id]);
+    manager.triggerManualReaction('player_0', id);
+  };
+  const state = table({ hands: ['5h', '6h', '7h'], currentPlayerIndex: 0 });
+  const seat = (playerId: string, label: string) => (
+    <Box
+      {...testId(`preview_seat_${playerId}`)}
+      sx={{
+        position: 'relative',
+        width: 110,
+        height: 64,
+        borderRadius: 2,
+        bgcolor: '#1c2230',
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        pb: 1,
+        fontSize: 12,
+      }}
+    >
+      {label}
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: 44,
+          left: playerId === 'player_0' ? 6 : undefined,
+          right: playerId === 'player_0' ? undefined : 6,
+        }}
+      >
+        {bubbles
+          .filter((b) => b.playerId === playerId)
+          .map((b) => (
+            <ReactionBubble
+              key={b.key}
+              reaction={b.reaction}
+              isOpponent={playerId !== 'player_0'}
+              showNegativeBorder={playerId !== 'player_0' && b.reaction.isNegative}
+            />
+          ))}
+      </Box>
+    </Box>
+  );
+  return (
+    <>
+      <PreviewButton
+        id="preview_open_quick"
+        label="MY BADGE (FAVOURITES)"
+        onClick={() => ReactionPicker.showQuickFavorites(pick)}
+      />
+      <PreviewButton
+        id="preview_open_grid"
+        label="ALL REACTIONS"
+        onClick={() => ReactionPicker.showFullGrid(pick)}
+      />
+      <PreviewButton
+        id="preview_viewer_wins"
+        label="VIEWER WINS"
+        onClick={() =>
+          manager.handleGameEvent(new PlayerWonEvent('player_0'), 'player_0', null, state)
+        }
+      />
+      <PreviewButton
+        id="preview_show_bubbles"
+        label="SAMPLE BUBBLES"
+        onClick={() => {
+          const now = Date.now();
+          const sample: [string, string][] = [
+            ['player_1', 'skull'],
+            ['player_0', 'skull'],
+            ['player_2', 'clap'],
+          ];
+          setBubbles(
+            sample.map(([playerId, id], i) => ({
+              key: now + i,
+              playerId,
+              reaction: EmojiReaction.byId(id)!,
+            })),
+          );
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: 1, mt: 7, justifyContent: 'space-between' }}>
+        {seat('player_0', 'YOU')}
+        {seat('player_1', 'BOT 1')}
+        {seat('player_2', 'BOT 2')}
+      </Box>
+      <Box {...testId('preview_picked')} sx={{ fontSize: 11, color: '#9aa', mt: 1 }}>
+        {picked.join(' ')}
+      </Box>
+    </>
+  );
+}
+
 function Home() {
   return (
     <Box
@@ -238,6 +356,9 @@ function Home() {
     >
       <Section name="backdrops" title="BACKDROPS">
         <Backdrops />
+      </Section>
+      <Section name="reactions" title="REACTIONS">
+        <Reactions />
       </Section>
       <Section name="banners" title="BANNERS">
         <Banners />

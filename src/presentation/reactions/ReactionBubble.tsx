@@ -1,0 +1,100 @@
+// One reaction over a seat badge for 1.8 s: it pops up, floats upwards and fades. Under reduced
+// motion it stands still at full size while shown.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { onReduceMotionChange, reduceMotion } from '../../platform';
+import { HapticsService } from '../../shell/haptics';
+import { Curves, cssColor, tweenSequence, useAnimationController, withOpacity } from '../../ui';
+import { EmojiAnimationView } from './EmojiAnimationView';
+import type { EmojiReaction } from './EmojiReaction';
+import { REACTION_DISPLAY_MS } from './ReactionManager';
+
+export interface ReactionBubbleProps {
+  reaction: EmojiReaction;
+  /** The bubble belongs to a player other than the viewer: it grows from its bottom-right corner. */
+  isOpponent: boolean;
+  /** Another player shows a negative reaction: with the reaction's own flag, a tap as it starts. */
+  showNegativeBorder: boolean;
+}
+
+export const bubbleScale = tweenSequence([
+  { from: 0.6, to: 1.18, weight: 25, curve: Curves.easeOutBack },
+  { from: 1.18, to: 1, weight: 15, curve: Curves.easeInOut },
+  { from: 1, to: 1, weight: 60 },
+]);
+
+export const bubbleOpacity = tweenSequence([
+  { from: 1, to: 1, weight: 75 },
+  { from: 1, to: 0, weight: 25, curve: Curves.easeIn },
+]);
+
+/** Vertical offset in pixels, upwards. */
+export function bubbleRise(t: number): number {
+  return -14 * Curves.easeOutQuad.transform(t);
+}
+
+const RED = 0xffff5252;
+const MINT = 0xff6bffd6;
+
+/** The platform's reduce-motion reading, kept current. */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(reduceMotion);
+  useEffect(() => onReduceMotionChange(setReduced), []);
+  return reduced;
+}
+
+export function ReactionBubble({ reaction, isOpponent, showNegativeBorder }: ReactionBubbleProps) {
+  const still = useReducedMotion();
+  const controller = useAnimationController({ durationMs: REACTION_DISPLAY_MS });
+  const box = useRef<HTMLDivElement>(null);
+  const tapped = useRef(false);
+
+  useEffect(() => {
+    if (tapped.current || !(showNegativeBorder && reaction.isNegative)) return;
+    tapped.current = true;
+    void HapticsService.lightTap();
+    // One tap per bubble, when it first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const apply = (t: number) => {
+      const el = box.current;
+      if (!el) return;
+      el.style.transform = still
+        ? 'none'
+        : `translateY(${bubbleRise(t)}px) scale(${bubbleScale(t)})`;
+      el.style.opacity = still ? '1' : String(bubbleOpacity(t));
+    };
+    apply(controller.value);
+    return controller.subscribe(apply);
+  }, [controller, still]);
+
+  useEffect(() => {
+    if (controller.isDisposed || controller.isAnimating || controller.isCompleted) return;
+    void controller.forward();
+  }, [controller]);
+
+  const negative = reaction.isNegative;
+  const frame = negative ? RED : MINT;
+  return (
+    <div
+      ref={box}
+      data-testid={`reaction_bubble_${reaction.id}`}
+      data-frame={negative ? 'red' : 'mint'}
+      style={{
+        display: 'inline-flex',
+        padding: 5,
+        borderRadius: 20,
+        background: cssColor(0xf20d1119),
+        border: `1.4px solid ${cssColor(withOpacity(frame, 0.8))}`,
+        boxShadow: `0 2px 10px 1px ${cssColor(withOpacity(frame, 0.45))}`,
+        transformOrigin: isOpponent ? 'bottom right' : 'bottom left',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ borderRadius: 16, overflow: 'hidden' }}>
+        <EmojiAnimationView reaction={reaction} size={38} glyphSize={24} still={still} />
+      </div>
+    </div>
+  );
+}
