@@ -2,6 +2,7 @@
 // screen folder rides into the first screen's bundle through its hooks. Each folder that offers
 // hooks adds one import line below; its module registers through the shell's register call.
 import { registerTestHook } from './shell/testHooks';
+import './multiplayer/testHook';
 import { openScreen, registeredScreenNames } from './ui';
 import type { OpenOptions, ScreenName } from './ui';
 
