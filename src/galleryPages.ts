@@ -7,6 +7,8 @@ type PageModule = { default: ComponentType };
 export const galleryPages: Record<string, () => Promise<PageModule>> = {
   visuals: () =>
     import('./shell/visuals/gallery/GalleryPage').then((m) => ({ default: m.GalleryPage })),
+  table: () =>
+    import('./table/views/TableViewsGallery').then((m) => ({ default: m.TableViewsGallery })),
   presentation: () =>
     import('./presentation/preview/PresentationPreviewPage').then((m) => ({
       default: m.PresentationPreviewPage,

@@ -1,6 +1,8 @@
 // Touch feedback and the platform's two system sounds. In the browser: navigator.vibrate where
 // present and short Web Audio tones; where neither exists nothing happens, which is not a failure.
-// A refused vibration is a failure (the caller's cue then stops at that step).
+// A refused vibration is a failure (the caller's cue then stops at that step). Before the page's
+// first user gesture the browser blocks vibration with a console error, so it is skipped then.
+import { hasUserGesture } from './userGesture';
 
 export type HapticStep =
   | 'lightImpact'
@@ -34,7 +36,7 @@ export class BrowserHaptics implements HapticsAdapter {
 
   private buzz(ms: number): Promise<void> {
     const nav = globalThis.navigator as Navigator | undefined;
-    if (typeof nav?.vibrate !== 'function') return Promise.resolve();
+    if (typeof nav?.vibrate !== 'function' || !hasUserGesture()) return Promise.resolve();
     try {
       if (!nav.vibrate(ms)) return Promise.reject(new Error('vibration refused'));
     } catch (error) {
@@ -76,7 +78,7 @@ export class BrowserHaptics implements HapticsAdapter {
   // Audio that the browser has not unlocked yet (no gesture so far) is skipped, never waited for.
   private tone(notes: readonly (readonly [hz: number, seconds: number])[], gain: number) {
     const Context = globalThis.AudioContext as typeof AudioContext | undefined;
-    if (Context === undefined) return Promise.resolve();
+    if (Context === undefined || !hasUserGesture()) return Promise.resolve();
     try {
       this.audio ??= new Context();
       const audio = this.audio;

@@ -4,7 +4,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { HapticsService } from '../../shell/haptics';
-import { VeziTheme } from '../../shell/theme';
+import { FontFamilies, VeziTheme } from '../../shell/theme';
 import { atPercent, cssColor, showBottomSheet } from '../../ui';
 import type { Navigator } from '../../ui';
 import {
@@ -72,7 +72,11 @@ function RuleCard({ item }: { item: QuickRulesCheatSheetItem }) {
         {item.text}
       </div>
       <div
-        style={{ ...VeziTheme.inter({ fontSize: 12.5, color: GREY, height: 1.35 }), marginTop: 6 }}
+        style={{
+          ...VeziTheme.inter({ fontSize: 12.5, color: GREY, height: 1.35 }),
+          fontFamily: FontFamilies.symbols,
+          marginTop: 6,
+        }}
       >
         {item.example}
       </div>

@@ -162,6 +162,8 @@ function StatusBannerView({
             color: textColor,
             letterSpacing: 0.4,
           }),
+          // Suit symbols stay text glyphs in the banner's colour.
+          fontFamily: FontFamilies.symbols,
         }}
       >
         {banner.text}

@@ -56,7 +56,7 @@ export function YourSeatBar({
         boxShadow: isMyTurn ? glow(ORANGE, 0.45, 12, 1) : 'none',
       }}
     >
-      <ScaleDownToFit style={{ flex: '1 1 auto', justifyContent: 'flex-start' }}>
+      <ScaleDownToFit style={{ flex: '0 0 44%', justifyContent: 'flex-start' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <BotAvatarWidget
             personalityId={viewer.botPersonalityId}
@@ -103,7 +103,7 @@ export function YourSeatBar({
           )}
         </div>
       </ScaleDownToFit>
-      <ScaleDownToFit style={{ flex: '0 1 auto', justifyContent: 'flex-end' }}>
+      <ScaleDownToFit style={{ flex: '1 1 0', justifyContent: 'flex-end' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <button
             type="button"

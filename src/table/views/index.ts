@@ -189,3 +189,18 @@ export type { TableCenterViewProps } from './TableCenterView';
 export { BigNikoVeziButton } from './BigNikoVeziButton';
 export type { BigNikoVeziButtonProps } from './BigNikoVeziButton';
 export { FitBox } from './viewKit';
+
+// Seat badge, opponent bar, avatars and the round table
+export { MatchProfileBadge } from './MatchProfileBadge';
+export type { MatchProfileBadgeProps } from './MatchProfileBadge';
+export { PlayerAvatarBar, PlayerDetailsSheet } from './PlayerAvatarBar';
+export type { PlayerAvatarBarProps } from './PlayerAvatarBar';
+export { AvatarIdleVideoPlayer, idlePicturePath } from './AvatarIdleVideoPlayer';
+export type { AvatarIdleVideoPlayerProps } from './AvatarIdleVideoPlayer';
+export { FallbackSilhouette, PlaceholderChip, PlayerAvatarView } from './PlayerAvatarView';
+export type { PlayerAvatarViewProps } from './PlayerAvatarView';
+export { OvalTablePainter, RoundTableView } from './RoundTableView';
+export type { RoundTableViewProps, SeatMap } from './RoundTableView';
+export { SeatDetailsSheet, showSeatDetailsSheet } from './SeatDetailsSheet';
+export { ovalLayers } from './roundTable';
+export type { OvalLayer } from './roundTable';

@@ -5,6 +5,7 @@ import {
   declareButtonKey,
   directionArrows,
   isOnTurn,
+  ovalLayers,
   opponentPlacement,
   seatOrder,
   showsSkipJump,
@@ -119,5 +120,24 @@ describe('action buttons', () => {
     expect(showsSkipJump(state, state.players[0], { showNikoButton, hasAcceptJackSkip })).toBe(
       shown,
     );
+  });
+});
+
+describe('felt oval', () => {
+  it('layers the rim, its shadow, the felt and three lines over a 0.94 x 0.88 box', () => {
+    const layers = ovalLayers({ width: 400, height: 300 });
+    expect(
+      layers.map((l) => [l.paint, l.color ?? null, l.strokeWidth ?? null, l.blur ?? null]),
+    ).toEqual([
+      ['fill', 0xff0b0d10, null, null],
+      ['fill', 0x8c060709, null, 8],
+      ['felt', null, null, null],
+      ['stroke', 0x59060709, 6, 4],
+      ['stroke', 0x66ff6d00, 1.2, null],
+      ['stroke', 0xff161a22, 2, null],
+    ]);
+    expect(layers[0]!.rect).toEqual({ left: 12, top: 18, width: 376, height: 264 });
+    expect(layers[2]!.rect).toEqual({ left: 19, top: 25, width: 362, height: 250 });
+    expect(layers[4]!.rect).toEqual({ left: 25, top: 31, width: 350, height: 238 });
   });
 });

@@ -162,3 +162,37 @@ export function showsSkipJump(
   if (options.showNikoButton || !options.hasAcceptJackSkip || !viewer) return false;
   return state.jackChallengeActive && isOnTurn(state, viewer);
 }
+
+export interface OvalLayer {
+  /** The ellipse's bounding box. */
+  readonly rect: Rect;
+  readonly paint: 'fill' | 'stroke' | 'felt';
+  readonly color?: number;
+  readonly strokeWidth?: number;
+  /** Gaussian blur sigma, when blurred. */
+  readonly blur?: number;
+}
+
+function deflate(r: Rect, by: number): Rect {
+  return { left: r.left + by, top: r.top + by, width: r.width - 2 * by, height: r.height - 2 * by };
+}
+
+/** The felt oval's layers, bottom to top, for a canvas of w x h. */
+export function ovalLayers(size: Size): OvalLayer[] {
+  const { width: w, height: h } = size;
+  const r: Rect = {
+    left: (w - 0.94 * w) / 2,
+    top: (h - 0.88 * h) / 2,
+    width: 0.94 * w,
+    height: 0.88 * h,
+  };
+  const r7 = deflate(r, 7);
+  return [
+    { rect: r, paint: 'fill', color: 0xff0b0d10 },
+    { rect: deflate(r, 2), paint: 'fill', color: 0x8c060709, blur: 8 },
+    { rect: r7, paint: 'felt' },
+    { rect: deflate(r7, 3), paint: 'stroke', color: 0x59060709, strokeWidth: 6, blur: 4 },
+    { rect: deflate(r7, 6), paint: 'stroke', color: 0x66ff6d00, strokeWidth: 1.2 },
+    { rect: r, paint: 'stroke', color: 0xff161a22, strokeWidth: 2 },
+  ];
+}

@@ -1,0 +1,369 @@
+// One seat of the oval table: a round portrait in the seat's colour with its role chip, card
+// count and name, and above it the declared badge, a short event tag and a reaction bubble. The
+// seat on turn glows and pulses; the others are dimmed. It holds no match logic.
+import Box from '@mui/material/Box';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import StyleRounded from '@mui/icons-material/StyleRounded';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import type { BotPersonality } from '../../bots';
+import type { Player } from '../../engine';
+import { ProfileStorageService } from '../../player';
+import type { Rival } from '../../player';
+import {
+  BotPersonalityTheme,
+  FontFamilies,
+  VeziTheme,
+  bottomRight,
+  cssGradient,
+  topLeft,
+} from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
+import { cssColor, useAnimationController, useValue, withOpacity } from '../../ui';
+import {
+  badgeGlow,
+  badgeNickname,
+  badgePortrait,
+  bubblePlacement,
+  roleChipText,
+  seatColor,
+  showsEventTag,
+} from './badge';
+import { PackagedImage } from './viewKit';
+
+export interface MatchProfileBadgeProps {
+  player: Player;
+  /** The match's rival, given only for the primary opponent's badge. */
+  rival?: Rival | null;
+  personality?: BotPersonality | null;
+  isViewer: boolean;
+  isCurrentTurn: boolean;
+  diameter: number;
+  bubbleToRight: boolean;
+  tag?: string | null;
+  tagColor?: number | null;
+  onTap?: (() => void) | null;
+  reactionBubble?: ReactNode;
+  /** The badge's key at the table ("match_badge_human", "match_badge_rival", ...). */
+  testId?: string;
+}
+
+const DISC_FILL = 0xff0a1020;
+const CHIP_FILL = 0xf00a0d14;
+
+function FallbackIcon({
+  personality,
+  color,
+  diameter,
+}: {
+  personality?: BotPersonality | null;
+  color: number;
+  diameter: number;
+}) {
+  if (!personality) {
+    return (
+      <div
+        data-badge-fallback="person"
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(DISC_FILL),
+        }}
+      >
+        <PersonRounded style={{ fontSize: 0.55 * diameter, color: cssColor(color) }} />
+      </div>
+    );
+  }
+  const visual = BotPersonalityTheme.getVisual(personality.id);
+  return (
+    <div
+      data-badge-fallback="visual"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssGradient(
+          { kind: 'linear', begin: topLeft, end: bottomRight, colors: [...visual.gradient] },
+          { width: diameter, height: diameter },
+        ),
+        fontSize: 0.46 * diameter,
+        lineHeight: 1,
+        fontFamily: FontFamilies.inter,
+      }}
+    >
+      {visual.emoji}
+    </div>
+  );
+}
+
+export function MatchProfileBadge({
+  player,
+  rival,
+  personality,
+  isViewer,
+  isCurrentTurn,
+  diameter,
+  bubbleToRight,
+  tag,
+  tagColor,
+  onTap,
+  reactionBubble,
+  testId,
+}: MatchProfileBadgeProps) {
+  const profile = useValue(ProfileStorageService.instance.profileNotifier);
+  const seat = { isViewer, rival, personality };
+  const color = seatColor(seat);
+  const portrait = badgePortrait({ ...seat, viewerBodyId: profile.avatarAppearance.bodyId });
+  const name = badgeNickname({ ...seat, player, profileName: profile.playerName });
+  const declared = player.isNikoVeziDeclared;
+
+  // 1,300 ms up and back while it is this seat's turn; at rest at 0 otherwise.
+  const pulse = useAnimationController({ durationMs: 1300 });
+  const glowRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const paint = (v: number) => {
+      const g = badgeGlow(isCurrentTurn, v);
+      if (glowRef.current) {
+        glowRef.current.style.boxShadow = `0 0 ${g.blur}px ${g.spread}px ${cssColor(withOpacity(color, g.opacity))}`;
+      }
+    };
+    if (isCurrentTurn) void pulse.repeat({ reverse: true, periodMs: 1300 });
+    else pulse.value = 0;
+    paint(pulse.value);
+    const off = pulse.subscribe(paint);
+    return () => {
+      off();
+    };
+  }, [pulse, isCurrentTurn, color]);
+
+  const box = diameter + 12;
+  const { x, y } = portrait.crop.alignment;
+  const focus = `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
+  const bubble = bubblePlacement(isViewer, bubbleToRight);
+
+  return (
+    <div
+      data-testid={testId}
+      data-player={player.id}
+      data-current-turn={isCurrentTurn}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={() => onTap?.()}
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        opacity: isCurrentTurn ? 1 : 0.7,
+        transition: 'opacity 250ms ease-out',
+        cursor: onTap ? 'pointer' : 'default',
+        overflow: 'visible',
+      }}
+    >
+      <div style={{ position: 'relative', width: box, height: box, overflow: 'visible' }}>
+        <div
+          ref={glowRef}
+          style={{
+            position: 'absolute',
+            left: (box - diameter - 2) / 2,
+            top: (box - diameter - 2) / 2,
+            width: diameter + 2,
+            height: diameter + 2,
+            borderRadius: '50%',
+          }}
+        />
+        <div
+          data-badge-disc=""
+          style={{
+            position: 'absolute',
+            left: 6,
+            top: 6,
+            boxSizing: 'border-box',
+            width: diameter,
+            height: diameter,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            background: cssColor(DISC_FILL),
+            border: `${isCurrentTurn ? 2.8 : 2}px solid ${cssColor(color)}`,
+          }}
+        >
+          <PackagedImage
+            path={portrait.path}
+            testId={`badge_portrait_${player.id}`}
+            fallback={<FallbackIcon personality={personality} color={color} diameter={diameter} />}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: focus,
+              transform: `scale(${portrait.crop.zoom})`,
+              transformOrigin: focus,
+            }}
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: 6,
+            transform: 'translate(-50%, 50%)',
+            maxWidth: diameter + 24,
+          }}
+        >
+          <ScaleDownToFit>
+            <span
+              data-testid={`badge_role_chip_${player.id}`}
+              style={{
+                padding: '0 5px',
+                borderRadius: 4,
+                background: cssColor(CHIP_FILL),
+                border: `1px solid ${cssColor(color)}`,
+                whiteSpace: 'nowrap',
+                ...VeziTheme.permanentMarker(color, { fontSize: 10, letterSpacing: 0.5 }),
+                lineHeight: '15px',
+              }}
+            >
+              {roleChipText(seat)}
+            </span>
+          </ScaleDownToFit>
+        </div>
+        {!isViewer && (
+          <span
+            data-testid={`badge_count_chip_${player.id}`}
+            style={{
+              position: 'absolute',
+              right: 4,
+              top: 4,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              padding: '0 4px',
+              borderRadius: 4,
+              background: cssColor(CHIP_FILL),
+              border: `1px solid ${cssColor(color)}`,
+              ...VeziTheme.inter({ fontSize: 10.5, fontWeight: 900, color: 0xffffffff }),
+              fontFamily: FontFamilies.outfit,
+              lineHeight: '15px',
+            }}
+          >
+            <StyleRounded style={{ fontSize: 11, color: cssColor(color) }} />
+            {player.hand.length}
+          </span>
+        )}
+      </div>
+      <div
+        data-testid={`badge_name_${player.id}`}
+        style={{
+          position: 'relative',
+          marginTop: 2,
+          maxWidth: 88,
+          ...VeziTheme.permanentMarker(color, { fontSize: 12, letterSpacing: 0.6 }),
+          lineHeight: '16px',
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            color: 'transparent',
+            WebkitTextStroke: '2.4px #000',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </span>
+        <span
+          style={{
+            position: 'relative',
+            display: 'block',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            textShadow: `0 0 6px ${cssColor(withOpacity(color, 0.5))}`,
+          }}
+        >
+          {name}
+        </span>
+      </div>
+
+      {declared && (
+        <div
+          data-testid={`persistent_niko_vezi_badge_${player.id}`}
+          style={{
+            position: 'absolute',
+            top: -12,
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            padding: '1px 7px',
+            borderRadius: 10,
+            whiteSpace: 'nowrap',
+            background: 'linear-gradient(90deg, #ffd600, #ff9100)',
+            border: '1px solid #000',
+            boxShadow: `0 0 8px ${cssColor(withOpacity(0xffffb300, 0.7))}`,
+            ...VeziTheme.anton({ fontSize: 10, letterSpacing: 0.8, color: 0xff000000 }),
+            zIndex: 2,
+          }}
+        >
+          <CampaignRounded style={{ fontSize: 12 }} />
+          NIKO VEZI
+        </div>
+      )}
+      {showsEventTag(tag, declared) && (
+        <Box
+          key={tag}
+          data-testid={`badge_tag_${player.id}`}
+          sx={{
+            position: 'absolute',
+            top: isViewer ? -24 : diameter + 18,
+            left: '50%',
+            translate: '-50% 0',
+            px: '7px',
+            py: '1px',
+            borderRadius: '6px',
+            whiteSpace: 'nowrap',
+            bgcolor: cssColor(withOpacity(0xff000000, 0.88)),
+            border: `1.4px solid ${cssColor(tagColor ?? color)}`,
+            boxShadow: `0 0 8px ${cssColor(withOpacity(tagColor ?? color, 0.55))}`,
+            ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 11, letterSpacing: 0.5 }),
+            zIndex: 3,
+            animation: 'pelzoTagPop 200ms linear',
+            '@keyframes pelzoTagPop': {
+              '0%': { transform: 'scale(0.5)' },
+              '45%': { transform: 'scale(1.14)' },
+              '70%': { transform: 'scale(0.95)' },
+              '85%': { transform: 'scale(1.03)' },
+              '100%': { transform: 'scale(1)' },
+            },
+          }}
+        >
+          {tag}
+        </Box>
+      )}
+      {reactionBubble && (
+        <div
+          data-testid={`badge_bubble_${player.id}`}
+          style={{
+            position: 'absolute',
+            top: bubble.top,
+            [bubble.side]: -bubble.outside,
+            zIndex: 4,
+          }}
+        >
+          {reactionBubble}
+        </div>
+      )}
+    </div>
+  );
+}

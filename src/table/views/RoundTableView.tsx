@@ -1,0 +1,354 @@
+// The oval table of the single-device and tutorial tables: the felt, the direction arrows, every
+// seat's badge with the viewer at the bottom left, the table centre in the middle, and at the
+// bottom right the declare button or the skip-jump button. It reads one state and reports taps.
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { BotPersonality } from '../../bots';
+import type { GameState, PlayingCard } from '../../engine';
+import type { Rival } from '../../player';
+import { HapticsService } from '../../shell/haptics';
+import { VeziTheme, canvasGradient } from '../../shell/theme';
+import type { RadialGradientSpec } from '../../shell/theme';
+import { useBoxSize } from '../../shell/visuals';
+import { Curves, PainterCanvas, cssColor, useAnimationController, withOpacity } from '../../ui';
+import type { PaintSize, Painter } from '../../ui';
+import { BigNikoVeziButton } from './BigNikoVeziButton';
+import { MatchProfileBadge } from './MatchProfileBadge';
+import {
+  declareButtonKey,
+  directionArrows,
+  isOnTurn,
+  opponentPlacement,
+  ovalLayers,
+  seatOrder,
+  showsSkipJump,
+  tableGeometry,
+} from './roundTable';
+import type { TableSurface } from './roundTable';
+import { showSeatDetailsSheet } from './SeatDetailsSheet';
+import { TableCenterView } from './TableCenterView';
+import { glow } from './viewKit';
+
+/** A per-seat lookup, as a map or a plain object by player id. */
+export type SeatMap<T> = ReadonlyMap<string, T> | Readonly<Record<string, T>>;
+
+function seatEntry<T>(map: SeatMap<T> | null | undefined, id: string): T | undefined {
+  if (!map) return undefined;
+  if (map instanceof Map) return map.get(id);
+  return Object.prototype.hasOwnProperty.call(map, id)
+    ? (map as Readonly<Record<string, T>>)[id]
+    : undefined;
+}
+
+export interface RoundTableViewProps {
+  state: GameState;
+  viewerId: string;
+  onDrawTap: () => void;
+  stagedCards: readonly PlayingCard[];
+  onCardToggled: (card: PlayingCard) => void;
+  nikoWindowSecondsLeft?: number | null;
+  jackSecondsLeft?: number | null;
+  isBotThinking: boolean;
+  thinkingPlayerName?: string | null;
+  /** Equipped table-felt id; picks the oval's felt. */
+  feltId?: string | null;
+  /** The viewer's declaration window is open. */
+  showNikoButton: boolean;
+  onDeclareNikoVezi: () => void;
+  onSkipNikoWindow?: (() => void) | null;
+  /** The skip-jump button exists only when this is given. */
+  onAcceptJackSkip?: (() => void) | null;
+  /** When given, no oval is drawn and the centre sits on its play zone. */
+  environment?: TableSurface | null;
+  /** Shown on the first opponent's badge. */
+  primaryRival?: Rival | null;
+  highlightDrawPile: boolean;
+  badgeTags?: SeatMap<string> | null;
+  badgeTagColors?: SeatMap<number> | null;
+  reactionBubbles?: SeatMap<ReactNode> | null;
+  onViewerBadgeTap?: (() => void) | null;
+}
+
+export class OvalTablePainter implements Painter {
+  constructor(readonly feltGradient: RadialGradientSpec) {}
+
+  shouldRepaint(previous: OvalTablePainter): boolean {
+    return JSON.stringify(previous.feltGradient) !== JSON.stringify(this.feltGradient);
+  }
+
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    for (const layer of ovalLayers(size)) {
+      const { left, top, width, height } = layer.rect;
+      if (width <= 0 || height <= 0) continue;
+      ctx.save();
+      ctx.filter = layer.blur ? `blur(${layer.blur}px)` : 'none';
+      ctx.beginPath();
+      ctx.ellipse(left + width / 2, top + height / 2, width / 2, height / 2, 0, 0, Math.PI * 2);
+      if (layer.paint === 'felt') {
+        ctx.translate(left, top);
+        ctx.fillStyle = canvasGradient(ctx, this.feltGradient, { width, height });
+        ctx.translate(-left, -top);
+        ctx.fill();
+      } else if (layer.paint === 'fill') {
+        ctx.fillStyle = cssColor(layer.color!);
+        ctx.fill();
+      } else {
+        ctx.strokeStyle = cssColor(layer.color!);
+        ctx.lineWidth = layer.strokeWidth ?? 1;
+        ctx.stroke();
+      }
+      ctx.restore();
+    }
+  }
+}
+
+/** One direction chevron; a change of angle turns it over 300 ms, the first shows at once. */
+function DirectionArrowIcon({
+  left,
+  top,
+  rotation,
+}: {
+  left: number;
+  top: number;
+  rotation: number;
+}) {
+  const turn = useAnimationController({ durationMs: 300 });
+  const el = useRef<HTMLDivElement>(null);
+  const shown = useRef(rotation);
+  useEffect(() => {
+    const from = shown.current;
+    const to = rotation;
+    if (from === to) {
+      if (el.current) el.current.style.transform = `rotate(${to}rad)`;
+      return;
+    }
+    const apply = (v: number) => {
+      shown.current = from + (to - from) * Curves.easeOutBack.transform(v);
+      if (el.current) el.current.style.transform = `rotate(${shown.current}rad)`;
+    };
+    const off = turn.subscribe(apply);
+    void turn.forward({ from: 0 }).then((done) => {
+      if (done) apply(1);
+    });
+    return () => {
+      off();
+      turn.stop();
+    };
+  }, [rotation, turn]);
+  return (
+    <div
+      ref={el}
+      data-testid="direction_arrow"
+      data-rotation={rotation}
+      style={{
+        position: 'absolute',
+        left,
+        top,
+        width: 16,
+        height: 16,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: `rotate(${shown.current}rad)`,
+        pointerEvents: 'none',
+      }}
+    >
+      <ChevronRightRounded
+        style={{ fontSize: 13, color: cssColor(withOpacity(0xffff6d00, 0.65)) }}
+      />
+    </div>
+  );
+}
+
+const CYAN = 0xff00e5ff;
+
+export function RoundTableView(props: RoundTableViewProps) {
+  const {
+    state,
+    viewerId,
+    onDrawTap,
+    nikoWindowSecondsLeft,
+    jackSecondsLeft,
+    isBotThinking,
+    thinkingPlayerName,
+    feltId,
+    showNikoButton,
+    onDeclareNikoVezi,
+    onSkipNikoWindow,
+    onAcceptJackSkip,
+    environment,
+    primaryRival,
+    highlightDrawPile,
+    badgeTags,
+    badgeTagColors,
+    reactionBubbles,
+    onViewerBadgeTap,
+  } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  // Created with the view and released with it, as the table's own pulse.
+  const pulse = useAnimationController({ durationMs: 1400 });
+  useEffect(() => {
+    void pulse.repeat({ reverse: true, periodMs: 1400 });
+    return () => pulse.stop();
+  }, [pulse]);
+
+  const n = state.players.length;
+  const seats = seatOrder(state.players, viewerId);
+  const viewer = seats[0];
+  const geometry = tableGeometry(size, { playerCount: n, showNikoButton, environment });
+  const area = geometry.centerArea;
+  const painter = new OvalTablePainter(VeziTheme.getFeltGradient(feltId ?? ''));
+  const ready = size.width > 0 && size.height > 0;
+
+  return (
+    <div
+      ref={box}
+      data-testid="round_table"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'visible' }}
+    >
+      {!environment && ready && (
+        <>
+          <PainterCanvas
+            painter={painter}
+            data-testid="oval_table"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+          {directionArrows(geometry, n, state.direction).map((arrow, i) => (
+            <DirectionArrowIcon
+              key={i}
+              left={arrow.left}
+              top={arrow.top}
+              rotation={arrow.rotation}
+            />
+          ))}
+        </>
+      )}
+      {ready && (
+        <div
+          data-testid="table_center_area"
+          style={{
+            position: 'absolute',
+            left: area.left,
+            top: area.top,
+            width: area.width,
+            height: area.height,
+          }}
+        >
+          <TableCenterView
+            state={state}
+            onDrawTap={onDrawTap}
+            nikoWindowSecondsLeft={nikoWindowSecondsLeft}
+            jackSecondsLeft={jackSecondsLeft}
+            isBotThinking={isBotThinking}
+            thinkingPlayerName={thinkingPlayerName}
+            highlightDrawPile={highlightDrawPile}
+            tiltDegrees={environment?.tiltDegrees}
+            lightPoint={environment?.lightPoint}
+            accentColor={environment?.accentColor}
+          />
+        </div>
+      )}
+      {viewer && (
+        <div style={{ position: 'absolute', left: 14, bottom: 8 }}>
+          <MatchProfileBadge
+            testId="match_badge_human"
+            player={viewer}
+            isViewer
+            isCurrentTurn={isOnTurn(state, viewer)}
+            diameter={64}
+            bubbleToRight={false}
+            tag={seatEntry(badgeTags, viewer.id)}
+            tagColor={seatEntry(badgeTagColors, viewer.id)}
+            reactionBubble={seatEntry(reactionBubbles, viewer.id)}
+            onTap={onViewerBadgeTap}
+          />
+        </div>
+      )}
+      {ready &&
+        seats.slice(1).map((player, index) => {
+          const seat = index + 1;
+          const place = opponentPlacement(seat, n, size);
+          return (
+            <div
+              key={player.id}
+              style={{ position: 'absolute', top: place.top, left: place.left, right: place.right }}
+            >
+              <MatchProfileBadge
+                testId={place.key}
+                player={player}
+                isViewer={false}
+                isCurrentTurn={isOnTurn(state, player)}
+                diameter={place.diameter}
+                bubbleToRight={place.bubbleToRight}
+                personality={
+                  player.botPersonalityId !== null
+                    ? BotPersonality.fromId(player.botPersonalityId)
+                    : null
+                }
+                rival={seat === 1 ? primaryRival : null}
+                tag={seatEntry(badgeTags, player.id)}
+                tagColor={seatEntry(badgeTagColors, player.id)}
+                reactionBubble={seatEntry(reactionBubbles, player.id)}
+                onTap={() => showSeatDetailsSheet(player, { isViewer: false })}
+              />
+            </div>
+          );
+        })}
+      {showNikoButton ? (
+        <div
+          key={declareButtonKey(state, nikoWindowSecondsLeft)}
+          data-testid={declareButtonKey(state, nikoWindowSecondsLeft)}
+          style={{
+            position: 'absolute',
+            right: 12,
+            bottom: 6,
+            width: onSkipNikoWindow ? 245 : 185,
+            height: 78,
+          }}
+        >
+          <BigNikoVeziButton
+            onDeclare={onDeclareNikoVezi}
+            onSkip={onSkipNikoWindow}
+            secondsLeft={nikoWindowSecondsLeft ?? 3}
+            totalSeconds={3}
+            alreadyDeclared={state.postDrawVeziPlayerWasDeclared}
+            width={onSkipNikoWindow ? 225 : 175}
+            height={58}
+          />
+        </div>
+      ) : (
+        showsSkipJump(state, viewer, { showNikoButton, hasAcceptJackSkip: !!onAcceptJackSkip }) && (
+          <button
+            type="button"
+            data-testid="skip_jump_button"
+            onClick={() => {
+              void HapticsService.lightTap();
+              onAcceptJackSkip?.();
+            }}
+            style={{
+              position: 'absolute',
+              right: 12,
+              bottom: 8,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '10px 14px',
+              borderRadius: 18,
+              cursor: 'pointer',
+              background: cssColor(0xf50a0e17),
+              border: `1.5px solid ${cssColor(withOpacity(CYAN, 0.85))}`,
+              boxShadow: glow(CYAN, 0.3, 14),
+              ...VeziTheme.anton({ fontSize: 13, letterSpacing: 1, color: CYAN }),
+            }}
+          >
+            <FastForwardRounded style={{ fontSize: 18, color: cssColor(CYAN) }} />
+            {`SKIP JUMP (${jackSecondsLeft ?? 7}s)`}
+          </button>
+        )
+      )}
+    </div>
+  );
+}
