@@ -167,6 +167,96 @@ describe('claim_emergency_stipend', () => {
   });
 });
 
+describe('spend_wallet_balance', () => {
+  it.each([
+    ['P.P only', 300, 0, { pp: 700, diamonds: 10 }],
+    ['diamonds only', 0, 10, { pp: 1000, diamonds: 0 }],
+    ['both at once', 1000, 4, { pp: 0, diamonds: 6 }],
+  ])('takes %s', async (_case, pp, diamonds, after) => {
+    const { client, id } = await signedInPlayer(backend);
+    expect(await rpc(client, 'spend_wallet_balance', { p_pp: pp, p_diamonds: diamonds })).toEqual({
+      ok: true,
+      pp_balance: after.pp,
+      diamonds_balance: after.diamonds,
+      spent_pp: pp,
+      spent_diamonds: diamonds,
+    });
+    expect(await balances(id)).toEqual(after);
+  });
+
+  it.each([
+    ['nothing', 0, 0, 'invalid_amount'],
+    ['a negative amount', -5, 10, 'invalid_amount'],
+    ['a missing amount', null, 10, 'invalid_amount'],
+    ['more P.P than held', 1001, 0, 'insufficient_balance'],
+    ['more diamonds than held, with P.P that is there', 10, 11, 'insufficient_balance'],
+  ])('refuses %s and takes nothing', async (_case, pp, diamonds, reason) => {
+    const { client, id } = await signedInPlayer(backend);
+    expect(
+      await rpc(client, 'spend_wallet_balance', { p_pp: pp, p_diamonds: diamonds }),
+    ).toMatchObject({ ok: false, error: reason });
+    expect(await balances(id)).toEqual({ pp: 1000, diamonds: 10 });
+  });
+
+  it('two spends at once that the balance covers only once: one is paid, one refused', async () => {
+    const { client, id } = await signedInPlayer(backend);
+    const answers = await Promise.all([
+      rpc(client, 'spend_wallet_balance', { p_pp: 0, p_diamonds: 10 }),
+      rpc(client, 'spend_wallet_balance', { p_pp: 0, p_diamonds: 10 }),
+    ]);
+    expect(answers.map((a) => a['ok']).sort()).toEqual([false, true]);
+    expect(await balances(id)).toEqual({ pp: 1000, diamonds: 0 });
+  });
+});
+
+describe('purchase_coin_pack', () => {
+  it.each([
+    ['pack_chai', 15, 2500],
+    ['pack_boda', 45, 8500],
+    ['pack_matatu', 110, 22500],
+    ['pack_vazezer', 240, 55000],
+    ['pack_jitu', 500, 125000],
+  ])('%s spends %i diamonds for %i P.P', async (pack, price, points) => {
+    const { client, id } = await signedInPlayer(backend);
+    await setWallet(backend, id, { diamonds_balance: price + 1 });
+    expect(await rpc(client, 'purchase_coin_pack', { p_pack_id: pack })).toEqual({
+      ok: true,
+      pp_balance: 1000 + points,
+      diamonds_balance: 1,
+      credited: points,
+      diamonds_spent: price,
+    });
+  });
+
+  it.each([
+    ['an unknown pack', 'pack_free', {}, 'unknown_pack'],
+    ['no pack', null, {}, 'unknown_pack'],
+    ['a short balance', 'pack_chai', { diamonds_balance: 14 }, 'not_enough_diamonds'],
+    [
+      'a credit past the cap',
+      'pack_chai',
+      { pp_balance: 999_998_000, diamonds_balance: 15 },
+      'balance_cap',
+    ],
+  ])('refuses %s and changes nothing', async (_case, pack, wallet, reason) => {
+    const { client, id } = await signedInPlayer(backend);
+    await setWallet(backend, id, wallet);
+    const before = await balances(id);
+    expect(await rpc(client, 'purchase_coin_pack', { p_pack_id: pack })).toMatchObject({
+      ok: false,
+      error: reason,
+    });
+    expect(await balances(id)).toEqual(before);
+  });
+
+  it('is not callable signed out', async () => {
+    const { error } = await clientFor(backend).rpc('purchase_coin_pack', {
+      p_pack_id: 'pack_chai',
+    });
+    expect(error?.code).toBe('42501');
+  });
+});
+
 describe('get_nairobi_leaderboard_v2 and request_account_deletion', () => {
   it('ranks by P.P, flags the caller, and reads signed out too', async () => {
     await control(backend, 'POST', 'test/reset');

@@ -58,6 +58,8 @@ const WALLET_FUNCTIONS = new Set([
   'convert_diamonds_to_pp',
   'claim_sponsor_ad_reward',
   'claim_emergency_stipend',
+  'spend_wallet_balance',
+  'purchase_coin_pack',
   'request_account_deletion',
 ]);
 const FUNCTIONS = [
@@ -65,7 +67,6 @@ const FUNCTIONS = [
   'get_nairobi_leaderboard_v2',
   'record_app_heartbeat',
   'log_telemetry_event',
-  'spend_wallet_balance',
   'handle_new_user_wallet',
   'pg_sleep',
   'set_config',
@@ -255,6 +256,10 @@ const FIELD_SETS: Record<string, Record<string, fc.Arbitrary<unknown>>> = {
     p_is_win: field(fc.boolean()),
   },
   convert_diamonds_to_pp: { p_diamonds: field(fc.constantFrom(10, 50, 100, 0, -10, 7)) },
+  spend_wallet_balance: { p_pp: count, p_diamonds: count },
+  purchase_coin_pack: {
+    p_pack_id: field(fc.constantFrom('pack_chai', 'pack_boda', 'pack_jitu', 'pack_free', '')),
+  },
   get_nairobi_leaderboard_v2: { p_limit: count },
   log_telemetry_event: {
     p_device_id: field(fc.string({ maxLength: 70 })),

@@ -12,6 +12,8 @@ const FUNCTIONS = [
   'convert_diamonds_to_pp',
   'claim_sponsor_ad_reward',
   'claim_emergency_stipend',
+  'spend_wallet_balance',
+  'purchase_coin_pack',
   'get_nairobi_leaderboard_v2',
   'request_account_deletion',
   'record_app_heartbeat',

@@ -8,6 +8,7 @@ import { PelzoCloudService } from './cloud';
 import type { CosmeticCategory, CosmeticItem } from './cosmetics';
 import { isJsonObject } from './json';
 import { PlayerProfile } from './profile';
+import { resetPaymentsForTests, runPayment } from './payments';
 import { PelzoWalletService } from './wallet';
 
 export const profileStorageKey = 'vezi_player_profile_v1';
@@ -27,6 +28,7 @@ export class ProfileStorageService {
 
   static resetForTests(): void {
     ProfileStorageService.current = null;
+    resetPaymentsForTests();
   }
 
   private held = PlayerProfile.createDefault();
@@ -73,31 +75,34 @@ export class ProfileStorageService {
     await this.persist();
   }
 
-  /** Equips an item, paying for it first when it is not owned yet. */
-  async buyCosmetic(item: CosmeticItem): Promise<boolean> {
-    const profile = this.held;
-    if (profile.isCosmeticUnlocked(item.id)) {
-      await this.equipCosmetic(item.category, item.id);
-      return true;
-    }
-    let paid: PlayerProfile;
-    if (item.coinPrice !== null && item.coinPrice >= 1) {
-      if (profile.coins < item.coinPrice) return false;
-      paid = profile.copyWith({ coins: profile.coins - item.coinPrice });
-    } else if (item.diamondPrice !== null && item.diamondPrice >= 1) {
-      if (profile.diamonds < item.diamondPrice) return false;
-      paid = profile.copyWith({ diamonds: profile.diamonds - item.diamondPrice });
-    } else {
-      // Free starter items cannot be bought, nor level rewards below their level.
-      return false;
-    }
-    this.held = paid.copyWith({
-      unlockedCosmetics: [...paid.unlockedCosmetics, item.id],
-      equippedCosmetics: { ...paid.equippedCosmetics, [item.category]: item.id },
+  /**
+   * Equips an item, paying for it first when it is not owned yet. Signed in, the backend takes
+   * the price and its answered balances become the device's; a refusal or no answer changes
+   * nothing.
+   */
+  buyCosmetic(item: CosmeticItem): Promise<boolean> {
+    return runPayment(async () => {
+      const profile = this.held;
+      if (profile.isCosmeticUnlocked(item.id)) {
+        await this.equipCosmetic(item.category, item.id);
+        return true;
+      }
+      let price: { pp: number; diamonds: number };
+      if (item.coinPrice !== null && item.coinPrice >= 1) {
+        price = { pp: item.coinPrice, diamonds: 0 };
+      } else if (item.diamondPrice !== null && item.diamondPrice >= 1) {
+        price = { pp: 0, diamonds: item.diamondPrice };
+      } else {
+        // Free starter items cannot be bought, nor level rewards below their level.
+        return false;
+      }
+      return this.pay(price, (paid) =>
+        paid.copyWith({
+          unlockedCosmetics: [...paid.unlockedCosmetics, item.id],
+          equippedCosmetics: { ...paid.equippedCosmetics, [item.category]: item.id },
+        }),
+      );
     });
-    await this.persist();
-    await this.handBalancesToWallet();
-    return true;
   }
 
   /** No ownership test: the caller decides what may be equipped. */
@@ -145,29 +150,50 @@ export class ProfileStorageService {
     await this.handBalancesToWallet();
   }
 
-  async buyStreakShield(): Promise<boolean> {
-    const profile = this.held;
-    if (profile.diamonds < streakShieldDiamonds) return false;
-    this.held = profile.copyWith({
-      diamonds: profile.diamonds - streakShieldDiamonds,
-      streakShields: profile.streakShields + 1,
-    });
-    await this.persist();
-    await this.handBalancesToWallet();
-    return true;
+  buyStreakShield(): Promise<boolean> {
+    return runPayment(() =>
+      this.pay({ pp: 0, diamonds: streakShieldDiamonds }, (paid) =>
+        paid.copyWith({ streakShields: paid.streakShields + 1 }),
+      ),
+    );
   }
 
   /** 30 more days from the later of now and a pass still running, and two shields. */
-  async activateVazezerVipPass(): Promise<boolean> {
+  activateVazezerVipPass(): Promise<boolean> {
+    return runPayment(() =>
+      this.pay({ pp: 0, diamonds: vipPassDiamonds }, (paid) => {
+        const running = paid.vipExpiresAt?.getTime() ?? 0;
+        return paid.copyWith({
+          vipExpiresAt: new Date(Math.max(clock().now(), running) + vipPassDays * dayMs),
+          streakShields: paid.streakShields + 2,
+        });
+      }),
+    );
+  }
+
+  /**
+   * Takes a price from both balances and records what it bought, or does nothing when either
+   * balance is short. Signed in, the backend takes the price and its answered balances become
+   * the device's; a refusal or no answer changes nothing. Signed out, the profile pays, writes
+   * the purchase with the new balances in one record and hands them to the wallet, which renews
+   * its signature.
+   */
+  private async pay(
+    { pp, diamonds }: { pp: number; diamonds: number },
+    purchase: (paid: PlayerProfile) => PlayerProfile,
+  ): Promise<boolean> {
     const profile = this.held;
-    if (profile.diamonds < vipPassDiamonds) return false;
-    const now = clock().now();
-    const running = profile.vipExpiresAt?.getTime() ?? 0;
-    this.held = profile.copyWith({
-      diamonds: profile.diamonds - vipPassDiamonds,
-      vipExpiresAt: new Date(Math.max(now, running) + vipPassDays * dayMs),
-      streakShields: profile.streakShields + 2,
-    });
+    if (profile.coins < pp || profile.diamonds < diamonds) return false;
+    const cloud = PelzoCloudService.instance;
+    if (cloud.isSignedIn) {
+      if ((await cloud.spendWalletBalanceCloud(pp, diamonds)) !== true) return false;
+      this.held = purchase(this.held);
+      await this.persist();
+      return true;
+    }
+    this.held = purchase(
+      profile.copyWith({ coins: profile.coins - pp, diamonds: profile.diamonds - diamonds }),
+    );
     await this.persist();
     await this.handBalancesToWallet();
     return true;

@@ -18,6 +18,7 @@ import {
 } from './json';
 import type { JsonObject } from './json';
 import { ListProgressionService } from './ladder';
+import { resetPaymentsForTests, runPayment } from './payments';
 import { ProfileStorageService } from './profileStore';
 
 export const walletHistoryKey = 'pelzo_wallet_history_v1';
@@ -87,6 +88,7 @@ export class PelzoWalletService {
 
   static resetForTests(): void {
     PelzoWalletService.current = null;
+    resetPaymentsForTests();
   }
 
   private readonly points = new ValueNotifier(1000);
@@ -266,13 +268,27 @@ export class PelzoWalletService {
     return true;
   }
 
-  /** Paid in diamonds, locally also while signed in. */
-  async purchaseCoinPack(pack: PelzoCoinPack): Promise<boolean> {
-    if (!this.initialized) return false;
-    if (!(pack.diamondPrice > 0) || this.diamonds < pack.diamondPrice) return false;
-    if (!(await this.spendDiamonds(pack.diamondPrice, `Purchased ${pack.name}`))) return false;
-    await this.addPp(pack.points + pack.bonusPoints, `Bought ${pack.name}`);
-    return true;
+  /**
+   * Paid in diamonds. Signed in, the backend's own pack table decides and its balances are
+   * taken; a refusal or no answer changes nothing. One payment at a time, with the shop's others.
+   */
+  purchaseCoinPack(pack: PelzoCoinPack): Promise<boolean> {
+    return runPayment(async () => {
+      if (!this.initialized) return false;
+      if (!(pack.diamondPrice > 0) || this.diamonds < pack.diamondPrice) return false;
+      const cloud = PelzoCloudService.instance;
+      if (cloud.isSignedIn) {
+        const answer = await cloud.purchaseCoinPackCloud(pack.id);
+        if (!answer) return false;
+        this.recordTransaction(0, false, `Purchased ${pack.name}`, answer.spentDiamonds);
+        this.recordTransaction(answer.creditedPp, true, `Bought ${pack.name}`);
+        void HapticsService.victory();
+        return true;
+      }
+      if (!(await this.spendDiamonds(pack.diamondPrice, `Purchased ${pack.name}`))) return false;
+      await this.addPp(pack.points + pack.bonusPoints, `Bought ${pack.name}`);
+      return true;
+    });
   }
 
   /** The reward of a watched sponsor video; 0 when the backend refused. */

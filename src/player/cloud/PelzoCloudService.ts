@@ -113,6 +113,12 @@ function withinLimit<T>(promise: Promise<T>): Promise<T | null> {
   });
 }
 
+/** A whole, non-negative number from an answer, else the fallback. */
+function wholeOr(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+  return Math.max(0, n);
+}
+
 function utcNow(): string {
   return new Date(clock().now()).toISOString();
 }
@@ -600,16 +606,61 @@ export class PelzoCloudService {
     try {
       const answer = await this.call('convert_diamonds_to_pp', { p_diamonds: diamonds });
       if (!isRow(answer) || answer['ok'] !== true) return false;
-      const pp = answer['pp_balance'];
-      const gems = answer['diamonds_balance'];
-      await this.applyAuthoritativeWallet(typeof pp === 'number' ? pp : null, {
-        diamonds: typeof gems === 'number' ? gems : null,
-      });
+      await this.applyAnsweredBalances(answer);
       return true;
     } catch (error) {
       debugLog(`PelzoCloudService convertDiamondsToPpCloud error: ${String(error)}`);
       return null;
     }
+  }
+
+  /**
+   * Takes both amounts from the signed-in wallet: true (paid, and the answered balances taken
+   * as the device's), false (refused) or null (no answer).
+   */
+  async spendWalletBalanceCloud(pp: number, diamonds: number): Promise<boolean | null> {
+    if (!this.client || !this.isSignedIn) return null;
+    try {
+      const answer = await this.call('spend_wallet_balance', { p_pp: pp, p_diamonds: diamonds });
+      if (!isRow(answer) || answer['ok'] !== true) return false;
+      await this.applyAnsweredBalances(answer);
+      return true;
+    } catch (error) {
+      debugLog(`PelzoCloudService spendWalletBalanceCloud error: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Buys a points pack by the backend's own table: what it credited and spent (its balances
+   * taken as the device's), false (refused) or null (no answer).
+   */
+  async purchaseCoinPackCloud(
+    packId: string,
+  ): Promise<{ creditedPp: number; spentDiamonds: number } | false | null> {
+    if (!this.client || !this.isSignedIn) return null;
+    try {
+      const answer = await this.call('purchase_coin_pack', { p_pack_id: packId });
+      if (!isRow(answer) || answer['ok'] !== true) return false;
+      const wallet = PelzoWalletService.instance;
+      const before = { pp: wallet.pelzoPoints, diamonds: wallet.diamonds };
+      await this.applyAnsweredBalances(answer);
+      return {
+        creditedPp: wholeOr(answer['credited'], wallet.pelzoPoints - before.pp),
+        spentDiamonds: wholeOr(answer['diamonds_spent'], before.diamonds - wallet.diamonds),
+      };
+    } catch (error) {
+      debugLog(`PelzoCloudService purchaseCoinPackCloud error: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private async applyAnsweredBalances(answer: Row): Promise<void> {
+    const pp = answer['pp_balance'];
+    const gems = answer['diamonds_balance'];
+    await this.applyAuthoritativeWallet(typeof pp === 'number' ? pp : null, {
+      diamonds: typeof gems === 'number' ? gems : null,
+    });
   }
 
   /** The amount credited, 0 (refused) or null (no answer). */
