@@ -23,6 +23,8 @@ import { NetworkMessage } from '../protocol';
 import type { NearbyLogEntry } from '../diagnostics';
 import { NearbyNetworkService } from '../NearbyNetworkService';
 
+const airs = new Set<MemoryNearbyAir>();
+
 export interface TestEnvironment {
   clock: FakeClock;
   native: StandInNativeDiagnostics;
@@ -40,7 +42,10 @@ export function setUpMultiplayerTests(): TestEnvironment {
     installNativeDiagnostics(env.native);
     env.debugLog = captureDebugLog();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Deliveries still under way when a test ends land while the log is still captured.
+    for (const air of airs) await air.settle();
+    airs.clear();
     env.debugLog.stop();
     installClock(null);
     installSecureRandom(null);
@@ -60,6 +65,7 @@ export function phoneOn(
   endpointId?: string,
   options: { holdSeats?: boolean } = {},
 ): Phone {
+  airs.add(air);
   const radio = air.phone(endpointId);
   const diagnostics = new NearbyDiagnosticsService();
   const network = options.holdSeats
