@@ -112,7 +112,7 @@ export function UnfinishedMatchDialog({
         <Button
           data-testid="pending_forfeit_match_button"
           onClick={() => onChoice('forfeit')}
-          sx={{ color: cssColor(0xffff5252), fontWeight: 800 }}
+          sx={{ ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, color: 0xffff5252 }) }}
         >
           FORFEIT (LOSE)
         </Button>
@@ -169,7 +169,7 @@ export function ExitConfirmDialog({ onAnswer }: { onAnswer: (exit: boolean) => v
         <Button
           data-testid="street_exit_stay_button"
           onClick={() => onAnswer(false)}
-          sx={{ color: '#fff' }}
+          sx={{ ...VeziTheme.inter({ fontSize: 13, fontWeight: 700, color: 0xffffffff }) }}
         >
           STAY
         </Button>
@@ -179,8 +179,7 @@ export function ExitConfirmDialog({ onAnswer }: { onAnswer: (exit: boolean) => v
           onClick={() => onAnswer(true)}
           sx={{
             bgcolor: cssColor(0xffd32f2f),
-            color: '#fff',
-            fontWeight: 800,
+            ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, color: 0xffffffff }),
             '&:hover': { bgcolor: cssColor(0xffe53935) },
           }}
         >

@@ -6,7 +6,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { Rival } from '../player';
-import { BotPersonalityTheme, VeziTheme, cssGradient, topLeft, bottomRight } from '../shell/theme';
+import {
+  BotPersonalityTheme,
+  FontFamilies,
+  VeziTheme,
+  cssGradient,
+  topLeft,
+  bottomRight,
+} from '../shell/theme';
 import { HapticsService } from '../shell/haptics';
 import { CachedImage, alignTopCenter, atPercent, cssColor, showBottomSheet, useValue } from '../ui';
 import type { ModalHandle } from '../ui';
@@ -115,9 +122,10 @@ function SecondaryButton({
         borderRadius: '12px',
         borderColor: cssColor(sideColor),
         color: cssColor(textColor),
-        fontSize,
-        fontWeight: 700,
-        minHeight: 44,
+        ...VeziTheme.inter({ fontSize: fontSize ?? 12.5, fontWeight: 800, color: textColor }),
+        letterSpacing: 0.6,
+        whiteSpace: 'nowrap',
+        minHeight: 46,
       }}
     >
       {label}
@@ -145,9 +153,10 @@ function PrimaryButton({
         flex: 2,
         borderRadius: '12px',
         bgcolor: cssColor(color),
-        color: '#000',
-        fontWeight: 800,
-        minHeight: 44,
+        ...VeziTheme.inter({ fontSize: 13.5, fontWeight: 800, color: 0xff000000 }),
+        letterSpacing: 0.8,
+        whiteSpace: 'nowrap',
+        minHeight: 46,
         '&:hover': { bgcolor: cssColor(color), filter: 'brightness(1.08)' },
       }}
     >
@@ -233,6 +242,7 @@ export function BotPickupSheet({
             display: 'grid',
             placeItems: 'center',
             fontSize: 28,
+            fontFamily: FontFamilies.inter,
             background: cssGradient(
               {
                 kind: 'linear',

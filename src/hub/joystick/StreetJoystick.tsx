@@ -102,7 +102,7 @@ export function StreetJoystick({
       ),
     [size],
   );
-  useEffect(() => () => logic.dispose(), [logic]);
+  useEffect(() => () => logic.stop(), [logic]);
 
   const box = size + 2 * joystickMargin;
   const thumbRef = useRef<HTMLDivElement>(null);

@@ -22,7 +22,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  stick.dispose();
+  stick.stop();
   useClock(null);
 });
 

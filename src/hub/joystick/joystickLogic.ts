@@ -28,7 +28,6 @@ export class JoystickLogic {
   private readonly spring: AnimationController;
   private springStart = { x: 0, y: 0 };
   private lastHapticZone = 0;
-  private disposed = false;
 
   constructor(
     readonly size: number,
@@ -66,7 +65,6 @@ export class JoystickLogic {
   }
 
   updateFromLocalPosition(localX: number, localY: number): void {
-    if (this.disposed) return;
     if (this.spring.isAnimating) this.spring.stop();
     let dx = localX - this.center;
     let dy = localY - this.center;
@@ -86,7 +84,6 @@ export class JoystickLogic {
   }
 
   reset(): void {
-    if (this.disposed) return;
     this.lastHapticZone = 0;
     const thumb = this.thumbNotifier.value;
     if (!thumb.dragging && thumb.x === 0 && thumb.y === 0) return;
@@ -97,8 +94,8 @@ export class JoystickLogic {
     void this.spring.forward({ from: 0 });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.spring.dispose();
+  /** Stops the spring; the view that owns it is going (or, in development, remounting). */
+  stop(): void {
+    this.spring.stop();
   }
 }
