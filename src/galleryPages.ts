@@ -17,4 +17,8 @@ export const galleryPages: Record<string, () => Promise<PageModule>> = {
     import('./presentation/end/MatchEndPreviewPage').then((m) => ({
       default: m.MatchEndPreviewPage,
     })),
+  assets: () =>
+    import('./shell/assets/gallery/AssetContactSheet').then((m) => ({
+      default: m.AssetContactSheet,
+    })),
 };
