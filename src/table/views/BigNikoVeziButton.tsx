@@ -39,23 +39,34 @@ const AMBER = 0xffffb300;
 const INK = 0xff0b0d10;
 const RING_STROKE = 2.6;
 
-function CountdownRing({
-  width,
-  height,
-  fraction,
-}: {
+export interface PillCountdownBorderPainterProps {
+  /** The share of the outline drawn, 0..1 (nothing at 0 or less, all of it from 1). */
+  progress: number;
+  color: number;
+  strokeWidth: number;
   width: number;
   height: number;
-  fraction: number;
-}) {
-  const outline = pillOutline(width, height, RING_STROKE);
+}
+
+/**
+ * The countdown ring over a pill: an SVG path of the pill's outline, of which the first
+ * `progress` of its measured length is stroked.
+ */
+export function PillCountdownBorderPainter({
+  progress,
+  color,
+  strokeWidth,
+  width,
+  height,
+}: PillCountdownBorderPainterProps) {
+  const outline = pillOutline(width, height, strokeWidth);
   if (!outline) return null;
-  const dash = ringDash(fraction, outline.length);
+  const dash = ringDash(progress, outline.length);
   if (!dash.visible) return null;
   return (
     <svg
       data-testid="pill_countdown_ring"
-      data-fraction={fraction}
+      data-fraction={progress}
       width={width}
       height={height}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
@@ -63,8 +74,8 @@ function CountdownRing({
       <path
         d={outline.d}
         fill="none"
-        stroke={cssColor(INK)}
-        strokeWidth={RING_STROKE}
+        stroke={cssColor(color)}
+        strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={dash.dashArray ?? undefined}
       />
@@ -245,10 +256,12 @@ export function BigNikoVeziButton({
                 boxSizing: 'border-box',
               }}
             >
-              <CountdownRing
+              <PillCountdownBorderPainter
+                progress={countdownFraction(secondsLeft)}
+                color={INK}
+                strokeWidth={RING_STROKE}
                 width={pillWidth}
                 height={pillHeight}
-                fraction={countdownFraction(secondsLeft)}
               />
               <ScaleDownToFit style={{ width: '100%' }}>
                 <span

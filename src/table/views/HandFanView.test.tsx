@@ -8,27 +8,14 @@ import { FakeClock, RecordingHaptics, useClock, useHaptics } from '../../platfor
 import { OverlayHost, OverlayLayer, setRootOverlay } from '../../ui';
 import { DisplaySortMode } from './DisplaySortMode';
 import { HandFanView } from './HandFanView';
+import { stubBoxSize } from './testing/boxSizes';
 
 // happy-dom lays nothing out: every box reads as the fan's 390 x 216.
-const sizes = {
-  clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
-  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
-};
+let restoreSizes: () => void;
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get: () => 390,
-  });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => 216,
-  });
+  restoreSizes = stubBoxSize(390, 216);
 });
-afterAll(() => {
-  for (const [key, descriptor] of Object.entries(sizes)) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-  }
-});
+afterAll(() => restoreSizes());
 
 let fake: FakeClock;
 let recorded: RecordingHaptics;

@@ -186,8 +186,8 @@ export {
 } from './quickRules';
 export { TableCenterView } from './TableCenterView';
 export type { TableCenterViewProps } from './TableCenterView';
-export { BigNikoVeziButton } from './BigNikoVeziButton';
-export type { BigNikoVeziButtonProps } from './BigNikoVeziButton';
+export { BigNikoVeziButton, PillCountdownBorderPainter } from './BigNikoVeziButton';
+export type { BigNikoVeziButtonProps, PillCountdownBorderPainterProps } from './BigNikoVeziButton';
 export { FitBox } from './viewKit';
 
 // Seat badge, opponent bar, avatars and the round table
