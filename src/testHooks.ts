@@ -1,6 +1,7 @@
 // Test-run hooks of the screen folders. The entry imports this module only in a test run, so no
 // screen folder rides into the first screen's bundle through its hooks. Each folder that offers
 // hooks adds one import line below; its module registers through the shell's register call.
+import './presentation/testHook';
 import { registerTestHook } from './shell/testHooks';
 import './multiplayer/testHook';
 import { openScreen, registeredScreenNames } from './ui';

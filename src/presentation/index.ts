@@ -70,6 +70,17 @@ export type { ReactionPick } from './reactions/ReactionPicker';
 export { ReactionBubble } from './reactions/ReactionBubble';
 export type { ReactionBubbleProps } from './reactions/ReactionBubble';
 
+// Table gifts and taunts
+export {
+  STREET_TAUNTS,
+  giftTileWord,
+  notEnoughDiamondsText,
+  showTableGiftAndTauntSheet,
+} from './gifts/showTableGiftAndTauntSheet';
+export type { GiftCallback, TauntCallback } from './gifts/showTableGiftAndTauntSheet';
+export { ActiveTableGiftBanner } from './gifts/ActiveTableGiftBanner';
+export type { ActiveTableGiftBannerProps } from './gifts/ActiveTableGiftBanner';
+
 // Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
 export {
   GameRewardsDialog,

@@ -12,6 +12,8 @@ import {
   ProfileStorageService,
   Rival,
 } from '../../player';
+import type { StreetTableGift } from '../../player';
+import { exposeTestHooks } from '../../shell/testHooks';
 import { VeziTheme } from '../../shell/theme';
 import {
   MessengerHost,
@@ -20,12 +22,15 @@ import {
   cssColor,
   setRootNavigator,
   testId,
+  useValue,
 } from '../../ui';
 import { TableEnvironmentBackground } from '../backdrop/TableEnvironmentBackground';
 import { SpecialEffectType, SwahiliCalloutType } from '../banners/bannerTypes';
 import { SpecialEffectBanner } from '../banners/SpecialEffectBanner';
 import { SwahiliCalloutBanner } from '../banners/SwahiliCalloutBanner';
 import { TableEnvironment } from '../environments/TableEnvironment';
+import { ActiveTableGiftBanner } from '../gifts/ActiveTableGiftBanner';
+import { showTableGiftAndTauntSheet } from '../gifts/showTableGiftAndTauntSheet';
 import { EmojiReaction } from '../reactions/EmojiReaction';
 import { ReactionBubble } from '../reactions/ReactionBubble';
 import { ReactionManager } from '../reactions/ReactionManager';
@@ -348,6 +353,58 @@ function Reactions() {
   );
 }
 
+function Gifts() {
+  const diamonds = useValue(PelzoWalletService.instance.diamondsNotifier);
+  const [shown, setShown] = useState<{
+    n: number;
+    gift: StreetTableGift | null;
+    taunt: string | null;
+  } | null>(null);
+  const [log, setLog] = useState<string[]>([]);
+  const show = (gift: StreetTableGift | null, taunt: string | null) => {
+    const n = (shown?.n ?? 0) + 1;
+    setShown({ n, gift, taunt });
+    setLog((l) => [...l, gift ? gift.id : `taunt ${taunt}`]);
+    setTimeout(() => setShown((s) => (s?.n === n ? null : s)), gift ? 2400 : 2000);
+  };
+  return (
+    <>
+      <PreviewButton
+        id="preview_open_gifts"
+        label="GIFT BUTTON"
+        onClick={() =>
+          void showTableGiftAndTauntSheet(
+            (gift) => show(gift, null),
+            (taunt) => show(null, taunt),
+          )
+        }
+      />
+      <Box component="span" {...testId('preview_diamonds')} sx={{ ml: 1, fontSize: 12 }}>
+        {diamonds} P.D
+      </Box>
+      <Box sx={{ position: 'relative', height: 260, mt: 1, borderRadius: 1, overflow: 'hidden' }}>
+        <TableEnvironmentBackground
+          environment={TableEnvironment.stage}
+          isBotThinking={false}
+          feltId={null}
+        >
+          {shown ? (
+            <ActiveTableGiftBanner
+              key={shown.n}
+              senderName={ProfileStorageService.instance.profile.playerName}
+              gift={shown.gift}
+              tauntText={shown.taunt}
+            />
+          ) : null}
+        </TableEnvironmentBackground>
+      </Box>
+      <Box {...testId('preview_gift_log')} sx={{ fontSize: 11, color: '#9aa' }}>
+        {log.join(' · ')}
+      </Box>
+    </>
+  );
+}
+
 function Home() {
   return (
     <Box
@@ -356,6 +413,9 @@ function Home() {
     >
       <Section name="backdrops" title="BACKDROPS">
         <Backdrops />
+      </Section>
+      <Section name="gifts" title="GIFTS AND TAUNTS">
+        <Gifts />
       </Section>
       <Section name="reactions" title="REACTIONS">
         <Reactions />
@@ -383,6 +443,8 @@ function Home() {
 }
 
 async function startServices(): Promise<void> {
+  exposeTestHooks();
+  await import('../testHook');
   await ProfileStorageService.instance.init();
   await ListProgressionService.instance.init();
   await PelzoWalletService.instance.init();
