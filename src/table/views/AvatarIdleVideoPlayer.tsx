@@ -43,7 +43,6 @@ export function AvatarIdleVideoPlayer({
   useEffect(() => {
     const box = videoBox.current;
     if (!box || !element) return;
-    element.muted = element.muted || state.player?.volume === 0;
     Object.assign(element.style, {
       width: '100%',
       height: '100%',
@@ -54,7 +53,7 @@ export function AvatarIdleVideoPlayer({
     return () => {
       if (element.parentElement === box) box.removeChild(element);
     };
-  }, [element, state.player]);
+  }, [element]);
 
   const picture = idlePicturePath(state.bodyImagePath, avatarId);
   return (

@@ -7,14 +7,18 @@ import {
   FakeClock,
   FakeVideoPlatform,
   RecordingHaptics,
+  setReduceMotionForTests,
   useClock,
   useHaptics,
   useVideoPlatform,
 } from '../../platform';
+import { PlayerAvatarAppearance } from '../../player';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { Navigator, NavigatorHost, setRootNavigator } from '../../ui';
 import { AvatarIdleVideoPlayer, idlePicturePath } from './AvatarIdleVideoPlayer';
+import { PlayerAvatarReaction } from './avatarView';
 import { MatchProfileBadge } from './MatchProfileBadge';
+import { PlayerAvatarView } from './PlayerAvatarView';
 import { PlayerAvatarBar } from './PlayerAvatarBar';
 import { RoundTableView } from './RoundTableView';
 import type { RoundTableViewProps } from './RoundTableView';
@@ -323,5 +327,51 @@ describe('TableCenterView', () => {
     expect(onDrawTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('draw_hint').textContent).toBe('DRAW');
     expect(document.querySelectorAll('[data-underlay]')).toHaveLength(2);
+  });
+});
+
+describe('PlayerAvatarView', () => {
+  const beanie = new PlayerAvatarAppearance({
+    ...PlayerAvatarAppearance.defaultLook,
+    bodyId: 'kim',
+    hairOverlayId: 'kibra_beanie',
+  });
+  const figure = () => screen.getByTestId('avatar_figure').style.transform;
+
+  it('with reduced motion the arrival rests 7 to the left; otherwise the figure moves', () => {
+    setReduceMotionForTests(true);
+    const { unmount } = render(
+      <PlayerAvatarView
+        appearance={beanie}
+        reaction={PlayerAvatarReaction.arrival}
+        showPlaceholderLabels
+      />,
+    );
+    expect(figure()).toMatch(/^translate\(-7px, [-0-9.e]+px\)/);
+    expect(Number(/, ([-0-9.e]+)px\)/.exec(figure())![1])).toBeCloseTo(0);
+    act(() => fake.advance(500));
+    expect(figure()).toMatch(/^translate\(-7px/);
+    expect(
+      [...document.querySelectorAll('[data-placeholder-chip]')].map((e) => e.textContent),
+    ).toEqual(['PLACEHOLDER MOTION · ARRIVAL', 'PLACEHOLDER OVERLAY · KNIT BEANIE']);
+    // No body picture is packaged: the silhouette stands in, the headwear shape over it.
+    expect(screen.getByTestId('avatar_fallback_silhouette').textContent).toBe(
+      'Kim · small and wiry',
+    );
+    expect(screen.getByTestId('avatar_headwear').dataset['overlay']).toBe('kibra_beanie');
+    unmount();
+    setReduceMotionForTests(false);
+    render(
+      <PlayerAvatarView
+        appearance={beanie}
+        reaction={PlayerAvatarReaction.arrival}
+        showPlaceholderLabels={false}
+      />,
+    );
+    const before = figure();
+    act(() => fake.advance(16 + 300));
+    expect(figure()).not.toBe(before);
+    expect(document.querySelector('[data-placeholder-chip]')).toBeNull();
+    setReduceMotionForTests(null);
   });
 });
