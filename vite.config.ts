@@ -1,9 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
+import { firstPaintPreloadsPlugin } from './tools/preloads.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetManifestPlugin()],
+  plugins: [
+    react(),
+    // The browser tests' asset fixtures are served and listed by test builds only.
+    assetManifestPlugin({ fixturesDir: mode === 'production' ? null : 'e2e/fixtures' }),
+    firstPaintPreloadsPlugin(),
+  ],
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   // Bundles go to /_app so that /assets holds only the packaged assets at their own paths.
@@ -12,9 +18,16 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
     assetsDir: '_app',
-    // The visuals gallery (gallery.html) is built for test runs only, never for production.
-    rolldownOptions:
-      mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html' } },
+    rolldownOptions: {
+      // The visuals gallery (gallery.html) is built for test runs only, never for production.
+      ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html' } }),
+      // The backend client library loads when the account starts, in a chunk named for it.
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'backend-client', test: /[\\/]node_modules[\\/]@supabase[\\/]/ }],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
 }));

@@ -1,12 +1,13 @@
 // Writes the list of every packaged asset (each file under public/assets, as "assets/..." paths,
 // sorted) for the asset resolver. The dev server answers it fresh on each request; the build
-// emits it beside index.html.
+// emits it beside index.html. Test builds add the browser tests' fixtures (a folder laid out like
+// public/, outside it) to the served files and the list; a production build never sees them.
 //
 // Packaged names hold "#" and spaces, and their URLs encode each segment with
 // encodeURIComponent. Vite's static server decodes with decodeURI, which leaves "%23" and the
 // other reserved escapes in place and so misses such files; the middleware below serves those
 // requests itself, for the dev server and for `vite preview`.
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, readdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -82,10 +83,14 @@ export function packagedFileFor(root: string, base: string, urlPath: string): st
   return file.startsWith(rootDir + sep) ? file : null;
 }
 
-function servePackaged(root: string, base: string) {
+/**
+ * Serves files under `root` at their "assets/..." URLs: those with reserved escapes that Vite's
+ * own static server misses, or, with `all`, every one (a folder Vite does not serve itself).
+ */
+function servePackaged(root: string, base: string, all = false) {
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const urlPath = (req.url ?? '').split(/[?#]/)[0] ?? '';
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || !reservedEscape.test(urlPath)) {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !(all || reservedEscape.test(urlPath))) {
       return next();
     }
     const file = packagedFileFor(root, base, urlPath);
@@ -127,12 +132,26 @@ function servePackaged(root: string, base: string) {
   };
 }
 
-export function assetManifestPlugin(): Plugin {
+/** The manifest: the packaged assets and any fixtures, sorted as one list. */
+export function manifestPaths(publicDir: string, fixturesDir: string | null): string[] {
+  const paths = listPackagedAssets(publicDir);
+  if (fixturesDir) paths.push(...listPackagedAssets(fixturesDir));
+  return [...new Set(paths)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export interface AssetManifestOptions {
+  /** A folder laid out like public/ whose assets test builds serve and list; null for none. */
+  fixturesDir?: string | null;
+}
+
+export function assetManifestPlugin(options: AssetManifestOptions = {}): Plugin {
   let config: ResolvedConfig;
+  let fixtures: string | null = null;
   return {
     name: 'pelzo-asset-manifest',
     configResolved(resolved) {
       config = resolved;
+      fixtures = options.fixturesDir ? resolve(config.root, options.fixturesDir) : null;
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -140,18 +159,28 @@ export function assetManifestPlugin(): Plugin {
         if (path !== `${config.base}${assetManifestFileName}`) return next();
         res.setHeader('Content-Type', 'application/json');
         res.setHeader('Cache-Control', 'no-store');
-        res.end(JSON.stringify(listPackagedAssets(config.publicDir)));
+        res.end(JSON.stringify(manifestPaths(config.publicDir, fixtures)));
       });
       server.middlewares.use(servePackaged(config.publicDir, config.base));
+      if (fixtures) server.middlewares.use(servePackaged(fixtures, config.base, true));
     },
     configurePreviewServer(server) {
       server.middlewares.use(servePackaged(resolve(config.root, config.build.outDir), config.base));
     },
     generateBundle() {
+      if (fixtures) {
+        for (const path of listPackagedAssets(fixtures)) {
+          this.emitFile({
+            type: 'asset',
+            fileName: path,
+            source: readFileSync(join(fixtures, path)),
+          });
+        }
+      }
       this.emitFile({
         type: 'asset',
         fileName: assetManifestFileName,
-        source: JSON.stringify(listPackagedAssets(config.publicDir)),
+        source: JSON.stringify(manifestPaths(config.publicDir, fixtures)),
       });
     },
   };

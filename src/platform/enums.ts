@@ -5,6 +5,8 @@ export type EnumObject = Readonly<Record<string, string>>;
 export type EnumMember<E extends EnumObject> = E[keyof E];
 
 /** Freezes an enumeration object; its values must equal its keys. */
+// Marked free of side effects so the bundler drops enumerations that nothing reads.
+/* @__NO_SIDE_EFFECTS__ */
 export function defineEnum<const E extends Record<string, string>>(members: E): Readonly<E> {
   for (const [key, value] of Object.entries(members)) {
     if (key !== value)

@@ -3,7 +3,6 @@
 // takes the balances from the "wallets" row and lets the backend decide every staked settlement,
 // exchange, sponsor reward and stipend. Signed out or offline, every operation answers "no
 // answer" and the device carries on alone.
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import {
   LocalAccountPicker,
@@ -19,7 +18,12 @@ import { clampBalance } from '../balance';
 import { ListProgressionService } from '../ladder';
 import { ProfileStorageService } from '../profileStore';
 import { PelzoWalletService } from '../wallet';
-import { backendFetch, createBackendClient, forgetStoredSession } from './backendClient';
+import {
+  authRefusalMessage,
+  backendFetch,
+  createBackendClient,
+  forgetStoredSession,
+} from './backendClient';
 import type { BackendClient } from './backendClient';
 import { backendSettings, isLocalBackend } from './backendSettings';
 import { BACKEND_CALL_LIMIT_MS } from './boundedFetch';
@@ -57,12 +61,6 @@ class BackendCallError extends Error {
 
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The backend's own message of an authentication refusal; null for any other failure. */
-function authRefusal(error: unknown): string | null {
-  if (isAuthError(error) && !isAuthRetryableFetchError(error)) return error.message;
-  return null;
 }
 
 /** Cut to the first `max` characters, counting code points so no surrogate pair is split. */
@@ -140,6 +138,7 @@ export class PelzoCloudService {
   }
 
   private initialized = false;
+  private starting: Promise<void> | null = null;
   private isMerging = false;
   private autoSaveTimer: TimerHandle | null = null;
   private autoSaveClock: Clock | null = null;
@@ -166,14 +165,22 @@ export class PelzoCloudService {
 
   // ---- account ---------------------------------------------------------------------------
 
-  async init(): Promise<void> {
-    if (this.initialized) return;
+  /** Sets the account up once; a second call while the first runs waits for the same one. */
+  init(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.starting ??= this.start().finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     // The match save mirrors itself through this service; signed out, the push does nothing.
     setActiveMatchCloudPush((save) => PelzoCloudService.instance.pushActiveMatchSave(save));
     try {
       const settings = backendSettings();
       if (!settings.url) throw new Error('this build names no backend');
-      this.backend = createBackendClient(settings.url, settings.key);
+      this.backend = await createBackendClient(settings.url, settings.key);
       this.initialized = true;
       if (isLocalBackend(settings.url)) {
         const url = settings.url;
@@ -242,7 +249,7 @@ export class PelzoCloudService {
       if (data.user) await this.syncAll();
       return null;
     } catch (error) {
-      return authRefusal(error) ?? `Sign-in failed: ${String(error)}`;
+      return authRefusalMessage(error) ?? `Sign-in failed: ${String(error)}`;
     }
   }
 
@@ -264,7 +271,7 @@ export class PelzoCloudService {
       }
       return null;
     } catch (error) {
-      return authRefusal(error) ?? `Could not create account: ${String(error)}`;
+      return authRefusalMessage(error) ?? `Could not create account: ${String(error)}`;
     }
   }
 
@@ -296,7 +303,7 @@ export class PelzoCloudService {
       }
       return null;
     } catch (error) {
-      const refusal = authRefusal(error);
+      const refusal = authRefusalMessage(error);
       if (refusal !== null) return refusal;
       debugLog(`Native Google Sign-In error: ${String(error)}`);
       const text = String(error);

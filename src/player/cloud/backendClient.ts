@@ -1,6 +1,7 @@
 // The backend's client library, set up from the build settings: its session lives in the
-// device's key-value store and every request goes through the bounded fetch.
-import { createClient } from '@supabase/supabase-js';
+// device's key-value store and every request goes through the bounded fetch. The library loads
+// on demand, when the account starts, so it never weighs on the first screen.
+import type * as BackendLibraryModule from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog, keyValueStore } from '../../platform';
 import { boundedFetch } from './boundedFetch';
@@ -54,7 +55,31 @@ export function backendFetch(): typeof fetch {
   return boundedFetch((input, init) => (baseFetch ?? globalThis.fetch)(input, init));
 }
 
-export function createBackendClient(url: string, key: string): BackendClient {
+type BackendLibrary = typeof BackendLibraryModule;
+
+let library: BackendLibrary | null = null;
+
+/** Loads the client library once; a failed load is tried again on the next call. */
+async function loadBackendLibrary(): Promise<BackendLibrary> {
+  library ??= await import('@supabase/supabase-js');
+  return library;
+}
+
+/**
+ * The backend's own message of an authentication refusal; null for any other failure, such as
+ * a network error the library would retry.
+ */
+export function authRefusalMessage(error: unknown): string | null {
+  // No library loaded means no client, so no error of the library's either.
+  if (!library) return null;
+  if (library.isAuthError(error) && !library.isAuthRetryableFetchError(error)) {
+    return error.message;
+  }
+  return null;
+}
+
+export async function createBackendClient(url: string, key: string): Promise<BackendClient> {
+  const { createClient } = await loadBackendLibrary();
   return createClient(url, key, {
     auth: {
       storage: sessionStorage,

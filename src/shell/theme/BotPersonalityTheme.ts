@@ -37,7 +37,7 @@ export class BotPersonalityVisual {
   }
 }
 
-const visual = (
+const visual = /* @__NO_SIDE_EFFECTS__ */ (
   emoji: string,
   icon: VeziIcon,
   color: number,
@@ -60,7 +60,7 @@ const defaultVisual = visual(
   PersonRounded,
 );
 
-const visuals: ReadonlyMap<string, BotPersonalityVisual> = new Map([
+const visuals: ReadonlyMap<string, BotPersonalityVisual> = /* @__PURE__ */ new Map([
   [
     'saboteur',
     visual('😈', ShieldOutlined, 0xffd32f2f, [0xffe53935, 0xff8e0000], DangerousRounded),
@@ -91,7 +91,7 @@ const visuals: ReadonlyMap<string, BotPersonalityVisual> = new Map([
   ['rookie', visual('🐣', SchoolRounded, 0xff43a047, [0xff66bb6a, 0xff1b5e20], StarBorderRounded)],
 ]);
 
-const streetArt: ReadonlyMap<string, string> = new Map([
+const streetArt: ReadonlyMap<string, string> = /* @__PURE__ */ new Map([
   ['saboteur', 'kiboko'],
   ['sprinter', 'kasi'],
   ['sniper', 'mwindaji'],

@@ -38,7 +38,7 @@ export class DiamondLatticePainter implements Painter {
   }
 }
 
-const latticePainter = new DiamondLatticePainter(lime);
+const latticePainter = /* @__PURE__ */ new DiamondLatticePainter(lime);
 
 export interface FlagStripeCardBackProps {
   compact: boolean;
@@ -138,7 +138,7 @@ function IconBack({
   );
 }
 
-const beadPainter = new BeadBorderPainter(2, 6, 0.9);
+const beadPainter = /* @__PURE__ */ new BeadBorderPainter(2, 6, 0.9);
 
 function BeadBack({ compact }: { compact: boolean }) {
   return (

@@ -46,7 +46,7 @@ export function allCardSkins(): readonly CardSkin[] {
   return cardSkins;
 }
 
-const idsOf = (category: CosmeticCategory) =>
+const idsOf = /* @__NO_SIDE_EFFECTS__ */ (category: CosmeticCategory) =>
   cosmeticCatalogue.filter((item) => item.category === category).map((item) => item.id);
 
 export const cardBackIds: readonly string[] = idsOf(CosmeticCategory.cardBack);
