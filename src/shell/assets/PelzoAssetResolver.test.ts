@@ -76,8 +76,17 @@ describe('lookups over packaged file names', () => {
     [
       'given candidates replace the packaged list',
       ['assets/images/rivals/5_vee.png'],
-      () => R.resolveRivalImageByRankAndName(5, 'Vee', ['assets/images/rivals/#5 V.jpeg']),
+      () =>
+        R.resolveRivalImageByRankAndName(5, 'Vee', {
+          candidates: ['assets/images/rivals/#5 V.jpeg'],
+        }),
       'assets/images/rivals/#5 V.jpeg',
+    ],
+    [
+      'no candidates given: the packaged list',
+      ['assets/images/rivals/5_vee.png'],
+      () => R.resolveRivalImageByRankAndName(5, 'Vee', { candidates: null }),
+      'assets/images/rivals/5_vee.png',
     ],
     [
       'cut-out found',

@@ -197,7 +197,7 @@ export class PelzoAssetResolver {
   static resolveRivalImageByRankAndName(
     rank: number,
     name: string,
-    candidates: readonly string[] | null = null,
+    { candidates = null }: { candidates?: readonly string[] | null } = {},
   ): string | null {
     const words = nameWords(name);
     const list = this.instance.orBuiltIn(builtInPortraits, candidates).filter((path) => {
