@@ -3,6 +3,37 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const screens = ['table', 'presentation', 'career', 'multiplayer', 'shop', 'hub', 'onboarding'];
+// Each layer with the folders above it. The engine's own player module shares the player
+// layer's name, so the engine's rule leaves that name out.
+const above = {
+  platform: ['ui', 'engine', 'bots', 'player', 'shell', ...screens],
+  ui: ['engine', 'bots', 'player', 'shell', ...screens],
+  engine: ['bots', 'shell', ...screens],
+  bots: ['player', 'shell', ...screens],
+  player: ['shell', ...screens],
+};
+
+function layerRules() {
+  return Object.entries(above).map(([layer, higher]) => ({
+    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
+    ignores: ['**/testHook.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${higher.join('|')})(/|$)`,
+              message: `${layer} is below these folders; reach them through a port they set.`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -21,6 +52,9 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  // The layers run one way: platform, ui, engine, bots, player, shell, then the screen folders.
+  // A test hook may reach the shell's register call.
+  ...layerRules(),
   {
     files: ['src/**/*.tsx', 'src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },

@@ -79,7 +79,9 @@ export {
   walletHistoryKey,
   walletSignatureKey,
   walletLastStipendKey,
+  setWalletHaptics,
 } from './wallet';
+export type { WalletHaptics } from './wallet';
 export {
   PelzoCloudService,
   PelzoTelemetryService,

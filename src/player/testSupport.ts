@@ -10,12 +10,14 @@ import { PelzoCloudService } from './cloud';
 import { ListProgressionService } from './ladder';
 import { ProfileStorageService } from './profileStore';
 import { TutorialService } from './tutorial';
-import { PelzoWalletService } from './wallet';
+import { PelzoWalletService, setWalletHaptics } from './wallet';
 
 export interface ServiceWorld {
   store: MemoryKeyValueStore;
   clock: FakeClock;
   haptics: RecordingHaptics;
+  /** The wallet's haptic cues by name, in order. */
+  walletCues: string[];
   /** Drops every service instance, as a restart of the app does. */
   reset(): void;
   /** Start-up order: profile store, ladder, wallet. */
@@ -33,6 +35,11 @@ export function serviceWorld(
   setKeyValueStore(store);
   setClock(clock);
   setHaptics(haptics);
+  const walletCues: string[] = [];
+  setWalletHaptics({
+    victory: async () => void walletCues.push('victory'),
+    lightTap: async () => void walletCues.push('lightTap'),
+  });
   const reset = () => {
     ProfileStorageService.resetForTests();
     ListProgressionService.resetForTests();
@@ -50,6 +57,7 @@ export function serviceWorld(
     store,
     clock,
     haptics,
+    walletCues,
     reset,
     startUp,
     async restart() {
@@ -63,6 +71,7 @@ export function leaveServiceWorld(): void {
   setKeyValueStore(null);
   setClock(null);
   setHaptics(null);
+  setWalletHaptics(null);
 }
 
 /** The three places that hold the P.P balance. */

@@ -166,7 +166,7 @@ describe('balance operations', () => {
       ['Winnings', 60, 2, true],
       ['Table stake', 120, 0, false],
     ]);
-    expect(world.haptics.names).toEqual(['lightImpact', 'clickSound', 'vibrate', 'alertSound']);
+    expect(world.walletCues).toEqual(['lightTap', 'victory']);
   });
 
   test('credits stop at the upper bound', async () => {

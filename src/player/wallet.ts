@@ -2,7 +2,6 @@
 // signature over the stored balances. The P.P balance lives in three places that every write
 // keeps equal: this wallet, the ladder's cash and the profile's coins.
 import { clock, debugLog, keyValueStore } from '../platform';
-import { HapticsService } from '../shell/haptics';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { clampBalance } from './balance';
@@ -20,6 +19,20 @@ import type { JsonObject } from './json';
 import { ListProgressionService } from './ladder';
 import { resetPaymentsForTests, runPayment } from './payments';
 import { ProfileStorageService } from './profileStore';
+
+/** The haptic cues of balance changes; start-up points them at the shell's haptics service. */
+export interface WalletHaptics {
+  victory(): Promise<void>;
+  lightTap(): Promise<void>;
+}
+
+const silentHaptics: WalletHaptics = { victory: async () => {}, lightTap: async () => {} };
+let walletHaptics = silentHaptics;
+
+/** Sets where the wallet's cues go (tests pass a recorder); null silences them. */
+export function setWalletHaptics(haptics: WalletHaptics | null): void {
+  walletHaptics = haptics ?? silentHaptics;
+}
 
 export const walletHistoryKey = 'pelzo_wallet_history_v1';
 export const walletSignatureKey = 'pelzo_wallet_integrity_sig_v1';
@@ -214,7 +227,7 @@ export class PelzoWalletService {
     await ListProgressionService.instance.setCashForTesting(this.pelzoPoints);
     await this.mirrorIntoProfile();
     await this.persistSignature();
-    void HapticsService.victory();
+    void walletHaptics.victory();
   }
 
   async spendPp(amount: number, title: string): Promise<boolean> {
@@ -227,7 +240,7 @@ export class PelzoWalletService {
     await ListProgressionService.instance.setCashForTesting(this.pelzoPoints);
     await this.mirrorIntoProfile();
     await this.persistSignature();
-    void HapticsService.lightTap();
+    void walletHaptics.lightTap();
     return true;
   }
 
@@ -241,7 +254,7 @@ export class PelzoWalletService {
     this.recordTransaction(0, false, title, gems);
     await this.mirrorIntoProfile();
     await this.persistSignature();
-    void HapticsService.lightTap();
+    void walletHaptics.lightTap();
     return true;
   }
 

@@ -7,6 +7,7 @@ import {
   PelzoTelemetryService,
   PelzoWalletService,
   ProfileStorageService,
+  setWalletHaptics,
 } from '../player';
 import { PelzoAssetResolver } from './assets';
 import { setAudioCueHaptics } from './audio';
@@ -31,5 +32,9 @@ export function wireRealShellNeighbours(): void {
   setAudioCueHaptics({
     playCard: () => HapticsService.playCard(),
     selectionClick: () => haptics().selectionClick(),
+  });
+  setWalletHaptics({
+    victory: () => HapticsService.victory(),
+    lightTap: () => HapticsService.lightTap(),
   });
 }
