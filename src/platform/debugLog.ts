@@ -3,7 +3,16 @@ type Sink = (line: string) => void;
 
 const captures = new Set<string[]>();
 
-let sink: Sink = (line) => console.debug(line);
+const consoleSink: Sink = (line) => console.debug(line);
+let sink: Sink = consoleSink;
+
+/**
+ * Where lines no capture takes go: the console by default. The unit-test setup points it at a
+ * per-test sink, so a green run prints only the report.
+ */
+export function useDebugLogSink(next: Sink | null): void {
+  sink = next ?? consoleSink;
+}
 
 export function debugLog(line: string): void {
   for (const lines of captures) lines.push(line);

@@ -1,6 +1,6 @@
 // The platform's face: what the phone gave, in browser form, each with an in-memory twin for tests.
 export { isTestRun, setTestRunForTests } from './testRun';
-export { debugLog, captureDebugLog } from './debugLog';
+export { debugLog, captureDebugLog, useDebugLogSink } from './debugLog';
 export type { DebugLogCapture } from './debugLog';
 export {
   CryptoSecureRandom,

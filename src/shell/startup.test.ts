@@ -5,6 +5,7 @@ import {
   MemoryKeyValueStore,
   RecordingProcessControl,
   RecordingSystemUi,
+  captureDebugLog,
   useAppLifecycle,
   useClock,
   useKeyValueStore,
@@ -117,8 +118,14 @@ describe('start-up', () => {
     useShellNeighbours(
       neighbours({ telemetry: { ...signedOutStandIns().telemetry, ...throwing }, ads: throwing }),
     );
+    const debug = captureDebugLog();
     await main(() => log.push('runApp'));
+    debug.stop();
     expect(log.at(-1)).toBe('runApp');
+    expect(debug.lines).toEqual([
+      'PelzoTelemetryService init error: Error: boom',
+      'PelzoAdsService init error: Error: boom',
+    ]);
   });
 });
 

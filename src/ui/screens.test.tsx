@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, useClock } from '../platform';
+import { FakeClock, captureDebugLog, useClock } from '../platform';
 import { shouldDismiss } from './DragDismissible';
 import { showBottomSheet } from './dialogs';
 import { Navigator } from './navigator';
@@ -71,10 +71,15 @@ describe('openScreen', () => {
     const nav = new Navigator();
     void nav.push(() => <p>home</p>, { name: 'home' });
     render(<NavigatorHost navigator={nav} />);
+    const log = captureDebugLog();
     await act(async () => {
       void openScreen('NotThereYet' as ScreenName, undefined as never, { navigator: nav });
       await Promise.resolve();
     });
+    log.stop();
+    expect(log.lines).toEqual([
+      '[Routes] no screen is registered as NotThereYet; showing a plain page',
+    ]);
     expect(screen.getByTestId('plain_screen').dataset['screen']).toBe('NotThereYet');
     await act(async () => {
       fireEvent.click(screen.getByTestId('plain_screen_back'));

@@ -21,7 +21,13 @@ import { ProfileStorageService } from '../profileStore';
 import { PelzoWalletService } from '../wallet';
 import { PelzoCloudService } from './PelzoCloudService';
 import { backendSessionKey } from './backendClient';
-import { jsonResponse, restoreDefaults, startDevice, watchBackend } from './testing';
+import {
+  captureLibraryConsole,
+  jsonResponse,
+  restoreDefaults,
+  startDevice,
+  watchBackend,
+} from './testing';
 import type { Device } from './testing';
 
 let backend: RunningBackend;
@@ -246,6 +252,7 @@ describe('account', () => {
     const stalled = await stalledServer();
     const clock = new FakeClock(Date.now());
     useClock(clock);
+    const library = captureLibraryConsole();
     try {
       setBackendFetchTo(stalled.url);
       const done = cloud().signOut();
@@ -253,7 +260,11 @@ describe('account', () => {
       await done;
       expect(cloud().isSignedIn).toBe(false);
       expect(log.lines.some((l) => l.startsWith('PelzoCloudService signOut error: '))).toBe(true);
+      expect(library.reports()).toEqual([
+        'BackendTimeoutError: The backend did not answer within 8 s',
+      ]);
     } finally {
+      library.restore();
       stalled.server.closeAllConnections();
       stalled.server.close();
     }
@@ -578,6 +589,7 @@ describe('remote functions', () => {
 
   it('gives up on a stalled backend after 8 s with the failure answers', async () => {
     const stalled = await stalledServer();
+    const library = captureLibraryConsole();
     try {
       const clock = new FakeClock(Date.now());
       useClock(clock);
@@ -591,7 +603,11 @@ describe('remote functions', () => {
       expect(log.lines).toContainEqual(
         expect.stringMatching(/^PelzoCloudService fetchLeaderboard error: .*8 s/),
       );
+      expect(library.reports()).toEqual([
+        'BackendTimeoutError: The backend did not answer within 8 s',
+      ]);
     } finally {
+      library.restore();
       stalled.server.closeAllConnections();
       stalled.server.close();
     }
@@ -636,6 +652,7 @@ describe('remote functions', () => {
       res.writeHead(400, { 'content-type': 'application/json' });
       res.end('{"code":400,"error_code":"refresh_token_not_found","msg":"Invalid Refresh Token"}');
     });
+    const library = captureLibraryConsole();
     try {
       const clock = new FakeClock(Date.now());
       useClock(clock);
@@ -652,7 +669,16 @@ describe('remote functions', () => {
         'PelzoCloudService init skipped/offline: the stored session could not be restored in time',
       );
       await until(async () => (await device.store.getString(backendSessionKey)) === null);
+      // The stalled refresh, then the dead token the retry heard about (told to each waiter).
+      await until(async () => library.reports().length >= 2);
+      expect(library.reports()[0]).toBe(
+        'BackendTimeoutError: The backend did not answer within 8 s',
+      );
+      expect(new Set(library.reports().slice(1))).toEqual(
+        new Set(['AuthApiError: Invalid Refresh Token']),
+      );
     } finally {
+      library.restore();
       stalled.server.closeAllConnections();
       stalled.server.close();
     }

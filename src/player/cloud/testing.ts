@@ -10,6 +10,7 @@ import {
   useKeyValueStore as pointKeyValueStore,
   useRewardedAdsSdk as pointRewardedAdsSdk,
 } from '../../platform';
+import { vi } from 'vitest';
 import { GameSaveService, setActiveMatchCloudPush } from '../../engine';
 import { ListProgressionService } from '../ladder';
 import { ProfileStorageService } from '../profileStore';
@@ -108,4 +109,25 @@ export function restoreDefaults(): void {
   pointKeyValueStore(null);
   pointDocumentsFolder(null);
   pointJsonEncoder(null);
+}
+
+export interface LibraryConsole {
+  /** What the library wrote, one text per call (an error as its name and message). */
+  reports(): string[];
+  restore(): void;
+}
+
+/**
+ * The client library writes some failures to the console itself (a refresh that failed, a
+ * listener that threw). A test that provokes one takes those reports here and checks them.
+ */
+export function captureLibraryConsole(): LibraryConsole {
+  const spies = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+  for (const spy of spies) spy.mockImplementation(() => {});
+  const text = (value: unknown) =>
+    value instanceof Error ? `${value.name}: ${value.message}` : String(value);
+  return {
+    reports: () => spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(text).join(' '))),
+    restore: () => spies.forEach((spy) => spy.mockRestore()),
+  };
 }

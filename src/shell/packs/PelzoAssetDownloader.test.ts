@@ -239,6 +239,7 @@ describe('PelzoAssetDownloader downloads', () => {
       res.writeHead(200, { 'content-length': '10' });
       res.write('12345');
     };
+    const log = captureDebugLog();
     const result = downloader().downloadPack(pack(['slow.bin']));
     await vi.waitFor(() => expect(stateOf('hd_city')?.progress).toBe(0.5));
     fake.advance(29_999);
@@ -246,6 +247,10 @@ describe('PelzoAssetDownloader downloads', () => {
     expect(stateOf('hd_city')?.status).toBe('downloading');
     fake.advance(1);
     expect(await result).toBe(false);
+    log.stop();
+    expect(log.lines).toEqual([
+      'PelzoAssetDownloader downloadPack(hd_city) error: TimeoutError: No data for 30 s',
+    ]);
     expect(stateOf('hd_city')?.status).toBe('error');
     expect(await folder.exists('pelzo_packs/hd_city/slow.bin')).toBe(false);
   });
