@@ -28,7 +28,12 @@ const backend = await startBackend({
     ?.split(',')
     .map((o) => o.trim()),
 }).catch((err: unknown) => {
-  console.error(`backend failed to start: ${(err as Error).message}`);
+  const inUse = (err as { code?: unknown } | null)?.code === 'EADDRINUSE';
+  console.error(
+    inUse
+      ? `backend failed to start: port ${port} is already in use; set BACKEND_PORT to a free port.`
+      : `backend failed to start: ${(err as Error).message}`,
+  );
   process.exit(1);
 });
 
