@@ -1,10 +1,9 @@
-// Test-run hooks: the platform, the shell's services and every folder's own entries. The entry
-// imports this module only in a test run of a test build, so none of it rides into the first
-// screen's bundle. Each folder that offers hooks adds one import line below; its module
-// registers through the shell's register call once this module has run (a microtask later).
-import { PelzoAssetResolver, assetUrl } from './shell/assets';
-import { registerShellTestHooks } from './shell/shellTestHooks';
-import { exposeTestHooks, registerTestHook } from './shell/testHooks';
+// Test-run hooks of the screen folders. The entry imports this module only in a test run of a
+// test build, so no screen folder rides into the first screen's bundle through its hooks. Each
+// folder that offers hooks adds one import line below, after the base; its module registers
+// through the shell's register call.
+import './testHooksBase';
+import { registerTestHook } from './shell/testHooks';
 import { openScreen, registeredScreenNames } from './ui';
 import type { OpenOptions, ScreenName } from './ui';
 import './engine/testHook';
@@ -13,9 +12,6 @@ import './presentation/testHook';
 import './multiplayer/testHook';
 import './hub/testHook';
 
-exposeTestHooks();
-registerTestHook('assets', { resolver: PelzoAssetResolver.instance, assetUrl });
-registerShellTestHooks();
 registerTestHook('screens', {
   /** Opens a screen of the route table by name, as a door or a button would. */
   open: (name: ScreenName, args?: unknown, options?: OpenOptions) =>
