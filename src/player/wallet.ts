@@ -295,7 +295,7 @@ export class PelzoWalletService {
         if (!answer) return false;
         this.recordTransaction(0, false, `Purchased ${pack.name}`, answer.spentDiamonds);
         this.recordTransaction(answer.creditedPp, true, `Bought ${pack.name}`);
-        void HapticsService.victory();
+        void walletHaptics.victory();
         return true;
       }
       if (!(await this.spendDiamonds(pack.diamondPrice, `Purchased ${pack.name}`))) return false;
