@@ -239,6 +239,12 @@ describe('the tour', () => {
     expect(street.tourPending).toBe(true);
     await world.land(street);
     expect([street.tourActive, street.tourStep]).toEqual([true, 0]);
+    // The axis is kept during the tour, but nobody walks.
+    const x = street.playerX;
+    street.handleJoystickAxisChanged(1);
+    world.clock.advance(500);
+    expect([street.joystickAxis, street.playerX]).toEqual([1, x]);
+    street.handleJoystickAxisChanged(0);
     for (let i = 0; i < 3; i++) street.advanceSpeechTour();
     expect(street.tourStep).toBe(3);
     street.advanceSpeechTour();

@@ -3,7 +3,7 @@
 // layout, the profile or a setting changes.
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ProfileStorageService, PlayerBodyType } from '../player';
 import { PelzoAudioService } from '../shell/audio';
@@ -232,9 +232,14 @@ function PanelStrips({ frame, top }: { frame: ValueListenable<StreetFrame>; top:
   const [strips, setStrips] = useState<number[]>(() =>
     panelStripIndices(frame.value.cameraX, frame.value.viewportWidth),
   );
+  const shown = useRef(strips.join());
+  // Renders only when a loop copy comes into reach or leaves it.
   useListenableEffect(frame, (f) => {
     const next = panelStripIndices(f.cameraX, f.viewportWidth);
-    setStrips((old) => (old.join() === next.join() ? old : next));
+    const key = next.join();
+    if (key === shown.current) return;
+    shown.current = key;
+    setStrips(next);
   });
   const mask = 'linear-gradient(to bottom, transparent 0%, #000 16%, #000 88%, transparent 100%)';
   return (
@@ -377,7 +382,7 @@ function BoomBadge({ frame, l2 }: { frame: ValueListenable<StreetFrame>; l2: num
   );
 }
 
-function StreetScene({
+const StreetScene = memo(function StreetScene({
   controller,
   width,
   height,
@@ -629,7 +634,7 @@ function StreetScene({
       ) : null}
     </ShakeStack>
   );
-}
+});
 
 function NpcPlaced({
   frame,
