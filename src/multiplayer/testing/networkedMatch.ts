@@ -1,4 +1,4 @@
-// Whole networked matches over the in-memory air: every phone's bot chooses from that phone's own
+// Whole networked matches (over the in-memory air, or any transport through its links): every phone's bot chooses from that phone's own
 // view (the host's full state, each client's hidden copy) and sends its move the way the tables do:
 // the host through `processMove`, a client as a move intent. After every step each client's states
 // are checked against the host's, hidden for its seat, in order.
@@ -14,6 +14,8 @@ import { BotLevel, BotMemoryTracker, BotPersonality, VeziAiController } from '..
 import { SteppingClock } from '../../bots/testing/steppingClock';
 import { SeededRandom } from '../../platform';
 import type { FakeClock } from '../../platform';
+import type { ClientGameController } from '../ClientGameController';
+import type { HostGameController } from '../HostGameController';
 import { DiscoveredHost } from '../network';
 import { sanitizeStateForClient } from '../protocol';
 import { openRoom } from './room';
@@ -31,7 +33,43 @@ export interface NetworkedMatchOptions {
   newGame?: (config: GameConfig, names: readonly string[]) => VeziGame;
 }
 
-export class NetworkedMatch {
+/** The phones of a room, whatever carries their messages. */
+export interface MatchRoom {
+  host: { controller: HostGameController };
+  clients: { controller: ClientGameController }[];
+}
+
+/** What a match needs of the transport under it. */
+export interface MatchLinks {
+  /** Resolves once every message in flight has arrived. */
+  settle(): Promise<void>;
+  /** The phone leaves for good. */
+  vanish(clientIndex: number): void;
+  /** Only the link breaks: the phone stays and may come back. */
+  breakLink(clientIndex: number): Promise<void>;
+  /** The phone asks for its seat back; resolves whether the host took it back. */
+  reconnect(clientIndex: number): Promise<boolean>;
+}
+
+/** The links of phones on one in-memory air. */
+function airLinks(room: Room): MatchLinks {
+  return {
+    settle: () => room.air.settle(),
+    vanish: (i) => room.air.vanish(room.clients[i]!.radio),
+    breakLink: async (i) => {
+      await room.clients[i]!.radio.disconnectFromEndpoint('HOST');
+      await room.air.settle();
+    },
+    reconnect: async (i) => {
+      const client = room.clients[i]!;
+      await client.controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
+      await room.air.settle();
+      return room.host.controller.clients.some((c) => c.endpointId === client.radio.endpointId);
+    },
+  };
+}
+
+export class NetworkedMatch<R extends MatchRoom = Room> {
   readonly hostStates: GameState[] = [];
   /** Per client (in join order), every state it received. */
   readonly clientStates: GameState[][] = [];
@@ -46,7 +84,8 @@ export class NetworkedMatch {
   private readonly trackers = new Map<string, BotMemoryTracker>();
 
   private constructor(
-    readonly room: Room,
+    readonly room: R,
+    readonly links: MatchLinks,
     readonly options: NetworkedMatchOptions,
   ) {
     this.random = new SeededRandom(options.seed * 7919 + 1);
@@ -60,7 +99,16 @@ export class NetworkedMatch {
       newGame: options.newGame,
       holdSeats: options.holdSeats,
     });
-    const match = new NetworkedMatch(room, options);
+    return NetworkedMatch.over(room, airLinks(room), options);
+  }
+
+  /** Starts the match in a room whose clients have joined, over the given links. */
+  static async over<R extends MatchRoom>(
+    room: R,
+    links: MatchLinks,
+    options: NetworkedMatchOptions,
+  ): Promise<NetworkedMatch<R>> {
+    const match = new NetworkedMatch(room, links, options);
     room.host.controller.stateUpdates.listen((s) => match.hostStates.push(s));
     room.clients.forEach((client, i) => {
       match.clientStates.push([]);
@@ -69,7 +117,7 @@ export class NetworkedMatch {
     });
     room.host.controller.updateConfig(options.config);
     room.host.controller.startGame();
-    await room.air.settle();
+    await links.settle();
     match.checkClients();
     return match;
   }
@@ -91,25 +139,19 @@ export class NetworkedMatch {
   drop(clientIndex: number): void {
     this.dropped.add(clientIndex);
     this.unchecked.add(clientIndex);
-    this.room.air.vanish(this.room.clients[clientIndex]!.radio);
+    this.links.vanish(clientIndex);
   }
 
   /** Only the link breaks: the phone stays and may come back to a held seat. */
   async breakLink(clientIndex: number): Promise<void> {
     this.dropped.add(clientIndex);
     this.unchecked.add(clientIndex);
-    await this.room.clients[clientIndex]!.radio.disconnectFromEndpoint('HOST');
-    await this.room.air.settle();
+    await this.links.breakLink(clientIndex);
   }
 
   /** The phone asks for its seat back, with the token it kept. */
   async rejoin(clientIndex: number): Promise<boolean> {
-    const client = this.room.clients[clientIndex]!;
-    await client.controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
-    await this.room.air.settle();
-    const back = this.room.host.controller.clients.some(
-      (c) => c.endpointId === client.radio.endpointId,
-    );
+    const back = await this.links.reconnect(clientIndex);
     if (back) this.dropped.delete(clientIndex);
     return back;
   }
@@ -156,7 +198,7 @@ export class NetworkedMatch {
     const k = this.clientAt(seatId);
     if (k < 0) this.room.host.controller.processMove(move);
     else this.room.clients[k]!.controller.sendMove(move);
-    await this.room.air.settle();
+    await this.links.settle();
   }
 
   /** One decision of the phone that must act; a refused move is followed by a draw. */

@@ -1,0 +1,177 @@
+// Whole matches through a real relay on loopback: the host and client controllers over the relay
+// transport, each phone's bot choosing from that phone's own view.
+import { afterEach, describe, expect, it } from 'vitest';
+import { startRelay } from '../../../server/relay';
+import type { RunningRelay } from '../../../server/relay';
+import { DeckManager, GameConfig, WinMode } from '../../engine';
+import { SeededRandom } from '../../platform';
+import { ClientGameController } from '../ClientGameController';
+import { HostGameController } from '../HostGameController';
+import { DiscoveredHost } from '../network';
+import { NetworkedMatch } from '../testing/networkedMatch';
+import type { MatchLinks, MatchRoom } from '../testing/networkedMatch';
+import { setUpMultiplayerTests } from '../testing/room';
+import { setRelayOriginForTests } from './CloudflareConfig';
+import { CloudflareNetworkService } from './CloudflareNetworkService';
+
+const env = setUpMultiplayerTests();
+let relay: RunningRelay | null = null;
+const networks: CloudflareNetworkService[] = [];
+
+afterEach(async () => {
+  for (const n of networks.splice(0)) await n.stopAllEndpoints();
+  await relay?.close();
+  relay = null;
+  setRelayOriginForTests(undefined);
+});
+
+/** Socket traffic of every phone, so a test can wait until nothing is in flight. */
+class Traffic {
+  lastFrameAt = Date.now();
+  factory = (url: string): WebSocket => {
+    const ws = new WebSocket(url);
+    ws.addEventListener('message', () => (this.lastFrameAt = Date.now()));
+    const send = ws.send.bind(ws);
+    ws.send = (data) => {
+      this.lastFrameAt = Date.now();
+      send(data);
+    };
+    return ws;
+  };
+
+  /** Waits a moment (a close or a frame may be under way), then until nothing moved for `ms`. */
+  async quiet(ms = 25): Promise<void> {
+    await new Promise((r) => setTimeout(r, 10));
+    while (Date.now() - this.lastFrameAt < ms) await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+interface RelayRoom extends MatchRoom {
+  code: string;
+  hostNetwork: CloudflareNetworkService;
+  clientNetworks: CloudflareNetworkService[];
+  traffic: Traffic;
+}
+
+function network(traffic: Traffic): CloudflareNetworkService {
+  const n = new CloudflareNetworkService({ webSocket: traffic.factory });
+  networks.push(n);
+  return n;
+}
+
+async function relayRoom(clients: number, seed: number): Promise<RelayRoom> {
+  relay = await startRelay({ port: 0, log: () => {} });
+  setRelayOriginForTests(relay.url);
+  const traffic = new Traffic();
+  const hostNetwork = network(traffic);
+  hostNetwork.configureRoom(true, 500);
+  const host = new HostGameController('Host', hostNetwork, {
+    deckManager: new DeckManager(new SeededRandom(seed)),
+  });
+  expect(await host.startHost()).toBe(true);
+  const code = hostNetwork.roomCode!;
+  const room: RelayRoom = {
+    code,
+    host: { controller: host },
+    clients: [],
+    hostNetwork,
+    clientNetworks: [],
+    traffic,
+  };
+  for (let i = 0; i < clients; i++) {
+    const n = network(traffic);
+    const controller = new ClientGameController(n, `Client ${i + 1}`);
+    await controller.connectToHost(new DiscoveredHost(code, 'Host'));
+    await traffic.quiet();
+    // Each phone proposes its id from the clock; move it so the next one differs.
+    env.clock.advance(1);
+    room.clients.push({ controller });
+    room.clientNetworks.push(n);
+  }
+  expect(host.clients).toHaveLength(clients);
+  return room;
+}
+
+function relayLinks(room: RelayRoom): MatchLinks {
+  const peerOf = (i: number) => {
+    const seat = room.clients[i]!.controller.playerId;
+    return room.host.controller.clients.find((c) => c.playerId === seat)!.endpointId;
+  };
+  return {
+    settle: () => room.traffic.quiet(),
+    vanish: (i) => {
+      // The phone is gone: its transport stops and the relay loses its socket.
+      relay!.dropSocket(room.code, { peerId: peerOf(i) });
+      void room.clientNetworks[i]!.stopAllEndpoints();
+    },
+    breakLink: async (i) => {
+      relay!.dropSocket(room.code, { peerId: peerOf(i) });
+      await room.traffic.quiet(50);
+    },
+    reconnect: async (i) => {
+      const n = room.clientNetworks[i]!;
+      // The countdown's retries come every 3 s; the host holds the seat meanwhile.
+      for (let s = 0; s < 45 && n.reconnectSecondsLeft.value !== null; s++) {
+        env.clock.advance(1000);
+        await room.traffic.quiet(30);
+      }
+      await room.traffic.quiet(50);
+      return room.clients[i]!.controller.value.isJoined;
+    },
+  };
+}
+
+describe('matches through the relay', () => {
+  it('a host and three clients play to the end, each client seeing the host state hidden for it', async () => {
+    const room = await relayRoom(3, 11);
+    const match = await NetworkedMatch.over(room, relayLinks(room), {
+      clients: 3,
+      config: new GameConfig({ deckCount: 2, winMode: WinMode.nikoVezi }),
+      seed: 11,
+      clock: env.clock,
+    });
+    await match.playToEnd();
+    expect(match.ended).toBe(true);
+    match.checkClients();
+  });
+
+  it('a dropped client comes back within the hold with its hand; one that stays away is played for', async () => {
+    const room = await relayRoom(3, 23);
+    const match = await NetworkedMatch.over(room, relayLinks(room), {
+      clients: 3,
+      config: new GameConfig({ deckCount: 1 }),
+      seed: 23,
+      clock: env.clock,
+      holdSeats: true,
+    });
+    for (let i = 0; i < 6 && !match.ended; i++) await match.step();
+    const back = room.clients[0]!.controller;
+    const hand = match.state.players.find((p) => p.id === back.playerId)!.hand.map((c) => c.id);
+    await match.breakLink(0);
+    expect(room.host.controller.heldSeatIds).toEqual([back.playerId]);
+    expect(room.clientNetworks[0]!.reconnectSecondsLeft.value).toBe(45);
+
+    // A stranger with the room code cannot take the held seat.
+    const strangerNetwork = network(room.traffic);
+    const stranger = new ClientGameController(strangerNetwork, 'Stranger');
+    await stranger.connectToHost(new DiscoveredHost(room.code, 'Host'));
+    await room.traffic.quiet(50);
+    expect(stranger.value.isJoined).toBe(false);
+    expect(room.host.controller.heldSeatIds).toEqual([back.playerId]);
+
+    expect(await match.rejoin(0)).toBe(true);
+    expect(room.host.controller.heldSeatIds).toEqual([]);
+    expect(
+      back.lastState!.players.find((p) => p.id === back.playerId)!.hand.map((c) => c.id),
+    ).toEqual(hand);
+
+    // The second client goes for good: after the hold the host plays its seat.
+    match.drop(1);
+    await room.traffic.quiet(50);
+    env.clock.advance(45_000);
+    await room.traffic.quiet(50);
+    expect(room.host.controller.heldSeatIds).toEqual([]);
+    await match.playToEnd();
+    expect(match.ended).toBe(true);
+  });
+});
