@@ -25,24 +25,56 @@ afterEach(async () => {
   setRelayOriginForTests(undefined);
 });
 
-/** Socket traffic of every phone, so a test can wait until nothing is in flight. */
+/**
+ * The sockets of every phone, with a barrier that waits until nothing is in flight: the relay
+ * answers a socket's "ping" only after the frames sent before it, and writes what it forwards
+ * before it answers the receiver's next "ping"; rounds go on until a round moved nothing new.
+ */
 class Traffic {
-  lastFrameAt = Date.now();
+  private readonly sockets: { ws: WebSocket; pings: number; pongs: number }[] = [];
+  private sends = 0;
+
   factory = (url: string): WebSocket => {
     const ws = new WebSocket(url);
-    ws.addEventListener('message', () => (this.lastFrameAt = Date.now()));
+    const entry = { ws, pings: 0, pongs: 0 };
+    this.sockets.push(entry);
+    ws.addEventListener('message', (event) => {
+      if (event.data === 'pong') entry.pongs++;
+    });
     const send = ws.send.bind(ws);
     ws.send = (data) => {
-      this.lastFrameAt = Date.now();
+      if (data === 'ping') entry.pings++;
+      else this.sends++;
       send(data);
     };
     return ws;
   };
 
-  /** Waits a moment (a close or a frame may be under way), then until nothing moved for `ms`. */
-  async quiet(ms = 25): Promise<void> {
-    await new Promise((r) => setTimeout(r, 10));
-    while (Date.now() - this.lastFrameAt < ms) await new Promise((r) => setTimeout(r, 5));
+  private async roundTrip(entry: { ws: WebSocket; pings: number; pongs: number }) {
+    entry.ws.send('ping');
+    const deadline = Date.now() + 5000;
+    while (entry.pongs < entry.pings && entry.ws.readyState === WebSocket.OPEN) {
+      if (Date.now() > deadline) throw new Error('the relay did not answer a ping');
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  }
+
+  async settle(): Promise<void> {
+    for (let round = 0; round < 100; round++) {
+      const before = this.sends;
+      const open = this.sockets.filter((e) => e.ws.readyState === WebSocket.OPEN);
+      await Promise.all(open.map((e) => this.roundTrip(e)));
+      if (round >= 1 && this.sends === before) return;
+    }
+    throw new Error('the phones never went quiet');
+  }
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
   }
 }
 
@@ -82,7 +114,8 @@ async function relayRoom(clients: number, seed: number): Promise<RelayRoom> {
     const n = network(traffic);
     const controller = new ClientGameController(n, `Client ${i + 1}`);
     await controller.connectToHost(new DiscoveredHost(code, 'Host'));
-    await traffic.quiet();
+    await until(() => controller.value.isJoined, 'the join');
+    await traffic.settle();
     // Each phone proposes its id from the clock; move it so the next one differs.
     env.clock.advance(1);
     room.clients.push({ controller });
@@ -97,26 +130,38 @@ function relayLinks(room: RelayRoom): MatchLinks {
     const seat = room.clients[i]!.controller.playerId;
     return room.host.controller.clients.find((c) => c.playerId === seat)!.endpointId;
   };
+  /** Drops the client's socket at the relay, as a lost network would, and waits for the news. */
+  const cut = async (i: number) => {
+    const peerId = peerOf(i);
+    relay!.dropSocket(room.code, { peerId });
+    await until(
+      () => !room.host.controller.clients.some((c) => c.endpointId === peerId),
+      'the host to see the drop',
+    );
+    await room.traffic.settle();
+  };
   return {
-    settle: () => room.traffic.quiet(),
+    settle: () => room.traffic.settle(),
     vanish: (i) => {
-      // The phone is gone: its transport stops and the relay loses its socket.
-      relay!.dropSocket(room.code, { peerId: peerOf(i) });
+      // The phone is gone for good: its transport stops too.
       void room.clientNetworks[i]!.stopAllEndpoints();
+      void cut(i);
     },
     breakLink: async (i) => {
-      relay!.dropSocket(room.code, { peerId: peerOf(i) });
-      await room.traffic.quiet(50);
+      await cut(i);
+      await until(() => room.clientNetworks[i]!.reconnectSecondsLeft.value === 45, 'the countdown');
     },
     reconnect: async (i) => {
       const n = room.clientNetworks[i]!;
       // The countdown's retries come every 3 s; the host holds the seat meanwhile.
       for (let s = 0; s < 45 && n.reconnectSecondsLeft.value !== null; s++) {
         env.clock.advance(1000);
-        await room.traffic.quiet(30);
+        await until(() => !n.isStopped, 'a retry');
+        await new Promise((r) => setTimeout(r, 20));
       }
-      await room.traffic.quiet(50);
-      return room.clients[i]!.controller.value.isJoined;
+      await until(() => room.clients[i]!.controller.value.isJoined, 'the rejoin');
+      await room.traffic.settle();
+      return true;
     },
   };
 }
@@ -149,13 +194,12 @@ describe('matches through the relay', () => {
     const hand = match.state.players.find((p) => p.id === back.playerId)!.hand.map((c) => c.id);
     await match.breakLink(0);
     expect(room.host.controller.heldSeatIds).toEqual([back.playerId]);
-    expect(room.clientNetworks[0]!.reconnectSecondsLeft.value).toBe(45);
 
     // A stranger with the room code cannot take the held seat.
     const strangerNetwork = network(room.traffic);
     const stranger = new ClientGameController(strangerNetwork, 'Stranger');
     await stranger.connectToHost(new DiscoveredHost(room.code, 'Host'));
-    await room.traffic.quiet(50);
+    await room.traffic.settle();
     expect(stranger.value.isJoined).toBe(false);
     expect(room.host.controller.heldSeatIds).toEqual([back.playerId]);
 
@@ -167,9 +211,10 @@ describe('matches through the relay', () => {
 
     // The second client goes for good: after the hold the host plays its seat.
     match.drop(1);
-    await room.traffic.quiet(50);
+    const gone = room.clients[1]!.controller.playerId;
+    await until(() => room.host.controller.heldSeatIds.includes(gone), 'the hold');
     env.clock.advance(45_000);
-    await room.traffic.quiet(50);
+    await room.traffic.settle();
     expect(room.host.controller.heldSeatIds).toEqual([]);
     await match.playToEnd();
     expect(match.ended).toBe(true);
