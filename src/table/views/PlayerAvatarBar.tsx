@@ -12,7 +12,6 @@ import {
   cssGradient,
   topLeft,
 } from '../../shell/theme';
-import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor, showBottomSheet, withOpacity } from '../../ui';
 import type { Navigator } from '../../ui';
 import {
@@ -27,7 +26,7 @@ import {
 } from './avatarBar';
 import type { ChipFlags } from './avatarBar';
 import { BotAvatarWidget } from './BotAvatarWidget';
-import { glow } from './viewKit';
+import { FitRow, glow } from './viewKit';
 
 export interface PlayerAvatarBarProps {
   state: GameState;
@@ -148,7 +147,7 @@ function OpponentChip({
       >
         <ChipAvatar player={player} flags={flags} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <ScaleDownToFit style={{ justifyContent: 'flex-start' }}>
+          <FitRow>
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <span
                 data-testid={`opponent_name_${player.id}`}
@@ -174,8 +173,8 @@ function OpponentChip({
                 </span>
               )}
             </span>
-          </ScaleDownToFit>
-          <ScaleDownToFit style={{ justifyContent: 'flex-start' }}>
+          </FitRow>
+          <FitRow>
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <span
                 data-testid={`opponent_count_${player.id}`}
@@ -202,7 +201,7 @@ function OpponentChip({
                 </span>
               )}
             </span>
-          </ScaleDownToFit>
+          </FitRow>
         </div>
       </button>
     </Tooltip>

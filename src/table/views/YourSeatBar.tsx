@@ -4,11 +4,10 @@ import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
 import type { Player } from '../../engine';
 import { VeziTheme } from '../../shell/theme';
-import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import { BotAvatarWidget } from './BotAvatarWidget';
 import { DisplaySortMode, displaySortModeIcon } from './DisplaySortMode';
-import { glow, plainHaptic } from './viewKit';
+import { FitRow, glow, plainHaptic } from './viewKit';
 
 export interface YourSeatBarProps {
   viewer: Player;
@@ -56,7 +55,7 @@ export function YourSeatBar({
         boxShadow: isMyTurn ? glow(ORANGE, 0.45, 12, 1) : 'none',
       }}
     >
-      <ScaleDownToFit style={{ flex: '0 0 44%', justifyContent: 'flex-start' }}>
+      <FitRow style={{ flex: '0 0 44%' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <BotAvatarWidget
             personalityId={viewer.botPersonalityId}
@@ -102,8 +101,8 @@ export function YourSeatBar({
             </span>
           )}
         </div>
-      </ScaleDownToFit>
-      <ScaleDownToFit style={{ flex: '1 1 0', justifyContent: 'flex-end' }}>
+      </FitRow>
+      <FitRow align="end" style={{ flex: '1 1 0' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <button
             type="button"
@@ -181,7 +180,7 @@ export function YourSeatBar({
             })}
           </div>
         </div>
-      </ScaleDownToFit>
+      </FitRow>
     </div>
   );
 }

@@ -111,3 +111,65 @@ export function FitBox({ children, style }: { children: ReactNode; style?: CSSPr
     </div>
   );
 }
+
+/**
+ * A row that keeps its content's size and shrinks it (never enlarges it) to the width it is
+ * given, held against its start or end edge.
+ */
+export function FitRow({
+  children,
+  align = 'start',
+  style,
+}: {
+  children: ReactNode;
+  align?: 'start' | 'end';
+  style?: CSSProperties;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const read = () => {
+      const natural = i.offsetWidth;
+      const available = o.clientWidth;
+      setScale(natural > available && natural > 0 ? available / natural : 1);
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={outer}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: align === 'start' ? 'flex-start' : 'flex-end',
+        minWidth: 0,
+        overflow: 'visible',
+        ...style,
+      }}
+    >
+      <div
+        ref={inner}
+        data-fit-scale={scale}
+        style={{
+          flex: 'none',
+          display: 'inline-flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+          transformOrigin: align === 'start' ? 'left center' : 'right center',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
