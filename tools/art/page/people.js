@@ -89,15 +89,16 @@ globalThis.PeopleArt = (() => {
       };
     },
     lose: (b, t) => {
+      // Slumped, a hand over the eyes.
       const s = Math.sin(t * Math.PI * 2);
       return {
-        bob: 14 + 3 * s,
-        lean: 0.04,
+        bob: 12 + 3 * s,
         mouth: 'frown',
-        headTilt: 0.16 + 0.03 * s,
-        headY: 10,
-        armL: { ua: 0.9, fa: -2.7, hand: 'open' },
-        armR: { ua: 0.9, fa: -2.7, hand: 'open' },
+        eyes: 'sleepy',
+        headTilt: 0.12 + 0.03 * s,
+        headY: 8,
+        armL: { ua: 0.06, fa: 0.1, hand: 'open' },
+        armR: { ua: 0.42, fa: -2.72 + 0.05 * s, hand: 'open' },
       };
     },
     shuffle: (b, t) => {

@@ -105,31 +105,32 @@ globalThis.Scenes = (() => {
       const gw = lw * 1.02;
       const gh = h * (0.78 + r() * 0.22);
       const tilt = (r() - 0.5) * 0.22;
-      // A block letter: a rounded box with a notch or a bar cut from it.
-      const p = new Path2D();
-      const box = K.rrect(gx, gy, gw, gh, gw * 0.28);
-      p.addPath(box);
-      // Bars and notches, never a whole letter: the piece reads as graffiti, not as a word.
+      // Angular wildstyle shards with spikes: they read as a piece, never as a word.
+      const skew = gw * 0.22;
+      const pts = [
+        [gx + skew, gy],
+        [gx + gw * (0.55 + r() * 0.2), gy - gh * (0.1 + r() * 0.15)],
+        [gx + gw + skew * 0.3, gy + gh * 0.08],
+        [gx + gw * (0.86 + r() * 0.2), gy + gh * 0.46],
+        [gx + gw + gw * 0.22, gy + gh * (0.5 + r() * 0.1)],
+        [gx + gw * 0.9, gy + gh * 0.64],
+        [gx + gw - skew * 0.4, gy + gh],
+        [gx + gw * 0.3, gy + gh * (0.9 + r() * 0.12)],
+        [gx - gw * 0.12, gy + gh * 1.04],
+        [gx + gw * 0.06, gy + gh * 0.56],
+        [gx - gw * 0.16, gy + gh * 0.36],
+      ];
+      const p = K.poly(pts);
       const hole = new Path2D();
-      const cut = Math.floor(r() * 3);
-      if (cut === 0)
+      if (r() < 0.6)
         hole.addPath(
           K.poly([
-            [gx + gw, gy + gh * 0.3],
-            [gx + gw * 0.62, gy + gh * 0.45],
-            [gx + gw, gy + gh * 0.6],
+            [gx + gw * 0.42, gy + gh * 0.3],
+            [gx + gw * 0.62, gy + gh * 0.36],
+            [gx + gw * 0.46, gy + gh * 0.52],
           ]),
         );
-      else if (cut === 1)
-        hole.addPath(
-          K.poly([
-            [gx, gy + gh * 0.25],
-            [gx + gw * 0.34, gy + gh * 0.4],
-            [gx, gy + gh * 0.52],
-          ]),
-        );
-      const kind = cut;
-      glyphs.push({ p, hole, gx, gy, gw, gh, tilt, kind });
+      glyphs.push({ p, hole, gx, gy, gw, gh, tilt });
     }
     const drop = Math.max(5, h * 0.09);
     const draw = (g, dx, dy, fill) => {
@@ -235,8 +236,8 @@ globalThis.Scenes = (() => {
         3,
         '#0b0c10',
       );
-    K.glow(ctx, r, x, y, radius, color, 0.55);
-    K.glow(ctx, null, x, y, radius * 0.25, '#fff6d8', 0.9);
+    K.glow(ctx, r, x, y, radius, color, 0.6);
+    K.glow(ctx, null, x, y, radius * 0.35, '#fff1c4', 0.95);
     K.paint(ctx, K.ellipse(x, y, 10, 13), { fill: '#fff8e1', shade: false, lw: 3 });
   }
 
@@ -440,44 +441,51 @@ globalThis.Scenes = (() => {
   }
 
   function jiko(ctx, r, x, y, s) {
-    // A charcoal brazier with glowing coals.
-    K.glow(ctx, r, x, y - 30 * s, 120 * s, '#ff6d00', 0.55);
+    // A round charcoal jiko: flared bowl of glowing coals on a tapered drum with a vent door.
+    const top = y - 40 * s;
+    K.glow(ctx, r, x, top, 140 * s, '#ff6d00', 0.55);
+    ctx.fillStyle = K.rgba('#000000', 0.45);
+    ctx.fill(K.ellipse(x, y + 34 * s, 46 * s, 10 * s));
+    for (const dx of [-26, 0, 26])
+      K.line(
+        ctx,
+        [
+          [x + dx * s, y + 14 * s],
+          [x + dx * 1.2 * s, y + 34 * s],
+        ],
+        4,
+        '#151515',
+      );
     K.paint(
       ctx,
       K.poly([
-        [x - 44 * s, y - 40 * s],
-        [x + 44 * s, y - 40 * s],
-        [x + 30 * s, y + 30 * s],
-        [x - 30 * s, y + 30 * s],
+        [x - 36 * s, top + 6 * s],
+        [x + 36 * s, top + 6 * s],
+        [x + 26 * s, y + 18 * s],
+        [x - 26 * s, y + 18 * s],
       ]),
-      { fill: '#2a2624', shadeDx: 10, lw: 4 },
+      { fill: '#3a3634', shade: '#1a1716', shadeDx: 12 * s, lw: 4, rim: '#ff8a3a', rimAlpha: 0.6 },
     );
-    for (let i = 0; i < 7; i++)
+    K.paint(ctx, K.rrect(x - 10 * s, y - 6 * s, 20 * s, 16 * s, 3), {
+      fill: '#ff6d00',
+      shade: false,
+      lw: 3,
+    });
+    K.paint(ctx, K.ellipse(x, top, 46 * s, 13 * s), { fill: '#2a2624', shade: false, lw: 4 });
+    ctx.save();
+    ctx.clip(K.ellipse(x, top, 40 * s, 10 * s));
+    ctx.fillStyle = '#3a0e04';
+    ctx.fillRect(x - 50 * s, top - 14 * s, 100 * s, 30 * s);
+    for (let i = 0; i < 16; i++)
       K.dot(
         ctx,
-        x + (r() - 0.5) * 70 * s,
-        y - 42 * s - r() * 10 * s,
-        9 * s,
-        r.pick(['#ff3d00', '#ffb300', '#ff6d00']),
+        x + (r() - 0.5) * 76 * s,
+        top + (r() - 0.5) * 16 * s,
+        (4 + r() * 5) * s,
+        r.pick(['#ff3d00', '#ffb300', '#ff6d00', '#ffd54f']),
       );
-    K.line(
-      ctx,
-      [
-        [x - 22 * s, y + 30 * s],
-        [x - 30 * s, y + 56 * s],
-      ],
-      4,
-      '#1a1a1a',
-    );
-    K.line(
-      ctx,
-      [
-        [x + 22 * s, y + 30 * s],
-        [x + 30 * s, y + 56 * s],
-      ],
-      4,
-      '#1a1a1a',
-    );
+    ctx.restore();
+    K.glow(ctx, null, x, top, 40 * s, '#ffcc66', 0.6);
   }
 
   function powerLines(ctx, x, y, w) {
@@ -494,60 +502,158 @@ globalThis.Scenes = (() => {
   // The places ------------------------------------------------------------------------------
   // Each draws its back wall into (x, y, w, h): `horizon` is where the wall meets the floor.
   const places = {
-    mtaani(ctx, r, x, y, w, h, horizon) {
-      nightSky(ctx, x, y, w, horizon - y, '#060a1e', '#3b1a3a');
-      stars(ctx, r, x, y, w, (horizon - y) * 0.4);
-      skyline(ctx, r, x, y + (horizon - y) * 0.55, w, (horizon - y) * 0.3, {
-        min: 20,
-        max: 40,
-        lit: 0.2,
-        step: 7,
-      });
-      // Tin roofs stepping down the hill.
-      for (let i = 0; i < 14; i++) {
-        const rx = x + r() * w;
-        const ry = y + (horizon - y) * (0.5 + r() * 0.12);
-        ctx.fillStyle = K.mix('#1a1418', '#3a2a22', r());
-        ctx.beginPath();
-        ctx.moveTo(rx - 50, ry + 30);
-        ctx.lineTo(rx - 40, ry);
-        ctx.lineTo(rx + 50, ry + 6);
-        ctx.lineTo(rx + 56, ry + 34);
-        ctx.fill();
+    mtaani(ctx, r, x, y, w, h, horizon, o = {}) {
+      const H = horizon - y;
+      nightSky(ctx, x, y, w, H, '#060a1e', '#3b1a3a');
+      stars(ctx, r, x, y, w, H * 0.35);
+      // Kibra's roofs climbing the hill behind, lamps lit in a few windows.
+      const u = Math.max(w, H * 1.4) / 60;
+      for (let row = 0; row < 4; row++) {
+        const ry = y + H * (0.36 + row * 0.07);
+        let rx = x - r() * u * 4;
+        while (rx < x + w) {
+          const rw = u * (3 + r() * 3);
+          const rh = u * (1.2 + r() * 0.8);
+          ctx.fillStyle = K.mix(row % 2 ? '#2a1c1c' : '#1c1a24', '#4a3020', r() * 0.5);
+          ctx.beginPath();
+          ctx.moveTo(rx, ry + rh);
+          ctx.lineTo(rx + rw * 0.1, ry);
+          ctx.lineTo(rx + rw, ry + rh * 0.2);
+          ctx.lineTo(rx + rw, ry + rh * 1.6);
+          ctx.lineTo(rx, ry + rh * 1.6);
+          ctx.fill();
+          ctx.strokeStyle = K.rgba('#000000', 0.5);
+          ctx.lineWidth = 1;
+          ctx.stroke();
+          if (r() < 0.3) {
+            ctx.fillStyle = r() < 0.8 ? K.rgba('#ffcf6a', 0.85) : K.rgba('#7ef6ff', 0.8);
+            ctx.fillRect(rx + rw * 0.4, ry + rh * 0.7, u * 0.6, u * 0.5);
+          }
+          rx += rw * 0.8;
+        }
       }
-      powerLines(ctx, x, y + (horizon - y) * 0.18, w);
-      const wallTop = y + (horizon - y) * 0.58;
-      corrugated(ctx, r, x, wallTop, w, horizon - wallTop + 4, [
+      powerLines(ctx, x, y + H * 0.12, w);
+      K.line(
+        ctx,
+        [
+          [x + w * 0.07, y + H * 0.05],
+          [x + w * 0.07, y + H * 0.8],
+        ],
+        Math.max(3, u * 0.5),
+        '#15110e',
+      );
+      K.line(
+        ctx,
+        [
+          [x + w * 0.02, y + H * 0.12],
+          [x + w * 0.12, y + H * 0.12],
+        ],
+        Math.max(2, u * 0.35),
+        '#15110e',
+      );
+      // The corrugated wall of the yard.
+      const wallTop = y + H * (o.wallTop ?? 0.6);
+      const wallH = horizon - wallTop + 4;
+      corrugated(ctx, r, x, wallTop, w, wallH, [
         '#6b3a22',
         '#2e5a5a',
         '#7a6a3a',
         '#4a3a5a',
         '#8a4a1e',
       ]);
-      graffitiPiece(
+      // A lit kiosk hatch with goods on its shelves.
+      const kx = x + w * 0.62;
+      const kw = w * 0.26;
+      const ky = wallTop + wallH * 0.16;
+      const kh = wallH * 0.52;
+      K.glow(ctx, r, kx + kw / 2, ky + kh / 2, kw * 0.9, '#ffb74d', 0.35);
+      K.paint(ctx, K.rrect(kx, ky, kw, kh, 3), {
+        fill: '#ffd27a',
+        shade: '#c98a30',
+        shadeDx: kw * 0.08,
+        lw: 3,
+      });
+      for (let i = 1; i < 3; i++)
+        K.line(
+          ctx,
+          [
+            [kx + 3, ky + (kh / 3) * i],
+            [kx + kw - 3, ky + (kh / 3) * i],
+          ],
+          2,
+          '#7a4a14',
+        );
+      for (let i = 0; i < 10; i++) {
+        const gx = kx + 6 + r() * (kw - 16);
+        const gy = ky + (kh / 3) * Math.floor(r() * 3) + kh / 3;
+        ctx.fillStyle = r.pick(['#e53935', '#1e88e5', '#43a047', '#ffffff', '#8e24aa']);
+        ctx.fillRect(gx, gy - kh * 0.2, kw * 0.06, kh * 0.2);
+      }
+      for (let i = 0; i <= 5; i++)
+        K.line(
+          ctx,
+          [
+            [kx + (kw / 5) * i, ky],
+            [kx + (kw / 5) * i, ky + kh],
+          ],
+          2,
+          K.rgba('#2a1a0a', 0.8),
+        );
+      K.paint(
         ctx,
-        r,
-        x + w * 0.1,
-        wallTop + (horizon - wallTop) * 0.2,
-        w * 0.34,
-        (horizon - wallTop) * 0.42,
-        ['#ff8a1a', '#ff3d00', '#ffd54f'],
+        K.poly([
+          [kx - kw * 0.08, ky],
+          [kx + kw * 1.08, ky],
+          [kx + kw * 1.02, ky - kh * 0.22],
+          [kx - kw * 0.02, ky - kh * 0.22],
+        ]),
+        { fill: '#1b6b3a', shadeDx: 6, lw: 3 },
       );
-      graffitiPiece(
+      K.line(
         ctx,
-        r,
-        x + w * 0.6,
-        wallTop + (horizon - wallTop) * 0.28,
-        w * 0.3,
-        (horizon - wallTop) * 0.36,
-        ['#3af2c8', '#138a8a', '#ffffff'],
+        [
+          [kx + kw * 0.1, ky - kh * 0.11],
+          [kx + kw * 0.9, ky - kh * 0.11],
+        ],
+        Math.max(2, kh * 0.05),
+        '#f4f4f4',
       );
-      // Laundry line with shirts and a kanga pegged on it.
-      K.curve(ctx, x, wallTop - 10, x + w / 2, wallTop + 16, x + w, wallTop - 20, 2, '#0b0c10');
-      const cs = Math.min(w, h) * 0.05;
-      for (let i = 0; i < 5; i++) {
-        const lx = x + w * (0.12 + i * 0.19);
-        const ly = wallTop - 10 + Math.sin(((lx - x) / w) * Math.PI) * 20;
+      // A graffiti piece and torn posters on the sheets.
+      graffitiPiece(ctx, r, x + w * 0.05, wallTop + wallH * 0.22, w * 0.42, wallH * 0.44, [
+        '#ff8a1a',
+        '#ff3d00',
+        '#ffd54f',
+      ]);
+      for (let i = 0; i < 3; i++) {
+        const px = x + w * (0.5 + i * 0.035);
+        const py = wallTop + wallH * (0.2 + r() * 0.2);
+        K.paint(
+          ctx,
+          K.poly([
+            [px, py],
+            [px + w * 0.05, py + 2],
+            [px + w * 0.048, py + wallH * 0.3],
+            [px + 2, py + wallH * 0.28],
+          ]),
+          { fill: r.pick(['#f4efe6', '#ffd54f', '#ff8a80']), shadeDx: 3, lw: 2 },
+        );
+      }
+      // Laundry pegged along the top of the wall.
+      K.curve(
+        ctx,
+        x,
+        wallTop - H * 0.02,
+        x + w / 2,
+        wallTop + H * 0.03,
+        x + w,
+        wallTop - H * 0.04,
+        2,
+        '#0b0c10',
+      );
+      const cs = Math.min(w * 0.028, H * 0.05);
+      for (let i = 0; i < 6; i++) {
+        const lx = x + w * (0.1 + i * 0.16) + (r() - 0.5) * w * 0.04;
+        const ly = wallTop - H * 0.02 + Math.sin(((lx - x) / w) * Math.PI) * H * 0.05;
         const col = r.pick(['#e53935', '#ffd54f', '#1e88e5', '#f5f5f5', '#43a047', '#8e24aa']);
         const shirt = K.poly([
           [lx - cs, ly],
@@ -561,15 +667,26 @@ globalThis.Scenes = (() => {
           [lx - cs * 1.1, ly + cs * 0.8],
           [lx - cs * 1.5, ly + cs * 0.5],
         ]);
-        K.paint(ctx, shirt, { fill: col, shadeDx: cs * 0.3, lw: 2.5 });
-        K.line(
+        K.paint(ctx, shirt, { fill: col, shadeDx: cs * 0.3, lw: 2 });
+      }
+      // Stones along the foot of the wall.
+      for (let i = 0; i < 6; i++) {
+        const sx = x + r() * w;
+        const sr = w * (0.02 + r() * 0.03);
+        K.paint(
           ctx,
-          [
-            [lx - cs * 0.6, ly - 3],
-            [lx - cs * 0.6, ly + 5],
-          ],
-          3,
-          '#d8c8a8',
+          K.smooth(
+            [
+              [sx - sr, horizon + 2],
+              [sx - sr * 0.8, horizon - sr * 0.7],
+              [sx + sr * 0.3, horizon - sr],
+              [sx + sr, horizon - sr * 0.3],
+              [sx + sr, horizon + 2],
+            ],
+            true,
+            0.5,
+          ),
+          { fill: '#57534f', shade: '#2e2b2a', shadeDx: sr * 0.3, lw: 2.5 },
         );
       }
     },

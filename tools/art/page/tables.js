@@ -118,7 +118,7 @@ globalThis.Tables = (() => {
   function table(ctx, place, cx, cy, rx, ry, o = {}) {
     const look = looks[place];
     const r = K.rng(K.hashSeed(place));
-    const rail = o.rail ?? Math.max(16, rx * 0.09);
+    const rail = (o.rail ?? Math.max(16, rx * 0.09)) * (look.kind === 'board' ? 0.35 : 1);
     const depth = o.depth ?? ry * 0.5;
     const shape = (grow) =>
       look.kind === 'board'
@@ -233,6 +233,37 @@ globalThis.Tables = (() => {
     ctx.strokeStyle = K.rgba('#000000', 0.35);
     ctx.stroke(K.moved(felt, 0, -rail * 0.25));
     ctx.restore();
+    if (look.kind === 'board' && o.drape !== false) {
+      // The cloth hangs over the near edge in folds.
+      const top = cy + ry * 0.9 + rail * 0.5;
+      const folds = 9;
+      const cloth = new Path2D();
+      cloth.moveTo(cx - rx - rail * 0.6, top);
+      cloth.lineTo(cx + rx + rail * 0.6, top);
+      for (let i = folds; i >= 0; i--) {
+        const fx = cx - rx - rail * 0.6 + ((rx + rail * 0.6) * 2 * i) / folds;
+        cloth.lineTo(fx, top + depth * (i % 2 ? 0.62 : 0.72));
+      }
+      cloth.closePath();
+      K.paint(ctx, cloth, {
+        fill: K.darken(o.felt ?? look.felt, 0.18),
+        shade: K.darken(o.felt ?? look.felt, 0.6),
+        shadeDx: rx * 0.12,
+        lw: 4,
+      });
+      for (let i = 1; i < folds; i++) {
+        const fx = cx - rx - rail * 0.6 + ((rx + rail * 0.6) * 2 * i) / folds;
+        K.line(
+          ctx,
+          [
+            [fx, top + 4],
+            [fx, top + depth * 0.6],
+          ],
+          2,
+          K.rgba('#000000', 0.35),
+        );
+      }
+    }
   }
 
   function chair(ctx, x, y, s, color, back = true) {
@@ -382,7 +413,10 @@ globalThis.Tables = (() => {
     const c = K.canvas(w, h);
     const ctx = c.getContext('2d');
     const r = K.rng(K.hashSeed(place + 'table'));
-    Scenes.room(ctx, place, 0, 0, w, h, g.horizon, K.hashSeed(place), { noHearth: true });
+    Scenes.room(ctx, place, 0, 0, w, h, g.horizon, K.hashSeed(place), {
+      noHearth: true,
+      wallTop: 0.4,
+    });
     const [zl, zt, zr, zb] = g.zone;
     const cx = ((zl + zr) / 2) * w;
     const cy = ((zt + zb) / 2) * h;
