@@ -55,6 +55,22 @@ export default tseslint.config(
   // The layers run one way: platform, ui, engine, bots, player, shell, then the screen folders.
   // A test hook may reach the shell's register call.
   ...layerRules(),
+  // The build takes the app's modules to run for their exports only (vite.config.ts lists the
+  // few that run for their effect), so only the test hooks and the gallery import bare modules.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testHooks.ts', 'src/gallery.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[specifiers.length=0]:not([source.value=/\\.css$/])',
+          message:
+            'A module imported for its effect alone is left out of the build; import what it exports, or list it in vite.config.ts.',
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.tsx', 'src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },

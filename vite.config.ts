@@ -3,6 +3,18 @@ import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
 import { firstPaintPreloadsPlugin } from './tools/preloads.ts';
 
+// The app's own modules run for their exports only, so the bundler may leave out what nothing
+// uses and keep what only a lazy screen uses in that screen's chunk, not in the first one. These
+// run for their effect when imported: the entries, the font faces and the test hooks (lint keeps
+// every other bare import out of src/).
+const effectful =
+  /[\\/]src[\\/](main\.tsx|gallery\.tsx|testHooks(Base)?\.ts|shell[\\/]fonts\.ts|.+[\\/]testHook\.ts)$/;
+
+function moduleSideEffects(id: string): boolean {
+  const inApp = /[\\/]src[\\/].+\.tsx?$/.test(id) && !/[\\/]node_modules[\\/]/.test(id);
+  return !inApp || effectful.test(id);
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -19,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2048,
     assetsDir: '_app',
     rolldownOptions: {
+      treeshake: { moduleSideEffects },
       // The visuals gallery (gallery.html) is built for test runs only, never for production.
       ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html' } }),
       // The backend client library loads when the account starts, in a chunk named for it.

@@ -2,7 +2,7 @@
 // scripts and styles, the preloaded font and the asset manifest), the share of each part of the
 // first screen's script (its minified bytes traced to their sources through the source map), and
 // every chunk gzipped, largest first. Figures only.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -130,8 +130,12 @@ try {
   const parts = new Map<string, number>();
   for (const name of firstScripts) {
     const chunk = byName.get(name)!;
-    const map = JSON.parse(readFileSync(join(outDir, `${name}.map`), 'utf8'));
-    for (const [id, bytes] of bytesBySource(chunk.code, map)) {
+    const mapFile = join(outDir, `${name}.map`);
+    // A chunk of the bundler's own (its runtime helpers) may come without a map.
+    const traced = existsSync(mapFile)
+      ? bytesBySource(chunk.code, JSON.parse(readFileSync(mapFile, 'utf8')))
+      : new Map([['bundler runtime', chunk.code.length]]);
+    for (const [id, bytes] of traced) {
       parts.set(partOf(id), (parts.get(partOf(id)) ?? 0) + bytes);
     }
   }
