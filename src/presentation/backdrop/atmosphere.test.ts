@@ -3,15 +3,41 @@ import { RecordingContext, discsOf } from '../../shell/visuals/testing/Recording
 import type { DrawCall } from '../../shell/visuals/testing/RecordingContext';
 import { TableEnvironment } from '../environments/TableEnvironment';
 import { TierAtmospherePainter, glassGlintAlpha, makeParticles } from './atmosphere';
+import { BlurredShapes } from './blurSprites';
+import type { SpriteMaker } from './blurSprites';
 
 const size = { width: 390, height: 844 };
 const particles = makeParticles();
 
+/** Sprites as plain records of their size, so a drawn sprite tells which shape it is. */
+const made: { width: number; height: number }[] = [];
+const recordedSprites: SpriteMaker = {
+  make(width, height) {
+    const sprite = { width, height };
+    made.push(sprite);
+    return sprite as unknown as CanvasImageSource;
+  },
+};
+const blur = new BlurredShapes(recordedSprites);
+
 function paintAt(env: TableEnvironment, t: number): RecordingContext {
   const rec = new RecordingContext();
-  new TierAtmospherePainter(env, t, particles).paint(rec.ctx, size);
+  new TierAtmospherePainter(env, t, particles, blur).paint(rec.ctx, size);
   return rec;
 }
+
+/** The centre and size of each blurred sprite drawn, and the opacity it was drawn at. */
+const sprites = (rec: RecordingContext) =>
+  rec.ofKind('drawImage').map((c) => {
+    const box = c.path[0] as { x: number; y: number; w: number; h: number };
+    return {
+      x: box.x + box.w / 2,
+      y: box.y + box.h / 2,
+      w: box.w,
+      h: box.h,
+      alpha: c.state.globalAlpha,
+    };
+  });
 
 const firstStop = (call: DrawCall) => {
   const fill = call.state.fillStyle;
@@ -22,7 +48,8 @@ const firstStop = (call: DrawCall) => {
 const signatures: Record<string, (rec: RecordingContext) => boolean> = {
   mtaani: (rec) =>
     rec.ofKind('fill').some((c) => firstStop(c)?.startsWith('rgba(255, 213, 79') ?? false),
-  stage: (rec) => rec.ofKind('stroke').some((c) => c.state.filter === 'blur(14px)'),
+  // Two neon strips: a line 1 px high blurred by 14 (42 px of room each side).
+  stage: (rec) => sprites(rec).filter((b) => b.h === 85).length === 2,
   backroom: (rec) =>
     rec
       .ofKind('fill')
@@ -81,25 +108,41 @@ describe('tier atmosphere', () => {
     }
   });
 
+  it('makes each blurred sprite once for every frame and backdrop', () => {
+    const fresh = new BlurredShapes(recordedSprites);
+    made.length = 0;
+    const frame = (t: number) => {
+      const rec = new RecordingContext();
+      new TierAtmospherePainter(TableEnvironment.backroom, t, particles, fresh).paint(
+        rec.ctx,
+        size,
+      );
+      return rec;
+    };
+    frame(0.1);
+    const first = made.length;
+    // Ten smoke puffs, one sprite per size, made on the first frame only.
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(10);
+    for (const t of [0.2, 0.3, 0.4]) frame(t);
+    expect(made).toHaveLength(first);
+    expect(sprites(frame(0.5))).toHaveLength(10);
+  });
+
   it('circles the Skyline orbit once around the play zone per loop', () => {
     const env = TableEnvironment.skyline;
     const zone = env.getScreenPlayZone(size);
-    const orbit = (t: number) =>
-      discsOf(
-        paintAt(env, t)
-          .ofKind('fill')
-          .find((c) => c.state.filter === 'blur(8px)')!,
-      )[0]!;
+    // A disc of radius 12 blurred by 8: 24 px across and 24 px of room each side.
+    const orbit = (t: number) => sprites(paintAt(env, t)).find((b) => b.w === 72)!;
     expect(orbit(0).x).toBeCloseTo(zone.right, 9);
     expect(orbit(0.25).y).toBeCloseTo(zone.bottom, 9);
     expect(orbit(0.5).x).toBeCloseTo(zone.left, 9);
   });
 
   it('glints the glass at The Grand only while sin(1.5 pi t) > 0.4, brightest at a third', () => {
+    // A disc of radius 5 blurred by 4: 10 px across and 12 px of room each side.
     const glints = (env: TableEnvironment, t: number) =>
-      paintAt(env, t)
-        .ofKind('fill')
-        .filter((c) => c.state.filter === 'blur(4px)');
+      sprites(paintAt(env, t)).filter((b) => b.w === 34);
     expect(glassGlintAlpha(1 / 3)).toBeCloseTo(0.45, 9);
     for (const [t, shown] of [
       [0.05, false],
@@ -113,8 +156,9 @@ describe('tier atmosphere', () => {
     }
     const prop = TableEnvironment.grand.mapImagePointToScreen({ x: 0.8, y: 0.31 }, size);
     const glint = glints(TableEnvironment.grand, 1 / 3)[0]!;
-    expect(discsOf(glint)[0]).toMatchObject({ x: prop.x, y: prop.y, r: 5 });
-    expect(glint.state.fillStyle).toBe('rgba(255, 249, 196, 0.451)');
+    expect(glint.x).toBeCloseTo(prop.x, 9);
+    expect(glint.y).toBeCloseTo(prop.y, 9);
+    expect(glint.alpha).toBeCloseTo(0.45, 9);
     // The same painter without the prop draws no glint.
     const bare = new TableEnvironment({ ...TableEnvironment.grand, props: {} });
     expect(glints(bare, 1 / 3)).toEqual([]);

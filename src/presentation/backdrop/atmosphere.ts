@@ -5,6 +5,7 @@ import type { RandomSource } from '../../platform';
 import { cssColor, withOpacity } from '../../ui';
 import type { PaintSize, Painter } from '../../ui';
 import { rectCenter } from '../environments/TableEnvironment';
+import { BlurredShapes } from './blurSprites';
 import type { TableEnvironment, TablePoint } from '../environments/TableEnvironment';
 
 export const PARTICLE_COUNT = 28;
@@ -55,6 +56,7 @@ interface Frame {
   t: number;
   env: TableEnvironment;
   particles: readonly MoteParticle[];
+  blur: BlurredShapes;
   map(p: TablePoint): TablePoint;
 }
 
@@ -118,29 +120,11 @@ function paintTier1Mtaani(f: Frame) {
   }
 }
 
-function neonStrip(
-  ctx: CanvasRenderingContext2D,
-  y: number,
-  x0: number,
-  x1: number,
-  color: string,
-) {
-  ctx.save();
-  ctx.filter = 'blur(14px)';
-  ctx.strokeStyle = color;
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  ctx.moveTo(x0, y);
-  ctx.lineTo(x1, y);
-  ctx.stroke();
-  ctx.restore();
-}
-
 function paintTier2Stage(f: Frame) {
   const { ctx, W, H, t, particles } = f;
   const p = (Math.sin(3 * Math.PI * t) + 1) / 2;
-  neonStrip(ctx, 0.64 * H, 0.08 * W, 0.35 * W, paint(0xff00e5ff, 0.18 + 0.12 * p));
-  neonStrip(ctx, 0.64 * H, 0.65 * W, 0.92 * W, paint(0xffff4081, 0.15 + 0.1 * (1 - p)));
+  f.blur.line(ctx, 0.08 * W, 0.35 * W, 0.64 * H, 1, 0xff00e5ff, 14, 0.18 + 0.12 * p);
+  f.blur.line(ctx, 0.65 * W, 0.92 * W, 0.64 * H, 1, 0xffff4081, 14, 0.15 + 0.1 * (1 - p));
   for (let i = 0; i <= 11; i++) {
     const q = particles[i]!;
     const P = f.map({ x: frac(q.x + 0.03 * t), y: 0.06 + 0.28 * q.y });
@@ -172,15 +156,7 @@ function paintTier3Backroom(f: Frame) {
     const P = f.map({ x: frac(q.x + 0.05 * t), y: 0.32 + 0.3 * q.y });
     const w = 34 + 6 * q.size;
     const h = 12 + 2 * q.size;
-    ctx.save();
-    ctx.filter = 'blur(10px)';
-    ctx.fillStyle = paint(0xffffffff, 0.05 * s);
-    ctx.translate(P.x, P.y);
-    ctx.scale(w / 2, h / 2);
-    ctx.beginPath();
-    ctx.arc(0, 0, 1, 0, TWO_PI);
-    ctx.fill();
-    ctx.restore();
+    f.blur.ellipse(ctx, P.x, P.y, w / 2, h / 2, 0xffffffff, 10, 0.05 * s);
   }
 }
 
@@ -195,13 +171,14 @@ function paintTier4Skyline(f: Frame) {
   }
   const zone = env.getScreenPlayZone({ width: W, height: H });
   const c = rectCenter(zone);
-  disc(
+  f.blur.disc(
     ctx,
     c.x + ((zone.right - zone.left) / 2) * Math.cos(TWO_PI * t),
     c.y + ((zone.bottom - zone.top) / 2) * Math.sin(TWO_PI * t),
     12,
-    paint(0xffffd54f, 0.35),
+    0xffffd54f,
     8,
+    0.35,
   );
 }
 
@@ -227,7 +204,7 @@ function paintTier5Grand(f: Frame) {
   const alpha = glassGlintAlpha(t);
   if (glass && alpha > 0) {
     const P = f.map(glass);
-    disc(ctx, P.x, P.y, 5, paint(0xfffff9c4, alpha), 4);
+    f.blur.disc(ctx, P.x, P.y, 5, 0xfffff9c4, 4, alpha);
   }
 }
 
@@ -238,11 +215,15 @@ const painters: Record<number, (f: Frame) => void> = {
   5: paintTier5Grand,
 };
 
+/** Sprites are made once for every backdrop of the run. */
+const sharedBlur = new BlurredShapes();
+
 export class TierAtmospherePainter implements Painter {
   constructor(
     readonly environment: TableEnvironment,
     readonly progress: number,
     readonly particles: readonly MoteParticle[],
+    private readonly blur: BlurredShapes = sharedBlur,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
@@ -256,6 +237,7 @@ export class TierAtmospherePainter implements Painter {
       t: this.progress,
       env,
       particles: this.particles,
+      blur: this.blur,
       map: (p) => env.mapImagePointToScreen(p, size),
     };
     (painters[env.tier] ?? paintTier1Mtaani)(frame);

@@ -450,11 +450,28 @@ async function startServices(): Promise<void> {
   await PelzoWalletService.instance.init();
 }
 
+/** gallery.html?page=presentation&solo=backdrop-3: one environment's backdrop over the whole page. */
+function soloRoute(): ReactNode | null {
+  const solo = new URLSearchParams(location.search).get('solo') ?? '';
+  const tier = /^backdrop-(\d)$/.exec(solo)?.[1];
+  if (tier === undefined) return null;
+  return (
+    <TableEnvironmentBackground
+      environment={TableEnvironment.forTier(Number(tier))}
+      isBotThinking={false}
+      feltId={null}
+    />
+  );
+}
+
 export function PresentationPreviewPage() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     setRootNavigator(navigator);
-    if (navigator.routes.value.length === 0) void navigator.push(() => <Home />, { name: 'home' });
+    if (navigator.routes.value.length === 0) {
+      const solo = soloRoute();
+      void navigator.push(() => solo ?? <Home />, { name: solo ? 'solo' : 'home' });
+    }
     void startServices().then(() => setReady(true));
   }, []);
   return (

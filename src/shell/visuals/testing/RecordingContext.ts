@@ -36,12 +36,13 @@ export interface PaintState {
 }
 
 export interface DrawCall {
-  readonly kind: 'fill' | 'stroke' | 'fillText' | 'fillRect' | 'clip';
+  readonly kind: 'fill' | 'stroke' | 'fillText' | 'fillRect' | 'clip' | 'drawImage';
   readonly path: readonly PathSegment[];
   readonly state: Readonly<PaintState>;
   /** The transform in force: [a, b, c, d, e, f]. */
   readonly transform: readonly number[];
   readonly text?: string;
+  readonly image?: unknown;
   readonly x?: number;
   readonly y?: number;
 }
@@ -264,6 +265,16 @@ export class RecordingContext {
     });
   }
   clearRect() {}
+  /** Records the destination box of an image; `image` is kept as given. */
+  drawImage(image: unknown, x: number, y: number, w?: number, h?: number) {
+    this.calls.push({
+      kind: 'drawImage',
+      path: [{ op: 'rect', x, y, w: w ?? 0, h: h ?? 0 }],
+      state: { ...this.state },
+      transform: [...this.matrix],
+      image,
+    });
+  }
   fillText(text: string, x: number, y: number) {
     this.record('fillText', { text, x, y, path: [] });
   }
