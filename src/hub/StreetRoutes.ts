@@ -20,7 +20,6 @@ export function quickPlayArgs(playerName: string, personality: BotPersonality) {
     showdownPlayerWins: 0,
     showdownRivalWins: 0,
     showdownIsRematch: false,
-    savedGame: null,
   };
 }
 
