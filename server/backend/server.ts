@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { applyCors } from '../cors';
 import {
   authError,
   checkAccessToken,
@@ -12,7 +13,7 @@ import { loadSchemaCache } from './catalog';
 import { handleControls, type ControlContext } from './controls';
 import { applyMigrations, applyPlatform, openDatabase, type Caller } from './db';
 import { Faults } from './faults';
-import { HttpError, bearerToken, header, readBody, sendEmpty, sendJson } from './http';
+import { HttpError, bearerToken, header, readBody, sendJson } from './http';
 import { handleRest, restError, type RestContext } from './rest';
 
 export type { BackendMode } from './auth';
@@ -44,21 +45,6 @@ export interface RunningBackend {
   publishableKey: string;
   mode: BackendMode;
   close(): Promise<void>;
-}
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function isAllowedOrigin(origin: string, extra: Set<string>): boolean {
-  if (extra.has(origin)) return true;
-  try {
-    const parsed = new URL(origin);
-    return (
-      (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
-      LOOPBACK_HOSTS.has(parsed.hostname)
-    );
-  } catch {
-    return false;
-  }
 }
 
 function sameKey(given: string, expected: string): boolean {
@@ -170,28 +156,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       sendJson(res, 503, { code: 'shutting_down', message: 'The backend is shutting down' });
       return;
     }
-    const origin = header(req, 'origin');
-    if (origin && isAllowedOrigin(origin, extraOrigins)) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Expose-Headers', 'Content-Range, X-Supabase-Api-Version');
-    }
-    res.setHeader('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      if (origin && isAllowedOrigin(origin, extraOrigins)) {
-        res.setHeader(
-          'Access-Control-Allow-Methods',
-          'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-        );
-        res.setHeader(
-          'Access-Control-Allow-Headers',
-          header(req, 'access-control-request-headers') ??
-            'authorization, apikey, content-type, prefer, accept-profile, content-profile, x-client-info',
-        );
-        res.setHeader('Access-Control-Max-Age', '600');
-      }
-      sendEmpty(res, 204);
-      return;
-    }
+    const cors = {
+      extraOrigins,
+      methods: 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      allowHeaders:
+        'authorization, apikey, content-type, prefer, accept-profile, content-profile, x-client-info',
+      exposeHeaders: 'Content-Range, X-Supabase-Api-Version',
+    };
+    if (applyCors(req, res, cors)) return;
     let url: URL;
     try {
       url = new URL(req.url ?? '/', base);
