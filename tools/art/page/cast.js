@@ -7,7 +7,7 @@ globalThis.Cast = (() => {
 
   // Poses -----------------------------------------------------------------------------------
   const hang = { ua: 0.12, fa: 0.05, hand: 'open' };
-  const hip = { ua: 0.55, fa: -1.9, hand: 'fist' }; // hand on the hip
+  const hip = { ua: 0.6, fa: -0.75, hand: 'fist' }; // hand on the hip
   const chest = (prop, hand = 'hold') => ({ ua: 0.24, fa: -2.0, hand, prop });
   const raised = (prop, hand = 'hold') => ({ ua: 0.5, fa: -2.55, hand, prop });
   const folded = { ua: 0.16, fa: -1.78, hand: 'fist' };
@@ -881,7 +881,13 @@ globalThis.Cast = (() => {
 
   // The player's bodies: the starter street top, pants, kicks and chain baked in -----------
   const street = (top, pants) => ({
-    top: { type: 'hoodie', color: top, sleeves: 'long', cuff: K.darken(top, 0.25) },
+    top: {
+      type: 'hoodie',
+      color: top,
+      sleeves: 'long',
+      cuff: K.darken(top, 0.25),
+      print: '#ccff00',
+    },
     bottom: { type: 'jeans', color: pants },
     shoes: { type: 'sneakers', color: '#f4f4f4', accent: '#ccff00', sole: '#ffffff' },
     acc: { chain: '#d8dbe0', chainDrop: 46 },

@@ -626,7 +626,39 @@ globalThis.Figure = (() => {
         4,
         '#f2f2f2',
       );
+      if (t.print) {
+        // A sprayed tag on the chest: a zigzag stroke with a dot and two drips.
+        const py = y(318);
+        K.line(
+          ctx,
+          [
+            [-46, py],
+            [-24, py - 22],
+            [-6, py + 4],
+            [14, py - 20],
+            [40, py + 2],
+          ],
+          8,
+          K.ink,
+        );
+        K.line(
+          ctx,
+          [
+            [-46, py],
+            [-24, py - 22],
+            [-6, py + 4],
+            [14, py - 20],
+            [40, py + 2],
+          ],
+          4.5,
+          t.print,
+        );
+        K.dot(ctx, 52, py - 18, 5, t.print);
+        K.drip(ctx, -6, py + 4, 16, 4, t.print);
+        K.drip(ctx, 40, py + 2, 10, 4, t.print);
+      }
     }
+
     if (t.shirt) {
       // A collared shirt under a vest.
       part(

@@ -176,21 +176,35 @@ globalThis.Props = (() => {
         coin(ctx, inner * 4, 74, 16);
         break;
       case 'coinOnCard':
-        // A card balanced flat on one fingertip, a coin standing on it.
+        // A card balanced flat on one fingertip, a coin standing on its edge on it.
         ctx.save();
-        ctx.translate(0, 92);
+        ctx.translate(0, 96);
         ctx.rotate(Math.PI);
         K.paint(
           ctx,
           K.poly([
-            [-46, 0],
-            [46, 0],
-            [34, 12],
-            [-34, 12],
+            [-66, 0],
+            [66, 0],
+            [50, 16],
+            [-50, 16],
           ]),
-          { fill: '#f7f3ea', shadeDx: 4, lw: 4 },
+          { fill: '#f7f3ea', shade: '#cfc6b4', shadeDx: 6, lw: 5 },
         );
-        coin(ctx, 0, -22, 18);
+        K.paint(ctx, K.ellipse(0, -26, 12, 26), {
+          fill: '#e8b923',
+          shade: '#9a7410',
+          shadeDx: 5,
+          lw: 4,
+        });
+        K.line(
+          ctx,
+          [
+            [-3, -44],
+            [-3, -12],
+          ],
+          3,
+          '#fff3b0',
+        );
         ctx.restore();
         break;
       case 'cup':

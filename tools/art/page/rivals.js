@@ -819,19 +819,29 @@ globalThis.RivalArt = (() => {
     let pose = Cast.breathe(r.stand, (T / 3) % 1, { bob: 4 });
     let x = w * 0.5;
     let yShift = 0;
+    let near = 1;
     if (walks && T < trickStart) {
+      // Walking in from the side and towards the camera; a hand that holds something keeps it.
       const k = Cast.ease(Math.min(1, T / trickStart));
       const from = r.rank === 1 ? -0.3 : r.rank % 2 ? -0.45 : 1.45;
       x = w * (from + (0.5 - from) * k);
+      near = 0.86 + 0.14 * k;
       if (r.rank === 1) yShift = -h * 0.22 * (1 - k);
       const slow = r.trick === 'heavy' ? 0.6 : 1;
+      const swing = Math.sin(T * 7 * slow);
+      const arm = (side, held) =>
+        held?.prop
+          ? held
+          : { ua: 0.1 + side * 0.25 * swing, fa: 0.12 + side * 0.1 * swing, hand: 'open' };
       pose = {
         ...pose,
         legs: 'walk',
         walk: T * 7 * slow,
         flip: from > 0.5,
-        armL: { ua: 0.1 + 0.25 * Math.sin(T * 7 * slow), fa: 0.1, hand: 'open' },
-        armR: { ua: 0.1 - 0.25 * Math.sin(T * 7 * slow), fa: 0.1, hand: 'open' },
+        lean: 0.02 * swing,
+        headTilt: 0.03 * swing,
+        armL: arm(1, r.stand.armL),
+        armR: arm(-1, r.stand.armR),
       };
     }
     if (seated) pose = { ...pose, legs: 'sit' };
@@ -839,7 +849,8 @@ globalThis.RivalArt = (() => {
     if (T >= trickStart) trick = tricks[r.trick](r, pose, T - trickStart);
     if (trick) pose = trick.pose;
     const spec = pose.noEarCard ? { ...r.spec, acc: { ...r.spec.acc, earCard: false } } : r.spec;
-    const at = { ...standAt(r, w, h), x, y: standAt(r, w, h).y + yShift };
+    const base = standAt(r, w, h, near);
+    const at = { ...base, x, y: base.y - (1 - near) * h * 0.08 + yShift };
     if (seated) at.y -= h * 0.05;
     // Lights come up on the performers; walkers step out of the dark.
     const light = Math.min(1, T / 0.5);

@@ -390,7 +390,8 @@ globalThis.Tables = (() => {
     if (place === 'backroom' || place === 'stage') {
       ctx.fillStyle = K.linear(ctx, 0, ly, 0, ey + 80, [
         [0, K.rgba(color, 0.28)],
-        [1, K.rgba(color, 0.04)],
+        [0.7, K.rgba(color, 0.08)],
+        [1, K.rgba(color, 0)],
       ]);
       ctx.beginPath();
       ctx.moveTo(lx - 24, ly + 20);
@@ -451,7 +452,9 @@ globalThis.Tables = (() => {
     lightFixture(ctx, place, lx, ly, 1);
     if (place === 'grand') Scenes.hearth(ctx, r, lx, ly, 0.9);
     table(ctx, place, cx, cy, rx, ry, { depth: h * 0.08, rail: w * 0.05 });
-    lightPool(ctx, place, lx, ly, ex, place === 'mtaani' || place === 'grand' ? cy : ey, w);
+    // The light falls on the table; in the Backroom its cone ends at the effect point.
+    if (place === 'backroom') lightPool(ctx, place, lx, ly, ex, ey, w);
+    else lightPool(ctx, place, lx, ly, place === 'grand' ? cx : lx, cy, w);
     if (place === 'mtaani') Scenes.jiko(ctx, r, ex, ey + 30, 0.9);
     if (place === 'skyline') {
       chips(ctx, cx - rx * 0.7, cy + ry * 0.55, 6, '#d4af37');
