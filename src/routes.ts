@@ -21,8 +21,6 @@ declare module './ui/screens' {
     MultiplayerSetupScreen: NotBuiltYet;
     NearbyDiagnosticsScreen: NotBuiltYet;
     // Shop, profile and account
-    ShopScreen: NotBuiltYet;
-    PelzoBankSheet: NotBuiltYet;
     CloudAccountDialog: NotBuiltYet;
     LeaderboardScreen: NotBuiltYet;
     ProfileSetupScreen: NotBuiltYet;
@@ -50,8 +48,8 @@ export function registerRoutes(): void {
     MultiplayerSetupScreen: plainEntry('MultiplayerSetupScreen'),
     NearbyDiagnosticsScreen: plainEntry('NearbyDiagnosticsScreen'),
     // Shop, profile and account
-    ShopScreen: plainEntry('ShopScreen'),
-    PelzoBankSheet: plainEntry('PelzoBankSheet'),
+    ShopScreen: () => import('./shop').then((m) => m.shopScreenOpener),
+    PelzoBankSheet: () => import('./shop').then((m) => m.bankSheetOpener),
     CloudAccountDialog: plainEntry('CloudAccountDialog'),
     LeaderboardScreen: plainEntry('LeaderboardScreen'),
     ProfileSetupScreen: plainEntry('ProfileSetupScreen'),

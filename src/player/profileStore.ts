@@ -174,9 +174,9 @@ export class ProfileStorageService {
   /**
    * Takes a price from both balances and records what it bought, or does nothing when either
    * balance is short. Signed in, the backend takes the price and its answered balances become
-   * the device's; a refusal or no answer changes nothing. Signed out, the profile pays, writes
-   * the purchase with the new balances in one record and hands them to the wallet, which renews
-   * its signature.
+   * the device's; a refusal or no answer changes nothing. Signed out, the profile pays, hands
+   * the new balances to the wallet (which renews its signature) and writes the purchase with
+   * them in one record.
    */
   private async pay(
     { pp, diamonds }: { pp: number; diamonds: number },
@@ -194,8 +194,9 @@ export class ProfileStorageService {
     this.held = purchase(
       profile.copyWith({ coins: profile.coins - pp, diamonds: profile.diamonds - diamonds }),
     );
-    await this.persist();
+    // The wallet first, so that views redrawn by the profile's notice read the new balances.
     await this.handBalancesToWallet();
+    await this.persist();
     return true;
   }
 

@@ -1,0 +1,31 @@
+// The shop, profile and account screens: the public face of this folder.
+import { createElement } from 'react';
+import { pageOpener } from '../ui';
+import type { ScreenOpener } from '../ui';
+import { showPelzoBankSheet } from './bank/PelzoBankSheet';
+import { ShopScreen } from './store/ShopScreen';
+import type { ShopScreenProps } from './store/ShopScreen';
+
+// Shop and bank
+declare module '../ui/screens' {
+  interface ScreenArgs {
+    ShopScreen: ShopScreenProps | undefined;
+    PelzoBankSheet: undefined;
+  }
+}
+
+export { ShopScreen } from './store/ShopScreen';
+export type { ShopScreenProps } from './store/ShopScreen';
+export { ShopController } from './store/ShopController';
+export { PelzoBankSheet, showPelzoBankSheet } from './bank/PelzoBankSheet';
+export { PelzoBankController } from './bank/PelzoBankController';
+
+/** The shop as a page; back pops it. */
+export const shopScreenOpener: ScreenOpener<ShopScreenProps | undefined> = pageOpener(
+  (args) => createElement(ShopScreen, { initialTab: args?.initialTab ?? 0 }),
+  { name: 'ShopScreen' },
+);
+
+/** The bank sheet over the top route; completes when it closes. */
+export const bankSheetOpener: ScreenOpener<undefined> = (_args, { navigator }) =>
+  showPelzoBankSheet({ navigator });
