@@ -10,7 +10,11 @@ import type { ShopWorld } from '../testSupport';
 
 let world: ShopWorld;
 
-beforeAll(() => registerRoutes());
+beforeAll(async () => {
+  registerRoutes();
+  // The route table loads the folder on first use; a loaded one keeps each opening quick.
+  await import('../index');
+});
 
 beforeEach(async () => {
   world = await shopWorld();
@@ -26,7 +30,7 @@ async function openBank() {
   await act(async () => {
     void openScreen('PelzoBankSheet').then(() => (closed = true));
   });
-  await screen.findByTestId('pelzo_bank_sheet');
+  await screen.findByTestId('pelzo_bank_sheet', {}, { timeout: 5000 });
   return () => closed;
 }
 

@@ -13,7 +13,11 @@ import type { ShopWorld } from '../testSupport';
 let world: ShopWorld;
 const day = 86_400_000;
 
-beforeAll(() => registerRoutes());
+beforeAll(async () => {
+  registerRoutes();
+  // The route table loads the folder on first use; a loaded one keeps each opening quick.
+  await import('../index');
+});
 
 beforeEach(async () => {
   world = await shopWorld();
@@ -29,7 +33,7 @@ async function openShop(initialTab?: number) {
   await act(async () => {
     void openScreen('ShopScreen', initialTab === undefined ? undefined : { initialTab });
   });
-  await screen.findByText('DUKANI · PELZO SHOP');
+  await screen.findByText('DUKANI · PELZO SHOP', {}, { timeout: 5000 });
 }
 
 const tile = (id: string) => document.querySelector<HTMLElement>(`[data-item="${id}"]`)!;

@@ -23,7 +23,7 @@ async function openShop(initialTab: number) {
   await act(async () => {
     void shopScreenOpener({ initialTab }, { mode: 'push', navigator: world.nav });
   });
-  await screen.findByText('DUKANI · PELZO SHOP');
+  await screen.findByText('DUKANI · PELZO SHOP', {}, { timeout: 5000 });
 }
 
 const press = (element: Element) =>
