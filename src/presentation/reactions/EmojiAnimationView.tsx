@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { vectorAnimations } from '../../platform';
 import type { VectorAnimationHandle } from '../../platform';
 import { assetUrl } from '../../shell/assets';
+import { EMOJI_FAMILIES } from '../../shell/theme';
 import type { EmojiReaction } from './EmojiReaction';
 
 export interface EmojiAnimationViewProps {
@@ -16,7 +17,7 @@ export interface EmojiAnimationViewProps {
   still?: boolean;
 }
 
-export const EMOJI_FONT_FAMILY = '"Noto Color Emoji", sans-serif';
+export const EMOJI_FONT_FAMILY = `${EMOJI_FAMILIES}, sans-serif`;
 
 export function EmojiGlyph({ reaction, size }: { reaction: EmojiReaction; size: number }) {
   return (

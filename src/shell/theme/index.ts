@@ -2,7 +2,7 @@
 export { VeziTheme, argbToHsl, hslToArgb } from './VeziTheme';
 export type { VeziTextStyle } from './VeziTheme';
 export { VeziColors, orangeGradientColors } from './palette';
-export { FontFamilies } from './fonts';
+export { EMOJI_FAMILIES, FontFamilies } from './fonts';
 export {
   alignmentToPoint,
   canvasGradient,
