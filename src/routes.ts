@@ -9,9 +9,6 @@ type NotBuiltYet = Record<string, unknown> | undefined;
 
 declare module './ui/screens' {
   interface ScreenArgs {
-    // Table
-    SinglePlayerScreen: NotBuiltYet;
-    'SinglePlayerScreen.resume': NotBuiltYet;
     // Career and match setup
     TheListScreen: NotBuiltYet;
     RivalDossierScreen: NotBuiltYet;
@@ -37,8 +34,8 @@ declare module './ui/screens' {
 export function registerRoutes(): void {
   registerScreens({
     // Table
-    SinglePlayerScreen: plainEntry('SinglePlayerScreen'),
-    'SinglePlayerScreen.resume': plainEntry('SinglePlayerScreen'),
+    SinglePlayerScreen: () => import('./table').then((m) => m.singlePlayerScreenOpener),
+    'SinglePlayerScreen.resume': () => import('./table').then((m) => m.singlePlayerResumeOpener),
     // Career and match setup
     TheListScreen: plainEntry('TheListScreen'),
     RivalDossierScreen: plainEntry('RivalDossierScreen'),

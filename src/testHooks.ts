@@ -11,6 +11,7 @@ import './player/cloud/testHook';
 import './presentation/testHook';
 import './multiplayer/testHook';
 import './hub/testHook';
+import './table/testHook';
 
 registerTestHook('screens', {
   /** Opens a screen of the route table by name, as a door or a button would. */

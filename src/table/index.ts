@@ -7,6 +7,9 @@ export * from './views';
 export { SinglePlayerController, BOT_SEARCH_TIMEOUT_MS } from './single/SinglePlayerController';
 export type { SinglePlayerControllerOptions } from './single/SinglePlayerController';
 export { singlePlayerResumeArgs, resumeCleanState } from './single/args';
+export { SinglePlayerScreen } from './single/SinglePlayerScreen';
+export { singlePlayerResumeOpener, singlePlayerScreenOpener } from './single/openers';
+export type { SinglePlayerResumeArgs } from './single/openers';
 export type { SinglePlayerScreenArgs } from './single/args';
 export {
   InlineBotDecider,

@@ -536,11 +536,15 @@ export class SinglePlayerController {
     } else if (state.pendingJibambe) {
       this.askForPendingJibambe();
     }
-    this.publish();
     if (this.state.status === GameStatus.gameEnded) {
+      // Nobody thinks at a finished table.
+      this.isBotThinking = false;
+      this.thinkingPlayerName = null;
+      this.publish();
       void this.showVictoryDialog();
       return;
     }
+    this.publish();
     void this.saveCurrentGame();
     this.checkBotTurn();
   }

@@ -1,0 +1,451 @@
+// The single-device table's page: the controller's snapshot drawn in five bands over the table's
+// environment, with the setup sequence and the banner on top. It forwards gestures and holds no
+// game logic.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ProfileStorageService, Rival } from '../../player';
+import { TableSetupAnimationOverlay } from '../../presentation';
+import { FontFamilies } from '../../shell/theme';
+import { cssColor, useBackHandler, useRoute, useValue, withOpacity } from '../../ui';
+import type { SinglePlayerScreenArgs } from './args';
+import { SETUP_SEQUENCE_MS, SinglePlayerController } from './SinglePlayerController';
+import { setShownTable, shownTable } from './shownTable';
+import { BrowserTableUi } from './tableDialogs';
+import {
+  highlightDrawPile,
+  houseRulesText,
+  isFreeMatch,
+  isViewersTurn,
+  isViewersWindow,
+  mainAction,
+  matchupText,
+  playableCardIds,
+  resolveStagedCards,
+  stagedCardsOf,
+  topBarViewerName,
+} from './tableModel';
+import {
+  BannerLayer,
+  HandFan,
+  RoundTable,
+  SortStrip,
+  StagedTray,
+  TableBackdrop,
+} from './tablePieces';
+
+const ORANGE = 0xffff6d00;
+const CARD_FILL = 0xcc0d1219;
+
+export function SinglePlayerScreen(props: SinglePlayerScreenArgs) {
+  const route = useRoute();
+  const [controller, setController] = useState<SinglePlayerController | null>(null);
+  useEffect(() => {
+    // The arguments are fixed for the life of one screen.
+    const table = new SinglePlayerController(props, {
+      ui: new BrowserTableUi(() => route?.close()),
+    });
+    table.start();
+    setController(table);
+    setShownTable(table);
+    return () => {
+      table.dispose();
+      if (shownTable() === table) setShownTable(null);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    controller?.setHoldTurnLoop(props.holdTurnLoop ?? false);
+  }, [controller, props.holdTurnLoop]);
+  const onBack = useCallback(() => controller?.handleBack() ?? true, [controller]);
+  useBackHandler(onBack);
+  return (
+    <Box
+      data-testid="single_player_screen"
+      sx={{ position: 'absolute', inset: 0, bgcolor: cssColor(0xff060709), overflow: 'hidden' }}
+    >
+      {controller && <TableView controller={controller} />}
+    </Box>
+  );
+}
+
+function TableView({ controller }: { controller: SinglePlayerController }) {
+  const snapshot = useValue(controller.snapshot);
+  const profile = useValue(ProfileStorageService.instance.profileNotifier);
+  const environment = useMemo(() => controller.resolveTableEnvironment(), [controller]);
+  const rival = controller.resolvePrimaryRival();
+  const onBannerDone = useCallback((id: number) => controller.bannerDone(id), [controller]);
+  if (!snapshot) return null;
+  const { state } = snapshot;
+  const viewer = state.players[0];
+  const viewersTurn = isViewersTurn(state);
+  const action = mainAction(snapshot);
+  const staged = resolveStagedCards(stagedCardsOf(state, snapshot.stagedCardIds), state);
+  const playable = playableCardIds(state, snapshot.stagedCardIds);
+  const free = isFreeMatch(controller.args.title, controller.hostedByShowdown);
+  return (
+    <TableBackdrop environment={environment}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: '12%', minHeight: 0 }}>
+          <TopBar
+            controller={controller}
+            level={profile.level}
+            viewerName={topBarViewerName(state, profile.playerName)}
+            matchup={matchupText(state)}
+            rules={houseRulesText(state)}
+            shotClock={snapshot.shotClockSecondsLeft}
+            hintsOn={snapshot.hintsOn}
+            free={free}
+          />
+        </Box>
+        <Box sx={{ height: '48%', minHeight: 0 }}>
+          <RoundTable
+            state={state}
+            viewerId={viewer?.id ?? ''}
+            onDrawTap={viewersTurn ? () => controller.drawTapped() : () => {}}
+            nikoWindowSecondsLeft={snapshot.nikoWindowSecondsLeft}
+            jackSecondsLeft={snapshot.jackSecondsLeft}
+            isBotThinking={snapshot.isBotThinking}
+            thinkingPlayerName={snapshot.thinkingPlayerName}
+            showNikoButton={isViewersWindow(state)}
+            onDeclareNikoVezi={() => controller.declare()}
+            onSkipNikoWindow={() => controller.skipWindow()}
+            onAcceptJackSkip={() => controller.acceptJackSkip()}
+            highlightDrawPile={highlightDrawPile(snapshot)}
+            badgeTags={snapshot.badgeTags}
+            badgeTagColors={snapshot.badgeTagColors}
+            reactions={snapshot.activeReactions}
+            onViewerBadgeTap={() => controller.openReactionPicker()}
+            accentColor={environment.accentColor}
+          />
+        </Box>
+        <Box sx={{ height: '8%', minHeight: 0, px: 1, py: '2px' }}>
+          <StagedTray
+            staged={staged}
+            onRemove={(card) => controller.toggleCard(card)}
+            onClearAll={() => controller.clearStaged()}
+            onUndo={() => controller.undoLastCard()}
+            actionLabel={action.label}
+            actionEnabled={action.enabled}
+            onAction={() => controller.pressMainAction()}
+            trailing={
+              <ButtonBase
+                data-testid="table_gift_button"
+                onClick={() => controller.openGiftSheet()}
+                sx={{
+                  color: cssColor(0xffffd54f),
+                  bgcolor: cssColor(0x33ffb300),
+                  border: `1px solid ${cssColor(0xaaffb300)}`,
+                  borderRadius: '8px',
+                  p: 0.5,
+                }}
+              >
+                <RedeemRounded sx={{ fontSize: 16 }} />
+              </ButtonBase>
+            }
+          />
+        </Box>
+        <Box sx={{ height: '5%', minHeight: 0 }}>
+          <SortStrip
+            sortMode={snapshot.sortMode}
+            onChange={(mode) => controller.setSortMode(mode)}
+          />
+        </Box>
+        <Box sx={{ height: '27%', minHeight: 0 }}>
+          <HandFan
+            hand={viewer?.hand ?? []}
+            stagedCardIds={snapshot.stagedCardIds}
+            onCardToggled={(card) => controller.toggleCard(card)}
+            playableIds={playable}
+            newlyDrawnCardIds={snapshot.newlyDrawnCardIds}
+            sortMode={snapshot.sortMode}
+            nextOnly={snapshot.nextOnly}
+          />
+        </Box>
+      </Box>
+      {snapshot.showSetupOverlay && (
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 4 }}>
+          <TableSetupAnimationOverlay
+            rival={rival ?? Rival.byRank(15)}
+            config={state.config}
+            gameNumber={1}
+            durationMs={SETUP_SEQUENCE_MS}
+            starterCard={state.topDiscardCard}
+            viewerHand={viewer?.hand ?? null}
+            cardsPerPlayer={state.config.initialCardsPerPlayer}
+            firstPlayerIndex={state.currentPlayerIndex}
+            onComplete={() => controller.setupComplete()}
+          />
+        </Box>
+      )}
+      <BannerLayer banner={snapshot.activeBanner} onDone={onBannerDone} />
+    </TableBackdrop>
+  );
+}
+
+function SmallButton({
+  testId,
+  onClick,
+  border,
+  color,
+  fill,
+  children,
+}: {
+  testId: string;
+  onClick: () => void;
+  border: string;
+  color: string;
+  fill: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        gap: '3px',
+        px: '7px',
+        py: '3px',
+        borderRadius: '8px',
+        border: `1px solid ${border}`,
+        bgcolor: fill,
+        color,
+        fontFamily: FontFamilies.inter,
+        fontSize: 9,
+        fontWeight: 800,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function TopBar({
+  controller,
+  level,
+  viewerName,
+  matchup,
+  rules,
+  shotClock,
+  hintsOn,
+  free,
+}: {
+  controller: SinglePlayerController;
+  level: number;
+  viewerName: string;
+  matchup: string;
+  rules: string | null;
+  shotClock: number | null;
+  hintsOn: boolean;
+  free: boolean;
+}) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const low = shotClock !== null && shotClock <= 4;
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', height: '100%', gap: '4px' }}
+    >
+      <Tooltip title="Leave Game">
+        <ButtonBase
+          data-testid="game_back_button"
+          aria-label="Leave Game"
+          onClick={() => void controller.promptLeaveGame()}
+          sx={{ p: '4px', color: cssColor(ORANGE) }}
+        >
+          <ArrowBackRounded sx={{ fontSize: 18 }} />
+        </ButtonBase>
+      </Tooltip>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          bgcolor: cssColor(CARD_FILL),
+          border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.12))}`,
+          borderRadius: '10px',
+          px: '10px',
+          py: '4px',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Box
+            data-testid="game_top_level_badge"
+            sx={{
+              fontFamily: FontFamilies.anton,
+              fontSize: 9.5,
+              color: cssColor(ORANGE),
+              letterSpacing: '0.8px',
+              bgcolor: cssColor(0x33ffb300),
+              border: `0.9px solid ${cssColor(ORANGE)}`,
+              borderRadius: '4px',
+              px: '6px',
+              py: '1.5px',
+            }}
+          >
+            {`LVL ${level}`}
+          </Box>
+          <Box
+            sx={{
+              fontFamily: FontFamilies.inter,
+              fontSize: 9.5,
+              fontWeight: 800,
+              letterSpacing: '0.9px',
+              color: cssColor(free ? 0xff6bffd6 : 0xffffb300),
+            }}
+          >
+            {free ? 'VS BOT' : 'THE LIST'}
+          </Box>
+          {shotClock !== null && (
+            <Box
+              data-testid="shot_clock_badge"
+              sx={{
+                fontSize: 9.5,
+                fontWeight: 800,
+                color: cssColor(low ? 0xffff5252 : 0xff6bffd6),
+                bgcolor: cssColor(low ? 0x55ff1744 : 0x3300e676),
+                border: `0.9px solid ${cssColor(low ? 0xffff5252 : 0xff00e676)}`,
+                borderRadius: '4px',
+                px: '5px',
+                py: '1px',
+              }}
+            >
+              {`⏱ ${shotClock}s`}
+            </Box>
+          )}
+        </Box>
+        <Box
+          sx={{
+            mt: '1px',
+            fontFamily: FontFamilies.anton,
+            fontSize: 12.5,
+            color: '#fff',
+            letterSpacing: '1px',
+            lineHeight: 1.1,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {viewerName}
+        </Box>
+        <Box
+          data-testid="game_top_matchup_text"
+          sx={{
+            fontFamily: FontFamilies.anton,
+            fontSize: 10.5,
+            color: cssColor(0xffccff00),
+            letterSpacing: '0.9px',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          {matchup}
+        </Box>
+        {rules !== null && (
+          <Box
+            data-testid="game_top_level_rules_text"
+            sx={{
+              mt: '1.5px',
+              fontFamily: FontFamilies.inter,
+              fontSize: 8.5,
+              fontWeight: 800,
+              color: cssColor(0xffffd54f),
+              letterSpacing: '0.4px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {rules}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ ml: '2px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        {free && (
+          <Box sx={{ display: 'flex', gap: '4px', mb: '3px' }}>
+            <SmallButton
+              testId="game_hints_toggle_button"
+              onClick={() => controller.toggleHints()}
+              border={hintsOn ? cssColor(0xffccff00) : cssColor(withOpacity(0xffffffff, 0.24))}
+              color={hintsOn ? cssColor(0xffccff00) : cssColor(withOpacity(0xffffffff, 0.7))}
+              fill={hintsOn ? cssColor(0x33ccff00) : cssColor(0xbb070b12)}
+            >
+              {hintsOn ? (
+                <LightbulbRounded sx={{ fontSize: 12 }} />
+              ) : (
+                <LightbulbOutlined sx={{ fontSize: 12, opacity: 0.85 }} />
+              )}
+              {hintsOn ? 'HINTS ON' : 'HINTS OFF'}
+            </SmallButton>
+            <SmallButton
+              testId="game_rules_button"
+              onClick={() => controller.openRules()}
+              border={cssColor(withOpacity(ORANGE, 0.6))}
+              color={cssColor(ORANGE)}
+              fill={cssColor(CARD_FILL)}
+            >
+              <MenuBookRounded sx={{ fontSize: 13 }} />
+              RULES
+            </SmallButton>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+          <SmallButton
+            testId="game_match_history_button"
+            onClick={() => controller.openHistory()}
+            border={cssColor(withOpacity(ORANGE, 0.5))}
+            color={cssColor(ORANGE)}
+            fill={cssColor(CARD_FILL)}
+          >
+            <HistoryRounded sx={{ fontSize: 13 }} />
+            HISTORY
+          </SmallButton>
+          <Tooltip title="Game Menu">
+            <ButtonBase
+              data-testid="game_menu_button"
+              aria-label="Game Menu"
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+              sx={{ color: cssColor(ORANGE), p: '2px' }}
+            >
+              <MoreVertRounded sx={{ fontSize: 18 }} />
+            </ButtonBase>
+          </Tooltip>
+          <Menu
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
+            slotProps={{ paper: { sx: { bgcolor: cssColor(0xff060709) } } }}
+          >
+            <MenuItem
+              data-testid="game_menu_abandon"
+              onClick={() => {
+                setMenuAnchor(null);
+                void controller.promptAbandonGame();
+              }}
+              sx={{
+                color: cssColor(0xffff5252),
+                fontSize: 13,
+                fontWeight: 600,
+                height: 48,
+                gap: 1,
+              }}
+            >
+              <FlagRounded sx={{ fontSize: 18 }} />
+              Abandon game
+            </MenuItem>
+          </Menu>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,111 @@
+// In a test run, lets the browser tests open a table with given parameters, resume the saved
+// match, and compare the worker's bot decision with the inline one. Loaded only in a test run.
+import { registerTestHook } from '../shell/testHooks';
+
+export interface TableOpenParams {
+  playerName?: string;
+  botCount?: number;
+  /** A `GameConfig` in its JSON form; the default rules when absent. */
+  config?: unknown;
+  /** Personality ids, one per bot seat. */
+  personalityIds?: string[];
+  matchStake?: number;
+  title?: string;
+  tableImagePath?: string;
+}
+
+registerTestHook('table', {
+  /** The wallet and the profile store, to check what a match end or a forfeit moved. */
+  async services() {
+    const player = await import('../player');
+    return {
+      wallet: player.PelzoWalletService.instance,
+      profiles: player.ProfileStorageService.instance,
+    };
+  },
+  /** Opens a table as the bot-match setup would. */
+  async open(params: TableOpenParams = {}) {
+    const [{ GameConfig }, { BotPersonality }, { openScreen }] = await Promise.all([
+      import('../engine'),
+      import('../bots'),
+      import('../ui'),
+    ]);
+    const config =
+      params.config === undefined ? new GameConfig() : GameConfig.fromJson(params.config);
+    void openScreen('SinglePlayerScreen', {
+      playerName: params.playerName ?? 'Nali',
+      botCount: params.botCount ?? 1,
+      config,
+      personalities: params.personalityIds?.map((id) => BotPersonality.fromId(id)),
+      matchStake: params.matchStake ?? 0,
+      title: params.title,
+      tableImagePath: params.tableImagePath,
+    });
+  },
+  /** The match on screen in brief, or null. */
+  async shown() {
+    const { shownTable } = await import('./single/shownTable');
+    const table = shownTable();
+    if (!table) return null;
+    const state = table.state;
+    return {
+      status: state.status,
+      turnCount: state.turnCount,
+      current: state.currentPlayerIndex,
+      hands: state.players.map((p) => p.hand.map((c) => c.id)),
+      lastLogs: state.logs.slice(-6),
+    };
+  },
+  /** Resumes the saved match, as the street hub's gate will; false when there is none. */
+  async resume(): Promise<boolean> {
+    const [{ GameSaveService }, { openScreen }] = await Promise.all([
+      import('../engine'),
+      import('../ui'),
+    ]);
+    const savedGame = await GameSaveService.instance.loadGame();
+    if (!savedGame) return false;
+    void openScreen('SinglePlayerScreen.resume', { savedGame });
+    return true;
+  },
+  /** A fixed deal's bot decision, from the worker and inline: their moves as JSON. */
+  async compareDecisions(seed: number) {
+    const [engine, bots, platform, single] = await Promise.all([
+      import('../engine'),
+      import('../bots'),
+      import('../platform'),
+      import('./single/botDecider'),
+    ]);
+    const game = engine.VeziGame.startNewGame(new engine.GameConfig(), ['Nali', 'Bot'], {
+      botPersonalityIds: [null, 'rookie'],
+      deckManager: new engine.DeckManager(new platform.SeededRandom(seed)),
+    });
+    game.processMove(new engine.DrawCardMove('player_0'));
+    game.processMove(new engine.EndPostDrawVeziWindowMove('player_0'));
+    const personality = bots.BotPersonality.rookie;
+    const request = bots.createBotDecisionRequest(
+      'player_1',
+      personality.level,
+      new bots.BotMemoryTracker(personality.level),
+      personality,
+      game.state,
+      seed,
+    );
+    const worker = new single.WorkerBotDecider();
+    try {
+      const fromWorker = await worker.decide(request);
+      const inline = bots.decideFromRequest(request);
+      return {
+        worker: fromWorker.decision.move,
+        inline: inline.decision.move,
+        usedWorker: typeof Worker === 'function',
+      };
+    } finally {
+      worker.dispose();
+    }
+  },
+  /** Keeps the bots' search on the interface thread (for the frame benchmark's comparison). */
+  async setInlineSearch(inline: boolean) {
+    const single = await import('./single/botDecider');
+    single.setInlineBotSearchForTests(inline);
+  },
+});
