@@ -338,7 +338,7 @@ describe('the declaration window', () => {
     const state = table({ hands: ['4h 5s', '9c 9d'], discard: '9h', currentPlayerIndex: 1 });
     const { controller } = openTable({ state }, { decider: drawingBots() });
     let opened = -1;
-    for (let t = 0; t < 2000 && opened < 0; t += 16) {
+    for (let t = 0; t < BOT_TURN && opened < 0; t += 16) {
       await world.run(16);
       if (controller.state.postDrawVeziPlayerId === 'player_1') opened = t;
     }
