@@ -6,6 +6,7 @@ import TollRounded from '@mui/icons-material/TollRounded';
 import type { CSSProperties } from 'react';
 import { CosmeticCategory, streetTableGifts } from '../../player';
 import type { CosmeticItem, PlayerProfile, StreetTableGift } from '../../player';
+import { giftTileWord } from '../../presentation';
 import { VeziTheme } from '../../shell/theme';
 import { atPercent, cssColor } from '../../ui';
 import { showPelzoBankSheet } from '../bank/PelzoBankSheet';
@@ -16,7 +17,6 @@ import {
   VIP_EMBLEM,
   artworkItems,
   featuredActionText,
-  giftWord,
   tileModel,
 } from './shopCatalogue';
 import type { ShopController } from './ShopController';
@@ -292,7 +292,7 @@ function GiftTile({ gift, senderName }: { gift: StreetTableGift; senderName: str
         <ShopArtwork path={gift.imageAsset} kind="gift" radius={12} />
       </div>
       <div style={{ ...outfit(11.5, { weight: 800 }), ...oneLine, maxWidth: '100%' }}>
-        {giftWord(gift.name)}
+        {giftTileWord(gift)}
       </div>
       <div style={VeziTheme.anton({ fontSize: 11, color: ShopColors.cyan, letterSpacing: 0.4 })}>
         {`${gift.price} 💎 P.D`}

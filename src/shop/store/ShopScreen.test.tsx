@@ -384,7 +384,9 @@ describe('taps and shortcuts', () => {
     await world.setProfile((p) => p.copyWith({ playerName: 'Tiff' }));
     await openShop();
     await press(document.querySelector('[data-gift="gift_crown"]')!);
-    const banner = document.querySelector<HTMLElement>('[data-gift-banner="gift_crown"]')!;
+    const banner = within(
+      document.querySelector<HTMLElement>('[data-gift-preview="gift_crown"]')!,
+    ).getByTestId('active_table_gift_banner');
     expect(within(banner).getByText('TIFF')).toBeTruthy();
     expect(within(banner).getByText('Mimi ndio Vazezer! 👑')).toBeTruthy();
     expect(world.coinClinks()).toBe(1);

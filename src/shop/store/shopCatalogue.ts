@@ -127,8 +127,3 @@ export function tileTapTarget(item: CosmeticItem, listCategory: CosmeticCategory
   if (listCategory === CosmeticCategory.cardFace) return 'cardFaceSheet';
   return item.imagePath !== null ? 'artworkPreview' : null;
 }
-
-/** The word a gift tile shows: the last word of the gift's name. */
-export function giftWord(name: string): string {
-  return name.split(' ').at(-1) ?? name;
-}

@@ -1,13 +1,13 @@
 // The shop's overlays: the card-face sheet, the full-art preview and the gift preview, each
 // over the shop on the route stack.
 import type { CosmeticItem, PlayerProfile, StreetTableGift } from '../../player';
+import { ActiveTableGiftBanner } from '../../presentation';
 import { PelzoAudioService } from '../../shell/audio';
 import { HapticsService } from '../../shell/haptics';
 import { showBottomSheet, showDialog } from '../../ui';
 import { ArtworkPreviewDialog } from './ArtworkPreviewDialog';
 import { CardFaceDetailSheet } from './CardFaceDetailSheet';
 import { CardFaceSheetController } from './CardFaceSheetController';
-import { GiftBannerPreview } from './GiftBannerPreview';
 import type { ShopController } from './ShopController';
 import type { ArtworkKind } from './shopPieces';
 
@@ -67,8 +67,18 @@ export function showGiftPreview(gift: StreetTableGift, senderName: string): Prom
   void PelzoAudioService.instance.playCoinClink();
   return showDialog(
     (handle) => (
-      <div data-gift-preview={gift.id} onClick={() => handle.close()} style={{ cursor: 'pointer' }}>
-        <GiftBannerPreview senderName={senderName} gift={gift} />
+      // The banner centres itself in the room it is given; a tap on it closes the preview.
+      <div
+        data-gift-preview={gift.id}
+        onClick={() => handle.close()}
+        style={{
+          position: 'relative',
+          width: 'min(340px, calc(100vw - 48px))',
+          height: 240,
+          cursor: 'pointer',
+        }}
+      >
+        <ActiveTableGiftBanner senderName={senderName} gift={gift} tauntText={null} />
       </div>
     ),
     { name: 'GiftPreview', barrierColor: BLACK_54 },
