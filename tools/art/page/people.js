@@ -150,10 +150,10 @@ globalThis.PeopleArt = (() => {
       const r = K.rng(7);
       for (let k = 0; k < 30; k++) {
         const x = r() * w;
-        const y = ((r() * h + t * h * 0.9) % h) - 10;
+        const y = ((r() * h + t * h) % h) - 10;
         ctx.save();
         ctx.translate(x, y);
-        ctx.rotate(t * 8 + k);
+        ctx.rotate(t * Math.PI * 4 + k);
         ctx.fillStyle = r.pick(['#ccff00', '#ff6d00', '#00e5ff', '#ff2d95', '#ffd54f']);
         ctx.fillRect(-4, -7, 8, 14);
         ctx.restore();

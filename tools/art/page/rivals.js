@@ -714,19 +714,17 @@ globalThis.RivalArt = (() => {
     ctx.drawImage(clipGround(r, w, h), 0, 0);
     let pose = Cast.breathe(r.stand, t, { bob: 5, sway: 0.025 });
     const trick = tricks[r.trick];
-    // The loop plays a slow, small version of the trick so the clip joins up.
     const tt = (Math.sin(t * Math.PI * 2) + 1) * 0.6;
-    const played =
-      r.trick === 'fan' ||
-      r.trick === 'throw' ||
-      r.trick === 'tower' ||
-      r.trick === 'reveal' ||
-      r.trick === 'stairs' ||
-      r.trick === 'crush' ||
-      r.trick === 'pour' ||
-      r.trick === 'study'
-        ? null
-        : trick(r, pose, t * 3);
+    // The small tricks play on in the loop, timed so each joins up with its own start.
+    const loopTime = {
+      knuckle: (Math.PI * 4) / 5,
+      heavy: (Math.PI * 4) / 5 / 0.6,
+      spin: (Math.PI * 4) / 7,
+      balance: (Math.PI * 4) / 6,
+      cascade: 2.5,
+      shuffle: 2,
+    }[r.trick];
+    const played = loopTime ? trick(r, pose, t * loopTime) : null;
     if (played)
       pose = { ...played.pose, bob: pose.bob, blink: pose.blink, headTilt: pose.headTilt };
     if (r.trick === 'crush')
