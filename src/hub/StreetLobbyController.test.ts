@@ -374,9 +374,9 @@ describe('the unfinished-match gate', () => {
 
   it('forfeits a free match signed in through the backend settlement', async () => {
     const cloud = PelzoCloudService.instance;
-    cloud.currentUserNotifier.value = { id: 'u1', email: 'nali@example.com' };
+    cloud.currentUserNotifier.value = { id: 'u1', email: 'nali@example.com', userMetadata: {} };
     const settle = vi.spyOn(cloud, 'recordMatchSettlementCloud').mockResolvedValue();
-    vi.spyOn(cloud, 'syncAll').mockResolvedValue();
+    vi.spyOn(cloud, 'syncAll').mockResolvedValue(true);
     await gateOver(savedMatch({ matchStake: 300, botCount: 6 }));
     await answer('forfeit');
     expect(settle).toHaveBeenCalledWith({

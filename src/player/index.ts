@@ -88,6 +88,7 @@ export {
   PelzoAdsService,
   LeaderboardEntry,
   AUTO_SAVE_DELAY_MS,
+  cutText,
 } from './cloud';
 export type { CloudUser, SettlementMode } from './cloud';
 export { ProgressionService, GameRewardsSummary } from './progression';

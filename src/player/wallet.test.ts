@@ -40,7 +40,11 @@ async function startWith(pp: number, diamonds = 10, extra: Record<string, string
 const storedHistory = () =>
   JSON.parse(world.store.entries.get(walletHistoryKey) ?? '[]') as string[];
 const signIn = () => {
-  PelzoCloudService.instance.currentUserNotifier.value = { id: 'user-1', email: 'a@b.c' };
+  PelzoCloudService.instance.currentUserNotifier.value = {
+    id: 'user-1',
+    email: 'a@b.c',
+    userMetadata: {},
+  };
   return PelzoCloudService.instance;
 };
 

@@ -143,7 +143,7 @@ describe('account', () => {
     expect(cloud().isSignedIn).toBe(false);
     // The address is trimmed; the password is sent as typed.
     expect(await cloud().signInWithEmail(`  ${account.email} `, password)).toBeNull();
-    expect(cloud().currentUser).toEqual({ id: account.id, email: account.email });
+    expect(cloud().currentUser).toEqual({ id: account.id, email: account.email, userMetadata: {} });
   });
 
   it('signs up with "Nali" for a blank name, signs in and pushes the profile', async () => {
@@ -152,6 +152,8 @@ describe('account', () => {
     expect(await cloud().signUpWithEmail(email, password, '   ')).toBeNull();
     const user = cloud().currentUser!;
     expect(user.email).toBe(email);
+    // The published user carries what sign-up stored.
+    expect(user.userMetadata['name']).toBe('Nali');
     const { data } = await cloud().client!.auth.getUser();
     expect(data.user?.user_metadata['name']).toBe('Nali');
     expect((await profileRow(user.id))?.['player_name']).toBe('Nali');
@@ -302,6 +304,24 @@ function setBackendFetchTo(url: string): void {
 }
 
 describe('sync', () => {
+  it.each([
+    ['every step went through', null, true],
+    ['the wallet read failed', ['GET', '/rest/v1/wallets'], false],
+    ['the profile read failed', ['GET', '/rest/v1/profiles'], false],
+    ['the profile push failed', ['POST', '/rest/v1/profiles'], false],
+  ] as const)('answers whether it synced: %s', async (_case, failing, answer) => {
+    await signedIn();
+    watchBackend((request, response) =>
+      failing && request.method === failing[0] && request.path === failing[1]
+        ? jsonResponse({ code: 'PGRST000', message: 'down', details: null, hint: null }, 503)
+        : response,
+    );
+    expect(await cloud().syncAll()).toBe(answer);
+    expect(cloud().syncingNotifier.value).toBe(false);
+    await cloud().signOut();
+    expect(await cloud().syncAll()).toBe(false);
+  });
+
   it.each([
     ['no row leaves the local balances', null, { pp: 1000, diamonds: 10 }],
     ['null balances read as 1000 and 10', { pp_balance: null, diamonds_balance: null }, null],

@@ -29,10 +29,12 @@ import { backendSettings, isLocalBackend } from './backendSettings';
 import { BACKEND_CALL_LIMIT_MS } from './boundedFetch';
 import { LeaderboardEntry } from './LeaderboardEntry';
 
-/** The backend user: its account id and e-mail address. */
+/** The backend user: its account id, e-mail address and the account's own data. */
 export interface CloudUser {
   readonly id: string;
   readonly email: string | null;
+  /** What sign-up stored ("name") and what a provider gave ("full_name"), as the backend sent it. */
+  readonly userMetadata: Readonly<Record<string, unknown>>;
 }
 
 export type SettlementMode = 'vs_bot' | 'online_multiplayer';
@@ -231,9 +233,16 @@ export class PelzoCloudService {
     }
     const known = this.currentUser;
     const email = user.email ?? null;
+    const userMetadata = Object.freeze({ ...(user.user_metadata ?? {}) });
     // The same account keeps its record, so listeners hear only real changes.
-    if (known && known.id === user.id && known.email === email) return;
-    this.currentUserNotifier.value = Object.freeze({ id: user.id, email });
+    if (
+      known &&
+      known.id === user.id &&
+      known.email === email &&
+      JSON.stringify(known.userMetadata) === JSON.stringify(userMetadata)
+    )
+      return;
+    this.currentUserNotifier.value = Object.freeze({ id: user.id, email, userMetadata });
   }
 
   async signInWithEmail(email: string, password: string): Promise<string | null> {
@@ -354,10 +363,11 @@ export class PelzoCloudService {
 
   // ---- sync ------------------------------------------------------------------------------
 
-  async syncAll(): Promise<void> {
+  /** True only when both rows were read and the profile was pushed; never throws. */
+  async syncAll(): Promise<boolean> {
     const client = this.client;
     const user = this.currentUser;
-    if (!client || !user) return;
+    if (!client || !user) return false;
     this.syncingNotifier.value = true;
     try {
       const wallet = await client
@@ -386,10 +396,12 @@ export class PelzoCloudService {
         await this.mergeCloudProfileIfNewer(profile.data);
         await this.restoreCloudActiveMatchIfNewer(profile.data);
       }
-      await this.pushProfileSnapshot();
+      await this.pushProfile(client, user);
       this.lastSyncNotifier.value = new Date(clock().now());
+      return true;
     } catch (error) {
       debugLog(`PelzoCloudService syncAll error: ${String(error)}`);
+      return false;
     } finally {
       this.syncingNotifier.value = false;
     }
@@ -543,12 +555,16 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return;
     try {
-      const { error } = await client.from('profiles').upsert(this.buildProfileRow(user.id));
-      if (error) throw new BackendCallError('Saving the profile', error);
-      this.lastSyncNotifier.value = new Date(clock().now());
+      await this.pushProfile(client, user);
     } catch (error) {
       debugLog(`PelzoCloudService pushProfileSnapshot error: ${String(error)}`);
     }
+  }
+
+  private async pushProfile(client: BackendClient, user: CloudUser): Promise<void> {
+    const { error } = await client.from('profiles').upsert(this.buildProfileRow(user.id));
+    if (error) throw new BackendCallError('Saving the profile', error);
+    this.lastSyncNotifier.value = new Date(clock().now());
   }
 
   async pushActiveMatchSave(save: SavedGameData | null): Promise<void> {

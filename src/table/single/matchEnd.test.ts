@@ -58,6 +58,7 @@ async function signIn() {
   PelzoCloudService.instance.currentUserNotifier.value = Object.freeze({
     id: 'user-1',
     email: 'nali@example.com',
+    userMetadata: {},
   });
   return vi
     .spyOn(PelzoCloudService.instance, 'recordMatchSettlementCloud')
