@@ -17,13 +17,6 @@ declare module './ui/screens' {
     // Multiplayer
     MultiplayerSetupScreen: NotBuiltYet;
     NearbyDiagnosticsScreen: NotBuiltYet;
-    // Shop, profile and account
-    CloudAccountDialog: NotBuiltYet;
-    LeaderboardScreen: NotBuiltYet;
-    ProfileSetupScreen: NotBuiltYet;
-    YourLookScreen: NotBuiltYet;
-    ProfileScreen: NotBuiltYet;
-    AssetDownloadsSheet: NotBuiltYet;
     // Onboarding and tutorial
     IntroVideoScreen: NotBuiltYet;
     OpeningStoryScreen: NotBuiltYet;
@@ -47,12 +40,12 @@ export function registerRoutes(): void {
     // Shop, profile and account
     ShopScreen: () => import('./shop').then((m) => m.shopScreenOpener),
     PelzoBankSheet: () => import('./shop').then((m) => m.bankSheetOpener),
-    CloudAccountDialog: plainEntry('CloudAccountDialog'),
-    LeaderboardScreen: plainEntry('LeaderboardScreen'),
-    ProfileSetupScreen: plainEntry('ProfileSetupScreen'),
-    YourLookScreen: plainEntry('YourLookScreen'),
-    ProfileScreen: plainEntry('ProfileScreen'),
-    AssetDownloadsSheet: plainEntry('AssetDownloadsSheet'),
+    CloudAccountDialog: () => import('./shop').then((m) => m.cloudAccountDialogOpener),
+    LeaderboardScreen: () => import('./shop').then((m) => m.leaderboardScreenOpener),
+    ProfileSetupScreen: () => import('./shop').then((m) => m.profileSetupScreenOpener),
+    YourLookScreen: () => import('./shop').then((m) => m.yourLookScreenOpener),
+    ProfileScreen: () => import('./shop').then((m) => m.profileScreenOpener),
+    AssetDownloadsSheet: () => import('./shop').then((m) => m.assetDownloadsSheetOpener),
     // Street hub
     StreetLobbyScreen: () => import('./hub').then((m) => m.streetLobbyOpener),
     LobbySettingsSheet: () => import('./hub').then((m) => m.lobbySettingsSheetOpener),

@@ -13,3 +13,4 @@ export {
   isSafePackPath,
 } from './PelzoAssetDownloader';
 export type { PackStates } from './PelzoAssetDownloader';
+export { setAssetCdnBaseUrlForTests } from '../buildSettings';
