@@ -124,7 +124,14 @@ describe('the settings sheet', () => {
     renderSheet();
     const row = screen.getByTestId('settings_cloud_account_tile');
     expect(row.textContent).toContain('Sign in to back up P.P & play online (Android + iPhone)');
-    act(() => (PelzoCloudService.instance.currentUserNotifier.value = { id: 'u', email: null }));
+    act(
+      () =>
+        (PelzoCloudService.instance.currentUserNotifier.value = {
+          id: 'u',
+          email: null,
+          userMetadata: {},
+        }),
+    );
     expect(screen.getByTestId('settings_cloud_account_tile').textContent).toContain(
       'Cloud Account (Synced)Signed in · Wallet backed up',
     );
