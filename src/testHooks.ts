@@ -12,6 +12,7 @@ import './presentation/testHook';
 import './multiplayer/testHook';
 import './hub/testHook';
 import './table/testHook';
+import './shop/testHook';
 
 registerTestHook('screens', {
   /** Opens a screen of the route table by name, as a door or a button would. */

@@ -13,4 +13,3 @@ export {
   isSafePackPath,
 } from './PelzoAssetDownloader';
 export type { PackStates } from './PelzoAssetDownloader';
-export { setAssetCdnBaseUrlForTests } from '../buildSettings';

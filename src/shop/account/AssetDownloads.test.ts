@@ -19,8 +19,8 @@ import {
   PackDownloadState,
   PelzoAssetDownloader,
   PelzoAssetPack,
-  setAssetCdnBaseUrlForTests,
 } from '../../shell/packs';
+import { setAssetCdnBaseUrlForTests } from '../../shell/buildSettings';
 import { AssetDownloadsController } from './AssetDownloadsController';
 import { packTile, readySizeText } from './packTiles';
 

@@ -148,11 +148,13 @@ function PackTileView({
         </Box>
         <Control tile={tile} pack={pack} controller={controller} />
       </Box>
-      <Box
-        sx={{ mt: '8px', ...VeziTheme.inter({ fontSize: 12, color: 0xffb8c0ca, height: 1.35 }) }}
-      >
-        {pack.subtitle}
-      </Box>
+      {pack.subtitle !== '' ? (
+        <Box
+          sx={{ mt: '8px', ...VeziTheme.inter({ fontSize: 12, color: 0xffb8c0ca, height: 1.35 }) }}
+        >
+          {pack.subtitle}
+        </Box>
+      ) : null}
       {tile.progress !== null ? (
         <LinearProgress
           data-testid="pack_progress"

@@ -23,8 +23,8 @@ const redAccent = 0xffff5252;
 const white = 0xffffffff;
 const panelBackground = 0xf20b1016;
 
-/** Width of the dialog's panel: the screen less 20 at each side. */
-const panelWidth = 'min(390px, calc(100vw - 40px))';
+/** Width of the dialog's panel: what the dialog frame and the glow's margin leave. */
+const panelWidth = 'min(370px, calc(100vw - 60px))';
 
 const buttonFont = {
   ...VeziTheme.anton({ fontSize: 15, letterSpacing: 1 }),
@@ -152,6 +152,7 @@ function SignedOutForm({ controller }: { controller: CloudAccountController }) {
           bgcolor: cssColor(green),
           color: '#000',
           borderRadius: '14px',
+          boxShadow: 'none',
           '&:hover': { bgcolor: cssColor(green) },
           '&.Mui-disabled': { bgcolor: cssColor(atPercent(green, 35)), color: '#000' },
         }}
@@ -226,6 +227,7 @@ function SignedIn({
           bgcolor: cssColor(green),
           color: '#000',
           borderRadius: '14px',
+          boxShadow: 'none',
           '&:hover': { bgcolor: cssColor(green) },
           '&.Mui-disabled': { bgcolor: cssColor(atPercent(green, 35)), color: '#000' },
         }}
@@ -296,57 +298,62 @@ export function CloudAccountDialogView({ onClose }: { onClose: () => void }) {
   const controller = useController(() => new CloudAccountController(dialogUi));
   const user = useValue(PelzoCloudService.instance.currentUserNotifier);
   return (
-    <Box
-      data-testid="cloud_account_dialog"
-      sx={{
-        width: panelWidth,
-        maxHeight: 'calc(100dvh - 48px)',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        bgcolor: cssColor(panelBackground),
-        border: `1.5px solid ${cssColor(atPercent(green, 70))}`,
-        boxShadow: `0 0 22px 1px ${cssColor(atPercent(green, 28))}`,
-        borderRadius: '22px',
-        p: '18px 18px 10px',
-        color: '#fff',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <CloudRounded sx={{ color: cssColor(green), fontSize: 26 }} />
-        <Box sx={{ flex: 1, ...VeziTheme.anton({ fontSize: 19, letterSpacing: 1.2 }) }}>
-          PELZO CLOUD ACCOUNT
-        </Box>
-        <IconButton aria-label="Close" data-testid="cloud_close_button" onClick={onClose}>
-          <CloseRounded sx={{ color: cssColor(atPercent(white, 70)) }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ mt: '8px', ...VeziTheme.inter({ fontSize: 13, color: 0xffb8c0ca, height: 1.4 }) }}>
-        Save your P.P wallet, List rank &amp; outfits across Android and iPhone.
-      </Box>
-      <Box sx={{ my: '14px', height: '1px', bgcolor: cssColor(atPercent(white, 12)) }} />
-      {controller ? (
-        <>
-          {user ? (
-            <SignedIn controller={controller} account={user.email ?? user.id} />
-          ) : (
-            <SignedOutForm controller={controller} />
-          )}
-          <StatusLine controller={controller} />
-          <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'center' }}>
-            <Button
-              data-testid="cloud_privacy_policy_button"
-              startIcon={<PrivacyTipOutlined />}
-              onClick={() => controller.openPrivacyPolicy()}
-              sx={{
-                ...VeziTheme.inter({ fontSize: 12, fontWeight: 600, color: 0xff9aa4b0 }),
-                textTransform: 'none',
-              }}
-            >
-              Privacy Policy &amp; Data Safety
-            </Button>
+    // The margin holds the glow inside the dialog frame, which clips what reaches past it.
+    <Box sx={{ p: '6px' }}>
+      <Box
+        data-testid="cloud_account_dialog"
+        sx={{
+          width: panelWidth,
+          maxHeight: 'calc(100dvh - 60px)',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          bgcolor: cssColor(panelBackground),
+          border: `1.5px solid ${cssColor(atPercent(green, 70))}`,
+          boxShadow: `0 0 6px 1px ${cssColor(atPercent(green, 40))}, inset 0 0 18px ${cssColor(atPercent(green, 12))}`,
+          borderRadius: '22px',
+          p: '18px 18px 10px',
+          color: '#fff',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <CloudRounded sx={{ color: cssColor(green), fontSize: 26 }} />
+          <Box sx={{ flex: 1, ...VeziTheme.anton({ fontSize: 19, letterSpacing: 1.2 }) }}>
+            PELZO CLOUD ACCOUNT
           </Box>
-        </>
-      ) : null}
+          <IconButton aria-label="Close" data-testid="cloud_close_button" onClick={onClose}>
+            <CloseRounded sx={{ color: cssColor(atPercent(white, 70)) }} />
+          </IconButton>
+        </Box>
+        <Box
+          sx={{ mt: '8px', ...VeziTheme.inter({ fontSize: 13, color: 0xffb8c0ca, height: 1.4 }) }}
+        >
+          Save your P.P wallet, List rank &amp; outfits across Android and iPhone.
+        </Box>
+        <Box sx={{ my: '14px', height: '1px', bgcolor: cssColor(atPercent(white, 12)) }} />
+        {controller ? (
+          <>
+            {user ? (
+              <SignedIn controller={controller} account={user.email ?? user.id} />
+            ) : (
+              <SignedOutForm controller={controller} />
+            )}
+            <StatusLine controller={controller} />
+            <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'center' }}>
+              <Button
+                data-testid="cloud_privacy_policy_button"
+                startIcon={<PrivacyTipOutlined />}
+                onClick={() => controller.openPrivacyPolicy()}
+                sx={{
+                  ...VeziTheme.inter({ fontSize: 12, fontWeight: 600, color: 0xff9aa4b0 }),
+                  textTransform: 'none',
+                }}
+              >
+                Privacy Policy &amp; Data Safety
+              </Button>
+            </Box>
+          </>
+        ) : null}
+      </Box>
     </Box>
   );
 }

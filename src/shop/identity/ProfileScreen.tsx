@@ -275,7 +275,10 @@ function ProfileBody({ profile }: { profile: PlayerProfile }) {
           </Box>
           <Box
             data-testid="profile_hood_line"
-            sx={VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: mint })}
+            sx={{
+              ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: mint }),
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {`${profile.homeHood.toUpperCase()}  ·  ${profile.playStyle.toUpperCase()}`}
           </Box>

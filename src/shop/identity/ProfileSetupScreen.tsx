@@ -337,7 +337,11 @@ function StepIdCard({ state }: Props) {
         </Box>
         <Box
           data-testid="setup_id_card_hood"
-          sx={{ mt: '2px', ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: mint }) }}
+          sx={{
+            mt: '2px',
+            ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: mint }),
+            whiteSpace: 'pre-wrap',
+          }}
         >
           {lines.hoodLine}
         </Box>
