@@ -8,7 +8,6 @@ import { openApp, watchConsoleErrors } from './helpers';
 type ScreenHooks = { open(name: string, args?: unknown, options?: unknown): Promise<unknown> };
 interface ShopHooks {
   setAssetCdnBaseUrl(url: string | null): Promise<void>;
-  buyCosmetic(id: string): Promise<boolean>;
   balances(): Promise<{ pp: number; diamonds: number; coins: number; unlocked: string[] }>;
 }
 interface ShellHooks {
@@ -256,7 +255,7 @@ test('the leaderboard: seeded rows in order, SIGN IN through the banner, the YOU
   errors.expectNone();
 });
 
-test('signed in, a purchase is paid by the backend, and a reload keeps both sides agreed', async ({
+test('signed in, a shop purchase is paid by the backend, and a reload keeps both sides agreed', async ({
   page,
 }) => {
   const errors = watchConsoleErrors(page);
@@ -268,11 +267,14 @@ test('signed in, a purchase is paid by the backend, and a reload keeps both side
   const id = await userId(page);
   const shop = () => page.evaluate(() => (window.pelzoTest!['shop'] as ShopHooks).balances());
 
-  expect(
-    await page.evaluate(() =>
-      (window.pelzoTest!['shop'] as ShopHooks).buyCosmetic('cardface_kitenge'),
-    ),
-  ).toBe(true);
+  // Signed in, the shop's payment goes through the backend.
+  await page.mouse.click(20, 20);
+  await page.getByTestId('settings_close_button').click();
+  await page.getByTestId('street_dukani_shop_button').click();
+  await page.locator('[data-screen="ShopScreen"] [role="tab"]').nth(1).click();
+  const kitenge = page.locator('[data-item="cardface_kitenge"]');
+  await kitenge.getByRole('button', { name: '600' }).click();
+  await expect(kitenge).toHaveAttribute('data-equipped', 'true');
   expect(await shop()).toMatchObject({ pp: 400, coins: 400 });
   expect(await walletRow(id)).toMatchObject({ pp_balance: 400, diamonds_balance: 10 });
 
