@@ -47,10 +47,18 @@ async function walkUntil(page: Page, direction: 1 | -1, title: string) {
   await expect(page.getByTestId('street_enter_title')).toHaveText(title);
 }
 
-async function expectStandIn(page: Page, name: string) {
-  await expect(page.locator(`[data-testid="plain_screen"][data-screen="${name}"]`)).toBeVisible();
-  await page.getByTestId('plain_screen_back').click();
-  await expect(page.getByTestId('plain_screen')).toHaveCount(0);
+/**
+ * The named screen is on top, as its stand-in page or, once built, the screen itself; then it is
+ * closed again, the way its own back button would.
+ */
+async function expectOpened(page: Page, name: string) {
+  await expect(page.locator(`[data-route="${name}"]`).last()).toBeVisible();
+  await page.evaluate(() => {
+    const shell = window.pelzoTest!.shell as { navigator(): { pop(): boolean } };
+    shell.navigator().pop();
+  });
+  await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);
+  await expect(page.getByTestId('street_joystick')).toBeVisible();
 }
 
 test("first arrival: the landing, the tour to LET'S DEAL, no tour after a reload", async ({
@@ -92,10 +100,14 @@ test('SKIP ends the tour and is stored', async ({ page }) => {
   errors.expectNone();
 });
 
-test('walking to Mzee Kiboko and to DUKANI opens their sheet and door', async ({ page }) => {
+test('walking to DUKANI and to Mzee Kiboko opens their door and sheet', async ({ page }) => {
   const errors = watchConsoleErrors(page);
   await openStreet(page);
   await skipLanding(page);
+  await walkUntil(page, -1, 'ENTER DUKANI');
+  await page.getByTestId('street_enter_button').click();
+  await expectOpened(page, 'ShopScreen');
+
   await walkUntil(page, 1, 'CHALLENGE MZEE KIBOKO');
   await page.getByTestId('street_enter_button').click();
   const sheet = page.getByTestId('street_npc_dialogue_sheet');
@@ -106,11 +118,7 @@ test('walking to Mzee Kiboko and to DUKANI opens their sheet and door', async ({
   );
   await page.getByTestId('npc_quick_play_button').click();
   await expect(sheet).toHaveCount(0);
-  await expectStandIn(page, 'SinglePlayerScreen');
-
-  await walkUntil(page, -1, 'ENTER DUKANI');
-  await page.getByTestId('street_enter_button').click();
-  await expectStandIn(page, 'ShopScreen');
+  await expect(page.locator('[data-route="SinglePlayerScreen"]')).toBeVisible();
   errors.expectNone();
 });
 
@@ -119,9 +127,9 @@ test('a door opens its screen from its label at any time', async ({ page }) => {
   await openStreet(page);
   await skipLanding(page);
   await page.getByTestId('street_door_tap_overlay_mavazezer').click();
-  await expectStandIn(page, 'TheListScreen');
+  await expectOpened(page, 'TheListScreen');
   await page.getByTestId('street_dukani_shop_button').click();
-  await expectStandIn(page, 'ShopScreen');
+  await expectOpened(page, 'ShopScreen');
   errors.expectNone();
 });
 
