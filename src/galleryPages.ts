@@ -21,4 +21,6 @@ export const galleryPages: Record<string, () => Promise<PageModule>> = {
     import('./shell/assets/gallery/AssetContactSheet').then((m) => ({
       default: m.AssetContactSheet,
     })),
+  street: () =>
+    import('./hub/visuals/StreetVisualsGallery').then((m) => ({ default: m.StreetVisualsGallery })),
 };

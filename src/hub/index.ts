@@ -55,3 +55,43 @@ export type {
 } from './StreetLobbyController';
 export { StreetRoutes, quickPlayArgs } from './StreetRoutes';
 export { StreetJoystick } from './joystick/StreetJoystick';
+// The street's drawn pieces: posters, landing and tour, backdrop and doors, figures and vehicles.
+export {
+  StreetAdCreative,
+  StreetAdService,
+  StreetAdSlotConfig,
+  StreetAdSlotStyle,
+  StreetAdSlots,
+  builtInRivalPosterImages,
+  streetAdSlotBoxHeight,
+  streetAdSlotStyleText,
+} from './visuals/posters';
+export type { StreetAdImpressionBoard } from './visuals/posters';
+export { StreetAdSlotWidget } from './visuals/StreetAdSlotWidget';
+export { StreetLandingImpactPainter, landingImpactPicture } from './visuals/landingImpact';
+export {
+  ComicStarburstPainter,
+  StreetComicBoomBadge,
+  boomBadgeProgress,
+} from './visuals/StreetComicBoomBadge';
+export {
+  StreetSpeechTourCard,
+  StreetTourStep,
+  streetTourSteps,
+} from './visuals/StreetSpeechTourCard';
+export { StreetForegroundPainter, StreetSkyPainter } from './visuals/backdrop';
+export {
+  StreetArtLayerOrFallback,
+  StreetForegroundCanvas,
+  StreetSkyCanvas,
+  foregroundPropsPath,
+} from './visuals/StreetBackdrop';
+export { StreetDoorFacadeWidget, StreetDoorLabelOverlay } from './visuals/StreetDoors';
+export { StreetNpcWidget } from './visuals/StreetNpcWidget';
+export { StreetCutoutVehicleWidget } from './visuals/StreetCutoutVehicleWidget';
+export {
+  RimShimmerGlintPainter,
+  StreetVehicleRimRegistry,
+  VehicleRimSpec,
+} from './visuals/streetVehicles';
+export { StreetAvatarIdlePlayer } from './visuals/StreetAvatarIdlePlayer';

@@ -1,0 +1,94 @@
+// The avatar standing still: a 2 s loop of 30 drawn frames for the bodies that have one ("nali"
+// and "tiff"), 15 frames a second, each frame kept on screen until the next has decoded; any other
+// body, or a frame that fails, shows the fallback.
+import { useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { CachedImage, ValueNotifier, alignBottomCenter, useAnimationController } from '../../ui';
+
+export const idleLoopMs = 2000;
+export const idleFrameCount = 30;
+
+const idleFolders: Readonly<Record<string, string>> = {
+  nali: 'nali_idle_frames',
+  tiff: 'tiff_idle_frames',
+};
+
+/** The idle frames' folder of a body id, compared exactly ("Nali" has none). */
+export function idleFramesFolder(avatarId: string): string | null {
+  return Object.hasOwn(idleFolders, avatarId) ? idleFolders[avatarId]! : null;
+}
+
+/** Frame n of the loop at its value t (0..1 over 2 s). */
+export function idleFrameIndex(t: number): number {
+  return ((Math.floor(idleFrameCount * t) % idleFrameCount) + idleFrameCount) % idleFrameCount;
+}
+
+export function idleFramePath(folder: string, index: number): string {
+  return `assets/images/street/${folder}/frame_${String(index).padStart(2, '0')}.webp`;
+}
+
+export interface StreetAvatarIdlePlayerProps {
+  /** The body id. */
+  avatarId: string;
+  width: number;
+  height: number;
+  /** Shown when there is no idle loop, or a frame fails. */
+  fallback: ReactNode;
+}
+
+export function StreetAvatarIdlePlayer({
+  avatarId,
+  width,
+  height,
+  fallback,
+}: StreetAvatarIdlePlayerProps) {
+  const folder = idleFramesFolder(avatarId);
+  return folder ? (
+    <IdleLoop folder={folder} width={width} height={height} fallback={fallback} />
+  ) : (
+    <div data-testid="street_idle_fallback" style={{ position: 'relative', width, height }}>
+      {fallback}
+    </div>
+  );
+}
+
+function IdleLoop({
+  folder,
+  width,
+  height,
+  fallback,
+}: {
+  folder: string;
+  width: number;
+  height: number;
+  fallback: ReactNode;
+}) {
+  const controller = useAnimationController({ durationMs: idleLoopMs });
+  const [source] = useState(() => new ValueNotifier<string | null>(idleFramePath(folder, 0)));
+  // New sizes or a new fallback keep the loop running; only the folder picks the frames.
+  useEffect(() => {
+    // A controller released by a strict remount is replaced on the next render.
+    if (controller.isDisposed) return;
+    const show = (t: number) => {
+      source.value = idleFramePath(folder, idleFrameIndex(t));
+    };
+    show(controller.value);
+    const stop = controller.subscribe(show);
+    void controller.repeat();
+    return () => {
+      stop();
+      controller.stop();
+    };
+  }, [controller, folder, source]);
+  const style = useMemo(() => ({ position: 'relative' as const, width, height }), [width, height]);
+  return (
+    <div data-testid="street_idle_loop" data-folder={folder} style={style}>
+      <CachedImage
+        source={source}
+        fit="contain"
+        alignment={alignBottomCenter}
+        fallback={fallback}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+// The passing boda boda or matatu: its cut-out on the lane with a glow of its colour and a contact
+// shadow beneath, bouncing as it rides, mirrored when it drives left, its rims shimmering as the
+// wheels turn. It follows the frame record through refs; it renders only when a vehicle comes
+// into reach or leaves it.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import {
+  CachedImage,
+  PainterCanvas,
+  ValueNotifier,
+  alignCenter,
+  atPercent,
+  cssColor,
+  useListenableEffect,
+} from '../../ui';
+import type { ValueListenable } from '../../ui';
+import type { StreetFrame } from '../StreetFrame';
+import type { StreetVehicleDef } from '../traffic/StreetTraffic';
+import { RimShimmerGlintPainter, StreetVehicleRimRegistry, vehicleBox } from './streetVehicles';
+
+export interface StreetCutoutVehicleWidgetProps {
+  /** The street's frame record: its vehicle, camera x and viewport width. */
+  frame: ValueListenable<StreetFrame>;
+  /** Screen y of the lane line the wheels stand on. */
+  laneY: number;
+}
+
+const glintFor = (f: StreetFrame) => new RimShimmerGlintPainter(f.vehicle?.wheelPhase ?? 0);
+
+export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleWidgetProps) {
+  const [def, setDef] = useState<StreetVehicleDef | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const shown = useRef({ box: '', body: '' });
+  const source = useMemo(() => new ValueNotifier<string | null>(null), []);
+
+  const apply = (f: StreetFrame) => {
+    const v = f.vehicle;
+    const box = v ? vehicleBox(v, f.cameraX, f.viewportWidth, laneY) : null;
+    const next = box && v ? v.def : null;
+    if (next !== def) setDef(next);
+    if (!box || !v) return;
+    source.value = v.def.assetPath;
+    const el = boxRef.current;
+    const body = bodyRef.current;
+    if (!el || !body) return;
+    const boxTransform = `translate(${box.left}px, ${box.top}px)`;
+    if (boxTransform !== shown.current.box) el.style.transform = shown.current.box = boxTransform;
+    const bodyTransform = `translateY(${box.bounce.toFixed(3)}px) scaleX(${box.mirrored ? -1 : 1})`;
+    if (bodyTransform !== shown.current.body)
+      body.style.transform = shown.current.body = bodyTransform;
+  };
+  useListenableEffect(frame, apply);
+  // A newly built vehicle takes its place before it is first drawn.
+  useLayoutEffect(() => {
+    shown.current = { box: '', body: '' };
+    if (def) apply(frame.value);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [def]);
+
+  if (!def) return null;
+  const w = def.onScreenWidth();
+  const h = def.onScreenHeight();
+  const rims = StreetVehicleRimRegistry.getSpec(def.id);
+  const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: w, height: h };
+  return (
+    <div
+      ref={boxRef}
+      data-testid="street_vehicle"
+      data-vehicle={def.id}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: w,
+        height: h + 16,
+        overflow: 'visible',
+        pointerEvents: 'none',
+        willChange: 'transform',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0.08 * w,
+          bottom: 0,
+          width: 0.84 * w,
+          height: 18,
+          borderRadius: `${0.42 * w}px / 9px`,
+          background: `radial-gradient(closest-side, ${cssColor(atPercent(def.color, 28))} 0%, ${cssColor(atPercent(def.color, 9))} 55%, transparent 100%)`,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0.04 * w - 1,
+          bottom: 4 - 1 - 2,
+          width: 0.92 * w + 2,
+          height: 14,
+          borderRadius: `${0.46 * w}px / 7px`,
+          background: cssColor(0x99000000),
+          filter: 'blur(3px)',
+        }}
+      />
+      <div
+        ref={bodyRef}
+        data-testid="street_vehicle_body"
+        style={{ ...fill, transformOrigin: '50% 50%' }}
+      >
+        <CachedImage source={source} fit="fill" alignment={alignCenter} style={fill} />
+        {rims?.wheels.map((wheel, i) => {
+          const d = 2 * wheel.radius * w;
+          return (
+            <div
+              key={i}
+              data-testid="street_vehicle_glint"
+              style={{
+                position: 'absolute',
+                left: wheel.x * w - d / 2,
+                top: wheel.y * h - d / 2,
+                width: d,
+                height: d,
+                borderRadius: '50%',
+                overflow: 'hidden',
+                mixBlendMode: 'screen',
+              }}
+            >
+              <PainterCanvas repaint={frame} painterFor={glintFor} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+// A door on the street: its light, puddle and frame, its live animation and, for the nearest door,
+// a highlight; and its label above it (a lamp, the name plate and a bobbing arrow when nearest).
+// The clock comes from the frame record: painters repaint past their thresholds, the arrow bobs
+// through a ref, and nothing renders per frame.
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import { useRef } from 'react';
+import { VeziTheme } from '../../shell/theme';
+import { PainterCanvas, atPercent, cssColor, useListenableEffect } from '../../ui';
+import type { ValueListenable } from '../../ui';
+import type { StreetFrame } from '../StreetFrame';
+import type { StreetDoorConfig } from '../world/StreetWorldConfig';
+import { DoorLightingAndPuddlePainter, DoorLiveAnimationPainter } from './doorPainters';
+
+export interface StreetDoorFacadeWidgetProps {
+  door: StreetDoorConfig;
+  isNearest: boolean;
+  /** The street's frame record: its scene clock drives the light and the animation. */
+  frame: ValueListenable<StreetFrame>;
+  /** Drawn height; the street passes 210 (2.1 m). */
+  height: number;
+  onTap?: () => void;
+}
+
+export function StreetDoorFacadeWidget({
+  door,
+  isNearest,
+  frame,
+  height,
+  onTap,
+}: StreetDoorFacadeWidgetProps) {
+  return (
+    <div
+      data-testid={`street_door_${door.id}`}
+      data-nearest={isNearest || undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+      style={{
+        position: 'relative',
+        width: door.width,
+        height,
+        overflow: 'visible',
+        cursor: onTap ? 'pointer' : undefined,
+        pointerEvents: 'auto',
+      }}
+    >
+      <PainterCanvas
+        bleed={24}
+        repaint={frame}
+        painterFor={(f) => new DoorLightingAndPuddlePainter(door.color, isNearest, f.sceneClock)}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <PainterCanvas
+        data-testid={`street_door_anim_${door.id}`}
+        bleed={24}
+        repaint={frame}
+        painterFor={(f) =>
+          new DoorLiveAnimationPainter(door.id, door.color, isNearest, f.sceneClock)
+        }
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      {isNearest ? (
+        <div
+          data-testid={`street_door_highlight_${door.id}`}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            boxSizing: 'border-box',
+            border: `2.2px solid ${cssColor(atPercent(door.color, 85))}`,
+            borderRadius: 8,
+            boxShadow: `0 0 20px 3px ${cssColor(atPercent(door.color, 40))}`,
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The arrow's top over the label box: it bobs 3 px at 5 radians a second. */
+export function doorArrowTop(time: number): number {
+  return -24 + 3 * Math.sin(5 * time);
+}
+
+export interface StreetDoorLabelOverlayProps {
+  door: StreetDoorConfig;
+  isNearest: boolean;
+  frame: ValueListenable<StreetFrame>;
+  height: number;
+}
+
+export function StreetDoorLabelOverlay({
+  door,
+  isNearest,
+  frame,
+  height,
+}: StreetDoorLabelOverlayProps) {
+  const Icon = door.icon;
+  const accent = VeziTheme.readableAccent(door.color);
+  const arrowRef = useRef<HTMLDivElement>(null);
+  const arrowTop = useRef(NaN);
+  useListenableEffect(isNearest ? frame : null, (f) => {
+    const top = doorArrowTop(f.sceneClock);
+    if (!arrowRef.current || Math.abs(top - arrowTop.current) < 0.05) return;
+    arrowTop.current = top;
+    arrowRef.current.style.top = `${top}px`;
+  });
+  return (
+    <div
+      data-testid={`street_door_label_plate_${door.id}`}
+      style={{
+        position: 'relative',
+        width: door.width,
+        height,
+        overflow: 'visible',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: -10,
+          left: '50%',
+          width: 14,
+          height: 14,
+          marginLeft: -7,
+          borderRadius: '50%',
+          background: '#ffffff',
+          boxShadow: isNearest
+            ? `0 0 22px 4px ${cssColor(door.color)}, 0 0 6px 1px #ffffff`
+            : `0 0 14px 2px ${cssColor(door.color)}, 0 0 6px 1px #ffffff`,
+        }}
+      />
+      <div
+        style={{
+          marginTop: 4,
+          padding: '4px 10px',
+          borderRadius: 6,
+          background: cssColor(0xee0b0e15),
+          border: isNearest
+            ? `2px solid ${cssColor(door.color)}`
+            : `1.2px solid ${cssColor(atPercent(door.color, 70))}`,
+          boxShadow: isNearest
+            ? `0 0 12px 2px ${cssColor(atPercent(door.color, 60))}`
+            : `0 0 12px 0 ${cssColor(atPercent(door.color, 25))}`,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon sx={{ fontSize: 13, color: cssColor(door.color) }} />
+          <div style={{ width: 4 }} />
+          <span style={VeziTheme.anton({ fontSize: 13, letterSpacing: 1, height: 1.25 })}>
+            {door.name}
+          </span>
+        </div>
+        <div
+          style={{
+            ...VeziTheme.permanentMarker(accent, { fontSize: 8.5, letterSpacing: 0.8 }),
+            lineHeight: 1.2,
+          }}
+        >
+          {door.subtitle}
+        </div>
+      </div>
+      {isNearest ? (
+        <div
+          ref={arrowRef}
+          data-testid={`street_door_arrow_${door.id}`}
+          style={{
+            position: 'absolute',
+            top: doorArrowTop(frame.value.sceneClock),
+            left: '50%',
+            transform: 'translateX(-50%)',
+            padding: 2,
+            display: 'grid',
+            placeItems: 'center',
+            borderRadius: '50%',
+            background: cssColor(atPercent(0xff000000, 85)),
+            border: `1.5px solid ${cssColor(door.color)}`,
+            boxShadow: `0 0 8px ${cssColor(atPercent(door.color, 70))}`,
+          }}
+        >
+          <KeyboardArrowDownRounded
+            sx={{ fontSize: 16, color: cssColor(door.color), display: 'block' }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, RecordingHaptics, useClock, useHaptics } from '../../platform';
+import { PelzoAssetResolver } from '../../shell/assets';
+import { ImageCache, ValueNotifier, useImageCache } from '../../ui';
+import type { DecodedImage } from '../../ui';
+import type { StreetFrame } from '../StreetFrame';
+import { ActiveStreetVehicle, streetVehicles } from '../traffic/StreetTraffic';
+import { StreetNpcs } from '../world/StreetNpcs';
+import { StreetAdSlotWidget } from './StreetAdSlotWidget';
+import { StreetAvatarIdlePlayer } from './StreetAvatarIdlePlayer';
+import { StreetArtLayerOrFallback } from './StreetBackdrop';
+import { StreetCutoutVehicleWidget } from './StreetCutoutVehicleWidget';
+import { StreetNpcWidget } from './StreetNpcWidget';
+import { StreetSpeechTourCard } from './StreetSpeechTourCard';
+import { StreetAdService, StreetAdSlots } from './posters';
+
+// Pictures whose path contains "missing" fail; the others decode at once.
+const requested: string[] = [];
+const decoder = {
+  decode: (url: string): Promise<DecodedImage> => {
+    requested.push(decodeURIComponent(url));
+    if (url.includes('missing')) return Promise.reject(new Error('no such picture'));
+    return Promise.resolve({
+      width: 10,
+      height: 10,
+      byteSize: 400,
+      source: {} as CanvasImageSource,
+    });
+  },
+};
+let haptics: RecordingHaptics;
+
+beforeEach(() => {
+  requested.length = 0;
+  useImageCache(new ImageCache(decoder));
+  haptics = new RecordingHaptics();
+  useHaptics(haptics);
+});
+afterEach(() => {
+  cleanup();
+  useImageCache(null);
+  useHaptics(null);
+  useClock(null);
+  PelzoAssetResolver.resetForTests();
+  StreetAdService.resetForTests();
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function frameOf(fields: Partial<StreetFrame> = {}): StreetFrame {
+  return {
+    tick: 1,
+    cameraX: 0,
+    sceneClock: 0,
+    playerX: 460,
+    viewportWidth: 390,
+    walkVelocity: 0,
+    joystickAxis: 0,
+    stridePhase: 0,
+    isWalking: false,
+    facingLeft: false,
+    landingActive: false,
+    landingProgress: 1,
+    vehicle: null,
+    ...fields,
+  };
+}
+
+describe('a poster', () => {
+  it('shows the megaphone panel when its portrait fails, and taps through', async () => {
+    const slot = StreetAdSlots.byId('midstreet_billboard')!;
+    const creative = StreetAdService.instance.creativeForSlot(slot.id);
+    let taps = 0;
+    render(
+      <StreetAdSlotWidget
+        slot={slot}
+        creative={{ ...creative, imageAsset: 'assets/images/rivals/missing.jpeg' }}
+        onTap={() => taps++}
+      />,
+    );
+    await settle();
+    expect(screen.getByTestId('street_ad_megaphone_midstreet_billboard')).toBeTruthy();
+    expect(screen.getByText('#10 ATOTI MSUPA')).toBeTruthy();
+    expect(screen.getByText('THE STAGE')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('street_ad_slot_midstreet_billboard'));
+    expect(taps).toBe(1);
+  });
+});
+
+describe('the tour card', () => {
+  it('clamps its step, shows the person icon without an avatar, and taps with a light cue', async () => {
+    const calls: string[] = [];
+    render(
+      <StreetSpeechTourCard
+        stepIndex={7}
+        playerName="Nali"
+        avatarImage="assets/images/avatars/missing.jpeg"
+        onNext={() => calls.push('next')}
+        onSkip={() => calls.push('skip')}
+      />,
+    );
+    await settle();
+    expect(screen.getByTestId('street_tour_next_button').textContent).toBe("LET'S DEAL ▶");
+    expect(screen.getByText('NALI')).toBeTruthy();
+    expect(screen.getByTestId('street_tour_avatar_icon')).toBeTruthy();
+    expect(screen.getByTestId('street_tour_dot_3').dataset['current']).toBe('true');
+    fireEvent.click(screen.getByTestId('street_tour_next_button'));
+    fireEvent.click(screen.getByTestId('street_tour_skip_button'));
+    fireEvent.click(screen.getByTestId('street_speech_tour_card'));
+    await settle();
+    expect(calls).toEqual(['next', 'skip', 'next']);
+    expect(haptics.names.filter((n) => n === 'lightImpact')).toHaveLength(3);
+  });
+});
+
+describe('a street figure', () => {
+  it('turns to the player once within 240 px, and breathes about its feet', () => {
+    const npc = StreetNpcs.buildKibraCast()[0]!;
+    const frame = new ValueNotifier(frameOf({ playerX: npc.worldX - 241 }));
+    render(<StreetNpcWidget spec={npc} isNearest={false} frame={frame} height={npc.pixelHeight} />);
+    const body = screen.getByTestId(`street_npc_body_${npc.id}`);
+    expect(body.dataset['facing']).toBe('art');
+    act(() => (frame.value = frameOf({ playerX: npc.worldX - 240, sceneClock: 1 })));
+    expect(body.dataset['facing']).toBe('player');
+    expect(body.style.transform).toMatch(/^translateY\([\d.]+px\) scale\(-1\.0\d+, 1\.0\d+\)$/);
+  });
+
+  it('draws the silhouette when the packaged list lacks its art', async () => {
+    const resolver = PelzoAssetResolver.instance;
+    resolver.useManifestLoader(async () => ['assets/images/street/kibra_sky.png']);
+    await resolver.init();
+    const tout = StreetNpcs.buildKibraCast()[2]!;
+    render(
+      <StreetNpcWidget spec={tout} isNearest frame={new ValueNotifier(frameOf())} height={175} />,
+    );
+    expect(screen.getByTestId('street_npc_badge_npc_ruzoror_tout').dataset['badge']).toBe(
+      'megaphone',
+    );
+    expect(requested).toEqual([]);
+  });
+});
+
+describe('the vehicle', () => {
+  it('builds nothing until the vehicle comes within 40 px of the screen', () => {
+    const def = streetVehicles.find((d) => d.id === 'matatu_5_moto')!;
+    const v = (x: number) =>
+      Object.assign(new ActiveStreetVehicle(def, x, 170, true, 2), { age: 0 });
+    const w = def.onScreenWidth();
+    const frame = new ValueNotifier(frameOf({ vehicle: v(-w - 40.5) }));
+    render(<StreetCutoutVehicleWidget frame={frame} laneY={500} />);
+    expect(screen.queryByTestId('street_vehicle')).toBeNull();
+    act(() => (frame.value = frameOf({ vehicle: v(-w - 40) })));
+    expect(screen.getByTestId('street_vehicle').dataset['vehicle']).toBe('matatu_5_moto');
+    expect(screen.getAllByTestId('street_vehicle_glint')).toHaveLength(2);
+    act(() => (frame.value = frameOf({ vehicle: null })));
+    expect(screen.queryByTestId('street_vehicle')).toBeNull();
+  });
+});
+
+describe('the idle loop', () => {
+  it('shows the fallback for "Nali" and runs 15 frames a second for "nali"', async () => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const { unmount } = render(
+      <StreetAvatarIdlePlayer avatarId="Nali" width={80} height={180} fallback={<i>still</i>} />,
+    );
+    expect(screen.getByText('still')).toBeTruthy();
+    unmount();
+    render(
+      <StreetAvatarIdlePlayer avatarId="nali" width={80} height={180} fallback={<i>still</i>} />,
+    );
+    act(() => clock.advance(1000));
+    await settle();
+    const frames = [...new Set(requested.map((u) => /frame_(\d\d)/.exec(u)?.[1]))];
+    expect(frames.length).toBeGreaterThanOrEqual(14);
+    expect(frames.slice(0, 3)).toEqual(['00', '01', '02']);
+    expect(requested[0]).toContain('street/nali_idle_frames/frame_00.webp');
+  });
+});
+
+describe('the art layer', () => {
+  it('shows the painted layer while the build does not package the picture', async () => {
+    render(
+      <StreetArtLayerOrFallback
+        assetPath="assets/images/street/kibra_foreground_props.png"
+        fit="cover"
+        fallback={<b>painted</b>}
+      />,
+    );
+    expect(screen.getByText('painted')).toBeTruthy();
+    expect(requested).toEqual([]);
+  });
+});

@@ -1,0 +1,298 @@
+// A door's light: the cone from its lamp, the puddle it leaves on the pavement and its frame, all
+// brighter and faster-pulsing for the nearest door; and its live animation, one loop per door
+// (sparks, steam, radio arcs, an online pulse, rising dots, gold sparkles).
+import { StreetDoorId } from '../world/StreetWorldConfig';
+import { cssColor, withOpacity } from '../../ui';
+import type { PaintSize, Painter } from '../../ui';
+
+const mint = 0xff6bffd6;
+const liveGreen = 0xff00e676;
+
+/** The pulse s and the brightness k of a door's light. */
+export function doorLightLevels(isNearest: boolean, time: number): { s: number; k: number } {
+  const s = 0.95 + 0.05 * Math.sin(time * (isNearest ? 4 : 2));
+  return { s, k: (isNearest ? 1 : 0.65) * s };
+}
+
+export class DoorLightingAndPuddlePainter implements Painter {
+  constructor(
+    readonly color: number,
+    readonly isNearest: boolean,
+    readonly time: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+    const { s, k } = doorLightLevels(this.isNearest, this.time);
+    const tint = (opacity: number) => cssColor(withOpacity(this.color, opacity));
+    ctx.save();
+    ctx.globalCompositeOperation = 'screen';
+    const cone = ctx.createLinearGradient(0, 10, 0, h);
+    cone.addColorStop(0, tint(0.35 * k));
+    cone.addColorStop(0.45, tint(0.15 * k));
+    cone.addColorStop(1, tint(0.02 * k));
+    ctx.fillStyle = cone;
+    ctx.beginPath();
+    ctx.moveTo(0.35 * w, 12);
+    ctx.lineTo(0.65 * w, 12);
+    ctx.lineTo(1.05 * w, h);
+    ctx.lineTo(-0.05 * w, h);
+    ctx.closePath();
+    ctx.fill();
+    // The puddle's gradient follows its oval.
+    const rx = 0.625 * w;
+    const ry = 12;
+    ctx.save();
+    ctx.translate(w / 2, h + 4);
+    ctx.scale(rx / ry, 1);
+    const puddle = ctx.createRadialGradient(0, 0, 0, 0, 0, ry);
+    puddle.addColorStop(0, tint(0.45 * k));
+    puddle.addColorStop(0.55, tint(0.18 * k));
+    puddle.addColorStop(1, tint(0));
+    ctx.fillStyle = puddle;
+    ctx.beginPath();
+    ctx.arc(0, 0, ry, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+    ctx.restore();
+    ctx.strokeStyle = tint(this.isNearest ? 0.75 : 0.35 * s);
+    ctx.lineWidth = this.isNearest ? 2.2 : 1.2;
+    ctx.beginPath();
+    ctx.roundRect(4, 20, w - 8, h - 20, [8, 8, 0, 0]);
+    ctx.stroke();
+  }
+
+  shouldRepaint(previous: DoorLightingAndPuddlePainter): boolean {
+    return previous.isNearest !== this.isNearest || Math.abs(previous.time - this.time) > 0.05;
+  }
+}
+
+export type DoorShape =
+  | { kind: 'dot'; x: number; y: number; r: number; color: number; opacity: number; blur?: number }
+  | {
+      kind: 'ring';
+      x: number;
+      y: number;
+      r: number;
+      stroke: number;
+      color: number;
+      opacity: number;
+    }
+  | {
+      kind: 'arc';
+      x: number;
+      y: number;
+      r: number;
+      start: number;
+      sweep: number;
+      stroke: number;
+      color: number;
+      opacity: number;
+    }
+  | {
+      kind: 'line';
+      x1: number;
+      y1: number;
+      x2: number;
+      y2: number;
+      stroke: number;
+      color: number;
+      opacity: number;
+      round: boolean;
+    };
+
+const frac = (v: number) => v - Math.floor(v);
+const fade = (m: number) => Math.sin(Math.PI * m);
+
+/** One frame of a door's loop in a box of w x h; `a` is 1 for the nearest door, else 0.72. */
+export function doorAnimationShapes(
+  doorId: StreetDoorId,
+  color: number,
+  isNearest: boolean,
+  time: number,
+  { width: w, height: h }: PaintSize,
+): DoorShape[] {
+  const a = isNearest ? 1 : 0.72;
+  const out: DoorShape[] = [];
+  switch (doorId) {
+    case StreetDoorId.mavazezer:
+      for (let i = 0; i < 5; i++) {
+        const m = frac(0.55 * time + 0.21 * i);
+        out.push({
+          kind: 'dot',
+          x: w * (0.22 + 0.14 * i) + 4 * Math.sin(2.5 * time + i),
+          y: h * (0.95 - 0.48 * m),
+          r: 2.4,
+          color,
+          opacity: 0.65 * fade(m) * a,
+        });
+      }
+      break;
+    case StreetDoorId.kibandaski:
+      for (let i = 0; i < 4; i++) {
+        const m = frac(0.42 * time + 0.25 * i);
+        out.push({
+          kind: 'dot',
+          x: w * (0.3 + 0.14 * i) + 6 * Math.sin(2 * time + 1.3 * i),
+          y: h * (0.84 - 0.42 * m),
+          r: 6 + 5 * m,
+          color: 0xffffd580,
+          opacity: 0.32 * fade(m) * a,
+        });
+      }
+      break;
+    case StreetDoorId.mtaani:
+      for (let i = 0; i < 2; i++) {
+        const m = frac(0.55 * time + 0.5 * i);
+        out.push({
+          kind: 'arc',
+          x: w / 2,
+          y: 0.54 * h + 8,
+          r: 16 + 34 * m,
+          start: -0.78 * Math.PI,
+          sweep: 0.56 * Math.PI,
+          stroke: 2,
+          color,
+          opacity: 0.45 * (1 - m) * a,
+        });
+      }
+      break;
+    case StreetDoorId.ruzoror: {
+      for (let i = 0; i < 3; i++) {
+        const m = frac(0.65 * time + i / 3);
+        out.push({
+          kind: 'ring',
+          x: w / 2,
+          y: 0.54 * h,
+          r: 14 + 0.42 * w * m,
+          stroke: 2.2 - 1.1 * m,
+          color: i % 2 === 0 ? color : mint,
+          opacity: 0.58 * (1 - m) * a,
+        });
+      }
+      for (let i = 0; i < 6; i++) {
+        const m = frac(0.9 * time + 0.17 * i);
+        const x = w * (0.2 + 0.15 * (i % 5));
+        const bottom = h * (0.94 - 0.68 * m);
+        out.push({
+          kind: 'line',
+          x1: x,
+          y1: bottom,
+          x2: x,
+          y2: bottom - 16,
+          stroke: 2,
+          color: i % 2 === 0 ? mint : color,
+          opacity: 0.65 * fade(m) * a,
+          round: true,
+        });
+      }
+      const scan = frac(0.45 * time);
+      const y = h * (0.24 + 0.7 * scan);
+      out.push({
+        kind: 'line',
+        x1: 0.14 * w,
+        y1: y,
+        x2: 0.86 * w,
+        y2: y,
+        stroke: 2,
+        color: mint,
+        opacity: 0.35 * fade(scan) * a,
+        round: false,
+      });
+      const g = 0.5 + 0.5 * Math.sin(6 * time);
+      out.push({
+        kind: 'dot',
+        x: 0.82 * w,
+        y: 0.24 * h,
+        r: 4.5 + 2 * g,
+        color: liveGreen,
+        opacity: 0.35 * g,
+        blur: 2,
+      });
+      out.push({ kind: 'dot', x: 0.82 * w, y: 0.24 * h, r: 3.2, color: liveGreen, opacity: 1 });
+      break;
+    }
+    case StreetDoorId.zoezi:
+      for (let i = 0; i < 4; i++) {
+        const m = frac(0.48 * time + 0.24 * i);
+        out.push({
+          kind: 'dot',
+          x: w * (0.25 + 0.16 * i),
+          y: h * (0.88 - 0.45 * m),
+          r: 2.3,
+          color,
+          opacity: 0.52 * fade(m) * a,
+        });
+      }
+      break;
+    case StreetDoorId.dukani:
+      for (let i = 0; i < 5; i++) {
+        const m = frac(0.55 * time + 0.2 * i);
+        out.push({
+          kind: 'dot',
+          x: w * (0.2 + 0.15 * i),
+          y: h * (0.86 - 0.48 * m),
+          r: 2.5,
+          color: 0xffffd700,
+          opacity: 0.65 * fade(m) * a,
+        });
+      }
+      break;
+  }
+  return out;
+}
+
+export class DoorLiveAnimationPainter implements Painter {
+  constructor(
+    readonly doorId: StreetDoorId,
+    readonly color: number,
+    readonly isNearest: boolean,
+    readonly time: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    for (const s of doorAnimationShapes(this.doorId, this.color, this.isNearest, this.time, size)) {
+      if (s.opacity <= 0) continue;
+      const paint = cssColor(withOpacity(s.color, Math.min(s.opacity, 1)));
+      ctx.beginPath();
+      switch (s.kind) {
+        case 'dot':
+          ctx.save();
+          if (s.blur) ctx.filter = `blur(${s.blur}px)`;
+          ctx.fillStyle = paint;
+          ctx.arc(s.x, s.y, s.r, 0, Math.PI * 2);
+          ctx.fill();
+          ctx.restore();
+          break;
+        case 'ring':
+          ctx.strokeStyle = paint;
+          ctx.lineWidth = s.stroke;
+          ctx.arc(s.x, s.y, s.r, 0, Math.PI * 2);
+          ctx.stroke();
+          break;
+        case 'arc':
+          ctx.strokeStyle = paint;
+          ctx.lineWidth = s.stroke;
+          ctx.lineCap = 'butt';
+          ctx.arc(s.x, s.y, s.r, s.start, s.start + s.sweep);
+          ctx.stroke();
+          break;
+        case 'line':
+          ctx.strokeStyle = paint;
+          ctx.lineWidth = s.stroke;
+          ctx.lineCap = s.round ? 'round' : 'butt';
+          ctx.moveTo(s.x1, s.y1);
+          ctx.lineTo(s.x2, s.y2);
+          ctx.stroke();
+          break;
+      }
+    }
+  }
+
+  shouldRepaint(previous: DoorLiveAnimationPainter): boolean {
+    return (
+      previous.doorId !== this.doorId ||
+      previous.isNearest !== this.isNearest ||
+      Math.abs(previous.time - this.time) > 0.03
+    );
+  }
+}
