@@ -14,17 +14,27 @@ interface ScreenHooks {
   open: (name: string, args?: unknown) => Promise<unknown>;
 }
 
-/** Opens a screen by name; the street's doors will open the shop the same way. */
-async function open(page: Page, name: 'ShopScreen' | 'PelzoBankSheet') {
+const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
+
+/** The street, as onboarding will lead to it (through the hook until then), with its landing over. */
+async function openStreet(page: Page) {
+  await openApp(page);
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   await page.waitForFunction(() => window.pelzoTest?.['screens'] !== undefined);
-  await page.evaluate((screen) => {
-    void (window.pelzoTest!['screens'] as ScreenHooks).open(screen);
-  }, name);
+  await page.evaluate(() => {
+    void (window.pelzoTest!['screens'] as ScreenHooks).open('StreetLobbyScreen');
+  });
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
+  await page.waitForFunction(async () => {
+    const hub = window.pelzoTest!['hub'] as { skipLanding(): Promise<boolean> };
+    return hub.skipLanding();
+  });
 }
 
+/** The shop through the street's display. */
 async function openShop(page: Page) {
-  await openApp(page);
-  await open(page, 'ShopScreen');
+  await openStreet(page);
+  await page.getByTestId('street_dukani_shop_button').click();
   await expect(page.getByText('DUKANI · PELZO SHOP')).toBeVisible();
 }
 
@@ -79,7 +89,7 @@ test('a face bought with P.P and a shield stay bought after a reload, with no ta
   await expect(chips(page)).toHaveText(['400 P.P', '0']);
 
   await page.reload();
-  await open(page, 'ShopScreen');
+  await openShop(page);
   await expect(chips(page)).toHaveText(['400 P.P', '0']);
   await expect(page.getByText('Owned: 1 · 50% Stake Refund')).toBeVisible();
   await tab(page, 1).click();
@@ -90,7 +100,8 @@ test('a face bought with P.P and a shield stay bought after a reload, with no ta
   // The app bar's back button pops the shop.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('DUKANI · PELZO SHOP')).toHaveCount(0);
-  await expect(page.getByTestId('intro_video_screen')).toBeVisible();
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
+  await expect(page.getByTestId('street_pp_amount')).toHaveText('400 P.P');
   errors.expectNone();
 });
 
@@ -177,8 +188,8 @@ test('on a 700 px high screen the bank stands 616 px high, and a drag down close
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 700 });
-  await openApp(page);
-  await open(page, 'PelzoBankSheet');
+  await openStreet(page);
+  await page.getByTestId('street_pp_shop_button').click();
   const bank = page.getByTestId('pelzo_bank_sheet');
   await expect(bank).toBeVisible();
   // The sheet's rise ends before it is measured.
