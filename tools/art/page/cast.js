@@ -64,7 +64,7 @@ globalThis.Cast = (() => {
       title: 'The Welcome',
       color: '#ff7a00',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.9,
         skin: skin.warm,
         build: { shoulder: 102, waist: 70, hip: 80, arm: 23, leg: 37, neck: 21 },
@@ -95,7 +95,7 @@ globalThis.Cast = (() => {
       color: '#1b6b3a',
       rim: '#5ee08a',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.93,
         skin: skin.umber,
         build: {
@@ -155,7 +155,7 @@ globalThis.Cast = (() => {
       title: 'The Seat Nobody Takes',
       color: '#b7410e',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 1.0,
         skin: skin.deep,
         build: { shoulder: 142, waist: 100, hip: 100, arm: 35, leg: 50, neck: 33 },
@@ -192,7 +192,7 @@ globalThis.Cast = (() => {
       title: 'The Conductor',
       color: '#ffd600',
       place: 'stage',
-      spec: {
+      person: {
         height: 0.96,
         skin: skin.bronze,
         build: { shoulder: 104, waist: 74, hip: 84, arm: 24, leg: 39, neck: 22 },
@@ -223,7 +223,7 @@ globalThis.Cast = (() => {
       title: 'The Rider',
       color: '#00e5ff',
       place: 'stage',
-      spec: {
+      person: {
         height: 0.97,
         skin: skin.honey,
         build: { shoulder: 114, waist: 82, hip: 88, arm: 27, leg: 43, neck: 24 },
@@ -266,7 +266,7 @@ globalThis.Cast = (() => {
       rim: '#e07cff',
       place: 'stage',
       boss: true,
-      spec: {
+      person: {
         height: 0.95,
         skin: skin.deep,
         build: { shoulder: 104, waist: 74, hip: 100, arm: 23, leg: 40, neck: 22, bust: 22 },
@@ -318,7 +318,7 @@ globalThis.Cast = (() => {
       color: '#00695c',
       rim: '#4ee0c8',
       place: 'backroom',
-      spec: {
+      person: {
         height: 1.0,
         skin: skin.umber,
         build: { shoulder: 136, waist: 118, hip: 112, arm: 33, leg: 50, neck: 31, belly: 30 },
@@ -359,7 +359,7 @@ globalThis.Cast = (() => {
       color: '#800020',
       rim: '#ff4a6e',
       place: 'backroom',
-      spec: {
+      person: {
         height: 0.95,
         skin: skin.ebony,
         build: { shoulder: 100, waist: 76, hip: 96, arm: 23, leg: 40, neck: 22, bust: 20 },
@@ -406,7 +406,7 @@ globalThis.Cast = (() => {
       rim: '#9ff3ff',
       place: 'backroom',
       boss: true,
-      spec: {
+      person: {
         height: 1.02,
         skin: skin.honey,
         build: { shoulder: 110, waist: 76, hip: 84, arm: 25, leg: 41, neck: 23 },
@@ -445,7 +445,7 @@ globalThis.Cast = (() => {
       color: '#1b4d2e',
       rim: '#7fe0a0',
       place: 'skyline',
-      spec: {
+      person: {
         height: 0.96,
         skin: skin.bronze,
         build: { shoulder: 108, waist: 86, hip: 90, arm: 25, leg: 41, neck: 23, belly: 8 },
@@ -484,7 +484,7 @@ globalThis.Cast = (() => {
       title: 'The Showstopper',
       color: '#ff007f',
       place: 'skyline',
-      spec: {
+      person: {
         height: 0.96,
         skin: skin.warm,
         build: { shoulder: 100, waist: 70, hip: 94, arm: 22, leg: 39, neck: 21, bust: 22 },
@@ -522,7 +522,7 @@ globalThis.Cast = (() => {
       color: '#d4af37',
       place: 'skyline',
       boss: true,
-      spec: {
+      person: {
         height: 0.99,
         skin: skin.umber,
         build: { shoulder: 128, waist: 104, hip: 104, arm: 30, leg: 47, neck: 29, belly: 22 },
@@ -559,7 +559,7 @@ globalThis.Cast = (() => {
       color: '#708090',
       rim: '#b8c8d8',
       place: 'grand',
-      spec: {
+      person: {
         height: 1.05,
         skin: skin.deep,
         build: {
@@ -601,7 +601,7 @@ globalThis.Cast = (() => {
       color: '#fffff0',
       rim: '#ffe7a0',
       place: 'grand',
-      spec: {
+      person: {
         height: 0.98,
         skin: skin.bronze,
         build: { shoulder: 110, waist: 78, hip: 84, arm: 25, leg: 41, neck: 23 },
@@ -640,7 +640,7 @@ globalThis.Cast = (() => {
       rim: '#ff4040',
       place: 'grand',
       boss: true,
-      spec: {
+      person: {
         height: 1.04,
         skin: skin.ebony,
         build: { shoulder: 130, waist: 94, hip: 96, arm: 30, leg: 46, neck: 28, headW: 68 },
@@ -669,7 +669,7 @@ globalThis.Cast = (() => {
   };
 
   // Omosh's jacket is covered in badges.
-  rivals[12].spec.outer.badges = [
+  rivals[12].person.outer.badges = [
     [-80, 260, 12, '#e53935'],
     [-64, 300, 10, '#1e88e5'],
     [-86, 340, 11, '#43a047'],
@@ -683,7 +683,7 @@ globalThis.Cast = (() => {
 
   for (const [rank, r] of Object.entries(rivals)) {
     r.rank = Number(rank);
-    r.spec.rim = r.rim ?? r.color;
+    r.person.rim = r.rim ?? r.color;
   }
 
   // The seven bot personalities --------------------------------------------------------------
@@ -692,7 +692,7 @@ globalThis.Cast = (() => {
       id: 'saboteur',
       color: '#d32f2f',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.92,
         skin: skin.umber,
         build: { shoulder: 106, waist: 84, hip: 88, arm: 24, leg: 40, neck: 22, belly: 10 },
@@ -725,7 +725,7 @@ globalThis.Cast = (() => {
       id: 'sprinter',
       color: '#ff9800',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.92,
         skin: skin.honey,
         build: { shoulder: 104, waist: 72, hip: 82, arm: 23, leg: 39, neck: 21 },
@@ -758,7 +758,7 @@ globalThis.Cast = (() => {
       id: 'sniper',
       color: '#00897b',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.95,
         skin: skin.deep,
         build: { shoulder: 108, waist: 78, hip: 84, arm: 24, leg: 40, neck: 22 },
@@ -776,7 +776,7 @@ globalThis.Cast = (() => {
       id: 'bully',
       color: '#e64a19',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.98,
         skin: skin.ebony,
         build: { shoulder: 148, waist: 104, hip: 100, arm: 37, leg: 50, neck: 34 },
@@ -795,7 +795,7 @@ globalThis.Cast = (() => {
       id: 'bluffer',
       color: '#8e24aa',
       place: 'stage',
-      spec: {
+      person: {
         height: 0.95,
         skin: skin.bronze,
         build: { shoulder: 106, waist: 76, hip: 84, arm: 24, leg: 40, neck: 22 },
@@ -820,7 +820,7 @@ globalThis.Cast = (() => {
       id: 'strategist',
       color: '#1e88e5',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.95,
         skin: skin.warm,
         build: { shoulder: 106, waist: 82, hip: 88, arm: 24, leg: 40, neck: 22, belly: 6 },
@@ -846,7 +846,7 @@ globalThis.Cast = (() => {
       id: 'rookie',
       color: '#43a047',
       place: 'mtaani',
-      spec: {
+      person: {
         height: 0.9,
         skin: skin.honey,
         build: {
@@ -877,7 +877,7 @@ globalThis.Cast = (() => {
       },
     },
   };
-  for (const b of Object.values(bots)) b.spec.rim = b.color;
+  for (const b of Object.values(bots)) b.person.rim = b.color;
 
   // The player's bodies: the starter street top, pants, kicks and chain baked in -----------
   const street = (top, pants) => ({
@@ -895,7 +895,7 @@ globalThis.Cast = (() => {
   const bodies = {
     kim: {
       label: 'Kim',
-      spec: {
+      person: {
         height: 0.9,
         skin: skin.bronze,
         build: { shoulder: 98, waist: 68, hip: 78, arm: 22, leg: 36, neck: 20 },
@@ -906,7 +906,7 @@ globalThis.Cast = (() => {
     },
     maxi: {
       label: 'Maxi',
-      spec: {
+      person: {
         height: 0.98,
         skin: skin.bronze,
         build: { shoulder: 146, waist: 104, hip: 100, arm: 36, leg: 51, neck: 33 },
@@ -918,7 +918,7 @@ globalThis.Cast = (() => {
     },
     momma: {
       label: 'Momma',
-      spec: {
+      person: {
         height: 0.92,
         skin: skin.bronze,
         build: {
@@ -939,7 +939,7 @@ globalThis.Cast = (() => {
     },
     nali: {
       label: 'Nali',
-      spec: {
+      person: {
         height: 1.0,
         skin: skin.bronze,
         build: { shoulder: 110, waist: 74, hip: 82, arm: 24, leg: 41, neck: 22 },
@@ -950,7 +950,7 @@ globalThis.Cast = (() => {
     },
     slim: {
       label: 'Slim',
-      spec: {
+      person: {
         height: 0.97,
         skin: skin.bronze,
         build: { shoulder: 98, waist: 66, hip: 84, arm: 21, leg: 37, neck: 20, bust: 16 },
@@ -969,7 +969,7 @@ globalThis.Cast = (() => {
     },
     tiff: {
       label: 'Tiff',
-      spec: {
+      person: {
         height: 0.95,
         skin: skin.bronze,
         build: { shoulder: 110, waist: 76, hip: 94, arm: 25, leg: 42, neck: 22, bust: 20 },
@@ -988,7 +988,7 @@ globalThis.Cast = (() => {
     },
   };
   for (const b of Object.values(bodies)) {
-    b.spec.rim = '#ccff00';
+    b.person.rim = '#ccff00';
     b.stand = {
       armL: { ua: 0.14, fa: 0.02, hand: 'open' },
       armR: { ua: 0.18, fa: -0.25, hand: 'fist' },

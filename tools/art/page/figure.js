@@ -61,7 +61,7 @@ globalThis.Figure = (() => {
     return out;
   }
 
-  const resolve = (spec) => merge(defaults, spec);
+  const resolve = (person) => merge(defaults, person);
 
   // Skeleton ------------------------------------------------------------------------------
   const restArm = { ua: 0.12, fa: 0.06, hand: 'open' };
@@ -1871,8 +1871,8 @@ globalThis.Figure = (() => {
   }
 
   /** Draws the figure. `at` = { x, y, scale }: the canvas point of figure (0, 1000) and pixels per unit. */
-  function draw(ctx, spec, pose = {}, at = { x: 0, y: 0, scale: 1 }, opts = {}) {
-    const s = resolve(spec);
+  function draw(ctx, person, pose = {}, at = { x: 0, y: 0, scale: 1 }, opts = {}) {
+    const s = resolve(person);
 
     rimColor = opts.rim ?? s.rim;
     const J = skeleton(s, pose);
@@ -1932,8 +1932,8 @@ globalThis.Figure = (() => {
   }
 
   /** Canvas position of a figure point (upper-body points turn with the pose's lean). */
-  function toCanvas(spec, at, [x, y], pose = {}, J = null) {
-    const s = resolve(spec);
+  function toCanvas(person, at, [x, y], pose = {}, J = null) {
+    const s = resolve(person);
     const scale = at.scale * s.height;
     let px = x;
     let py = y;
@@ -1958,8 +1958,8 @@ globalThis.Figure = (() => {
   }
 
   /** The `at` that puts figure point `pt` (of the posed figure) on canvas point (x, y). */
-  function anchor(spec, pose, pick, x, y, scale) {
-    const s = resolve(spec);
+  function anchor(person, pose, pick, x, y, scale) {
+    const s = resolve(person);
     const J = skeleton(s, pose);
     const [fx, fy] = pick(J);
     const sc = scale * s.height;
@@ -1995,10 +1995,10 @@ globalThis.Figure = (() => {
   }
 
   /** The figure on a transparent canvas of its own, with the spray grain over it. */
-  function layer(w, h, spec, pose, at, opts = {}) {
+  function layer(w, h, person, pose, at, opts = {}) {
     const c = K.canvas(w, h);
     const ctx = c.getContext('2d');
-    const J = draw(ctx, spec, pose, at, opts);
+    const J = draw(ctx, person, pose, at, opts);
     if (opts.grain !== false) {
       ctx.globalCompositeOperation = 'source-atop';
       ctx.drawImage(grainFor(w, h), 0, 0);

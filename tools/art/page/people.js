@@ -19,7 +19,7 @@ globalThis.PeopleArt = (() => {
     const b = Cast.bodies[id];
     const [ax, ay] = headAnchor[id];
     const span = (0.985 - ay - 0.012) * h;
-    const scale = span / 998 / b.spec.height;
+    const scale = span / 998 / b.person.height;
     return { x: w * ax, y: h * 0.985, scale };
   }
 
@@ -39,7 +39,7 @@ globalThis.PeopleArt = (() => {
     const c = K.canvas(w, h);
     const ctx = c.getContext('2d');
     ctx.drawImage(ground(w, h), 0, 0);
-    const { canvas } = Figure.layer(w, h, b.spec, b.stand, bodyAt(id, w, h), { seed: 3 });
+    const { canvas } = Figure.layer(w, h, b.person, b.stand, bodyAt(id, w, h), { seed: 3 });
     Figure.place(ctx, canvas, '#ccff00', 18, 0.3);
     return c;
   }
@@ -48,10 +48,10 @@ globalThis.PeopleArt = (() => {
   function skinMask({ id, w = 540, h = 960 }) {
     const b = Cast.bodies[id];
     const at = bodyAt(id, w, h);
-    const color = Figure.layer(w, h, b.spec, b.stand, at, { seed: 3 }).canvas;
+    const color = Figure.layer(w, h, b.person, b.stand, at, { seed: 3 }).canvas;
     const mask = K.canvas(w, h);
     K.state.mode = 'mask';
-    Figure.draw(mask.getContext('2d'), b.spec, b.stand, at, { seed: 3 });
+    Figure.draw(mask.getContext('2d'), b.person, b.stand, at, { seed: 3 });
     K.state.mode = 'color';
     const cd = color.getContext('2d').getImageData(0, 0, w, h);
     const md = mask.getContext('2d').getImageData(0, 0, w, h).data;
@@ -118,9 +118,10 @@ globalThis.PeopleArt = (() => {
     const ctx = c.getContext('2d');
     ctx.drawImage(ground(w, h), 0, 0);
     const pose = moves[move](b, t);
-    const spec = move === 'lose' ? { ...b.spec, face: { ...b.spec.face, brows: 'sad' } } : b.spec;
+    const person =
+      move === 'lose' ? { ...b.person, face: { ...b.person.face, brows: 'sad' } } : b.person;
     const at = bodyAt(id, w, h);
-    const { canvas, J } = Figure.layer(w, h, spec, pose, at, { seed: 3 });
+    const { canvas, J } = Figure.layer(w, h, person, pose, at, { seed: 3 });
     if (move === 'win')
       K.glow(
         ctx,
@@ -132,7 +133,7 @@ globalThis.PeopleArt = (() => {
         0.25 + 0.15 * Math.sin(t * Math.PI * 6),
       );
     Figure.place(ctx, canvas, '#ccff00', 18, 0.3);
-    const map = (p) => Figure.toCanvas(spec, at, p, pose, J);
+    const map = (p) => Figure.toCanvas(person, at, p, pose, J);
     if (move === 'shuffle') {
       const [ax, ay] = map(J.armL.wr);
       const [bx, by] = map(J.armR.wr);
@@ -183,11 +184,11 @@ globalThis.PeopleArt = (() => {
     const b = Cast.bots[name];
     const top = (1 - figureRatio[name] - footPad) * h;
     const bottom = (1 - footPad) * h;
-    const scale = (bottom - top) / 998 / b.spec.height;
+    const scale = (bottom - top) / 998 / b.person.height;
     const { canvas } = Figure.layer(
       w,
       h,
-      b.spec,
+      b.person,
       b.stand,
       { x: w / 2, y: bottom, scale },
       { seed: 11 },
@@ -202,8 +203,8 @@ globalThis.PeopleArt = (() => {
     const ctx = c.getContext('2d');
     Scenes.posterGround(ctx, b.place, w, h, b.color, name.length * 13, { cy: 0.34, radius: 0.42 });
     const scale = (h * 1.75) / 1000;
-    const at = { x: w * 0.5, y: h * 0.1 + 1000 * scale * b.spec.height, scale };
-    const { canvas } = Figure.layer(w, h, b.spec, b.portrait, at, { seed: 11 });
+    const at = { x: w * 0.5, y: h * 0.1 + 1000 * scale * b.person.height, scale };
+    const { canvas } = Figure.layer(w, h, b.person, b.portrait, at, { seed: 11 });
     Figure.place(ctx, canvas, b.color, 26, 0.6);
     K.vignette(ctx, w, h, 0.45, 0.5);
     return c.toDataURL('image/png');

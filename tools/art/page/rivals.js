@@ -17,11 +17,11 @@ globalThis.RivalArt = (() => {
     const headTop = h * 0.1;
     const at = {
       x: w * 0.5,
-      y: headTop + (1000 + (seated ? -205 : 0)) * scale * r.spec.height,
+      y: headTop + (1000 + (seated ? -205 : 0)) * scale * r.person.height,
       scale,
     };
-    const { canvas } = Figure.layer(w, h, r.spec, r.portrait, at, { seed: rank });
-    Figure.place(ctx, canvas, r.spec.rim, 30, 0.6);
+    const { canvas } = Figure.layer(w, h, r.person, r.portrait, at, { seed: rank });
+    Figure.place(ctx, canvas, r.person.rim, 30, 0.6);
     ctx.fillStyle = K.linear(ctx, 0, h * 0.78, 0, h, [
       [0, 'rgba(5,6,12,0)'],
       [1, 'rgba(5,6,12,0.75)'],
@@ -34,14 +34,14 @@ globalThis.RivalArt = (() => {
 
   /** Where the full figure stands in a 9 : 16 frame: feet on the bottom edge. */
   function standAt(r, w, h, zoom = 1) {
-    const scale = ((h * 0.965) / 1000 / Math.max(1, r.spec.height)) * zoom;
+    const scale = ((h * 0.965) / 1000 / Math.max(1, r.person.height)) * zoom;
     return { x: w * 0.5, y: h * 0.992, scale };
   }
 
   /** The full figure on a transparent ground, 9 : 16. */
   function cutout({ rank, w = 540, h = 960 }) {
     const r = rival(rank);
-    const { canvas } = Figure.layer(w, h, r.spec, r.stand, standAt(r, w, h), { seed: rank });
+    const { canvas } = Figure.layer(w, h, r.person, r.stand, standAt(r, w, h), { seed: rank });
     return K.cutoutUrl(canvas);
   }
 
@@ -107,10 +107,10 @@ globalThis.RivalArt = (() => {
       const at = {
         x: x + pw * 0.7,
         y: y + ph * 1.02,
-        scale: (ph * 0.92) / 1000 / Math.max(1, r.spec.height),
+        scale: (ph * 0.92) / 1000 / Math.max(1, r.person.height),
       };
-      const { canvas } = Figure.layer(w, h, r.spec, r.stand, at, { seed: rank });
-      Figure.place(ctx, canvas, r.spec.rim, 16, 0.6);
+      const { canvas } = Figure.layer(w, h, r.person, r.stand, at, { seed: rank });
+      Figure.place(ctx, canvas, r.person.rim, 16, 0.6);
     });
     // 2. Close on the face.
     panel(1, (x, y, pw, ph) => {
@@ -138,17 +138,24 @@ globalThis.RivalArt = (() => {
       );
       const scale = (ph * 2.6) / 1000;
       const at = Figure.anchor(
-        r.spec,
+        r.person,
         r.portrait,
         (J) => J.head,
         x + pw * 0.36,
         y + ph * 0.5,
         scale,
       );
-      const { canvas } = Figure.layer(w, h, r.spec, { ...r.portrait, eyes: r.spec.face.eyes }, at, {
-        seed: rank,
-      });
-      Figure.place(ctx, canvas, r.spec.rim, 14, 0.7);
+      const { canvas } = Figure.layer(
+        w,
+        h,
+        r.person,
+        { ...r.portrait, eyes: r.person.face.eyes },
+        at,
+        {
+          seed: rank,
+        },
+      );
+      Figure.place(ctx, canvas, r.person.rim, 14, 0.7);
       speedLines(ctx, rnd, x + pw * 0.36, y + ph * 0.5, x, y, pw, ph, K.rgba('#ffffff', 0.25), 24);
     });
     // 3. The hands and the trick, close.
@@ -161,15 +168,15 @@ globalThis.RivalArt = (() => {
       const armKey = armWithProp(pose);
       const scale = (ph * 3.4) / 1000;
       const at = Figure.anchor(
-        r.spec,
+        r.person,
         pose,
         (J) => Figure.fingertip(J[armKey], 50),
         x + pw * 0.56,
         y + ph * 0.55,
         scale,
       );
-      const { canvas } = Figure.layer(w, h, r.spec, pose, at, { seed: rank });
-      Figure.place(ctx, canvas, r.spec.rim, 14, 0.7);
+      const { canvas } = Figure.layer(w, h, r.person, pose, at, { seed: rank });
+      Figure.place(ctx, canvas, r.person.rim, 14, 0.7);
     });
     // 4. The table, the rival's mark left on it, and the seat waiting for the player.
     panel(3, (x, y, pw, ph) => {
@@ -619,7 +626,7 @@ globalThis.RivalArt = (() => {
               ctx,
               { type: 'cardTower', x, y: y + 8, rows, cw: 22, accent: '#d4af37' },
               J,
-              r.spec,
+              r.person,
             );
           else {
             const k = t - 2.5;
@@ -747,9 +754,9 @@ globalThis.RivalArt = (() => {
     )
       pose = { ...pose, headTilt: pose.headTilt + 0.03 * Math.sin(t * Math.PI * 4) * tt };
     const at = standAt(r, w, h);
-    const { canvas, J } = Figure.layer(w, h, r.spec, pose, at, { seed: rank });
-    Figure.place(ctx, canvas, r.spec.rim, 18, 0.55);
-    if (played?.over) played.over(ctx, (p) => Figure.toCanvas(r.spec, at, p, pose, J), J, w, h);
+    const { canvas, J } = Figure.layer(w, h, r.person, pose, at, { seed: rank });
+    Figure.place(ctx, canvas, r.person.rim, 18, 0.55);
+    if (played?.over) played.over(ctx, (p) => Figure.toCanvas(r.person, at, p, pose, J), J, w, h);
     return c.toDataURL('image/jpeg', 0.92);
   }
 
@@ -846,15 +853,17 @@ globalThis.RivalArt = (() => {
     let trick = null;
     if (T >= trickStart) trick = tricks[r.trick](r, pose, T - trickStart);
     if (trick) pose = trick.pose;
-    const spec = pose.noEarCard ? { ...r.spec, acc: { ...r.spec.acc, earCard: false } } : r.spec;
+    const person = pose.noEarCard
+      ? { ...r.person, acc: { ...r.person.acc, earCard: false } }
+      : r.person;
     const base = standAt(r, w, h, near);
     const at = { ...base, x, y: base.y - (1 - near) * h * 0.08 + yShift };
     if (seated) at.y -= h * 0.05;
     // Lights come up on the performers; walkers step out of the dark.
     const light = Math.min(1, T / 0.5);
-    const { canvas, J } = Figure.layer(w, h, spec, pose, at, { seed: rank });
+    const { canvas, J } = Figure.layer(w, h, person, pose, at, { seed: rank });
     ctx.globalAlpha = walks ? 1 : light;
-    Figure.place(ctx, canvas, r.spec.rim, 20, 0.6);
+    Figure.place(ctx, canvas, r.person.rim, 20, 0.6);
     ctx.globalAlpha = 1;
     if (seated) {
       Tables.table(ctx, 'backroom', w / 2, h * 0.78, w * 0.5, h * 0.05, {
@@ -862,7 +871,7 @@ globalThis.RivalArt = (() => {
         rail: 10,
       });
     }
-    if (trick?.over) trick.over(ctx, (p) => Figure.toCanvas(spec, at, p, pose, J), J, w, h);
+    if (trick?.over) trick.over(ctx, (p) => Figure.toCanvas(person, at, p, pose, J), J, w, h);
     ctx.restore();
     // Opening whip of the rival's colour.
     if (T < 0.4) {
