@@ -13,7 +13,15 @@ import { clearScreensForTests, pageOpener, registerScreens } from '../../ui';
 import { settle, shopWorld } from '../shared/testing';
 import type { ShopWorld } from '../shared/testing';
 import { YourLookController, lookName } from './YourLookController';
-import { levelRow, statTiles, titleMenu } from './profileFigures';
+import {
+  levelRow,
+  shareCopiedMessage,
+  shareFailedMessage,
+  sharePelzo,
+  shareText,
+  statTiles,
+  titleMenu,
+} from './profileFigures';
 
 const base = PlayerProfile.createDefault();
 const withBody = (bodyId: string) =>
@@ -157,5 +165,35 @@ describe('the profile figures', () => {
       xp: '50 / 300 XP',
       ratio: 50 / 300,
     });
+  });
+});
+
+describe('SHARE PELZO', () => {
+  let world: ShopWorld;
+  let log: DebugLogCapture;
+  beforeEach(async () => {
+    log = captureDebugLog();
+    world = await shopWorld();
+  });
+  afterEach(() => {
+    log.stop();
+    world.dispose();
+  });
+  const shown = () => world.messenger.current.value?.content ?? null;
+
+  it('copies the message, then says so only while the page is shown', async () => {
+    await sharePelzo(() => false);
+    expect(world.share.clipboard).toBe(shareText);
+    expect(shown()).toBeNull();
+    await sharePelzo(() => true);
+    expect(shown()).toBe(shareCopiedMessage);
+    expect(world.share.shares).toEqual([]);
+  });
+
+  it('a refused clipboard is not claimed copied', async () => {
+    world.share.failCopy = new Error('denied');
+    await sharePelzo(() => true);
+    expect(shown()).toBe(shareFailedMessage);
+    expect(log.lines).toContain('[ProfileScreen] Clipboard error: Error: denied');
   });
 });
