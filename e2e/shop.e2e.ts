@@ -110,18 +110,21 @@ test('the bank: spent to 0, relief claimed, diamonds exchanged, a full sponsor w
 }) => {
   const errors = watchConsoleErrors(page);
   await openShop(page);
-  await tab(page, 1).click();
-  await item(page, 'cardface_kitenge').getByRole('button', { name: '600' }).click();
-  await item(page, 'cardface_minimal').getByRole('button', { name: '400' }).click();
-  await expect(chips(page)).toHaveText(['0 P.P', '10']);
-
-  // Ads stay silent in a test run; here the stand-in video plays, on a clock the test drives.
+  // Messages and the stand-in video run on a clock the test drives.
   await page.evaluate(() => {
     const { platform } = window.pelzoTest!;
-    platform.setTestRunForTests(false);
     window.fakeClock = new platform.FakeClock(Date.now());
     platform.useClock(window.fakeClock);
   });
+  await tab(page, 1).click();
+  await item(page, 'cardface_kitenge').getByRole('button', { name: '600' }).click();
+  await expect(message(page)).toHaveText('Kitenge Unlocked & Equipped! ✨');
+  await advance(page, 4000);
+  await item(page, 'cardface_minimal').getByRole('button', { name: '400' }).click();
+  await expect(chips(page)).toHaveText(['0 P.P', '10']);
+  await advance(page, 4000);
+  // Ads stay silent in a test run; here the stand-in video plays.
+  await page.evaluate(() => window.pelzoTest!.platform.setTestRunForTests(false));
 
   await page.getByTestId('shop_pp_header_button').click();
   const bank = page.getByTestId('pelzo_bank_sheet');
@@ -129,7 +132,7 @@ test('the bank: spent to 0, relief claimed, diamonds exchanged, a full sponsor w
   const relief = page.getByTestId('claim_emergency_stipend_button');
   await expect(relief).toHaveText('CLAIM +150 P.P RELIEF');
   await relief.click();
-  await expect(message(bank)).toHaveText('Street relief granted: +150 P.P! Back in the game.');
+  await expect(message(page)).toHaveText('Street relief granted: +150 P.P! Back in the game.');
   await expect(relief).toHaveText('BALANCE HEALTHY (150 P.P)');
   await expect(relief).toBeDisabled();
   await expect(page.getByTestId('bank_pp_chip')).toHaveText('150 P.P');
@@ -137,7 +140,7 @@ test('the bank: spent to 0, relief claimed, diamonds exchanged, a full sponsor w
   await bank.getByRole('tab', { name: 'EXCHANGE 💎' }).click();
   await advance(page, 4000);
   await bank.locator('[data-exchange="10"]').getByRole('button').click();
-  await expect(message(bank)).toHaveText('Exchanged 10 💎 for +1000 P.P!');
+  await expect(message(page)).toHaveText('Exchanged 10 💎 for +1000 P.P!');
   await expect(page.getByTestId('bank_pp_chip')).toHaveText('1,150 P.P');
   await expect(page.getByTestId('bank_diamond_chip')).toHaveText('0');
   await advance(page, 4000);
@@ -146,7 +149,7 @@ test('the bank: spent to 0, relief claimed, diamonds exchanged, a full sponsor w
   const watch = async () => {
     await bank.getByRole('tab', { name: 'FREE RELIEF' }).click();
     await page.getByTestId('watch_sponsor_ad_button').click();
-    await expect(message(bank)).toHaveText('Loading rewarded sponsor video...');
+    await expect(message(page)).toHaveText('Loading rewarded sponsor video...');
     for (let i = 0; i < 10 && !(await overlay.isVisible()); i++) await advance(page, 500);
     await expect(overlay).toBeVisible();
   };
@@ -157,7 +160,7 @@ test('the bank: spent to 0, relief claimed, diamonds exchanged, a full sponsor w
   await page.getByTestId('sponsor_video_close').click();
   await expect(overlay).toHaveCount(0);
   // Signed out, the wallet credits its own local reward.
-  await expect(message(bank)).toHaveText('Sponsor bonus credited: +250 P.P!');
+  await expect(message(page)).toHaveText('Sponsor bonus credited: +250 P.P!');
   await expect(page.getByTestId('bank_pp_chip')).toHaveText('1,400 P.P');
   await advance(page, 4000);
 
@@ -166,7 +169,7 @@ test('the bank: spent to 0, relief claimed, diamonds exchanged, a full sponsor w
   await page.getByTestId('sponsor_video_close').click();
   await page.getByTestId('sponsor_video_leave').click();
   await expect(overlay).toHaveCount(0);
-  await expect(message(bank)).toHaveText(
+  await expect(message(page)).toHaveText(
     'Finish watching the full video ad to claim your P.P bonus (check your internet if no ad appeared).',
   );
   await expect(page.getByTestId('bank_pp_chip')).toHaveText('1,400 P.P');

@@ -34,11 +34,7 @@ async function bankWith(pp: number, cooldownMin: number | null = null) {
   await world.setProfile((p) => p.copyWith({ coins: pp }));
   bank = new PelzoBankController();
   bank.attach();
-  const said: string[] = [];
-  bank.messenger.current.subscribe((m) => {
-    if (m) said.push(String(m.content));
-  });
-  return said;
+  return { said: world.messages };
 }
 
 const button = () => bank.reliefButton.value;
@@ -55,9 +51,9 @@ describe('free relief', () => {
   });
 
   it('a claim at 99 grants 150 and the button turns healthy at 249', async () => {
-    const said = await bankWith(99);
+    const { said } = await bankWith(99);
     await bank.claimEmergency();
-    expect(said).toEqual(['Street relief granted: +150 P.P! Back in the game.']);
+    expect(said()).toEqual(['Street relief granted: +150 P.P! Back in the game.']);
     expect(button()).toEqual({ label: 'BALANCE HEALTHY (249 P.P)', enabled: false });
   });
 
@@ -74,35 +70,38 @@ describe('free relief', () => {
     [60, 'Relief cooldown: Available in 60 mins.'],
     [185, 'Relief cooldown: Available in 3h 5m.'],
   ])('a claim with %i minutes of cooldown left says so', async (left, text) => {
-    const said = await bankWith(20, left);
+    const { said } = await bankWith(20, left);
     await bank.claimEmergency();
-    expect(said).toEqual([text]);
+    expect(said()).toEqual([text]);
     expect(PelzoWalletService.instance.pelzoPoints).toBe(20);
   });
 
   it('a claim refused for another reason names 0 minutes', async () => {
-    const said = await bankWith(500);
+    const { said } = await bankWith(500);
     await bank.claimEmergency();
-    expect(said).toEqual(['Relief cooldown: Available in 0 mins.']);
+    expect(said()).toEqual(['Relief cooldown: Available in 0 mins.']);
   });
 });
 
 describe('sponsor', () => {
   it('shows the loading message for 2 s, then the finish text when no ad was watched', async () => {
-    const said = await bankWith(1000);
+    const { said } = await bankWith(1000);
     const taps = world.haptics.names.length;
-    const watching = bank.claimAdReward();
-    expect(said).toEqual(['Loading rewarded sponsor video...']);
+    await bank.claimAdReward();
     expect(world.haptics.names.length).toBeGreaterThan(taps);
-    await watching;
-    await world.clock.advanceAsync(2000);
-    expect(said.at(-1)).toBe(
+    const onScreen = () => String(world.messenger.current.value?.content);
+    expect(onScreen()).toBe('Loading rewarded sponsor video...');
+    await world.clock.advanceAsync(1999);
+    expect(onScreen()).toBe('Loading rewarded sponsor video...');
+    await world.clock.advanceAsync(1);
+    expect(onScreen()).toBe(
       'Finish watching the full video ad to claim your P.P bonus (check your internet if no ad appeared).',
     );
+    expect(said()).toHaveLength(2);
   });
 
   it('a full watch credits the amount the wallet answers, with the coin clink', async () => {
-    const said = await bankWith(1000);
+    const { said } = await bankWith(1000);
     setTestRunForTests(false);
     const ads = new FakeRewardedAdsSdk();
     useRewardedAdsSdk(ads);
@@ -114,7 +113,7 @@ describe('sponsor', () => {
     await watching;
     await world.clock.advanceAsync(2000);
     // Signed out, the wallet credits its local 250.
-    expect(said.at(-1)).toBe('Sponsor bonus credited: +250 P.P!');
+    expect(said().at(-1)).toBe('Sponsor bonus credited: +250 P.P!');
     expect(world.coinClinks()).toBe(1);
     expect(PelzoWalletService.instance.history[0]?.title).toBe(
       'Sponsor Ad Reward: AdMob Rewarded Sponsor',
@@ -122,30 +121,30 @@ describe('sponsor', () => {
   });
 
   it('an answer after the sheet has closed shows nothing', async () => {
-    const said = await bankWith(1000);
+    const { said } = await bankWith(1000);
     const watching = bank.claimAdReward();
     bank.detach();
     await watching;
     await world.clock.advanceAsync(2000);
-    expect(said).toEqual(['Loading rewarded sponsor video...']);
+    expect(said()).toEqual(['Loading rewarded sponsor video...']);
   });
 });
 
 describe('exchange', () => {
   it.each([10, 50, 100])('with 9 diamonds the %i option is refused by name', async (diamonds) => {
-    const said = await bankWith(1000);
+    const { said } = await bankWith(1000);
     await world.setProfile((p) => p.copyWith({ diamonds: 9 }));
     await bank.convertDiamonds(diamonds, diamonds * 100);
-    expect(said).toEqual([`Not enough diamonds (${diamonds} needed)!`]);
+    expect(said()).toEqual([`Not enough diamonds (${diamonds} needed)!`]);
     expect([PelzoWalletService.instance.pelzoPoints, PelzoWalletService.instance.diamonds]).toEqual(
       [1000, 9],
     );
   });
 
   it('the street swap spends 10 diamonds for 1,000 P.P', async () => {
-    const said = await bankWith(1000);
+    const { said } = await bankWith(1000);
     await bank.convertDiamonds(10, 1000);
-    expect(said).toEqual(['Exchanged 10 💎 for +1000 P.P!']);
+    expect(said()).toEqual(['Exchanged 10 💎 for +1000 P.P!']);
     expect([PelzoWalletService.instance.pelzoPoints, PelzoWalletService.instance.diamonds]).toEqual(
       [2000, 0],
     );

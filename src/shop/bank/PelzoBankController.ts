@@ -1,12 +1,11 @@
 // The bank sheet's state and actions. Every money move goes through the wallet; the sheet keeps
-// no data of its own. Its messages go to its own messenger, drawn inside the sheet, so that none
-// hides under the sheet it answers.
+// no data of its own, and tells every outcome in a transient message.
 import { PelzoAdsService, PelzoWalletService } from '../../player';
 import type { WalletTransaction } from '../../player';
 import { PelzoAudioService } from '../../shell/audio';
 import { HapticsService } from '../../shell/haptics';
-import { Messenger, REFUSAL_BACKGROUND, ValueNotifier } from '../../ui';
-import type { ValueListenable } from '../../ui';
+import { REFUSAL_BACKGROUND, ValueNotifier, rootMessenger } from '../../ui';
+import type { Messenger, ValueListenable } from '../../ui';
 import { reliefButton, reliefCooldownText } from './bankTables';
 import type { ReliefButton } from './bankTables';
 
@@ -17,13 +16,14 @@ const ORANGE = 0xffef6c00;
 const CYAN = 0xff00e5ff;
 
 export class PelzoBankController {
-  readonly messenger = new Messenger();
+  private readonly messenger: Messenger;
   private readonly selected = new ValueNotifier(0);
   private readonly relief: ValueNotifier<ReliefButton>;
   private stopFollowing: (() => void) | null = null;
   private shown = false;
 
-  constructor() {
+  constructor({ messenger }: { messenger?: Messenger } = {}) {
+    this.messenger = messenger ?? rootMessenger();
     this.relief = new ValueNotifier(this.currentReliefButton());
     // The wallet's own once-only start; not awaited.
     void PelzoWalletService.instance.init();

@@ -15,7 +15,7 @@ import { formatPpAmount } from '../../player';
 import type { WalletTransaction } from '../../player';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme } from '../../shell/theme';
-import { MessengerHost, atPercent, cssColor, showBottomSheet, useValue } from '../../ui';
+import { atPercent, cssColor, showBottomSheet, useValue } from '../../ui';
 import type { Navigator } from '../../ui';
 import { ShopButton, outfit } from '../store/shopPieces';
 import { TabBar, TabPages } from '../store/TabPages';
@@ -117,7 +117,6 @@ export function PelzoBankSheet() {
         <StakesGuideTab />
         <HistoryTab controller={controller} />
       </TabPages>
-      <MessengerHost messenger={controller.messenger} />
     </div>
   );
 }

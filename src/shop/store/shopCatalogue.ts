@@ -11,7 +11,6 @@ export const shopTabLabels: readonly string[] = Object.freeze([
   '💰 Get P.P',
   '💎 Get P.D',
 ]);
-export const FEATURED_TAB = 0;
 export const GET_PD_TAB = 4;
 
 export const VIP_EMBLEM = 'assets/images/shop/emblem_vazezer_vip.jpg';
