@@ -1,5 +1,5 @@
 // The bank's actions over the real wallet on a memory store and the fake clock.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRewardedAdsSdk, setTestRunForTests, useRewardedAdsSdk } from '../../platform';
 import { PelzoWalletService, walletLastStipendKey } from '../../player';
 import { shopWorld } from '../testSupport';
@@ -118,6 +118,20 @@ describe('sponsor', () => {
     expect(PelzoWalletService.instance.history[0]?.title).toBe(
       'Sponsor Ad Reward: AdMob Rewarded Sponsor',
     );
+  });
+
+  it('a credit the wallet answers with 0 (the backend refused it) is not announced', async () => {
+    const { said } = await bankWith(1000);
+    setTestRunForTests(false);
+    const ads = new FakeRewardedAdsSdk();
+    useRewardedAdsSdk(ads);
+    vi.spyOn(PelzoWalletService.instance, 'claimAdReward').mockResolvedValue(0);
+    const watching = bank.claimAdReward();
+    await world.clock.advanceAsync(0);
+    ads.ads.at(-1)!.earnReward();
+    ads.ads.at(-1)!.dismiss();
+    await watching;
+    expect(said()).toEqual(['Loading rewarded sponsor video...']);
   });
 
   it('an answer after the sheet has closed shows nothing', async () => {
