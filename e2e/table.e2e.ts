@@ -62,6 +62,13 @@ async function shown(locator: Locator): Promise<boolean> {
   return (await locator.count()) > 0 && (await locator.first().isVisible());
 }
 
+/** A tap at a point inside the element (the fan's cards glide, so no wait for stillness). */
+async function tapAt(page: Page, locator: Locator, x: number, y: number) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + x, box.y + y);
+}
+
 /** The keys on the page, in one look. */
 async function keysOnPage(page: Page): Promise<Set<string>> {
   return new Set(
@@ -74,13 +81,13 @@ async function keysOnPage(page: Page): Promise<Set<string>> {
 /** One round of a simple player: answer what asks, else play a card that fits, else draw. */
 async function playOneStep(page: Page): Promise<'ended' | 'acted' | 'waiting'> {
   const keys = await keysOnPage(page);
-  if (keys.has('rewards_dialog')) return 'ended';
+  if (keys.has('game_rewards_dialog')) return 'ended';
   if (keys.has('jibambe_dialog')) {
     await page.getByTestId('jibambe_suit_spades').click();
     return 'acted';
   }
   if (keys.has('ace_action_dialog')) {
-    await page.getByTestId('ace_confirm_button').click();
+    await page.getByTestId('ace_confirm').click();
     return 'acted';
   }
   const handKeys = [...keys].filter((k) => k.startsWith('hand_card_'));
@@ -95,20 +102,22 @@ async function playOneStep(page: Page): Promise<'ended' | 'acted' | 'waiting'> {
     return 'acted';
   }
   if (keys.has('thinking_banner')) return 'waiting';
-  const drawPile = page.getByTestId('table_draw_pile');
-  if ((await drawPile.textContent())?.includes('DRAW')) {
+  const drawPile = page.getByTestId('draw_pile');
+  if (keys.has('draw_hint')) {
     await drawPile.click();
     return 'acted';
   }
   const penalty = keys.has('penalty_banner');
-  const playable = page.locator('[data-testid^="hand_card_"][data-playable="true"]');
+  const playable = page.locator(
+    '[data-testid^="hand_card_"][data-playable="true"][data-staged="false"]',
+  );
   if ((await playable.count()) > 0) {
     // Stage what may go next, as the fan's highlight shows, until nothing more joins.
     for (let i = 0; i < 6 && (await playable.count()) > 0; i++) {
       // The fan overlaps each card's right edge with the next one: tap its uncovered corner.
-      await playable.first().click({ position: { x: 10, y: 24 } });
+      await tapAt(page, playable.first(), 10, 24);
     }
-    const action = page.getByTestId('tray_main_action');
+    const action = page.getByTestId('tray_action');
     if ((await shown(action)) && (await action.isEnabled())) {
       const label = (await action.textContent()) ?? '';
       if (label !== 'ASK & DRAW' || !penalty) {
@@ -116,8 +125,8 @@ async function playOneStep(page: Page): Promise<'ended' | 'acted' | 'waiting'> {
         return 'acted';
       }
     }
-    if (await shown(page.getByTestId('tray_clear_button'))) {
-      await page.getByTestId('tray_clear_button').click();
+    if (await shown(page.getByTestId('tray_clear_all'))) {
+      await page.getByTestId('tray_clear_all').click();
     }
   }
   await drawPile.click();
@@ -127,7 +136,8 @@ async function playOneStep(page: Page): Promise<'ended' | 'acted' | 'waiting'> {
 test('a whole match against one bot, played to its end and back to the menu', async ({ page }) => {
   test.setTimeout(60_000);
   const errors = watchConsoleErrors(page);
-  // Three cards each from a seeded shuffle, so a match is a few turns long.
+  // A short deal, adopted as a host's would be (no setup sequence): two hearts for the viewer on
+  // a heart, clubs and spades for the bot, in the one-card mode.
   const config = {
     deckCount: 1,
     winMode: 'nikoVezi',
@@ -139,12 +149,20 @@ test('a whole match against one bot, played to its end and back to the menu', as
     exactCardAceLockdown: false,
   };
   await seedRandomness(page, 4);
-  await openTable(page, { botCount: 1, personalityIds: ['rookie'], config });
-  // The setup sequence covers the table until its rules card is answered.
-  await page.clock.runFor(500);
-  await page.getByTestId('pelzo_ref_skip_button').click();
-  await page.clock.runFor(500);
-  await expect(page.getByTestId('game_top_matchup_text')).toHaveText('VS THE ROOKIE (MGENI)');
+  await openTable(page, {
+    botCount: 1,
+    personalityIds: ['rookie'],
+    config,
+    deal: {
+      hands: [
+        ['d0_seven_hearts', 'd0_four_hearts'],
+        ['d0_five_clubs', 'd0_six_clubs', 'd0_ten_clubs', 'd0_five_spades', 'd0_six_spades'],
+      ],
+      starter: 'd0_nine_hearts',
+    },
+  });
+  await page.clock.runFor(300);
+  await expect(page.getByTestId('game_top_matchup_text')).toHaveText('VS THE ROOKIE');
   let ended = false;
   for (let step = 0; step < 900 && !ended; step++) {
     const outcome = await playOneStep(page);

@@ -12,6 +12,9 @@ export interface TableOpenParams {
   matchStake?: number;
   title?: string;
   tableImagePath?: string;
+  /** A match already dealt with these hands (card ids, seat 0 first) and starter, adopted as a
+   * host's deal is: no setup sequence, the turn loop at once. */
+  deal?: { hands: string[][]; starter: string };
 }
 
 registerTestHook('table', {
@@ -25,18 +28,54 @@ registerTestHook('table', {
   },
   /** Opens a table as the bot-match setup would. */
   async open(params: TableOpenParams = {}) {
-    const [{ GameConfig }, { BotPersonality }, { openScreen }] = await Promise.all([
+    const [engine, { BotPersonality }, { openScreen }] = await Promise.all([
       import('../engine'),
       import('../bots'),
       import('../ui'),
     ]);
     const config =
-      params.config === undefined ? new GameConfig() : GameConfig.fromJson(params.config);
+      params.config === undefined
+        ? new engine.GameConfig()
+        : engine.GameConfig.fromJson(params.config);
+    const personalities = params.personalityIds?.map((id) => BotPersonality.fromId(id));
+    let existingGame;
+    if (params.deal) {
+      const all = new engine.DeckManager().createDecks(config.deckCount);
+      const byId = new Map(all.map((c) => [c.id, c]));
+      const placed = new Set([...params.deal.hands.flat(), params.deal.starter]);
+      const starter = byId.get(params.deal.starter)!;
+      const players = params.deal.hands.map(
+        (ids, seat) =>
+          new engine.Player({
+            id: `player_${seat}`,
+            name:
+              seat === 0
+                ? (params.playerName ?? 'Nali')
+                : (personalities?.[seat - 1]?.name ?? `Bot ${seat}`),
+            hand: ids.map((id) => byId.get(id)!),
+            botPersonalityId: seat === 0 ? null : (personalities?.[seat - 1]?.id ?? null),
+          }),
+      );
+      existingGame = new engine.VeziGame(
+        new engine.GameState({
+          config,
+          status: engine.GameStatus.inProgress,
+          players,
+          currentPlayerIndex: 0,
+          direction: engine.PlayDirection.clockwise,
+          drawPile: all.filter((c) => !placed.has(c.id)),
+          discardPile: [starter],
+          activeSuit: starter.suit,
+          turnCount: 1,
+        }),
+      );
+    }
     void openScreen('SinglePlayerScreen', {
       playerName: params.playerName ?? 'Nali',
       botCount: params.botCount ?? 1,
       config,
-      personalities: params.personalityIds?.map((id) => BotPersonality.fromId(id)),
+      existingGame,
+      personalities,
       matchStake: params.matchStake ?? 0,
       title: params.title,
       tableImagePath: params.tableImagePath,

@@ -66,7 +66,7 @@ import type { BotDecider } from './botDecider';
 import { createBotDecider } from './botDecider';
 import { TableEnvironment } from '../../presentation';
 import { DisplaySortMode } from '../views';
-import { plainReactionManager } from './presentation';
+import { defaultReactionManager } from './presentation';
 import type {
   ReactionManagerFactory,
   SpecialEffectType,
@@ -159,8 +159,8 @@ export class SinglePlayerController {
     this.decider = options.botDecider ?? createBotDecider();
     this.messenger = options.messenger ?? rootMessenger();
     this.holdTurnLoop = args.holdTurnLoop ?? false;
-    this.reactionManager = (options.reactionManager ?? plainReactionManager)((playerId, reaction) =>
-      this.onReaction(playerId, reaction),
+    this.reactionManager = (options.reactionManager ?? defaultReactionManager)(
+      (playerId, reaction) => this.onReaction(playerId, reaction),
     );
     this.snapshotNotifier = new ValueNotifier<TableSnapshot>(null as unknown as TableSnapshot);
   }

@@ -15,8 +15,13 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ProfileStorageService, Rival } from '../../player';
-import { TableSetupAnimationOverlay } from '../../presentation';
+import type { ReactNode } from 'react';
+import { CosmeticCategory, ProfileStorageService, Rival } from '../../player';
+import {
+  ReactionBubble,
+  TableEnvironmentBackground,
+  TableSetupAnimationOverlay,
+} from '../../presentation';
 import { FontFamilies } from '../../shell/theme';
 import { cssColor, useBackHandler, useRoute, useValue, withOpacity } from '../../ui';
 import type { SinglePlayerScreenArgs } from './args';
@@ -36,14 +41,8 @@ import {
   stagedCardsOf,
   topBarViewerName,
 } from './tableModel';
-import {
-  BannerLayer,
-  HandFan,
-  RoundTable,
-  SortStrip,
-  StagedTray,
-  TableBackdrop,
-} from './tablePieces';
+import { HandFanView, RoundTableView, StagedMoveTray, TableControlStrip } from '../views';
+import { BannerLayer } from './tableBanner';
 
 const ORANGE = 0xffff6d00;
 const CARD_FILL = 0xcc0d1219;
@@ -73,7 +72,14 @@ export function SinglePlayerScreen(props: SinglePlayerScreenArgs) {
   return (
     <Box
       data-testid="single_player_screen"
-      sx={{ position: 'absolute', inset: 0, bgcolor: cssColor(0xff060709), overflow: 'hidden' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: cssColor(0xff060709),
+        overflow: 'hidden',
+        // Its banners stay under the dialogs opened over the page.
+        isolation: 'isolate',
+      }}
     >
       {controller && <TableView controller={controller} />}
     </Box>
@@ -94,9 +100,37 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   const staged = resolveStagedCards(stagedCardsOf(state, snapshot.stagedCardIds), state);
   const playable = playableCardIds(state, snapshot.stagedCardIds);
   const free = isFreeMatch(controller.args.title, controller.hostedByShowdown);
+  const felt = profile.getEquippedCosmetic(CosmeticCategory.tableFelt);
+  const bubbles = new Map<string, ReactNode>();
+  for (const [playerId, reaction] of snapshot.activeReactions) {
+    const opponent = playerId !== viewer?.id;
+    bubbles.set(
+      playerId,
+      <ReactionBubble
+        key={reaction.id}
+        reaction={reaction}
+        isOpponent={opponent}
+        showNegativeBorder={opponent && reaction.isNegative}
+      />,
+    );
+  }
+  const canPlay = viewersTurn && !state.postDrawVeziWindowActive;
   return (
-    <TableBackdrop environment={environment}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <TableEnvironmentBackground
+      environment={environment}
+      isBotThinking={snapshot.isBotThinking}
+      feltId={felt}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
         <Box sx={{ height: '12%', minHeight: 0 }}>
           <TopBar
             controller={controller}
@@ -109,39 +143,45 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
             free={free}
           />
         </Box>
-        <Box sx={{ height: '48%', minHeight: 0 }}>
-          <RoundTable
+        <Box sx={{ height: '48%', minHeight: 0, position: 'relative' }}>
+          <RoundTableView
             state={state}
             viewerId={viewer?.id ?? ''}
             onDrawTap={viewersTurn ? () => controller.drawTapped() : () => {}}
+            stagedCards={staged}
+            onCardToggled={(card) => controller.toggleCard(card)}
             nikoWindowSecondsLeft={snapshot.nikoWindowSecondsLeft}
             jackSecondsLeft={snapshot.jackSecondsLeft}
             isBotThinking={snapshot.isBotThinking}
             thinkingPlayerName={snapshot.thinkingPlayerName}
+            feltId={felt}
             showNikoButton={isViewersWindow(state)}
             onDeclareNikoVezi={() => controller.declare()}
             onSkipNikoWindow={() => controller.skipWindow()}
             onAcceptJackSkip={() => controller.acceptJackSkip()}
+            environment={environment}
+            primaryRival={rival}
             highlightDrawPile={highlightDrawPile(snapshot)}
             badgeTags={snapshot.badgeTags}
             badgeTagColors={snapshot.badgeTagColors}
-            reactions={snapshot.activeReactions}
+            reactionBubbles={bubbles}
             onViewerBadgeTap={() => controller.openReactionPicker()}
-            accentColor={environment.accentColor}
           />
         </Box>
         <Box sx={{ height: '8%', minHeight: 0, px: 1, py: '2px' }}>
-          <StagedTray
-            staged={staged}
-            onRemove={(card) => controller.toggleCard(card)}
+          <StagedMoveTray
+            stagedCards={staged}
+            onRemoveCard={(card) => controller.toggleCard(card)}
             onClearAll={() => controller.clearStaged()}
-            onUndo={() => controller.undoLastCard()}
+            onUndoLast={() => controller.undoLastCard()}
             actionLabel={action.label}
             actionEnabled={action.enabled}
             onAction={() => controller.pressMainAction()}
-            trailing={
+            trailing={[
               <ButtonBase
+                key="gift"
                 data-testid="table_gift_button"
+                aria-label="Gifts and taunts"
                 onClick={() => controller.openGiftSheet()}
                 sx={{
                   color: cssColor(0xffffd54f),
@@ -152,25 +192,28 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
                 }}
               >
                 <RedeemRounded sx={{ fontSize: 16 }} />
-              </ButtonBase>
-            }
+              </ButtonBase>,
+            ]}
           />
         </Box>
         <Box sx={{ height: '5%', minHeight: 0 }}>
-          <SortStrip
+          <TableControlStrip
             sortMode={snapshot.sortMode}
-            onChange={(mode) => controller.setSortMode(mode)}
+            onSortModeChanged={(mode) => controller.setSortMode(mode)}
           />
         </Box>
-        <Box sx={{ height: '27%', minHeight: 0 }}>
-          <HandFan
+        <Box sx={{ height: '27%', minHeight: 0, position: 'relative' }}>
+          <HandFanView
             hand={viewer?.hand ?? []}
             stagedCardIds={snapshot.stagedCardIds}
             onCardToggled={(card) => controller.toggleCard(card)}
-            playableIds={playable}
+            playableCardIds={playable}
             newlyDrawnCardIds={snapshot.newlyDrawnCardIds}
             sortMode={snapshot.sortMode}
             nextOnly={snapshot.nextOnly}
+            onNextOnlyChanged={(nextOnly) => controller.setNextOnly(nextOnly)}
+            onSwipePlay={() => controller.dragUpPlay()}
+            canPlay={canPlay}
           />
         </Box>
       </Box>
@@ -190,7 +233,7 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         </Box>
       )}
       <BannerLayer banner={snapshot.activeBanner} onDone={onBannerDone} />
-    </TableBackdrop>
+    </TableEnvironmentBackground>
   );
 }
 

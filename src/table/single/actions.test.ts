@@ -159,8 +159,8 @@ describe('reactions and gifts', () => {
     const state = table({ hands: ['4h 5h', '4d 5c'], discard: '9h' });
     const { controller, ui } = openTable({ state });
     controller.openReactionPicker();
-    ui.onReaction!('fire');
-    expect(snap(controller).activeReactions.get('player_0')?.id).toBe('fire');
+    ui.onReaction!('clap');
+    expect(snap(controller).activeReactions.get('player_0')?.id).toBe('clap');
     await world.run(1800);
     expect(snap(controller).activeReactions.size).toBe(0);
   });

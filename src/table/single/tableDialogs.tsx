@@ -1,20 +1,20 @@
-// The dialogs and sheets the table opens, over the UI kit's dialogs. The leave and forfeit prompts
-// and the match history are the table's own; the ace, jibambe, rewards, victory, rules, reaction
-// and gift views are plain forms of the shared views' interfaces until those land.
+// The dialogs and sheets the table opens, over the UI kit's dialogs: the leave and forfeit prompts
+// and the match history sheet are the table's own; the rest are the shared views'.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { AceActionType, Rank, SUITS, suitDisplayName, suitSymbol } from '../../engine';
 import type { GameState, Suit } from '../../engine';
-import { ProfileStorageService, streetTableGifts } from '../../player';
 import type { GameRewardsSummary, StreetTableGift } from '../../player';
-import { HapticsService } from '../../shell/haptics';
+import {
+  GameRewardsDialog,
+  ReactionPicker,
+  VictoryDialog,
+  showTableGiftAndTauntSheet,
+} from '../../presentation';
 import { FontFamilies } from '../../shell/theme';
 import { cssColor, showBottomSheet, showDialog, withOpacity } from '../../ui';
 import type { ModalHandle } from '../../ui';
-import { aceDialogStart, aceOffers, aceOptionType, acePreselection, aceResult } from '../views';
-import { quickReactions } from './presentation';
+import { AceActionDialog, JibambeDialog, QuickRulesSheet } from '../views';
 import type { AceChoice, AceDialogRequest, DialogHandle, LeaveAnswer, TableUi } from './tableUi';
 
 const ORANGE = 0xffff6d00;
@@ -238,328 +238,56 @@ function HistorySheet({ logs }: { logs: readonly string[] }) {
   );
 }
 
-const rankChoices: readonly Rank[] = [
-  Rank.four,
-  Rank.five,
-  Rank.six,
-  Rank.seven,
-  Rank.nine,
-  Rank.ten,
-  Rank.two,
-  Rank.three,
-  Rank.eight,
-  Rank.jack,
-  Rank.queen,
-  Rank.king,
-  Rank.joker,
-];
-
-function Chip({
-  selected,
-  onClick,
-  children,
-  testId,
-}: {
-  selected: boolean;
-  onClick: () => void;
-  children: ReactNode;
-  testId: string;
-}) {
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onClick}
-      sx={{
-        px: 1,
-        py: 0.5,
-        borderRadius: '8px',
-        border: `1px solid ${cssColor(selected ? 0xffccff00 : 0x55ffffff)}`,
-        color: cssColor(selected ? 0xffccff00 : 0xffffffff),
-        fontSize: 12,
-        fontWeight: 700,
-        fontFamily: FontFamilies.inter,
-      }}
-    >
-      {children}
-    </ButtonBase>
-  );
-}
-
-function AceDialog({
-  request,
-  handle,
-}: {
-  request: AceDialogRequest;
-  handle: ModalHandle<AceChoice>;
-}) {
-  const offers = aceOffers(request);
-  const [type, setType] = useState<AceActionType>(acePreselection(request));
-  const [suit, setSuit] = useState<Suit>(aceDialogStart.nominatedSuit);
-  const [rank, setRank] = useState<Rank>(aceDialogStart.demandedRank);
-  const [demandSuit, setDemandSuit] = useState<Suit>(aceDialogStart.demandedSuit);
-  const labels: Record<string, string> = {
-    block: 'BLOCK PENALTY',
-    changeSuit: 'CHANGE SUIT',
-    jibambe: 'JIBAMBE',
-    rankDemand: 'DEMAND A RANK',
-    exactDemand: 'DEMAND A CARD',
-  };
-  return (
-    <Panel border={0xffffb300} testId="ace_action_dialog">
-      <Title
-        color={0xffffb300}
-      >{`ACE POWER · ${request.aceCount} ACE${request.aceCount > 1 ? 'S' : ''}`}</Title>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mb: 1.5 }}>
-        {offers.map((offer) => (
-          <Chip
-            key={offer}
-            testId={`ace_option_${offer}`}
-            selected={aceOptionType[offer] === type}
-            onClick={() => setType(aceOptionType[offer])}
-          >
-            {labels[offer]}
-          </Chip>
-        ))}
-      </Box>
-      {type === AceActionType.changeSuit && (
-        <Box sx={{ display: 'flex', gap: 0.75, mb: 1.5 }}>
-          {SUITS.map((s) => (
-            <Chip key={s} testId={`ace_suit_${s}`} selected={s === suit} onClick={() => setSuit(s)}>
-              {suitSymbol(s)} {suitDisplayName(s)}
-            </Chip>
-          ))}
-        </Box>
-      )}
-      {type === AceActionType.demandCard && (
-        <>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mb: 1 }}>
-            {rankChoices.map((r) => (
-              <Chip
-                key={r}
-                testId={`ace_rank_${r}`}
-                selected={r === rank}
-                onClick={() => setRank(r)}
-              >
-                {r}
-              </Chip>
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex', gap: 0.75, mb: 1.5 }}>
-            {SUITS.map((s) => (
-              <Chip
-                key={s}
-                testId={`ace_demand_suit_${s}`}
-                selected={s === demandSuit}
-                onClick={() => setDemandSuit(s)}
-              >
-                {suitSymbol(s)}
-              </Chip>
-            ))}
-          </Box>
-        </>
-      )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <TextAction
-          testId="ace_cancel_button"
-          color={GREY}
-          weight={700}
-          onClick={() => handle.close()}
-        >
-          Cancel
-        </TextAction>
-        <FilledAction
-          testId="ace_confirm_button"
-          fill={0xffffb300}
-          text={INK}
-          weight={800}
-          onClick={() => {
-            const result = aceResult(request, {
-              selectedType: type,
-              nominatedSuit: suit,
-              demandedRank: rank,
-              demandedSuit: demandSuit,
-            });
-            handle.close({ ...result, nominatedSuit: result.nominatedSuit });
-          }}
-        >
-          Confirm
-        </FilledAction>
-      </Box>
-    </Panel>
-  );
-}
-
-function JibambeDialog({ playerName, onPick }: { playerName: string; onPick: (s: Suit) => void }) {
-  return (
-    <Panel border={0xff00e676} testId="jibambe_dialog">
-      <Box sx={{ color: cssColor(0xffaeea00), fontSize: 11, fontWeight: 800 }}>
-        ✨ ACE · WAJIBAMBE
-      </Box>
-      <Title color={0xff00e676}>JIBAMBE!</Title>
-      <Box sx={{ fontSize: 13, mb: 1.5 }}>
-        {playerName + ' — pick any suit and drop a card of your choice!'}
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
-        {SUITS.map((s) => {
-          const red = s === 'hearts' || s === 'diamonds';
-          return (
-            <ButtonBase
-              key={s}
-              data-testid={`jibambe_suit_${s}`}
-              onClick={() => {
-                void HapticsService.lightTap();
-                onPick(s);
-              }}
-              sx={{
-                flexDirection: 'column',
-                py: 1,
-                borderRadius: '10px',
-                border: '1px solid rgba(255,255,255,0.2)',
-                color: cssColor(red ? RED_ACCENT : 0xffffffff),
-              }}
-            >
-              <Box sx={{ fontSize: 26 }}>{suitSymbol(s)}</Box>
-              <Box sx={{ fontSize: 10, fontWeight: 800 }}>{suitDisplayName(s).toUpperCase()}</Box>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Panel>
-  );
-}
-
-function RewardsDialog({
-  summary,
-  onContinue,
-}: {
-  summary: GameRewardsSummary;
-  onContinue: () => void;
-}) {
-  return (
-    <Panel border={0xffffb300} testId="rewards_dialog">
-      <Title color={0xffffb300}>{summary.won ? 'YOU WON!' : 'GAME OVER'}</Title>
-      <Box sx={{ fontSize: 14, lineHeight: 1.6 }}>
-        <div>{`+${summary.xpEarned} XP`}</div>
-        {summary.coinsEarned > 0 && <div>{`+${summary.coinsEarned} P.P`}</div>}
-        {summary.stakeLost > 0 && <div>{`-${summary.stakeLost} P.P stake`}</div>}
-        {summary.diamondsEarned > 0 && <div>{`+${summary.diamondsEarned} 💎`}</div>}
-      </Box>
-      <Box sx={{ mt: 2, display: 'flex' }}>
-        <FilledAction
-          testId="rewards_collect_button"
-          fill={0xffffb300}
-          text={INK}
-          weight={800}
-          onClick={onContinue}
-        >
-          COLLECT REWARDS
-        </FilledAction>
-      </Box>
-    </Panel>
-  );
-}
-
-function VictoryDialog({
-  state,
-  onPlayAgain,
-  onMenu,
-}: {
-  state: GameState;
-  onPlayAgain: () => void;
-  onMenu: () => void;
-}) {
-  const winner = state.players.find((p) => p.id === state.winnerId);
-  return (
-    <Panel border={0xffccff00} testId="victory_dialog">
-      <Title color={0xffccff00}>{winner ? `${winner.name.toUpperCase()} WINS` : 'NO WINNER'}</Title>
-      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
-        <TextAction testId="victory_menu_button" color={GREY} weight={800} onClick={onMenu}>
-          MENU
-        </TextAction>
-        <FilledAction
-          testId="victory_play_again_button"
-          fill={0xffccff00}
-          text={INK}
-          weight={800}
-          onClick={onPlayAgain}
-        >
-          PLAY AGAIN
-        </FilledAction>
-      </Box>
-    </Panel>
-  );
-}
-
-function PlainSheet({
-  testId,
-  title,
-  children,
-}: {
-  testId: string;
-  title: string;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        bgcolor: cssColor(0xff0b1018),
-        borderRadius: '20px 20px 0 0',
-        p: 2,
-        color: cssColor(BODY),
-        fontFamily: FontFamilies.inter,
-      }}
-    >
-      <Box sx={{ fontFamily: FontFamilies.anton, fontSize: 16, color: cssColor(ORANGE), mb: 1 }}>
-        {title}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-const taunts = ['Mnaogopa? 😏', 'Leta moto! 🔥', 'Hii ni yangu! 😎'];
-
 /** The table's dialogs and sheets over the UI kit, for the browser. */
 export class BrowserTableUi implements TableUi {
   constructor(private readonly closeTablePage: () => void) {}
 
-  showAceDialog(request: AceDialogRequest) {
-    return showDialog<AceChoice>((handle) => <AceDialog request={request} handle={handle} />, {
-      barrierDismissible: false,
-      name: 'AceActionDialog',
+  async showAceDialog(request: AceDialogRequest): Promise<AceChoice | undefined> {
+    return AceActionDialog.show(request);
+  }
+
+  showJibambeDialog(playerName: string): Promise<Suit | undefined> {
+    return new Promise((resolve) => {
+      let picked: Suit | undefined;
+      void JibambeDialog.show(playerName, (suit) => {
+        picked = suit;
+        resolve(suit);
+      }).then(() => resolve(picked));
     });
   }
 
-  showJibambeDialog(playerName: string) {
-    return showDialog<Suit>(
-      (handle) => <JibambeDialog playerName={playerName} onPick={(s) => handle.close(s)} />,
-      { barrierDismissible: false, name: 'JibambeDialog' },
-    );
-  }
-
   showRewardsDialog(summary: GameRewardsSummary, onContinue: () => void): DialogHandle {
-    let close = () => {};
-    void showDialog(
-      (handle) => {
-        close = () => handle.close();
-        return <RewardsDialog summary={summary} onContinue={onContinue} />;
-      },
-      { barrierDismissible: false, name: 'GameRewardsDialog' },
+    return this.openUnclosable(
+      'GameRewardsDialog',
+      <GameRewardsDialog summary={summary} onContinue={onContinue} />,
     );
-    return { close: () => close() };
   }
 
   showVictoryDialog(state: GameState, onPlayAgain: () => void, onMenu: () => void): DialogHandle {
-    let close = () => {};
+    return this.openUnclosable(
+      'VictoryDialog',
+      <VictoryDialog state={state} onPlayAgain={onPlayAgain} onMenu={onMenu} />,
+    );
+  }
+
+  /** A dialog that a tap outside does not close; the returned handle closes it. */
+  private openUnclosable(name: string, content: ReactNode): DialogHandle {
+    let close: (() => void) | null = null;
+    let closed = false;
     void showDialog(
       (handle) => {
         close = () => handle.close();
-        return <VictoryDialog state={state} onPlayAgain={onPlayAgain} onMenu={onMenu} />;
+        if (closed) queueMicrotask(close);
+        return content;
       },
-      { barrierDismissible: false, name: 'VictoryDialog' },
+      { barrierDismissible: false, name },
     );
-    return { close: () => close() };
+    return {
+      close: () => {
+        closed = true;
+        close?.();
+      },
+    };
   }
 
   showLeavePrompt() {
@@ -582,95 +310,15 @@ export class BrowserTableUi implements TableUi {
   }
 
   showQuickRules() {
-    void HapticsService.lightTap();
-    void showBottomSheet(
-      () => (
-        <PlainSheet testId="quick_rules_sheet" title="POCKET RULES">
-          <Box sx={{ fontSize: 13, lineHeight: 1.5 }}>
-            Follow the suit or the number on the pile. 2, 3 and the joker make the next player pick
-            2, 3 or 5. A jack jumps, a king kicks back, an ace blocks, changes the suit or demands a
-            card. Call &quot;Niko Vezi&quot; before your last card.
-          </Box>
-        </PlainSheet>
-      ),
-      { dragDismissible: true, name: 'QuickRulesSheet' },
-    );
+    void QuickRulesSheet.show();
   }
 
   showReactionPicker(onPick: (reactionId: string) => void) {
-    void showBottomSheet<string>(
-      (handle) => (
-        <PlainSheet testId="reaction_picker" title="REACT">
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            {quickReactions.map((r) => (
-              <ButtonBase
-                key={r.id}
-                data-testid={`reaction_${r.id}`}
-                sx={{ fontSize: 28, p: 0.5 }}
-                onClick={() => {
-                  void HapticsService.lightTap();
-                  handle.close(r.id);
-                }}
-              >
-                {r.glyph}
-              </ButtonBase>
-            ))}
-          </Box>
-        </PlainSheet>
-      ),
-      { dragDismissible: true, name: 'ReactionPicker' },
-    ).then((id) => {
-      if (id !== undefined) onPick(id);
-    });
+    ReactionPicker.showQuickFavorites(onPick);
   }
 
   showGiftSheet(onGift: (gift: StreetTableGift) => void, onTaunt: (text: string) => void) {
-    type Pick = { gift: StreetTableGift } | { taunt: string };
-    void showBottomSheet<Pick>(
-      (handle) => (
-        <PlainSheet testId="table_gift_sheet" title="STREET GIFTS & BANTER">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-            {streetTableGifts.map((gift) => (
-              <Chip
-                key={gift.id}
-                testId={`gift_${gift.id}`}
-                selected={false}
-                onClick={() => {
-                  void HapticsService.lightTap();
-                  handle.close({ gift });
-                }}
-              >
-                {`${gift.name} · ${gift.price} 💎`}
-              </Chip>
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {taunts.map((taunt) => (
-              <Chip
-                key={taunt}
-                testId={`taunt_${taunts.indexOf(taunt)}`}
-                selected={false}
-                onClick={() => {
-                  void HapticsService.lightTap();
-                  handle.close({ taunt });
-                }}
-              >
-                {taunt}
-              </Chip>
-            ))}
-          </Box>
-        </PlainSheet>
-      ),
-      { dragDismissible: true, name: 'TableGiftSheet' },
-    ).then(async (pick) => {
-      if (!pick) return;
-      if ('taunt' in pick) {
-        onTaunt(pick.taunt);
-        return;
-      }
-      // A gift is paid in diamonds; one that cannot be paid is not sent.
-      if (await ProfileStorageService.instance.spendDiamonds(pick.gift.price)) onGift(pick.gift);
-    });
+    void showTableGiftAndTauntSheet(onGift, onTaunt);
   }
 
   closePage() {

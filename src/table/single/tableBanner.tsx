@@ -1,0 +1,66 @@
+// The banner slot over the single-device table, drawn with the presentation's banners.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import {
+  ActiveTableGiftBanner,
+  SpecialEffectBanner,
+  SwahiliCalloutBanner,
+} from '../../presentation';
+import type { TableBanner } from './presentation';
+
+/** The one banner over the table; call-outs and special-effect banners end themselves. */
+export function BannerLayer({
+  banner,
+  onDone,
+}: {
+  banner: TableBanner | null;
+  onDone: (id: number) => void;
+}) {
+  if (!banner) return null;
+  const done = () => onDone(banner.id);
+  let content: ReactNode;
+  if (banner.kind === 'callout') {
+    content = (
+      <SwahiliCalloutBanner
+        key={banner.id}
+        type={banner.type}
+        message={banner.message}
+        displayDurationMs={banner.displayMs}
+        onDismissed={done}
+      />
+    );
+  } else if (banner.kind === 'effect') {
+    content = (
+      <SpecialEffectBanner
+        key={banner.id}
+        type={banner.type}
+        title={banner.title}
+        subtitle={banner.subtitle}
+        onComplete={done}
+      />
+    );
+  } else {
+    content = (
+      <ActiveTableGiftBanner
+        key={banner.id}
+        senderName={banner.senderName}
+        gift={banner.gift}
+        tauntText={banner.tauntText}
+      />
+    );
+  }
+  return (
+    <Box
+      data-testid={`table_banner_${banner.kind}`}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
