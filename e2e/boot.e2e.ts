@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { openApp, watchConsoleErrors } from './helpers';
 
-test('the first screen shows the title in the portrait frame without console errors', async ({
+test('the first screen shows the intro clip in the portrait frame without console errors', async ({
   page,
 }) => {
   const consoleErrors = watchConsoleErrors(page);
   await openApp(page);
-  await expect(page.getByText('PELZO', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('intro_video')).toBeVisible();
   const frame = await page.getByTestId('phone_frame').boundingBox();
   expect(frame).toMatchObject({ width: 390, height: 844 });
   consoleErrors.expectNone();

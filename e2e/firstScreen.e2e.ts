@@ -7,27 +7,29 @@ declare global {
   }
 }
 
-test('the title is drawn in its own face from the first paint; font and manifest come preloaded', async ({
+const gateTitle = 'ENTER THE STREETS OF NAIROBI';
+
+test('the gate title is drawn in its own face from the first paint; font and manifest come preloaded', async ({
   page,
 }) => {
   const consoleErrors = watchConsoleErrors(page);
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-  // The moment the title enters the page, before it is first painted: is its face there yet?
-  await page.addInitScript(() => {
+  // The moment the gate's title enters the page, before it is first painted: is its face there?
+  await page.addInitScript((text) => {
     const observer = new MutationObserver(() => {
-      const title = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'PELZO');
+      const title = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
       if (!title || window.titleSeen) return;
       window.titleSeen = {
-        fontReady: document.fonts.check('64px Anton', 'PELZO'),
+        fontReady: document.fonts.check('24px Anton', text),
         antonStatus: [...document.fonts].filter((f) => f.family === 'Anton').map((f) => f.status),
       };
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
-  });
+  }, gateTitle);
   await openApp(page);
-  await expect(page.getByText('PELZO', { exact: true })).toBeVisible();
+  await expect(page.getByText(gateTitle, { exact: true })).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => window.titleSeen)).toEqual({
     fontReady: true,
     antonStatus: ['loaded'],
@@ -45,8 +47,10 @@ test('the title is drawn in its own face from the first paint; font and manifest
   ]);
   // The resolver takes the preloaded manifest rather than asking again.
   expect(requested.filter((path) => path === '/asset-manifest.json')).toHaveLength(1);
-  // Only faces the first screen sets are fetched: the title's.
-  expect(requested.filter((path) => /\.(woff2?|ttf)$/.test(path))).toEqual([preloads[0]!.href]);
+  // Only faces the first screen sets are fetched: the title's, then the gate's body text.
+  const fonts = requested.filter((path) => /\.(woff2?|ttf)$/.test(path));
+  expect(fonts[0]).toBe(preloads[0]!.href);
+  for (const font of fonts) expect(font).toMatch(/\/_app\/(anton|inter)-latin-\d00-normal-/);
   await page.screenshot({ path: 'test-results/first-screen.png' });
   consoleErrors.expectNone();
 });

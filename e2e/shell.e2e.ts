@@ -19,10 +19,9 @@ test('the app comes up through the whole start-up to the first screen', async ({
   const consoleErrors = watchConsoleErrors(page);
   await openApp(page);
   await expect(page.getByTestId('intro_video_screen')).toBeVisible();
-  await expect(page.getByText('PELZO', { exact: true })).toBeVisible();
   expect(await page.title()).toBe('PELZO');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-  expect(await routeNames(page)).toEqual(['intro']);
+  expect(await routeNames(page)).toEqual(['IntroVideoScreen']);
   await expect(page.getByTestId('cinema_container')).toHaveAttribute('data-letterboxed', 'false');
   consoleErrors.expectNone();
 });
@@ -43,11 +42,11 @@ test("the browser's back button reaches the pushed route's back handling", async
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { backPresses: number }).backPresses))
     .toBe(1);
-  expect(await routeNames(page)).toEqual(['intro', 'shop']);
+  expect(await routeNames(page)).toEqual(['IntroVideoScreen', 'shop']);
   // The guard entry is back, so a second press reaches the route again; without a handler it pops.
   await page.evaluate(() => (window as unknown as { off: () => void }).off());
   await page.goBack();
-  await expect.poll(() => routeNames(page)).toEqual(['intro']);
+  await expect.poll(() => routeNames(page)).toEqual(['IntroVideoScreen']);
   expect(await page.evaluate(() => (window as unknown as { popped: unknown }).popped)).toBe('none');
   await expect(page.getByText('SHOP SCREEN')).toHaveCount(0);
   await expect(page.getByTestId('intro_video_screen')).toBeVisible();

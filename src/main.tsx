@@ -7,6 +7,7 @@ import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
 import { registerRoutes } from './routes';
+import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
 // The title's face loads while the services start, so the first paint is in it.
 const titleFont = titleFontReady();
@@ -21,7 +22,10 @@ main(() => {
     const root = createRoot(document.getElementById('root')!);
     const process = processControl();
     if (process instanceof BrowserProcessControl) process.onExit = () => root.unmount();
-    ensureHomeRoute();
+    ensureHomeRoute({
+      build: () => <IntroVideoScreen startAtLoginGate={false} holdDuration={2000} />,
+      name: introVideoRouteName,
+    });
     root.render(
       <StrictMode>
         <VeziApp />

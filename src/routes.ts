@@ -18,7 +18,6 @@ declare module './ui/screens' {
     MultiplayerSetupScreen: NotBuiltYet;
     NearbyDiagnosticsScreen: NotBuiltYet;
     // Onboarding and tutorial
-    IntroVideoScreen: NotBuiltYet;
     OpeningStoryScreen: NotBuiltYet;
     TutorialScreen: NotBuiltYet;
   }
@@ -50,7 +49,7 @@ export function registerRoutes(): void {
     StreetLobbyScreen: () => import('./hub').then((m) => m.streetLobbyOpener),
     LobbySettingsSheet: () => import('./hub').then((m) => m.lobbySettingsSheetOpener),
     // Onboarding and tutorial
-    IntroVideoScreen: plainEntry('IntroVideoScreen'),
+    IntroVideoScreen: () => import('./onboarding').then((m) => m.introVideoScreenOpener),
     OpeningStoryScreen: plainEntry('OpeningStoryScreen'),
     TutorialScreen: plainEntry('TutorialScreen'),
   });

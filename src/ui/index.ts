@@ -48,6 +48,7 @@ export {
   registeredScreenNames,
 } from './screens';
 export type {
+  OpenHow,
   OpenMode,
   OpenOptions,
   ScreenArgs,

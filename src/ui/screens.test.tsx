@@ -67,6 +67,30 @@ describe('openScreen', () => {
     expect(nav.routes.value.map((r) => r.name)).toEqual(['greeting']);
   });
 
+  it("lets the caller choose how the page comes in, over the screen's own transition", async () => {
+    const nav = new Navigator();
+    void nav.push(() => <p>home</p>, { name: 'home' });
+    const own = fadeTransition(300);
+    const callers = fadeTransition(2200);
+    registerScreens({
+      TestGreeting: () =>
+        Promise.resolve(
+          pageOpener(({ who }) => <Greeting who={who} />, { name: 'greeting', transition: own }),
+        ),
+    });
+    await act(() => void openScreen('TestGreeting', { who: 'a' }, { navigator: nav }));
+    expect(nav.current?.transition).toBe(own);
+    await act(
+      () =>
+        void openScreen(
+          'TestGreeting',
+          { who: 'b' },
+          { navigator: nav, mode: 'replace', transition: callers },
+        ),
+    );
+    expect(nav.current?.transition).toBe(callers);
+  });
+
   it('opens a plain page named after a screen nobody registered', async () => {
     const nav = new Navigator();
     void nav.push(() => <p>home</p>, { name: 'home' });

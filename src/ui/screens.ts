@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import { debugLog } from '../platform';
 import { AppRoute, rootNavigator } from './navigator';
-import type { Navigator, RouteOptions } from './navigator';
+import type { Navigator, PageTransition, RouteOptions } from './navigator';
 import { PlainScreen } from './PlainScreen';
 
 /**
@@ -24,10 +24,16 @@ export type OpenMode = 'push' | 'replace' | 'replaceAll';
 export interface OpenOptions {
   mode?: OpenMode;
   navigator?: Navigator;
+  /** Pages: how this page comes in, in place of the screen's own transition. */
+  transition?: PageTransition;
 }
 
+/** Where and how an opener puts its screen. */
+export type OpenHow = Required<Pick<OpenOptions, 'mode' | 'navigator'>> &
+  Pick<OpenOptions, 'transition'>;
+
 /** Opens a screen with its arguments and resolves with its result when it closes. */
-export type ScreenOpener<A> = (args: A, options: Required<OpenOptions>) => Promise<unknown>;
+export type ScreenOpener<A> = (args: A, options: OpenHow) => Promise<unknown>;
 
 export type ScreenLoader<A> = () => Promise<ScreenOpener<A>>;
 
@@ -65,9 +71,10 @@ export async function openScreen<N extends ScreenName>(
   name: N,
   ...[args, options]: ArgsParam<N>
 ): Promise<unknown> {
-  const how: Required<OpenOptions> = {
+  const how: OpenHow = {
     mode: options?.mode ?? 'push',
     navigator: options?.navigator ?? rootNavigator(),
+    transition: options?.transition,
   };
   const loader = table.get(name);
   if (!loader) {
@@ -82,9 +89,13 @@ export async function openScreen<N extends ScreenName>(
 export function openPage(
   build: () => ReactNode,
   routeOptions: RouteOptions,
-  { mode, navigator }: Required<OpenOptions>,
+  { mode, navigator, transition }: OpenHow,
 ): Promise<unknown> {
-  const route = new AppRoute(build, { kind: 'page', ...routeOptions });
+  const route = new AppRoute(build, {
+    kind: 'page',
+    ...routeOptions,
+    ...(transition ? { transition } : {}),
+  });
   switch (mode) {
     case 'replace':
       return navigator.replace(route);

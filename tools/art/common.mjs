@@ -87,9 +87,16 @@ export function quantizePng(file, alpha) {
 
 /**
  * Renders a clip: the page function `fnName` is called once per frame with args and the frame
- * number, returning a JPEG data URL; the frames are piped to ffmpeg and encoded as H.264.
+ * number, returning a JPEG data URL; the frames are piped to ffmpeg and encoded as H.264. With
+ * `audio` (an ffmpeg lavfi source graph) the clip gets that sound track in AAC; without, none.
  */
-export async function renderClip(page, relative, fnName, args, { frames, fps = 24, crf = 29 }) {
+export async function renderClip(
+  page,
+  relative,
+  fnName,
+  args,
+  { frames, fps = 24, crf = 29, audio = null },
+) {
   const file = assetPath(relative);
   mkdirSync(dirname(file), { recursive: true });
   const ffmpeg = spawn(
@@ -105,6 +112,7 @@ export async function renderClip(page, relative, fnName, args, { frames, fps = 2
       String(fps),
       '-i',
       '-',
+      ...(audio ? ['-f', 'lavfi', '-i', audio] : []),
       '-c:v',
       'libx264',
       '-preset',
@@ -117,7 +125,7 @@ export async function renderClip(page, relative, fnName, args, { frames, fps = 2
       'main',
       '-movflags',
       '+faststart',
-      '-an',
+      ...(audio ? ['-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-shortest'] : ['-an']),
       file,
     ],
     { stdio: ['pipe', 'inherit', 'inherit'] },

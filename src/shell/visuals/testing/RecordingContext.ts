@@ -5,6 +5,16 @@ export type PathSegment =
   | { op: 'moveTo'; x: number; y: number }
   | { op: 'lineTo'; x: number; y: number }
   | { op: 'quadraticCurveTo'; cpx: number; cpy: number; x: number; y: number }
+  | {
+      op: 'bezierCurveTo';
+      x1: number;
+      y1: number;
+      x2: number;
+      y2: number;
+      x: number;
+      y: number;
+    }
+  | { op: 'ellipse'; x: number; y: number; rx: number; ry: number; rotation: number }
   | { op: 'arc'; x: number; y: number; r: number; start: number; end: number; ccw: boolean }
   | { op: 'arcTo'; x1: number; y1: number; x2: number; y2: number; r: number }
   | { op: 'rect'; x: number; y: number; w: number; h: number }
@@ -221,6 +231,12 @@ export class RecordingContext {
   }
   quadraticCurveTo(cpx: number, cpy: number, x: number, y: number) {
     this.path.push({ op: 'quadraticCurveTo', cpx, cpy, x, y });
+  }
+  bezierCurveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number) {
+    this.path.push({ op: 'bezierCurveTo', x1, y1, x2, y2, x, y });
+  }
+  ellipse(x: number, y: number, rx: number, ry: number, rotation: number) {
+    this.path.push({ op: 'ellipse', x, y, rx, ry, rotation });
   }
   arc(x: number, y: number, r: number, start: number, end: number, ccw = false) {
     this.path.push({ op: 'arc', x, y, r, start, end, ccw });

@@ -1,0 +1,329 @@
+// The intro screen's view: the clip (cover fit, zooming in over the hold, the aura over it), and
+// from the gate phase on the sign-in card or the welcome-back chip. Back does nothing here.
+import CircularProgress from '@mui/material/CircularProgress';
+import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import GoogleIcon from '@mui/icons-material/Google';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { VideoPlayer } from '../../platform';
+import { CinemaContainer } from '../../shell/cinema';
+import type { Size } from '../../shell/cinema';
+import { VeziTheme } from '../../shell/theme';
+import {
+  AnimatedStyleBox,
+  Curves,
+  PainterCanvas,
+  cssColor,
+  openScreen,
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  useValue,
+  withOpacity,
+} from '../../ui';
+import type { AppRoute, Navigator } from '../../ui';
+import { graffitiSprayReveal } from '../spray/GraffitiSprayRevealTransition';
+import { GraffitiHoldAuraPainter } from '../spray/sprayPainters';
+import { IntroVideoController } from './IntroVideoController';
+import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
+
+export interface IntroVideoScreenProps {
+  /** Skip the clip: its frozen last frame and the gate at once. */
+  startAtLoginGate?: boolean;
+  /** Length of the hold after the clip, in ms. */
+  holdDuration?: number;
+}
+
+const AMBER = 0xffffb300;
+const MINT = 0xff6bffd6;
+const RED = 0xffff5252;
+
+// The identity setup is still a plain page: until it lands the road goes on to the street.
+const identitySetupBuilt = false;
+
+/** The intro's routes: the account dialog over it, and the hand-over in its place. */
+function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
+  return {
+    showAccountDialog: () => openScreen('CloudAccountDialog', undefined, { navigator }),
+    handOver: (target: IntroTarget) => {
+      // Whatever is open over the gate (the account dialog) closes first.
+      const routes = navigator.routes.value;
+      const at = route ? routes.indexOf(route) : -1;
+      if (at >= 0) for (const above of routes.slice(at + 1).reverse()) above.close();
+      const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
+      if (target === 'ProfileSetupScreen' && identitySetupBuilt) {
+        void openScreen('ProfileSetupScreen', { isEditing: false }, how);
+      } else {
+        void openScreen('StreetLobbyScreen', undefined, how);
+      }
+    },
+  };
+}
+
+const zoomStyle = (hold: number): Partial<CSSStyleDeclaration> => ({
+  transform: `scale(${1 + 0.045 * Curves.easeInOutSine.transform(hold)})`,
+});
+
+const auraPainterFor = (hold: number) => new GraffitiHoldAuraPainter(hold);
+
+export function IntroVideoScreen({
+  startAtLoginGate = false,
+  holdDuration = 2000,
+}: IntroVideoScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [intro, setIntro] = useState<IntroVideoController | null>(null);
+  useEffect(() => {
+    const controller = new IntroVideoController({
+      startAtLoginGate,
+      holdDuration,
+      ui: introUi(navigator, route),
+    });
+    controller.start();
+    setIntro(controller);
+    return () => controller.dispose();
+  }, [startAtLoginGate, holdDuration, navigator, route]);
+  // The screen cannot be left with the back gesture.
+  useBackHandler(useCallback(() => true, []));
+  return (
+    <div
+      data-testid="intro_video_screen"
+      style={{ position: 'absolute', inset: 0, background: '#000' }}
+    >
+      {intro ? (
+        <CinemaContainer
+          background={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+          builder={(size) => <IntroStack intro={intro} size={size} />}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }) {
+  const snap = useValue(intro.state);
+  return (
+    <>
+      <div
+        data-testid="intro_video_ignore_pointer"
+        data-ignoring={snap.gateRequired ? 'false' : 'true'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#000',
+          overflow: 'hidden',
+          pointerEvents: snap.gateRequired ? 'auto' : 'none',
+        }}
+      >
+        {snap.videoReady && intro.videoPlayer ? (
+          <AnimatedStyleBox animation={intro.hold} style={zoomStyle}>
+            <CoverVideo player={intro.videoPlayer} snap={snap} size={size} />
+          </AnimatedStyleBox>
+        ) : null}
+        {snap.gateShown ? <PainterCanvas repaint={intro.hold} painterFor={auraPainterFor} /> : null}
+      </div>
+      {snap.gateShown ? <LoginGateOverlay intro={intro} snap={snap} /> : null}
+    </>
+  );
+}
+
+/** The clip sized by its own width and height, covering the frame about its centre. */
+function CoverVideo({
+  player,
+  snap,
+  size,
+}: {
+  player: VideoPlayer;
+  snap: IntroSnapshot;
+  size: Size;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = player.element;
+    const box = host.current;
+    if (!el || !box) return;
+    Object.assign(el.style, { width: '100%', height: '100%', display: 'block', objectFit: 'fill' });
+    el.setAttribute('data-testid', 'intro_video');
+    box.appendChild(el);
+    return () => {
+      if (el.parentNode === box) box.removeChild(el);
+    };
+  }, [player]);
+  const scale = Math.max(size.width / snap.videoWidth, size.height / snap.videoHeight);
+  const width = snap.videoWidth * scale;
+  const height = snap.videoHeight * scale;
+  return (
+    <div
+      ref={host}
+      data-clip={player.assetPath}
+      style={{
+        position: 'absolute',
+        width,
+        height,
+        left: (size.width - width) / 2,
+        top: (size.height - height) / 2,
+      }}
+    />
+  );
+}
+
+function LoginGateOverlay({ intro, snap }: { intro: IntroVideoController; snap: IntroSnapshot }) {
+  if (snap.signedIn) {
+    return (
+      <div
+        data-testid="intro_welcome_chip"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 'calc(42px + env(safe-area-inset-bottom, 0px))',
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '9px 16px',
+          whiteSpace: 'nowrap',
+          borderRadius: 999,
+          background: cssColor(0xd90b0d10),
+          border: `1px solid ${cssColor(withOpacity(0xff00e676, 0.55))}`,
+          ...VeziTheme.inter({
+            fontSize: 12,
+            fontWeight: 800,
+            color: 0xffffffff,
+            letterSpacing: 1,
+          }),
+        }}
+      >
+        <CloudDoneRounded style={{ fontSize: 18, color: cssColor(0xff00e676) }} />
+        {`WELCOME BACK, ${snap.playerName.toUpperCase()} · SYNCED`}
+      </div>
+    );
+  }
+  if (!snap.gateRequired) return null;
+  return <LoginGateCard intro={intro} snap={snap} />;
+}
+
+const cardKeyframes = `@keyframes pelzoGateIn {
+  from { opacity: 0; transform: translateY(22px); }
+  to { opacity: 1; transform: none; }
+}`;
+
+function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: IntroSnapshot }) {
+  const busy = snap.signingIn;
+  return (
+    <div
+      data-testid="intro_login_gate_card"
+      style={{
+        position: 'absolute',
+        left: 20,
+        right: 20,
+        bottom: 'calc(28px + env(safe-area-inset-bottom, 0px))',
+        padding: '20px 18px 14px',
+        borderRadius: 20,
+        background: cssColor(0xe00b0d12),
+        border: `1px solid ${cssColor(withOpacity(AMBER, 0.35))}`,
+        boxShadow: '0 14px 40px rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 10,
+        animation: 'pelzoGateIn 550ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
+      }}
+    >
+      <style>{cardKeyframes}</style>
+      <div
+        style={{
+          ...VeziTheme.anton({ fontSize: 24, color: AMBER, letterSpacing: 1.2, height: 1.1 }),
+          textAlign: 'center',
+        }}
+      >
+        ENTER THE STREETS OF NAIROBI
+      </div>
+      <div
+        style={{
+          ...VeziTheme.inter({ fontSize: 13, color: 0xd9ffffff, height: 1.35 }),
+          textAlign: 'center',
+        }}
+      >
+        Sign in to save your 1,000 P.P, climb the Top 100 &amp; play online
+      </div>
+      {snap.gateError !== null ? (
+        <div
+          data-testid="intro_gate_error"
+          role="alert"
+          style={{
+            ...VeziTheme.inter({ fontSize: 12, fontWeight: 600, color: RED, height: 1.3 }),
+            textAlign: 'center',
+          }}
+        >
+          {snap.gateError}
+        </div>
+      ) : null}
+      <button
+        type="button"
+        data-testid="intro_google_login_button"
+        disabled={busy}
+        onClick={() => void intro.onGoogleLoginTap()}
+        style={{
+          height: 48,
+          border: 'none',
+          borderRadius: 14,
+          background: '#ffffff',
+          opacity: busy ? 0.8 : 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 10,
+          cursor: busy ? 'default' : 'pointer',
+          ...VeziTheme.inter({
+            fontSize: 14,
+            fontWeight: 800,
+            color: 0xff111318,
+            letterSpacing: 0.6,
+          }),
+        }}
+      >
+        {busy ? (
+          <>
+            <CircularProgress size={18} thickness={5} sx={{ color: '#000' }} />
+            CONNECTING TO GOOGLE...
+          </>
+        ) : (
+          <>
+            <GoogleIcon style={{ fontSize: 20, color: '#4285f4' }} />
+            CONTINUE WITH GOOGLE
+          </>
+        )}
+      </button>
+      <button
+        type="button"
+        data-testid="intro_email_login_button"
+        disabled={busy}
+        onClick={() => void intro.onEmailLoginTap()}
+        style={{
+          height: 44,
+          borderRadius: 14,
+          border: `1.5px solid ${cssColor(MINT)}`,
+          background: 'transparent',
+          opacity: busy ? 0.5 : 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          cursor: busy ? 'default' : 'pointer',
+          ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, color: MINT, letterSpacing: 0.8 }),
+        }}
+      >
+        <MailOutlineRounded style={{ fontSize: 19 }} />
+        SIGN IN WITH EMAIL
+      </button>
+      <div
+        style={{
+          ...VeziTheme.inter({ fontSize: 11, color: 0x80ffffff }),
+          textAlign: 'center',
+        }}
+      >
+        Sign in required to play &amp; protect your P.P wallet
+      </div>
+    </div>
+  );
+}
