@@ -147,9 +147,7 @@ test('the account dialog: sign up, sign out to the gate, a wrong password, sign 
   expect(await walletRow(id)).toMatchObject({ pp_balance: 1000 });
 
   await page.getByTestId('cloud_sign_out_button').click();
-  await expect(
-    page.locator('[data-testid="plain_screen"][data-screen="IntroVideoScreen"]'),
-  ).toBeVisible();
+  await expect(page.getByTestId('intro_login_gate_card')).toBeVisible();
   expect(await routeNames(page)).toEqual(['IntroVideoScreen']);
   errors.expectNone();
 
@@ -196,9 +194,7 @@ test('deleting the account: cancelled, failed and kept, then gone to the gate', 
 
   await page.getByTestId('cloud_delete_account_button').click();
   await page.getByTestId('cloud_delete_confirm_button').click();
-  await expect(
-    page.locator('[data-testid="plain_screen"][data-screen="IntroVideoScreen"]'),
-  ).toBeVisible();
+  await expect(page.getByTestId('intro_login_gate_card')).toBeVisible();
   expect(await routeNames(page)).toEqual(['IntroVideoScreen']);
   expect(await walletRow(id)).toBeUndefined();
 });

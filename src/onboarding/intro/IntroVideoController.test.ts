@@ -28,7 +28,7 @@ class FakeCloud implements IntroCloud {
   googleCalls = 0;
 
   signIn(): void {
-    this.userNotifier.value = { id: 'u1', email: 'wanjiru@example.com' };
+    this.userNotifier.value = { id: 'u1', email: 'wanjiru@example.com', userMetadata: {} };
   }
 
   signInWithGoogle(): Promise<string | null> {

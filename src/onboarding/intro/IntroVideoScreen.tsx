@@ -5,6 +5,7 @@ import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import GoogleIcon from '@mui/icons-material/Google';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
@@ -38,9 +39,6 @@ const AMBER = 0xffffb300;
 const MINT = 0xff6bffd6;
 const RED = 0xffff5252;
 
-// The identity setup is still a plain page: until it lands the road goes on to the street.
-const identitySetupBuilt = false;
-
 /** The intro's routes: the account dialog over it, and the hand-over in its place. */
 function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
   return {
@@ -51,11 +49,13 @@ function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
       const at = route ? routes.indexOf(route) : -1;
       if (at >= 0) for (const above of routes.slice(at + 1).reverse()) above.close();
       const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
-      if (target === 'ProfileSetupScreen' && identitySetupBuilt) {
-        void openScreen('ProfileSetupScreen', { isEditing: false }, how);
-      } else {
-        void openScreen('StreetLobbyScreen', undefined, how);
-      }
+      const opened =
+        target === 'ProfileSetupScreen'
+          ? openScreen('ProfileSetupScreen', { isEditing: false }, how)
+          : openScreen('StreetLobbyScreen', undefined, how);
+      opened.catch((error: unknown) =>
+        debugLog(`[IntroVideoScreen] the hand-over to ${target} failed: ${String(error)}`),
+      );
     },
   };
 }
