@@ -85,3 +85,4 @@ export type { CachedImageProps } from './CachedImage';
 export { useListenableEffect } from './useListenable';
 export { OverlayHost, OverlayLayer, rootOverlay, setRootOverlay } from './overlay';
 export type { OverlayEntry } from './overlay';
+export { useOwnedController, useReduceMotion } from './ownership';

@@ -15,7 +15,14 @@ import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
 import { VeziTheme } from '../../shell/theme';
 import { ScaleDownToFit } from '../../shell/visuals';
-import { PainterCanvas, atPercent, cssColor, useRoute, useValue } from '../../ui';
+import {
+  atPercent,
+  cssColor,
+  PainterCanvas,
+  useOwnedController,
+  useRoute,
+  useValue,
+} from '../../ui';
 import type { Painter, PaintSize } from '../../ui';
 import {
   GameEndOverlayController,
@@ -28,7 +35,7 @@ import {
 } from './gameEndOverlay';
 import type { GameEndOverlayParams, GameEndOverlayState } from './gameEndOverlay';
 import { mayBePackaged } from './packaged';
-import { AssetPicture, VideoSurface, useOwnedController } from './pieces';
+import { AssetPicture, VideoSurface } from './pieces';
 import { VictoryPosterDialog } from './VictoryPosterDialog';
 import { localPosterName } from './victoryPoster';
 

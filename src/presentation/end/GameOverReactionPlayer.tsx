@@ -2,9 +2,9 @@
 // over it the win or lose clip of Nali or Tiff while one plays.
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useEffect } from 'react';
-import { atPercent, cssColor, useValue } from '../../ui';
+import { atPercent, cssColor, useOwnedController, useValue } from '../../ui';
 import { GameOverReactionController } from './gameOverReaction';
-import { AssetPicture, VideoSurface, useOwnedController } from './pieces';
+import { AssetPicture, VideoSurface } from './pieces';
 
 export interface GameOverReactionPlayerProps {
   /** Display label of the avatar body, used to find the clip and the fallback still. */

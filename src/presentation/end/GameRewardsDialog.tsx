@@ -12,11 +12,18 @@ import { Fragment, useLayoutEffect, useRef } from 'react';
 import { PlayerBodyType, ProfileStorageService } from '../../player';
 import type { GameRewardsSummary } from '../../player';
 import { VeziTheme } from '../../shell/theme';
-import { AnimationController, atPercent, cssColor, useValue } from '../../ui';
+import {
+  AnimationController,
+  atPercent,
+  cssColor,
+  useOwnedController,
+  useReduceMotion,
+  useValue,
+} from '../../ui';
 import { achievementIcon } from './achievementIcons';
 import { FilledButton, OutlinedButton } from './buttons';
 import { GameOverReactionPlayer } from './GameOverReactionPlayer';
-import { useOwnedController, useReduceMotion } from './pieces';
+
 import { achievementRewardText, countUpMs, rewardRows, rewardValueText } from './rewardRows';
 import type { RewardIcon, RewardRow } from './rewardRows';
 import { VictoryPosterDialog } from './VictoryPosterDialog';

@@ -11,13 +11,21 @@ import { useEffect, useState } from 'react';
 import type { GameState } from '../../engine';
 import { PlayerBodyType, ProfileStorageService } from '../../player';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
-import { AnimationController, PainterCanvas, atPercent, cssColor, useValue } from '../../ui';
+import {
+  AnimationController,
+  atPercent,
+  cssColor,
+  PainterCanvas,
+  useOwnedController,
+  useReduceMotion,
+  useValue,
+} from '../../ui';
 import { FilledButton, OutlinedButton } from './buttons';
 import { KenyanConfettiPainter } from './confetti';
 import { GameOverReactionPlayer } from './GameOverReactionPlayer';
 import { getLogStyle } from './logStyle';
 import { MatchHistoryDialog } from './MatchHistoryDialog';
-import { LogStyleIcon, useOwnedController, useReduceMotion } from './pieces';
+import { LogStyleIcon } from './pieces';
 import { VictoryPosterDialog } from './VictoryPosterDialog';
 import { logWindow, summaryLine, victoryOutcome } from './victoryOutcome';
 

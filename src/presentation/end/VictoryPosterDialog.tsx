@@ -7,8 +7,8 @@ import { useRef } from 'react';
 import { PlayerBodyType, ProfileStorageService } from '../../player';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { VeziTheme } from '../../shell/theme';
-import { cssColor, showDialog, useRoute, useValue } from '../../ui';
-import { AssetPicture, useOwnedController } from './pieces';
+import { cssColor, showDialog, useOwnedController, useRoute, useValue } from '../../ui';
+import { AssetPicture } from './pieces';
 import {
   VictoryPosterController,
   posterHood,

@@ -10,48 +10,13 @@ import StyleOutlined from '@mui/icons-material/StyleOutlined';
 import StyleRounded from '@mui/icons-material/StyleRounded';
 import SwapHorizontalCircleRounded from '@mui/icons-material/SwapHorizontalCircleRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { onReduceMotionChange, reduceMotion } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { assetUrl } from '../../shell/assets';
 import { cssColor } from '../../ui';
 import type { LogIcon } from './logStyle';
 import { mayBePackaged } from './packaged';
-
-/** A controller owned by the calling view: started when the view is first shown, released when it
- * goes (StrictMode's trial unmount included, after which a fresh one is started). */
-export function useOwnedController<T extends { readonly isDisposed: boolean; dispose(): void }>(
-  create: () => T,
-  start: (controller: T) => void,
-): T {
-  const ref = useRef<T | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  ref.current ??= create();
-  useEffect(() => {
-    let controller = ref.current!;
-    if (controller.isDisposed) {
-      controller = create();
-      ref.current = controller;
-      redraw();
-    }
-    start(controller);
-    return () => controller.dispose();
-    // Made once per view; later props reach the controller through its own update calls.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return ref.current;
-}
-
-/** The platform's request to disable animations, read at every build and followed. */
-export function useReduceMotion(): boolean {
-  const [reduced, setReduced] = useState(reduceMotion);
-  useEffect(() => {
-    setReduced(reduceMotion());
-    return onReduceMotionChange(setReduced);
-  }, []);
-  return reduced;
-}
 
 const logIcons: Record<LogIcon, typeof EmojiEventsRounded> = {
   trophy: EmojiEventsRounded,

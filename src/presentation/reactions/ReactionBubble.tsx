@@ -1,9 +1,15 @@
 // One reaction over a seat badge for 1.8 s: it pops up, floats upwards and fades. Under reduced
 // motion it stands still at full size while shown.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { onReduceMotionChange, reduceMotion } from '../../platform';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { HapticsService } from '../../shell/haptics';
-import { Curves, cssColor, tweenSequence, useAnimationController, withOpacity } from '../../ui';
+import {
+  cssColor,
+  Curves,
+  tweenSequence,
+  useAnimationController,
+  useReduceMotion,
+  withOpacity,
+} from '../../ui';
 import { EmojiAnimationView } from './EmojiAnimationView';
 import type { EmojiReaction } from './EmojiReaction';
 import { REACTION_DISPLAY_MS } from './ReactionManager';
@@ -35,15 +41,8 @@ export function bubbleRise(t: number): number {
 const RED = 0xffff5252;
 const MINT = 0xff6bffd6;
 
-/** The platform's reduce-motion reading, kept current. */
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(reduceMotion);
-  useEffect(() => onReduceMotionChange(setReduced), []);
-  return reduced;
-}
-
 export function ReactionBubble({ reaction, isOpponent, showNegativeBorder }: ReactionBubbleProps) {
-  const still = useReducedMotion();
+  const still = useReduceMotion();
   const controller = useAnimationController({ durationMs: REACTION_DISPLAY_MS });
   const box = useRef<HTMLDivElement>(null);
   const tapped = useRef(false);

@@ -14,9 +14,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type { PelzoAssetPack } from '../../shell/packs';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiColors } from '../../shell/visuals';
-import { atPercent, cssColor, showBottomSheet, useValue } from '../../ui';
+import { atPercent, cssColor, showBottomSheet, useOwnedController, useValue } from '../../ui';
 import type { ScreenOpener } from '../../ui';
-import { useController } from '../shared/useController';
 import { AssetDownloadsController } from './AssetDownloadsController';
 import { packTile, readySizeText } from './packTiles';
 import type { PackIcon, PackTile } from './packTiles';
@@ -222,7 +221,7 @@ function SheetBody({ controller }: { controller: AssetDownloadsController }) {
 }
 
 export function AssetDownloadsSheet() {
-  const controller = useController(
+  const controller = useOwnedController(
     () => new AssetDownloadsController(),
     (c) => void c.initAndRefresh(),
   );

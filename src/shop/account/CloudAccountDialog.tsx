@@ -12,9 +12,8 @@ import TextField from '@mui/material/TextField';
 import { PelzoCloudService, PelzoWalletService } from '../../player';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme } from '../../shell/theme';
-import { atPercent, cssColor, showDialog, useValue } from '../../ui';
+import { atPercent, cssColor, showDialog, useOwnedController, useValue } from '../../ui';
 import type { ScreenOpener } from '../../ui';
-import { useController } from '../shared/useController';
 import { CloudAccountController } from './CloudAccountController';
 import type { CloudAccountUi } from './CloudAccountController';
 
@@ -295,7 +294,7 @@ function StatusLine({ controller }: { controller: CloudAccountController }) {
 }
 
 export function CloudAccountDialogView({ onClose }: { onClose: () => void }) {
-  const controller = useController(() => new CloudAccountController(dialogUi));
+  const controller = useOwnedController(() => new CloudAccountController(dialogUi));
   const user = useValue(PelzoCloudService.instance.currentUserNotifier);
   return (
     // The margin holds the glow inside the dialog frame, which clips what reaches past it.

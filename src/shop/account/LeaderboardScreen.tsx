@@ -13,8 +13,7 @@ import { PelzoCloudService, PelzoWalletService, ProfileStorageService } from '..
 import type { LeaderboardEntry } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiBackground, GraffitiColors, GraffitiHeader } from '../../shell/visuals';
-import { atPercent, cssColor, useValue } from '../../ui';
-import { useController } from '../shared/useController';
+import { atPercent, cssColor, useOwnedController, useValue } from '../../ui';
 import { CloudAccountDialog } from './CloudAccountDialog';
 import { LeaderboardController } from './LeaderboardController';
 import { emptyStateText, rowLook, signInBannerText } from './leaderboardRows';
@@ -278,7 +277,7 @@ function EmptyState({ name, points }: { name: string; points: number }) {
 }
 
 export function LeaderboardScreen() {
-  const board = useController(
+  const board = useOwnedController(
     () => new LeaderboardController(),
     (c) => void c.load(),
   );

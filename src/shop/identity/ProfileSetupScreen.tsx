@@ -13,8 +13,7 @@ import {
   GraffitiPanel,
 } from '../../shell/visuals';
 import { AvatarIdleVideoPlayer } from '../../table';
-import { atPercent, cssColor, useRoute, useValue } from '../../ui';
-import { useController } from '../shared/useController';
+import { atPercent, cssColor, useOwnedController, useRoute, useValue } from '../../ui';
 import { ProfileSetupController } from './ProfileSetupController';
 import type { ProfileSetupSnapshot } from './ProfileSetupController';
 import { homeHoods, mottoSuggestions, playStyles, setupStepHeadings } from './identityTables';
@@ -471,7 +470,7 @@ function SetupBody({ controller }: { controller: ProfileSetupController }) {
 
 export function ProfileSetupScreen({ isEditing }: { isEditing: boolean }) {
   const route = useRoute();
-  const controller = useController(
+  const controller = useOwnedController(
     () => new ProfileSetupController(isEditing, { close: (result) => void route?.close(result) }),
     (c) => c.start(),
   );

@@ -15,8 +15,7 @@ import {
   GraffitiHeader,
 } from '../../shell/visuals';
 import { AvatarIdleVideoPlayer } from '../../table';
-import { atPercent, cssColor, useRoute, useValue } from '../../ui';
-import { useController } from '../shared/useController';
+import { atPercent, cssColor, useOwnedController, useRoute, useValue } from '../../ui';
 import { YourLookController } from './YourLookController';
 import { BodyImage, SectionHeading, amber, mint, white } from './pieces';
 
@@ -306,7 +305,7 @@ function LookBody({ controller }: { controller: YourLookController }) {
 
 export function YourLookScreen() {
   const route = useRoute();
-  const controller = useController(
+  const controller = useOwnedController(
     () => new YourLookController({ close: () => void route?.close() }),
   );
   return (

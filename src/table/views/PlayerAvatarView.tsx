@@ -4,11 +4,10 @@
 // frame through its transform; with reduced motion it stands still in its middle pose.
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useEffect, useId, useRef, useState } from 'react';
-import { onReduceMotionChange, reduceMotion } from '../../platform';
 import type { PlayerAvatarAppearance, PlayerBodyType } from '../../player';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { VeziTheme } from '../../shell/theme';
-import { cssColor, useAnimationController, withOpacity } from '../../ui';
+import { cssColor, useAnimationController, useReduceMotion, withOpacity } from '../../ui';
 import {
   avatarMotion,
   glowBackdropOpacity,
@@ -81,12 +80,6 @@ export function PlaceholderChip({ label, color }: { label: string; color: number
   );
 }
 
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(reduceMotion);
-  useEffect(() => onReduceMotionChange(setReduced), []);
-  return reduced;
-}
-
 const fitted = {
   position: 'absolute',
   inset: 0,
@@ -104,7 +97,7 @@ export function PlayerAvatarView({
   const tone = appearance.skinTone;
   const swatch = appearance.glowSwatch;
   const hair = appearance.hairOption;
-  const reduced = useReducedMotion();
+  const reduced = useReduceMotion();
   const filterId = `skin${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   // 1,100 ms forwards and backwards, for the view's life.
