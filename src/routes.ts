@@ -10,9 +10,6 @@ type NotBuiltYet = Record<string, unknown> | undefined;
 declare module './ui/screens' {
   interface ScreenArgs {
     // Career and match setup
-    TheListScreen: NotBuiltYet;
-    RivalDossierScreen: NotBuiltYet;
-    'ShowdownMatchCoordinatorScreen.resume': NotBuiltYet;
     VsBotSetupScreen: NotBuiltYet;
     // Multiplayer
     MultiplayerSetupScreen: NotBuiltYet;
@@ -29,9 +26,10 @@ export function registerRoutes(): void {
     SinglePlayerScreen: () => import('./table').then((m) => m.singlePlayerScreenOpener),
     'SinglePlayerScreen.resume': () => import('./table').then((m) => m.singlePlayerResumeOpener),
     // Career and match setup
-    TheListScreen: plainEntry('TheListScreen'),
-    RivalDossierScreen: plainEntry('RivalDossierScreen'),
-    'ShowdownMatchCoordinatorScreen.resume': plainEntry('ShowdownMatchCoordinatorScreen'),
+    TheListScreen: () => import('./career').then((m) => m.theListOpener),
+    RivalDossierScreen: () => import('./career').then((m) => m.rivalDossierOpener),
+    'ShowdownMatchCoordinatorScreen.resume': () =>
+      import('./career').then((m) => m.showdownResumeOpener),
     VsBotSetupScreen: plainEntry('VsBotSetupScreen'),
     // Multiplayer
     MultiplayerSetupScreen: plainEntry('MultiplayerSetupScreen'),

@@ -11,6 +11,7 @@ import './player/cloud/testHook';
 import './presentation/testHook';
 import './multiplayer/testHook';
 import './hub/testHook';
+import './career/testHook';
 import './table/testHook';
 import './shop/testHook';
 

@@ -81,6 +81,10 @@ export type { GiftCallback, TauntCallback } from './gifts/showTableGiftAndTauntS
 export { ActiveTableGiftBanner } from './gifts/ActiveTableGiftBanner';
 export type { ActiveTableGiftBannerProps } from './gifts/ActiveTableGiftBanner';
 
+// Packaged media: whether the bundle lists a path, and a time limit on a clip's set-up.
+export { mayBePackaged, withTimeLimit } from './end/packaged';
+export { AssetPicture, VideoSurface } from './end/pieces';
+
 // Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
 export {
   GameRewardsDialog,

@@ -29,6 +29,19 @@ describe('Navigator', () => {
     expect(await hub).toBe(7);
   });
 
+  it('replaceRoute swaps a route in its own place, under a dialog, and ignores a route gone', async () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    const faceOff = page('faceOff');
+    const closed = nav.push(faceOff);
+    void nav.push(new AppRoute(() => null, { name: 'dialog', kind: 'dialog' }));
+    void nav.replaceRoute(faceOff, page('series'));
+    expect(await closed).toBeUndefined();
+    expect(names(nav)).toEqual(['home', 'series', 'dialog']);
+    expect(await nav.replaceRoute(faceOff, page('again'))).toBeUndefined();
+    expect(names(nav)).toEqual(['home', 'series', 'dialog']);
+  });
+
   it('replaceAll completes every old route and leaves the new one as root', async () => {
     const nav = new Navigator();
     const a = nav.push(page('a'));

@@ -180,6 +180,25 @@ export class Navigator {
     return next.result;
   }
 
+  /**
+   * Puts `route` in the place of `old` wherever `old` stands (a screen replacing itself while a
+   * dialog may be above it); `old` completes with `result`. Nothing happens when `old` is gone.
+   */
+  replaceRoute<T = unknown, R = unknown>(
+    old: AppRoute,
+    route: RouteLike<T>,
+    options: RouteOptions & { result?: R } = {},
+  ): Promise<T | undefined> {
+    const routes = this.stack.value;
+    const index = routes.indexOf(old);
+    if (index < 0) return Promise.resolve(undefined);
+    const next = toRoute(route, options);
+    next.attach(this);
+    this.set([...routes.slice(0, index), next, ...routes.slice(index + 1)]);
+    old.complete(options.result);
+    return next.result;
+  }
+
   /** Clears the stack (every route completing with no result) and makes `route` the root. */
   replaceAll<T = unknown>(route: RouteLike<T>, options?: RouteOptions): Promise<T | undefined> {
     const next = toRoute(route, options);

@@ -1,0 +1,612 @@
+// The face-off page: the player and the rival in two halves split by the slash, the VS badge, the
+// names, the chips, BACK and PLAY. React draws it when its structure changes; every frame of the
+// four animations moves only styles and the two painters.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { VeziGame } from '../../engine';
+import type { Rival } from '../../player';
+import { AssetPicture, TableEnvironment, VideoSurface } from '../../presentation';
+import { CinemaContainer, calculateSafeMargins } from '../../shell/cinema';
+import type { Size } from '../../shell/cinema';
+import { VeziTheme } from '../../shell/theme';
+import { FlagStripeCardBack } from '../../shell/visuals';
+import {
+  AppRoute,
+  PainterCanvas,
+  ValueNotifier,
+  atPercent,
+  cssColor,
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  useValue,
+} from '../../ui';
+import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
+import { instantTransition } from '../shared/transitions';
+import { GraffitiVsBadge } from './GraffitiVsBadge';
+import { VsController, vsInfoChips } from './VsController';
+import type { VsSnapshot } from './VsController';
+import { clipAspect, figureSlot, matchCutCard, vsFrame } from './vsFrame';
+import { sideClipPolygon } from './vsGeometry';
+import { LIME, SprayPuffPainter, VsDiagonalSlashPainter } from './vsPainters';
+
+const AMBER = 0xffffb300;
+
+export interface VsScreenProps {
+  rival: Rival;
+  isRematch: boolean;
+}
+
+/** The face-off on a page route that shows at once after 300 ms (the page under it stays). */
+export function vsRoute(props: VsScreenProps): AppRoute {
+  return new AppRoute(() => <VsScreen {...props} />, {
+    name: 'VsScreen',
+    transition: instantTransition(300),
+  });
+}
+
+export function VsScreen({ rival, isRematch }: VsScreenProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [controller] = useState(
+    () =>
+      new VsController(rival, isRematch, {
+        close: () => void route?.close(),
+        openSeries: (r: Rival, rematch: boolean, game: VeziGame) => {
+          if (route)
+            void navigator.replaceRoute(
+              route,
+              seriesPage({ rival: r, isRematch: rematch, existingGame: game }),
+            );
+        },
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    controller.preloadTableAssets();
+    return () => controller.dispose();
+  }, [controller]);
+  const onBack = useCallback(() => controller.handleSystemBack(), [controller]);
+  useBackHandler(onBack);
+  return (
+    <div data-screen="VsScreen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <CinemaContainer builder={(size) => <VsPage controller={controller} size={size} />} />
+    </div>
+  );
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function polygon(isLeft: boolean, size: Size): string {
+  return `polygon(${sideClipPolygon(isLeft, size.width, size.height)
+    .map((p) => `${p.x}px ${p.y}px`)
+    .join(', ')})`;
+}
+
+function PersonIcon({ color }: { color: number }) {
+  return (
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <PersonRounded sx={{ fontSize: 90, color: cssColor(color) }} />
+    </div>
+  );
+}
+
+const featherMask = (right: boolean) => {
+  const vertical =
+    'linear-gradient(to bottom, transparent 0%, #000 6%, #000 94%, transparent 100%)';
+  const horizontal = right
+    ? 'linear-gradient(to right, transparent 0%, #000 12%, #000 88%, transparent 100%)'
+    : 'linear-gradient(to right, transparent 0%, #000 12%, #000 100%)';
+  return {
+    WebkitMaskImage: `${vertical}, ${horizontal}`,
+    maskImage: `${vertical}, ${horizontal}`,
+    WebkitMaskComposite: 'source-in',
+    maskComposite: 'intersect',
+  } as CSSProperties;
+};
+
+/** One side's figure in its slot: the ready clip, else the still, else the person icon. */
+function Figure({
+  isPlayer,
+  controller,
+  snapshot,
+  size,
+  framingRef,
+}: {
+  isPlayer: boolean;
+  controller: VsController;
+  snapshot: VsSnapshot;
+  size: Size;
+  framingRef?: (el: HTMLDivElement | null) => void;
+}) {
+  const color = isPlayer ? LIME : controller.rival.color;
+  const player = isPlayer ? controller.players.player : controller.players.rival;
+  const ready = isPlayer ? snapshot.playerVideoReady : snapshot.rivalVideoReady;
+  const still = isPlayer ? snapshot.playerBodyImagePath : snapshot.rivalCutoutPath;
+  const clipShown = ready && player !== null && player.isInitialized;
+  if (!clipShown && still === null) return <PersonIcon color={color} />;
+  const content: ReactNode = clipShown ? (
+    <VideoSurface
+      player={player}
+      fit="cover"
+      testId={isPlayer ? 'vs_player_clip' : 'vs_rival_clip'}
+    />
+  ) : (
+    <AssetPicture
+      path={still}
+      testId={isPlayer ? 'vs_player_still' : 'vs_rival_still'}
+      fallback={<PersonIcon color={color} />}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+  const { width: W, height: H } = size;
+  const transform = isPlayer
+    ? `translate(${0.045 * W}px, ${0.03 * H}px) scale(0.78)`
+    : `translate(${-0.12 * W}px, ${-0.02 * H}px) scale(0.7)`;
+  const driven = !isPlayer && !clipShown;
+  return (
+    <div
+      ref={driven ? framingRef : undefined}
+      style={{ ...fill, transformOrigin: '50% 50%', transform, ...featherMask(isPlayer) }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function InfoChip({ label, value, color }: { label: string; value: string; color: number }) {
+  return (
+    <div
+      data-testid="vs_info_chip"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'baseline',
+        gap: 0,
+        padding: '4px 8px',
+        borderRadius: 5,
+        background: cssColor(0x33101824),
+        border: `1px solid ${cssColor(atPercent(0xffffffff, 12))}`,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span style={VeziTheme.anton({ fontSize: 10, color: 0xffa0a8b4, letterSpacing: 0.8 })}>
+        {`${label}: `}
+      </span>
+      <span style={VeziTheme.anton({ fontSize: 11, color: VeziTheme.readableAccent(color) })}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function VsPage({ controller, size }: { controller: VsController; size: Size }) {
+  const snapshot = useValue(controller.snapshot);
+  const rival = controller.rival;
+  const accent = rival.color;
+  const { width: W, height: H } = size;
+  const margins = calculateSafeMargins(size);
+  const zone = useMemo(
+    () => TableEnvironment.forRival(rival).getScreenPlayZone(size),
+    [rival, size],
+  );
+
+  const page = useRef<HTMLDivElement>(null);
+  const scene = useRef<HTMLDivElement>(null);
+  const veil = useRef<HTMLDivElement>(null);
+  const playerSlot = useRef<HTMLDivElement>(null);
+  const rivalSlot = useRef<HTMLDivElement>(null);
+  const rivalFraming = useRef<HTMLDivElement | null>(null);
+  const reveal = useRef<HTMLDivElement>(null);
+  const slashLayer = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
+  const puff = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const names = useRef<HTMLDivElement>(null);
+  const back = useRef<HTMLDivElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  const playButton = useRef<HTMLDivElement>(null);
+  const [driven] = useState(() => ({
+    intensity: new ValueNotifier(1),
+    puff: new ValueNotifier(0),
+    reveal: new ValueNotifier(0),
+    badgeScale: new ValueNotifier(1),
+  }));
+
+  const playerAspect = clipAspect(
+    snapshot.playerVideoReady,
+    controller.players.player?.isInitialized ?? false,
+    controller.players.player?.width ?? 0,
+    controller.players.player?.height ?? 0,
+  );
+  const rivalAspect = clipAspect(
+    snapshot.rivalVideoReady,
+    controller.players.rival?.isInitialized ?? false,
+    controller.players.rival?.width ?? 0,
+    controller.players.rival?.height ?? 0,
+  );
+
+  useLayoutEffect(() => {
+    const show = (el: HTMLElement | null, opacity: number) => {
+      if (!el) return;
+      el.style.opacity = String(opacity);
+      el.style.visibility = opacity > 0 ? 'visible' : 'hidden';
+    };
+    const place = (el: HTMLElement | null, r: { left: number; top: number; width: number }) => {
+      if (!el) return;
+      el.style.left = `${r.left}px`;
+      el.style.top = `${r.top}px`;
+      el.style.width = `${r.width}px`;
+    };
+    const apply = () => {
+      const t = controller.transition.value;
+      const f = vsFrame({
+        e: controller.entrance.value,
+        p: controller.pulse.value,
+        d: controller.drift.value,
+        t,
+        width: W,
+        height: H,
+      });
+      if (page.current) page.current.style.transform = `translate(${f.shakeX}px, ${f.shakeY}px)`;
+      show(scene.current, f.sceneOpacity);
+      if (veil.current) {
+        veil.current.style.display = t > 0 && f.sceneOpacity < 1 ? 'block' : 'none';
+        veil.current.style.opacity = String(Math.min(1, Math.max(0, 1 - f.sceneOpacity)));
+      }
+      place(playerSlot.current, figureSlot(true, playerAspect, f, W, H));
+      place(rivalSlot.current, figureSlot(false, rivalAspect, f, W, H));
+      if (rivalFraming.current) {
+        rivalFraming.current.style.transform = `translate(${f.rivalStillShiftX}px, ${-0.02 * H}px) scale(${f.rivalStillScale})`;
+      }
+      if (reveal.current) {
+        reveal.current.style.display = f.tableReveal > 0 ? 'block' : 'none';
+        reveal.current.style.opacity = String(f.tableReveal);
+      }
+      show(slashLayer.current, f.slashOpacity);
+      driven.intensity.value = f.slashIntensity;
+      show(badge.current, f.badgeOpacity);
+      if (badge.current) badge.current.style.transform = `scale(${f.vsScale})`;
+      driven.reveal.value = f.reveal;
+      driven.badgeScale.value = f.badgeScale;
+      if (puff.current) {
+        const visible = t > 0 && f.puffProgress > 0 && f.puffProgress < 1;
+        puff.current.style.display = visible ? 'block' : 'none';
+      }
+      driven.puff.value = f.puffProgress;
+      const cut = t > 0 ? matchCutCard(t, W, H, zone) : null;
+      if (card.current) {
+        card.current.style.display = cut ? 'block' : 'none';
+        if (cut) {
+          card.current.style.transform =
+            `translate(${cut.left}px, ${cut.top}px) scale(${cut.width / 145}, ${cut.height / 203}) ` +
+            `perspective(${1 / 0.0015}px) rotateY(${cut.turn}rad)`;
+        }
+      }
+      show(names.current, f.controlsOpacity);
+      show(back.current, f.controlsOpacity);
+      show(controls.current, f.controlsOpacity);
+      if (playButton.current) playButton.current.style.transform = `scale(${f.playScale})`;
+    };
+    apply();
+    const offs = [
+      controller.entrance,
+      controller.pulse,
+      controller.drift,
+      controller.transition,
+    ].map((c) => c.subscribe(apply));
+    return () => offs.forEach((off) => off());
+  }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot]);
+
+  const slashPainter = useCallback(
+    (i: number) => new VsDiagonalSlashPainter(LIME, accent, i),
+    [accent],
+  );
+  const puffPainter = useCallback((p: number) => new SprayPuffPainter(p, accent, LIME), [accent]);
+  const chips = vsInfoChips(rival);
+  const glow = (color: number, pct: number) => `0 0 10px ${cssColor(atPercent(color, pct))}`;
+
+  return (
+    <div style={{ ...fill, background: cssColor(0xff070a10), overflow: 'hidden' }}>
+      <div ref={page} style={fill}>
+        <div ref={scene} data-testid="vs_scene_group" style={fill}>
+          <div style={{ ...fill, background: cssColor(0xff070a0f) }}>
+            <AssetPicture
+              path={snapshot.backdropImagePath}
+              fallback={null}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+            <div style={{ ...fill, background: cssColor(0x66000000) }} />
+          </div>
+          <div
+            style={{
+              ...fill,
+              background: `linear-gradient(to bottom, ${cssColor(0xf5040609)} 0%, ${cssColor(0xcc06090f)} 30%, ${cssColor(0xee05070a)} 65%, ${cssColor(0xff020305)} 100%)`,
+            }}
+          />
+          <div data-testid="vs_player_half" style={{ ...fill, clipPath: polygon(true, size) }}>
+            <div
+              style={{
+                ...fill,
+                background: `linear-gradient(to bottom right, ${cssColor(atPercent(LIME, 14))}, transparent, ${cssColor(atPercent(0xff000000, 35))})`,
+              }}
+            />
+            <div ref={playerSlot} style={{ position: 'absolute', height: H }}>
+              <Figure isPlayer controller={controller} snapshot={snapshot} size={size} />
+            </div>
+          </div>
+          <div data-testid="vs_rival_half" style={{ ...fill, clipPath: polygon(false, size) }}>
+            <div
+              style={{
+                ...fill,
+                background: `linear-gradient(to bottom left, ${cssColor(atPercent(accent, 18))}, transparent, ${cssColor(atPercent(0xff000000, 38))})`,
+              }}
+            />
+            <div ref={rivalSlot} style={{ position: 'absolute', height: H }}>
+              <Figure
+                isPlayer={false}
+                controller={controller}
+                snapshot={snapshot}
+                size={size}
+                framingRef={(el) => (rivalFraming.current = el)}
+              />
+            </div>
+          </div>
+          <div
+            ref={veil}
+            style={{
+              ...fill,
+              display: 'none',
+              background: cssColor(0xff070a10),
+              pointerEvents: 'none',
+            }}
+          />
+        </div>
+        {snapshot.tableImagePath !== null ? (
+          <div ref={reveal} data-testid="vs_table_reveal" style={{ ...fill, display: 'none' }}>
+            <AssetPicture
+              path={snapshot.tableImagePath}
+              fallback={null}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </div>
+        ) : null}
+        <div
+          ref={slashLayer}
+          data-testid="vs_slash_layer"
+          style={{ ...fill, pointerEvents: 'none' }}
+        >
+          <PainterCanvas repaint={driven.intensity} painterFor={slashPainter} />
+        </div>
+        <div
+          style={{
+            ...fill,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translateY(${-0.02 * H}px)`,
+            pointerEvents: 'none',
+          }}
+        >
+          <div ref={badge} style={{ position: 'relative' }}>
+            <GraffitiVsBadge
+              data-testid="vs_badge"
+              accentColor={accent}
+              revealProgress={driven.reveal}
+              scale={driven.badgeScale}
+              size={144}
+            />
+            <span style={{ position: 'absolute', opacity: 0, fontSize: 1, left: 0, top: 0 }}>
+              VS
+            </span>
+          </div>
+        </div>
+        <div
+          style={{
+            ...fill,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translateY(${-0.02 * H}px)`,
+            pointerEvents: 'none',
+          }}
+        >
+          <div ref={puff} style={{ width: 200, height: 200, display: 'none' }}>
+            <PainterCanvas repaint={driven.puff} painterFor={puffPainter} />
+          </div>
+        </div>
+        <div
+          ref={card}
+          data-testid="vs_match_cut_card"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: 145,
+            height: 203,
+            display: 'none',
+            transformOrigin: '0 0',
+            pointerEvents: 'none',
+          }}
+        >
+          <div
+            style={{
+              width: 145,
+              height: 203,
+              borderRadius: 8,
+              overflow: 'hidden',
+              boxShadow: `0 0 24px 3px ${cssColor(atPercent(AMBER, 65))}, 0 0 16px 2px ${cssColor(atPercent(accent, 40))}`,
+            }}
+          >
+            <FlagStripeCardBack compact={false} width={145} height={203} />
+          </div>
+        </div>
+        <div
+          ref={names}
+          data-testid="vs_names_strip"
+          style={{
+            position: 'absolute',
+            left: margins.left,
+            right: margins.right,
+            bottom: margins.bottom + 118,
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 24,
+            padding: '8px 10px',
+            borderRadius: 10,
+            background: `linear-gradient(to bottom, ${cssColor(0x6605070b)}, ${cssColor(0xba05070b)})`,
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+            <div
+              data-testid="vs_player_name"
+              style={{
+                ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff, letterSpacing: 1.2 }),
+                textShadow: glow(LIME, 70),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {snapshot.stripName.toUpperCase()}
+            </div>
+            <div
+              style={{
+                ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
+                textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(LIME, 80)}`,
+              }}
+            >
+              YOU
+            </div>
+          </div>
+          <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+            <div
+              data-testid="vs_rival_name"
+              style={{
+                ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff }),
+                textShadow: glow(accent, 85),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {`#${rival.rank} ${rival.name.toUpperCase()}`}
+            </div>
+            {rival.title !== '' ? (
+              <div
+                style={{
+                  ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
+                  textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(VeziTheme.readableAccent(accent), 80)}`,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {`"${rival.title}"`}
+              </div>
+            ) : null}
+          </div>
+        </div>
+        <div
+          ref={back}
+          style={{
+            position: 'absolute',
+            left: 14,
+            top: 'max(14px, calc(env(safe-area-inset-top) + 8px))',
+          }}
+        >
+          <button
+            type="button"
+            data-testid="back_button"
+            onClick={() => controller.back()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              padding: '6px 12px',
+              borderRadius: 14,
+              background: cssColor(0xaa080c14),
+              border: `1px solid ${cssColor(atPercent(0xffffffff, 20))}`,
+              cursor: 'pointer',
+            }}
+          >
+            <ArrowBackRounded sx={{ fontSize: 10, color: cssColor(atPercent(0xffffffff, 70)) }} />
+            <span style={VeziTheme.anton({ fontSize: 11, color: atPercent(0xffffffff, 70) })}>
+              BACK
+            </span>
+          </button>
+        </div>
+        <div
+          ref={controls}
+          style={{
+            position: 'absolute',
+            left: margins.left,
+            right: margins.right,
+            bottom: margins.bottom,
+          }}
+        >
+          <div
+            style={{
+              padding: 8,
+              borderRadius: 8,
+              background: cssColor(0xdd0a0e16),
+              border: `1px solid ${cssColor(atPercent(0xffffffff, 15))}`,
+              overflowX: 'auto',
+            }}
+          >
+            <div
+              style={{
+                display: 'flex',
+                gap: 6,
+                justifyContent: 'safe center',
+                width: 'max-content',
+                minWidth: '100%',
+              }}
+            >
+              {chips.map((chip) => (
+                <InfoChip key={chip.label} {...chip} />
+              ))}
+            </div>
+          </div>
+          <div
+            ref={playButton}
+            data-testid="start_showdown_button"
+            style={{
+              marginTop: 12,
+              height: 56,
+              borderRadius: 10,
+              background: cssColor(AMBER),
+              boxShadow: `0 0 18px 2px ${cssColor(atPercent(AMBER, 60))}, 0 0 28px 1px ${cssColor(atPercent(accent, 35))}`,
+              transformOrigin: '50% 50%',
+            }}
+          >
+            <button
+              type="button"
+              data-testid="play_button"
+              onClick={() => controller.play()}
+              style={{
+                width: '100%',
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              <BoltRounded sx={{ fontSize: 24, color: '#000' }} />
+              <span style={VeziTheme.anton({ fontSize: 22, color: 0xff000000, letterSpacing: 2 })}>
+                PLAY
+              </span>
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+// The face-off's painters over the pure geometry: the slash, the spray puff and the VS letters.
+import { cssColor, withOpacity } from '../../ui';
+import type { Painter, PaintSize } from '../../ui';
+import { S_PATH, V_PATH, badgeDesignFit, badgeSplatters } from './vsBadgeGeometry';
+import {
+  PUFF_BLUR_SIGMA,
+  jaggedSlashPath,
+  slashEnds,
+  slashSplatter,
+  slashStrokes,
+  sprayPuffDots,
+} from './vsGeometry';
+import type { Point } from './vsGeometry';
+
+export const LIME = 0xffccff00;
+
+function polyline(ctx: CanvasRenderingContext2D, points: readonly Point[], dx = 0): void {
+  ctx.beginPath();
+  points.forEach((p, index) => {
+    if (index === 0) ctx.moveTo(p.x + dx, p.y);
+    else ctx.lineTo(p.x + dx, p.y);
+  });
+}
+
+/** The jagged, glowing diagonal with its splatter; repainted only for a new colour or intensity. */
+export class VsDiagonalSlashPainter implements Painter {
+  constructor(
+    readonly playerColor: number,
+    readonly rivalColor: number,
+    readonly intensity: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, { width: W, height: H }: PaintSize): void {
+    const s = slashStrokes(this.intensity);
+    const { a, b } = slashEnds(W, H);
+    const jagged = jaggedSlashPath(W, H);
+    ctx.save();
+    ctx.lineCap = 'butt';
+    const glow = (dx: number, color: number, opacity: number) => {
+      ctx.save();
+      ctx.filter = `blur(${s.glowSigma}px)`;
+      ctx.strokeStyle = cssColor(withOpacity(color, opacity));
+      ctx.lineWidth = s.glowWidth;
+      polyline(ctx, [a, b], dx);
+      ctx.stroke();
+      ctx.restore();
+    };
+    glow(-11, this.playerColor, s.limeGlowOpacity);
+    glow(11, this.rivalColor, s.rivalGlowOpacity);
+
+    ctx.lineJoin = 'miter';
+    ctx.strokeStyle = cssColor(0xff05070b);
+    ctx.lineWidth = s.darkCoreWidth;
+    polyline(ctx, jagged);
+    ctx.stroke();
+
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = s.edgeWidth;
+    ctx.strokeStyle = cssColor(withOpacity(this.playerColor, 0.92));
+    polyline(ctx, jagged, -5.5);
+    ctx.stroke();
+    ctx.strokeStyle = cssColor(withOpacity(this.rivalColor, 0.92));
+    polyline(ctx, jagged, 5.5);
+    ctx.stroke();
+
+    ctx.strokeStyle = cssColor(withOpacity(0xffffffff, s.whiteCoreOpacity));
+    ctx.lineWidth = s.whiteCoreWidth;
+    polyline(ctx, jagged);
+    ctx.stroke();
+
+    for (const dot of slashSplatter(W, H)) {
+      const color = dot.side === 0 ? this.playerColor : this.rivalColor;
+      ctx.fillStyle = cssColor(withOpacity(color, dot.opacity));
+      ctx.beginPath();
+      ctx.arc(dot.center.x, dot.center.y, dot.radius, 0, Math.PI * 2);
+      ctx.fill();
+      if (dot.drip) {
+        ctx.strokeStyle = cssColor(withOpacity(color, 0.55));
+        ctx.lineWidth = dot.drip.width;
+        ctx.lineCap = 'round';
+        ctx.beginPath();
+        ctx.moveTo(dot.drip.from.x, dot.drip.from.y);
+        ctx.lineTo(dot.drip.from.x, dot.drip.from.y + dot.drip.length);
+        ctx.stroke();
+        ctx.lineCap = 'butt';
+      }
+    }
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: VsDiagonalSlashPainter): boolean {
+    return previous.rivalColor !== this.rivalColor || previous.intensity !== this.intensity;
+  }
+}
+
+/** The ring of paint dots bursting from the centre when PLAY is pressed. */
+export class SprayPuffPainter implements Painter {
+  constructor(
+    readonly progress: number,
+    readonly rivalColor: number,
+    readonly playerColor: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const dots = sprayPuffDots(this.progress, width, height);
+    if (dots.length === 0) return;
+    ctx.save();
+    ctx.filter = `blur(${PUFF_BLUR_SIGMA}px)`;
+    for (const dot of dots) {
+      const color = dot.rival ? this.rivalColor : this.playerColor;
+      ctx.fillStyle = cssColor(((dot.alpha << 24) | (color & 0xffffff)) >>> 0);
+      ctx.beginPath();
+      ctx.arc(dot.center.x, dot.center.y, dot.radius, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: SprayPuffPainter): boolean {
+    return previous.progress !== this.progress;
+  }
+}
+
+/** The badge's letters, glow and splatters; scale and reveal never repaint them. */
+export class GraffitiVsPainter implements Painter {
+  constructor(readonly accentColor: number) {}
+
+  paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const { k, dx, dy } = badgeDesignFit(width, height);
+    ctx.save();
+    ctx.translate(dx, dy);
+    ctx.scale(k, k);
+
+    // Glow: an oval from (12, 6) to (168, 114) with a radial fade of the accent.
+    ctx.save();
+    ctx.translate(90, 60);
+    ctx.scale(78 / 54, 1);
+    const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 54);
+    glow.addColorStop(0, cssColor(withOpacity(this.accentColor, 0.24)));
+    glow.addColorStop(1, cssColor(withOpacity(this.accentColor, 0)));
+    ctx.fillStyle = glow;
+    ctx.beginPath();
+    ctx.arc(0, 0, 54, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+
+    for (const s of badgeSplatters) {
+      ctx.fillStyle = cssColor(s.isAccent ? withOpacity(this.accentColor, 0.75) : 0xccffb300);
+      ctx.beginPath();
+      ctx.arc(s.pos.x, s.pos.y, s.radius, 0, Math.PI * 2);
+      ctx.fill();
+    }
+
+    const letters = () => {
+      ctx.beginPath();
+      V_PATH.forEach((p, index) => (index === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+      ctx.moveTo(S_PATH.start.x, S_PATH.start.y);
+      for (const c of S_PATH.curves)
+        ctx.bezierCurveTo(c.c1.x, c.c1.y, c.c2.x, c.c2.y, c.to.x, c.to.y);
+    };
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    letters();
+    ctx.strokeStyle = '#000000';
+    ctx.lineWidth = 26;
+    ctx.stroke();
+    // Laid over the rectangle from (12, 14) to (168, 106), running top to bottom.
+    const vertical = ctx.createLinearGradient(0, 14, 0, 106);
+    vertical.addColorStop(0, '#ffffff');
+    vertical.addColorStop(0.42, cssColor(0xfffff36d));
+    vertical.addColorStop(1, cssColor(0xffffb300));
+    letters();
+    ctx.strokeStyle = vertical;
+    ctx.lineWidth = 17.5;
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: GraffitiVsPainter): boolean {
+    return previous.accentColor !== this.accentColor;
+  }
+}

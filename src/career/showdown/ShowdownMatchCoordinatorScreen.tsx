@@ -1,0 +1,73 @@
+// The series screen: the table of the game in play, the setup sequence over each new game and the
+// game-end overlay after each game. Each game gets a fresh table (a new key).
+import { useEffect, useState } from 'react';
+import { GameEndReactionOverlay, TableSetupAnimationOverlay } from '../../presentation';
+import { SinglePlayerScreen } from '../../table';
+import { AppRoute, noTransition, useRoute, useValue } from '../../ui';
+import { ShowdownCoordinator } from './ShowdownCoordinator';
+import type { ShowdownScreenArgs } from './ShowdownCoordinator';
+
+export function ShowdownMatchCoordinatorScreen(props: ShowdownScreenArgs) {
+  const route = useRoute();
+  const [coordinator] = useState(() => new ShowdownCoordinator(props));
+  coordinator.closeRoute = () => void route?.close();
+  useEffect(() => () => coordinator.dispose(), [coordinator]);
+  const s = useValue(coordinator.snapshot);
+  const state = s.currentGame.state;
+  return (
+    <div data-screen="ShowdownMatchCoordinatorScreen" style={{ position: 'absolute', inset: 0 }}>
+      <div
+        key={coordinator.tableKey}
+        data-testid={coordinator.tableKey}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <SinglePlayerScreen {...coordinator.tableArgs()} />
+      </div>
+      {s.showSetupOverlay ? (
+        <div
+          key={`table_setup_game_${s.gameNumber}`}
+          data-testid={`table_setup_game_${s.gameNumber}`}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          <TableSetupAnimationOverlay
+            rival={coordinator.rival}
+            config={coordinator.rival.showdownConfig}
+            gameNumber={s.gameNumber}
+            durationMs={11500}
+            starterCard={state.topDiscardCard}
+            viewerHand={state.players[0]?.hand ?? null}
+            cardsPerPlayer={state.config.initialCardsPerPlayer}
+            firstPlayerIndex={state.currentPlayerIndex}
+            onComplete={() => coordinator.setupComplete()}
+          />
+        </div>
+      ) : null}
+      {s.showGameEndOverlay ? (
+        <div
+          key={`game_end_reaction_${s.gameNumber}`}
+          data-testid={`game_end_reaction_${s.gameNumber}`}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          <GameEndReactionOverlay
+            playerWonGame={s.lastGameWon}
+            isMatchOver={s.isMatchOver}
+            rival={coordinator.rival}
+            playerWins={s.playerWins}
+            rivalWins={s.rivalWins}
+            gameNumber={s.gameNumber}
+            onComplete={() => coordinator.overlayComplete()}
+            isRematch={coordinator.isRematch}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The series in place of the face-off, with no transition either way. */
+export function seriesPage(args: ShowdownScreenArgs): AppRoute {
+  return new AppRoute(() => <ShowdownMatchCoordinatorScreen {...args} />, {
+    name: 'ShowdownMatchCoordinatorScreen',
+    transition: noTransition,
+  });
+}

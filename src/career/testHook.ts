@@ -1,0 +1,30 @@
+// In a test run, hands the browser tests The List, the saved showdown and the ladder and wallet
+// services. Loaded only in a test run of a test build.
+import { registerTestHook } from '../shell/testHooks';
+
+registerTestHook('career', {
+  /** Opens The List as the street's door does. */
+  async openTheList(): Promise<void> {
+    const { openScreen } = await import('../ui');
+    void openScreen('TheListScreen');
+  },
+  /** Reopens the saved showdown match at its series screen; false when there is none. */
+  async resumeShowdown(): Promise<boolean> {
+    const [{ GameSaveService }, { openScreen }] = await Promise.all([
+      import('../engine'),
+      import('../ui'),
+    ]);
+    const savedGame = await GameSaveService.instance.loadGame();
+    if (!savedGame || savedGame.rivalRank === null) return false;
+    void openScreen('ShowdownMatchCoordinatorScreen.resume', { savedGame });
+    return true;
+  },
+  /** The ladder service (its state, `setCashForTesting`). */
+  async ladder() {
+    return (await import('../player')).ListProgressionService.instance;
+  },
+  /** The wallet service (its balance and history). */
+  async wallet() {
+    return (await import('../player')).PelzoWalletService.instance;
+  },
+});
