@@ -9,6 +9,8 @@ export interface TableOpenParams {
   config?: unknown;
   /** Personality ids, one per bot seat. */
   personalityIds?: string[];
+  /** A level every bot plays at, in place of its personality's own ("rookie", "street", "boss"). */
+  botLevel?: string;
   matchStake?: number;
   title?: string;
   tableImagePath?: string;
@@ -37,7 +39,12 @@ registerTestHook('table', {
       params.config === undefined
         ? new engine.GameConfig()
         : engine.GameConfig.fromJson(params.config);
-    const personalities = params.personalityIds?.map((id) => BotPersonality.fromId(id));
+    const [{ BotLevel }] = await Promise.all([import('../bots')]);
+    const level = Object.values(BotLevel).find((l) => l === params.botLevel);
+    const personalities = params.personalityIds?.map((id) => {
+      const personality = BotPersonality.fromId(id);
+      return level ? personality.copyWith({ level }) : personality;
+    });
     let existingGame;
     if (params.deal) {
       const all = new engine.DeckManager().createDecks(config.deckCount);

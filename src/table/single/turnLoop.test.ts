@@ -1,6 +1,6 @@
 // The table's start, its turn loop and its countdowns, in Node with the fake clock, the real
 // engine and bots and in-memory storage.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BotPersonality } from '../../bots';
 import {
   AceActionType,
@@ -16,6 +16,7 @@ import {
 import type { GameState } from '../../engine';
 import { card, table } from '../../engine/testing/fixtures';
 import { Rival } from '../../player';
+import { PelzoAudioService } from '../../shell/audio';
 import type { SinglePlayerController } from './SinglePlayerController';
 import { ScriptedBotDecider } from './testing/scriptedDecider';
 import { tableWorld } from './testing/tableHarness';
@@ -532,6 +533,45 @@ describe('saving', () => {
     world.lifecycle.moveTo('paused');
     await world.run(16);
     expect(await GameSaveService.instance.hasSavedGame()).toBe(true);
+  });
+});
+
+describe('the hand order', () => {
+  test('13 cards switch the order to suits unless the viewer chose one', () => {
+    const twelve = '2h 3h 4h 5h 6h 7h 9h 10h 2s 3s 4s 5s';
+    const { controller } = openTable(
+      { state: table({ hands: [twelve, '9c'], discard: '9d', currentPlayerIndex: 1 }) },
+      { decider: drawingBots() },
+    );
+    expect(snap(controller).sortMode).toBe('byRank');
+    const { controller: big } = openTable(
+      { state: table({ hands: [`${twelve} 6s`, '9c'], discard: '9d' }) },
+      { decider: drawingBots() },
+    );
+    expect(snap(big).sortMode).toBe('bySuit');
+    big.setSortMode('asDrawn');
+    big.drawTapped();
+    expect(snap(big).sortMode).toBe('asDrawn');
+  });
+});
+
+describe('music', () => {
+  test('the table plays its jazz, and closing a free match brings the street back', () => {
+    const audio = PelzoAudioService.instance;
+    const zones: string[] = [];
+    vi.spyOn(audio, 'playMusic').mockImplementation(async (zone) => {
+      zones.push(zone);
+    });
+    const state = table({ hands: ['4h 5s', '9c 9d'], discard: '9h' });
+    const { controller } = openTable({ state }, { decider: drawingBots() });
+    const { controller: hosted } = openTable(
+      { state, onGameFinished: () => {} },
+      { decider: drawingBots() },
+    );
+    controller.dispose();
+    hosted.dispose();
+    expect(zones).toEqual(['gameTableJazz', 'gameTableNoirJazz', 'streetKibra']);
+    vi.restoreAllMocks();
   });
 });
 
