@@ -1,13 +1,21 @@
 // Shrinks its content to the width it is given, never enlarging it (a long label or plate
-// shrinks, a short one keeps its size).
+// shrinks, a short one keeps its size), held in the middle or against its start or end edge.
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 
+const edges = {
+  center: { justifyContent: 'center', transformOrigin: 'center center' },
+  start: { justifyContent: 'flex-start', transformOrigin: 'left center' },
+  end: { justifyContent: 'flex-end', transformOrigin: 'right center' },
+} as const;
+
 export function ScaleDownToFit({
   children,
+  align = 'center',
   style,
 }: {
   children: ReactNode;
+  align?: 'center' | 'start' | 'end';
   style?: CSSProperties;
 }) {
   const outer = useRef<HTMLDivElement>(null);
@@ -34,7 +42,7 @@ export function ScaleDownToFit({
       ref={outer}
       style={{
         display: 'flex',
-        justifyContent: 'center',
+        justifyContent: edges[align].justifyContent,
         alignItems: 'center',
         minWidth: 0,
         overflow: 'visible',
@@ -49,6 +57,7 @@ export function ScaleDownToFit({
           display: 'inline-flex',
           alignItems: 'center',
           whiteSpace: 'nowrap',
+          transformOrigin: edges[align].transformOrigin,
           transform: scale < 1 ? `scale(${scale})` : undefined,
         }}
       >

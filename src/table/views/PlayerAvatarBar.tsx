@@ -26,7 +26,8 @@ import {
 } from './avatarBar';
 import type { ChipFlags } from './avatarBar';
 import { BotAvatarWidget } from './BotAvatarWidget';
-import { FitRow, glow } from './viewKit';
+import { ScaleDownToFit } from '../../shell/visuals';
+import { glow } from './viewKit';
 
 export interface PlayerAvatarBarProps {
   state: GameState;
@@ -147,7 +148,7 @@ function OpponentChip({
       >
         <ChipAvatar player={player} flags={flags} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <FitRow>
+          <ScaleDownToFit align="start">
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <span
                 data-testid={`opponent_name_${player.id}`}
@@ -173,8 +174,8 @@ function OpponentChip({
                 </span>
               )}
             </span>
-          </FitRow>
-          <FitRow>
+          </ScaleDownToFit>
+          <ScaleDownToFit align="start">
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <span
                 data-testid={`opponent_count_${player.id}`}
@@ -201,7 +202,7 @@ function OpponentChip({
                 </span>
               )}
             </span>
-          </FitRow>
+          </ScaleDownToFit>
         </div>
       </button>
     </Tooltip>

@@ -7,7 +7,8 @@ import { VeziTheme } from '../../shell/theme';
 import { atPercent, cssColor } from '../../ui';
 import { BotAvatarWidget } from './BotAvatarWidget';
 import { DisplaySortMode, displaySortModeIcon } from './DisplaySortMode';
-import { FitRow, glow, plainHaptic } from './viewKit';
+import { ScaleDownToFit } from '../../shell/visuals';
+import { glow, plainHaptic } from './viewKit';
 
 export interface YourSeatBarProps {
   viewer: Player;
@@ -55,7 +56,7 @@ export function YourSeatBar({
         boxShadow: isMyTurn ? glow(ORANGE, 0.45, 12, 1) : 'none',
       }}
     >
-      <FitRow style={{ flex: '0 0 44%' }}>
+      <ScaleDownToFit align="start" style={{ flex: '0 0 44%' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <BotAvatarWidget
             personalityId={viewer.botPersonalityId}
@@ -101,8 +102,8 @@ export function YourSeatBar({
             </span>
           )}
         </div>
-      </FitRow>
-      <FitRow align="end" style={{ flex: '1 1 0' }}>
+      </ScaleDownToFit>
+      <ScaleDownToFit align="end" style={{ flex: '1 1 0' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <button
             type="button"
@@ -180,7 +181,7 @@ export function YourSeatBar({
             })}
           </div>
         </div>
-      </FitRow>
+      </ScaleDownToFit>
     </div>
   );
 }
