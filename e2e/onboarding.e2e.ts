@@ -181,3 +181,77 @@ test('signing in inside the e-mail dialog over the gate closes it and hands over
   await expect.poll(() => routeNames(page)).toEqual(['ProfileSetupScreen']);
   errors.expectNone();
 });
+
+test('the opening story played through: nine frames, their prompts, the seen flag stored', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openFresh(page);
+  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
+  // The List opens it with a callback that pops the story's route.
+  await page.evaluate(() => {
+    const w = window as unknown as { storyDone: number };
+    w.storyDone = 0;
+    const hooks = window.pelzoTest!;
+    void (hooks.screens as { open(n: string, a: unknown): Promise<unknown> }).open(
+      'OpeningStoryScreen',
+      {
+        onFinish: () => {
+          w.storyDone++;
+          (hooks['shell'] as { navigator(): { pop(): boolean } }).navigator().pop();
+        },
+      },
+    );
+  });
+  const frame = page.getByTestId('story_frame');
+  await expect(page.getByTestId('story_frame_chip')).toHaveText('FRAME 1 / 9');
+  await expect(page.getByTestId('story_caption_title')).toHaveText('NIGHT OVER NAIROBI');
+  await expect(page.getByTestId('story_frame_picture')).toHaveAttribute(
+    'data-asset',
+    'assets/images/story/a_night_over_nairobi.jpg',
+  );
+  await expect(page.getByTestId('story_progress_segment_1')).toHaveAttribute('data-lit', 'true');
+  await expect(page.getByTestId('story_progress_segment_2')).toHaveAttribute('data-lit', 'false');
+  await page.waitForTimeout(1_300);
+  await shot(page, 'story-frame-1');
+  for (let i = 2; i <= 9; i++) {
+    await frame.click({ position: { x: 150, y: 420 } });
+    await expect(page.getByTestId('story_frame_chip')).toHaveText(`FRAME ${i} / 9`);
+  }
+  await expect(page.getByTestId('story_caption_title')).toHaveText('ONE EMPTY SEAT');
+  await expect(page.getByTestId('story_prompt')).toHaveText('TAP TO ENTER THE LIST ▶');
+  await expect(page.getByTestId('story_progress_segment_9')).toHaveAttribute('data-lit', 'true');
+  await page.waitForTimeout(1_300);
+  await shot(page, 'story-frame-9');
+  expect(
+    (await page.evaluate(() => localStorage.getItem('pelzo:pelzo_list_progress_v1'))) ?? '',
+  ).not.toContain('"openingStorySeen":true');
+  await frame.click({ position: { x: 150, y: 420 } });
+  await expect(page.getByTestId('opening_story_screen')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { storyDone: number }).storyDone)).toBe(1);
+  const stored = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('pelzo:pelzo_list_progress_v1')))!,
+  ) as { openingStorySeen: boolean };
+  expect(stored.openingStorySeen).toBe(true);
+  expect(await routeNames(page)).toEqual(['IntroVideoScreen']);
+  errors.expectNone();
+});
+
+test('the gallery: the reveal shows the incoming page above its dripping front only', async ({
+  page,
+}) => {
+  await page.goto('/gallery.html?page=onboarding');
+  const tile = page.getByTestId('gallery_spray_reveal').locator('figure').nth(2);
+  await expect(tile).toContainText('t 0.5');
+  await page.waitForTimeout(300);
+  const seen = await tile.evaluate((figure) => {
+    const box = figure.firstElementChild!.getBoundingClientRect();
+    const at = (fy: number) => {
+      const el = document.elementFromPoint(box.left + box.width / 2, box.top + box.height * fy);
+      return el?.closest('[data-testid="graffiti_spray_incoming"]') ? 'incoming' : 'outgoing';
+    };
+    return [at(0.1), at(0.9)];
+  });
+  expect(seen).toEqual(['incoming', 'outgoing']);
+  await shot(page, 'onboarding-gallery');
+});

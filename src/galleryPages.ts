@@ -23,4 +23,6 @@ export const galleryPages: Record<string, () => Promise<PageModule>> = {
     })),
   street: () =>
     import('./hub/visuals/StreetVisualsGallery').then((m) => ({ default: m.StreetVisualsGallery })),
+  onboarding: () =>
+    import('./onboarding/OnboardingGallery').then((m) => ({ default: m.OnboardingGallery })),
 };

@@ -15,7 +15,6 @@ declare module './ui/screens' {
     MultiplayerSetupScreen: NotBuiltYet;
     NearbyDiagnosticsScreen: NotBuiltYet;
     // Onboarding and tutorial
-    OpeningStoryScreen: NotBuiltYet;
     TutorialScreen: NotBuiltYet;
   }
 }
@@ -48,7 +47,7 @@ export function registerRoutes(): void {
     LobbySettingsSheet: () => import('./hub').then((m) => m.lobbySettingsSheetOpener),
     // Onboarding and tutorial
     IntroVideoScreen: () => import('./onboarding').then((m) => m.introVideoScreenOpener),
-    OpeningStoryScreen: plainEntry('OpeningStoryScreen'),
+    OpeningStoryScreen: () => import('./onboarding').then((m) => m.openingStoryScreenOpener),
     TutorialScreen: plainEntry('TutorialScreen'),
   });
 }

@@ -28,3 +28,15 @@ export {
   dripPathData,
 } from './spray/sprayPainters';
 export type { DripSegment } from './spray/sprayPainters';
+export {
+  OpeningStoryController,
+  OpeningStoryShot,
+  SHOT_ENTRANCE_MS,
+  litSegments,
+  openingStoryShots,
+  storyPrompt,
+} from './story/OpeningStoryController';
+export type { OpeningStoryOptions } from './story/OpeningStoryController';
+export { OpeningStoryScreen } from './story/OpeningStoryScreen';
+export type { OpeningStoryScreenProps } from './story/OpeningStoryScreen';
+export { openingStoryScreenOpener } from './story/opener';

@@ -28,6 +28,8 @@ import { GraffitiHoldAuraPainter } from '../spray/sprayPainters';
 import { IntroVideoController } from './IntroVideoController';
 import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
 
+const fill = { position: 'absolute', inset: 0 } as const;
+
 export interface IntroVideoScreenProps {
   /** Skip the clip: its frozen last frame and the gate at once. */
   startAtLoginGate?: boolean;
@@ -120,7 +122,9 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
             <CoverVideo player={intro.videoPlayer} snap={snap} size={size} />
           </AnimatedStyleBox>
         ) : null}
-        {snap.gateShown ? <PainterCanvas repaint={intro.hold} painterFor={auraPainterFor} /> : null}
+        {snap.gateShown ? (
+          <PainterCanvas style={fill} repaint={intro.hold} painterFor={auraPainterFor} />
+        ) : null}
       </div>
       {snap.gateShown ? <LoginGateOverlay intro={intro} snap={snap} /> : null}
     </>

@@ -8,6 +8,8 @@ import { Curves, PainterCanvas } from '../../ui';
 import type { PageTransition, ValueListenable } from '../../ui';
 import { GraffitiSprayEdgePainter, buildGraffitiDripPath, dripPathData } from './sprayPainters';
 
+const fill = { position: 'absolute', inset: 0 } as const;
+
 export const SPRAY_REVEAL_DURATION_MS = 2200;
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -70,7 +72,11 @@ export function GraffitiSprayRevealTransition({
   }, [animation, size, clipId]);
 
   return (
-    <div ref={box} data-testid="graffiti_spray_reveal" style={{ position: 'absolute', inset: 0 }}>
+    <div
+      ref={box}
+      data-testid="graffiti_spray_reveal"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       <svg width={0} height={0} style={{ position: 'absolute' }} aria-hidden>
         <defs>
           <clipPath id={clipId} clipPathUnits="userSpaceOnUse">
@@ -78,7 +84,11 @@ export function GraffitiSprayRevealTransition({
           </clipPath>
         </defs>
       </svg>
-      <div ref={clipBox} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        ref={clipBox}
+        data-testid="graffiti_spray_incoming"
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
+      >
         <div ref={zoomBox} style={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%' }}>
           {child}
         </div>
@@ -88,7 +98,7 @@ export function GraffitiSprayRevealTransition({
         data-testid="graffiti_spray_edge"
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
       >
-        <PainterCanvas repaint={animation} painterFor={edgePainterFor} />
+        <PainterCanvas style={fill} repaint={animation} painterFor={edgePainterFor} />
       </div>
     </div>
   );

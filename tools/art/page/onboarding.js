@@ -321,7 +321,7 @@ globalThis.Onboarding = (() => {
       ctx.drawImage(table, 0, 0);
       // The empty seat at the near edge, outlined in fresh orange spray.
       const sx = w * 0.5;
-      const sy = h * 0.86;
+      const sy = h * 0.72;
       K.glow(ctx, r, sx, sy, w * 0.3, orange, 0.45);
       ctx.lineWidth = 7;
       ctx.strokeStyle = orange;
