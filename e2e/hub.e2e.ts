@@ -133,6 +133,30 @@ test('a door opens its screen from its label at any time', async ({ page }) => {
   errors.expectNone();
 });
 
+test('a poster opens its preview and the rival dossier', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page);
+  await skipLanding(page);
+  const poster = page.getByTestId('street_ad_slot_mavazezer_poster_left');
+  const box = (await page.getByTestId('street_joystick').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2, { steps: 4 });
+  await expect
+    .poll(async () => (await poster.boundingBox())?.x ?? -1, { timeout: 10_000 })
+    .toBeGreaterThan(10);
+  await page.mouse.up();
+  await poster.click();
+  const sheet = page.getByTestId('street_ad_preview_sheet');
+  await expect(sheet).toContainText('MAVAZEZER ALLEY WHEATPASTE');
+  await expect(sheet).toContainText('#15 KIBE');
+  await expect(sheet).toContainText('MTAANI');
+  await page.getByTestId('street_ad_view_dossier_button').click();
+  await expect(sheet).toHaveCount(0);
+  await expectOpened(page, 'RivalDossierScreen');
+  errors.expectNone();
+});
+
 test('the settings sheet swaps the controls for the left hand and replays the landing', async ({
   page,
 }) => {

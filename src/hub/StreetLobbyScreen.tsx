@@ -10,6 +10,7 @@ import { PelzoAudioService } from '../shell/audio';
 import { HapticsService } from '../shell/haptics';
 import {
   PainterCanvas,
+  ValueNotifier,
   cssColor,
   useBackHandler,
   useListenableEffect,
@@ -34,22 +35,33 @@ import {
   panelStripIndices,
   vehicleCoversDoor,
 } from './scene/sceneGeometry';
+import { StreetAdSlots, StreetAdService } from './visuals/posters';
+import type { StreetAdSlotConfig } from './visuals/posters';
+import { StreetAdSlotWidget } from './visuals/StreetAdSlotWidget';
 import {
-  StandInDoorFacade,
-  StandInDoorLabel,
-  StandInNpc,
-  StandInSky,
-  StandInTourCard,
-  StandInVehicle,
-  tourStepShowsJoystick,
-} from './scene/standIns';
+  StreetArtLayerOrFallback,
+  StreetForegroundCanvas,
+  StreetSkyCanvas,
+  foregroundPropsPath,
+} from './visuals/StreetBackdrop';
+import { StreetComicBoomBadge, boomBadgeProgress } from './visuals/StreetComicBoomBadge';
+import { StreetCutoutVehicleWidget } from './visuals/StreetCutoutVehicleWidget';
+import { StreetDoorFacadeWidget, StreetDoorLabelOverlay } from './visuals/StreetDoors';
+import { StreetNpcWidget } from './visuals/StreetNpcWidget';
+import { StreetSpeechTourCard, StreetTourStep } from './visuals/StreetSpeechTourCard';
+import { StreetLandingImpactPainter } from './visuals/landingImpact';
 import { askUnfinishedMatch, confirmExit } from './StreetDialogs';
 import { StreetJoystick } from './joystick/StreetJoystick';
 import { StreetLobbyController } from './StreetLobbyController';
 import type { StreetLobbyUi } from './StreetLobbyController';
 import type { StreetFrame } from './StreetFrame';
 import { StreetRoutes } from './StreetRoutes';
-import { showBotPickupSheet, showMwalimuSheet, showOtiSheet } from './StreetSheets';
+import {
+  showAdPreviewSheet,
+  showBotPickupSheet,
+  showMwalimuSheet,
+  showOtiSheet,
+} from './StreetSheets';
 import { setActiveStreetForTests } from './activeStreet';
 import { isPackagedAsset } from './streetAssets';
 import {
@@ -78,7 +90,10 @@ const skyPath = 'assets/images/street/kibra_sky.png';
 export function StreetLobbyScreen() {
   const [controller, setController] = useState<StreetLobbyController | null>(null);
   useEffect(() => {
-    const street = new StreetLobbyController({ ui: streetUi });
+    const street = new StreetLobbyController({
+      ui: streetUi,
+      posters: StreetAdService.instance.impressionBoard,
+    });
     street.start();
     setController(street);
     setActiveStreetForTests(street);
@@ -294,34 +309,40 @@ function SkyLayer({
   const c = (b * 43) / 24;
   const count = Math.ceil((width + 20) / c) + 1;
   const rowRef = useRef<HTMLDivElement>(null);
+  const packaged = isPackagedAsset(skyPath);
   useListenableEffect(frame, (f) => {
     const o = (((f.cameraX * 0.33) % c) + c) % c;
     if (rowRef.current) rowRef.current.style.transform = `translate3d(${-o}px, 0, 0)`;
   });
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, width, height: b, overflow: 'hidden' }}>
-      <StandInSky />
-      <div
-        ref={rowRef}
-        style={{ position: 'absolute', left: 0, top: 0, height: b, display: 'flex' }}
-      >
-        {Array.from({ length: count }, (_, k) => (
-          <div
-            key={k}
-            style={{
-              width: c + 1.5,
-              marginRight: -1.5,
-              height: b,
-              flex: 'none',
-              backgroundImage: isPackagedAsset(skyPath)
-                ? `url("${packagedAssetUrl(skyPath)}")`
-                : undefined,
-              backgroundSize: 'cover',
-              backgroundPosition: 'top center',
-            }}
-          />
-        ))}
-      </div>
+    <div
+      data-testid="street_sky"
+      style={{ position: 'absolute', left: 0, top: 0, width, height: b, overflow: 'hidden' }}
+    >
+      {packaged ? (
+        <div
+          ref={rowRef}
+          style={{ position: 'absolute', left: 0, top: 0, height: b, display: 'flex' }}
+        >
+          {Array.from({ length: count }, (_, k) => (
+            <div
+              key={k}
+              style={{
+                width: c + 1.5,
+                marginRight: -1.5,
+                height: b,
+                flex: 'none',
+                backgroundImage: `url("${packagedAssetUrl(skyPath)}")`,
+                backgroundSize: 'cover',
+                backgroundPosition: 'top center',
+              }}
+            />
+          ))}
+        </div>
+      ) : (
+        // Without the picture the painted sky fills the band once (its own parallax moves it).
+        <StreetSkyCanvas frame={frame} />
+      )}
     </div>
   );
 }
@@ -349,35 +370,22 @@ function ShakeStack({
   );
 }
 
-/** The comic badge's stand-in: "BOOM!" for the badge's run after the impact. */
-function BoomBadge({ frame, l2 }: { frame: ValueListenable<StreetFrame>; l2: number }) {
+/** The impact's comic badge, 18 px right of the player and 196 px above the walking line. */
+function BoomBadgeLayer({ frame, l2 }: { frame: ValueListenable<StreetFrame>; l2: number }) {
   const ref = useRef<HTMLDivElement>(null);
+  const progress = useMemo(() => new ValueNotifier(0), []);
   useListenableEffect(frame, (f) => {
     const el = ref.current;
     if (!el) return;
-    const q = Math.min(Math.max((f.landingProgress - 0.48) / 0.52, 0), 1);
-    const shown = f.landingActive && f.landingProgress >= 0.48 && q > 0 && q < 0.82;
+    const shown = f.landingActive && f.landingProgress >= 0.48;
     el.style.display = shown ? 'block' : 'none';
-    if (shown)
-      el.style.transform = `translate(${f.playerX - f.cameraX + 18}px, ${l2 - 196}px) rotate(-0.14rad)`;
+    if (!shown) return;
+    el.style.transform = `translate(${f.playerX - f.cameraX + 18}px, ${l2 - 196}px)`;
+    progress.value = boomBadgeProgress(f.landingProgress);
   });
   return (
-    <div
-      ref={ref}
-      data-testid="street_boom_badge"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        display: 'none',
-        pointerEvents: 'none',
-        font: '30px Anton, sans-serif',
-        letterSpacing: 2,
-        color: '#ccff00',
-        WebkitTextStroke: '1.5px #000',
-      }}
-    >
-      BOOM!
+    <div ref={ref} style={{ position: 'absolute', left: 0, top: 0, display: 'none' }}>
+      <StreetComicBoomBadge progress={progress} />
     </div>
   );
 }
@@ -403,7 +411,7 @@ const StreetScene = memo(function StreetScene({
   const nearestNpc = target?.kind === 'npc' ? target.npc.id : null;
   const bodyId = profile.avatarAppearance.bodyId;
   const roadBand = (lines.lane1 + lines.lane2) / 2;
-  const tourJoystick = snap.tourActive && tourStepShowsJoystick(snap.tourStep);
+  const tourJoystick = snap.tourActive && StreetTourStep.at(snap.tourStep).showsJoystick;
   const showJoystick = !snap.landingActive && (!snap.tourActive || tourJoystick);
   const showButton = !snap.landingActive && !snap.tourActive && target !== null;
 
@@ -465,6 +473,14 @@ const StreetScene = memo(function StreetScene({
       <WorldLayer frame={frame}>
         <PanelStrips frame={frame} top={lines.panelTop} />
       </WorldLayer>
+      {/* 6. Posters */}
+      <WorldLayer frame={frame}>
+        <PosterLayer
+          frame={frame}
+          posterLine={lines.poster}
+          onTap={(slot, creative) => void showAdPreviewSheet(slot, creative, controller)}
+        />
+      </WorldLayer>
       {/* 7. Door facades */}
       <WorldLayer frame={frame}>
         {controller.doors.map((door) => (
@@ -478,9 +494,10 @@ const StreetScene = memo(function StreetScene({
             height={doorHeight}
             testId={`street_door_facade_${door.id}`}
           >
-            <StandInDoorFacade
+            <StreetDoorFacadeWidget
               door={door}
               isNearest={door.id === nearestDoor}
+              frame={frame}
               height={doorHeight}
               onTap={() => void controller.activateDoor(door)}
             />
@@ -505,8 +522,19 @@ const StreetScene = memo(function StreetScene({
       </div>
       {/* 9-10. Landing */}
       {snap.landingActive ? (
-        <div style={{ ...fill, pointerEvents: 'none' }}>
-          <BoomBadge frame={frame} l2={lines.l2} />
+        <div data-testid="street_landing_impact" style={{ ...fill, pointerEvents: 'none' }}>
+          <PainterCanvas
+            repaint={frame}
+            painterFor={(f) =>
+              new StreetLandingImpactPainter(
+                f.landingProgress,
+                f.playerX - f.cameraX,
+                lines.l2,
+                100 * 1.78 * 1.035,
+              )
+            }
+          />
+          <BoomBadgeLayer frame={frame} l2={lines.l2} />
         </div>
       ) : null}
       {/* 11. Door labels, hidden while a vehicle covers their door */}
@@ -524,7 +552,7 @@ const StreetScene = memo(function StreetScene({
       </WorldLayer>
       {/* 12. Vehicle */}
       <div style={{ ...fill, pointerEvents: 'none' }}>
-        <StandInVehicle frame={frame} laneY={lines.lane1} />
+        <StreetCutoutVehicleWidget frame={frame} laneY={lines.lane1} />
       </div>
       {/* 13. Alignment overlay */}
       {snap.showDebugAlignment ? (
@@ -550,6 +578,14 @@ const StreetScene = memo(function StreetScene({
           />
         </div>
       ) : null}
+      {/* 14. Foreground props */}
+      <div style={{ ...fill, pointerEvents: 'none' }}>
+        <StreetArtLayerOrFallback
+          assetPath={foregroundPropsPath}
+          fit="cover"
+          fallback={<StreetForegroundCanvas frame={frame} />}
+        />
+      </div>
       {/* 15. Heads-up display */}
       <Box sx={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
         <StreetHud
@@ -617,18 +653,12 @@ const StreetScene = memo(function StreetScene({
             bottom: `calc(${insetBottom} + ${tourJoystick ? joystickSize + 44 : 18}px)`,
           }}
         >
-          <StandInTourCard
+          <StreetSpeechTourCard
             stepIndex={snap.tourStep}
             playerName={streetDisplayName(profile.playerName, bodyId)}
             avatarImage={PlayerBodyType.byId(bodyId).resolveImagePath()}
-            onNext={() => {
-              void HapticsService.lightTap().catch(() => {});
-              controller.advanceSpeechTour();
-            }}
-            onSkip={() => {
-              void HapticsService.lightTap().catch(() => {});
-              void controller.completeSpeechTour();
-            }}
+            onNext={() => controller.advanceSpeechTour()}
+            onSkip={() => void controller.completeSpeechTour()}
           />
         </Box>
       ) : null}
@@ -661,7 +691,7 @@ function NpcPlaced({
       height={h}
       testId={`street_npc_box_${npc.id}`}
     >
-      <StandInNpc spec={npc} isNearest={isNearest} height={h} onTap={onTap} />
+      <StreetNpcWidget spec={npc} isNearest={isNearest} frame={frame} height={h} onTap={onTap} />
     </LoopPlaced>
   );
 }
@@ -703,8 +733,56 @@ function DoorLabelPlaced({
         onClick={onTap}
         style={{ paddingTop: 28, width: door.width, cursor: 'pointer', pointerEvents: 'auto' }}
       >
-        <StandInDoorLabel door={door} isNearest={isNearest} />
+        <StreetDoorLabelOverlay
+          door={door}
+          isNearest={isNearest}
+          frame={frame}
+          height={doorHeight}
+        />
       </div>
     </LoopPlaced>
+  );
+}
+
+/** The five posters, rebuilt when the street's creatives change. */
+function PosterLayer({
+  frame,
+  posterLine,
+  onTap,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  posterLine: number;
+  onTap: (
+    slot: StreetAdSlotConfig,
+    creative: ReturnType<StreetAdService['creativeForSlot']>,
+  ) => void;
+}) {
+  const service = StreetAdService.instance;
+  const ads = useValue(service.adsNotifier);
+  const slots = useMemo(() => StreetAdSlots.all(), []);
+  return (
+    <>
+      {slots.map((slot) => {
+        const creative = ads.get(slot.id) ?? service.creativeForSlot(slot.id);
+        return (
+          <LoopPlaced
+            key={slot.id}
+            frame={frame}
+            worldX={slot.worldX}
+            offsetX={-slot.width / 2}
+            top={posterLine - slot.height / 2}
+            width={slot.width}
+            height={slot.height}
+            testId={`street_ad_${slot.id}`}
+          >
+            <StreetAdSlotWidget
+              slot={slot}
+              creative={creative}
+              onTap={() => onTap(slot, creative)}
+            />
+          </LoopPlaced>
+        );
+      })}
+    </>
   );
 }

@@ -50,6 +50,8 @@ describe('the player figure', () => {
   it('carries the cut-out, idle and walk layers of a body with street art', async () => {
     const frame = new ValueNotifier(frameOf());
     render(<StreetPlayerFigure frame={frame} bodyId="Nali" layoutHeight={844} l2={600} />);
+    // With no frames to draw, the idle loop and the walk fall back to the cut-out.
+    await settle();
     for (const key of ['street_cutout_nali', 'street_idle_nali', 'street_walk_nali']) {
       expect(screen.getAllByTestId(key).length).toBeGreaterThan(0);
     }

@@ -15,6 +15,7 @@ import {
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import { streetPlayerBody, streetWalkFramePath, walkFrameDecodeHeight } from '../world/StreetNpcs';
+import { StreetAvatarIdlePlayer } from '../visuals/StreetAvatarIdlePlayer';
 import { figureWalking, playerLandingPose, walkFrameIndex } from './sceneGeometry';
 
 const fadeMask =
@@ -162,8 +163,11 @@ export function StreetPlayerFigure({
     );
   }
   const idleLayer = body.cutoutPath ? (
-    <div data-testid={`street_idle_${bodyId}`} style={{ position: 'absolute', inset: 0 }}>
-      {idleFallback}
+    <div
+      data-testid={`street_idle_${bodyId}`}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}
+    >
+      <StreetAvatarIdlePlayer avatarId={bodyId} width={wf} height={f} fallback={idleFallback} />
     </div>
   ) : (
     idleFallback
