@@ -5,12 +5,37 @@ import { openApp, watchConsoleErrors } from './helpers';
 
 const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 
-type ScreenHooks = { open(name: string): Promise<unknown> };
+type ScreenHooks = { open(name: string, args?: unknown, options?: unknown): Promise<unknown> };
 
+/** The street in place of the first screen, the way the intro hands over. */
 async function openStreetScreen(page: Page) {
+  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
   await page.evaluate(() => {
-    void (window.pelzoTest!.screens as ScreenHooks).open('StreetLobbyScreen');
+    void (window.pelzoTest!.screens as ScreenHooks).open('StreetLobbyScreen', undefined, {
+      mode: 'replaceAll',
+    });
   });
+}
+
+const backendUrl = `http://127.0.0.1:${Number(
+  process.env.BACKEND_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 10000,
+)}`;
+const password = 'street-pass-1';
+
+/** A signed-up player on the local backend whose identity is set up; answers the e-mail. */
+async function seedPlayer(name: string): Promise<string> {
+  const email = `street-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pelzo.test`;
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(`${backendUrl}/local/v1/${path}`, {
+      method: 'POST',
+      headers: { apikey: 'pelzo-local-publishable-key', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { id: string };
+  };
+  const user = await call('test/users', { email, password });
+  await call('test/rows/profiles', { id: user.id, player_name: name, has_completed_setup: true });
+  return email;
 }
 
 /** Opens the app and goes to the street the way onboarding will (through the hook until then). */
@@ -24,13 +49,23 @@ async function openStreet(page: Page, { tourSeen = true } = {}) {
   await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
 }
 
-/** Ends the landing at once (the first-arrival test watches one in full). */
+/**
+ * Ends the landing at once (the first-arrival test watches one in full), asking again until the
+ * street shows what follows it, so a street that took the shown one's place is skipped too.
+ */
 async function skipLanding(page: Page, { joystick = true } = {}) {
-  await page.waitForFunction(async () => {
-    const hub = window.pelzoTest!.hub as { skipLanding(): Promise<boolean> };
-    return hub.skipLanding();
-  });
-  if (joystick) await expect(page.getByTestId('street_joystick')).toBeVisible();
+  const after = page.getByTestId(joystick ? 'street_joystick' : 'street_speech_tour_card');
+  await expect
+    .poll(
+      async () => {
+        const skipped = await page.evaluate(() =>
+          (window.pelzoTest!.hub as { skipLanding(): Promise<boolean> }).skipLanding(),
+        );
+        return skipped && (await after.isVisible());
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 /** Holds the joystick pushed to one side until the contextual button reads `title`. */
@@ -61,16 +96,35 @@ async function expectOpened(page: Page, name: string) {
   await expect(page.getByTestId('street_joystick')).toBeVisible();
 }
 
-test("first arrival: the landing, the tour to LET'S DEAL, no tour after a reload", async ({
+test("first arrival from the intro: the landing, the tour to LET'S DEAL, no tour the next time", async ({
   page,
 }) => {
   const errors = watchConsoleErrors(page);
-  await openStreet(page, { tourSeen: false });
+  const email = await seedPlayer('Baraka');
+  await openApp(page);
+  await page.waitForFunction(() =>
+    Boolean((window.pelzoTest?.['cloud'] as { cloud(): { client: unknown } })?.cloud().client),
+  );
+  await page.evaluate(
+    ([e, p]) =>
+      (
+        window.pelzoTest!['cloud'] as {
+          cloud(): { signInWithEmail(e: string, p: string): Promise<string | null> };
+        }
+      )
+        .cloud()
+        .signInWithEmail(e!, p!),
+    [email, password],
+  );
+  // A signed-in start: the intro hands over to the street without a tap.
+  await page.reload();
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible({ timeout: 25_000 });
   // The figure is hidden while the landing waits, and nothing can be pressed.
   await expect(page.getByTestId('street_player_avatar')).toHaveCSS('opacity', '0');
   await expect(page.getByTestId('street_joystick')).toHaveCount(0);
   await expect(page.getByTestId('street_speech_tour_card')).toBeVisible({ timeout: 8_000 });
   await expect(page.getByTestId('street_player_avatar')).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId('street_speech_tour_card')).toContainText('BARAKA');
   // During the tour the joystick waits for the step that points at it.
   await expect(page.getByTestId('street_joystick')).toHaveCount(0);
   await expect(page.getByTestId('street_enter_button')).toHaveCount(0);
@@ -83,8 +137,7 @@ test("first arrival: the landing, the tour to LET'S DEAL, no tour after a reload
   expect(await page.evaluate((key) => localStorage.getItem(key), tourSeenKey)).toBe('true');
 
   await page.reload();
-  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
-  await openStreetScreen(page);
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByTestId('street_joystick')).toBeVisible({ timeout: 8_000 });
   await expect(page.getByTestId('street_speech_tour_card')).toHaveCount(0);
   errors.expectNone();
