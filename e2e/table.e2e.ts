@@ -42,14 +42,26 @@ async function seedRandomness(page: Page, seed: number) {
   }, seed);
 }
 
+/** Runs the page's clock until the first screen has handed over (to the street or the setup). */
+async function settleFirstScreen(page: Page) {
+  for (let i = 0; i < 120; i++) {
+    const current = await page.evaluate(() => {
+      const shell = window.pelzoTest?.['shell'] as
+        { navigator(): { current?: { name?: string } } } | undefined;
+      return window.pelzoTest?.['table'] === undefined
+        ? null
+        : (shell?.navigator().current?.name ?? null);
+    });
+    if (current !== null && current !== 'IntroVideoScreen') return;
+    await page.clock.runFor(500);
+  }
+  throw new Error('the first screen never handed over');
+}
+
 async function startApp(page: Page) {
   await page.clock.install();
   await openApp(page);
-  for (let i = 0; i < 100; i++) {
-    if (await page.evaluate(() => window.pelzoTest?.['table'] !== undefined)) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error('the table hook never came');
+  await settleFirstScreen(page);
 }
 
 async function openTable(page: Page, params: Record<string, unknown>) {
@@ -209,10 +221,7 @@ test('SAVE & EXIT, a reload and a resume bring back the same hands without the s
   expect(before).toHaveLength(3);
 
   await page.reload();
-  for (let i = 0; i < 100; i++) {
-    if (await page.evaluate(() => window.pelzoTest?.['table'] !== undefined)) break;
-    await page.clock.runFor(100);
-  }
+  await settleFirstScreen(page);
   expect(await page.evaluate(() => (window.pelzoTest!['table'] as TableHook).resume())).toBe(true);
   await expect(page.getByTestId('single_player_screen')).toBeVisible();
   await expect(page.getByTestId('pelzo_ref_skip_button')).toHaveCount(0);
