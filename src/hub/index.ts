@@ -72,8 +72,10 @@ export { StreetLandingImpactPainter, landingImpactPicture } from './visuals/land
 export {
   ComicStarburstPainter,
   StreetComicBoomBadge,
+  StreetComicBoomBadgeLayer,
   boomBadgeProgress,
 } from './visuals/StreetComicBoomBadge';
+export { StreetLandingImpactLayer, landingHeroHeight } from './visuals/StreetLandingImpactLayer';
 export {
   StreetSpeechTourCard,
   StreetTourStep,

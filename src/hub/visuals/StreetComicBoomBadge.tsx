@@ -1,8 +1,9 @@
 // The comic "BOOM!" that pops at the landing's impact: a 28-point starburst with the word over it,
 // popping with an overshoot, swelling slowly and fading out.
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { VeziTheme } from '../../shell/theme';
-import { Curves, PainterCanvas, cssColor, useListenableEffect } from '../../ui';
+import { Curves, PainterCanvas, ValueNotifier, cssColor, useListenableEffect } from '../../ui';
+import type { StreetFrame } from '../StreetFrame';
 import type { PaintSize, Painter, ValueListenable } from '../../ui';
 
 export const boomBadgeWidth = 144;
@@ -139,6 +140,44 @@ function BoomWord({ outline = false }: { outline?: boolean }) {
       }}
     >
       BOOM!
+    </div>
+  );
+}
+
+/**
+ * The badge as the street places it: while the landing runs and its progress has reached 0.48,
+ * left edge 18 right of the avatar's screen x, top 196 above the walking line. It follows the
+ * frame record through a ref.
+ */
+export function StreetComicBoomBadgeLayer({
+  frame,
+  l2,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  /** Screen y of the walking line. */
+  l2: number;
+}) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const progress = useMemo(
+    () => new ValueNotifier(boomBadgeProgress(frame.value.landingProgress)),
+    [frame],
+  );
+  useListenableEffect(frame, (f) => {
+    const el = boxRef.current;
+    if (!el) return;
+    const shown = f.landingActive && f.landingProgress >= 0.48;
+    el.style.display = shown ? 'block' : 'none';
+    if (!shown) return;
+    el.style.transform = `translate(${f.playerX - f.cameraX + 18}px, ${l2 - 196}px)`;
+    progress.value = boomBadgeProgress(f.landingProgress);
+  });
+  return (
+    <div
+      ref={boxRef}
+      data-testid="street_boom_badge_layer"
+      style={{ position: 'absolute', left: 0, top: 0, display: 'none', pointerEvents: 'none' }}
+    >
+      <StreetComicBoomBadge progress={progress} />
     </div>
   );
 }

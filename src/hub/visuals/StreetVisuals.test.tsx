@@ -14,6 +14,7 @@ import { StreetArtLayerOrFallback } from './StreetBackdrop';
 import { StreetCutoutVehicleWidget } from './StreetCutoutVehicleWidget';
 import { StreetNpcWidget } from './StreetNpcWidget';
 import { StreetSpeechTourCard } from './StreetSpeechTourCard';
+import { StreetComicBoomBadgeLayer } from './StreetComicBoomBadge';
 import { StreetAdService, StreetAdSlots } from './posters';
 
 // Pictures whose path contains "missing" fail; the others decode at once.
@@ -177,6 +178,32 @@ describe('the idle loop', () => {
     expect(frames.length).toBeGreaterThanOrEqual(14);
     expect(frames.slice(0, 3)).toEqual(['00', '01', '02']);
     expect(requested[0]).toContain('street/nali_idle_frames/frame_00.webp');
+  });
+});
+
+describe('the BOOM badge on the street', () => {
+  it('shows from the impact on, beside the avatar, and pops out of sight by the end', () => {
+    const frame = new ValueNotifier(frameOf({ landingActive: true, landingProgress: 0.47 }));
+    render(<StreetComicBoomBadgeLayer frame={frame} l2={600} />);
+    const layer = screen.getByTestId('street_boom_badge_layer');
+    const content = screen.getByTestId('street_boom_badge_content');
+    expect(layer.style.display).toBe('none');
+    act(
+      () =>
+        (frame.value = frameOf({
+          landingActive: true,
+          landingProgress: 0.6,
+          playerX: 460,
+          cameraX: 284.5,
+        })),
+    );
+    expect(layer.style.display).toBe('block');
+    expect(layer.style.transform).toBe('translate(193.5px, 404px)');
+    expect(content.style.display).toBe('block');
+    act(() => (frame.value = frameOf({ landingActive: true, landingProgress: 0.95 })));
+    expect(content.style.display).toBe('none');
+    act(() => (frame.value = frameOf({ landingActive: false, landingProgress: 1 })));
+    expect(layer.style.display).toBe('none');
   });
 });
 
