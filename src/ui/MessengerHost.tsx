@@ -36,12 +36,16 @@ export function MessengerHost({ messenger }: { messenger?: Messenger }) {
           gap: 1,
           px: 2,
           py: 1.5,
-          borderRadius: 1,
+          borderRadius: `${options.borderRadius ?? 8}px`,
+          border: options.border
+            ? `${options.border.width}px solid ${cssColor(options.border.color)}`
+            : undefined,
           boxShadow: 6,
           color: options.textColor !== undefined ? cssColor(options.textColor) : '#fff',
           bgcolor:
             options.backgroundColor !== undefined ? cssColor(options.backgroundColor) : '#323232',
-          fontSize: 14,
+          fontSize: options.fontSize ?? 14,
+          fontWeight: options.fontWeight ?? 400,
           animation: 'pelzoMessageIn 180ms ease-out',
           '@keyframes pelzoMessageIn': {
             from: { opacity: 0, transform: 'translateY(16px)' },

@@ -26,6 +26,14 @@ export interface MessageOptions {
   persistent?: boolean;
   action?: MessageAction;
   testId?: string;
+  /** Corner radius in pixels (default 8). */
+  borderRadius?: number;
+  /** An outline: 0xAARRGGBB and a width in pixels. */
+  border?: { color: number; width: number };
+  /** Text weight (default 400). */
+  fontWeight?: number;
+  /** Text size in pixels (default 14). */
+  fontSize?: number;
 }
 
 export interface ShownMessage {

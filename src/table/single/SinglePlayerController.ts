@@ -669,6 +669,7 @@ export class SinglePlayerController {
         textColor: 0xffffffff,
         durationMs: 1500,
         testId: 'table_message',
+        fontWeight: 700,
       });
     }
     this.handleHumanMoveResult(result);
@@ -1270,6 +1271,10 @@ export class SinglePlayerController {
         textColor: 0xffffffff,
         durationMs: 3200,
         testId: 'first_match_tip',
+        borderRadius: 12,
+        border: { color: 0xb3ccff00, width: 1.2 },
+        fontSize: 13,
+        fontWeight: 600,
       });
     });
   }
