@@ -402,7 +402,10 @@ globalThis.StreetArt = (() => {
     for (let i = 0; i < 5; i++) ctx.fillRect(cx - w / 2 + r() * w, cy + h / 2, 6, 30 + r() * 50);
   }
 
-  function sign(ctx, x, y, w, h, o) {
+  /** A shop sign ending well above the door, so the street's label plate never covers it. */
+  function sign(ctx, x, w, o) {
+    const h = 116;
+    const y = doorTop - 40 - h;
     K.paint(ctx, K.rrect(x, y, w, h, 10), {
       fill: o.fill ?? '#14161f',
       shade: '#08090e',
@@ -414,8 +417,8 @@ globalThis.StreetArt = (() => {
     ctx.save();
     ctx.shadowColor = o.color;
     ctx.shadowBlur = 30;
-    K.posterText(ctx, o.text, x + w / 2, y + h * 0.72, {
-      size: h * 0.62,
+    K.posterText(ctx, o.text, x + w / 2, y + h * 0.6, {
+      size: h * 0.5,
       fill: o.textFill ?? o.color,
       outline: 6,
       spacing: o.spacing ?? 4,
@@ -424,8 +427,8 @@ globalThis.StreetArt = (() => {
     });
     ctx.restore();
     if (o.sub)
-      K.posterText(ctx, o.sub, x + w / 2, y + h + 34, {
-        size: 26,
+      K.posterText(ctx, o.sub, x + w / 2, y + h * 0.88, {
+        size: 22,
         font: 'PermanentMarker',
         fill: K.lighten(o.color, 0.3),
         outline: 5,
@@ -631,7 +634,7 @@ globalThis.StreetArt = (() => {
       // The List's club door: a black brick front, red neon, a steel shutter half up.
       building(ctx, r, x0 - 110, x1 + 80, 96, { kind: 'brick', color: '#2a1a1e', roof: '#1e1416' });
       K.glow(ctx, r, (x0 + x1) / 2, doorTop - 40, 320, c, 0.35);
-      sign(ctx, x0 - 30, 128, x1 - x0 + 60, 96, {
+      sign(ctx, x0 - 30, x1 - x0 + 60, {
         text: 'MAVAZEZER',
         color: c,
         sub: 'THE LIST · 15 RIVALS',
@@ -685,13 +688,13 @@ globalThis.StreetArt = (() => {
     },
     kibandaski(ctx, r, x0, x1, c) {
       // A food kibanda: iron sheets, a serving hatch, a menu board and the jiko smoking.
-      building(ctx, r, x0 - 90, x1 + 150, 150, {
+      building(ctx, r, x0 - 90, x1 + 150, 104, {
         kind: 'iron',
         palette: ['#7a4a22', '#8a5a2a', '#5a3a22', '#9a6a30'],
         roof: '#5a3a1e',
       });
       K.glow(ctx, r, (x0 + x1) / 2, doorTop, 340, c, 0.35);
-      sign(ctx, x0 - 10, 176, x1 - x0 + 20, 84, {
+      sign(ctx, x0 - 10, x1 - x0 + 20, {
         text: 'KIBANDASKI',
         color: c,
         fill: '#1e120a',
@@ -761,7 +764,7 @@ globalThis.StreetArt = (() => {
         ctx.restore();
       }
       K.glow(ctx, r, (x0 + x1) / 2, doorTop, 320, c, 0.35);
-      sign(ctx, x0 - 20, 150, x1 - x0 + 40, 90, {
+      sign(ctx, x0 - 20, x1 - x0 + 40, {
         text: 'MTAANI',
         color: c,
         spacing: 10,
@@ -891,7 +894,7 @@ globalThis.StreetArt = (() => {
         roof: '#14241c',
       });
       K.glow(ctx, r, (x0 + x1) / 2, doorTop, 320, c, 0.35);
-      sign(ctx, x0, 162, x1 - x0, 88, {
+      sign(ctx, x0, x1 - x0, {
         text: 'ZOEZI',
         color: c,
         spacing: 12,
@@ -954,7 +957,7 @@ globalThis.StreetArt = (() => {
         roof: '#2a1e12',
       });
       K.glow(ctx, r, (x0 + x1) / 2, doorTop, 360, c, 0.4);
-      sign(ctx, x0 - 20, 144, x1 - x0 + 40, 96, {
+      sign(ctx, x0 - 20, x1 - x0 + 40, {
         text: 'DUKANI',
         color: c,
         spacing: 8,
