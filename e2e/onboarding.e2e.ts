@@ -182,27 +182,13 @@ test('signing in inside the e-mail dialog over the gate closes it and hands over
   errors.expectNone();
 });
 
-test('the opening story played through: nine frames, their prompts, the seen flag stored', async ({
+test('the opening story from The List: nine frames, their prompts, the seen flag stored', async ({
   page,
 }) => {
   const errors = watchConsoleErrors(page);
-  await openFresh(page);
-  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
-  // The List opens it with a callback that pops the story's route.
-  await page.evaluate(() => {
-    const w = window as unknown as { storyDone: number };
-    w.storyDone = 0;
-    const hooks = window.pelzoTest!;
-    void (hooks.screens as { open(n: string, a: unknown): Promise<unknown> }).open(
-      'OpeningStoryScreen',
-      {
-        onFinish: () => {
-          w.storyDone++;
-          (hooks['shell'] as { navigator(): { pop(): boolean } }).navigator().pop();
-        },
-      },
-    );
-  });
+  await streetAfterIntro(page);
+  await page.getByTestId('street_door_tap_overlay_mavazezer').click();
+  await page.getByRole('button', { name: 'Replay Opening Story' }).click();
   const frame = page.getByTestId('story_frame');
   await expect(page.getByTestId('story_frame_chip')).toHaveText('FRAME 1 / 9');
   await expect(page.getByTestId('story_caption_title')).toHaveText('NIGHT OVER NAIROBI');
@@ -228,12 +214,12 @@ test('the opening story played through: nine frames, their prompts, the seen fla
   ).not.toContain('"openingStorySeen":true');
   await frame.click({ position: { x: 150, y: 420 } });
   await expect(page.getByTestId('opening_story_screen')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { storyDone: number }).storyDone)).toBe(1);
   const stored = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('pelzo:pelzo_list_progress_v1')))!,
   ) as { openingStorySeen: boolean };
   expect(stored.openingStorySeen).toBe(true);
-  expect(await routeNames(page)).toEqual(['IntroVideoScreen']);
+  // The List's callback popped the story: The List is on top again.
+  expect(await routeNames(page)).toEqual(['StreetLobbyScreen', 'TheListScreen']);
   errors.expectNone();
 });
 
@@ -254,4 +240,147 @@ test('the gallery: the reveal shows the incoming page above its dripping front o
   });
   expect(seen).toEqual(['incoming', 'outgoing']);
   await shot(page, 'onboarding-gallery');
+});
+
+interface Balances {
+  pp: number;
+  coins: number;
+}
+
+async function balances(page: Page): Promise<Balances> {
+  return page.evaluate(() =>
+    (window.pelzoTest!['shop'] as { balances(): Promise<Balances> }).balances(),
+  );
+}
+
+/** The street after the intro, its landing skipped, for the roads that start there. */
+async function streetAfterIntro(page: Page) {
+  await openFresh(page);
+  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
+  await page.evaluate(
+    () =>
+      void (
+        window.pelzoTest!.screens as { open(n: string, a?: unknown, o?: unknown): unknown }
+      ).open('StreetLobbyScreen', undefined, { mode: 'replaceAll' }),
+  );
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
+  await page.waitForFunction(() =>
+    (window.pelzoTest!.hub as { skipLanding(): Promise<boolean> }).skipLanding(),
+  );
+  await expect(page.getByTestId('street_joystick')).toBeVisible();
+}
+
+/** The street's settings sheet: "How to play / Rulebook". */
+async function openTutorialFromSettings(page: Page) {
+  await page.getByTestId('street_settings_button').click();
+  await page.getByTestId('settings_rules_tile').click();
+  await expect(page.getByTestId('tutorial_screen')).toBeVisible();
+}
+
+const coach = (page: Page) => page.getByTestId('tutorial_coach_line');
+const strip = (page: Page) => page.getByTestId('tutorial_instruction');
+const handCard = (page: Page, id: string) => page.getByTestId(`hand_card_${id}`);
+
+/** Taps a hand card on its uncovered corner: the fan under the cards takes the touch. */
+async function tapCard(page: Page, id: string) {
+  const box = await handCard(page, id).boundingBox();
+  if (!box) throw new Error(`no card ${id} in the hand`);
+  await page.mouse.click(box.x + 12, box.y + 30);
+}
+const next = (page: Page) => page.getByTestId('tutorial_next_button');
+
+test('the tutorial from the street\'s settings: nine lessons to HONGERA, the reward once, "Claimed!" on a second visit', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await streetAfterIntro(page);
+  await openTutorialFromSettings(page);
+  const lessonTitle = page.getByTestId('tutorial_lesson_title');
+  await expect(lessonTitle).toHaveText('Lesson 1 of 9: The Goal & Table Tour');
+  await expect(page.getByTestId('tutorial_pip_1')).toHaveAttribute('data-state', 'current');
+  await expect(page.getByTestId('tutorial_back_button')).toHaveCount(0);
+  await shot(page, 'tutorial-lesson-1');
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 2 of 9: Matching a Card');
+  await expect(page.getByTestId('tutorial_pip_1')).toHaveAttribute('data-state', 'done');
+  await tapCard(page, 'c_4_diamonds');
+  await expect(strip(page)).toHaveText('Not that one — try the glowing card');
+  await expect(strip(page)).toHaveAttribute('data-error', 'true');
+  await page.getByTestId('draw_pile').click();
+  await expect(strip(page)).toHaveText('Try playing your glowing card instead!');
+  await tapCard(page, 'c_7_hearts');
+  await expect(coach(page)).toHaveText('Mzuri sana!');
+  await expect(handCard(page, 'c_7_hearts')).toHaveCount(0);
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 3 of 9: Multiple Cards & Drawing');
+  await tapCard(page, 'c_5_diamonds');
+  await expect(page.getByTestId('tray_action')).toHaveText('PLAY STACK (1)');
+  await expect(page.getByTestId('tray_action')).toBeDisabled();
+  await tapCard(page, 'c_5_hearts');
+  await expect(page.getByTestId('tray_action')).toHaveText('PLAY STACK (2)');
+  await shot(page, 'tutorial-lesson-3');
+  await page.getByTestId('tray_action').click();
+  await expect(coach(page)).toHaveText('Mzuri sana!');
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 4 of 9: Vibokos (Attack Cards)');
+  await tapCard(page, 'c_2_diamonds');
+  await expect(coach(page)).toHaveText('Mzuri sana!');
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 5 of 9: Jacks & Countering');
+  await tapCard(page, 'c_J_hearts');
+  await expect(coach(page)).toHaveText('Mzuri sana!');
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 6 of 9: Questions: 8 & Queen');
+  await tapCard(page, 'c_Q_spades');
+  await expect(coach(page)).toHaveText('Mzuri sana!');
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 7 of 9: King & Ace Powers');
+  await tapCard(page, 'c_A_diamonds');
+  await expect(strip(page)).toHaveText(
+    '1 Ace requires choosing a suit to change to (or playing Jibambe)',
+  );
+  await tapCard(page, 'c_A_diamonds');
+  await tapCard(page, 'c_K_clubs');
+  await expect(coach(page)).toHaveText('Mzuri sana!');
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 8 of 9: Calling Niko Vezi!');
+  await page.getByTestId('big_niko_vezi_player_0_3_3').click();
+  await expect(coach(page)).toHaveText('Niko Vezi declared! You are protected. Tap Next.');
+  await shot(page, 'tutorial-lesson-8');
+  await next(page).click();
+
+  await expect(lessonTitle).toHaveText('Lesson 9 of 9: Victory & Starter Reward');
+  await expect(next(page)).toContainText('Finish');
+  await tapCard(page, 'c_6_spades');
+  const overlay = page.getByTestId('tutorial_victory_overlay');
+  await expect(overlay).toContainText('HONGERA!');
+  await expect(page.getByTestId('tutorial_reward_status')).toHaveText('Awarded once only');
+  const before = await balances(page);
+  await shot(page, 'tutorial-victory');
+  await page.getByTestId('tutorial_claim_button').click();
+  await expect(page.getByTestId('tutorial_reward_status')).toHaveText('Claimed!');
+  await expect(page.getByTestId('tutorial_claim_button')).toHaveCount(0);
+  expect(await balances(page)).toMatchObject({ pp: before.pp + 50, coins: before.coins + 50 });
+  await page.getByTestId('tutorial_start_playing_button').click();
+  await expect(page.getByTestId('tutorial_screen')).toHaveCount(0);
+  await expect(page.getByTestId('street_joystick')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('pelzo:tutorial_seen'))).toBe('true');
+
+  // A second visit: the reward reads as claimed and only START PLAYING is offered.
+  await openTutorialFromSettings(page);
+  await expect(lessonTitle).toHaveText('Lesson 1 of 9: The Goal & Table Tour');
+  for (let i = 0; i < 8; i++) await next(page).click();
+  await tapCard(page, 'c_6_spades');
+  await expect(page.getByTestId('tutorial_reward_status')).toHaveText('Claimed!');
+  await expect(page.getByTestId('tutorial_claim_button')).toHaveCount(0);
+  await expect(page.getByTestId('tutorial_start_playing_button')).toBeVisible();
+  expect((await balances(page)).pp).toBe(before.pp + 50);
+  errors.expectNone();
 });

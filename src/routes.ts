@@ -14,8 +14,6 @@ declare module './ui/screens' {
     // Multiplayer
     MultiplayerSetupScreen: NotBuiltYet;
     NearbyDiagnosticsScreen: NotBuiltYet;
-    // Onboarding and tutorial
-    TutorialScreen: NotBuiltYet;
   }
 }
 
@@ -48,6 +46,6 @@ export function registerRoutes(): void {
     // Onboarding and tutorial
     IntroVideoScreen: () => import('./onboarding').then((m) => m.introVideoScreenOpener),
     OpeningStoryScreen: () => import('./onboarding').then((m) => m.openingStoryScreenOpener),
-    TutorialScreen: plainEntry('TutorialScreen'),
+    TutorialScreen: () => import('./onboarding').then((m) => m.tutorialScreenOpener),
   });
 }

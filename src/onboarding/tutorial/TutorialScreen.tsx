@@ -1,0 +1,530 @@
+// The practice table's view: the coach header with the lesson's pips, the shared round table,
+// the instruction strip (or the staging tray in lesson 3), the hand fan and the step controls,
+// and the victory overlay with the starter reward. It draws the controller's snapshot only.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { VeziTheme } from '../../shell/theme';
+import { GraffitiBackground, useBoxSize } from '../../shell/visuals';
+import {
+  DisplaySortMode,
+  HandFanView,
+  QuickRulesSheet,
+  RoundTableView,
+  StagedMoveTray,
+} from '../../table';
+import { cssColor, useNavigator, useRoute, useValue, withOpacity } from '../../ui';
+import { TutorialController } from './TutorialController';
+import type { TutorialSnapshot } from './TutorialController';
+import { TUTORIAL_LESSON_COUNT, VIEWER_ID } from './tutorialLessons';
+
+const MINT = 0xff6bffd6;
+const AMBER = 0xffffb300;
+const RED = 0xffff5252;
+const TEAL = 0xff00897b;
+
+const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
+
+/** The column's heights, from the height the safe area leaves. */
+export function tutorialLayout(height: number) {
+  const header = clamp(0.18 * height, 90, 140);
+  const strip = clamp(0.08 * height, 42, 56);
+  const hand = clamp(0.28 * height, 140, 200);
+  const controls = clamp(0.1 * height, 50, 70);
+  const table = Math.max(160, height - header - strip - hand - controls);
+  return { header, table, strip, hand, controls };
+}
+
+export function TutorialScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [tutorial, setTutorial] = useState<TutorialController | null>(null);
+  useEffect(() => {
+    const controller = new TutorialController({
+      ui: {
+        // The tutorial's route closes when it can be popped (never the root).
+        close: () => {
+          if (route && navigator.routes.value.indexOf(route) > 0) route.close();
+        },
+        showQuickRules: () => void QuickRulesSheet.show({ navigator }),
+      },
+    });
+    controller.start();
+    setTutorial(controller);
+    return () => controller.dispose();
+  }, [navigator, route]);
+  return (
+    <div
+      data-testid="tutorial_screen"
+      style={{ position: 'absolute', inset: 0, background: '#060709' }}
+    >
+      <GraffitiBackground>
+        {tutorial ? <TutorialBody tutorial={tutorial} /> : null}
+      </GraffitiBackground>
+    </div>
+  );
+}
+
+function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
+  const snap = useValue(tutorial.snapshot);
+  const column = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(column);
+  const layout = tutorialLayout(size.height);
+  const staged = tutorial.stagedCards;
+  const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
+  return (
+    <>
+      <div
+        ref={column}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          top: 'env(safe-area-inset-top, 0px)',
+          bottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {size.height > 0 ? (
+          <>
+            <div style={{ height: layout.header, flex: 'none', padding: '8px 10px 4px' }}>
+              <CoachHeader tutorial={tutorial} snap={snap} />
+            </div>
+            <div style={{ height: layout.table, flex: 'none', position: 'relative' }}>
+              <RoundTableView
+                state={snap.state}
+                viewerId={VIEWER_ID}
+                onDrawTap={() => tutorial.onDrawTapped()}
+                stagedCards={staged}
+                onCardToggled={(card) => tutorial.onCardToggled(card)}
+                nikoWindowSecondsLeft={tutorial.declarationSeconds}
+                jackSecondsLeft={tutorial.jackSeconds}
+                isBotThinking={false}
+                showNikoButton={tutorial.showsDeclareButton}
+                onDeclareNikoVezi={() => tutorial.onNikoVeziDeclared()}
+                highlightDrawPile={false}
+              />
+            </div>
+            <div style={{ height: layout.strip, flex: 'none', padding: '2px 8px' }}>
+              {tutorial.isStackLesson ? (
+                <StagedMoveTray
+                  stagedCards={staged}
+                  onRemoveCard={(card) => tutorial.onCardToggled(card)}
+                  onClearAll={() => tutorial.clearStaged()}
+                  actionEnabled={staged.length >= 2}
+                  onAction={() => tutorial.executePlayerCardPlay()}
+                  actionLabel={`PLAY STACK (${staged.length})`}
+                />
+              ) : (
+                <InstructionStrip snap={snap} task={tutorial.lesson.task} />
+              )}
+            </div>
+            <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
+              <HandFanView
+                hand={hand}
+                stagedCardIds={snap.stagedCardIds}
+                onCardToggled={(card) => tutorial.onCardToggled(card)}
+                playableCardIds={tutorial.glowingCardIds}
+                newlyDrawnCardIds={null}
+                sortMode={DisplaySortMode.byRank}
+                nextOnly={false}
+                onSwipePlay={() => tutorial.onSwipePlay()}
+                canPlay={snap.stagedCardIds.length >= tutorial.cardsNeededToPlay}
+              />
+            </div>
+            <div style={{ height: layout.controls, flex: 'none' }}>
+              <BottomControls tutorial={tutorial} snap={snap} />
+            </div>
+          </>
+        ) : null}
+      </div>
+      {tutorial.showsVictory ? <VictoryOverlay tutorial={tutorial} snap={snap} /> : null}
+    </>
+  );
+}
+
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: TutorialSnapshot }) {
+  const lesson = tutorial.lesson;
+  return (
+    <div
+      data-testid="tutorial_coach_header"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 16,
+        background: cssColor(0xe60b0d12),
+        border: `1px solid ${cssColor(withOpacity(MINT, 0.55))}`,
+        padding: '8px 10px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        gap: 6,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 0 }}>
+        <div
+          style={{
+            width: 34,
+            height: 34,
+            flex: 'none',
+            borderRadius: '50%',
+            background: cssColor(withOpacity(MINT, 0.18)),
+            border: `1.5px solid ${cssColor(MINT)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SchoolRounded style={{ fontSize: 20, color: cssColor(MINT) }} />
+        </div>
+        <div
+          data-testid="tutorial_coach_line"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            ...twoLines,
+            ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 600, color: 0xfff2f4f6, height: 1.3 }),
+          }}
+        >
+          {snap.coachMessage ?? lesson.intro}
+        </div>
+        <ButtonBase
+          data-testid="tutorial_skip_button"
+          onClick={() => void tutorial.finishTutorial()}
+          sx={{
+            flex: 'none',
+            px: 1,
+            py: 0.5,
+            borderRadius: '10px',
+            border: `1px solid ${cssColor(0x40ffffff)}`,
+            ...VeziTheme.inter({ fontSize: 10.5, fontWeight: 700, color: 0xccffffff }),
+          }}
+        >
+          Skip tutorial
+        </ButtonBase>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div
+          data-testid="tutorial_lesson_title"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...VeziTheme.anton({ fontSize: 15, color: AMBER, letterSpacing: 0.6 }),
+          }}
+        >
+          {`Lesson ${lesson.number} of 9: ${lesson.title}`}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 3, flex: 'none' }}>
+          {Array.from({ length: TUTORIAL_LESSON_COUNT }, (_, i) => {
+            const state =
+              i === snap.lessonIndex ? 'current' : i < snap.lessonIndex ? 'done' : 'ahead';
+            return (
+              <div
+                key={i}
+                data-testid={`tutorial_pip_${i + 1}`}
+                data-state={state}
+                style={{
+                  width: state === 'current' ? 16 : 7,
+                  height: 7,
+                  borderRadius: 4,
+                  background:
+                    state === 'current'
+                      ? cssColor(AMBER)
+                      : state === 'done'
+                        ? cssColor(MINT)
+                        : 'rgba(255, 255, 255, 0.2)',
+                  boxShadow: state === 'current' ? `0 0 8px ${cssColor(AMBER)}` : 'none',
+                }}
+              />
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function InstructionStrip({ snap, task }: { snap: TutorialSnapshot; task: string }) {
+  const refused = snap.validatorMessage !== null;
+  return (
+    <div
+      data-testid="tutorial_instruction"
+      data-error={refused ? 'true' : 'false'}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        padding: '4px 10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        background: refused ? cssColor(withOpacity(RED, 0.16)) : cssColor(0xd90b0d12),
+        border: `1px solid ${cssColor(refused ? withOpacity(RED, 0.7) : withOpacity(MINT, 0.5))}`,
+      }}
+    >
+      <div
+        style={{
+          ...twoLines,
+          ...VeziTheme.inter({
+            fontSize: 11.5,
+            fontWeight: refused ? 800 : 500,
+            color: refused ? 0xffff8a80 : 0xffffffff,
+            height: 1.25,
+          }),
+        }}
+      >
+        {snap.validatorMessage ?? task}
+      </div>
+    </div>
+  );
+}
+
+function StepButton({
+  testId,
+  label,
+  onTap,
+  children,
+  style,
+}: {
+  testId: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        height: 42,
+        px: 2,
+        gap: 0.75,
+        borderRadius: '21px',
+        ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, letterSpacing: 0.6 }),
+        ...style,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function BottomControls({
+  tutorial,
+  snap,
+}: {
+  tutorial: TutorialController;
+  snap: TutorialSnapshot;
+}) {
+  const last = snap.lessonIndex === TUTORIAL_LESSON_COUNT - 1;
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 12px',
+      }}
+    >
+      <div style={{ width: 104 }}>
+        {snap.lessonIndex >= 1 ? (
+          <StepButton
+            testId="tutorial_back_button"
+            label="Back"
+            onTap={() => tutorial.onPreviousLesson()}
+            style={{
+              color: '#fff',
+              border: `1px solid ${cssColor(0x59ffffff)}`,
+              background: 'rgba(0, 0, 0, 0.35)',
+            }}
+          >
+            <ArrowBackRounded style={{ fontSize: 18 }} />
+            Back
+          </StepButton>
+        ) : null}
+      </div>
+      <Tooltip title="Quick Rules">
+        <ButtonBase
+          data-testid="tutorial_rules_button"
+          aria-label="Quick Rules"
+          onClick={() => tutorial.showQuickRules()}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            color: cssColor(MINT),
+            border: `1px solid ${cssColor(withOpacity(MINT, 0.6))}`,
+            background: 'rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          <MenuBookRounded />
+        </ButtonBase>
+      </Tooltip>
+      <div style={{ width: 104, display: 'flex', justifyContent: 'flex-end' }}>
+        <StepButton
+          testId="tutorial_next_button"
+          label={last ? 'Finish' : 'Next'}
+          onTap={() => tutorial.onNextLesson()}
+          style={{
+            color: cssColor(0xff1a1206),
+            background: `linear-gradient(135deg, ${cssColor(0xffffd54f)}, ${cssColor(AMBER)}, ${cssColor(0xffff8f00)})`,
+            boxShadow: `0 4px 14px ${cssColor(withOpacity(AMBER, 0.35))}`,
+          }}
+        >
+          {last ? 'Finish' : 'Next'}
+          <ArrowForwardRounded style={{ fontSize: 18 }} />
+        </StepButton>
+      </div>
+    </div>
+  );
+}
+
+function VictoryOverlay({
+  tutorial,
+  snap,
+}: {
+  tutorial: TutorialController;
+  snap: TutorialSnapshot;
+}) {
+  const claimed = snap.rewardClaimed;
+  return (
+    <div
+      data-testid="tutorial_victory_overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.85)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 20,
+        zIndex: 5,
+      }}
+    >
+      <div
+        style={{
+          width: '100%',
+          maxWidth: 360,
+          boxSizing: 'border-box',
+          borderRadius: 22,
+          padding: '26px 20px 20px',
+          background: cssColor(0xff0f1218),
+          border: `1px solid ${cssColor(withOpacity(AMBER, 0.5))}`,
+          boxShadow: `0 0 40px ${cssColor(withOpacity(AMBER, 0.2))}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          textAlign: 'center',
+        }}
+      >
+        <div
+          style={{
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            background: cssColor(AMBER),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: `0 0 24px ${cssColor(withOpacity(AMBER, 0.6))}`,
+          }}
+        >
+          <EmojiEventsRounded style={{ fontSize: 42, color: cssColor(0xff1a1206) }} />
+        </div>
+        <div style={VeziTheme.anton({ fontSize: 34, color: AMBER, letterSpacing: 2 })}>
+          HONGERA!
+        </div>
+        <div style={VeziTheme.inter({ fontSize: 14, color: 0xe6ffffff, height: 1.35 })}>
+          You completed all 9 lessons and won the practice table!
+        </div>
+        <div
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            borderRadius: 14,
+            padding: '12px 14px',
+            background: 'rgba(255, 179, 0, 0.08)',
+            border: `1px solid ${cssColor(withOpacity(AMBER, 0.35))}`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+          }}
+        >
+          <MonetizationOnRounded style={{ fontSize: 34, color: cssColor(AMBER) }} />
+          <div style={{ textAlign: 'left' }}>
+            <div style={VeziTheme.inter({ fontSize: 15, fontWeight: 800, color: 0xffffffff })}>
+              Starter Gift: 50 Coins
+            </div>
+            <div
+              data-testid="tutorial_reward_status"
+              style={VeziTheme.inter({
+                fontSize: 12,
+                fontWeight: 700,
+                color: claimed ? MINT : 0xff9e9e9e,
+              })}
+            >
+              {claimed ? 'Claimed!' : 'Awarded once only'}
+            </div>
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: 10, width: '100%', marginTop: 4 }}>
+          {!claimed ? (
+            <ButtonBase
+              data-testid="tutorial_claim_button"
+              onClick={() => void tutorial.claimReward()}
+              sx={{
+                flex: 1,
+                height: 46,
+                borderRadius: '14px',
+                background: cssColor(AMBER),
+                ...VeziTheme.inter({ fontSize: 13, fontWeight: 900, color: 0xff1a1206 }),
+              }}
+            >
+              CLAIM REWARD
+            </ButtonBase>
+          ) : null}
+          <ButtonBase
+            data-testid="tutorial_start_playing_button"
+            onClick={() => void tutorial.finishTutorial()}
+            sx={{
+              flex: 1,
+              height: 46,
+              borderRadius: '14px',
+              background: cssColor(claimed ? AMBER : TEAL),
+              ...VeziTheme.inter({
+                fontSize: 13,
+                fontWeight: 900,
+                color: claimed ? 0xff1a1206 : 0xffffffff,
+              }),
+            }}
+          >
+            START PLAYING
+          </ButtonBase>
+        </div>
+      </div>
+    </div>
+  );
+}
