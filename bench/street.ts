@@ -1,5 +1,7 @@
 // The street in Chromium: 20 s of walking (10 s right, 10 s left) with the traffic passing, on a
-// production build. Prints frame times (p50, p95, p99, worst) and the long tasks; no pass or fail.
+// minified test build (a production build carries no test hooks). The intro hands over to the
+// street; its landing is skipped. Prints frame times (p50, p95, p99, worst) and the long tasks;
+// no pass or fail.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -34,10 +36,14 @@ const executablePath = findChromium();
 if (!executablePath) {
   console.log('street: skipped (no Chromium; install it or set CHROMIUM_PATH)');
 } else {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) throw new Error('street: the build failed');
   const server = await preview({
     root,
@@ -55,14 +61,29 @@ if (!executablePath) {
     });
     await page.goto(`${url}?testRun=1`);
     await page.evaluate(() => localStorage.setItem('pelzo:pelzo_street_tour_seen_v1', 'true'));
-    await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
-    await page.evaluate(() => {
-      const screens = window.pelzoTest!.screens as { open(name: string): Promise<unknown> };
-      void screens.open('StreetLobbyScreen');
+    // A player whose identity is set up, so the intro leads to the street.
+    await page.waitForFunction(() => window.pelzoTest?.table !== undefined);
+    await page.evaluate(async () => {
+      const table = window.pelzoTest!.table as {
+        services(): Promise<{
+          profiles: {
+            profile: { copyWith(f: object): unknown };
+            updateProfile(p: unknown): Promise<void>;
+          };
+        }>;
+      };
+      const { profiles } = await table.services();
+      await profiles.updateProfile(
+        profiles.profile.copyWith({ hasCompletedSetup: true, playerName: 'Bench' }),
+      );
     });
+    await page.reload();
+    // Without a backend the intro needs no sign-in and hands over to the street by itself.
+    await page.getByTestId('street_lobby_screen').waitFor({ timeout: 60_000 });
     await page.waitForFunction(async () => {
       const hub = window.pelzoTest!.hub as { skipLanding(): Promise<boolean> };
-      return hub.skipLanding();
+      await hub.skipLanding();
+      return document.querySelector('[data-testid="street_joystick"]') !== null;
     });
     const joystick = page.getByTestId('street_joystick');
     await joystick.waitFor();

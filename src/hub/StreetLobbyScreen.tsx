@@ -30,6 +30,7 @@ import {
 import { StreetHud, streetDisplayName } from './scene/StreetHud';
 import { StreetPlayerFigure } from './scene/StreetPlayerFigure';
 import {
+  inReach,
   landingShake,
   nearestDoorId,
   panelStripIndices,
@@ -187,7 +188,10 @@ function WorldLayer({
   );
 }
 
-/** A piece drawn at the loop copy of its x nearest the screen's centre. */
+/**
+ * A piece drawn at the loop copy of its x nearest the screen's centre. Its content is built only
+ * while it can reach the screen; coming into reach or leaving it renders this piece alone.
+ */
 function LoopPlaced({
   frame,
   worldX,
@@ -214,6 +218,12 @@ function LoopPlaced({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const last = useRef(NaN);
+  const reachOf = (f: StreetFrame) => {
+    const copyX = StreetWorldConfig.nearestLoopCopy(worldX, f.cameraX, f.viewportWidth);
+    return inReach(copyX + offsetX, width, f.cameraX, f.viewportWidth);
+  };
+  const [shown, setShown] = useState(() => reachOf(frame.value));
+  const shownRef = useRef(shown);
   useListenableEffect(frame, (f) => {
     const el = ref.current;
     if (!el) return;
@@ -223,12 +233,18 @@ function LoopPlaced({
       el.style.left = `${copyX + offsetX}px`;
       el.dataset['copyX'] = String(copyX);
     }
-    onFrame?.(f, copyX, el);
+    const reach = inReach(copyX + offsetX, width, f.cameraX, f.viewportWidth);
+    if (reach !== shownRef.current) {
+      shownRef.current = reach;
+      setShown(reach);
+    }
+    if (reach) onFrame?.(f, copyX, el);
   });
   return (
     <div
       ref={ref}
       data-testid={testId}
+      data-in-reach={shown || undefined}
       style={{
         position: 'absolute',
         top,
@@ -238,7 +254,7 @@ function LoopPlaced({
         ...style,
       }}
     >
-      {children}
+      {shown ? children : null}
     </div>
   );
 }

@@ -39,13 +39,17 @@ export function CachedImage({
   const layout = useRef({ fit, alignment });
   layout.current = { fit, alignment };
 
-  const draw = useRef((image: DecodedImage | null) => {
+  // The box's size as last measured, so swapping frames never forces a layout.
+  const measured = useRef<{ width: number; height: number } | null>(null);
+  const draw = useRef((image: DecodedImage | null, measure = false) => {
     shown.current = image;
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
-    const w = box.clientWidth;
-    const h = box.clientHeight;
+    if (measure || !measured.current) {
+      measured.current = { width: box.clientWidth, height: box.clientHeight };
+    }
+    const { width: w, height: h } = measured.current;
     const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
     const pw = Math.max(0, Math.round(w * ratio));
     const ph = Math.max(0, Math.round(h * ratio));
@@ -105,13 +109,13 @@ export function CachedImage({
 
   // A new fit or alignment redraws the picture already shown.
   useLayoutEffect(() => {
-    if (shown.current) draw.current(shown.current);
+    if (shown.current) draw.current(shown.current, true);
   }, [fit, alignment.x, alignment.y]);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => draw.current(shown.current));
+    const observer = new ResizeObserver(() => draw.current(shown.current, true));
     observer.observe(box);
     return () => observer.disconnect();
   }, []);

@@ -75,13 +75,19 @@ export function PainterCanvas<T = unknown>({
   const latest = useRef(current);
   latest.current = current;
 
-  const drawRef = useRef<(force?: boolean) => void>(() => {});
-  drawRef.current = (force = false) => {
+  // The box's size as last measured: repaints from a listenable use it, so a frame's paints
+  // never force a layout between the frame's style writes.
+  const measured = useRef<{ width: number; height: number } | null>(null);
+  const drawRef = useRef<(force?: boolean, measure?: boolean) => void>(() => {});
+  drawRef.current = (force = false, measure = true) => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
-    const w = width ?? box.clientWidth;
-    const h = height ?? box.clientHeight;
+    if (measure || !measured.current) {
+      measured.current = { width: box.clientWidth, height: box.clientHeight };
+    }
+    const w = width ?? measured.current.width;
+    const h = height ?? measured.current.height;
     const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
     const last = painted.current;
     const resized = !last || last.width !== w || last.height !== h || last.ratio !== ratio;
@@ -110,13 +116,13 @@ export function PainterCanvas<T = unknown>({
   const forceOnNotify = painterFor === undefined;
   useLayoutEffect(() => {
     if (!repaint) return;
-    return repaint.subscribe(() => drawRef.current(forceOnNotify));
+    return repaint.subscribe(() => drawRef.current(forceOnNotify, false));
   }, [repaint, forceOnNotify]);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => drawRef.current());
+    const observer = new ResizeObserver(() => drawRef.current(false, true));
     observer.observe(box);
     return () => observer.disconnect();
   }, []);

@@ -5,6 +5,7 @@ import { ActiveStreetVehicle } from '../traffic/StreetTraffic';
 import { checkpointLeft, playerMarkerLeft, streetDisplayName } from './StreetHud';
 import { RoadDashedCenterLinePainter, visibleMarkers } from './StreetOverlays';
 import {
+  inReach,
   landingShake,
   panelStripIndices,
   playerLandingPose,
@@ -56,6 +57,13 @@ describe('the walk frames', () => {
 });
 
 describe('the loop and the vehicle', () => {
+  it('builds a piece only while it can reach the screen (140 px margin)', () => {
+    expect(inReach(390 + 139, 100, 0, 390)).toBe(true);
+    expect(inReach(390 + 140, 100, 0, 390)).toBe(false);
+    expect(inReach(-240, 100, 0, 390)).toBe(false);
+    expect(inReach(-239, 100, 0, 390)).toBe(true);
+  });
+
   it('builds only the strips that can reach the screen', () => {
     expect(panelStripIndices(0, 390)).toEqual([-1, 0]);
     expect(panelStripIndices(1000, 390)).toEqual([0]);

@@ -56,6 +56,20 @@ export function panelStripIndices(cameraX: number, viewportWidth: number): numbe
   return out;
 }
 
+/** Pieces further off screen than this are not built (they would paint for nobody). */
+export const reachMargin = 140;
+
+/** Whether a box at world x `left`, `width` wide, can reach the screen. */
+export function inReach(
+  left: number,
+  width: number,
+  cameraX: number,
+  viewportWidth: number,
+): boolean {
+  const x = left - cameraX;
+  return x < viewportWidth + reachMargin && x + width > -reachMargin;
+}
+
 /** The screen's offset while the player hits the ground. */
 export function landingShake(landingActive: boolean, p: number): { dx: number; dy: number } {
   if (!landingActive || p < 0.48) return { dx: 0, dy: 0 };
