@@ -182,6 +182,34 @@ test('signing in inside the e-mail dialog over the gate closes it and hands over
   errors.expectNone();
 });
 
+test('at its gate (after a sign-out) the intro shows the frozen last frame, muted, and waits', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openFresh(page);
+  await page.waitForFunction(() => window.pelzoTest?.screens !== undefined);
+  await page.evaluate(
+    () =>
+      void (
+        window.pelzoTest!.screens as { open(n: string, a?: unknown, o?: unknown): unknown }
+      ).open('IntroVideoScreen', { startAtLoginGate: true }, { mode: 'replaceAll' }),
+  );
+  await expect(page.getByTestId('intro_login_gate_card')).toBeVisible();
+  await expect(page.getByTestId('intro_video')).toBeVisible();
+  await expect.poll(async () => (await clip(page)).position).toBeGreaterThan(3_000);
+  const frozen = await clip(page);
+  expect(frozen.playing).toBe(false);
+  expect(frozen.duration - frozen.position).toBeGreaterThanOrEqual(100);
+  expect(frozen.duration - frozen.position).toBeLessThanOrEqual(140);
+  expect(await page.getByTestId('intro_video').evaluate((el: HTMLVideoElement) => el.volume)).toBe(
+    0,
+  );
+  await page.waitForTimeout(2_500);
+  await expect(page.getByTestId('intro_login_gate_card')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['IntroVideoScreen']);
+  errors.expectNone();
+});
+
 test('the opening story from The List: nine frames, their prompts, the seen flag stored', async ({
   page,
 }) => {
@@ -304,6 +332,13 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
 
   await expect(lessonTitle).toHaveText('Lesson 2 of 9: Matching a Card');
   await expect(page.getByTestId('tutorial_pip_1')).toHaveAttribute('data-state', 'done');
+  await page.getByTestId('tutorial_back_button').click();
+  await expect(lessonTitle).toHaveText('Lesson 1 of 9: The Goal & Table Tour');
+  await next(page).click();
+  await page.getByTestId('tutorial_rules_button').click();
+  await expect(page.getByTestId('quick_rules_sheet')).toBeVisible();
+  await page.getByTestId('quick_rules_close').click();
+  await expect(page.getByTestId('quick_rules_sheet')).toHaveCount(0);
   await tapCard(page, 'c_4_diamonds');
   await expect(strip(page)).toHaveText('Not that one — try the glowing card');
   await expect(strip(page)).toHaveAttribute('data-error', 'true');
@@ -376,11 +411,33 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
   // A second visit: the reward reads as claimed and only START PLAYING is offered.
   await openTutorialFromSettings(page);
   await expect(lessonTitle).toHaveText('Lesson 1 of 9: The Goal & Table Tour');
-  for (let i = 0; i < 8; i++) await next(page).click();
+  await next(page).click();
+  await next(page).click();
+  // Lesson 3 again, the stack played by tossing it up from the hand this time.
+  await expect(lessonTitle).toHaveText('Lesson 3 of 9: Multiple Cards & Drawing');
+  await tapCard(page, 'c_5_diamonds');
+  await tapCard(page, 'c_5_hearts');
+  const five = (await handCard(page, 'c_5_hearts').boundingBox())!;
+  await page.mouse.move(five.x + 12, five.y + 70);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(five.x + 12 + i, five.y + 70 - i * 10);
+  await expect(page.getByTestId('hand_drag_up_play_pill')).toHaveText('RELEASE TO PLAY (2)');
+  await page.mouse.up();
+  await expect(coach(page)).toHaveText('Mzuri sana!');
+  await expect(handCard(page, 'c_5_hearts')).toHaveCount(0);
+  for (let i = 0; i < 6; i++) await next(page).click();
   await tapCard(page, 'c_6_spades');
   await expect(page.getByTestId('tutorial_reward_status')).toHaveText('Claimed!');
   await expect(page.getByTestId('tutorial_claim_button')).toHaveCount(0);
   await expect(page.getByTestId('tutorial_start_playing_button')).toBeVisible();
   expect((await balances(page)).pp).toBe(before.pp + 50);
+  await page.getByTestId('tutorial_start_playing_button').click();
+  await expect(page.getByTestId('tutorial_screen')).toHaveCount(0);
+
+  // "Skip tutorial" leaves from any lesson.
+  await openTutorialFromSettings(page);
+  await page.getByTestId('tutorial_skip_button').click();
+  await expect(page.getByTestId('tutorial_screen')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['StreetLobbyScreen']);
   errors.expectNone();
 });
