@@ -438,11 +438,20 @@ export class MatchStakeConfig {
     Object.freeze(this);
   }
 
-  /** An error text, or null when the stake typed by the player is acceptable. */
-  static validateCustomStake(text: string, balance: number): string | null {
+  /**
+   * The whole number a typed stake stands for (surrounding space and every "," dropped), or null
+   * when the text is not one: the whole text must be digits, never just a leading part of it.
+   */
+  static readCustomStake(text: string): number | null {
     const cleaned = text.trim().replaceAll(',', '');
     const value = /^[+-]?\d+$/.test(cleaned) ? Number(cleaned) : Number.NaN;
-    if (!Number.isSafeInteger(value)) return 'Enter a whole number of P.P';
+    return Number.isSafeInteger(value) ? value : null;
+  }
+
+  /** An error text, or null when the stake typed by the player is acceptable. */
+  static validateCustomStake(text: string, balance: number): string | null {
+    const value = MatchStakeConfig.readCustomStake(text);
+    if (value === null) return 'Enter a whole number of P.P';
     if (value < 10) return 'Minimum stake is 10 P.P';
     if (balance >= value) return null;
     return `Not enough P.P (you have ${balance} P.P)`;
