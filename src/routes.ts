@@ -9,8 +9,6 @@ type NotBuiltYet = Record<string, unknown> | undefined;
 
 declare module './ui/screens' {
   interface ScreenArgs {
-    // Career and match setup
-    VsBotSetupScreen: NotBuiltYet;
     // Multiplayer
     MultiplayerSetupScreen: NotBuiltYet;
     NearbyDiagnosticsScreen: NotBuiltYet;
@@ -27,7 +25,7 @@ export function registerRoutes(): void {
     RivalDossierScreen: () => import('./career').then((m) => m.rivalDossierOpener),
     'ShowdownMatchCoordinatorScreen.resume': () =>
       import('./career').then((m) => m.showdownResumeOpener),
-    VsBotSetupScreen: plainEntry('VsBotSetupScreen'),
+    VsBotSetupScreen: () => import('./career').then((m) => m.vsBotSetupScreenOpener),
     // Multiplayer
     MultiplayerSetupScreen: plainEntry('MultiplayerSetupScreen'),
     NearbyDiagnosticsScreen: plainEntry('NearbyDiagnosticsScreen'),

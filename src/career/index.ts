@@ -55,3 +55,14 @@ export const showdownResumeOpener: ScreenOpener<{ savedGame: SavedGameData }> = 
   (args) => createElement(ShowdownMatchCoordinatorScreen, showdownResumeArgs(args.savedGame)),
   { name: 'ShowdownMatchCoordinatorScreen' },
 );
+
+// Bot-match setup
+export { VsBotSetupScreen, vsBotSetupScreenOpener } from './setup/VsBotSetupScreen';
+export {
+  VsBotSetupController,
+  labelForBodyId,
+  nameAfterBodyTap,
+  setupGameConfig,
+  tableArgs,
+} from './setup/VsBotSetupController';
+export type { VsBotSetupSnapshot, VsBotSetupUi } from './setup/VsBotSetupController';

@@ -27,4 +27,9 @@ registerTestHook('career', {
   async wallet() {
     return (await import('../player')).PelzoWalletService.instance;
   },
+  /** Opens the bot-match setup, as the street's door does. */
+  async openBotSetup(): Promise<void> {
+    const { openScreen } = await import('../ui');
+    void openScreen('VsBotSetupScreen');
+  },
 });

@@ -1,0 +1,345 @@
+// The last setup page: the win mode, the bots' level, the stake (following the wallet's balance
+// live) and the number of decks.
+import AddRounded from '@mui/icons-material/AddRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
+import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
+import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
+import { PelzoWalletService } from '../../player';
+import { VeziTheme } from '../../shell/theme';
+import { atPercent, cssColor, useValue } from '../../ui';
+import type { PageProps } from './FirstPages';
+import {
+  CYAN,
+  ChoiceTile,
+  DARK_TILE,
+  GREEN,
+  ORANGE,
+  RED,
+  SectionHeading,
+  WHITE,
+  faintBorder,
+} from './setupPieces';
+import {
+  DECK_COUNTS,
+  STAKE_PRESETS,
+  deckLines,
+  difficultyTiles,
+  winModeCards,
+} from './setupTables';
+import type { WinModeCard } from './setupTables';
+import { customChipText, presetLook, stakeSummary } from './stake';
+
+function WinModeCardView({
+  card,
+  chosen,
+  onTap,
+}: {
+  card: WinModeCard;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  const Icon = card.icon === 'lightning' ? BoltRounded : LocalFireDepartmentRounded;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`vs_bot_win_mode_${card.mode}`}
+      data-selected={chosen}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        gap: 12,
+        alignItems: 'flex-start',
+        padding: '12px 12px',
+        borderRadius: 14,
+        cursor: 'pointer',
+        background: cssColor(chosen ? card.chosenFill : DARK_TILE),
+        border: chosen ? `2px solid ${cssColor(card.color)}` : faintBorder,
+        transition: 'background-color 200ms, border-color 200ms',
+      }}
+    >
+      <div
+        style={{
+          width: 38,
+          height: 38,
+          flex: 'none',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: cssColor(atPercent(card.color, 15)),
+        }}
+      >
+        <Icon sx={{ fontSize: 22, color: cssColor(card.color) }} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
+          <span style={VeziTheme.anton({ fontSize: 17, color: card.color, letterSpacing: 1 })}>
+            {card.headline}
+          </span>
+          <span
+            style={{
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: atPercent(WHITE, 70) }),
+            }}
+          >
+            {card.tagLine}
+          </span>
+        </div>
+        <div
+          style={{
+            marginTop: 4,
+            ...VeziTheme.inter({ fontSize: 11.5, color: atPercent(WHITE, 60), height: 1.35 }),
+          }}
+        >
+          {card.description}
+        </div>
+      </div>
+      {chosen ? <CheckCircleRounded sx={{ fontSize: 22, color: cssColor(card.color) }} /> : null}
+    </div>
+  );
+}
+
+function StakeSelectorSection({ controller, state }: PageProps) {
+  const balance = useValue(PelzoWalletService.instance.pelzoPointsNotifier);
+  const stake = state.stake;
+  const summary = stakeSummary(stake, state.botCount, balance);
+  const chipBase = {
+    padding: '7px 12px',
+    borderRadius: 18,
+    cursor: 'pointer',
+    font: 'inherit',
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 5,
+    transition: 'border-color 150ms, background-color 150ms, color 150ms',
+  } as const;
+  return (
+    <>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+          margin: '22px 0 10px',
+        }}
+      >
+        <div
+          style={{
+            whiteSpace: 'nowrap',
+            ...VeziTheme.permanentMarker(GREEN, { fontSize: 15, letterSpacing: 0.6 }),
+          }}
+        >
+          TABLE STAKE (P.P):
+        </div>
+        <button
+          type="button"
+          data-testid="vs_bot_get_pp_button"
+          onClick={() => controller.openBankFromChip()}
+          style={{
+            ...chipBase,
+            padding: '5px 10px',
+            background: cssColor(atPercent(GREEN, 10)),
+            border: `1px solid ${cssColor(atPercent(GREEN, 70))}`,
+            color: cssColor(GREEN),
+          }}
+        >
+          <MonetizationOnRounded sx={{ fontSize: 16 }} />
+          <span style={VeziTheme.anton({ fontSize: 14, color: GREEN, letterSpacing: 0.6 })}>
+            {`${balance} P.P`}
+          </span>
+          <AddRounded sx={{ fontSize: 16 }} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {STAKE_PRESETS.map((preset) => {
+          const look = presetLook(preset, stake, balance);
+          const styles = {
+            selected: {
+              color: GREEN,
+              border: `2px solid ${cssColor(GREEN)}`,
+              background: atPercent(GREEN, 12),
+            },
+            beyondBalance: {
+              color: atPercent(WHITE, 38),
+              border: `1px solid ${cssColor(atPercent(RED, 35))}`,
+              background: DARK_TILE,
+            },
+            plain: { color: WHITE, border: faintBorder, background: DARK_TILE },
+          }[look];
+          return (
+            <button
+              key={preset}
+              type="button"
+              data-testid={`stake_preset_${preset}`}
+              data-look={look}
+              aria-pressed={look === 'selected'}
+              onClick={() => controller.selectStake(preset)}
+              style={{
+                ...chipBase,
+                color: cssColor(styles.color),
+                border: styles.border,
+                background: cssColor(styles.background),
+              }}
+            >
+              <span
+                style={VeziTheme.anton({ fontSize: 14, color: styles.color, letterSpacing: 0.6 })}
+              >
+                {`${preset} P.P`}
+              </span>
+            </button>
+          );
+        })}
+        <button
+          type="button"
+          data-testid="stake_custom_button"
+          data-custom={summary.custom}
+          onClick={() => void controller.showCustomStakeDialog(balance)}
+          style={{
+            ...chipBase,
+            color: cssColor(summary.custom ? ORANGE : atPercent(WHITE, 70)),
+            border: summary.custom
+              ? `2px solid ${cssColor(ORANGE)}`
+              : `1px solid ${cssColor(atPercent(WHITE, 24))}`,
+            background: cssColor(summary.custom ? atPercent(ORANGE, 22) : DARK_TILE),
+          }}
+        >
+          <EditRounded sx={{ fontSize: 15 }} />
+          <span
+            style={VeziTheme.anton({
+              fontSize: 14,
+              color: summary.custom ? ORANGE : atPercent(WHITE, 70),
+              letterSpacing: 0.6,
+            })}
+          >
+            {customChipText(stake)}
+          </span>
+        </button>
+      </div>
+      <div
+        data-testid="vs_bot_stake_summary"
+        data-affordable={summary.affordable}
+        style={{
+          marginTop: 12,
+          padding: '10px 14px',
+          borderRadius: 12,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: '6px 12px',
+          background: cssColor(summary.affordable ? DARK_TILE : 0x33ff5252),
+          border: summary.affordable ? faintBorder : `1px solid ${cssColor(RED)}`,
+          transition: 'background-color 150ms, border-color 150ms',
+        }}
+      >
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <EmojiEventsRounded sx={{ fontSize: 18, color: cssColor(GREEN) }} />
+          <span
+            data-testid="vs_bot_stake_win"
+            style={VeziTheme.anton({ fontSize: 15, color: GREEN, letterSpacing: 0.6 })}
+          >
+            {summary.winText}
+          </span>
+        </span>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <TrendingDownRounded sx={{ fontSize: 18, color: cssColor(RED) }} />
+          <span
+            data-testid="vs_bot_stake_lose"
+            style={VeziTheme.anton({ fontSize: 15, color: RED, letterSpacing: 0.6 })}
+          >
+            {summary.loseText}
+          </span>
+        </span>
+      </div>
+    </>
+  );
+}
+
+export function RulesAndDecksStep({ controller, state }: PageProps) {
+  return (
+    <>
+      <SectionHeading first>HOW DO YOU WANT TO WIN? (WIN MODE)</SectionHeading>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {winModeCards.map((card) => (
+          <WinModeCardView
+            key={card.mode}
+            card={card}
+            chosen={card.mode === state.winMode}
+            onTap={() => controller.selectWinMode(card.mode)}
+          />
+        ))}
+      </div>
+      <SectionHeading>BOT DIFFICULTY (SKILL LEVEL):</SectionHeading>
+      <div style={{ display: 'flex', gap: 8 }}>
+        {difficultyTiles.map((tile) => {
+          const chosen = tile.level === state.botLevel;
+          return (
+            <ChoiceTile
+              key={tile.level}
+              testId={tile.key}
+              chosen={chosen}
+              color={CYAN}
+              fillPercent={18}
+              durationMs={150}
+              onTap={() => controller.selectBotLevel(tile.level)}
+            >
+              <div
+                style={VeziTheme.anton({
+                  fontSize: 15,
+                  color: chosen ? CYAN : WHITE,
+                  letterSpacing: 1,
+                })}
+              >
+                {tile.label}
+              </div>
+              <div
+                style={VeziTheme.inter({ fontSize: 11, color: atPercent(WHITE, chosen ? 70 : 38) })}
+              >
+                {tile.secondLine}
+              </div>
+            </ChoiceTile>
+          );
+        })}
+      </div>
+      <StakeSelectorSection controller={controller} state={state} />
+      <SectionHeading>NUMBER OF DECKS (1 TO 4 DECKS):</SectionHeading>
+      <div style={{ display: 'flex', gap: 8, paddingBottom: 18 }}>
+        {DECK_COUNTS.map((n) => {
+          const chosen = n === state.deckCount;
+          const [label, cards] = deckLines(n);
+          return (
+            <ChoiceTile
+              key={n}
+              testId={`vs_bot_decks_${n}`}
+              chosen={chosen}
+              color={ORANGE}
+              fillPercent={20}
+              durationMs={150}
+              onTap={() => controller.selectDeckCount(n)}
+            >
+              <div
+                style={VeziTheme.anton({
+                  fontSize: 14,
+                  color: chosen ? ORANGE : WHITE,
+                  letterSpacing: 0.8,
+                })}
+              >
+                {label}
+              </div>
+              <div style={VeziTheme.inter({ fontSize: 10.5, color: atPercent(WHITE, 54) })}>
+                {cards}
+              </div>
+            </ChoiceTile>
+          );
+        })}
+      </div>
+    </>
+  );
+}
