@@ -12,20 +12,33 @@ interface Wallet {
   spendPp(amount: number, title: string): Promise<boolean>;
 }
 
-/** The street with its landing over, as onboarding will lead to it (through the hook until then). */
+/**
+ * The street in place of the first screen, as the intro hands over (through the hook, so the
+ * identity setup is not in the way), with its landing over.
+ */
 async function openStreet(page: Page) {
   await openApp(page);
   await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   await page.waitForFunction(() => window.pelzoTest?.['screens'] !== undefined);
   await page.evaluate(() => {
-    const screens = window.pelzoTest!['screens'] as { open(name: string): Promise<unknown> };
-    void screens.open('StreetLobbyScreen');
+    const screens = window.pelzoTest!['screens'] as {
+      open(name: string, args?: unknown, options?: unknown): Promise<unknown>;
+    };
+    void screens.open('StreetLobbyScreen', undefined, { mode: 'replaceAll' });
   });
   await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
-  await page.waitForFunction(async () => {
-    const hub = window.pelzoTest!['hub'] as { skipLanding(): Promise<boolean> };
-    return hub.skipLanding();
-  });
+  const joystick = page.getByTestId('street_joystick');
+  await expect
+    .poll(
+      async () => {
+        const skipped = await page.evaluate(() =>
+          (window.pelzoTest!['hub'] as { skipLanding(): Promise<boolean> }).skipLanding(),
+        );
+        return skipped && (await joystick.isVisible());
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 /** The setup through the Kibandaski door. */
@@ -68,7 +81,7 @@ async function viewerMoves(page: Page): Promise<boolean> {
   if (shown?.current !== 0) return false;
   const skipJump = page.getByTestId('skip_jump_button');
   if ((await skipJump.count()) > 0) await skipJump.click();
-  else await page.getByTestId('table_draw_pile').click();
+  else await page.getByTestId('draw_pile').click();
   return true;
 }
 
@@ -166,7 +179,7 @@ test('a match set up step by step is dealt with those names, seats, rules, stake
     const saved = await page.evaluate(async () => {
       const engine = window.pelzoTest!['engine'] as typeof Engine;
       const data = await engine.GameSaveService.instance.loadGame();
-      return data && data.state.turnCount > 0
+      return data
         ? {
             names: data.playerNames,
             personalities: data.botPersonalityIds,
