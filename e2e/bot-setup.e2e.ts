@@ -41,9 +41,21 @@ async function openStreet(page: Page) {
     .toBe(true);
 }
 
-/** The setup through the Kibandaski door. */
+/** The setup through the Kibandaski door: walk right until its label shows, then tap it. */
 async function enterSetup(page: Page) {
-  await page.getByTestId('street_door_tap_overlay_kibandaski').click();
+  const door = page.getByTestId('street_door_tap_overlay_kibandaski');
+  if (!(await door.isVisible())) {
+    const box = (await page.getByTestId('street_joystick').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 30, cy, { steps: 3 });
+    await page.mouse.move(cx + 60, cy, { steps: 3 });
+    await expect(door).toBeVisible({ timeout: 15_000 });
+    await page.mouse.up();
+  }
+  await door.click();
   await expect(page.getByTestId('vs_bot_setup_screen')).toBeVisible();
 }
 
