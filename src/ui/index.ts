@@ -83,6 +83,8 @@ export type {
 export { CachedImage } from './CachedImage';
 export type { CachedImageProps } from './CachedImage';
 export { useListenableEffect } from './useListenable';
+export { PULL_TRIGGER, PullToRefresh } from './PullToRefresh';
+export type { PullToRefreshProps } from './PullToRefresh';
 export { OverlayHost, OverlayLayer, rootOverlay, setRootOverlay } from './overlay';
 export type { OverlayEntry } from './overlay';
 export { useOwnedController, useReduceMotion } from './ownership';

@@ -7,22 +7,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PelzoCloudService, PelzoWalletService, ProfileStorageService } from '../../player';
 import type { LeaderboardEntry } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiBackground, GraffitiColors, GraffitiHeader } from '../../shell/visuals';
-import { atPercent, cssColor, useOwnedController, useValue } from '../../ui';
+import { PullToRefresh, atPercent, cssColor, useOwnedController, useValue } from '../../ui';
 import { CloudAccountDialog } from './CloudAccountDialog';
 import { LeaderboardController } from './LeaderboardController';
 import { emptyStateText, rowLook, signInBannerText } from './leaderboardRows';
 
 const amber = GraffitiColors.amber;
 const white = 0xffffffff;
-/** How far a pull must reach before it refreshes. */
-const PULL_TRIGGER = 70;
-const PULL_MAX = 110;
 
 function Spinner({ testId, size = 34 }: { testId?: string; size?: number }) {
   return <CircularProgress data-testid={testId} size={size} sx={{ color: cssColor(amber) }} />;
@@ -106,103 +102,6 @@ function Row({ entry }: { entry: LeaderboardEntry }) {
       <Box sx={{ flex: 'none', textAlign: 'right' }}>
         <Box sx={VeziTheme.anton({ fontSize: 16, color: amber })}>{look.points}</Box>
         <Box sx={VeziTheme.inter({ fontSize: 10, fontWeight: 700, color: 0xff8a94a0 })}>P.P</Box>
-      </Box>
-    </Box>
-  );
-}
-
-/** A list that refreshes when pulled down from its top; the indicator follows through a ref. */
-function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const indicator = useRef<HTMLDivElement>(null);
-  const pull = useRef<{ id: number; startY: number; distance: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const place = (distance: number) => {
-    const el = indicator.current;
-    if (!el) return;
-    el.style.transform = `translate(-50%, ${distance - 48}px) rotate(${distance * 3}deg)`;
-    el.style.opacity = String(Math.min(1, distance / PULL_TRIGGER));
-  };
-  const down = (event: ReactPointerEvent) => {
-    if (refreshing || !event.isPrimary || (scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { id: event.pointerId, startY: event.clientY, distance: 0 };
-  };
-  const move = (event: ReactPointerEvent) => {
-    const p = pull.current;
-    if (!p || p.id !== event.pointerId) return;
-    p.distance = Math.max(0, Math.min(PULL_MAX, (event.clientY - p.startY) * 0.6));
-    place(p.distance);
-  };
-  const up = (event: ReactPointerEvent) => {
-    const p = pull.current;
-    if (!p || p.id !== event.pointerId) return;
-    pull.current = null;
-    if (p.distance < PULL_TRIGGER) {
-      place(0);
-      return;
-    }
-    setRefreshing(true);
-    place(PULL_TRIGGER);
-    void onRefresh().finally(() => {
-      setRefreshing(false);
-      place(0);
-    });
-  };
-  return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <Box
-        ref={indicator}
-        data-testid="leaderboard_pull_indicator"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          zIndex: 1,
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: cssColor(0xff1a212b),
-          display: 'grid',
-          placeItems: 'center',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.5)',
-          transform: 'translate(-50%, -48px)',
-          opacity: 0,
-          pointerEvents: 'none',
-        }}
-      >
-        {refreshing ? (
-          <Spinner size={22} />
-        ) : (
-          <RefreshRounded sx={{ color: cssColor(amber), fontSize: 24 }} />
-        )}
-      </Box>
-      <Box
-        ref={scroller}
-        data-testid="leaderboard_list"
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          touchAction: 'pan-y',
-          px: '16px',
-          pb: '24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-        }}
-      >
-        {children}
       </Box>
     </Box>
   );
@@ -303,7 +202,13 @@ function LeaderboardBody({ board }: { board: LeaderboardController }) {
     body = <EmptyState name={name} points={points} />;
   } else {
     body = (
-      <PullToRefresh onRefresh={load}>
+      <PullToRefresh
+        onRefresh={load}
+        accentColor={amber}
+        listTestId="leaderboard_list"
+        indicatorTestId="leaderboard_pull_indicator"
+        listSx={{ px: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
         {state.entries.map((entry, i) => (
           <Row key={i} entry={entry} />
         ))}
