@@ -2,18 +2,7 @@
 // import of the folder that builds it, so each screen loads when first opened. A name whose
 // screen is not built yet maps to a plain page named after it; the issue that lands the screen
 // replaces its line here and moves its argument type into its own folder.
-import { plainEntry, registerScreens } from './ui';
-
-/** Arguments of a screen that is not built yet: whatever its callers will pass. */
-type NotBuiltYet = Record<string, unknown> | undefined;
-
-declare module './ui/screens' {
-  interface ScreenArgs {
-    // Multiplayer
-    MultiplayerSetupScreen: NotBuiltYet;
-    NearbyDiagnosticsScreen: NotBuiltYet;
-  }
-}
+import { registerScreens } from './ui';
 
 export function registerRoutes(): void {
   registerScreens({
@@ -27,8 +16,10 @@ export function registerRoutes(): void {
       import('./career').then((m) => m.showdownResumeOpener),
     VsBotSetupScreen: () => import('./career').then((m) => m.vsBotSetupScreenOpener),
     // Multiplayer
-    MultiplayerSetupScreen: plainEntry('MultiplayerSetupScreen'),
-    NearbyDiagnosticsScreen: plainEntry('NearbyDiagnosticsScreen'),
+    MultiplayerSetupScreen: () =>
+      import('./multiplayer').then((m) => m.multiplayerSetupScreenOpener),
+    NearbyDiagnosticsScreen: () =>
+      import('./multiplayer').then((m) => m.nearbyDiagnosticsScreenOpener),
     // Shop, profile and account
     ShopScreen: () => import('./shop').then((m) => m.shopScreenOpener),
     PelzoBankSheet: () => import('./shop').then((m) => m.bankSheetOpener),

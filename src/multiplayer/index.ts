@@ -73,3 +73,6 @@ export type {
   FetchFunction,
   WebSocketFactory,
 } from './relay/CloudflareNetworkService';
+
+// The screens: setup, lobby and host room, the networked table and its end, diagnostics
+export * from './screens';

@@ -1,9 +1,71 @@
 // In a test run, hands the browser tests the multiplayer face, loaded on first use, so a test can
-// run a host or a client controller over the page's radio.
+// run a host or a client controller over the page's radio; opens the setup screen; deals the next
+// hosted match from a given position; and reads and moves the networked table on screen.
 import { registerTestHook } from '../shell/testHooks';
+
+/** A position by the engine fixtures' card texts ("7h 8s"), one hand per seat. */
+export interface DealSpec {
+  hands: string[];
+  /** Bottom first, top card last. */
+  discard: string;
+  /** The draw pile, next card drawn last; every other card when absent. */
+  draw?: string;
+}
 
 queueMicrotask(() =>
   registerTestHook('multiplayer', {
     load: () => import('./index'),
+    /** Opens the setup screen as the street's doors do. */
+    async openSetup(onlineMode: boolean) {
+      const { openScreen } = await import('../ui');
+      void openScreen('MultiplayerSetupScreen', { onlineMode });
+    },
+    /** The next match this phone hosts starts from `spec` (null: a fresh deal again). */
+    async dealNextMatch(spec: DealSpec | null) {
+      const [{ setHostOptionsForTests }, { VeziGame }, { table }] = await Promise.all([
+        import('./index'),
+        import('../engine'),
+        import('../engine/testing/fixtures'),
+      ]);
+      setHostOptionsForTests(
+        spec === null
+          ? null
+          : {
+              newGame: (config, names) =>
+                new VeziGame(
+                  table({
+                    config,
+                    names,
+                    hands: spec.hands.slice(0, names.length),
+                    discard: spec.discard,
+                    draw: spec.draw,
+                  }),
+                ),
+            },
+      );
+    },
+    /** The networked table on screen in brief, or null. */
+    async table() {
+      const { shownNetworkTable } = await import('./index');
+      const table = shownNetworkTable();
+      const state = table?.state;
+      if (!table || !state) return null;
+      return {
+        localPlayerId: table.localPlayerId,
+        status: state.status,
+        current: state.players[state.currentPlayerIndex]?.id ?? null,
+        window: state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null,
+        winnerId: state.winnerId,
+        hands: Object.fromEntries(state.players.map((p) => [p.id, p.hand.map((c) => c.id)])),
+      };
+    },
+    /** Sends a move (its JSON form) from the table on screen, as its controls would. */
+    async tableMove(move: unknown) {
+      const [{ shownNetworkTable }, { GameMove }] = await Promise.all([
+        import('./index'),
+        import('../engine'),
+      ]);
+      shownNetworkTable()?.dispatchMove(GameMove.fromJson(move));
+    },
   }),
 );

@@ -19,6 +19,8 @@ export {
 } from './single/botDecider';
 export type { BotDecider } from './single/botDecider';
 export type { TableSnapshot } from './single/tableModel';
+// How staged cards are ordered and judged, for every table that stages cards
+export { isQuestionSelection, passesPlayChecks, resolveStagedCards } from './single/tableModel';
 export type {
   AceChoice,
   AceDialogRequest,

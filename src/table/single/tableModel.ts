@@ -74,7 +74,8 @@ export function stagedCardsOf(state: GameState, stagedIds: readonly string[]): P
   return result;
 }
 
-function passesPlayChecks(cards: readonly PlayingCard[], state: GameState): boolean {
+/** The engine accepts the cards in this order, and a question-led play answers its question. */
+export function passesPlayChecks(cards: readonly PlayingCard[], state: GameState): boolean {
   if (VeziGame.validateSequence(cards, state) !== null) return false;
   const first = cards[0];
   if (first && first.isQuestion) return QuestionHandler.evaluateQuestionMove(cards, state).isValid;

@@ -1,0 +1,513 @@
+// The host's room: the quick-match banner, the room code of an online room, the waiting card, the
+// players, the stake tiers and room rules, and START.
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import { PelzoWalletService } from '../../../player';
+import { FontFamilies, VeziTheme } from '../../../shell/theme';
+import { atPercent, cssColor, useValue } from '../../../ui';
+import { Palette } from '../palette';
+import { startButton } from './LobbyController';
+import type { LobbyController, LobbySnapshot } from './LobbyController';
+import { PlayerTile } from './lobbyPieces';
+import {
+  DECK_ITEMS,
+  FAULT_ITEMS,
+  FINISH_CARD_ITEMS,
+  HAND_ITEMS,
+  NAIROBI_TABLE_TIERS,
+  ROOM_PRESETS,
+  SHOT_CLOCK_ITEMS,
+  WIN_RULE_ITEMS,
+} from './roomRules';
+import type { DropdownItem, NairobiTableTier, RoomRules } from './roomRules';
+
+const MINT = Palette.mint;
+const AMBER = Palette.amber;
+
+function QuickMatchBanner({
+  seconds,
+  stakePp,
+  onPlayNow,
+}: {
+  seconds: number;
+  stakePp: number;
+  onPlayNow: () => void;
+}) {
+  return (
+    <div
+      data-testid="quick_match_bot_countdown_banner"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: 12,
+        marginBottom: 12,
+        borderRadius: 14,
+        background: cssColor(0xee1c1408),
+        border: `1.5px solid ${cssColor(AMBER)}`,
+      }}
+    >
+      <BoltRounded style={{ color: cssColor(AMBER), fontSize: 28 }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="quick_match_countdown_text"
+          style={VeziTheme.anton({ fontSize: 14, color: AMBER, letterSpacing: 0.6 })}
+        >
+          {`FINDING PLAYERS… AUTO-BOTS IN ${seconds}s`}
+        </div>
+        <div style={VeziTheme.inter({ fontSize: 11.5, color: 0xffd0d6de })}>
+          {`Stake: ${stakePp} P.P · Bots fill empty seats so you never wait.`}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="quick_match_play_now_bots_button"
+        onClick={onPlayNow}
+        style={{
+          padding: '8px 12px',
+          borderRadius: 10,
+          border: 'none',
+          background: cssColor(0xffffb300),
+          color: '#000',
+          ...VeziTheme.anton({ fontSize: 11, color: 0xff000000 }),
+          cursor: 'pointer',
+        }}
+      >
+        PLAY NOW
+      </button>
+    </div>
+  );
+}
+
+function RoomCodeCard({ code, onCopy }: { code: string; onCopy: () => void }) {
+  return (
+    <div
+      data-testid="online_lobby_room_code_card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 14,
+        marginBottom: 12,
+        borderRadius: 14,
+        background: cssColor(0xee0c1622),
+        border: `1.5px solid ${cssColor(MINT)}`,
+        boxShadow: `0 0 14px ${cssColor(atPercent(MINT, 18))}`,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={VeziTheme.inter({ fontSize: 11, fontWeight: 800, color: MINT })}>
+          SHARE THIS ROOM CODE
+        </div>
+        <div
+          data-testid="online_lobby_room_code"
+          style={VeziTheme.anton({ fontSize: 28, color: 0xffffb300, letterSpacing: 4.5 })}
+        >
+          {code}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="online_lobby_copy_code"
+        onClick={onCopy}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '9px 14px',
+          borderRadius: 10,
+          border: 'none',
+          background: cssColor(MINT),
+          ...VeziTheme.anton({ fontSize: 13, color: 0xff000000 }),
+          cursor: 'pointer',
+        }}
+      >
+        <ContentCopyRounded style={{ fontSize: 16 }} />
+        COPY
+      </button>
+    </div>
+  );
+}
+
+function WaitingCard({
+  hostName,
+  players,
+  onStop,
+}: {
+  hostName: string;
+  players: number;
+  onStop: () => void;
+}) {
+  return (
+    <div
+      data-testid="lobby_waiting_card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        borderRadius: 14,
+        background: cssColor(0xcc0c121b),
+        border: `1px solid ${cssColor(0x33446078)}`,
+      }}
+    >
+      <CircularProgress size={28} thickness={3 * (40 / 28)} sx={{ color: cssColor(AMBER) }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={VeziTheme.inter({ fontSize: 15, fontWeight: 800 })}>Waiting for players...</div>
+        <div
+          data-testid="lobby_waiting_line"
+          style={VeziTheme.inter({ fontSize: 12, color: 0xff9aa4b2 })}
+        >
+          {`Host: ${hostName} • ${players} of 5 players`}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="lobby_waiting_stop"
+        onClick={onStop}
+        style={{
+          padding: '5px 10px',
+          borderRadius: 8,
+          border: `1px solid ${cssColor(Palette.white38)}`,
+          background: 'transparent',
+          color: '#fff',
+          fontSize: 12,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        Stop
+      </button>
+    </div>
+  );
+}
+
+function Label({ children }: { children: ReactNode }) {
+  return (
+    <div style={VeziTheme.anton({ fontSize: 13, letterSpacing: 1, color: 0xffe0e6ee })}>
+      {children}
+    </div>
+  );
+}
+
+function TierChip({
+  tier,
+  selected,
+  affordable,
+  onTap,
+}: {
+  tier: NairobiTableTier;
+  selected: boolean;
+  affordable: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={`lobby_tier_${tier.id}`}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        padding: '6px 10px',
+        borderRadius: 16,
+        background: selected ? cssColor(atPercent(tier.color, 25)) : cssColor(0xff121927),
+        border: selected
+          ? `1.5px solid ${cssColor(tier.color)}`
+          : `1px solid ${cssColor(Palette.white24)}`,
+        color: cssColor(affordable ? 0xffffffff : Palette.white38),
+        fontFamily: FontFamilies.inter,
+        fontSize: 11.5,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      {tier.chipLabel}
+    </button>
+  );
+}
+
+function Dropdown<T>({
+  items,
+  value,
+  onChange,
+  testId,
+}: {
+  items: readonly DropdownItem<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  testId: string;
+}) {
+  const index = Math.max(
+    0,
+    items.findIndex((item) => item.value === value),
+  );
+  return (
+    <select
+      data-testid={testId}
+      value={index}
+      onChange={(e) => onChange(items[Number(e.target.value)]!.value)}
+      style={{
+        maxWidth: 150,
+        padding: '4px 6px',
+        borderRadius: 6,
+        border: `1px solid ${cssColor(0x55ffb300)}`,
+        background: cssColor(0xff0f1722),
+        color: '#fff',
+        fontFamily: FontFamilies.inter,
+        fontSize: 12,
+      }}
+    >
+      {items.map((item, i) => (
+        <option key={item.label} value={i}>
+          {item.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function RuleLine({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 34 }}>
+      <div style={{ ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 700 }), flex: 1 }}>
+        {label}
+      </div>
+      <div style={{ display: 'flex', gap: 6 }}>{children}</div>
+    </div>
+  );
+}
+
+function RulesPanel({
+  controller,
+  rules,
+  tierStakePp,
+}: {
+  controller: LobbyController;
+  rules: RoomRules;
+  tierStakePp: number;
+}) {
+  const balance = useValue(PelzoWalletService.instance.pelzoPointsNotifier);
+  const set = (change: Partial<RoomRules>) => controller.setRules(change);
+  const row = { display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 0 10px' } as const;
+  return (
+    <div
+      data-testid="multiplayer_room_rules_panel"
+      style={{
+        maxHeight: 240,
+        overflowY: 'auto',
+        padding: 12,
+        borderRadius: 14,
+        background: cssColor(0xcc0c121b),
+        border: `1px solid ${cssColor(0x33446078)}`,
+        flex: 'none',
+      }}
+    >
+      <Label>TABLE STAKE POT (NAIROBI TIERS)</Label>
+      <div style={row}>
+        {NAIROBI_TABLE_TIERS.map((tier) => (
+          <TierChip
+            key={tier.id}
+            tier={tier}
+            selected={tier.stakePp === tierStakePp}
+            affordable={balance >= tier.stakePp}
+            onTap={() => controller.selectTier(tier)}
+          />
+        ))}
+      </div>
+      <Label>ROOM RULES & WIN MODE</Label>
+      <div style={row}>
+        {ROOM_PRESETS.map((preset) => (
+          <button
+            type="button"
+            key={preset.id}
+            data-testid={`lobby_preset_${preset.id}`}
+            onClick={() => controller.applyPreset(preset.id)}
+            style={{
+              flex: 'none',
+              padding: '6px 10px',
+              borderRadius: 14,
+              background: cssColor(0xff151e2e),
+              border: `1px solid ${cssColor(0x55ffb300)}`,
+              ...VeziTheme.inter({ fontSize: 11, fontWeight: 700, color: 0xffffd54f }),
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
+          >
+            {preset.label}
+          </button>
+        ))}
+      </div>
+      <RuleLine label="Win Rule:">
+        <Dropdown
+          testId="lobby_rule_win"
+          items={WIN_RULE_ITEMS}
+          value={rules.winMode}
+          onChange={(winMode) => set({ winMode })}
+        />
+      </RuleLine>
+      <RuleLine label="Finish Card:">
+        <Dropdown
+          testId="lobby_rule_finish"
+          items={FINISH_CARD_ITEMS}
+          value={rules.finishConstraint}
+          onChange={(finishConstraint) => set({ finishConstraint })}
+        />
+      </RuleLine>
+      <RuleLine label="Decks & Hand:">
+        <Dropdown
+          testId="lobby_rule_decks"
+          items={DECK_ITEMS}
+          value={rules.deckCount}
+          onChange={(deckCount) => set({ deckCount })}
+        />
+        <Dropdown
+          testId="lobby_rule_hand"
+          items={HAND_ITEMS}
+          value={rules.cardsPerPlayer}
+          onChange={(cardsPerPlayer) => set({ cardsPerPlayer })}
+        />
+      </RuleLine>
+      <RuleLine label="Shot Clock & Fault:">
+        <Dropdown
+          testId="lobby_rule_clock"
+          items={SHOT_CLOCK_ITEMS}
+          value={rules.turnTimerSeconds}
+          onChange={(turnTimerSeconds) => set({ turnTimerSeconds })}
+        />
+        <Dropdown
+          testId="lobby_rule_fault"
+          items={FAULT_ITEMS}
+          value={rules.faultPenaltyCards}
+          onChange={(faultPenaltyCards) => set({ faultPenaltyCards })}
+        />
+      </RuleLine>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 34,
+          ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 700 }),
+        }}
+      >
+        <span style={{ flex: 1 }}>No Mercy (Aces cannot block +2/+3/+5)</span>
+        <input
+          type="checkbox"
+          role="switch"
+          data-testid="lobby_rule_no_mercy"
+          checked={!rules.acesBlockPenalties}
+          onChange={(e) => set({ acesBlockPenalties: !e.target.checked })}
+          style={{ width: 20, height: 20, accentColor: cssColor(AMBER) }}
+        />
+      </label>
+    </div>
+  );
+}
+
+export function HostLobbyView({
+  controller,
+  snapshot,
+}: {
+  controller: LobbyController;
+  snapshot: LobbySnapshot;
+}) {
+  const host = snapshot.host;
+  if (!host) return null;
+  const clients = host.clients;
+  const start = startButton(clients.length);
+  const hostName = controller.args.hostController?.hostName ?? '';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {controller.args.isQuickMatch && clients.length === 0 && (
+        <QuickMatchBanner
+          seconds={snapshot.botCountdownSeconds}
+          stakePp={controller.args.stakePp}
+          onPlayNow={() => void controller.launchQuickMatchWithBots()}
+        />
+      )}
+      {snapshot.roomCode && (
+        <RoomCodeCard code={snapshot.roomCode} onCopy={() => void controller.copyRoomCode()} />
+      )}
+      <WaitingCard
+        hostName={hostName}
+        players={clients.length + 1}
+        onStop={() => void controller.onStopHosting()}
+      />
+      <div style={{ height: 16 }} />
+      <Label>PLAYERS IN ROOM</Label>
+      <div style={{ height: 8 }} />
+      <div
+        data-testid="lobby_player_list"
+        style={{
+          flex: 1,
+          minHeight: 60,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          marginBottom: 10,
+        }}
+      >
+        <PlayerTile
+          testId="lobby_player_host"
+          avatarFill={AMBER}
+          avatar={<StarRounded style={{ color: cssColor(Palette.ink) }} />}
+          border={0x33ffb300}
+          title={`${hostName} (Host)`}
+          subtitle="Ready"
+        />
+        {clients.map((client) => (
+          <PlayerTile
+            key={client.endpointId}
+            testId={`lobby_player_${client.playerId}`}
+            avatarFill={Palette.white24}
+            avatar={<PersonRounded style={{ color: '#fff' }} />}
+            border={0x22446078}
+            title={client.name}
+            subtitle={`Connected (v${client.appVersion})`}
+          />
+        ))}
+      </div>
+      <RulesPanel
+        controller={controller}
+        rules={snapshot.rules}
+        tierStakePp={snapshot.tierStakePp}
+      />
+      <div style={{ height: 16 }} />
+      <button
+        type="button"
+        data-testid="lobby_start_button"
+        disabled={!start.enabled}
+        onClick={() => controller.onStartGamePressed()}
+        style={{
+          width: '100%',
+          minHeight: 54,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          borderRadius: 12,
+          border: 'none',
+          background: cssColor(start.enabled ? 0xffffb300 : Palette.white12),
+          ...VeziTheme.anton({
+            fontSize: 16,
+            letterSpacing: 1,
+            color: start.enabled ? 0xff000000 : Palette.white38,
+          }),
+          cursor: start.enabled ? 'pointer' : 'default',
+        }}
+      >
+        <PlayArrowRounded style={{ fontSize: 28 }} />
+        {start.label}
+      </button>
+    </div>
+  );
+}
