@@ -399,6 +399,7 @@ export class NetworkGameController {
         backgroundColor: Palette.black87,
         textColor: 0xffffffff,
         durationMs: 1500,
+        fontWeight: 700,
         testId: 'too_late_message',
       });
       this.dispatchMove(new EndPostDrawVeziWindowMove(this.localPlayerId));
