@@ -20,6 +20,7 @@ import {
   PersonalityPicture,
   RED,
   SectionHeading,
+  Tappable,
   WHITE,
   faintBorder,
 } from './setupPieces';
@@ -48,19 +49,16 @@ function BodyTile({
   const unlocked = PlayerBodyType.isUnlocked(body.id);
   const labelColor = selected ? LIME : unlocked ? WHITE : atPercent(WHITE, 54);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`vs_bot_avatar_${body.label.toLowerCase()}`}
+    <Tappable
+      testId={`vs_bot_avatar_${body.label.toLowerCase()}`}
       data-selected={selected}
       data-locked={!unlocked}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         position: 'relative',
         aspectRatio: '0.85',
         borderRadius: 14,
         overflow: 'hidden',
-        cursor: 'pointer',
         background: cssColor(DARK_TILE),
         border: selected
           ? `2.2px solid ${cssColor(LIME)}`
@@ -154,7 +152,7 @@ function BodyTile({
         </div>
       )}
       {selected ? <CheckDisc color={LIME} /> : null}
-    </div>
+    </Tappable>
   );
 }
 
@@ -225,19 +223,16 @@ function TableTile({
 }) {
   const accent = environment.accentColor;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`vs_bot_table_tier_${environment.tier}`}
+    <Tappable
+      testId={`vs_bot_table_tier_${environment.tier}`}
       data-selected={selected}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         position: 'relative',
         height: 128,
         flex: 'none',
         borderRadius: 16,
         overflow: 'hidden',
-        cursor: 'pointer',
         background: cssColor(0xff0d1b2a),
         border: selected ? `2.4px solid ${cssColor(accent)}` : faintBorder,
         boxShadow: selected ? `0 0 16px 1px ${cssColor(atPercent(accent, 35))}` : 'none',
@@ -297,7 +292,7 @@ function TableTile({
         </div>
       </div>
       {selected ? <CheckDisc color={accent} size={24} /> : null}
-    </div>
+    </Tappable>
   );
 }
 
@@ -419,39 +414,19 @@ export function OpponentsStep({ controller, state }: PageProps) {
     <>
       <SectionHeading first>TABLE SIZE / OPPONENT COUNT:</SectionHeading>
       <div style={{ display: 'flex', gap: 8 }}>
-        {BOT_COUNTS.map((n) => {
-          const chosen = n === state.botCount;
-          const [first, second] = botCountLines(n);
-          return (
-            <ChoiceTile
-              key={n}
-              testId={`vs_bot_count_${n}`}
-              chosen={chosen}
-              color={LIME}
-              fillPercent={18}
-              durationMs={0}
-              onTap={() => controller.selectBotCount(n)}
-            >
-              <div
-                style={VeziTheme.anton({
-                  fontSize: 16,
-                  color: chosen ? LIME : WHITE,
-                  letterSpacing: 1,
-                })}
-              >
-                {first}
-              </div>
-              <div
-                style={VeziTheme.inter({
-                  fontSize: 11,
-                  color: atPercent(WHITE, chosen ? 70 : 38),
-                })}
-              >
-                {second}
-              </div>
-            </ChoiceTile>
-          );
-        })}
+        {BOT_COUNTS.map((n) => (
+          <ChoiceTile
+            key={n}
+            testId={`vs_bot_count_${n}`}
+            chosen={n === state.botCount}
+            color={LIME}
+            fillPercent={18}
+            durationMs={0}
+            lines={botCountLines(n)}
+            secondLine={{ chosen: 70, other: 38 }}
+            onTap={() => controller.selectBotCount(n)}
+          />
+        ))}
       </div>
       <SectionHeading>OPPONENT ROSTER (TAP TO CUSTOMIZE):</SectionHeading>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingBottom: 18 }}>

@@ -20,6 +20,7 @@ import {
   ORANGE,
   RED,
   SectionHeading,
+  Tappable,
   WHITE,
   faintBorder,
 } from './setupPieces';
@@ -44,19 +45,16 @@ function WinModeCardView({
 }) {
   const Icon = card.icon === 'lightning' ? BoltRounded : LocalFireDepartmentRounded;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`vs_bot_win_mode_${card.mode}`}
+    <Tappable
+      testId={`vs_bot_win_mode_${card.mode}`}
       data-selected={chosen}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         display: 'flex',
         gap: 12,
         alignItems: 'flex-start',
         padding: '12px 12px',
         borderRadius: 14,
-        cursor: 'pointer',
         background: cssColor(chosen ? card.chosenFill : DARK_TILE),
         border: chosen ? `2px solid ${cssColor(card.color)}` : faintBorder,
         transition: 'background-color 200ms, border-color 200ms',
@@ -101,7 +99,31 @@ function WinModeCardView({
         </div>
       </div>
       {chosen ? <CheckCircleRounded sx={{ fontSize: 22, color: cssColor(card.color) }} /> : null}
-    </div>
+    </Tappable>
+  );
+}
+
+function SummaryFigure({
+  testId,
+  Icon,
+  color,
+  text,
+}: {
+  testId: string;
+  Icon: typeof EmojiEventsRounded;
+  color: number;
+  text: string;
+}) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <Icon sx={{ fontSize: 18, color: cssColor(color) }} />
+      <span
+        data-testid={testId}
+        style={VeziTheme.anton({ fontSize: 15, color, letterSpacing: 0.6 })}
+      >
+        {text}
+      </span>
+    </span>
   );
 }
 
@@ -239,24 +261,18 @@ function StakeSelectorSection({ controller, state }: PageProps) {
           transition: 'background-color 150ms, border-color 150ms',
         }}
       >
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <EmojiEventsRounded sx={{ fontSize: 18, color: cssColor(GREEN) }} />
-          <span
-            data-testid="vs_bot_stake_win"
-            style={VeziTheme.anton({ fontSize: 15, color: GREEN, letterSpacing: 0.6 })}
-          >
-            {summary.winText}
-          </span>
-        </span>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <TrendingDownRounded sx={{ fontSize: 18, color: cssColor(RED) }} />
-          <span
-            data-testid="vs_bot_stake_lose"
-            style={VeziTheme.anton({ fontSize: 15, color: RED, letterSpacing: 0.6 })}
-          >
-            {summary.loseText}
-          </span>
-        </span>
+        <SummaryFigure
+          testId="vs_bot_stake_win"
+          Icon={EmojiEventsRounded}
+          color={GREEN}
+          text={summary.winText}
+        />
+        <SummaryFigure
+          testId="vs_bot_stake_lose"
+          Icon={TrendingDownRounded}
+          color={RED}
+          text={summary.loseText}
+        />
       </div>
     </>
   );
@@ -278,67 +294,36 @@ export function RulesAndDecksStep({ controller, state }: PageProps) {
       </div>
       <SectionHeading>BOT DIFFICULTY (SKILL LEVEL):</SectionHeading>
       <div style={{ display: 'flex', gap: 8 }}>
-        {difficultyTiles.map((tile) => {
-          const chosen = tile.level === state.botLevel;
-          return (
-            <ChoiceTile
-              key={tile.level}
-              testId={tile.key}
-              chosen={chosen}
-              color={CYAN}
-              fillPercent={18}
-              durationMs={150}
-              onTap={() => controller.selectBotLevel(tile.level)}
-            >
-              <div
-                style={VeziTheme.anton({
-                  fontSize: 15,
-                  color: chosen ? CYAN : WHITE,
-                  letterSpacing: 1,
-                })}
-              >
-                {tile.label}
-              </div>
-              <div
-                style={VeziTheme.inter({ fontSize: 11, color: atPercent(WHITE, chosen ? 70 : 38) })}
-              >
-                {tile.secondLine}
-              </div>
-            </ChoiceTile>
-          );
-        })}
+        {difficultyTiles.map((tile) => (
+          <ChoiceTile
+            key={tile.level}
+            testId={tile.key}
+            chosen={tile.level === state.botLevel}
+            color={CYAN}
+            fillPercent={18}
+            durationMs={150}
+            lines={[tile.label, tile.secondLine]}
+            secondLine={{ chosen: 70, other: 38 }}
+            onTap={() => controller.selectBotLevel(tile.level)}
+          />
+        ))}
       </div>
       <StakeSelectorSection controller={controller} state={state} />
       <SectionHeading>NUMBER OF DECKS (1 TO 4 DECKS):</SectionHeading>
       <div style={{ display: 'flex', gap: 8, paddingBottom: 18 }}>
-        {DECK_COUNTS.map((n) => {
-          const chosen = n === state.deckCount;
-          const [label, cards] = deckLines(n);
-          return (
-            <ChoiceTile
-              key={n}
-              testId={`vs_bot_decks_${n}`}
-              chosen={chosen}
-              color={ORANGE}
-              fillPercent={20}
-              durationMs={150}
-              onTap={() => controller.selectDeckCount(n)}
-            >
-              <div
-                style={VeziTheme.anton({
-                  fontSize: 14,
-                  color: chosen ? ORANGE : WHITE,
-                  letterSpacing: 0.8,
-                })}
-              >
-                {label}
-              </div>
-              <div style={VeziTheme.inter({ fontSize: 10.5, color: atPercent(WHITE, 54) })}>
-                {cards}
-              </div>
-            </ChoiceTile>
-          );
-        })}
+        {DECK_COUNTS.map((n) => (
+          <ChoiceTile
+            key={n}
+            testId={`vs_bot_decks_${n}`}
+            chosen={n === state.deckCount}
+            color={ORANGE}
+            fillPercent={20}
+            durationMs={150}
+            lines={deckLines(n)}
+            secondLine={{ chosen: 54, other: 54 }}
+            onTap={() => controller.selectDeckCount(n)}
+          />
+        ))}
       </div>
     </>
   );

@@ -8,7 +8,7 @@ import { BotPersonality } from '../../bots';
 import { BotPersonalityTheme, VeziTheme } from '../../shell/theme';
 import { atPercent, cssColor, showBottomSheet, showDialog } from '../../ui';
 import type { ModalHandle } from '../../ui';
-import { GREEN, ORANGE, PersonalityPicture, WHITE } from './setupPieces';
+import { GREEN, ORANGE, PersonalityPicture, Tappable, WHITE } from './setupPieces';
 import type { CustomStakeForm } from './stake';
 import { balanceLine } from './stake';
 import type { VsBotSetupUi } from './VsBotSetupController';
@@ -78,19 +78,11 @@ function BotPickerRow({
 }) {
   const visual = BotPersonalityTheme.getVisual(personality.id);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`bot_picker_row_${personality.id}`}
+    <Tappable
+      testId={`bot_picker_row_${personality.id}`}
       data-current={current}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '10px 16px',
-        cursor: 'pointer',
-      }}
+      onTap={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}
     >
       <div
         style={{
@@ -139,7 +131,7 @@ function BotPickerRow({
         </div>
       </div>
       {current ? <CheckCircleRounded sx={{ fontSize: 22, color: cssColor(visual.color) }} /> : null}
-    </div>
+    </Tappable>
   );
 }
 

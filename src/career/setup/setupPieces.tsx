@@ -29,25 +29,29 @@ export function SectionHeading({ children, first }: { children: ReactNode; first
   );
 }
 
-/** A tile of a row of choices: a thick coloured border on a tinted fill when chosen. */
+/**
+ * A tile of a row of choices, with a label over a second line: a thick coloured border on a
+ * tinted fill and the label in the colour when chosen.
+ */
 export function ChoiceTile({
   testId,
   chosen,
   color,
   fillPercent,
   durationMs,
+  lines: [label, second],
+  secondLine,
   onTap,
-  style,
-  children,
 }: {
   testId: string;
   chosen: boolean;
   color: number;
   fillPercent: number;
   durationMs: number;
+  lines: readonly [string, string];
+  /** The second line's white, in percent, chosen and not. */
+  secondLine: { chosen: number; other: number };
   onTap: () => void;
-  style?: CSSProperties;
-  children: ReactNode;
 }) {
   return (
     <button
@@ -62,15 +66,25 @@ export function ChoiceTile({
         borderRadius: 12,
         cursor: 'pointer',
         font: 'inherit',
-        color: cssColor(WHITE),
         textAlign: 'center',
         background: cssColor(chosen ? atPercent(color, fillPercent) : DARK_TILE),
         border: chosen ? `2px solid ${cssColor(color)}` : faintBorder,
         transition: `background-color ${durationMs}ms, border-color ${durationMs}ms`,
-        ...style,
       }}
     >
-      {children}
+      <div
+        style={VeziTheme.anton({ fontSize: 15, color: chosen ? color : WHITE, letterSpacing: 1 })}
+      >
+        {label}
+      </div>
+      <div
+        style={VeziTheme.inter({
+          fontSize: 11,
+          color: atPercent(WHITE, chosen ? secondLine.chosen : secondLine.other),
+        })}
+      >
+        {second}
+      </div>
     </button>
   );
 }
@@ -123,5 +137,37 @@ export function PersonalityPicture({ id, size }: { id: string; size: number }) {
         </div>
       }
     />
+  );
+}
+
+/** A box that takes taps (and Enter or Space from the keyboard) as a button does. */
+export function Tappable({
+  testId,
+  onTap,
+  style,
+  children,
+  ...data
+}: {
+  testId: string;
+  onTap: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+} & Record<`data-${string}`, string | boolean>) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      {...data}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+      style={{ cursor: 'pointer', ...style }}
+    >
+      {children}
+    </div>
   );
 }
