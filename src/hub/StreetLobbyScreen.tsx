@@ -10,7 +10,6 @@ import { PelzoAudioService } from '../shell/audio';
 import { HapticsService } from '../shell/haptics';
 import {
   PainterCanvas,
-  ValueNotifier,
   cssColor,
   useBackHandler,
   useListenableEffect,
@@ -45,12 +44,12 @@ import {
   StreetSkyCanvas,
   foregroundPropsPath,
 } from './visuals/StreetBackdrop';
-import { StreetComicBoomBadge, boomBadgeProgress } from './visuals/StreetComicBoomBadge';
+import { StreetComicBoomBadgeLayer } from './visuals/StreetComicBoomBadge';
+import { StreetLandingImpactLayer } from './visuals/StreetLandingImpactLayer';
 import { StreetCutoutVehicleWidget } from './visuals/StreetCutoutVehicleWidget';
 import { StreetDoorFacadeWidget, StreetDoorLabelOverlay } from './visuals/StreetDoors';
 import { StreetNpcWidget } from './visuals/StreetNpcWidget';
 import { StreetSpeechTourCard, StreetTourStep } from './visuals/StreetSpeechTourCard';
-import { StreetLandingImpactPainter } from './visuals/landingImpact';
 import { askUnfinishedMatch, confirmExit } from './StreetDialogs';
 import { StreetJoystick } from './joystick/StreetJoystick';
 import { StreetLobbyController } from './StreetLobbyController';
@@ -386,26 +385,6 @@ function ShakeStack({
   );
 }
 
-/** The impact's comic badge, 18 px right of the player and 196 px above the walking line. */
-function BoomBadgeLayer({ frame, l2 }: { frame: ValueListenable<StreetFrame>; l2: number }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const progress = useMemo(() => new ValueNotifier(0), []);
-  useListenableEffect(frame, (f) => {
-    const el = ref.current;
-    if (!el) return;
-    const shown = f.landingActive && f.landingProgress >= 0.48;
-    el.style.display = shown ? 'block' : 'none';
-    if (!shown) return;
-    el.style.transform = `translate(${f.playerX - f.cameraX + 18}px, ${l2 - 196}px)`;
-    progress.value = boomBadgeProgress(f.landingProgress);
-  });
-  return (
-    <div ref={ref} style={{ position: 'absolute', left: 0, top: 0, display: 'none' }}>
-      <StreetComicBoomBadge progress={progress} />
-    </div>
-  );
-}
-
 const StreetScene = memo(function StreetScene({
   controller,
   width,
@@ -538,20 +517,10 @@ const StreetScene = memo(function StreetScene({
       </div>
       {/* 9-10. Landing */}
       {snap.landingActive ? (
-        <div data-testid="street_landing_impact" style={{ ...fill, pointerEvents: 'none' }}>
-          <PainterCanvas
-            repaint={frame}
-            painterFor={(f) =>
-              new StreetLandingImpactPainter(
-                f.landingProgress,
-                f.playerX - f.cameraX,
-                lines.l2,
-                100 * 1.78 * 1.035,
-              )
-            }
-          />
-          <BoomBadgeLayer frame={frame} l2={lines.l2} />
-        </div>
+        <>
+          <StreetLandingImpactLayer frame={frame} l2={lines.l2} />
+          <StreetComicBoomBadgeLayer frame={frame} l2={lines.l2} />
+        </>
       ) : null}
       {/* 11. Door labels, hidden while a vehicle covers their door */}
       <WorldLayer frame={frame}>
