@@ -219,9 +219,10 @@ export class RivalIntroController {
     if (this.disposedFlag || this.completed || this.phase === RivalIntroPhase.comicPage) return;
     clock().clearTimeout(this.capTimer);
     this.capTimer = null;
+    // The phase first: pausing notifies the clip's listener, which must find the comic begun.
+    this.update({ phase: RivalIntroPhase.comicPage });
     void this.player?.pause();
     this.releaseAudioTakeover();
-    this.update({ phase: RivalIntroPhase.comicPage });
     void this.wipe.forward({ from: 0 });
     this.unsubscribers.push(this.comic.subscribe((v) => this.onComicTick(v)));
     void this.comic.forward({ from: 0 });
