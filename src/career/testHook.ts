@@ -19,6 +19,10 @@ registerTestHook('career', {
     void openScreen('ShowdownMatchCoordinatorScreen.resume', { savedGame });
     return true;
   },
+  /** Stacks the showdown's deals so the viewer can win each game fast (diagnostics builds only). */
+  async stackShowdownDeals(on: boolean): Promise<void> {
+    (await import('./showdown/stackedDeals')).setStackedShowdownDeals(on);
+  },
   /** The ladder service (its state, `setCashForTesting`). */
   async ladder() {
     return (await import('../player')).ListProgressionService.instance;

@@ -19,6 +19,7 @@ import { PelzoCinemaMode, attachCinemaMode } from '../../shell/cinema';
 import { HapticsService } from '../../shell/haptics';
 import { AnimationController, ValueNotifier, imageCache } from '../../ui';
 import type { ValueListenable } from '../../ui';
+import { showdownDeckManager } from '../showdown/stackedDeals';
 
 /** What the face-off asks of the route it lives on. */
 export interface VsHost {
@@ -170,7 +171,7 @@ export class VsController {
     this.preDecidedGame = VeziGame.startNewGame(
       faceOffConfig(this.rival),
       [dealtPlayerName(profile), this.rival.name],
-      { botPersonalityIds: [null, rivalPersonality.id] },
+      { botPersonalityIds: [null, rivalPersonality.id], deckManager: showdownDeckManager() },
     );
 
     if (!this.isRematch) {

@@ -205,6 +205,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
   const badge = useRef<HTMLDivElement>(null);
   const puff = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
+  const cardTurn = useRef<HTMLDivElement>(null);
   const names = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
@@ -281,9 +282,11 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
       if (card.current) {
         card.current.style.display = cut ? 'block' : 'none';
         if (cut) {
-          card.current.style.transform =
-            `translate(${cut.left}px, ${cut.top}px) scale(${cut.width / 145}, ${cut.height / 203}) ` +
-            `perspective(${1 / 0.0015}px) rotateY(${cut.turn}rad)`;
+          card.current.style.transform = `translate(${cut.left}px, ${cut.top}px) scale(${cut.width / 145}, ${cut.height / 203})`;
+          // The turn is about the card's own vertical centre line.
+          if (cardTurn.current) {
+            cardTurn.current.style.transform = `perspective(${1 / 0.0015}px) rotateY(${cut.turn}rad)`;
+          }
         }
       }
       show(names.current, f.controlsOpacity);
@@ -433,9 +436,11 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
           }}
         >
           <div
+            ref={cardTurn}
             style={{
               width: 145,
               height: 203,
+              transformOrigin: '50% 50%',
               borderRadius: 8,
               overflow: 'hidden',
               boxShadow: `0 0 24px 3px ${cssColor(atPercent(AMBER, 65))}, 0 0 16px 2px ${cssColor(atPercent(accent, 40))}`,

@@ -13,6 +13,7 @@ import { PelzoAssetResolver } from '../../shell/assets';
 import { PelzoAudioService } from '../../shell/audio';
 import type { PelzoMusicZone } from '../../shell/audio';
 import { ValueNotifier } from '../../ui';
+import { showdownDeckManager } from './stackedDeals';
 import type { ValueListenable } from '../../ui';
 
 export interface ShowdownScreenArgs {
@@ -150,7 +151,10 @@ export class ShowdownCoordinator {
       names.push(`${this.rival.name}'s Enforcer`);
       ids.push(BotPersonality.saboteur.id);
     }
-    return VeziGame.startNewGame(this.rival.showdownConfig, names, { botPersonalityIds: ids });
+    return VeziGame.startNewGame(this.rival.showdownConfig, names, {
+      botPersonalityIds: ids,
+      deckManager: showdownDeckManager(),
+    });
   }
 
   get tableKey(): string {
