@@ -515,23 +515,30 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     this.lastDisconnectedName = client.name;
     this.updateDiagnosticsFigures();
     this.log(`Client "${client.name}" (${endpointId}) disconnected`, 'HOST', 'WARN');
-    this.notify();
     this.sendLobbyUpdate();
-    if (!this.matchRunning) return;
-
-    const seatId = client.playerId;
-    if (this.network.holdsDroppedSeats) {
-      this.heldSeats.set(seatId, client);
-      clock().clearTimeout(this.seatHoldTimers.get(seatId));
-      const timer = clock().setTimeout(() => {
-        if (this.seatHoldTimers.get(seatId) === timer) this.seatHoldTimers.delete(seatId);
-        const wasHeld = this.heldSeats.delete(seatId);
-        if (wasHeld && this.matchRunning) this.giveUp(seatId);
-      }, SEAT_HOLD_MS);
-      this.seatHoldTimers.set(seatId, timer);
-      return;
+    if (this.matchRunning) {
+      const seatId = client.playerId;
+      if (this.network.holdsDroppedSeats) {
+        this.holdSeat(seatId, client);
+      } else {
+        this.giveUp(seatId);
+      }
     }
-    this.giveUp(seatId);
+    // Told once the seat is held or given up, so the snapshot says which.
+    this.notify();
+  }
+
+  private holdSeat(seatId: string, client: ConnectedClient): void {
+    this.heldSeats.set(seatId, client);
+    clock().clearTimeout(this.seatHoldTimers.get(seatId));
+    const timer = clock().setTimeout(() => {
+      if (this.seatHoldTimers.get(seatId) === timer) this.seatHoldTimers.delete(seatId);
+      const wasHeld = this.heldSeats.delete(seatId);
+      if (!wasHeld) return;
+      if (this.matchRunning) this.giveUp(seatId);
+      this.notify();
+    }, SEAT_HOLD_MS);
+    this.seatHoldTimers.set(seatId, timer);
   }
 
   private giveUp(seatId: string): void {

@@ -1,0 +1,214 @@
+// Settling a networked match for the local seat over the real wallet and profile store, with the
+// backend's answers left out (a signed-in user is set, its calls recorded).
+import { describe, expect, it, vi } from 'vitest';
+import { GameStatus, WinMode, GameConfig } from '../../../engine';
+import type { GameState } from '../../../engine';
+import { table } from '../../../engine/testing/fixtures';
+import {
+  PelzoCloudService,
+  PelzoWalletService,
+  ProfileStorageService,
+  ProgressionService,
+} from '../../../player';
+import { ppCopies } from '../../../player/testSupport';
+import { useScreensWorld } from '../testing/screensWorld';
+import { opponentCountOf, recordNetworkedForfeit, settleNetworkedMatch } from './settlement';
+
+const world = useScreensWorld();
+
+const HANDS = ['4h 5h', '4d 5c', '6d 7c', '8d 9c', '10d 10c'];
+
+/** A finished match of `seats` players won by seat `winner`. */
+function ended(seats: number, winner: number, config = new GameConfig()): GameState {
+  return table({
+    config,
+    hands: HANDS.slice(0, seats),
+    discard: '9h',
+    status: GameStatus.gameEnded,
+    winnerId: `player_${winner}`,
+  });
+}
+
+/** A player past the first-win achievements, so a win pays only the pot. */
+async function seasoned() {
+  const profiles = ProfileStorageService.instance;
+  const first = ProgressionService.recordGameCompletion(
+    profiles.profile,
+    'player_0',
+    true,
+    0,
+    ended(2, 0),
+  );
+  await profiles.updateProfile(first.updatedProfile);
+}
+
+async function signIn() {
+  PelzoCloudService.instance.currentUserNotifier.value = Object.freeze({
+    id: 'user-1',
+    email: 'nali@example.com',
+    userMetadata: {},
+  });
+  return {
+    settle: vi
+      .spyOn(PelzoCloudService.instance, 'recordMatchSettlementCloud')
+      .mockResolvedValue(undefined),
+    push: vi.spyOn(PelzoCloudService.instance, 'pushProfileSnapshot').mockResolvedValue(undefined),
+  };
+}
+
+async function vip() {
+  const profiles = ProfileStorageService.instance;
+  await profiles.updateProfile(
+    profiles.profile.copyWith({ vipExpiresAt: new Date(world.clock.now() + 86_400_000) }),
+  );
+}
+
+/** The wallet lines written here, newest first (the starter grant left out). */
+const lines = () =>
+  PelzoWalletService.instance.history
+    .filter((t) => !t.title.startsWith('Welcome Starter Grant'))
+    .map((t) => t.title);
+
+describe('the end of a networked match', () => {
+  interface Case {
+    name: string;
+    seats: number;
+    winner: number;
+    local?: string;
+    stake: number;
+    vip?: boolean;
+    signedIn?: boolean;
+    lines: string[];
+    pp: number;
+    backend?: unknown[] | null;
+  }
+  const cases: Case[] = [
+    { name: 'nearby, won: no stake, no line', seats: 2, winner: 0, stake: 0, lines: [], pp: 1050 },
+    { name: 'nearby, lost: nothing moves', seats: 2, winner: 1, stake: 0, lines: [], pp: 1000 },
+    {
+      name: 'relay 500 with three players, won: the pot of two opponents',
+      seats: 3,
+      winner: 0,
+      stake: 500,
+      lines: ['Ruzoror Online Win (+1000 P.P)'],
+      pp: 2000,
+    },
+    {
+      name: 'the same with VIP: a quarter more on its own line',
+      seats: 3,
+      winner: 0,
+      stake: 500,
+      vip: true,
+      lines: ['VAZEZER VIP +25% Bonus (+250 P.P)', 'Ruzoror Online Win (+1000 P.P)'],
+      pp: 2250,
+    },
+    {
+      name: 'the same signed in: the wallet first, then the backend is told',
+      seats: 3,
+      winner: 0,
+      stake: 500,
+      signedIn: true,
+      lines: ['Ruzoror Online Win (+1000 P.P)'],
+      pp: 2000,
+      backend: [true, 'online_multiplayer', 2, 500],
+    },
+    {
+      name: "relay 500 with three players, lost: the summary's stake lost",
+      seats: 3,
+      winner: 2,
+      local: 'player_1',
+      stake: 500,
+      signedIn: true,
+      lines: ['Ruzoror Online Stake (-500 P.P)'],
+      pp: 500,
+      backend: [false, 'online_multiplayer', 2, 500],
+    },
+    {
+      name: 'five players: four opponents (and the full-house achievement in the coins)',
+      seats: 5,
+      winner: 0,
+      stake: 100,
+      signedIn: true,
+      lines: ['Ruzoror Online Win (+475 P.P)'],
+      pp: 1475,
+      backend: [true, 'online_multiplayer', 4, 100],
+    },
+  ];
+
+  it.each(cases)('$name', async (test) => {
+    await seasoned();
+    if (test.vip) await vip();
+    const cloud = test.signedIn ? await signIn() : null;
+    const played = ProfileStorageService.instance.profile.stats.totalGamesPlayed;
+    const state = ended(test.seats, test.winner);
+    const summary = await settleNetworkedMatch(state, test.local ?? 'player_0', test.stake);
+    expect(summary.won).toBe((test.local ?? 'player_0') === `player_${test.winner}`);
+    expect(summary.stake).toBe(test.stake);
+    expect(lines()).toEqual(test.lines);
+    expect(ppCopies()).toEqual([test.pp, test.pp, test.pp]);
+    const profile = ProfileStorageService.instance.profile;
+    expect(profile.stats.totalGamesPlayed).toBe(played + 1);
+    expect(profile.xp).toBe(summary.updatedProfile.xp);
+    if (cloud) {
+      const calls = cloud.settle.mock.calls.map(([a]) => [
+        a.isWin,
+        a.mode,
+        a.opponentCount,
+        a.stakePp,
+      ]);
+      expect(calls).toEqual(test.backend ? [test.backend] : []);
+      expect(cloud.push).toHaveBeenCalledTimes(1);
+    }
+    // The balances and their signature survive a restart of the app.
+    await world.services.restart();
+    expect(PelzoWalletService.instance.pelzoPoints).toBe(test.pp);
+  });
+
+  it('credits the diamonds and first-win coins of a nearby match with the profile', async () => {
+    const state = ended(3, 0, new GameConfig({ winMode: WinMode.nikoVezi }));
+    const before = PelzoWalletService.instance.diamonds;
+    const summary = await settleNetworkedMatch(state, 'player_0', 0);
+    expect(summary.coinsEarned).toBeGreaterThan(50);
+    expect(ppCopies()).toEqual(Array(3).fill(1000 + summary.coinsEarned));
+    expect(PelzoWalletService.instance.diamonds).toBe(before + summary.diamondsEarned);
+    expect(lines()).toEqual([]);
+    await world.services.restart();
+    expect(PelzoWalletService.instance.pelzoPoints).toBe(1000 + summary.coinsEarned);
+  });
+
+  it('counts opponents from 1 to 4', () => {
+    expect([1, 2, 3, 5, 6].map(opponentCountOf)).toEqual([1, 1, 2, 4, 4]);
+  });
+});
+
+describe('a forfeit', () => {
+  it.each([
+    [
+      'signed out over the relay, stake 100',
+      false,
+      100,
+      ['VS Human Forfeit (-100 P.P Stake)'],
+      900,
+      null,
+    ],
+    ['over nearby', false, 0, [], 1000, null],
+    ['signed in over the relay', true, 100, [], 1000, [false, 'online_multiplayer', 2, 100]],
+  ] as const)('%s', async (_name, signedIn, stake, expected, pp, backend) => {
+    const cloud = signedIn ? await signIn() : null;
+    const played = ProfileStorageService.instance.profile.stats.totalGamesPlayed;
+    await recordNetworkedForfeit(3, stake);
+    expect(lines()).toEqual(expected);
+    expect(ppCopies()).toEqual([pp, pp, pp]);
+    const profile = ProfileStorageService.instance.profile;
+    expect([profile.stats.totalGamesPlayed, profile.stats.totalWins, profile.xp]).toEqual([
+      played + 1,
+      0,
+      0,
+    ]);
+    if (cloud) {
+      expect(
+        cloud.settle.mock.calls.map(([a]) => [a.isWin, a.mode, a.opponentCount, a.stakePp]),
+      ).toEqual([backend]);
+    }
+  });
+});
