@@ -8,9 +8,9 @@ import { LobbyRole } from '../network';
 import { openRoom } from '../testing/room';
 import { NearbyDiagnosticsScreen } from './diagnostics/NearbyDiagnosticsScreen';
 import { LobbyScreen } from './lobby/LobbyScreen';
-import { ScriptedRelay, useScreensWorld } from './testing/screensWorld';
+import { ScriptedRelay, screensWorld } from './testing/screensWorld';
 
-const world = useScreensWorld();
+const world = screensWorld();
 
 afterEach(() => {
   cleanup();

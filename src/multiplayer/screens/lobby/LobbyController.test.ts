@@ -9,13 +9,13 @@ import { HostGameController } from '../../HostGameController';
 import { LobbyRole } from '../../network';
 import { joinClient, openRoom, phoneOn } from '../../testing/room';
 import type { Room } from '../../testing/room';
-import { ScriptedRelay, useScreensWorld } from '../testing/screensWorld';
+import { ScriptedRelay, screensWorld } from '../testing/screensWorld';
 import type { LobbyScreenArgs, NetworkGameScreenArgs } from './lobbyArgs';
 import { LobbyController } from './LobbyController';
 import type { LobbyUi } from './LobbyController';
 import { NAIROBI_TABLE_TIERS } from './roomRules';
 
-const world = useScreensWorld();
+const world = screensWorld();
 
 class FakeLobbyUi implements LobbyUi {
   readonly errors: string[] = [];
@@ -148,7 +148,9 @@ describe('the host', () => {
     await settle(room);
     await joinClient(room, 'Chiku', world.clock);
     await settle(room);
-    const notices = world.messenger.shown.filter((m) => m.text.endsWith('disconnected from lobby'));
+    const notices = world.messenger.recorded.filter((m) =>
+      m.text.endsWith('disconnected from lobby'),
+    );
     expect(notices).toEqual([
       {
         text: 'Client 1 disconnected from lobby',

@@ -1,9 +1,9 @@
 // Asking for the nearby permissions over the native stand-in, with scripted dialogs.
 import { describe, expect, it } from 'vitest';
-import { useScreensWorld } from '../testing/screensWorld';
+import { screensWorld } from '../testing/screensWorld';
 import { PermissionsService } from './PermissionsService';
 
-const world = useScreensWorld();
+const world = screensWorld();
 
 function service(rationale: boolean, openSettings = false) {
   const shown: string[] = [];

@@ -8,7 +8,7 @@ import { ClientGameController } from '../../ClientGameController';
 import type { LobbyScreenArgs } from '../lobby/lobbyArgs';
 import { PermissionsService } from '../permissions/PermissionsService';
 import type { PermissionPrompts } from '../permissions/PermissionsService';
-import { ScriptedRelay, useScreensWorld } from '../testing/screensWorld';
+import { ScriptedRelay, screensWorld } from '../testing/screensWorld';
 import {
   MultiplayerSetupController,
   cleanRoomCode,
@@ -17,7 +17,7 @@ import {
 import type { SetupUi, SystemSettingDialog } from './MultiplayerSetupController';
 import { PreflightCheckResult, PreflightFailureCode } from '../../network';
 
-const world = useScreensWorld();
+const world = screensWorld();
 
 class FakeSetupUi implements SetupUi {
   readonly lobbies: LobbyScreenArgs[] = [];
@@ -259,7 +259,7 @@ describe('online roads', () => {
     await controller.onOnlineBrowseRooms();
     await controller.onNearbyHostPressed();
     await controller.onNearbyJoinPressed();
-    expect([relays.length, ui.lobbies.length, world.messenger.shown.length]).toEqual([0, 0, 0]);
+    expect([relays.length, ui.lobbies.length, world.messenger.recorded.length]).toEqual([0, 0, 0]);
     expect(world.native.calls).toEqual([]);
   });
 
@@ -275,7 +275,7 @@ describe('online roads', () => {
     controller.dispose();
     answer(null);
     await road;
-    expect(world.messenger.shown).toEqual([]);
+    expect(world.messenger.recorded).toEqual([]);
 
     let opened!: (ok: boolean) => void;
     class SlowHost extends ScriptedRelay {
@@ -290,7 +290,7 @@ describe('online roads', () => {
     opened(true);
     await create;
     await world.settle();
-    expect([ui.lobbies.length, second.ui.lobbies.length, world.messenger.shown.length]).toEqual([
+    expect([ui.lobbies.length, second.ui.lobbies.length, world.messenger.recorded.length]).toEqual([
       0, 0, 0,
     ]);
     expect(second.relays[0]!.calls).toContain('stopAllEndpoints');

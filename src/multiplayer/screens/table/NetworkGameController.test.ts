@@ -20,11 +20,11 @@ import { ClientGameController } from '../../ClientGameController';
 import { NetworkMessage } from '../../protocol';
 import { openRoom } from '../../testing/room';
 import type { Room } from '../../testing/room';
-import { ScriptedRelay, useScreensWorld } from '../testing/screensWorld';
+import { ScriptedRelay, screensWorld } from '../testing/screensWorld';
 import { NetworkGameController, fineSubtitle } from './NetworkGameController';
 import type { NetworkTableUi } from './NetworkGameController';
 
-const world = useScreensWorld();
+const world = screensWorld();
 
 class FakeTableUi implements NetworkTableUi {
   readonly jibambes: string[] = [];
@@ -233,10 +233,10 @@ describe('refusals and notices', () => {
     expect(refusal.options.backgroundColor).toBe(0xffbb0a1e);
     expect(m.host.table.snapshot.value.stagedCardIds).toEqual([]);
 
-    const shown = world.messenger.shown.length;
+    const shown = world.messenger.recorded.length;
     m.clients[0]!.table.onDrawTapped();
     await m.settle();
-    expect(world.messenger.shown.length).toBe(shown);
+    expect(world.messenger.recorded.length).toBe(shown);
     expect(m.clients[0]!.table.snapshot.value.overlay).toBeNull();
   });
 
@@ -258,7 +258,7 @@ describe('refusals and notices', () => {
       });
       phone.table.onStateUpdate();
     }
-    const notices = world.messenger.shown.filter((s) => s.text === subtitle);
+    const notices = world.messenger.recorded.filter((s) => s.text === subtitle);
     expect(notices).toHaveLength(3);
     expect(notices[0]!.options).toMatchObject({ backgroundColor: 0xffc62828, durationMs: 3500 });
   });
@@ -274,7 +274,7 @@ describe('refusals and notices', () => {
     await m.settle(20);
     m.host.table.onStateUpdate();
     const drops = () =>
-      world.messenger.shown.filter((s) => s.text.endsWith(' disconnected from the match'));
+      world.messenger.recorded.filter((s) => s.text.endsWith(' disconnected from the match'));
     expect(drops().map((d) => d.text)).toEqual(['Client 1 disconnected from the match']);
     expect(m.host.ui.connectionLost).toBe(0);
     m.room.air.vanish(m.room.clients[1]!.radio);

@@ -11,10 +11,10 @@ import {
   ProgressionService,
 } from '../../../player';
 import { ppCopies } from '../../../player/testSupport';
-import { useScreensWorld } from '../testing/screensWorld';
+import { screensWorld } from '../testing/screensWorld';
 import { opponentCountOf, recordNetworkedForfeit, settleNetworkedMatch } from './settlement';
 
-const world = useScreensWorld();
+const world = screensWorld();
 
 const HANDS = ['4h 5h', '4d 5c', '6d 7c', '8d 9c', '10d 10c'];
 

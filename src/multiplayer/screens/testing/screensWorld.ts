@@ -22,7 +22,7 @@ import { NearbyDiagnosticsService } from '../../diagnostics';
 import { NearbyNetworkService } from '../../NearbyNetworkService';
 import { ConnectionStatus } from '../../network';
 import type { NetworkMessage } from '../../protocol';
-import { OpenOnlineRoom, QuickMatchAssignment } from '../../relay/records';
+import type { OpenOnlineRoom, QuickMatchAssignment } from '../../relay/records';
 import { CloudflareNetworkService } from '../../relay/CloudflareNetworkService';
 import { PermissionsService } from '../permissions/PermissionsService';
 
@@ -32,24 +32,24 @@ export interface ShownMessage {
 }
 
 export class RecordingMessenger extends Messenger {
-  readonly shown: ShownMessage[] = [];
+  readonly recorded: ShownMessage[] = [];
 
   override show(content: unknown, options: MessageOptions = {}) {
-    this.shown.push({ text: String(content), options });
+    this.recorded.push({ text: String(content), options });
     return super.show(content as string, options);
   }
 
   override replaceCurrent(content: unknown, options: MessageOptions = {}) {
-    this.shown.push({ text: String(content), options });
+    this.recorded.push({ text: String(content), options });
     return super.replaceCurrent(content as string, options);
   }
 
   texts(): string[] {
-    return this.shown.map((m) => m.text);
+    return this.recorded.map((m) => m.text);
   }
 
   last(): ShownMessage | undefined {
-    return this.shown[this.shown.length - 1];
+    return this.recorded[this.recorded.length - 1];
   }
 }
 
@@ -145,7 +145,7 @@ export interface ScreensWorld {
 }
 
 /** Registers the world's set-up and tear-down; the fields are filled before each test. */
-export function useScreensWorld(): ScreensWorld {
+export function screensWorld(): ScreensWorld {
   const world = {} as ScreensWorld;
   beforeEach(async () => {
     world.services = serviceWorld();
