@@ -56,6 +56,7 @@ queueMicrotask(() =>
         current: state.players[state.currentPlayerIndex]?.id ?? null,
         window: state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null,
         winnerId: state.winnerId,
+        discardTop: state.topDiscardCard?.id ?? null,
         hands: Object.fromEntries(state.players.map((p) => [p.id, p.hand.map((c) => c.id)])),
       };
     },

@@ -1,0 +1,373 @@
+// Multiplayer in Chromium: phones as browser contexts, online through the local relay and nearby
+// over the radio bridge, tapped as players tap, over the real services.
+import { expect, test } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { openApp, watchConsoleErrors } from './helpers';
+import { radioBridge } from './radioBridge';
+import type { RadioBridge } from './radioBridge';
+
+const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
+const relayUrl = `http://127.0.0.1:${Number(
+  process.env.RELAY_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 20000,
+)}`;
+
+interface MultiplayerHooks {
+  openSetup(onlineMode: boolean): Promise<void>;
+  dealNextMatch(spec: { hands: string[]; discard: string } | null): Promise<void>;
+  table(): Promise<{
+    localPlayerId: string;
+    status: string;
+    current: string | null;
+    window: string | null;
+    winnerId: string | null;
+    discardTop: string | null;
+    hands: Record<string, string[]>;
+  } | null>;
+  tableMove(move: unknown): Promise<void>;
+}
+
+interface Phone {
+  page: Page;
+  context: BrowserContext;
+  errors: ReturnType<typeof watchConsoleErrors>;
+}
+
+async function newPhone(browser: Browser, name: string, bridge?: RadioBridge): Promise<Phone> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors = watchConsoleErrors(page);
+  if (bridge) await bridge.link(page);
+  await openApp(page, bridge ? '/?radio=bridge' : '/');
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
+  await page.waitForFunction(() => window.pelzoTest?.['multiplayer'] !== undefined);
+  await page.waitForFunction(() => window.pelzoTest?.['table'] !== undefined);
+  await page.evaluate(async (playerName) => {
+    const { profiles } = await (
+      window.pelzoTest!['table'] as {
+        services(): Promise<{
+          profiles: {
+            profile: { copyWith(c: unknown): unknown };
+            updateProfile(p: unknown): Promise<void>;
+          };
+        }>;
+      }
+    ).services();
+    await profiles.updateProfile(profiles.profile.copyWith({ playerName }));
+  }, name);
+  return { page, context, errors };
+}
+
+/** The setup screen, as the street's doors open it (through the hook for the extra phones). */
+async function openSetup(phone: Phone, online: boolean) {
+  await phone.page.evaluate(
+    (o) => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).openSetup(o),
+    online,
+  );
+  await expect(phone.page.getByTestId('multiplayer_setup_screen')).toBeVisible();
+}
+
+/** The street in place of the first screen, its landing over, then its door by the label. */
+async function enterThroughDoor(phone: Phone, door: 'mtaani' | 'ruzoror') {
+  const { page } = phone;
+  await page.waitForFunction(() => window.pelzoTest?.['hub'] !== undefined);
+  await page.evaluate(() => {
+    const screens = window.pelzoTest!['screens'] as {
+      open(name: string, args?: unknown, options?: unknown): Promise<unknown>;
+    };
+    void screens.open('StreetLobbyScreen', undefined, { mode: 'replaceAll' });
+  });
+  const joystick = page.getByTestId('street_joystick');
+  await expect
+    .poll(
+      async () => {
+        const skipped = await page.evaluate(() =>
+          (window.pelzoTest!['hub'] as { skipLanding(): Promise<boolean> }).skipLanding(),
+        );
+        return skipped && (await joystick.isVisible());
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  const label = page.getByTestId(`street_door_tap_overlay_${door}`);
+  if (!(await label.isVisible())) {
+    const box = (await joystick.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 30, cy, { steps: 3 });
+    await page.mouse.move(cx + 60, cy, { steps: 3 });
+    await expect(label).toBeVisible({ timeout: 20_000 });
+    await page.mouse.up();
+  }
+  await label.click();
+  await expect(page.getByTestId('multiplayer_setup_screen')).toBeVisible();
+}
+
+async function tableOf(page: Page) {
+  return page.evaluate(() => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).table());
+}
+
+async function move(page: Page, json: unknown) {
+  await page.evaluate(
+    (m) => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).tableMove(m),
+    json,
+  );
+}
+
+/** Taps a card of the hand where the fan leaves it uncovered, then the tray's action. */
+async function play(page: Page, cardId: string) {
+  const card = page.getByTestId(`hand_card_${cardId}`);
+  const box = (await card.boundingBox())!;
+  await page.mouse.click(box.x + 10, box.y + 24);
+  await expect(page.getByTestId(`tray_card_${cardId}`)).toBeVisible();
+  await page.getByTestId('tray_action').click();
+}
+
+async function walletLine(page: Page) {
+  return page.evaluate(async () => {
+    const { wallet } = await (
+      window.pelzoTest!['table'] as {
+        services(): Promise<{ wallet: { pelzoPoints: number; history: { title: string }[] } }>;
+      }
+    ).services();
+    return { pp: wallet.pelzoPoints, line: wallet.history[0]?.title ?? null };
+  });
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+test('online: a public room at 500 joined by its code and from the open tables, played to its end', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const [host, byCode, byList] = await Promise.all([
+    newPhone(browser, 'Amani'),
+    newPhone(browser, 'Baraka'),
+    newPhone(browser, 'Chiku'),
+  ]);
+  await enterThroughDoor(host, 'ruzoror');
+  await Promise.all([openSetup(byCode, true), openSetup(byList, true)]);
+
+  const a = host.page;
+  await a.evaluate(() =>
+    (window.pelzoTest!['multiplayer'] as MultiplayerHooks).dealNextMatch({
+      hands: ['5h 6h', '9c 10c', '9s 10s'],
+      discard: '4h',
+    }),
+  );
+  await a.getByTestId('online_stake_chip_500').click();
+  await expect(a.getByTestId('online_stake_chip_500')).toHaveAttribute('aria-pressed', 'true');
+  await expect(a.getByTestId('online_public_toggle')).toHaveText('PUBLIC');
+  await a.getByTestId('online_create_room_button').click();
+  await expect(a.getByTestId('lobby_title')).toHaveText('ONLINE ROOM (HOST)');
+  const code = (await a.getByTestId('online_lobby_room_code').textContent())!;
+  expect(code).toMatch(/^[A-Z2-9]{6}$/);
+
+  const b = byCode.page;
+  await b.getByTestId('online_room_code_field').fill(` ${code.toLowerCase()} `);
+  await b.getByTestId('online_join_code_button').click();
+  await expect(b.getByTestId('lobby_joined_box')).toBeVisible();
+  await expect(b.getByTestId('lobby_title')).toHaveText('JOIN ONLINE ROOM');
+
+  const c = byList.page;
+  await c.getByTestId('online_browse_rooms_button').click();
+  const tile = c.getByTestId(`lobby_host_tile_${code}`);
+  await expect(tile).toContainText(`Amani · ${code} (2/5)'s Room`);
+  await tile.click();
+  await expect(c.getByTestId('lobby_joined_box')).toBeVisible();
+  await expect(c.getByTestId('lobby_player_list')).toContainText('Chiku (You)');
+
+  const start = a.getByTestId('lobby_start_button');
+  await expect(start).toHaveText('START GAME (3 PLAYERS)');
+  await start.click();
+  for (const page of [a, b, c]) await expect(page.getByTestId('network_game_screen')).toBeVisible();
+  await expect(a.getByTestId('network_title_versus')).toHaveText('VS 2 OPPONENTS');
+
+  // The host's first play by taps, and its call in the window that follows.
+  await play(a, 'd0_five_hearts');
+  await a.getByTestId('accept_uko_vezi_button').click();
+  await expect.poll(async () => (await tableOf(b))?.current).toBe('player_1');
+  // Baraka draws by tapping the pile and lets the window close; Chiku moves through the hook.
+  await b.getByTestId('draw_pile').click();
+  await expect.poll(async () => (await tableOf(b))?.window).toBe('player_1');
+  await move(b, { type: 'endPostDrawVeziWindow', playerId: 'player_1' });
+  await expect.poll(async () => (await tableOf(c))?.current).toBe('player_2');
+  await move(c, { type: 'drawCard', playerId: 'player_2' });
+  await expect.poll(async () => (await tableOf(c))?.window).toBe('player_2');
+  await move(c, { type: 'endPostDrawVeziWindow', playerId: 'player_2' });
+  await expect.poll(async () => (await tableOf(a))?.current).toBe('player_0');
+  // The winning play, by taps.
+  await play(a, 'd0_six_hearts');
+
+  for (const [page, won] of [
+    [a, true],
+    [b, false],
+    [c, false],
+  ] as const) {
+    await expect(page.getByTestId('game_rewards_dialog')).toBeVisible();
+    await page.getByTestId('rewards_collect_button').click();
+    await expect(page.getByTestId('victory_dialog')).toHaveAttribute(
+      'data-view',
+      won ? 'won' : 'lost',
+    );
+    await expect(page.getByTestId('victory_winner')).toHaveText('Amani Wins!');
+    await page.getByTestId('victory_menu_button').click();
+    await expect(page.getByTestId('multiplayer_setup_screen')).toBeVisible();
+  }
+  // Each phone settled its own seat at the room's stake; the winner's first and quick win add
+  // their achievements' 50 and 100 P.P.
+  expect(await walletLine(a)).toEqual({ pp: 2150, line: 'Ruzoror Online Win (+1150 P.P)' });
+  for (const page of [b, c]) {
+    expect(await walletLine(page)).toEqual({ pp: 500, line: 'Ruzoror Online Stake (-500 P.P)' });
+  }
+  await expect(a.getByTestId('online_balance')).toHaveText('2150 P.P');
+  for (const phone of [host, byCode, byList]) phone.errors.expectNone();
+  await Promise.all([host, byCode, byList].map((p) => p.context.close()));
+});
+
+test('online: a private room is never listed, is joined by its code, and a dropped phone comes back to its seat', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const [host, guest] = await Promise.all([
+    newPhone(browser, 'Wanjiru'),
+    newPhone(browser, 'Otieno'),
+  ]);
+  await Promise.all([openSetup(host, true), openSetup(guest, true)]);
+  const a = host.page;
+  const b = guest.page;
+  await a.getByTestId('online_public_toggle').click();
+  await expect(a.getByTestId('online_public_toggle')).toHaveText('PRIVATE CODE');
+  await a.getByTestId('online_create_room_button').click();
+  const code = (await a.getByTestId('online_lobby_room_code').textContent())!;
+
+  await b.getByTestId('online_browse_rooms_button').click();
+  await expect(b.getByTestId('lobby_search_row')).toBeVisible();
+  const listed = async () => {
+    const open = (await (await fetch(`${relayUrl}/api/rooms/open`)).json()) as {
+      rooms: { roomCode: string }[];
+    };
+    return open.rooms.map((r) => r.roomCode);
+  };
+  expect(await listed()).not.toContain(code);
+  await expect(b.getByTestId(`lobby_host_tile_${code}`)).toHaveCount(0);
+  await b.getByTestId('lobby_top_bar').locator('[data-graffiti-back]').click();
+  await expect(b.getByTestId('multiplayer_setup_screen')).toBeVisible();
+  await b.getByTestId('online_room_code_field').fill(code);
+  await b.getByTestId('online_join_code_button').click();
+  await expect(b.getByTestId('lobby_joined_box')).toBeVisible();
+  expect(await listed()).not.toContain(code);
+
+  await a.getByTestId('lobby_start_button').click();
+  await expect(b.getByTestId('network_game_screen')).toBeVisible();
+  const before = (await tableOf(b))!;
+  const seat = before.localPlayerId;
+
+  // The relay loses the guest's socket as a network would.
+  const rooms = (await (await fetch(`${relayUrl}/test/rooms`)).json()) as {
+    rooms: { roomCode: string; clients: { peerId: string }[] }[];
+  };
+  const peerId = rooms.rooms.find((r) => r.roomCode === code)!.clients[0]!.peerId;
+  await fetch(`${relayUrl}/test/drop`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ roomCode: code, peerId }),
+  });
+  const banner = b.getByTestId('online_reconnecting_banner');
+  await expect(banner).toHaveText(
+    /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
+  );
+  // It counts down the relay's seconds until a retry gets the seat back.
+  const secondsShown = async () =>
+    Number(/\((\d+)s\)/.exec((await banner.textContent()) ?? '')?.[1] ?? NaN);
+  const first = await secondsShown();
+  expect(first).toBeLessThanOrEqual(45);
+  await expect.poll(secondsShown).toBeLessThan(first);
+  await expect(a.getByText('Otieno disconnected from the match')).toBeVisible();
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await tableOf(b))?.hands[seat]).toEqual(before.hands[seat]);
+  expect((await tableOf(b))!.localPlayerId).toBe(seat);
+  await expect(a.getByTestId('connection_lost_dialog')).toHaveCount(0);
+  await expect(b.getByTestId('connection_lost_dialog')).toHaveCount(0);
+
+  // The match goes on with the phone back in its seat: the host draws, the guest sees it.
+  const drawn = (await tableOf(a))!.hands['player_0']!.length;
+  await a.getByTestId('draw_pile').click();
+  await expect.poll(async () => (await tableOf(b))?.hands['player_0']?.length).toBe(drawn + 1);
+  host.errors.expectNone();
+  guest.errors.expectNone();
+  await Promise.all([host.context.close(), guest.context.close()]);
+});
+
+test('nearby over the bridge: the Bluetooth dialog, a room joined by its tile, and a move that crosses', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const bridge = radioBridge();
+  const [host, guest] = await Promise.all([
+    newPhone(browser, 'Amani', bridge),
+    newPhone(browser, 'Baraka', bridge),
+  ]);
+  await enterThroughDoor(host, 'mtaani');
+  await openSetup(guest, false);
+  const a = host.page;
+  const b = guest.page;
+  await expect(a.getByText('MTAANI NEARBY')).toBeVisible();
+
+  // Bluetooth off: the setup dialog, and its button opens the Bluetooth settings.
+  await a.evaluate(() => {
+    (
+      window.pelzoTest!.platform.nativeDiagnostics() as unknown as {
+        set(p: unknown): void;
+      }
+    ).set({ bluetoothOn: false });
+  });
+  await a.getByTestId('nearby_host_button').click();
+  const dialog = a.getByTestId('nearby_setup_dialog');
+  await expect(dialog).toContainText('BLUETOOTH IS TURNED OFF');
+  await dialog.getByTestId('nearby_setup_dialog_action').click();
+  await expect(dialog).toHaveCount(0);
+  expect(
+    await a.evaluate(
+      () =>
+        (
+          window.pelzoTest!.platform.nativeDiagnostics() as unknown as {
+            openedSettings: string[];
+          }
+        ).openedSettings,
+    ),
+  ).toEqual(['bluetooth']);
+  await expect(a.getByTestId('room_lobby_screen')).toHaveCount(0);
+
+  await a.evaluate(() => {
+    (window.pelzoTest!.platform.nativeDiagnostics() as unknown as { set(p: unknown): void }).set({
+      bluetoothOn: true,
+    });
+    return (window.pelzoTest!['multiplayer'] as MultiplayerHooks).dealNextMatch({
+      hands: ['5h 6h', '9c 10c'],
+      discard: '4h',
+    });
+  });
+  await a.getByTestId('nearby_host_button').click();
+  await expect(a.getByTestId('lobby_title')).toHaveText('ROOM LOBBY (HOST)');
+  await expect(a.getByTestId('online_lobby_room_code')).toHaveCount(0);
+
+  await b.getByTestId('nearby_join_button').click();
+  await expect(b.getByTestId('lobby_title')).toHaveText('JOIN ROOM');
+  const tile = b.locator('[data-testid^="lobby_host_tile_"]');
+  await expect(tile).toContainText("Amani's Room");
+  await tile.click();
+  await expect(b.getByTestId('lobby_joined_box')).toBeVisible();
+  await expect(a.getByTestId('lobby_start_button')).toHaveText('START GAME (2 PLAYERS)');
+  await a.getByTestId('lobby_start_button').click();
+  await expect(b.getByTestId('network_game_screen')).toBeVisible();
+  await expect(b.getByTestId('network_title_versus')).toHaveText('VS AMANI');
+
+  await play(a, 'd0_five_hearts');
+  await expect.poll(async () => (await tableOf(b))?.discardTop).toBe('d0_five_hearts');
+  await expect(b.getByTestId('opponent_count_player_0')).toHaveText('1');
+  host.errors.expectNone();
+  guest.errors.expectNone();
+  await Promise.all([host.context.close(), guest.context.close()]);
+});
