@@ -315,7 +315,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
   return (
     <div style={{ ...fill, background: cssColor(0xff070a10), overflow: 'hidden' }}>
       <div ref={page} style={fill}>
-        <div ref={scene} data-testid="vs_scene_group" style={fill}>
+        <div ref={scene} data-testid="vs_scene_group" style={{ ...fill, willChange: 'opacity' }}>
           <div style={{ ...fill, background: cssColor(0xff070a0f) }}>
             <AssetPicture
               path={snapshot.backdropImagePath}
@@ -432,6 +432,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             height: 203,
             display: 'none',
             transformOrigin: '0 0',
+            willChange: 'transform',
             pointerEvents: 'none',
           }}
         >

@@ -1,6 +1,7 @@
 // The face-off's painters over the pure geometry: the slash, the spray puff and the VS letters.
 import { cssColor, withOpacity } from '../../ui';
 import type { Painter, PaintSize } from '../../ui';
+import { drawSoft } from '../shared/softStroke';
 import { S_PATH, V_PATH, badgeDesignFit, badgeSplatters } from './vsBadgeGeometry';
 import {
   PUFF_BLUR_SIGMA,
@@ -36,15 +37,13 @@ export class VsDiagonalSlashPainter implements Painter {
     const jagged = jaggedSlashPath(W, H);
     ctx.save();
     ctx.lineCap = 'butt';
-    const glow = (dx: number, color: number, opacity: number) => {
-      ctx.save();
-      ctx.filter = `blur(${s.glowSigma}px)`;
-      ctx.strokeStyle = cssColor(withOpacity(color, opacity));
-      ctx.lineWidth = s.glowWidth;
-      polyline(ctx, [a, b], dx);
-      ctx.stroke();
-      ctx.restore();
-    };
+    const glow = (dx: number, color: number, opacity: number) =>
+      drawSoft(ctx, { width: W, height: H }, s.glowSigma, (target) => {
+        target.strokeStyle = cssColor(withOpacity(color, opacity));
+        target.lineWidth = s.glowWidth;
+        polyline(target, [a, b], dx);
+        target.stroke();
+      });
     glow(-11, this.playerColor, s.limeGlowOpacity);
     glow(11, this.rivalColor, s.rivalGlowOpacity);
 

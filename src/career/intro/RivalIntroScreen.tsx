@@ -296,7 +296,8 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
     };
     const onTimer = () => {
       if (countdown.current) {
-        countdown.current.style.width = `${countdownFraction(controller.timer.value) * 100}%`;
+        // A transform, not a width: no layout per frame.
+        countdown.current.style.transform = `scaleX(${countdownFraction(controller.timer.value)})`;
       }
     };
     const onWipe = () => {
@@ -321,7 +322,10 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
       onClick={() => controller.tap()}
       style={{ ...fill, background: cssColor(NEAR_BLACK), overflow: 'hidden', cursor: 'pointer' }}
     >
-      <div ref={panelLayer} style={{ ...fill, transformOrigin: `${W / 2}px ${0.35 * H}px` }}>
+      <div
+        ref={panelLayer}
+        style={{ ...fill, transformOrigin: `${W / 2}px ${0.35 * H}px`, willChange: 'transform' }}
+      >
         {snapshot.comicPagePath !== null ? (
           comicBands.map((band, i) => (
             <div
@@ -338,6 +342,7 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
                 height: (band.bottom - band.top) * H,
                 overflow: 'hidden',
                 visibility: i === 3 ? 'visible' : 'hidden',
+                willChange: 'transform',
               }}
             >
               <div
@@ -507,6 +512,7 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
           style={{
             height: '100%',
             width: '100%',
+            transformOrigin: '0 50%',
             background: cssColor(color),
             boxShadow: `0 0 6px 1px ${cssColor(atPercent(color, 80))}`,
           }}

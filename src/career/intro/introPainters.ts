@@ -2,6 +2,7 @@
 // wipes the comic page in.
 import { cssColor, withOpacity } from '../../ui';
 import type { Painter, PaintSize } from '../../ui';
+import { drawSoft } from '../shared/softStroke';
 import { whipSlash } from './comicTimeline';
 
 /** Drip geometry over a rank box of w x h: two runs, each with a drop at its end. */
@@ -65,14 +66,15 @@ export class WhipSlashPainter implements Painter {
     slash.wedge.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
     ctx.closePath();
     ctx.fill();
-    ctx.filter = `blur(${slash.edgeSigma}px)`;
-    ctx.strokeStyle = cssColor(withOpacity(this.color, slash.edgeOpacity));
-    ctx.lineWidth = slash.edgeWidth;
-    ctx.beginPath();
-    ctx.moveTo(slash.edge.from.x, slash.edge.from.y);
-    ctx.lineTo(slash.edge.to.x, slash.edge.to.y);
-    ctx.stroke();
     ctx.restore();
+    drawSoft(ctx, { width, height }, slash.edgeSigma, (target) => {
+      target.strokeStyle = cssColor(withOpacity(this.color, slash.edgeOpacity));
+      target.lineWidth = slash.edgeWidth;
+      target.beginPath();
+      target.moveTo(slash.edge.from.x, slash.edge.from.y);
+      target.lineTo(slash.edge.to.x, slash.edge.to.y);
+      target.stroke();
+    });
   }
 
   shouldRepaint(previous: WhipSlashPainter): boolean {
