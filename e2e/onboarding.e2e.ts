@@ -386,7 +386,11 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
   await next(page).click();
 
   await expect(lessonTitle).toHaveText('Lesson 8 of 9: Calling Niko Vezi!');
-  await page.getByTestId('big_niko_vezi_player_0_3_3').click();
+  // The pill takes the tap; the card around it slides in first.
+  await page
+    .getByTestId('big_niko_vezi_player_0_3_3')
+    .getByTestId('accept_uko_vezi_button')
+    .click();
   await expect(coach(page)).toHaveText('Niko Vezi declared! You are protected. Tap Next.');
   await shot(page, 'tutorial-lesson-8');
   await next(page).click();
