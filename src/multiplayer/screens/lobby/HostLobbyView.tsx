@@ -6,6 +6,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import { PelzoWalletService } from '../../../player';
 import { FontFamilies, VeziTheme } from '../../../shell/theme';
@@ -388,25 +389,28 @@ function RulesPanel({
           onChange={(faultPenaltyCards) => set({ faultPenaltyCards })}
         />
       </RuleLine>
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 34,
-          ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 700 }),
-        }}
-      >
-        <span style={{ flex: 1 }}>No Mercy (Aces cannot block +2/+3/+5)</span>
-        <input
-          type="checkbox"
-          role="switch"
-          data-testid="lobby_rule_no_mercy"
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 34 }}>
+        <span style={{ ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 700 }), flex: 1 }}>
+          No Mercy (Aces cannot block +2/+3/+5)
+        </span>
+        <Switch
+          size="small"
           checked={!rules.acesBlockPenalties}
           onChange={(e) => set({ acesBlockPenalties: !e.target.checked })}
-          style={{ width: 20, height: 20, accentColor: cssColor(AMBER) }}
+          slotProps={{
+            input: {
+              'aria-label': 'No Mercy',
+              ...({ 'data-testid': 'lobby_rule_no_mercy' } as object),
+            },
+          }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(AMBER) },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              backgroundColor: cssColor(AMBER),
+            },
+          }}
         />
-      </label>
+      </div>
     </div>
   );
 }

@@ -277,7 +277,7 @@ export class MultiplayerSetupController {
       rootMessenger().show(cannotAffordText(stake, wallet.pelzoPoints), {
         backgroundColor: Palette.orangeAccent,
         persistent: true,
-        action: { label: 'GET P.P', onPressed: () => this.ui.openBankSheet() },
+        action: { label: 'GET P.P', color: Palette.ink, onPressed: () => this.ui.openBankSheet() },
       });
     }
     return false;

@@ -79,7 +79,14 @@ export function NetworkGameScreen(args: NetworkGameScreenArgs) {
   return (
     <div
       data-testid="network_game_screen"
-      style={{ position: 'absolute', inset: 0, background: cssColor(0xff060709) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: cssColor(0xff060709),
+        // The hand's raised cards and the banners stay under the dialogs opened over the page.
+        isolation: 'isolate',
+      }}
     >
       {controller && <TablePage controller={controller} />}
     </div>
