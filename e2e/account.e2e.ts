@@ -3,7 +3,7 @@
 // look editor and the profile page, and the download manager.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, watchConsoleErrors } from './helpers';
+import { backendKey, backendUrl, openApp, shot, watchConsoleErrors } from './helpers';
 
 type ScreenHooks = { open(name: string, args?: unknown, options?: unknown): Promise<unknown> };
 interface ShopHooks {
@@ -14,23 +14,13 @@ interface ShellHooks {
   navigator(): { routes: { value: readonly { name?: string }[] } };
 }
 
-const backendPort = Number(
-  process.env.BACKEND_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 10000,
-);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const key = 'pelzo-local-publishable-key';
+const key = backendKey;
 const password = 'street-pass-1';
 const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
-/** E2E_SHOTS=<folder> keeps a picture of each screen the tests reach. */
-const shotFolder = process.env.E2E_SHOTS;
 let counter = 0;
 
 function newEmail(): string {
   return `acct${++counter}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pelzo.test`;
-}
-
-async function shot(page: Page, name: string) {
-  if (shotFolder) await page.screenshot({ path: `${shotFolder}/${name}.png` });
 }
 
 async function backend(method: string, path: string, body?: unknown): Promise<unknown> {

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type * as Platform from '../src/platform';
 import type { PelzoAdsService, PelzoCloudService } from '../src/player/cloud';
-import { openApp, watchConsoleErrors } from './helpers';
+import { backendKey, backendUrl, openApp, watchConsoleErrors } from './helpers';
 
 interface CloudHooks {
   cloud: () => PelzoCloudService;
@@ -18,11 +18,7 @@ declare global {
   }
 }
 
-const backendPort = Number(
-  process.env.BACKEND_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 10000,
-);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const key = 'pelzo-local-publishable-key';
+const key = backendKey;
 let counter = 0;
 
 function newEmail(): string {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type * as Engine from '../src/engine';
-import { openApp, watchConsoleErrors } from './helpers';
+import { backendKey, backendUrl, openApp, watchConsoleErrors } from './helpers';
 
 const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 
@@ -17,9 +17,6 @@ async function openStreetScreen(page: Page) {
   });
 }
 
-const backendUrl = `http://127.0.0.1:${Number(
-  process.env.BACKEND_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 10000,
-)}`;
 const password = 'street-pass-1';
 
 /** A signed-up player on the local backend whose identity is set up; answers the e-mail. */
@@ -28,7 +25,7 @@ async function seedPlayer(name: string): Promise<string> {
   const call = async (path: string, body: unknown) => {
     const res = await fetch(`${backendUrl}/local/v1/${path}`, {
       method: 'POST',
-      headers: { apikey: 'pelzo-local-publishable-key', 'content-type': 'application/json' },
+      headers: { apikey: backendKey, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     return (await res.json()) as { id: string };

@@ -3,26 +3,16 @@
 // reveal into the identity setup and the street, and a signed-in start handed over untouched.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, watchConsoleErrors } from './helpers';
+import { backendKey, backendUrl, openApp, shot, watchConsoleErrors } from './helpers';
 
 interface ShellHooks {
   navigator(): { routes: { value: readonly { name?: string }[] } };
 }
 
-const backendPort = Number(
-  process.env.BACKEND_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 10000,
-);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const key = 'pelzo-local-publishable-key';
+const key = backendKey;
 const password = 'onboard-pass-1';
 const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
-/** E2E_SHOTS=<folder> keeps a picture of each step. */
-const shotFolder = process.env.E2E_SHOTS;
 let counter = 0;
-
-async function shot(page: Page, name: string) {
-  if (shotFolder) await page.screenshot({ path: `${shotFolder}/${name}.png` });
-}
 
 function newEmail(): string {
   return `onb${++counter}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pelzo.test`;
