@@ -1,7 +1,9 @@
 // The single-device table in Chromium: a scripted viewer against three boss bots for 25 s, first
 // with the bots' search in its Web Worker, then with the search on the page's own thread (a
 // test-run switch), for comparison. Prints frame intervals (p50, p95, p99, worst) and long tasks
-// (count, longest); no pass or fail.
+// (count, longest) over the play, the long tasks of the table's opening (from the open to a second
+// after the fan shows), and from a trace of the page's main thread the longest tasks of each, so
+// what is left under 50 ms shows too; no pass or fail.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -13,8 +15,20 @@ const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'node_modules', '.cache', 'pelzo-bench-table');
 const playMs = 25_000;
 
+/** Records the long tasks of the table's opening, from now on. */
+const openingRecorder = `(() => {
+  const record = { longTasks: [], on: true };
+  window.tableBenchOpening = record;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (record.on) record.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  performance.mark('table-bench-open');
+})()`;
+
 /** Records every frame's interval and every long task from now on. */
 const recorder = `(() => {
+  window.tableBenchOpening.on = false;
+  performance.mark('table-bench-play');
   const record = { frames: [], longTasks: [], last: 0, on: true };
   window.tableBench = record;
   new PerformanceObserver((list) => {
@@ -39,6 +53,34 @@ const viewerStep = `(() => {
   if (q('skip_jump_button')) { tap(q('skip_jump_button')); return 'acted'; }
   return 'look';
 })()`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+/** The durations (ms) of the page's main-thread tasks between two of its marks, longest first. */
+function tasksBetween(events: TraceEvent[], from: string, to: string): number[] {
+  const start = events.find((e) => e.name === from);
+  const end = events.find((e) => e.name === to);
+  if (!start || !end) return [];
+  return events
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        e.pid === start.pid &&
+        e.tid === start.tid &&
+        e.ts >= start.ts &&
+        e.ts <= end.ts,
+    )
+    .map((e) => (e.dur ?? 0) / 1000)
+    .sort((a, b) => b - a);
+}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -95,7 +137,28 @@ if (!executablePath) {
         hasTouch: true,
       });
       await page.goto(`${url}?testRun=1`);
-      await page.waitForFunction(() => window.pelzoTest?.['table'] !== undefined);
+      // Wait for the first screen to hand over and its transition to end (the outgoing page is
+      // drawn until then), or its hand-over would replace the table or draw over its start.
+      await page.waitForFunction(
+        () => {
+          const shell = window.pelzoTest?.['shell'] as
+            { navigator(): { current?: { name?: string } } } | undefined;
+          const current = shell?.navigator().current?.name;
+          return (
+            window.pelzoTest?.['table'] !== undefined &&
+            current !== undefined &&
+            current !== 'IntroVideoScreen' &&
+            document.querySelector('[data-route="IntroVideoScreen"]') === null
+          );
+        },
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      );
+      // The main thread's tasks, for the longest ones under the long-task line too.
+      await browser.startTracing(page, {
+        categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      });
+      await page.evaluate(openingRecorder);
       await page.evaluate(async (searchInline) => {
         const table = window.pelzoTest!['table'] as {
           setInlineSearch(inline: boolean): Promise<void>;
@@ -114,8 +177,13 @@ if (!executablePath) {
       await page.evaluate(recorder);
       await playFor(page, playMs);
       const result = (await page.evaluate(
-        `(() => { const r = window.tableBench; r.on = false; return { frames: r.frames, longTasks: r.longTasks }; })()`,
-      )) as { frames: number[]; longTasks: number[] };
+        `(() => { const r = window.tableBench; r.on = false; performance.mark('table-bench-end'); return { frames: r.frames, longTasks: r.longTasks, opening: window.tableBenchOpening.longTasks }; })()`,
+      )) as { frames: number[]; longTasks: number[]; opening: number[] };
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[];
+      };
+      const openingTasks = tasksBetween(trace.traceEvents, 'table-bench-open', 'table-bench-play');
+      const playTasks = tasksBetween(trace.traceEvents, 'table-bench-play', 'table-bench-end');
       const turns = (await page.evaluate(async () => {
         const table = window.pelzoTest!['table'] as {
           shown(): Promise<{ turnCount: number } | null>;
@@ -139,10 +207,17 @@ if (!executablePath) {
           percentile(sorted, 95),
         )}, p99 ${fmt(percentile(sorted, 99))}, max ${fmt(sorted.at(-1) ?? NaN)}`,
       );
-      const longest = Math.max(0, ...result.longTasks);
+      const longTasks = (tasks: number[]) =>
+        `${tasks.length}` + (tasks.length > 0 ? `, longest ${fmt(Math.max(...tasks))}` : '');
+      const traced = (tasks: number[]) =>
+        tasks
+          .slice(0, 5)
+          .map((ms) => ms.toFixed(1))
+          .join(', ') + ' ms';
+      console.log(`  long tasks (over 50 ms): ${longTasks(result.longTasks)}`);
+      console.log(`  longest main-thread tasks (trace): ${traced(playTasks)}`);
       console.log(
-        `  long tasks (over 50 ms): ${result.longTasks.length}` +
-          (result.longTasks.length > 0 ? `, longest ${fmt(longest)}` : ''),
+        `  table opening: long tasks ${longTasks(result.opening)}; longest (trace) ${traced(openingTasks)}`,
       );
       await page.close();
     }

@@ -6,13 +6,17 @@ import { ImageCache, useImageCache } from './imageCache';
 import type { DecodedImage, ImageDecoder } from './imageCache';
 import { PainterCanvas } from './PainterCanvas';
 import type { Painter } from './PainterCanvas';
+import { installInstantResizeReports } from './testing';
 import { ValueNotifier } from './valueNotifier';
 
 /** What was drawn on every canvas: cleared, or which picture. */
 let drawn: string[] = [];
 
+let restoreReports: () => void;
+
 beforeEach(() => {
   drawn = [];
+  restoreReports = installInstantResizeReports();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
     () =>
       ({
@@ -27,6 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  restoreReports();
   useImageCache(null);
   vi.restoreAllMocks();
 });

@@ -2,8 +2,13 @@
 // scales for the device pixel ratio, repaints when the box is resized, and otherwise only when the
 // painter asks for it. Given a listenable, it repaints on its changes without any render, so a
 // per-frame record drives the drawing directly.
+//
+// The box's size comes from its resize reports, which come after the browser's own layout: a
+// paint never reads the layout, so a render that changes the page and repaints a canvas forces
+// no layout in its commit.
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
+import { useResizeReading } from './useResizeReading';
 import type { ValueListenable } from './valueNotifier';
 
 export interface PaintSize {
@@ -52,6 +57,13 @@ function shouldRepaint(next: Painter | PaintFunction, previous: Painter | PaintF
 
 const nothing: PaintFunction = () => {};
 
+const reporting = () => typeof ResizeObserver !== 'undefined';
+
+/** Where nothing reports sizes, the box is read as it is now. */
+function measure(box: HTMLElement): PaintSize {
+  return { width: box.clientWidth, height: box.clientHeight };
+}
+
 export function PainterCanvas<T = unknown>({
   painter,
   repaint,
@@ -75,19 +87,23 @@ export function PainterCanvas<T = unknown>({
   const latest = useRef(current);
   latest.current = current;
 
-  // The box's size as last measured: repaints from a listenable use it, so a frame's paints
-  // never force a layout between the frame's style writes.
-  const measured = useRef<{ width: number; height: number } | null>(null);
-  const drawRef = useRef<(force?: boolean, measure?: boolean) => void>(() => {});
-  drawRef.current = (force = false, measure = true) => {
+  // The box's last reported size; null until its first report (or where nothing reports).
+  const reported = useRef<PaintSize | null>(null);
+
+  const drawRef = useRef<(force?: boolean) => void>(() => {});
+  drawRef.current = (force = false) => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
-    if (measure || !measured.current) {
-      measured.current = { width: box.clientWidth, height: box.clientHeight };
+    let w = width;
+    let h = height;
+    if (w === undefined || h === undefined) {
+      const size = reported.current ?? (reporting() ? null : measure(box));
+      // The first report paints it, before the frame shows.
+      if (!size) return;
+      w ??= size.width;
+      h ??= size.height;
     }
-    const w = width ?? measured.current.width;
-    const h = height ?? measured.current.height;
     const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
     const last = painted.current;
     const resized = !last || last.width !== w || last.height !== h || last.ratio !== ratio;
@@ -116,16 +132,17 @@ export function PainterCanvas<T = unknown>({
   const forceOnNotify = painterFor === undefined;
   useLayoutEffect(() => {
     if (!repaint) return;
-    return repaint.subscribe(() => drawRef.current(forceOnNotify, false));
+    return repaint.subscribe(() => drawRef.current(forceOnNotify));
   }, [repaint, forceOnNotify]);
 
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => drawRef.current(false, true));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+  useResizeReading([boxRef], (entry) => {
+    if (entry) {
+      const { width: w, height: h } = entry.contentRect;
+      // Whole pixels, as the box's client size gives them.
+      reported.current = { width: Math.round(w), height: Math.round(h) };
+    }
+    drawRef.current();
+  });
 
   return (
     <div

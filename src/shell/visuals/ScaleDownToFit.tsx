@@ -1,7 +1,8 @@
 // Shrinks its content to the width it is given, never enlarging it (a long label or plate
 // shrinks, a short one keeps its size), held in the middle or against its start or end edge.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useResizeReading } from '../../ui';
 
 const edges = {
   center: { justifyContent: 'center', transformOrigin: 'center center' },
@@ -21,22 +22,11 @@ export function ScaleDownToFit({
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const read = () => {
-      const available = o.clientWidth;
-      const natural = i.offsetWidth;
-      setScale(natural > available && natural > 0 ? available / natural : 1);
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  }, []);
+  useResizeReading([outer, inner], () => {
+    const available = outer.current!.clientWidth;
+    const natural = inner.current!.offsetWidth;
+    setScale(natural > available && natural > 0 ? available / natural : 1);
+  });
   return (
     <div
       ref={outer}

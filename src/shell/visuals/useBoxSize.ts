@@ -1,22 +1,22 @@
-// The laid-out size of an element, kept current with a ResizeObserver.
-import { useLayoutEffect, useState } from 'react';
+// The laid-out size of an element, kept current from its resize reports.
+import { useState } from 'react';
 import type { RefObject } from 'react';
+import { useResizeReading } from '../../ui';
 
-export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+/**
+ * With `measure` false (the caller knows its size), nothing is read and the size stays 0 x 0;
+ * it is taken as the element mounts.
+ */
+export function useBoxSize(
+  ref: RefObject<HTMLElement | null>,
+  measure = true,
+): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const read = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
+  useResizeReading(measure ? [ref] : [], () => {
+    const element = ref.current!;
+    const width = element.clientWidth;
+    const height = element.clientHeight;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  });
   return size;
 }

@@ -1,10 +1,10 @@
 // Small pieces the table views share: the platform's plain touch feedback, packaged pictures that
 // fall back when missing, shadows and the screen's width.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { haptics } from '../../platform';
 import { PelzoAssetResolver, assetUrl } from '../../shell/assets';
-import { cssColor, withOpacity } from '../../ui';
+import { cssColor, useResizeReading, withOpacity } from '../../ui';
 import type { FanHaptic } from './HandFanGesture';
 
 /** The platform's plain feedback; a device without it is not a failure. */
@@ -71,23 +71,14 @@ export function FitBox({ children, style }: { children: ReactNode; style?: CSSPr
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const read = () => {
-      const w = i.offsetWidth;
-      const h = i.offsetHeight;
-      const fit = Math.min(1, w > 0 ? o.clientWidth / w : 1, h > 0 ? o.clientHeight / h : 1);
-      setScale(fit > 0 ? fit : 1);
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  }, []);
+  useResizeReading([outer, inner], () => {
+    const o = outer.current!;
+    const i = inner.current!;
+    const w = i.offsetWidth;
+    const h = i.offsetHeight;
+    const fit = Math.min(1, w > 0 ? o.clientWidth / w : 1, h > 0 ? o.clientHeight / h : 1);
+    setScale(fit > 0 ? fit : 1);
+  });
   return (
     <div
       ref={outer}

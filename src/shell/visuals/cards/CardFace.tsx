@@ -250,7 +250,8 @@ function FaceBody({
 export function CardFace(props: CardFaceProps) {
   const { card, skin, compact, showCardRoleHints, fourColorSuits, largeIndex } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const measured = useBoxSize(ref);
+  // A card given its size (as every card widget is) reads no layout.
+  const measured = useBoxSize(ref, props.width === undefined || props.height === undefined);
   const width = props.width ?? measured.width;
   const height = props.height ?? measured.height;
   const options = { compact, showCardRoleHints, fourColorSuits, largeIndex };
