@@ -110,7 +110,7 @@ if (!executablePath) {
       },
     );
 
-    // Kibe's intro from his dossier (a preview): the clip skipped, then the comic's 4 s timeline.
+    // Kamamii's intro from the dossier (a preview): the clip skipped, then the comic's 4 s timeline.
     await openTheList(page, url);
     await page.getByTestId('rival_row_14').click();
     await page.getByTestId('dossier_watch_intro').click();

@@ -9,6 +9,7 @@ import { openApp, watchConsoleErrors } from './helpers';
 
 interface CareerHook {
   openTheList(): Promise<void>;
+  openDossier(rank: number, isAccessible: boolean): Promise<void>;
   stackShowdownDeals(on: boolean): Promise<void>;
   ladder(): Promise<{ setCashForTesting(cash: number): Promise<void>; state: { cash: number } }>;
 }
@@ -115,6 +116,8 @@ test('a fresh ladder: Kibe’s intro and comic, the face-off, and a whole series
   // The clip shows once it has loaded (or the comic at once, when it cannot): skip it.
   await runUntil(page, async () => (await shown(video)) || (await shown(comic)));
   if (await shown(video)) {
+    // The intro's own 300 ms fade over The List first.
+    await page.clock.runFor(400);
     await page.screenshot({ path: `${shots}/intro-clip.png` });
     await page.getByTestId('intro_tap_to_skip').click();
   }
@@ -211,5 +214,68 @@ test('cash 99 meets the stake gate; its shop button closes it before the bank sh
   await page.getByTestId('stake_gate_shop_button').click();
   await expect(page.getByTestId('pelzo_bank_sheet')).toBeVisible();
   await expect(gate).toHaveCount(0);
+  errors.expectNone();
+});
+
+test('dossiers, the intro preview and the screen diagnostic menu', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await startApp(page);
+  await openTheList(page);
+
+  // An unmet rival's dossier opens in full from The List, with no start in its controls.
+  await page.getByTestId('rival_row_7').click();
+  const dossier = page.getByTestId('dossier_page');
+  await expect(dossier).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('dossier_rank')).toHaveText('THE LIST #07');
+  await expect(page.getByTestId('dossier_challenge_button')).toHaveCount(0);
+  await expect(page.getByTestId('dossier_replay_button')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/dossier.png` });
+
+  // WATCH INTRO previews the intro and, finished, comes back to the dossier.
+  await page.getByTestId('dossier_watch_intro').click();
+  const comic = page.getByTestId('comic_page_view');
+  const video = page.getByTestId('video_page_view');
+  await runUntil(page, async () => (await shown(video)) || (await shown(comic)));
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('intro_preview_tag')).toBeVisible();
+  if (await shown(video)) await page.getByTestId('intro_video_skip').click();
+  await page.clock.runFor(4500);
+  await page.screenshot({ path: `${shots}/comic-preview.png` });
+  await page.getByTestId('intro_comic_skip').click();
+  await page.clock.runFor(400);
+  await expect(comic).toHaveCount(0);
+  await expect(dossier).toBeVisible();
+  await page.getByTestId('dossier_back_button').click();
+  await page.clock.runFor(400);
+  await expect(dossier).toHaveCount(0);
+
+  // The menu: five face-offs and eleven overlays; a preview closes back to The List.
+  await page.getByTestId('debug_menu_icon_button').click();
+  const menu = page.getByTestId('screen_diagnostic_menu');
+  await expect(menu).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(menu.locator('[data-testid^="debug_"]')).toHaveCount(16);
+  await page.screenshot({ path: `${shots}/diagnostic-menu.png` });
+  await page.getByTestId('debug_round_lose').click();
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByTestId('overlay_preview_page')).toBeVisible();
+  await page.clock.runFor(1500);
+  await page.screenshot({ path: `${shots}/overlay-preview.png` });
+  await page.getByTestId('game_end_overlay').click();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('overlay_preview_page')).toHaveCount(0);
+  await expect(page.locator('[data-screen="TheListScreen"]')).toBeVisible();
+
+  // From the street an unmet rival's dossier is classified.
+  await page.evaluate(() => (window.pelzoTest!['career'] as CareerHook).openDossier(7, false));
+  const classified = page.getByTestId('dossier_classified');
+  await expect(classified).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(classified).toContainText('DOSSIER CLASSIFIED');
+  await page.screenshot({ path: `${shots}/dossier-classified.png` });
+  await page.getByTestId('dossier_classified_back').click();
+  await page.clock.runFor(400);
+  await expect(classified).toHaveCount(0);
   errors.expectNone();
 });

@@ -19,6 +19,11 @@ registerTestHook('career', {
     void openScreen('ShowdownMatchCoordinatorScreen.resume', { savedGame });
     return true;
   },
+  /** Opens a rival's dossier as the street's posters do (accessible only when met there). */
+  async openDossier(rank: number, isAccessible: boolean): Promise<void> {
+    const [{ Rival }, { openScreen }] = await Promise.all([import('../player'), import('../ui')]);
+    void openScreen('RivalDossierScreen', { rival: Rival.byRank(rank), isAccessible });
+  },
   /** Stacks the showdown's deals so the viewer can win each game fast (diagnostics builds only). */
   async stackShowdownDeals(on: boolean): Promise<void> {
     (await import('./showdown/stackedDeals')).setStackedShowdownDeals(on);

@@ -160,6 +160,8 @@ function ControlButton({
   );
 }
 
+const CONTROL_ROW_HEIGHT = 52;
+
 function DossierPage({ controller, size }: { controller: DossierController; size: Size }) {
   const rival: Rival = controller.args.rival;
   // Read at build time: the dossier rebuilds when the ladder changes.
@@ -232,7 +234,8 @@ function DossierPage({ controller, size }: { controller: DossierController; size
           left: m.left,
           right: 0.4 * W,
           top: m.top,
-          bottom: 80,
+          // 80 px above the bottom, but never under the control row of a wide bottom margin.
+          bottom: Math.max(80, m.bottom + CONTROL_ROW_HEIGHT + 8),
         }}
       >
         <div style={{ ...fill, pointerEvents: 'none' }}>
@@ -306,7 +309,7 @@ function DossierPage({ controller, size }: { controller: DossierController; size
           left: m.left,
           right: m.right,
           bottom: m.bottom,
-          height: 52,
+          height: CONTROL_ROW_HEIGHT,
           display: 'flex',
           gap: 8,
         }}

@@ -174,6 +174,15 @@ describe('the clips', () => {
     lifecycle.emit('resumed');
     expect(players().map((p) => p.isPlaying)).toEqual([true, true]);
   });
+
+  it('a return from the background during the PLAY transition plays no clip again', async () => {
+    const controller = faceOff(15);
+    await world.settle(0);
+    controller.play();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(players().map((p) => p.isPlaying)).toEqual([false, false]);
+  });
 });
 
 describe('PLAY and BACK', () => {

@@ -342,9 +342,12 @@ export class VsController {
       void this.rivalVideo?.pause();
       void PelzoCinemaMode.disable();
     } else if (state === AppLifecycleState.resumed) {
-      const { playerVideoReady, rivalVideoReady } = this.snapshotValue.value;
-      if (playerVideoReady) void this.playerVideo?.play().catch(() => undefined);
-      if (rivalVideoReady) void this.rivalVideo?.play().catch(() => undefined);
+      // Once BACK or PLAY was pressed the clips stay paused.
+      if (!this.isLeaving) {
+        const { playerVideoReady, rivalVideoReady } = this.snapshotValue.value;
+        if (playerVideoReady) void this.playerVideo?.play().catch(() => undefined);
+        if (rivalVideoReady) void this.rivalVideo?.play().catch(() => undefined);
+      }
       void PelzoCinemaMode.enable();
     }
   }

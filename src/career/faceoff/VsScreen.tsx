@@ -79,6 +79,7 @@ export function VsScreen({ rival, isRematch }: VsScreenProps) {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const slotStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, willChange: 'transform' };
 
 function polygon(isLeft: boolean, size: Size): string {
   return `polygon(${sideClipPolygon(isLeft, size.width, size.height)
@@ -173,7 +174,13 @@ function InfoChip({ label, value, color }: { label: string; value: string; color
         whiteSpace: 'nowrap',
       }}
     >
-      <span style={VeziTheme.anton({ fontSize: 10, color: 0xffa0a8b4, letterSpacing: 0.8 })}>
+      <span
+        style={{
+          ...VeziTheme.anton({ fontSize: 10, color: 0xffa0a8b4, letterSpacing: 0.8 }),
+          // A flex item drops its trailing space; keep the one after the colon.
+          whiteSpace: 'pre',
+        }}
+      >
         {`${label}: `}
       </span>
       <span style={VeziTheme.anton({ fontSize: 11, color: VeziTheme.readableAccent(color) })}>
@@ -236,10 +243,10 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
       el.style.opacity = String(opacity);
       el.style.visibility = opacity > 0 ? 'visible' : 'hidden';
     };
+    // A moved slot is a transform, so the compositor moves the masked figure without painting it.
     const place = (el: HTMLElement | null, r: { left: number; top: number; width: number }) => {
       if (!el) return;
-      el.style.left = `${r.left}px`;
-      el.style.top = `${r.top}px`;
+      el.style.transform = `translate3d(${r.left}px, ${r.top}px, 0)`;
       el.style.width = `${r.width}px`;
     };
     const apply = () => {
@@ -337,7 +344,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
                 background: `linear-gradient(to bottom right, ${cssColor(atPercent(LIME, 14))}, transparent, ${cssColor(atPercent(0xff000000, 35))})`,
               }}
             />
-            <div ref={playerSlot} style={{ position: 'absolute', height: H }}>
+            <div ref={playerSlot} style={{ ...slotStyle, height: H }}>
               <Figure isPlayer controller={controller} snapshot={snapshot} size={size} />
             </div>
           </div>
@@ -348,7 +355,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
                 background: `linear-gradient(to bottom left, ${cssColor(atPercent(accent, 18))}, transparent, ${cssColor(atPercent(0xff000000, 38))})`,
               }}
             />
-            <div ref={rivalSlot} style={{ position: 'absolute', height: H }}>
+            <div ref={rivalSlot} style={{ ...slotStyle, height: H }}>
               <Figure
                 isPlayer={false}
                 controller={controller}

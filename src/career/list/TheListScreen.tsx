@@ -184,10 +184,9 @@ function Header({
                 fontSize: 11,
                 fontWeight: 600,
                 color: atPercent(0xffffffff, 65),
+                height: 1.25,
               }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              marginTop: 2,
             }}
           >
             15 Rivals · 5 Tiers · Best of 3 Showdowns

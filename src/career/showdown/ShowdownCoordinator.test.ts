@@ -177,6 +177,8 @@ describe('storing the result and the back action', () => {
       }
       expect(log.lines.some((l) => l.includes('disk full'))).toBe(true);
       expect(coordinator.state).toMatchObject({ showGameEndOverlay: true, isMatchOver: true });
+      // A save that could not be deleted still leaves the result on the ladder.
+      if (step === 'deleteSave') expect(ladder().state.playerRank).toBe(15);
     },
   );
 
@@ -217,7 +219,7 @@ describe('storing the result and the back action', () => {
     expect(coordinator.state.showGameEndOverlay).toBe(false);
   });
 
-  it('brings back the zone in force when it began (C1)', async () => {
+  it('brings back the zone in force when it began', async () => {
     const audio = PelzoAudioService.instance;
     await audio.playMusic('setupScreens');
     const coordinator = series(15);

@@ -215,24 +215,28 @@ export class ShowdownCoordinator {
     if (over && !this.resultRecorded) {
       this.resultRecorded = true;
       this.storingResult = true;
-      try {
-        await GameSaveService.instance.deleteSave();
-        await ListProgressionService.instance.recordShowdownResult(
+      // Each step on its own: a save that cannot be deleted must not cost the ladder its
+      // result, and the end card shows whichever step fails.
+      await this.storeStep('deleting the saved match', () => GameSaveService.instance.deleteSave());
+      await this.storeStep('recording the series result', () =>
+        ListProgressionService.instance.recordShowdownResult(
           this.isRematch,
           playerWins >= needed,
           this.rival,
-        );
-      } catch (error) {
-        // The end card still shows.
-        debugLog(
-          `ShowdownMatchCoordinatorScreen: Error storing the series result: ${String(error)}`,
-        );
-      } finally {
-        this.storingResult = false;
-      }
+        ),
+      );
+      this.storingResult = false;
     }
     if (this.disposedFlag) return;
     this.set({ showGameEndOverlay: true, lastGameWon: won, isMatchOver: over });
+  }
+
+  private async storeStep(what: string, step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`ShowdownMatchCoordinatorScreen: Error ${what}: ${String(error)}`);
+    }
   }
 
   /** The game-end overlay's completion: the next game under a fresh setup sequence. */
