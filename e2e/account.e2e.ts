@@ -194,9 +194,11 @@ test('the leaderboard: seeded rows in order, SIGN IN through the banner, the YOU
 }) => {
   const errors = watchConsoleErrors(page);
   const stamp = Date.now() % 100000;
-  await seedAccount(900_000_003, { player_name: `Kingpin ${stamp}`, crew_tag: 'NRB', level: 9 });
-  const me = await seedAccount(900_000_002, { player_name: `Me ${stamp}`, home_hood: 'Eastleigh' });
-  await seedAccount(900_000_001, { player_name: `Third ${stamp}` });
+  // Later runs against the same backend seed above earlier ones, so these three lead.
+  const top = 900_000_000 + (Date.now() % 33_000_000) * 3;
+  await seedAccount(top + 2, { player_name: `Kingpin ${stamp}`, crew_tag: 'NRB', level: 9 });
+  const me = await seedAccount(top + 1, { player_name: `Me ${stamp}`, home_hood: 'Eastleigh' });
+  await seedAccount(top, { player_name: `Third ${stamp}` });
 
   let loads = 0;
   page.on('request', (r) => {
@@ -210,7 +212,6 @@ test('the leaderboard: seeded rows in order, SIGN IN through the banner, the YOU
   await expect(page.getByTestId('leaderboard_sign_in_banner')).toContainText(
     'Sign in to Cloud Sync so your 1000 P.P & wins appear on the live Nairobi Top 100!',
   );
-  // Other tests' accounts sit below the seeded balances.
   await expect(rows.nth(0).getByTestId('leaderboard_row_name')).toHaveText(
     `[NRB] Kingpin ${stamp}`,
   );
