@@ -255,7 +255,7 @@ test('online: a private room is never listed, is joined by its code, and a dropp
   await b.getByTestId('lobby_top_bar').locator('[data-graffiti-back]').click();
   await expect(b.getByTestId('multiplayer_setup_screen')).toBeVisible();
   await b.getByTestId('online_room_code_field').fill(code);
-  await b.getByTestId('online_join_code_button').click();
+  await b.getByTestId('online_room_code_field').press('Enter');
   await expect(b.getByTestId('lobby_joined_box')).toBeVisible();
   expect(await listed()).not.toContain(code);
 

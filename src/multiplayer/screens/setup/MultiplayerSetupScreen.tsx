@@ -378,7 +378,12 @@ function OnlineSection({
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
+            enterKeyHint="go"
             onChange={(e) => controller.setRoomCodeText(e.target.value)}
+            // The keyboard's Go joins, as JOIN does.
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !busy) void controller.onOnlineJoinByCode();
+            }}
             style={{
               flex: 1,
               minWidth: 0,
