@@ -8,6 +8,8 @@ export { SinglePlayerController, BOT_SEARCH_TIMEOUT_MS } from './single/SinglePl
 export type { SinglePlayerControllerOptions } from './single/SinglePlayerController';
 export { singlePlayerResumeArgs, resumeCleanState } from './single/args';
 export { SinglePlayerScreen } from './single/SinglePlayerScreen';
+export { BannerLayer } from './single/tableBanner';
+export type { TableBanner } from './single/presentation';
 export { singlePlayerResumeOpener, singlePlayerScreenOpener } from './single/openers';
 export type { SinglePlayerResumeArgs } from './single/openers';
 export type { SinglePlayerScreenArgs } from './single/args';

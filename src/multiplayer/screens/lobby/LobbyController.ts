@@ -11,6 +11,7 @@ import type { ClientGameSnapshot } from '../../ClientGameController';
 import type { HostGameSnapshot } from '../../HostGameController';
 import { LobbyRole } from '../../network';
 import { CloudflareNetworkService } from '../../relay/CloudflareNetworkService';
+import { AfterFrames } from '../afterFrames';
 import { Palette } from '../palette';
 import type { LobbyScreenArgs, NetworkGameScreenArgs } from './lobbyArgs';
 import {
@@ -72,7 +73,7 @@ export function startButton(clientCount: number): { label: string; enabled: bool
 export class LobbyController {
   private readonly notifier: ValueNotifier<LobbySnapshot>;
   private readonly unsubscribers: (() => void)[] = [];
-  private readonly frames = new Set<TimerHandle>();
+  private readonly frames = new AfterFrames();
   private discoveryTimer: TimerHandle | null = null;
   private botTimer: TimerHandle | null = null;
   private lastShownError: string | null = null;
@@ -137,15 +138,6 @@ export class LobbyController {
     });
   }
 
-  /** Runs after the current frame, while the lobby is shown. */
-  private afterFrame(run: () => void): void {
-    const handle = clock().requestFrame(() => {
-      this.frames.delete(handle);
-      if (!this.disposed) run();
-    });
-    this.frames.add(handle);
-  }
-
   start(): void {
     const { hostController, clientController } = this.args;
     if (this.isHost && hostController) {
@@ -167,8 +159,7 @@ export class LobbyController {
     clock().clearInterval(this.botTimer);
     this.discoveryTimer = null;
     this.botTimer = null;
-    for (const handle of this.frames) clock().cancelFrame(handle);
-    this.frames.clear();
+    this.frames.cancelAll();
     for (const off of this.unsubscribers.splice(0)) off();
   }
 
@@ -210,7 +201,7 @@ export class LobbyController {
     const error = client.errorMessage;
     if (error !== null && error !== this.lastShownError) {
       this.lastShownError = error;
-      this.afterFrame(() => void this.showErrorDialog(error));
+      this.frames.schedule(() => void this.showErrorDialog(error));
     }
     if (client.isGameStarted) {
       this.moveToTable({ hostController: null, clientController: client, isHost: false });

@@ -23,13 +23,14 @@ import { SpecialEffectType, SwahiliCalloutType } from '../../../presentation';
 import { PelzoAudioService, PelzoMusicZone } from '../../../shell/audio';
 import { HapticsService } from '../../../shell/haptics';
 import { DisplaySortMode, isQuestionSelection } from '../../../table';
-import type { AceActionResult } from '../../../table';
+import type { AceActionResult, TableBanner } from '../../../table';
 import { REFUSAL_BACKGROUND, ValueNotifier, rootMessenger } from '../../../ui';
 import type { ValueListenable } from '../../../ui';
 import { CloudflareNetworkService } from '../../relay/CloudflareNetworkService';
 import { HOST_PLAYER_ID } from '../../protocol';
 import type { NetworkService } from '../../network';
 import type { NetworkGameScreenArgs } from '../lobby/lobbyArgs';
+import { AfterFrames } from '../afterFrames';
 import { Palette } from '../palette';
 import {
   canPlay,
@@ -53,29 +54,8 @@ export function fineSubtitle(requesterName: string): string {
   return `${requesterName} couldn't produce their own request: fined +1 card`;
 }
 
-/** The one banner drawn over the table; a new one replaces the old. */
-export type TableOverlay =
-  | {
-      readonly id: number;
-      readonly kind: 'callout';
-      readonly type: SwahiliCalloutType;
-      readonly message: string;
-      readonly displayMs: number;
-    }
-  | {
-      readonly id: number;
-      readonly kind: 'effect';
-      readonly type: SpecialEffectType;
-      readonly title: string;
-      readonly subtitle: string;
-    }
-  | {
-      readonly id: number;
-      readonly kind: 'gift';
-      readonly senderName: string;
-      readonly gift: StreetTableGift | null;
-      readonly tauntText: string | null;
-    };
+/** The one banner drawn over the table, as the single-device table has it; a new one replaces the old. */
+export type TableOverlay = TableBanner;
 
 type OverlayContent =
   | Omit<Extract<TableOverlay, { kind: 'callout' }>, 'id'>
@@ -130,7 +110,7 @@ export interface NetworkTableUi {
 export class NetworkGameController {
   private readonly notifier: ValueNotifier<NetworkTableSnapshot>;
   private readonly unsubscribers: (() => void)[] = [];
-  private readonly frames = new Set<TimerHandle>();
+  private readonly frames = new AfterFrames();
   private jackTimer: TimerHandle | null = null;
   private veziWindowTimer: TimerHandle | null = null;
   private overlayTimer: TimerHandle | null = null;
@@ -210,14 +190,6 @@ export class NetworkGameController {
     this.notifier.value = Object.freeze({ ...this.notifier.value, ...change });
   }
 
-  private afterFrame(run: () => void): void {
-    const handle = clock().requestFrame(() => {
-      this.frames.delete(handle);
-      if (!this.disposed) run();
-    });
-    this.frames.add(handle);
-  }
-
   // ---- life ----
 
   start(): void {
@@ -238,8 +210,7 @@ export class NetworkGameController {
     this.cancelWindowTimer();
     clock().clearTimeout(this.overlayTimer);
     this.overlayTimer = null;
-    for (const handle of this.frames) clock().cancelFrame(handle);
-    this.frames.clear();
+    this.frames.cancelAll();
     for (const off of this.unsubscribers.splice(0)) off();
     this.disposed = true;
     void PelzoAudioService.instance.playMusic(PelzoMusicZone.streetKibra);
@@ -259,7 +230,7 @@ export class NetworkGameController {
       const ended = state?.status === GameStatus.gameEnded;
       if (!this.disconnectDialogShown && !reconnecting && !ended) {
         this.disconnectDialogShown = true;
-        this.afterFrame(() => void this.showDisconnectDialog());
+        this.frames.schedule(() => void this.showDisconnectDialog());
       }
       return;
     }
@@ -277,7 +248,7 @@ export class NetworkGameController {
       const ended = state?.status === GameStatus.gameEnded;
       if (alone && !ended && !this.disconnectDialogShown) {
         this.disconnectDialogShown = true;
-        this.afterFrame(() => void this.showDisconnectDialog());
+        this.frames.schedule(() => void this.showDisconnectDialog());
         return;
       }
     }
@@ -296,7 +267,7 @@ export class NetworkGameController {
       if (!this.jibambeAsked) {
         this.jibambeAsked = true;
         const name = state.players[state.currentPlayerIndex]?.name ?? '';
-        this.afterFrame(() => void this.askJibambe(name));
+        this.frames.schedule(() => void this.askJibambe(name));
       }
     } else {
       this.jibambeAsked = false;

@@ -11,14 +11,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { CosmeticCategory, ProfileStorageService } from '../../../player';
-import {
-  ActiveTableGiftBanner,
-  SpecialEffectBanner,
-  SwahiliCalloutBanner,
-} from '../../../presentation';
 import { FontFamilies, VeziTheme } from '../../../shell/theme';
 import { TableFeltWrapper } from '../../../shell/visuals';
 import {
+  BannerLayer,
   BigNikoVeziButton,
   HandFanView,
   PlayerAvatarBar,
@@ -38,7 +34,7 @@ import type { ValueListenable } from '../../../ui';
 import type { NetworkGameScreenArgs } from '../lobby/lobbyArgs';
 import { Palette } from '../palette';
 import { NetworkGameController } from './NetworkGameController';
-import type { NetworkTableSnapshot, TableOverlay } from './NetworkGameController';
+import type { NetworkTableSnapshot } from './NetworkGameController';
 import {
   actionLabel,
   canPlay,
@@ -115,7 +111,7 @@ function TablePage({ controller }: { controller: NetworkGameController }) {
           {controller.clientRelay && (
             <ReconnectBanner seconds={controller.clientRelay.reconnectSecondsLeft} />
           )}
-          {snapshot.overlay && <Overlay controller={controller} overlay={snapshot.overlay} />}
+          <BannerLayer banner={snapshot.overlay} onDone={(id) => controller.overlayDone(id)} />
         </TableFeltWrapper>
       </div>
     </div>
@@ -482,55 +478,6 @@ function ReconnectBanner({ seconds }: { seconds: ValueListenable<number | null> 
       <div style={VeziTheme.inter({ fontSize: 12, fontWeight: 800, color: 0xffffe0a0 })}>
         {reconnectBannerText(left)}
       </div>
-    </div>
-  );
-}
-
-function Overlay({
-  controller,
-  overlay,
-}: {
-  controller: NetworkGameController;
-  overlay: TableOverlay;
-}) {
-  const done = () => controller.overlayDone(overlay.id);
-  let content: ReactNode;
-  if (overlay.kind === 'callout') {
-    content = (
-      <SwahiliCalloutBanner
-        key={overlay.id}
-        type={overlay.type}
-        message={overlay.message}
-        onDismissed={done}
-        displayDurationMs={overlay.displayMs}
-      />
-    );
-  } else if (overlay.kind === 'effect') {
-    content = (
-      <SpecialEffectBanner
-        key={overlay.id}
-        type={overlay.type}
-        title={overlay.title}
-        subtitle={overlay.subtitle}
-        onComplete={done}
-      />
-    );
-  } else {
-    content = (
-      <ActiveTableGiftBanner
-        key={overlay.id}
-        senderName={overlay.senderName}
-        gift={overlay.gift}
-        tauntText={overlay.tauntText}
-      />
-    );
-  }
-  return (
-    <div
-      data-testid={`network_overlay_${overlay.kind}`}
-      style={{ position: 'absolute', inset: 0, zIndex: 4, pointerEvents: 'none' }}
-    >
-      <div style={{ pointerEvents: 'auto' }}>{content}</div>
     </div>
   );
 }
