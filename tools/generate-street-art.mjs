@@ -1,7 +1,8 @@
 // Draws the street hub's stand-in art in Chromium and writes it under public/assets/images/street:
 // the six street panels (one long loop of Kibra shop fronts at night, each door's front at its
 // place on the loop, WebP), the sky tile, the tout's and the coach's cut-outs, the Nali and Tiff
-// cut-outs with their walk and idle frames (WebP), and the 14 vehicles at the catalogue's sizes
+// cut-outs with their idle frames and side-view walk loops (WebP, the stride matched to the
+// street's pace so the planted foot holds still on the pavement), and the 14 vehicles at the catalogue's sizes
 // with their wheels where the catalogue puts them. Sizes, places and colours come from the
 // street's own tables. Run by hand (`npx tsx tools/generate-street-art.mjs`, `--only` takes a
 // list of groups: panels, sky, figures, walk, idle, vehicles); the output is committed. Seeded,
@@ -9,7 +10,12 @@
 import { hasFfmpeg, openArtPage, renderPicture } from './art/common.mjs';
 import { streetArtFiles } from '../src/hub/visuals/streetArt.ts';
 import { streetVehicles } from '../src/hub/traffic/StreetTraffic.ts';
-import { StreetNpcs, streetPlayerBody } from '../src/hub/world/StreetNpcs.ts';
+import {
+  StreetNpcs,
+  playerFigureSize,
+  streetPlayerBody,
+  strideLength,
+} from '../src/hub/world/StreetNpcs.ts';
 import { StreetWorldConfig } from '../src/hub/world/StreetWorldConfig.ts';
 
 if (!hasFfmpeg()) {
@@ -54,7 +60,12 @@ function argb(value) {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-const { browser, page } = await openArtPage(['people.js', 'street.js', 'street-cast.js']);
+const { browser, page } = await openArtPage([
+  'people.js',
+  'street.js',
+  'street-walk.js',
+  'street-cast.js',
+]);
 let total = 0;
 for (const file of files) {
   const size = { w: file.width, h: file.height };
@@ -86,6 +97,8 @@ for (const file of files) {
       frame,
       count,
       footPad: bodies[body].footPadRatio,
+      // The pavement one loop covers, in the frame's pixels: the street shows the frame F tall.
+      stride: (strideLength / playerFigureSize(body).height) * file.height,
     });
   } else if (file.group === 'vehicles') {
     total += await renderPicture(

@@ -31,6 +31,7 @@ import {
   StreetNpcKind,
   StreetNpcs,
   streetWalkFramePath,
+  strideLength,
   walkFrameDecodeHeight,
 } from './world/StreetNpcs';
 import type { StreetNpcSpec } from './world/StreetNpcs';
@@ -386,7 +387,7 @@ export class StreetLobbyController {
         this.playerX += wrapSpan;
         this.cameraX += wrapSpan;
       }
-      this.stridePhase += (dt * walkSpeed * Math.max(Math.abs(s), 0.45)) / 150;
+      this.stridePhase += (dt * walkSpeed * Math.max(Math.abs(s), 0.45)) / strideLength;
     } else {
       this.isWalking = false;
       this.stridePhase = 0;

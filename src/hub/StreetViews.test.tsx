@@ -9,6 +9,7 @@ import { LobbySettingsService } from './LobbySettingsService';
 import { LobbySettingsSheetView } from './LobbySettingsSheet';
 import { StreetPlayerFigure } from './scene/StreetPlayerFigure';
 import type { StreetFrame } from './StreetFrame';
+import { playerFigureSize, walkFrameSize } from './world/StreetNpcs';
 
 beforeEach(() => {
   useKeyValueStore(new MemoryKeyValueStore());
@@ -55,6 +56,13 @@ describe('the player figure', () => {
     for (const key of ['street_cutout_nali', 'street_idle_nali', 'street_walk_nali']) {
       expect(screen.getAllByTestId(key).length).toBeGreaterThan(0);
     }
+    // The wide walk frames keep the figure's height (their box has their shape) and its place
+    // (centred on the figure, so mirroring turns the body on the spot).
+    const { width: wf, height: f } = playerFigureSize('nali');
+    const walk = screen.getByTestId('street_walk_nali');
+    const walkWidth = parseFloat(walk.style.width);
+    expect(walkWidth / f).toBeCloseTo(walkFrameSize.width / walkFrameSize.height, 6);
+    expect(parseFloat(walk.style.left) + walkWidth / 2).toBeCloseTo(wf / 2, 6);
     const box = screen.getByTestId('street_player_avatar');
     act(() => (frame.value = frameOf({ walkVelocity: 1, stridePhase: 2.5, facingLeft: true })));
     expect(box.dataset['walkFrame']).toBe('19');

@@ -14,7 +14,13 @@ import {
 } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
-import { streetPlayerBody, streetWalkFramePath, walkFrameDecodeHeight } from '../world/StreetNpcs';
+import {
+  playerFigureSize,
+  streetPlayerBody,
+  streetWalkFramePath,
+  walkFrameDecodeHeight,
+  walkFrameSize,
+} from '../world/StreetNpcs';
 import { StreetAvatarIdlePlayer } from '../visuals/StreetAvatarIdlePlayer';
 import { figureWalking, playerLandingPose, walkFrameIndex } from './sceneGeometry';
 
@@ -29,13 +35,6 @@ const maskStyle: CSSProperties = {
   maskComposite: 'intersect',
   WebkitMaskComposite: 'source-in',
 };
-
-/** The figure's box: height F from the real height on the walking line, width 0.44 F. */
-export function playerFigureSize(bodyId: string): { width: number; height: number } {
-  const body = streetPlayerBody(bodyId);
-  const height = (body.heightMetres * 100 * 1.035) / body.visibleFigureRatio;
-  return { width: 0.44 * height, height };
-}
 
 function MaskedBodyImage({ src, figureHeight }: { src: string; figureHeight: number }) {
   return (
@@ -172,14 +171,37 @@ export function StreetPlayerFigure({
   ) : (
     idleFallback
   );
+  // The walk frames are wider than the box (a full stride): centred on it, as tall as it.
+  const walkWidth = (f * walkFrameSize.width) / walkFrameSize.height;
   const walkLayer = body.walkFramesFolder ? (
-    <div data-testid={`street_walk_${bodyId}`} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-testid={`street_walk_${bodyId}`}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: (wf - walkWidth) / 2,
+        width: walkWidth,
+      }}
+    >
       <CachedImage
         source={walkSource}
         decodeHeight={walkFrameDecodeHeight}
         fit="contain"
         alignment={alignBottomCenter}
-        fallback={idleFallback}
+        fallback={
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: (walkWidth - wf) / 2,
+              width: wf,
+            }}
+          >
+            {idleFallback}
+          </div>
+        }
       />
     </div>
   ) : (

@@ -1,17 +1,20 @@
 // The street's drawn pieces on one page, for the browser tests and for review by eye: posters,
 // the landing at several moments, the tour's four steps, the sky and foreground, every door near
-// and not, the figures, every vehicle, the idle loops, and every stand-in picture of the street.
+// and not, the figures, every vehicle, the idle loops, the player walking each way over a moving
+// pavement, and every stand-in picture of the street.
 // Built only for the dev server and test builds.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { clock } from '../../platform';
 import { PlayerBodyType } from '../../player';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { VeziTheme } from '../../shell/theme';
 import { PainterCanvas, ValueNotifier, cssColor } from '../../ui';
+import { walkSpeed } from '../StreetLobbyController';
 import type { StreetFrame } from '../StreetFrame';
+import { StreetPlayerFigure } from '../scene/StreetPlayerFigure';
 import { ActiveStreetVehicle, streetVehicles } from '../traffic/StreetTraffic';
-import { StreetNpcSpec, StreetNpcs } from '../world/StreetNpcs';
+import { StreetNpcSpec, StreetNpcs, strideLength } from '../world/StreetNpcs';
 import { StreetWorldConfig, doorHeight } from '../world/StreetWorldConfig';
 import { packagedAssetUrl } from '../../platform';
 import { StreetAdSlotWidget } from './StreetAdSlotWidget';
@@ -461,6 +464,77 @@ function Idle() {
   );
 }
 
+const walkBox = { width: 170, height: 230, l2: 214 };
+
+/**
+ * The player walking on the spot at full pace while the pavement runs under them at the street's
+ * walking speed: a planted foot should hold still against the kerb marks.
+ */
+function Walker({ bodyId, facingLeft }: { bodyId: string; facingLeft: boolean }) {
+  const pavement = useRef<HTMLDivElement>(null);
+  const frame = useMemo(
+    () =>
+      new ValueNotifier(
+        frameOf({ playerX: walkBox.width / 2, walkVelocity: facingLeft ? -1 : 1, facingLeft }),
+      ),
+    [facingLeft],
+  );
+  useEffect(() => {
+    const start = clock().now();
+    let handle = clock().requestFrame(function tick() {
+      const t = (clock().now() - start) / 1000;
+      const walked = t * walkSpeed;
+      frame.value = {
+        ...frame.value,
+        tick: frame.value.tick + 1,
+        sceneClock: t,
+        stridePhase: walked / strideLength,
+      };
+      if (pavement.current)
+        pavement.current.style.backgroundPositionX = `${facingLeft ? walked : -walked}px`;
+      handle = clock().requestFrame(tick);
+    });
+    return () => clock().cancelFrame(handle);
+  }, [frame, facingLeft]);
+  return (
+    <div
+      data-testid={`street_gallery_walk_${bodyId}`}
+      style={{
+        position: 'relative',
+        width: walkBox.width,
+        height: walkBox.height,
+        overflow: 'hidden',
+        background: wall,
+        borderRadius: 8,
+      }}
+    >
+      <div
+        ref={pavement}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: walkBox.l2,
+          bottom: 0,
+          background: 'repeating-linear-gradient(90deg, #3a3442 0 3px, #221e28 3px 40px)',
+        }}
+      />
+      <StreetPlayerFigure frame={frame} bodyId={bodyId} layoutHeight={844} l2={walkBox.l2} />
+    </div>
+  );
+}
+
+function Walks() {
+  return (
+    <Section name="walks" title="WALK LOOPS">
+      <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+        <Walker bodyId="nali" facingLeft={false} />
+        <Walker bodyId="tiff" facingLeft />
+      </div>
+    </Section>
+  );
+}
+
 function ArtFiles() {
   const files = streetArtFiles();
   const groups = [...new Set(files.map((f) => f.group))];
@@ -526,6 +600,7 @@ export function StreetVisualsGallery() {
       <Figures frame={frame} />
       <Vehicles frame={frame} />
       <Idle />
+      <Walks />
       <ArtFiles />
     </div>
   );

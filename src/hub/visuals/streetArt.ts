@@ -2,7 +2,7 @@
 // and the browser test loads. The generator (tools/generate-street-art.mjs) writes these files.
 import { streetVehicles } from '../traffic/StreetTraffic';
 import { streetPanelPaths } from '../world/StreetWorldConfig';
-import { streetWalkFramePath } from '../world/StreetNpcs';
+import { streetWalkFramePath, walkFrameSize } from '../world/StreetNpcs';
 import { idleFrameCount, idleFramePath } from './StreetAvatarIdlePlayer';
 
 export interface StreetArtFile {
@@ -13,7 +13,8 @@ export interface StreetArtFile {
 }
 
 export const streetSkyPath = 'assets/images/street/kibra_sky.png';
-export const walkFrameSize = { width: 176, height: 400 } as const;
+/** Idle frames fill the figure box (0.44 as wide as tall); walk frames are wider. */
+export const idleFrameSize = { width: 176, height: 400 } as const;
 
 export function streetArtFiles(): StreetArtFile[] {
   const files: StreetArtFile[] = streetPanelPaths.map((path) => ({
@@ -46,7 +47,7 @@ export function streetArtFiles(): StreetArtFile[] {
   }
   for (const folder of ['nali_idle_frames', 'tiff_idle_frames']) {
     for (let i = 0; i < idleFrameCount; i++)
-      files.push({ path: idleFramePath(folder, i), ...walkFrameSize, group: 'idle' });
+      files.push({ path: idleFramePath(folder, i), ...idleFrameSize, group: 'idle' });
   }
   for (const def of streetVehicles)
     files.push({

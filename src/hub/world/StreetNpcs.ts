@@ -196,3 +196,19 @@ export function streetWalkFramePath(folder: string, index: number): string {
 
 /** Walk frames are decoded at this height. */
 export const walkFrameDecodeHeight = 360;
+
+/**
+ * A walk frame's pixel size: as tall as the figure box and wider than it, so a full stride fits
+ * with the body's centre line on the frame's centre (turning mirrors it in place).
+ */
+export const walkFrameSize = { width: 264, height: 400 } as const;
+
+/** Street pixels one walk loop covers at full stride: the drawn stride matches it. */
+export const strideLength = 150;
+
+/** The figure's box: height F from the real height on the walking line, width 0.44 F. */
+export function playerFigureSize(bodyId: string): { width: number; height: number } {
+  const body = streetPlayerBody(bodyId);
+  const height = (body.heightMetres * 100 * 1.035) / body.visibleFigureRatio;
+  return { width: 0.44 * height, height };
+}

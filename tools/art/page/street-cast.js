@@ -1,4 +1,4 @@
-/* global Kit, Figure, Cast */
+/* global Kit, Figure, Cast, StreetWalk */
 // The street's people and traffic: the Ruzoror tout and the Zoezi coach as cut-outs, the Nali
 // and Tiff street cut-outs with their walk and idle frames, and the boda bodas and matatus seen
 // from the side, facing right, their wheels where the street's catalogue puts them.
@@ -148,30 +148,34 @@ globalThis.StreetCast = (() => {
 
   // The player's bodies on the street ------------------------------------------------------
   function bodyAt(b, h, feetY, topY) {
-    const scale = (feetY - topY) / 998 / b.spec.height;
+    const scale = (feetY - topY) / 998 / b.person.height;
     return { scale };
   }
 
-  function walkPose(b, t) {
+  // Standing on the street: a breath every loop that lifts the chest and shoulders, the arms
+  // rising with it, the head settling a beat later, and one blink. Sized to show at street scale.
+  function idlePose(b, t) {
     const ph = t * Math.PI * 2;
-    const swing = Math.sin(ph);
+    const breath = Math.sin(ph);
+    const base = Cast.breathe(b.stand, t, { bob: 0, sway: 0.03, blinkAt: 0.7 });
     return {
-      legs: 'walk',
-      walk: ph,
-      armL: { ua: 0.16 + 0.2 * swing, fa: -0.2 - 0.35 * Math.max(0, swing), hand: 'fist' },
-      armR: { ua: 0.16 - 0.2 * swing, fa: -0.2 - 0.35 * Math.max(0, -swing), hand: 'fist' },
-      lean: 0.035,
-      headTilt: 0.025 * Math.sin(ph * 2),
-      x: 3 * swing,
+      ...base,
+      // Breathing in lifts the body back to the standing cut-out's height; out, it settles.
+      bob: 8 * (0.5 - 0.5 * breath),
+      lean: 0.012 * Math.sin(ph + 0.5),
+      headTilt: (base.headTilt ?? 0) + 0.015 * Math.sin(ph - 0.9),
+      headY: 2.5 * Math.sin(ph - 1.2),
+      armL: { ...b.stand.armL, ua: b.stand.armL.ua + 0.035 * breath },
+      armR: { ...b.stand.armR, ua: b.stand.armR.ua + 0.03 * breath },
     };
   }
 
-  /** A body standing or walking, filling its box: feet on the foot pad, head at the top. */
+  /** A body standing, filling its box: feet on the foot pad, head at the top. */
   function bodyPicture(w, h, body, pose, feetY, topY) {
     const b = Cast.bodies[body];
     const { scale } = bodyAt(b, h, feetY, topY);
     const at = { x: w / 2, y: feetY, scale };
-    const { canvas } = Figure.layer(w, h, b.spec, pose, at, { seed: 3 });
+    const { canvas } = Figure.layer(w, h, b.person, pose, at, { seed: 3 });
     return harden(canvas);
   }
 
@@ -182,15 +186,43 @@ globalThis.StreetCast = (() => {
     return bodyPicture(w, h, body, b.stand, feet, h * 0.012).toDataURL('image/png');
   }
 
+  const walkGrains = new Map();
+  function walkGrain(w, h) {
+    const key = `${w}x${h}`;
+    if (!walkGrains.has(key)) {
+      const g = K.canvas(w, h + 40);
+      K.grain(g.getContext('2d'), K.rng(w * 31 + h), 0, 0, w, h + 40, 0.14, 0.03);
+      walkGrains.set(key, g);
+    }
+    return walkGrains.get(key);
+  }
+
+  /**
+   * The body walking at loop time t, seen from the side, at the same scale as standing; `stride`
+   * is the pavement one loop covers, in the frame's pixels.
+   */
+  function walkPicture(w, h, body, t, feetY, topY, stride) {
+    const b = Cast.bodies[body];
+    const { scale } = bodyAt(b, h, feetY, topY);
+    const c = K.canvas(w, h);
+    const ctx = c.getContext('2d');
+    const ground = stride / (scale * b.person.height);
+    const R = StreetWalk.draw(ctx, b.person, t, { x: w / 2, y: feetY, scale }, ground);
+    // Fine grain only, riding the bounce: the overspray clouds would flicker on moving limbs.
+    ctx.globalCompositeOperation = 'source-atop';
+    ctx.drawImage(walkGrain(w, h), 0, R.bob * scale * b.person.height - 20);
+    return harden(c);
+  }
+
   /** One frame of the walk or idle loop, as WebP. */
-  function frame({ w, h, body, move, frame: i, count, footPad }) {
+  function frame({ w, h, body, move, frame: i, count, footPad, stride }) {
     const b = Cast.bodies[body];
     const t = i / count;
-    const pose =
+    const feetY = h * (1 - footPad);
+    const c =
       move === 'walk'
-        ? walkPose(b, t)
-        : Cast.breathe(b.stand, t, { bob: 4, sway: 0.03, blinkAt: 0.7 });
-    const c = bodyPicture(w, h, body, pose, h * (1 - footPad), h * 0.015);
+        ? walkPicture(w, h, body, t, feetY, h * 0.015, stride)
+        : bodyPicture(w, h, body, idlePose(b, t), feetY, h * 0.022);
     return c.toDataURL('image/webp', 0.86);
   }
 
@@ -857,7 +889,7 @@ globalThis.StreetCast = (() => {
     return harden(c).toDataURL('image/png');
   }
 
-  return { figure, frame, vehicle, walkPose };
+  return { figure, frame, vehicle };
 })();
 globalThis.streetFigure = (a) => globalThis.StreetCast.figure(a);
 globalThis.streetFrame = (a) => globalThis.StreetCast.frame(a);
