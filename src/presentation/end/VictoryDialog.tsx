@@ -98,6 +98,7 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
   const body = PlayerBodyType.byId(profile.avatarAppearance.bodyId);
   const lines = logWindow(state.logs);
   const winnerName = winner?.name ?? '';
+  const winnerLine = winner ? `${winnerName} Wins!` : 'No winner this time';
   // Its own stacking context, so the confetti and the panel stay under a sheet opened over it.
   return (
     <div style={{ position: 'relative', isolation: 'isolate' }}>
@@ -146,7 +147,7 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
             overflowWrap: 'anywhere',
           }}
         >
-          {`${winnerName} Wins!`}
+          {winnerLine}
         </div>
         {won ? (
           <OutlinedButton

@@ -177,6 +177,20 @@ describe('VictoryDialog', () => {
     );
   });
 
+  it('a match without a winner is the lost view, naming no winner', () => {
+    open(
+      <VictoryDialog
+        state={finalState({ players: [me, kasi], winnerId: null, logs: [] })}
+        onPlayAgain={() => {}}
+        onMenu={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('victory_dialog').dataset.view).toBe('lost');
+    expect(screen.getByTestId('victory_title').textContent).toBe('MATCH DEFEAT');
+    expect(screen.getByTestId('victory_winner').textContent).toBe('No winner this time');
+    expect(screen.queryByTestId('victory_share_poster_button')).toBeNull();
+  });
+
   it('between people every phone shows the won view, unless the table names its viewer', () => {
     const state = finalState({ players: [me, otieno], winnerId: 'player_1', logs: [] });
     open(<VictoryDialog state={state} onPlayAgain={() => {}} onMenu={() => {}} />);

@@ -13,8 +13,10 @@ describe('victoryOutcome', () => {
   it.each([
     ['the local player won against a bot', [me, kasi], 'player_0', undefined, 'Wanjiru', true],
     ['a bot won', [me, kasi], 'player_1', undefined, 'Kasi', false],
-    ['no winner id', [me, kasi], null, undefined, 'Wanjiru', true],
-    ['an unknown winner id', [me, kasi], 'player_9', undefined, 'Wanjiru', true],
+    // The turn limit or empty piles: no winner, and no one's won view.
+    ['no winner id', [me, kasi], null, undefined, undefined, false],
+    ['an unknown winner id', [me, kasi], 'player_9', undefined, undefined, false],
+    ['people only and no winner id', [me, otieno], null, undefined, undefined, false],
     ['people only, the other phone won', [me, otieno], 'player_1', undefined, 'Otieno', true],
     [
       'people only, with the loser as viewer',
@@ -32,7 +34,7 @@ describe('victoryOutcome', () => {
       'Otieno',
       true,
     ],
-    ['a viewer and no winner id', [me, otieno], null, 'player_1', 'Wanjiru', false],
+    ['a viewer and no winner id', [me, otieno], null, 'player_0', undefined, false],
     ['a lone human seat', [me], 'player_0', undefined, 'Wanjiru', true],
   ])('%s', (_, players, winnerId, viewerId, name, won) => {
     const outcome = victoryOutcome({ players, winnerId }, viewerId);

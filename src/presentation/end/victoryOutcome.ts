@@ -2,7 +2,7 @@
 import type { GameState, Player } from '../../engine';
 
 export interface VictoryOutcome {
-  /** Null only for a state without players. */
+  /** Null when the match ended without a winner (the turn limit, empty piles). */
   readonly winner: Player | null;
   /** The won view (else the lost view). */
   readonly won: boolean;
@@ -14,16 +14,17 @@ export const wonAccent = 0xffffb300;
 export const lostAccent = 0xffe53935;
 
 /**
- * The winner is the player with the winner id, else the first player. Without a viewer id the
- * won view belongs to the first seat (the local player at the single-device table), and to every
- * phone of a match between people only; with one, only to the viewer who won.
+ * The winner is the player with the winner id; a match without one (the turn limit, empty piles)
+ * has no winner and shows the lost view, as its settlement counts it a loss. Without a viewer id
+ * the won view belongs to the first seat (the local player at the single-device table), and to
+ * every phone of a match between people only; with one, only to the viewer who won.
  */
 export function victoryOutcome(
   state: Pick<GameState, 'players' | 'winnerId'>,
   viewerId?: string | null,
 ): VictoryOutcome {
   const players = state.players;
-  const winner = players.find((p) => p.id === state.winnerId) ?? players[0] ?? null;
+  const winner = players.find((p) => p.id === state.winnerId) ?? null;
   let won: boolean;
   if (viewerId != null) {
     won = winner !== null && winner.id === viewerId;
