@@ -106,7 +106,7 @@ export interface SinglePlayerControllerOptions {
   messenger?: Messenger;
 }
 
-type ViewerActionGuard = 'thinking' | 'none';
+type ViewerActionGuard = 'thinking' | 'ended' | 'none';
 
 export class SinglePlayerController {
   readonly args: SinglePlayerScreenArgs;
@@ -785,13 +785,16 @@ export class SinglePlayerController {
 
   // ---- the viewer's actions ----
 
+  // Taps that land between the match's end and its dialogs do nothing: the engine would refuse
+  // them and the table would show a fine it never gave.
   private guard(): ViewerActionGuard {
+    if (this.gameValue && this.state.status === GameStatus.gameEnded) return 'ended';
     return this.isBotThinking ? 'thinking' : 'none';
   }
 
   /** A tap or slide over a hand card, or a staged card's remove button. */
   toggleCard(card: PlayingCard): void {
-    if (this.disposedFlag || this.guard() === 'thinking') return;
+    if (this.disposedFlag || this.guard() !== 'none') return;
     const at = this.stagedCardIds.indexOf(card.id);
     if (at >= 0) {
       this.stagedCardIds.splice(at, 1);
@@ -816,7 +819,7 @@ export class SinglePlayerController {
   }
 
   undoLastCard(): void {
-    if (this.disposedFlag || this.guard() === 'thinking' || this.stagedCardIds.length === 0) return;
+    if (this.disposedFlag || this.guard() !== 'none' || this.stagedCardIds.length === 0) return;
     this.stagedCardIds.pop();
     this.publish();
   }
@@ -850,7 +853,7 @@ export class SinglePlayerController {
   async playSelectedCards({
     answerByDraw = false,
   }: { answerByDraw?: boolean } = {}): Promise<void> {
-    if (this.disposedFlag || this.guard() === 'thinking' || this.stagedCardIds.length === 0) return;
+    if (this.disposedFlag || this.guard() !== 'none' || this.stagedCardIds.length === 0) return;
     if (this.aceDialogOpen) return;
     const cards = resolveStagedCards(stagedCardsOf(this.state, this.stagedCardIds), this.state);
     if (cards.length === 0) return;
@@ -925,7 +928,7 @@ export class SinglePlayerController {
   /** The draw pile or "DRAW CARD". */
   drawTapped(): void {
     if (this.disposedFlag || !this.gameValue) return;
-    if (this.guard() === 'thinking' || this.state.postDrawVeziWindowActive) return;
+    if (this.guard() !== 'none' || this.state.postDrawVeziWindowActive) return;
     const before = this.state;
     const viewer = before.players[0]!;
     const heldIds = new Set(viewer.hand.map((c) => c.id));

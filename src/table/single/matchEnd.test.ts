@@ -222,7 +222,7 @@ describe('settlement', () => {
     expect(ProfileStorageService.instance.profile.stats.totalGamesPlayed).toBe(1);
   });
 
-  test('a move that ends the match without a winner shows no "Hongera!"', async () => {
+  test('a move that ends the match without a winner shows no "Hongera!"; later taps do nothing', async () => {
     const state = table({
       hands: ['4c 5s', '4d 5c'],
       discard: '9h',
@@ -231,8 +231,15 @@ describe('settlement', () => {
     });
     const { controller, ui } = openTable({ state });
     controller.drawTapped();
+    // Taps before the dialogs open: nothing happens, no fine is announced.
+    const hand = controller.state.players[0]!.hand.map((c) => c.id);
+    controller.drawTapped();
+    controller.toggleCard(controller.state.players[0]!.hand[0]!);
+    await controller.playSelectedCards();
     await world.run(16);
     expect(controller.state.status).toBe(GameStatus.gameEnded);
+    expect(controller.state.players[0]!.hand.map((c) => c.id)).toEqual(hand);
+    expect(world.messenger.texts.filter((t) => t.text.startsWith('Imekataliwa'))).toEqual([]);
     expect(controller.snapshot.value.activeBanner).toBeNull();
     expect(ui.rewards).toHaveLength(1);
   });
