@@ -217,7 +217,9 @@ globalThis.StreetCast = (() => {
   /** One frame of the walk or idle loop, as WebP. */
   function frame({ w, h, body, move, frame: i, count, footPad, stride }) {
     const b = Cast.bodies[body];
-    const t = i / count;
+    // The street shows walk frame i for the stride's phase from i / count to (i + 1) / count:
+    // drawn at the middle of that span, a planted foot strays half as far from its place.
+    const t = (move === 'walk' ? i + 0.5 : i) / count;
     const feetY = h * (1 - footPad);
     const c =
       move === 'walk'
