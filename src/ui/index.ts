@@ -37,6 +37,7 @@ export { MessengerHost } from './MessengerHost';
 export { testId } from './testId';
 export { PainterCanvas } from './PainterCanvas';
 export type { PainterCanvasProps, Painter, PaintFunction, PaintSize } from './PainterCanvas';
+export { useMountStages } from './useMountStages';
 export { useResizeReading } from './useResizeReading';
 export type { ResizeReader } from './useResizeReading';
 export {

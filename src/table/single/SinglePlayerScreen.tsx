@@ -23,7 +23,14 @@ import {
   TableSetupAnimationOverlay,
 } from '../../presentation';
 import { FontFamilies } from '../../shell/theme';
-import { cssColor, useBackHandler, useRoute, useValue, withOpacity } from '../../ui';
+import {
+  cssColor,
+  useBackHandler,
+  useMountStages,
+  useRoute,
+  useValue,
+  withOpacity,
+} from '../../ui';
 import type { SinglePlayerScreenArgs } from './args';
 import { SETUP_SEQUENCE_MS, SinglePlayerController } from './SinglePlayerController';
 import { setShownTable, shownTable } from './shownTable';
@@ -92,6 +99,9 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   const environment = useMemo(() => controller.resolveTableEnvironment(), [controller]);
   const rival = controller.resolvePrimaryRival();
   const onBannerDone = useCallback((id: number) => controller.bannerDone(id), [controller]);
+  // After the backdrop and the setup over it come the round table, the bars, then the hand, a frame
+  // apart, so no one frame lays out, shapes the text of and paints the whole table.
+  const stage = useMountStages(3);
   if (!snapshot) return null;
   const { state } = snapshot;
   const viewer = state.players[0];
@@ -132,89 +142,99 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         }}
       >
         <Box sx={{ height: '12%', minHeight: 0 }}>
-          <TopBar
-            controller={controller}
-            level={profile.level}
-            viewerName={topBarViewerName(state, profile.playerName)}
-            matchup={matchupText(state)}
-            rules={houseRulesText(state)}
-            shotClock={snapshot.shotClockSecondsLeft}
-            hintsOn={snapshot.hintsOn}
-            free={free}
-          />
+          {stage >= 2 && (
+            <TopBar
+              controller={controller}
+              level={profile.level}
+              viewerName={topBarViewerName(state, profile.playerName)}
+              matchup={matchupText(state)}
+              rules={houseRulesText(state)}
+              shotClock={snapshot.shotClockSecondsLeft}
+              hintsOn={snapshot.hintsOn}
+              free={free}
+            />
+          )}
         </Box>
         <Box sx={{ height: '48%', minHeight: 0, position: 'relative' }}>
-          <RoundTableView
-            state={state}
-            viewerId={viewer?.id ?? ''}
-            onDrawTap={viewersTurn ? () => controller.drawTapped() : () => {}}
-            stagedCards={staged}
-            onCardToggled={(card) => controller.toggleCard(card)}
-            nikoWindowSecondsLeft={snapshot.nikoWindowSecondsLeft}
-            jackSecondsLeft={snapshot.jackSecondsLeft}
-            isBotThinking={snapshot.isBotThinking}
-            thinkingPlayerName={snapshot.thinkingPlayerName}
-            feltId={felt}
-            showNikoButton={isViewersWindow(state)}
-            onDeclareNikoVezi={() => controller.declare()}
-            onSkipNikoWindow={() => controller.skipWindow()}
-            onAcceptJackSkip={() => controller.acceptJackSkip()}
-            environment={environment}
-            primaryRival={rival}
-            highlightDrawPile={highlightDrawPile(snapshot)}
-            badgeTags={snapshot.badgeTags}
-            badgeTagColors={snapshot.badgeTagColors}
-            reactionBubbles={bubbles}
-            onViewerBadgeTap={() => controller.openReactionPicker()}
-          />
+          {stage >= 1 && (
+            <RoundTableView
+              state={state}
+              viewerId={viewer?.id ?? ''}
+              onDrawTap={viewersTurn ? () => controller.drawTapped() : () => {}}
+              stagedCards={staged}
+              onCardToggled={(card) => controller.toggleCard(card)}
+              nikoWindowSecondsLeft={snapshot.nikoWindowSecondsLeft}
+              jackSecondsLeft={snapshot.jackSecondsLeft}
+              isBotThinking={snapshot.isBotThinking}
+              thinkingPlayerName={snapshot.thinkingPlayerName}
+              feltId={felt}
+              showNikoButton={isViewersWindow(state)}
+              onDeclareNikoVezi={() => controller.declare()}
+              onSkipNikoWindow={() => controller.skipWindow()}
+              onAcceptJackSkip={() => controller.acceptJackSkip()}
+              environment={environment}
+              primaryRival={rival}
+              highlightDrawPile={highlightDrawPile(snapshot)}
+              badgeTags={snapshot.badgeTags}
+              badgeTagColors={snapshot.badgeTagColors}
+              reactionBubbles={bubbles}
+              onViewerBadgeTap={() => controller.openReactionPicker()}
+            />
+          )}
         </Box>
         <Box sx={{ height: '8%', minHeight: 0, px: 1, py: '2px' }}>
-          <StagedMoveTray
-            stagedCards={staged}
-            onRemoveCard={(card) => controller.toggleCard(card)}
-            onClearAll={() => controller.clearStaged()}
-            onUndoLast={() => controller.undoLastCard()}
-            actionLabel={action.label}
-            actionEnabled={action.enabled}
-            onAction={() => controller.pressMainAction()}
-            trailing={[
-              <ButtonBase
-                key="gift"
-                data-testid="table_gift_button"
-                aria-label="Gifts and taunts"
-                onClick={() => controller.openGiftSheet()}
-                sx={{
-                  color: cssColor(0xffffd54f),
-                  bgcolor: cssColor(0x33ffb300),
-                  border: `1px solid ${cssColor(0xaaffb300)}`,
-                  borderRadius: '8px',
-                  p: 0.5,
-                }}
-              >
-                <RedeemRounded sx={{ fontSize: 16 }} />
-              </ButtonBase>,
-            ]}
-          />
+          {stage >= 2 && (
+            <StagedMoveTray
+              stagedCards={staged}
+              onRemoveCard={(card) => controller.toggleCard(card)}
+              onClearAll={() => controller.clearStaged()}
+              onUndoLast={() => controller.undoLastCard()}
+              actionLabel={action.label}
+              actionEnabled={action.enabled}
+              onAction={() => controller.pressMainAction()}
+              trailing={[
+                <ButtonBase
+                  key="gift"
+                  data-testid="table_gift_button"
+                  aria-label="Gifts and taunts"
+                  onClick={() => controller.openGiftSheet()}
+                  sx={{
+                    color: cssColor(0xffffd54f),
+                    bgcolor: cssColor(0x33ffb300),
+                    border: `1px solid ${cssColor(0xaaffb300)}`,
+                    borderRadius: '8px',
+                    p: 0.5,
+                  }}
+                >
+                  <RedeemRounded sx={{ fontSize: 16 }} />
+                </ButtonBase>,
+              ]}
+            />
+          )}
         </Box>
         <Box sx={{ height: '5%', minHeight: 0 }}>
-          <TableControlStrip
-            sortMode={snapshot.sortMode}
-            onSortModeChanged={(mode) => controller.setSortMode(mode)}
-          />
+          {stage >= 2 && (
+            <TableControlStrip
+              sortMode={snapshot.sortMode}
+              onSortModeChanged={(mode) => controller.setSortMode(mode)}
+            />
+          )}
         </Box>
         <Box sx={{ height: '27%', minHeight: 0, position: 'relative' }}>
-          <HandFanView
-            hand={viewer?.hand ?? []}
-            stagedCardIds={snapshot.stagedCardIds}
-            onCardToggled={(card) => controller.toggleCard(card)}
-            playableCardIds={playable}
-            newlyDrawnCardIds={snapshot.newlyDrawnCardIds}
-            sortMode={snapshot.sortMode}
-            nextOnly={snapshot.nextOnly}
-            onNextOnlyChanged={(nextOnly) => controller.setNextOnly(nextOnly)}
-            onSwipePlay={() => controller.dragUpPlay()}
-            canPlay={canPlay}
-          />
+          {stage >= 3 && (
+            <HandFanView
+              hand={viewer?.hand ?? []}
+              stagedCardIds={snapshot.stagedCardIds}
+              onCardToggled={(card) => controller.toggleCard(card)}
+              playableCardIds={playable}
+              newlyDrawnCardIds={snapshot.newlyDrawnCardIds}
+              sortMode={snapshot.sortMode}
+              nextOnly={snapshot.nextOnly}
+              onNextOnlyChanged={(nextOnly) => controller.setNextOnly(nextOnly)}
+              onSwipePlay={() => controller.dragUpPlay()}
+              canPlay={canPlay}
+            />
+          )}
         </Box>
       </Box>
       {snapshot.showSetupOverlay && (

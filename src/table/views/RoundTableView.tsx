@@ -12,7 +12,14 @@ import { HapticsService } from '../../shell/haptics';
 import { VeziTheme, canvasGradient } from '../../shell/theme';
 import type { RadialGradientSpec } from '../../shell/theme';
 import { useBoxSize } from '../../shell/visuals';
-import { Curves, PainterCanvas, cssColor, useAnimationController, withOpacity } from '../../ui';
+import {
+  Curves,
+  PainterCanvas,
+  cssColor,
+  useAnimationController,
+  useMountStages,
+  withOpacity,
+} from '../../ui';
 import type { PaintSize, Painter } from '../../ui';
 import { BigNikoVeziButton } from './BigNikoVeziButton';
 import { MatchProfileBadge } from './MatchProfileBadge';
@@ -202,6 +209,8 @@ export function RoundTableView(props: RoundTableViewProps) {
   const area = geometry.centerArea;
   const painter = new OvalTablePainter(VeziTheme.getFeltGradient(feltId ?? ''));
   const ready = size.width > 0 && size.height > 0;
+  // The centre comes a frame after the seats, so the table's first frame lays out and paints less.
+  const centerReady = useMountStages(1) >= 1 && ready;
 
   return (
     <div
@@ -226,7 +235,7 @@ export function RoundTableView(props: RoundTableViewProps) {
           ))}
         </>
       )}
-      {ready && (
+      {centerReady && (
         <div
           data-testid="table_center_area"
           style={{

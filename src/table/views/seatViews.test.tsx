@@ -194,6 +194,9 @@ describe('RoundTableView', () => {
     });
     expect(screen.queryByTestId('oval_table')).toBeNull();
     expect(screen.queryAllByTestId('direction_arrow')).toHaveLength(0);
+    // The centre comes a frame after the seats.
+    expect(screen.queryByTestId('table_center')).toBeNull();
+    act(() => fake.flushFrame());
     expect(screen.getByTestId('table_center').parentElement!.parentElement).toBeTruthy();
     expect(
       screen.getByTestId('table_center').querySelector('[data-tilt-degrees="12"]'),
