@@ -224,9 +224,9 @@ test('SAVE & EXIT, a reload and a resume bring back the same hands without the s
   await settleFirstScreen(page);
   expect(await page.evaluate(() => (window.pelzoTest!['table'] as TableHook).resume())).toBe(true);
   await expect(page.getByTestId('single_player_screen')).toBeVisible();
-  await expect(page.getByTestId('pelzo_ref_skip_button')).toHaveCount(0);
   // The table builds its parts over its first frames.
   await page.clock.runFor(100);
+  await expect(page.getByTestId('pelzo_ref_skip_button')).toHaveCount(0);
   await expect(page.locator('[data-testid^="hand_card_"]')).toHaveCount(before![0]!.length);
   const shownIds = await page
     .locator('[data-testid^="hand_card_"]')

@@ -99,9 +99,10 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   const environment = useMemo(() => controller.resolveTableEnvironment(), [controller]);
   const rival = controller.resolvePrimaryRival();
   const onBannerDone = useCallback((id: number) => controller.bannerDone(id), [controller]);
-  // After the backdrop and the setup over it come the round table, the bars, then the hand, a frame
-  // apart, so no one frame lays out, shapes the text of and paints the whole table.
-  const stage = useMountStages(3);
+  // After the backdrop come the setup (where it plays), the round table, the bars, then the hand, a
+  // frame apart, so no one frame lays out, shapes the text of and paints the whole table.
+  const stages = useMountStages(4);
+  const stage = snapshot?.showSetupOverlay ? stages - 1 : stages;
   if (!snapshot) return null;
   const { state } = snapshot;
   const viewer = state.players[0];
@@ -238,18 +239,28 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         </Box>
       </Box>
       {snapshot.showSetupOverlay && (
-        <Box sx={{ position: 'absolute', inset: 0, zIndex: 4 }}>
-          <TableSetupAnimationOverlay
-            rival={rival ?? Rival.byRank(15)}
-            config={state.config}
-            gameNumber={1}
-            durationMs={SETUP_SEQUENCE_MS}
-            starterCard={state.topDiscardCard}
-            viewerHand={viewer?.hand ?? null}
-            cardsPerPlayer={state.config.initialCardsPerPlayer}
-            firstPlayerIndex={state.currentPlayerIndex}
-            onComplete={() => controller.setupComplete()}
-          />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 4,
+            // Its first frame: the shade the setup opens on.
+            bgcolor: stages === 0 ? 'rgba(0, 0, 0, 0.9)' : undefined,
+          }}
+        >
+          {stages >= 1 && (
+            <TableSetupAnimationOverlay
+              rival={rival ?? Rival.byRank(15)}
+              config={state.config}
+              gameNumber={1}
+              durationMs={SETUP_SEQUENCE_MS}
+              starterCard={state.topDiscardCard}
+              viewerHand={viewer?.hand ?? null}
+              cardsPerPlayer={state.config.initialCardsPerPlayer}
+              firstPlayerIndex={state.currentPlayerIndex}
+              onComplete={() => controller.setupComplete()}
+            />
+          )}
         </Box>
       )}
       <BannerLayer banner={snapshot.activeBanner} onDone={onBannerDone} />
