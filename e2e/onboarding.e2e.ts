@@ -307,6 +307,29 @@ async function tapCard(page: Page, id: string) {
 }
 const next = (page: Page) => page.getByTestId('tutorial_next_button');
 
+/** The mean brightness (0 to 255) of a patch of the screen as drawn. */
+async function meanBrightness(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let sum = 0;
+    for (let i = 0; i < pixels.length; i += 4)
+      sum += (pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3;
+    return sum / (pixels.length / 4);
+  }, png);
+}
+
 test('the tutorial from the street\'s settings: nine lessons to HONGERA, the reward once, "Claimed!" on a second visit', async ({
   page,
 }) => {
@@ -327,6 +350,17 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
   await next(page).click();
   await page.getByTestId('tutorial_rules_button').click();
   await expect(page.getByTestId('quick_rules_sheet')).toBeVisible();
+  // Once the sheet is up it covers the whole hand: no card of it shows through the dark rules.
+  for (const id of ['c_7_hearts', 'c_9_spades', 'c_4_diamonds']) {
+    const box = (await handCard(page, id).boundingBox())!;
+    const clip = {
+      x: box.x + box.width / 2 - 10,
+      y: box.y + box.height / 2 - 10,
+      width: 20,
+      height: 20,
+    };
+    await expect.poll(() => meanBrightness(page, clip), { message: id }).toBeLessThan(100);
+  }
   await page.getByTestId('quick_rules_close').click();
   await expect(page.getByTestId('quick_rules_sheet')).toHaveCount(0);
   await tapCard(page, 'c_4_diamonds');

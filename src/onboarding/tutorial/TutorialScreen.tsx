@@ -63,7 +63,8 @@ export function TutorialScreen() {
   return (
     <div
       data-testid="tutorial_screen"
-      style={{ position: 'absolute', inset: 0, background: '#060709' }}
+      // Its own layer: the hand's raised cards stay under the sheets opened over the page.
+      style={{ position: 'absolute', inset: 0, background: '#060709', isolation: 'isolate' }}
     >
       <GraffitiBackground>
         {tutorial ? <TutorialBody tutorial={tutorial} /> : null}
