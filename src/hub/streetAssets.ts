@@ -3,19 +3,8 @@
 import { PelzoAssetResolver } from '../shell/assets';
 import { imageCache } from '../ui';
 
-let seenPaths: readonly string[] | null = null;
-let seenSet = new Set<string>();
-
 export function isPackagedAsset(path: string): boolean {
-  const resolver = PelzoAssetResolver.instance;
-  // Before the manifest is read nothing is known; asking lets a failure fall back.
-  if (!resolver.isLoaded) return true;
-  const paths = resolver.packagedPaths;
-  if (paths !== seenPaths) {
-    seenPaths = paths;
-    seenSet = new Set(paths);
-  }
-  return seenSet.has(path);
+  return PelzoAssetResolver.instance.mayBePackaged(path);
 }
 
 /** Packaged paths ("assets/...") are asked for only when packaged; other URLs always. */

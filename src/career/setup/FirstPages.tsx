@@ -9,7 +9,7 @@ import { PlayerBodyType, bodyTypes } from '../../player';
 import { TableEnvironment } from '../../presentation';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { BotPersonalityTheme, VeziTheme } from '../../shell/theme';
-import { PackagedImage } from '../../table';
+import { PackagedImage } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import {
   CheckDisc,

@@ -3,7 +3,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { CSSProperties, ReactNode } from 'react';
 import { BotPersonalityTheme, EMOJI_FAMILIES, VeziTheme } from '../../shell/theme';
-import { PackagedImage, packagedPath } from '../../table';
+import { PackagedImage, packagedPath } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 
 export const ORANGE = 0xffff6d00;

@@ -1,11 +1,11 @@
-// Whether a packaged asset exists, by the bundle's manifest, so a missing picture or clip takes
-// its fallback without a failed request. With no manifest read, every path may exist.
+// What the match-end views share: whether a packaged asset may exist, time limits on the app's
+// clock and the avatars' clips.
 import { clock } from '../../platform';
 import { PelzoAssetResolver } from '../../shell/assets';
 
+/** Whether the package may hold `path`, so a missing picture or clip falls back unrequested. */
 export function mayBePackaged(path: string): boolean {
-  const paths = PelzoAssetResolver.instance.packagedPaths;
-  return paths.length === 0 || paths.includes(path);
+  return PelzoAssetResolver.instance.mayBePackaged(path);
 }
 
 /** Rejects with `message` when `work` has not settled after `ms` on the app's clock. */

@@ -259,10 +259,16 @@ test('an unreadable manifest leaves an empty list and is tried again by the next
   expect(resolver.isLoaded).toBe(false);
   expect(resolver.packagedPaths).toEqual([]);
   expect(log.lines).toEqual(['PelzoAssetResolver init error: Error: offline']);
+  // Nothing is known yet, so any path may be asked for.
+  expect(resolver.mayBePackaged('assets/images/avatars/fit.png')).toBe(true);
   await resolver.init();
   await resolver.init();
   log.stop();
   expect(calls).toBe(2);
+  // Once read, only the manifest's own spelling is packaged.
+  expect(resolver.mayBePackaged('assets/images/avatars/slim.png')).toBe(true);
+  expect(resolver.mayBePackaged('assets/images/avatars/fit.png')).toBe(false);
+  expect(resolver.mayBePackaged('assets/images/avatars/Slim.png')).toBe(false);
   expect(PlayerBodyType.byId('slim').resolveImagePath()).toBe('assets/images/avatars/slim.png');
 });
 

@@ -140,6 +140,7 @@ export class PelzoAssetResolver {
   }
 
   private assetPaths: string[] | null = null;
+  private pathSet: ReadonlySet<string> | null = null;
   private loaded = false;
   private loader: ManifestLoader = fetchManifest;
 
@@ -157,6 +158,17 @@ export class PelzoAssetResolver {
     return this.assetPaths ?? [];
   }
 
+  /**
+   * Whether the package may hold `path` (exact spelling): any path may before the manifest is
+   * read, so asking then lets a failure fall back. Callers ask before requesting a picture or
+   * clip, so missing art costs no failed request.
+   */
+  mayBePackaged(path: string): boolean {
+    if (!this.loaded) return true;
+    this.pathSet ??= new Set(this.assetPaths);
+    return this.pathSet.has(path);
+  }
+
   async init(): Promise<void> {
     if (this.loaded && this.assetPaths !== null) return;
     try {
@@ -165,6 +177,7 @@ export class PelzoAssetResolver {
         throw new TypeError('asset manifest is not a list of paths');
       }
       this.assetPaths = [...manifest];
+      this.pathSet = null;
       this.loaded = true;
     } catch (error) {
       debugLog(`PelzoAssetResolver init error: ${String(error)}`);

@@ -52,3 +52,12 @@ export {
 export type { GraffitiAvatarFrameProps } from './frames/GraffitiAvatarFrame';
 export { ScaleDownToFit } from './ScaleDownToFit';
 export { useBoxSize } from './useBoxSize';
+export { PackagedImage, packagedPath } from './PackagedImage';
+export {
+  AvatarIdleClip,
+  TEST_CLIP_TIMEOUT_MESSAGE,
+  TEST_CLIP_TIMEOUT_MS,
+} from './avatar/AvatarIdleClip';
+export type { IdleClipState } from './avatar/AvatarIdleClip';
+export { AvatarIdleVideoPlayer, idlePicturePath } from './avatar/AvatarIdleVideoPlayer';
+export type { AvatarIdleVideoPlayerProps } from './avatar/AvatarIdleVideoPlayer';

@@ -28,12 +28,12 @@ import { ProfileStorageService } from '../../player';
 import type { PlayerProfile } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import {
+  AvatarIdleVideoPlayer,
   GraffitiActionButton,
   GraffitiBackground,
   GraffitiHeader,
   GraffitiPanel,
 } from '../../shell/visuals';
-import { AvatarIdleVideoPlayer } from '../../table';
 import { atPercent, cssColor, openScreen, useRoute, useValue } from '../../ui';
 import { SectionHeading, amber, mint, white } from './pieces';
 import { ProfileColors, levelRow, sharePelzo, statTiles, titleMenu } from './profileFigures';

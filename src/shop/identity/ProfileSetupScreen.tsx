@@ -7,12 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { PelzoCloudService, PelzoWalletService, PlayerBodyType, bodyTypes } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import {
+  AvatarIdleVideoPlayer,
   GraffitiBackground,
   GraffitiFrameType,
   GraffitiHeader,
   GraffitiPanel,
 } from '../../shell/visuals';
-import { AvatarIdleVideoPlayer } from '../../table';
 import { atPercent, cssColor, useOwnedController, useRoute, useValue } from '../../ui';
 import { ProfileSetupController } from './ProfileSetupController';
 import type { ProfileSetupSnapshot } from './ProfileSetupController';

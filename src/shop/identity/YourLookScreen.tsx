@@ -8,13 +8,13 @@ import Button from '@mui/material/Button';
 import { PlayerBodyType, ProfileStorageService, bodyTypes } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import {
+  AvatarIdleVideoPlayer,
   GraffitiActionButton,
   GraffitiAvatarFrame,
   GraffitiBackground,
   GraffitiFrameType,
   GraffitiHeader,
 } from '../../shell/visuals';
-import { AvatarIdleVideoPlayer } from '../../table';
 import { atPercent, cssColor, useOwnedController, useRoute, useValue } from '../../ui';
 import { YourLookController } from './YourLookController';
 import { BodyImage, SectionHeading, amber, mint, white } from './pieces';

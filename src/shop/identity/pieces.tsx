@@ -5,8 +5,7 @@ import Box from '@mui/material/Box';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PlayerBodyType } from '../../player';
 import { VeziTheme } from '../../shell/theme';
-import { GraffitiColors } from '../../shell/visuals';
-import { PackagedImage } from '../../table';
+import { GraffitiColors, PackagedImage } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 
 export const mint = GraffitiColors.mint;

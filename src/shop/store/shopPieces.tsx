@@ -161,12 +161,6 @@ const placeholderIcons = {
   emblem: WorkspacePremiumRounded,
 } as const;
 
-/** Whether a packaged picture may exist: with no manifest read, any may. */
-function mayExist(path: string): boolean {
-  const paths = PelzoAssetResolver.instance.packagedPaths;
-  return paths.length === 0 || paths.includes(path);
-}
-
 /**
  * A packaged picture filling its box; one that is not packaged or fails to load shows a dark
  * placeholder with the category's icon.
@@ -187,7 +181,7 @@ export function ShopArtwork({
   placeholderStyle?: CSSProperties;
 }) {
   const [failedPath, setFailedPath] = useState<string | null>(null);
-  const failed = failedPath === path || !mayExist(path);
+  const failed = failedPath === path || !PelzoAssetResolver.instance.mayBePackaged(path);
   const box: CSSProperties = {
     display: 'block',
     width: '100%',

@@ -8,7 +8,8 @@ import {
   topLeft,
 } from '../../shell/theme';
 import { atPercent, cssColor } from '../../ui';
-import { PackagedImage, glow } from './viewKit';
+import { PackagedImage } from '../../shell/visuals';
+import { glow } from './viewKit';
 
 export interface BotAvatarWidgetProps {
   personalityId?: string | null;

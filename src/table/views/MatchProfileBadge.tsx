@@ -19,7 +19,7 @@ import {
   cssGradient,
   topLeft,
 } from '../../shell/theme';
-import { ScaleDownToFit } from '../../shell/visuals';
+import { PackagedImage, ScaleDownToFit } from '../../shell/visuals';
 import { cssColor, useAnimationController, useValue, withOpacity } from '../../ui';
 import {
   badgeGlow,
@@ -30,7 +30,6 @@ import {
   seatColor,
   showsEventTag,
 } from './badge';
-import { PackagedImage } from './viewKit';
 
 export interface MatchProfileBadgeProps {
   player: Player;

@@ -18,7 +18,7 @@ import {
   wardrobeLayerPaths,
 } from './avatarView';
 import type { PlayerAvatarReaction } from './avatarView';
-import { PackagedImage, packagedPath } from './viewKit';
+import { PackagedImage, packagedPath } from '../../shell/visuals';
 
 export interface PlayerAvatarViewProps {
   appearance: PlayerAvatarAppearance;

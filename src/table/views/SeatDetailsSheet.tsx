@@ -11,7 +11,7 @@ import { atPercent, cssColor, showBottomSheet, useValue } from '../../ui';
 import type { Navigator } from '../../ui';
 import { PlayerAvatarReaction } from './avatarView';
 import { PlayerAvatarView } from './PlayerAvatarView';
-import { PackagedImage } from './viewKit';
+import { PackagedImage } from '../../shell/visuals';
 
 const ORANGE = 0xffff6d00;
 const AMBER = 0xffffb300;

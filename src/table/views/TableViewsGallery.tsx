@@ -13,7 +13,7 @@ import { PelzoAssetResolver } from '../../shell/assets';
 import { VeziTheme } from '../../shell/theme';
 import { NavigatorHost, OverlayHost, cssColor } from '../../ui';
 import { AceActionDialog } from './AceActionDialog';
-import { AvatarIdleVideoPlayer } from './AvatarIdleVideoPlayer';
+import { AvatarIdleVideoPlayer } from '../../shell/visuals';
 import { PlayerAvatarReaction } from './avatarView';
 import { BigNikoVeziButton } from './BigNikoVeziButton';
 import { BotAvatarWidget } from './BotAvatarWidget';

@@ -131,8 +131,12 @@ export {
   wardrobeLayerPaths,
 } from './avatarView';
 export type { AvatarMotion, PlaceholderChipSpec, SkinTint } from './avatarView';
-export { AvatarIdleClip, TEST_CLIP_TIMEOUT_MESSAGE, TEST_CLIP_TIMEOUT_MS } from './AvatarIdleClip';
-export type { IdleClipState } from './AvatarIdleClip';
+export {
+  AvatarIdleClip,
+  TEST_CLIP_TIMEOUT_MESSAGE,
+  TEST_CLIP_TIMEOUT_MS,
+} from '../../shell/visuals';
+export type { IdleClipState } from '../../shell/visuals';
 
 // Round table
 export {
@@ -169,7 +173,7 @@ export { YourSeatBar } from './YourSeatBar';
 export type { YourSeatBarProps } from './YourSeatBar';
 export { BotAvatarWidget } from './BotAvatarWidget';
 export type { BotAvatarWidgetProps } from './BotAvatarWidget';
-export { PackagedImage, packagedPath } from './viewKit';
+export { PackagedImage, packagedPath } from '../../shell/visuals';
 
 // Dialogs, the pocket rules, the table centre and the declare button
 export { AceActionDialog } from './AceActionDialog';
@@ -195,8 +199,8 @@ export { MatchProfileBadge } from './MatchProfileBadge';
 export type { MatchProfileBadgeProps } from './MatchProfileBadge';
 export { PlayerAvatarBar, PlayerDetailsSheet } from './PlayerAvatarBar';
 export type { PlayerAvatarBarProps } from './PlayerAvatarBar';
-export { AvatarIdleVideoPlayer, idlePicturePath } from './AvatarIdleVideoPlayer';
-export type { AvatarIdleVideoPlayerProps } from './AvatarIdleVideoPlayer';
+export { AvatarIdleVideoPlayer, idlePicturePath } from '../../shell/visuals';
+export type { AvatarIdleVideoPlayerProps } from '../../shell/visuals';
 export { FallbackSilhouette, PlaceholderChip, PlayerAvatarView } from './PlayerAvatarView';
 export type { PlayerAvatarViewProps } from './PlayerAvatarView';
 export { OvalTablePainter, RoundTableView } from './RoundTableView';

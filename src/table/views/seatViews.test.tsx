@@ -15,7 +15,7 @@ import {
 import { PlayerAvatarAppearance } from '../../player';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { Navigator, NavigatorHost, setRootNavigator } from '../../ui';
-import { AvatarIdleVideoPlayer, idlePicturePath } from './AvatarIdleVideoPlayer';
+import { AvatarIdleVideoPlayer, idlePicturePath } from '../../shell/visuals';
 import { PlayerAvatarReaction } from './avatarView';
 import { MatchProfileBadge } from './MatchProfileBadge';
 import { PlayerAvatarView } from './PlayerAvatarView';

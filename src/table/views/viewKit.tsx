@@ -1,9 +1,8 @@
-// Small pieces the table views share: the platform's plain touch feedback, packaged pictures that
-// fall back when missing, shadows and the screen's width.
+// Small pieces the table views share: the platform's plain touch feedback, shadows, the screen's
+// width and a box that fits its content.
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { haptics } from '../../platform';
-import { PelzoAssetResolver, assetUrl } from '../../shell/assets';
 import { cssColor, useResizeReading, withOpacity } from '../../ui';
 import type { FanHaptic } from './HandFanGesture';
 
@@ -16,44 +15,6 @@ export function plainHaptic(kind: FanHaptic): void {
 /** A CSS box shadow in a colour at an opacity. */
 export function glow(color: number, opacity: number, blur: number, spread = 0, dx = 0, dy = 0) {
   return `${dx}px ${dy}px ${blur}px ${spread}px ${cssColor(withOpacity(color, opacity))}`;
-}
-
-/** The packaged spelling of a path, or null when the package does not hold it. */
-export function packagedPath(path: string | null | undefined): string | null {
-  if (!path) return null;
-  const lower = path.toLowerCase();
-  return PelzoAssetResolver.instance.packagedPaths.find((p) => p.toLowerCase() === lower) ?? null;
-}
-
-/**
- * A packaged picture, or `fallback` when the package lacks it or it fails to load. Only packaged
- * paths are requested, so a missing picture never costs a failed request.
- */
-export function PackagedImage({
-  path,
-  fallback,
-  style,
-  testId,
-}: {
-  path: string | null | undefined;
-  fallback: ReactNode;
-  style?: CSSProperties;
-  testId?: string;
-}) {
-  const src = packagedPath(path);
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!src || failed === src) return <>{fallback}</>;
-  return (
-    <img
-      src={assetUrl(src)}
-      alt=""
-      draggable={false}
-      data-testid={testId}
-      data-image-path={src}
-      onError={() => setFailed(src)}
-      style={{ display: 'block', userSelect: 'none', ...style }}
-    />
-  );
 }
 
 /** Width of "the screen": the phone frame (at most 430 wide) or the window. */

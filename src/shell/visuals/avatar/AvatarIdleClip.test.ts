@@ -7,10 +7,10 @@ import {
   useClock,
   useKeyValueStore,
   useVideoPlatform,
-} from '../../platform';
-import type { VideoPlayer } from '../../platform';
-import { PelzoAssetResolver } from '../../shell/assets';
-import { PelzoAudioService } from '../../shell/audio';
+} from '../../../platform';
+import type { VideoPlayer } from '../../../platform';
+import { PelzoAssetResolver } from '../../assets';
+import { PelzoAudioService } from '../../audio';
 import { AvatarIdleClip } from './AvatarIdleClip';
 
 const packaged = [

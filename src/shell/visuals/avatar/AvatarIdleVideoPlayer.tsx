@@ -2,9 +2,9 @@
 // the looping clip over it with edges that melt into the picture.
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useEffect, useRef, useState } from 'react';
-import { atPercent, cssColor, useValue } from '../../ui';
+import { atPercent, cssColor, useValue } from '../../../ui';
 import { AvatarIdleClip } from './AvatarIdleClip';
-import { PackagedImage } from './viewKit';
+import { PackagedImage } from '../PackagedImage';
 
 export interface AvatarIdleVideoPlayerProps {
   /** Picks the idle clip and the fallback picture. */

@@ -1,12 +1,12 @@
 // The avatar's looping idle clip over its body picture: which picture and clip, loading the clip
 // on the platform's video player, and letting it go. Not ready until the clip plays; any failure
 // leaves the picture alone, without a word.
-import { clock, isTestRun, videoPlatform } from '../../platform';
-import type { VideoPlayer } from '../../platform';
-import { PelzoAssetResolver } from '../../shell/assets';
-import { PelzoAudioService } from '../../shell/audio';
-import { ValueNotifier } from '../../ui';
-import type { ValueListenable } from '../../ui';
+import { clock, isTestRun, videoPlatform } from '../../../platform';
+import type { VideoPlayer } from '../../../platform';
+import { PelzoAssetResolver } from '../../assets';
+import { PelzoAudioService } from '../../audio';
+import { ValueNotifier } from '../../../ui';
+import type { ValueListenable } from '../../../ui';
 
 /** How long a test run gives a clip to load before it counts as failed. */
 export const TEST_CLIP_TIMEOUT_MS = 100;
