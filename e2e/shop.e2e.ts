@@ -206,3 +206,23 @@ test('on a 700 px high screen the bank stands 616 px high, and a drag down close
   await page.mouse.up();
   await expect(bank).toHaveCount(0);
 });
+
+test('the back button closes the open title menu before it leaves the profile', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page);
+  await page.getByTestId('street_settings_button').click();
+  await page.getByTestId('settings_profile_tile').click();
+  await expect(page.getByTestId('profile_screen')).toBeVisible();
+  await page.getByTestId('profile_title_picker').click();
+  const option = page.getByTestId('profile_title_option_title_newbie');
+  await expect(option).toBeVisible();
+  await page.goBack();
+  await expect(option).toHaveCount(0);
+  await expect(page.getByTestId('profile_screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('profile_screen')).toHaveCount(0);
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
+  errors.expectNone();
+});

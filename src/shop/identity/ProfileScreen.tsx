@@ -22,7 +22,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ProfileStorageService } from '../../player';
 import type { PlayerProfile } from '../../player';
@@ -34,7 +34,7 @@ import {
   GraffitiHeader,
   GraffitiPanel,
 } from '../../shell/visuals';
-import { atPercent, cssColor, openScreen, useRoute, useValue } from '../../ui';
+import { atPercent, cssColor, openScreen, useBackHandler, useRoute, useValue } from '../../ui';
 import { SectionHeading, amber, mint, white } from './pieces';
 import { ProfileColors, levelRow, sharePelzo, statTiles, titleMenu } from './profileFigures';
 import type { StatIcon } from './profileFigures';
@@ -136,6 +136,12 @@ function CurrencyCard({
 function TitlePicker({ profile }: { profile: PlayerProfile }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries = titleMenu(profile);
+  // The back button closes the open menu first, not the page under it.
+  const closeMenu = useCallback(() => {
+    setAnchor(null);
+    return true;
+  }, []);
+  useBackHandler(anchor !== null ? closeMenu : null);
   return (
     <>
       <Box
