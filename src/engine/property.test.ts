@@ -12,32 +12,35 @@ import {
   startRandomMatch,
 } from './testing/randomPlay';
 
+/** Plays the match of `seed` to its end, checking the cards and the JSON form after every move. */
+function playToEnd(seed: number): GameState {
+  const random = new SeededRandom(seed);
+  const spec = randomMatchSpec(random);
+  const game = startRandomMatch(spec, seed);
+  const total = 54 * spec.decks;
+  let moves = 0;
+  while (game.state.status !== GameStatus.gameEnded) {
+    playRandomMove(game, random);
+    moves++;
+    const census = cardCensus(game.state);
+    const once = census.size === total && [...census.values()].every((n) => n === 1);
+    if (!once) expect.fail(`cards lost or doubled after move ${moves} (seed ${seed})`);
+    const text = JSON.stringify(game.state.toJson());
+    if (JSON.stringify(GameState.fromJson(JSON.parse(text)).toJson()) !== text) {
+      expect.fail(`state changed through JSON after move ${moves} (seed ${seed})`);
+    }
+    // Moves that leave the turn count alone are one-shot, so a match cannot run on for ever.
+    if (moves >= 4 * TURN_LIMIT) expect.fail(`no end after ${moves} moves (seed ${seed})`);
+  }
+  return game.state;
+}
+
 describe('random matches', () => {
   it('keep every card exactly once, survive JSON and always end', () => {
-    let winners = 0;
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 2 ** 31 - 1 }), (seed) => {
-        const random = new SeededRandom(seed);
-        const spec = randomMatchSpec(random);
-        const game = startRandomMatch(spec, seed);
-        const total = 54 * spec.decks;
-        let moves = 0;
-        while (game.state.status !== GameStatus.gameEnded) {
-          playRandomMove(game, random);
-          moves++;
-          const census = cardCensus(game.state);
-          const once = census.size === total && [...census.values()].every((n) => n === 1);
-          if (!once) expect.fail(`cards lost or doubled after move ${moves} (seed ${seed})`);
-          const text = JSON.stringify(game.state.toJson());
-          if (JSON.stringify(GameState.fromJson(JSON.parse(text)).toJson()) !== text) {
-            expect.fail(`state changed through JSON after move ${moves} (seed ${seed})`);
-          }
-          // Moves that leave the turn count alone are one-shot, so a match cannot run on for ever.
-          if (moves >= 4 * TURN_LIMIT) expect.fail(`no end after ${moves} moves (seed ${seed})`);
-        }
-        const state = game.state;
+        const state = playToEnd(seed);
         if (state.winnerId !== null) {
-          winners++;
           expect(state.players.find((p) => p.id === state.winnerId)?.hand).toHaveLength(0);
         } else {
           const exhausted = state.drawPile.length === 0 && state.discardPile.length <= 1;
@@ -46,6 +49,17 @@ describe('random matches', () => {
       }),
       { numRuns: 50 },
     );
-    expect(winners).toBeGreaterThan(0);
+  }, 60_000);
+
+  // Random play seldom empties a hand, so whether any match is won is asked of fixed deals:
+  // a random sample could hold no winner at all.
+  it('are won by emptying a hand in some of twenty fixed deals', () => {
+    const won = Array.from({ length: 20 }, (_, i) => playToEnd(i + 1)).filter(
+      (state) => state.winnerId !== null,
+    );
+    expect(won.length).toBeGreaterThan(0);
+    for (const state of won) {
+      expect(state.players.find((p) => p.id === state.winnerId)?.hand).toHaveLength(0);
+    }
   }, 60_000);
 });
