@@ -303,3 +303,46 @@ test('the unfinished-match gate holds a saved match until it is forfeited', asyn
   expect(saved).toBe(false);
   errors.expectNone();
 });
+
+// At device scale 1 the street once slid aside when the layout flipped after the intro's hand-over.
+test.describe(() => {
+  test.use({ deviceScaleFactor: 1 });
+  test('the left-handed switch flips the controls at once, the street staying in place', async ({
+    page,
+  }) => {
+    const errors = watchConsoleErrors(page);
+    const email = await seedPlayer('Baraka');
+    await openApp(page);
+    await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
+    await page.waitForFunction(() =>
+      Boolean((window.pelzoTest?.['cloud'] as { cloud(): { client: unknown } })?.cloud().client),
+    );
+    await page.evaluate(
+      ([e, p]) =>
+        (
+          window.pelzoTest!['cloud'] as {
+            cloud(): { signInWithEmail(e: string, p: string): Promise<string | null> };
+          }
+        )
+          .cloud()
+          .signInWithEmail(e!, p!),
+      [email, password],
+    );
+    // The street as a signed-in start reaches it: through the intro's hand-over.
+    await page.reload();
+    await expect(page.getByTestId('street_lobby_screen')).toBeVisible({ timeout: 25_000 });
+    await skipLanding(page);
+    await page.getByTestId('street_settings_button').click();
+    await page.getByTestId('settings_left_handed_switch').click();
+    await page.getByTestId('settings_close_button').click();
+    await expect(page.getByTestId('lobby_settings_sheet')).toHaveCount(0);
+    const joystick = (await page.getByTestId('street_joystick').boundingBox())!;
+    const enter = (await page.getByTestId('street_enter_button').boundingBox())!;
+    const profile = (await page.getByTestId('street_profile_button').boundingBox())!;
+    expect(joystick.x + joystick.width).toBeGreaterThan(390 - 30);
+    expect(enter.x).toBeGreaterThanOrEqual(0);
+    expect(enter.x).toBeLessThan(30);
+    expect(profile.x).toBeGreaterThanOrEqual(0);
+    errors.expectNone();
+  });
+});

@@ -105,7 +105,9 @@ export function StreetLobbyScreen() {
   return (
     <Box
       data-testid="street_lobby_screen"
-      sx={{ position: 'absolute', inset: 0, bgcolor: cssColor(0xff070a10), overflow: 'hidden' }}
+      // Clipped, never scrolled: the wide street must not slide the display aside when the layout
+      // flips to the other hand.
+      sx={{ position: 'absolute', inset: 0, bgcolor: cssColor(0xff070a10), overflow: 'clip' }}
     >
       {controller ? <StreetScreenBody controller={controller} /> : null}
     </Box>
