@@ -129,3 +129,29 @@ describe('PainterCanvas with a listenable', () => {
     expect(drawn.filter((d) => d.startsWith('n'))).toEqual(['n0', 'n1', 'n2']);
   });
 });
+
+describe('PainterCanvas at a pixel ratio of its own', () => {
+  it('sizes its pixels by that ratio while the painter still paints in the box', () => {
+    const transforms: number[][] = [];
+    const sizes: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () =>
+        ({
+          setTransform: (...m: number[]) => transforms.push(m),
+          clearRect() {},
+        }) as unknown as CanvasRenderingContext2D,
+    );
+    const { container } = render(
+      <PainterCanvas
+        pixelRatio={0.25}
+        width={392}
+        height={844}
+        painter={(_, size) => sizes.push(`${size.width}x${size.height}`)}
+      />,
+    );
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([98, 211]);
+    expect(transforms.at(-1)).toEqual([0.25, 0, 0, 0.25, 0, 0]);
+    expect(sizes).toEqual(['392x844']);
+  });
+});

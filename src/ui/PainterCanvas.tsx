@@ -39,6 +39,11 @@ export interface PainterCanvasProps<T = unknown> {
    * every side while the painter still sees the box's own size with (0, 0) at its top left.
    */
   bleed?: number;
+  /**
+   * Canvas pixels per logical pixel; by default the device's. A soft drawing (a blur) can be
+   * painted at a fraction of it and scaled up by the compositor, which costs no paint.
+   */
+  pixelRatio?: number;
   /** Fixed size; by default the canvas fills its parent. */
   width?: number;
   height?: number;
@@ -69,6 +74,7 @@ export function PainterCanvas<T = unknown>({
   repaint,
   painterFor,
   bleed = 0,
+  pixelRatio,
   width,
   height,
   style,
@@ -104,7 +110,7 @@ export function PainterCanvas<T = unknown>({
       w ??= size.width;
       h ??= size.height;
     }
-    const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+    const ratio = pixelRatio ?? (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
     const last = painted.current;
     const resized = !last || last.width !== w || last.height !== h || last.ratio !== ratio;
     const next = latest.current();

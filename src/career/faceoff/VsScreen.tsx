@@ -31,7 +31,13 @@ import { VsController, vsInfoChips } from './VsController';
 import type { VsSnapshot } from './VsController';
 import { clipAspect, figureSlot, matchCutCard, vsFrame } from './vsFrame';
 import { sideClipPolygon } from './vsGeometry';
-import { LIME, SprayPuffPainter, VsDiagonalSlashPainter } from './vsPainters';
+import {
+  LIME,
+  SLASH_GLOW_RATIO,
+  SprayPuffPainter,
+  VsDiagonalSlashPainter,
+  VsSlashGlowPainter,
+} from './vsPainters';
 
 const AMBER = 0xffffb300;
 
@@ -79,6 +85,7 @@ export function VsScreen({ rival, isRematch }: VsScreenProps) {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const glowSides = ['lime', 'rival'] as const;
 const slotStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, willChange: 'transform' };
 
 function polygon(isLeft: boolean, size: Size): string {
@@ -151,7 +158,14 @@ function Figure({
   return (
     <div
       ref={driven ? framingRef : undefined}
-      style={{ ...fill, transformOrigin: '50% 50%', transform, ...featherMask(isPlayer) }}
+      style={{
+        ...fill,
+        transformOrigin: '50% 50%',
+        transform,
+        // The still's sway is a transform of its own layer: the masked picture is painted once.
+        willChange: driven ? 'transform' : undefined,
+        ...featherMask(isPlayer),
+      }}
     >
       {content}
     </div>
@@ -276,6 +290,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
       }
       show(slashLayer.current, f.slashOpacity);
       driven.intensity.value = f.slashIntensity;
+
       show(badge.current, f.badgeOpacity);
       if (badge.current) badge.current.style.transform = `scale(${f.vsScale})`;
       driven.reveal.value = f.reveal;
@@ -315,6 +330,22 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
     (i: number) => new VsDiagonalSlashPainter(LIME, accent, i),
     [accent],
   );
+  const glowPainters = useMemo(
+    () => ({
+      lime: (i: number) => new VsSlashGlowPainter(LIME, 'lime', i, size),
+      rival: (i: number) => new VsSlashGlowPainter(accent, 'rival', i, size),
+    }),
+    [accent, size],
+  );
+  // Whole pixels of the glows' canvases, so that they scale up by exactly 1 / ratio.
+  const step = 1 / SLASH_GLOW_RATIO;
+  const glowBox: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: Math.ceil(W / step) * step,
+    height: Math.ceil(H / step) * step,
+  };
   const puffPainter = useCallback((p: number) => new SprayPuffPainter(p, accent, LIME), [accent]);
   const chips = vsInfoChips(rival);
   const glow = (color: number, pct: number) => `0 0 10px ${cssColor(atPercent(color, pct))}`;
@@ -372,6 +403,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
               display: 'none',
               background: cssColor(0xff070a10),
               pointerEvents: 'none',
+              willChange: 'opacity',
             }}
           />
         </div>
@@ -387,9 +419,20 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
         <div
           ref={slashLayer}
           data-testid="vs_slash_layer"
-          style={{ ...fill, pointerEvents: 'none' }}
+          style={{ ...fill, pointerEvents: 'none', willChange: 'opacity' }}
         >
-          <PainterCanvas repaint={driven.intensity} painterFor={slashPainter} />
+          {glowSides.map((side) => (
+            <div key={side} style={glowBox}>
+              <PainterCanvas
+                pixelRatio={SLASH_GLOW_RATIO}
+                repaint={driven.intensity}
+                painterFor={glowPainters[side]}
+              />
+            </div>
+          ))}
+          <div style={fill}>
+            <PainterCanvas repaint={driven.intensity} painterFor={slashPainter} />
+          </div>
         </div>
         <div
           style={{
@@ -401,7 +444,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             pointerEvents: 'none',
           }}
         >
-          <div ref={badge} style={{ position: 'relative' }}>
+          <div ref={badge} style={{ position: 'relative', willChange: 'transform, opacity' }}>
             <GraffitiVsBadge
               data-testid="vs_badge"
               accentColor={accent}
@@ -465,6 +508,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             left: margins.left,
             right: margins.right,
             bottom: margins.bottom + 118,
+            willChange: 'opacity',
             display: 'flex',
             alignItems: 'flex-end',
             gap: 24,
@@ -529,6 +573,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             position: 'absolute',
             left: 14,
             top: 'max(14px, calc(env(safe-area-inset-top) + 8px))',
+            willChange: 'opacity',
           }}
         >
           <button
@@ -559,6 +604,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             left: margins.left,
             right: margins.right,
             bottom: margins.bottom,
+            willChange: 'opacity',
           }}
         >
           <div
@@ -594,6 +640,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
               background: cssColor(AMBER),
               boxShadow: `0 0 18px 2px ${cssColor(atPercent(AMBER, 60))}, 0 0 28px 1px ${cssColor(atPercent(accent, 35))}`,
               transformOrigin: '50% 50%',
+              willChange: 'transform',
             }}
           >
             <button

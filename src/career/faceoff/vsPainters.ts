@@ -1,7 +1,6 @@
 // The face-off's painters over the pure geometry: the slash, the spray puff and the VS letters.
 import { cssColor, withOpacity } from '../../ui';
 import type { Painter, PaintSize } from '../../ui';
-import { drawSoft } from '../shared/softStroke';
 import { S_PATH, V_PATH, badgeDesignFit, badgeSplatters } from './vsBadgeGeometry';
 import {
   PUFF_BLUR_SIGMA,
@@ -23,7 +22,52 @@ function polyline(ctx: CanvasRenderingContext2D, points: readonly Point[], dx = 
   });
 }
 
-/** The jagged, glowing diagonal with its splatter; repainted only for a new colour or intensity. */
+/** The glows are painted at a quarter of the page's resolution and scaled up by the compositor. */
+export const SLASH_GLOW_RATIO = 0.25;
+
+/**
+ * One of the slash's two soft glows, the line from A to B moved 11 px to its side, on a canvas of
+ * its own at `SLASH_GLOW_RATIO`: a blur looks the same there, and the flare repaints only it.
+ */
+export class VsSlashGlowPainter implements Painter {
+  constructor(
+    readonly color: number,
+    readonly side: 'lime' | 'rival',
+    readonly intensity: number,
+    /** The page's size: the glow's box may be larger (a whole number of its pixels). */
+    readonly page: PaintSize,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D): void {
+    const s = slashStrokes(this.intensity);
+    const { a, b } = slashEnds(this.page.width, this.page.height);
+    const lime = this.side === 'lime';
+    // The filter's length is in canvas pixels.
+    ctx.filter = `blur(${s.glowSigma * ctx.getTransform().a}px)`;
+    ctx.lineCap = 'butt';
+    ctx.strokeStyle = cssColor(
+      withOpacity(this.color, lime ? s.limeGlowOpacity : s.rivalGlowOpacity),
+    );
+    ctx.lineWidth = s.glowWidth;
+    polyline(ctx, [a, b], lime ? -11 : 11);
+    ctx.stroke();
+    ctx.filter = 'none';
+  }
+
+  shouldRepaint(previous: VsSlashGlowPainter): boolean {
+    return (
+      previous.color !== this.color ||
+      previous.intensity !== this.intensity ||
+      previous.page.width !== this.page.width ||
+      previous.page.height !== this.page.height
+    );
+  }
+}
+
+/**
+ * The jagged diagonal over its glows: the dark core, the two coloured edges, the white core and
+ * the splatter; repainted only for a new colour or intensity.
+ */
 export class VsDiagonalSlashPainter implements Painter {
   constructor(
     readonly playerColor: number,
@@ -33,20 +77,9 @@ export class VsDiagonalSlashPainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, { width: W, height: H }: PaintSize): void {
     const s = slashStrokes(this.intensity);
-    const { a, b } = slashEnds(W, H);
     const jagged = jaggedSlashPath(W, H);
     ctx.save();
     ctx.lineCap = 'butt';
-    const glow = (dx: number, color: number, opacity: number) =>
-      drawSoft(ctx, { width: W, height: H }, s.glowSigma, (target) => {
-        target.strokeStyle = cssColor(withOpacity(color, opacity));
-        target.lineWidth = s.glowWidth;
-        polyline(target, [a, b], dx);
-        target.stroke();
-      });
-    glow(-11, this.playerColor, s.limeGlowOpacity);
-    glow(11, this.rivalColor, s.rivalGlowOpacity);
-
     ctx.lineJoin = 'miter';
     ctx.strokeStyle = cssColor(0xff05070b);
     ctx.lineWidth = s.darkCoreWidth;
@@ -107,10 +140,18 @@ export class SprayPuffPainter implements Painter {
     ctx.filter = `blur(${PUFF_BLUR_SIGMA}px)`;
     for (const dot of dots) {
       const color = dot.rival ? this.rivalColor : this.playerColor;
+      // A filtered draw blurs everything its clip lets through: clipped to the dot and four
+      // sigmas round it, it blurs that square instead of the whole box, and looks the same.
+      ctx.save();
+      const reach = dot.radius + 4 * PUFF_BLUR_SIGMA;
+      ctx.beginPath();
+      ctx.rect(dot.center.x - reach, dot.center.y - reach, 2 * reach, 2 * reach);
+      ctx.clip();
       ctx.fillStyle = cssColor(((dot.alpha << 24) | (color & 0xffffff)) >>> 0);
       ctx.beginPath();
       ctx.arc(dot.center.x, dot.center.y, dot.radius, 0, Math.PI * 2);
       ctx.fill();
+      ctx.restore();
     }
     ctx.restore();
   }
