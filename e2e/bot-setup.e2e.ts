@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type * as Engine from '../src/engine';
-import { openApp, watchConsoleErrors } from './helpers';
+import { openApp, walkRightTo, watchConsoleErrors } from './helpers';
 
 const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 
@@ -41,20 +41,10 @@ async function openStreet(page: Page) {
     .toBe(true);
 }
 
-/** The setup through the Kibandaski door: walk right until its label shows, then tap it. */
+/** The setup through the Kibandaski door: walk right until its label is on the screen, then tap it. */
 async function enterSetup(page: Page) {
   const door = page.getByTestId('street_door_tap_overlay_kibandaski');
-  if (!(await door.isVisible())) {
-    const box = (await page.getByTestId('street_joystick').boundingBox())!;
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx + 30, cy, { steps: 3 });
-    await page.mouse.move(cx + 60, cy, { steps: 3 });
-    await expect(door).toBeVisible({ timeout: 15_000 });
-    await page.mouse.up();
-  }
+  await walkRightTo(page, door, 15_000);
   await door.click();
   await expect(page.getByTestId('vs_bot_setup_screen')).toBeVisible();
 }

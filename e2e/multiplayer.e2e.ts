@@ -2,7 +2,7 @@
 // over the radio bridge, tapped as players tap, over the real services.
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { openApp, watchConsoleErrors } from './helpers';
+import { openApp, walkRightTo, watchConsoleErrors } from './helpers';
 import { radioBridge } from './radioBridge';
 import type { RadioBridge } from './radioBridge';
 
@@ -89,17 +89,7 @@ async function enterThroughDoor(phone: Phone, door: 'mtaani' | 'ruzoror') {
     )
     .toBe(true);
   const label = page.getByTestId(`street_door_tap_overlay_${door}`);
-  if (!(await label.isVisible())) {
-    const box = (await joystick.boundingBox())!;
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx + 30, cy, { steps: 3 });
-    await page.mouse.move(cx + 60, cy, { steps: 3 });
-    await expect(label).toBeVisible({ timeout: 20_000 });
-    await page.mouse.up();
-  }
+  await walkRightTo(page, label);
   await label.click();
   await expect(page.getByTestId('multiplayer_setup_screen')).toBeVisible();
 }
