@@ -1,7 +1,7 @@
 // The environment's atmosphere over the table picture: one tier painter on a canvas, redrawn on
 // every tick of a 12 s loop that stops while a bot thinks and goes on from where it stood.
 import { useEffect, useRef, useState } from 'react';
-import { PainterCanvas, useAnimationController, useValue } from '../../ui';
+import { PainterCanvas, useAnimationController, useMountStages, useValue } from '../../ui';
 import type { AnimationController } from '../../ui';
 import type { TableEnvironment } from '../environments/TableEnvironment';
 import { ATMOSPHERE_LOOP_MS, TierAtmospherePainter, makeParticles } from './atmosphere';
@@ -50,7 +50,7 @@ export function EnvironmentEffectsOverlay({
   );
 }
 
-/** The only part that draws again on every tick. */
+/** The only part that draws again on every tick; its canvas comes a frame after the table. */
 function AtmosphereCanvas({
   controller,
   environment,
@@ -61,13 +61,17 @@ function AtmosphereCanvas({
   particles: ReturnType<typeof makeParticles>;
 }) {
   const t = useValue(controller);
+  // A first paint of the canvas beside a whole new table would stretch that one frame.
+  const drawn = useMountStages(1) >= 1;
   return (
     <div
       data-atmosphere-tier={environment.tier}
       data-progress={t}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
-      <PainterCanvas painter={new TierAtmospherePainter(environment, t, particles)} />
+      {drawn ? (
+        <PainterCanvas painter={new TierAtmospherePainter(environment, t, particles)} />
+      ) : null}
     </div>
   );
 }

@@ -1,6 +1,9 @@
 // The setup ceremony over a freshly dealt match: the referee's rules card, then deck, shuffle,
 // the rival's cut, the deal, the starter flip and "GAME ON!". React draws the layers when their
 // make-up changes (a phase, a shown card); every frame only moves them through their styles.
+// It builds over its first frames (a plain shade, then the rules card on its backdrop, then the
+// header and SKIP, then the aura and the table's cards), so no one frame beside a new table lays
+// out and paints it all.
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
@@ -14,7 +17,7 @@ import { PlayerProfile, ProfileStorageService, RivalTierInfo } from '../../playe
 import type { Rival } from '../../player';
 import { FontFamilies, VeziTheme, cssGradient } from '../../shell/theme';
 import { CardWidget, useBoxSize } from '../../shell/visuals';
-import { cssColor, testId, withOpacity } from '../../ui';
+import { cssColor, testId, useMountStages, withOpacity } from '../../ui';
 import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
 import {
@@ -122,6 +125,10 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
     onCompleteRef.current = props.onComplete;
   });
   const [controller, setController] = useState<TableSetupController | null>(null);
+  const stage = useMountStages(3);
+  const bodyDrawn = stage >= 1;
+  const headerDrawn = stage >= 2;
+  const cardsDrawn = stage >= 3;
 
   const tier = RivalTierInfo.forTier(rival.tier);
   const lines = rulesCardLines(config, rival);
@@ -328,41 +335,51 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
     <div
       ref={rootRef}
       {...testId('table_setup_overlay')}
-      style={{ ...abs, inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      style={{
+        ...abs,
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        background: bodyDrawn ? undefined : 'rgba(0, 0, 0, 0.9)',
+      }}
     >
-      {W > 0 && H > 0 ? (
+      {W > 0 && H > 0 && bodyDrawn ? (
         <div ref={reg('shake')} style={{ ...abs, inset: 0 }}>
           <div style={{ ...abs, inset: 0, background }} />
           <div ref={reg('pulse')} style={{ ...abs, inset: 0, transformOrigin: 'center' }}>
-            <div
-              ref={reg('aura')}
-              style={{
-                ...abs,
-                left: cx - 180,
-                top: cy - 180,
-                width: 360,
-                height: 360,
-                borderRadius: '50%',
-                background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(rival.color, 0.22))} 0%, ${cssColor(withOpacity(LIME, 0.06))} 45%, transparent 100%)`,
-              }}
-            />
-            {s.deckRing ? (
+            {cardsDrawn ? (
+              <div
+                ref={reg('aura')}
+                style={{
+                  ...abs,
+                  left: cx - 180,
+                  top: cy - 180,
+                  width: 360,
+                  height: 360,
+                  borderRadius: '50%',
+                  background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(rival.color, 0.22))} 0%, ${cssColor(withOpacity(LIME, 0.06))} 45%, transparent 100%)`,
+                }}
+              />
+            ) : null}
+            {cardsDrawn && s.deckRing ? (
               <div
                 ref={reg('ring_deck')}
                 style={{ ...abs, borderRadius: '50%', boxSizing: 'border-box' }}
               />
             ) : null}
-            {s.starterRing ? (
+            {cardsDrawn && s.starterRing ? (
               <div
                 ref={reg('ring_starter')}
                 style={{ ...abs, borderRadius: '50%', boxSizing: 'border-box' }}
               />
             ) : null}
-            <SetupHeader
-              pill={headerPillText(playerDisplayName(), rival, props.gameNumber)}
-              rivalColor={rival.color}
-              header={s.header}
-            />
+            {headerDrawn ? (
+              <SetupHeader
+                pill={headerPillText(playerDisplayName(), rival, props.gameNumber)}
+                rivalColor={rival.color}
+                header={s.header}
+              />
+            ) : null}
             {s.rulesShown ? (
               <div
                 ref={reg('rules')}
@@ -376,7 +393,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 />
               </div>
             ) : null}
-            {s.deckShown ? (
+            {cardsDrawn && s.deckShown ? (
               <div
                 ref={reg('deck')}
                 style={{ ...abs, left: cx - 36, top: cy - 59, width: 72, height: 102 }}
@@ -410,12 +427,18 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                   : null}
               </div>
             ) : null}
-            {flourishCardsOf(s.flourish, rival.shuffleFlourishIndex).map((card, i) => (
-              <div key={i} ref={reg(`flourish_${i}`)} style={{ ...abs, transformOrigin: 'center' }}>
-                <Back left={0} top={0} width={card.width} height={card.height} />
-              </div>
-            ))}
-            {dealt.slice(0, s.dealtShown).map((card) => {
+            {flourishCardsOf(cardsDrawn ? s.flourish : 0, rival.shuffleFlourishIndex).map(
+              (card, i) => (
+                <div
+                  key={i}
+                  ref={reg(`flourish_${i}`)}
+                  style={{ ...abs, transformOrigin: 'center' }}
+                >
+                  <Back left={0} top={0} width={card.width} height={card.height} />
+                </div>
+              ),
+            )}
+            {dealt.slice(0, cardsDrawn ? s.dealtShown : 0).map((card) => {
               const face = card.toViewer ? props.viewerHand?.[card.pass] : undefined;
               const faceUp = s.faceUp[card.index] === '1' && face !== undefined;
               return (
@@ -444,7 +467,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 </div>
               );
             })}
-            {s.starterShown ? (
+            {cardsDrawn && s.starterShown ? (
               <div
                 ref={reg('starter')}
                 data-starter-face={s.starterFace}
@@ -476,7 +499,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 )}
               </div>
             ) : null}
-            {s.spotlightShown ? (
+            {cardsDrawn && s.spotlightShown ? (
               <div
                 ref={reg('spotlight')}
                 style={{
@@ -488,7 +511,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 }}
               />
             ) : null}
-            {s.stampShown ? (
+            {cardsDrawn && s.stampShown ? (
               <div ref={reg('stamp')} style={{ ...abs, left: '50%', top: '50%' }}>
                 <GameOnStamp
                   rivalColor={rival.color}
@@ -497,26 +520,28 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
               </div>
             ) : null}
           </div>
-          <ButtonBase
-            {...testId('pelzo_ref_skip_button')}
-            onClick={() => controller?.fastForward()}
-            style={{
-              ...abs,
-              right: 18,
-              bottom: 'max(calc(env(safe-area-inset-bottom, 0px) + 14px), 24px)',
-              padding: '8px 16px',
-              borderRadius: 18,
-              background: cssColor(0xdd101622),
-              border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.28))}`,
-              ...VeziTheme.anton({
-                fontSize: 13,
-                color: withOpacity(0xffffffff, 0.7),
-                letterSpacing: 1.2,
-              }),
-            }}
-          >
-            SKIP ▶
-          </ButtonBase>
+          {headerDrawn ? (
+            <ButtonBase
+              {...testId('pelzo_ref_skip_button')}
+              onClick={() => controller?.fastForward()}
+              style={{
+                ...abs,
+                right: 18,
+                bottom: 'max(calc(env(safe-area-inset-bottom, 0px) + 14px), 24px)',
+                padding: '8px 16px',
+                borderRadius: 18,
+                background: cssColor(0xdd101622),
+                border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.28))}`,
+                ...VeziTheme.anton({
+                  fontSize: 13,
+                  color: withOpacity(0xffffffff, 0.7),
+                  letterSpacing: 1.2,
+                }),
+              }}
+            >
+              SKIP ▶
+            </ButtonBase>
+          ) : null}
         </div>
       ) : null}
     </div>
