@@ -63,3 +63,25 @@ export async function walkRightTo(page: Page, target: Locator, timeout = 20_000)
   await expect.poll(() => onScreen(page, target), { timeout, intervals: [50] }).toBe(true);
   await page.mouse.up();
 }
+
+/** Signs in by e-mail through the page's cloud hook once its backend client is up; answers its error text. */
+export async function signInThroughHook(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<string | null> {
+  await page.waitForFunction(() =>
+    Boolean((window.pelzoTest?.['cloud'] as { cloud(): { client: unknown } })?.cloud().client),
+  );
+  return page.evaluate(
+    ([e, p]) =>
+      (
+        window.pelzoTest!['cloud'] as {
+          cloud(): { signInWithEmail(e: string, p: string): Promise<string | null> };
+        }
+      )
+        .cloud()
+        .signInWithEmail(e!, p!),
+    [email, password],
+  );
+}

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type * as Engine from '../src/engine';
-import { backendKey, backendUrl, openApp, watchConsoleErrors } from './helpers';
+import { backendKey, backendUrl, openApp, signInThroughHook, watchConsoleErrors } from './helpers';
 
 const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 
@@ -99,20 +99,7 @@ test("first arrival from the intro: the landing, the tour to LET'S DEAL, no tour
   const errors = watchConsoleErrors(page);
   const email = await seedPlayer('Baraka');
   await openApp(page);
-  await page.waitForFunction(() =>
-    Boolean((window.pelzoTest?.['cloud'] as { cloud(): { client: unknown } })?.cloud().client),
-  );
-  await page.evaluate(
-    ([e, p]) =>
-      (
-        window.pelzoTest!['cloud'] as {
-          cloud(): { signInWithEmail(e: string, p: string): Promise<string | null> };
-        }
-      )
-        .cloud()
-        .signInWithEmail(e!, p!),
-    [email, password],
-  );
+  await signInThroughHook(page, email, password);
   // A signed-in start: the intro hands over to the street without a tap.
   await page.reload();
   await expect(page.getByTestId('street_lobby_screen')).toBeVisible({ timeout: 25_000 });
@@ -314,20 +301,7 @@ test.describe(() => {
     const email = await seedPlayer('Baraka');
     await openApp(page);
     await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
-    await page.waitForFunction(() =>
-      Boolean((window.pelzoTest?.['cloud'] as { cloud(): { client: unknown } })?.cloud().client),
-    );
-    await page.evaluate(
-      ([e, p]) =>
-        (
-          window.pelzoTest!['cloud'] as {
-            cloud(): { signInWithEmail(e: string, p: string): Promise<string | null> };
-          }
-        )
-          .cloud()
-          .signInWithEmail(e!, p!),
-      [email, password],
-    );
+    await signInThroughHook(page, email, password);
     // The street as a signed-in start reaches it: through the intro's hand-over.
     await page.reload();
     await expect(page.getByTestId('street_lobby_screen')).toBeVisible({ timeout: 25_000 });

@@ -3,7 +3,14 @@
 // reveal into the identity setup and the street, and a signed-in start handed over untouched.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { backendKey, backendUrl, openApp, shot, watchConsoleErrors } from './helpers';
+import {
+  backendKey,
+  backendUrl,
+  openApp,
+  shot,
+  signInThroughHook,
+  watchConsoleErrors,
+} from './helpers';
 
 interface ShellHooks {
   navigator(): { routes: { value: readonly { name?: string }[] } };
@@ -127,20 +134,7 @@ test('a signed-in start shows the welcome chip and is handed over to the street 
   const errors = watchConsoleErrors(page);
   const email = await seedPlayer('Baraka');
   await openFresh(page);
-  await page.waitForFunction(() =>
-    Boolean((window.pelzoTest?.['cloud'] as { cloud(): { client: unknown } })?.cloud().client),
-  );
-  const answer = await page.evaluate(
-    ([e, p]) =>
-      (
-        window.pelzoTest!['cloud'] as {
-          cloud(): { signInWithEmail(e: string, p: string): Promise<string | null> };
-        }
-      )
-        .cloud()
-        .signInWithEmail(e!, p!),
-    [email, password],
-  );
+  const answer = await signInThroughHook(page, email, password);
   expect(answer).toBeNull();
   await page.reload();
   await expect(page.getByTestId('intro_welcome_chip')).toHaveText('WELCOME BACK, BARAKA · SYNCED', {
