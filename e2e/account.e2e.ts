@@ -3,50 +3,37 @@
 // look editor and the profile page, and the download manager.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { backendKey, backendUrl, openApp, shot, watchConsoleErrors } from './helpers';
+import {
+  backendControl,
+  newEmail,
+  openApp,
+  routeNames,
+  shot,
+  tourSeenKey,
+  watchConsoleErrors,
+} from './helpers';
 
 type ScreenHooks = { open(name: string, args?: unknown, options?: unknown): Promise<unknown> };
 interface ShopHooks {
   setAssetCdnBaseUrl(url: string | null): Promise<void>;
   balances(): Promise<{ pp: number; diamonds: number; coins: number; unlocked: string[] }>;
 }
-interface ShellHooks {
-  navigator(): { routes: { value: readonly { name?: string }[] } };
-}
 
-const key = backendKey;
 const password = 'street-pass-1';
-const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
-let counter = 0;
-
-function newEmail(): string {
-  return `acct${++counter}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pelzo.test`;
-}
-
-async function backend(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${backendUrl}/local/v1/${path}`, {
-    method,
-    headers: { apikey: key, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? (JSON.parse(text) as unknown) : null;
-}
-
 /** An account made on the backend, with its wallet and profile rows. */
 async function seedAccount(
   pp: number,
   profile: Record<string, unknown> = {},
 ): Promise<{ id: string; email: string }> {
-  const email = newEmail();
-  const made = (await backend('POST', 'test/users', { email, password })) as { id: string };
-  await backend('PUT', `test/wallets/${made.id}`, { pp_balance: pp });
-  await backend('POST', 'test/rows/profiles', { id: made.id, ...profile });
+  const email = newEmail('acct');
+  const made = (await backendControl('POST', 'test/users', { email, password })) as { id: string };
+  await backendControl('PUT', `test/wallets/${made.id}`, { pp_balance: pp });
+  await backendControl('POST', 'test/rows/profiles', { id: made.id, ...profile });
   return { id: made.id, email };
 }
 
 async function walletRow(id: string): Promise<Record<string, unknown> | undefined> {
-  const rows = (await backend('GET', `test/rows/wallets?user_id=eq.${id}`)) as Record<
+  const rows = (await backendControl('GET', `test/rows/wallets?user_id=eq.${id}`)) as Record<
     string,
     unknown
   >[];
@@ -93,12 +80,6 @@ async function openStreet(page: Page, { reload = true } = {}) {
   await expect(page.getByTestId('street_joystick')).toBeVisible();
 }
 
-async function routeNames(page: Page): Promise<(string | undefined)[]> {
-  return page.evaluate(() =>
-    (window.pelzoTest!['shell'] as ShellHooks).navigator().routes.value.map((r) => r.name),
-  );
-}
-
 async function openAccountFromSettings(page: Page) {
   await page.getByTestId('street_settings_button').click();
   await page.getByTestId('settings_cloud_account_tile').click();
@@ -125,7 +106,7 @@ test('the account dialog: sign up, sign out to the gate, a wrong password, sign 
   await expect(status(page)).toHaveCount(0);
   await expect(page.getByTestId('cloud_submit_button')).toHaveText('CREATE CLOUD ACCOUNT');
 
-  const email = newEmail();
+  const email = newEmail('acct');
   await submitForm(page, email, password);
   await expect(status(page)).toHaveText('Account created! Your P.P wallet is syncing.');
   await expect(page.getByTestId('cloud_signed_in_account')).toHaveText(email);
@@ -163,7 +144,7 @@ test('deleting the account: cancelled, failed and kept, then gone to the gate', 
   await openStreet(page);
   await openAccountFromSettings(page);
   await page.getByTestId('cloud_mode_switch_button').click();
-  await submitForm(page, newEmail(), password);
+  await submitForm(page, newEmail('acct'), password);
   await expect(page.getByTestId('cloud_signed_in_box')).toBeVisible();
   const id = await userId(page);
 
@@ -173,7 +154,7 @@ test('deleting the account: cancelled, failed and kept, then gone to the gate', 
   await expect(page.getByTestId('cloud_delete_confirm_dialog')).toHaveCount(0);
   await expect(page.getByTestId('cloud_signed_in_box')).toBeVisible();
 
-  await backend('PUT', 'test/faults/request_account_deletion', { kind: 'fail', times: 1 });
+  await backendControl('PUT', 'test/faults/request_account_deletion', { kind: 'fail', times: 1 });
   await page.getByTestId('cloud_delete_account_button').click();
   await page.getByTestId('cloud_delete_confirm_button').click();
   await expect(status(page)).toHaveText(
@@ -249,7 +230,7 @@ test('signed in, a shop purchase is paid by the backend, and a reload keeps both
   await openStreet(page);
   await openAccountFromSettings(page);
   await page.getByTestId('cloud_mode_switch_button').click();
-  await submitForm(page, newEmail(), password);
+  await submitForm(page, newEmail('acct'), password);
   await expect(page.getByTestId('cloud_signed_in_box')).toBeVisible();
   const id = await userId(page);
   const shop = () => page.evaluate(() => (window.pelzoTest!['shop'] as ShopHooks).balances());

@@ -3,9 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type * as Engine from '../src/engine';
-import { openApp, walkRightTo, watchConsoleErrors } from './helpers';
-
-const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
+import { openApp, tourSeenKey, walkRightTo, watchConsoleErrors } from './helpers';
 
 interface Wallet {
   pelzoPoints: number;

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type * as Platform from '../src/platform';
 import type { PelzoAdsService, PelzoCloudService } from '../src/player/cloud';
-import { backendKey, backendUrl, openApp, watchConsoleErrors } from './helpers';
+import { backendKey, backendUrl, newEmail, openApp, watchConsoleErrors } from './helpers';
 
 interface CloudHooks {
   cloud: () => PelzoCloudService;
@@ -19,12 +19,6 @@ declare global {
 }
 
 const key = backendKey;
-let counter = 0;
-
-function newEmail(): string {
-  return `e2e${++counter}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pelzo.test`;
-}
-
 async function profileRows(id: string): Promise<Record<string, unknown>[]> {
   const res = await fetch(`${backendUrl}/local/v1/test/rows/profiles?id=eq.${id}`, {
     headers: { apikey: key },
@@ -44,7 +38,7 @@ async function openCloud(page: Page) {
 test('signs up from Chromium, and the session outlives a reload', async ({ page }) => {
   const errors = watchConsoleErrors(page);
   await openCloud(page);
-  const email = newEmail();
+  const email = newEmail('e2e');
   const answer = await page.evaluate(
     (address) =>
       (window.pelzoTest!['cloud'] as CloudHooks)
@@ -100,7 +94,7 @@ test('Google sign-in goes through the local account picker; cancelling changes n
   await page.getByTestId('google_account_picker_email').fill('not an address');
   await page.getByTestId('google_account_picker_continue').click();
   await expect(picker.getByRole('alert')).toHaveText('Enter a valid email address');
-  const email = newEmail();
+  const email = newEmail('e2e');
   await page.getByTestId('google_account_picker_email').fill(email);
   await page.getByTestId('google_account_picker_name').fill('Kim');
   await page.getByTestId('google_account_picker_continue').click();

@@ -8,6 +8,61 @@ export const backendUrl = `http://127.0.0.1:${Number(
 /** The local backend's publishable key (its default setting). */
 export const backendKey = 'pelzo-local-publishable-key';
 
+/** The stored flag that the street's welcome tour was seen. */
+export const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
+
+let emailCounter = 0;
+
+/** An e-mail address no other test or run uses, under `prefix`. */
+export function newEmail(prefix: string): string {
+  const unique = `${++emailCounter}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  return `${prefix}${unique}@pelzo.test`;
+}
+
+/** Calls one of the local backend's test controls; answers its JSON body (null when empty). */
+export async function backendControl(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const res = await fetch(`${backendUrl}/local/v1/${path}`, {
+    method,
+    headers: { apikey: backendKey, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** An account on the backend whose profile row says its identity is set up; answers its e-mail. */
+export async function seedSetUpPlayer(
+  prefix: string,
+  name: string,
+  password: string,
+): Promise<string> {
+  const email = newEmail(prefix);
+  const made = (await backendControl('POST', 'test/users', { email, password })) as { id: string };
+  await backendControl('POST', 'test/rows/profiles', {
+    id: made.id,
+    player_name: name,
+    has_completed_setup: true,
+  });
+  return email;
+}
+
+/** The names of the routes on the app's stack, bottom first. */
+export async function routeNames(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() =>
+    (
+      window.pelzoTest!['shell'] as {
+        navigator(): { routes: { value: readonly { name?: string }[] } };
+      }
+    )
+      .navigator()
+      .routes.value.map((r) => r.name),
+  );
+}
+
 /** E2E_SHOTS=<folder> keeps a picture of each step a test names. */
 export async function shot(page: Page, name: string) {
   const folder = process.env.E2E_SHOTS;
@@ -84,4 +139,27 @@ export async function signInThroughHook(
         .signInWithEmail(e!, p!),
     [email, password],
   );
+}
+
+/**
+ * Decodes every picture `pictures` finds and answers a line for each that does not decode or whose
+ * natural size is not its `data-width` x `data-height`, named by its `data-<nameKey>`.
+ */
+export function wrongPictureSizes(pictures: Locator, nameKey: string): Promise<string[]> {
+  return pictures.evaluateAll(async (imgs, key) => {
+    const out: string[] = [];
+    for (const img of imgs as HTMLImageElement[]) {
+      const name = img.dataset[key];
+      try {
+        await img.decode();
+      } catch {
+        out.push(`${name}: does not decode`);
+        continue;
+      }
+      const want = `${img.dataset['width']}x${img.dataset['height']}`;
+      const got = `${img.naturalWidth}x${img.naturalHeight}`;
+      if (want !== got) out.push(`${name}: ${got}, not ${want}`);
+    }
+    return out;
+  }, nameKey);
 }

@@ -1,9 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type * as Engine from '../src/engine';
-import { backendKey, backendUrl, openApp, signInThroughHook, watchConsoleErrors } from './helpers';
-
-const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
+import {
+  openApp,
+  seedSetUpPlayer,
+  signInThroughHook,
+  tourSeenKey,
+  watchConsoleErrors,
+} from './helpers';
 
 type ScreenHooks = { open(name: string, args?: unknown, options?: unknown): Promise<unknown> };
 
@@ -18,22 +22,6 @@ async function openStreetScreen(page: Page) {
 }
 
 const password = 'street-pass-1';
-
-/** A signed-up player on the local backend whose identity is set up; answers the e-mail. */
-async function seedPlayer(name: string): Promise<string> {
-  const email = `street-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pelzo.test`;
-  const call = async (path: string, body: unknown) => {
-    const res = await fetch(`${backendUrl}/local/v1/${path}`, {
-      method: 'POST',
-      headers: { apikey: backendKey, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { id: string };
-  };
-  const user = await call('test/users', { email, password });
-  await call('test/rows/profiles', { id: user.id, player_name: name, has_completed_setup: true });
-  return email;
-}
 
 /** Opens the app and goes to the street the way onboarding will (through the hook until then). */
 async function openStreet(page: Page, { tourSeen = true } = {}) {
@@ -97,7 +85,7 @@ test("first arrival from the intro: the landing, the tour to LET'S DEAL, no tour
   page,
 }) => {
   const errors = watchConsoleErrors(page);
-  const email = await seedPlayer('Baraka');
+  const email = await seedSetUpPlayer('street-', 'Baraka', password);
   await openApp(page);
   await signInThroughHook(page, email, password);
   // A signed-in start: the intro hands over to the street without a tap.
@@ -298,7 +286,7 @@ test.describe(() => {
     page,
   }) => {
     const errors = watchConsoleErrors(page);
-    const email = await seedPlayer('Baraka');
+    const email = await seedSetUpPlayer('street-', 'Baraka', password);
     await openApp(page);
     await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
     await signInThroughHook(page, email, password);

@@ -2,11 +2,10 @@
 // over the radio bridge, tapped as players tap, over the real services.
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { openApp, walkRightTo, watchConsoleErrors } from './helpers';
+import { openApp, tourSeenKey, walkRightTo, watchConsoleErrors } from './helpers';
 import { radioBridge } from './radioBridge';
 import type { RadioBridge } from './radioBridge';
 
-const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 const relayUrl = `http://127.0.0.1:${Number(
   process.env.RELAY_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 20000,
 )}`;

@@ -4,55 +4,17 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
-  backendKey,
-  backendUrl,
+  newEmail,
   openApp,
+  routeNames,
+  seedSetUpPlayer,
   shot,
   signInThroughHook,
+  tourSeenKey,
   watchConsoleErrors,
 } from './helpers';
 
-interface ShellHooks {
-  navigator(): { routes: { value: readonly { name?: string }[] } };
-}
-
-const key = backendKey;
 const password = 'onboard-pass-1';
-const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
-let counter = 0;
-
-function newEmail(): string {
-  return `onb${++counter}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pelzo.test`;
-}
-
-async function backend(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${backendUrl}/local/v1/${path}`, {
-    method,
-    headers: { apikey: key, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? (JSON.parse(text) as unknown) : null;
-}
-
-/** An account on the backend whose profile row says its identity is set up. */
-async function seedPlayer(name: string): Promise<string> {
-  const email = newEmail();
-  const made = (await backend('POST', 'test/users', { email, password })) as { id: string };
-  await backend('POST', 'test/rows/profiles', {
-    id: made.id,
-    player_name: name,
-    has_completed_setup: true,
-  });
-  return email;
-}
-
-async function routeNames(page: Page): Promise<(string | undefined)[]> {
-  return page.evaluate(() =>
-    (window.pelzoTest!['shell'] as ShellHooks).navigator().routes.value.map((r) => r.name),
-  );
-}
-
 /** The clip's position and length in ms, and whether it plays. */
 async function clip(page: Page) {
   return page.getByTestId('intro_video').evaluate((el: HTMLVideoElement) => ({
@@ -106,7 +68,7 @@ test('a first start signed out: clip, a gate that waits, Google through the pick
 
   // Signing in hands over at once, through the spray reveal, to the first identity setup.
   await page.getByTestId('intro_google_login_button').click();
-  await page.getByTestId('google_account_picker_email').fill(newEmail());
+  await page.getByTestId('google_account_picker_email').fill(newEmail('onb'));
   await page.getByTestId('google_account_picker_name').fill('Achieng');
   await page.getByTestId('google_account_picker_continue').click();
   await expect(page.getByTestId('graffiti_spray_reveal')).toBeVisible();
@@ -132,7 +94,7 @@ test('a signed-in start shows the welcome chip and is handed over to the street 
   page,
 }) => {
   const errors = watchConsoleErrors(page);
-  const email = await seedPlayer('Baraka');
+  const email = await seedSetUpPlayer('onb', 'Baraka', password);
   await openFresh(page);
   const answer = await signInThroughHook(page, email, password);
   expect(answer).toBeNull();
@@ -152,7 +114,7 @@ test('signing in inside the e-mail dialog over the gate closes it and hands over
 }) => {
   const errors = watchConsoleErrors(page);
   // The hand-over starts when the user is published, before the sync brings the profile down.
-  const email = await seedPlayer('Wanjiru');
+  const email = await seedSetUpPlayer('onb', 'Wanjiru', password);
   await openFresh(page);
   await expect(page.getByTestId('intro_login_gate_card')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('intro_email_login_button').click();

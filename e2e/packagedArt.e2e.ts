@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, watchConsoleErrors } from './helpers';
+import { openApp, watchConsoleErrors, wrongPictureSizes } from './helpers';
 
 async function openSheet(page: Page) {
   await openApp(page, '/gallery.html?page=assets');
@@ -16,21 +16,7 @@ test('every packaged picture decodes at its stated size, and the image card back
   const pictures = page.locator('img[data-asset-kind="picture"]');
   // 15 rivals x 3, 5 places x 2, 6 bodies x 2, 7 personalities x 2, 12 shop pictures.
   await expect(pictures).toHaveCount(93);
-  const wrong = await pictures.evaluateAll(async (imgs) => {
-    const out: string[] = [];
-    for (const img of imgs as HTMLImageElement[]) {
-      try {
-        await img.decode();
-      } catch {
-        out.push(`${img.dataset['assetPath']}: does not decode`);
-        continue;
-      }
-      const want = `${img.dataset['width']}x${img.dataset['height']}`;
-      const got = `${img.naturalWidth}x${img.naturalHeight}`;
-      if (want !== got) out.push(`${img.dataset['assetPath']}: ${got}, not ${want}`);
-    }
-    return out;
-  });
+  const wrong = await wrongPictureSizes(pictures, 'assetPath');
   expect(wrong).toEqual([]);
   for (const id of ['cardback_matatu_nganya', 'cardback_maasai_gold', 'cardback_karen_obsidian']) {
     for (const h of [106, 48]) {

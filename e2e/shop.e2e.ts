@@ -2,7 +2,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type * as Platform from '../src/platform';
-import { openApp, watchConsoleErrors } from './helpers';
+import { openApp, tourSeenKey, watchConsoleErrors } from './helpers';
 
 declare global {
   interface Window {
@@ -13,8 +13,6 @@ declare global {
 interface ScreenHooks {
   open: (name: string, args?: unknown) => Promise<unknown>;
 }
-
-const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 
 /** The street, as onboarding will lead to it (through the hook until then), with its landing over. */
 async function openStreet(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, watchConsoleErrors } from './helpers';
+import { openApp, watchConsoleErrors, wrongPictureSizes } from './helpers';
 
 const shots = 'test-results/street';
 
@@ -65,21 +65,7 @@ test('every generated street picture loads and decodes at its stated size', asyn
   const pictures = page.locator('img[data-street-art]');
   // 6 panels, the sky, 4 figures, 73 walk frames, 60 idle frames, 14 vehicles.
   await expect(pictures).toHaveCount(158);
-  const wrong = await pictures.evaluateAll(async (imgs) => {
-    const out: string[] = [];
-    for (const img of imgs as HTMLImageElement[]) {
-      try {
-        await img.decode();
-      } catch {
-        out.push(`${img.dataset['streetArt']}: does not decode`);
-        continue;
-      }
-      const want = `${img.dataset['width']}x${img.dataset['height']}`;
-      const got = `${img.naturalWidth}x${img.naturalHeight}`;
-      if (want !== got) out.push(`${img.dataset['streetArt']}: ${got}, not ${want}`);
-    }
-    return out;
-  });
+  const wrong = await wrongPictureSizes(pictures, 'streetArt');
   expect(wrong).toEqual([]);
   await page.getByTestId('street_gallery_art').screenshot({ path: `${shots}/art.png` });
   errors.expectNone();
