@@ -16,7 +16,7 @@ async function openTheList(page: Page, url: string): Promise<void> {
 
 // The e2e build: its test hooks open The List, whose diagnostic menu opens the face-off.
 await withBenchApp('career', async (browser, url) => {
-  const page = await phonePage(browser);
+  const page = await phonePage(browser, 'career');
   await openTheList(page, url);
 
   // The face-off of Kibe from the diagnostic menu: its 1.2 s entrance and the idle after it.
