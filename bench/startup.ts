@@ -130,10 +130,17 @@ async function serve(app: string, bare: string) {
   };
 }
 
-// Records the first contentful paint and every long task from the document's start.
+// Records the first contentful paint, when the app's first screen is drawn, and every long task
+// from the document's start.
 const recorder = `(() => {
-  const record = { fcp: null, longTasks: [] };
+  const record = { fcp: null, firstScreen: null, longTasks: [] };
   window.pelzoStartup = record;
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="intro_video_screen"]')) {
+      record.firstScreen = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') {
@@ -149,10 +156,13 @@ const recorder = `(() => {
 
 interface Load {
   fcp: number;
+  /** When the app's first screen was in the page; null for the bare page. */
+  firstScreen: number | null;
   /** Long tasks (start, duration) from the document's start. */
   longTasks: [number, number][];
-  /** Addresses loaded before the first contentful paint. */
+  /** Addresses loaded before the first contentful paint, and before the first screen drew. */
   beforePaint: string[];
+  beforeFirstScreen: string[];
 }
 
 async function load(
@@ -186,14 +196,22 @@ async function load(
     const seen = (await page.evaluate(`(() => {
       const fcp = window.pelzoStartup.fcp;
       const entries = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')];
+      const firstScreen = window.pelzoStartup.firstScreen;
+      const by = (t) => entries.filter((e) => t !== null && e.responseEnd <= t).map((e) => e.name);
       return {
         fcp,
+        firstScreen,
         longTasks: window.pelzoStartup.longTasks,
-        beforePaint: entries.filter((e) => e.responseEnd <= fcp).map((e) => e.name),
+        beforePaint: by(fcp),
+        beforeFirstScreen: by(firstScreen),
       };
     })()`)) as Load;
     const traced = trace
-      ? mainThreadBetween(await stopTrace(page), 'pelzo-startup-fcp', 'pelzo-startup-end')
+      ? mainThreadBetween(
+          await stopTrace(page, `startup ${presetLabel(preset)}`),
+          'pelzo-startup-fcp',
+          'pelzo-startup-end',
+        )
       : null;
     return { ...seen, traced };
   } finally {
@@ -249,17 +267,32 @@ if (!executablePath) {
             `ratio ${(appFcp / bareFcp).toFixed(2)}`,
         );
         const last = app.at(-1)!;
-        const served = [...new Set(last.beforePaint)].filter((a) => a.startsWith(server.url));
-        const files = served
-          .map((address) => fileOf(appDir, new URL(address).pathname))
-          .filter((file): file is string => file !== null);
-        const elsewhere = last.beforePaint.length - served.length;
+        const loaded = (addresses: string[]) => {
+          const served = [...new Set(addresses)].filter((a) => a.startsWith(server.url));
+          const files = served
+            .map((address) => fileOf(appDir, new URL(address).pathname))
+            .filter((file): file is string => file !== null);
+          return { files, elsewhere: new Set(addresses).size - served.length };
+        };
         const size = (list: string[]) => list.reduce((n, f) => n + gzipped(f).length, 0);
-        const scripts = files.filter((f) => f.endsWith('.js'));
+        const scripts = (files: string[]) => files.filter((f) => f.endsWith('.js'));
+        const painted = loaded(last.beforePaint);
         console.log(
-          `  bytes before first paint: ${kib(size(files))} gzipped in ${files.length} files ` +
-            `(scripts ${kib(size(scripts))} in ${scripts.length}), counted as bench/bundle.ts counts` +
-            (elsewhere > 0 ? `; and ${elsewhere} calls to the backend` : ''),
+          `  bytes before first paint: ${kib(size(painted.files))} gzipped in ` +
+            `${painted.files.length} files (scripts ${kib(size(scripts(painted.files)))} in ` +
+            `${scripts(painted.files).length})`,
+        );
+        // The first screen's script as bench/bundle.ts counts it, with the backend client that
+        // start-up loads before it when a backend is configured.
+        const drawn = loaded(last.beforeFirstScreen);
+        const client = scripts(drawn.files).filter((f) => basename(f).startsWith('backend-client'));
+        const own = scripts(drawn.files).filter((f) => !client.includes(f));
+        console.log(
+          `  bytes before the first screen drew (at ${ms(last.firstScreen ?? NaN)}): ` +
+            `${kib(size(drawn.files))} gzipped in ${drawn.files.length} files; its scripts ` +
+            `${kib(size(own))} in ${own.length}, counted as bench/bundle.ts counts the first ` +
+            `screen, and the backend client ${kib(size(client))}` +
+            (drawn.elsewhere > 0 ? `; ${drawn.elsewhere} calls to the backend` : ''),
         );
         const after = last.longTasks.filter(([start]) => start >= last.fcp).map(([, d]) => d);
         console.log(

@@ -14,6 +14,7 @@ import {
   printFrames,
   startFrames,
   startTrace,
+  still,
   stopFrames,
   stopTrace,
   withBenchApp,
@@ -96,17 +97,20 @@ await withBenchApp('table', async (browser, url) => {
       });
     }, inline);
     // The overlay builds over its first frames, so the button may still be moving: tap it where it is.
+    if (!inline) await still(page, 'table-1-setup');
     await page.getByTestId('pelzo_ref_skip_button').dispatchEvent('click');
     await page.getByTestId('hand_fan').waitFor();
     await page.waitForTimeout(1000);
+    if (!inline) await still(page, 'table-2-opened');
     await page.evaluate(playMark);
     await startFrames(page);
     await playFor(page, playMs);
+    if (!inline) await still(page, 'table-3-played');
     const result = await stopFrames(page);
     const opening = (await page.evaluate(
       `(() => { performance.mark('table-bench-end'); return window.tableBenchOpening.longTasks; })()`,
     )) as number[];
-    const trace = await stopTrace(page);
+    const trace = await stopTrace(page, `table ${inline ? 'inline' : 'worker'}`);
     const openingTrace = mainThreadBetween(trace, 'table-bench-open', 'table-bench-play');
     const playTrace = mainThreadBetween(trace, 'pelzo-bench-start', 'pelzo-bench-end');
     const turns = (await page.evaluate(async () => {

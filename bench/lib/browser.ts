@@ -3,7 +3,7 @@
 // recorder with a trace of the main thread that prints figures only.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
@@ -13,6 +13,12 @@ import { findChromium } from '../../tools/chromium.mjs';
 import { applyPhonePreset, presetLabel } from './phone';
 
 const root = join(import.meta.dirname, '..', '..');
+
+/**
+ * With `BENCH_PROFILE` set to a folder, each measured pass keeps its trace there (with the
+ * JavaScript sampling profile, on an unminified build), to be read in DevTools' performance panel.
+ */
+const profiling = process.env.BENCH_PROFILE?.trim() || null;
 
 /** How the figures say where they were taken. */
 export const inChromium = `in Chromium (software rendering, 390 x 844 at 2x, ${presetLabel()})`;
@@ -32,10 +38,27 @@ export interface BenchAppOptions {
 export function buildApp(name: string, mode: string, backendUrl: string | null): string {
   // Named for the checkout too, as copies of it may share one node_modules.
   const checkout = createHash('sha1').update(root).digest('hex').slice(0, 8);
-  const outDir = join(root, 'node_modules', '.cache', `pelzo-bench-${name}-${mode}-${checkout}`);
+  const variant = profiling ? '-unminified' : '';
+  const outDir = join(
+    root,
+    'node_modules',
+    '.cache',
+    `pelzo-bench-${name}-${mode}-${checkout}${variant}`,
+  );
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error'],
+    [
+      'vite',
+      'build',
+      '--mode',
+      mode,
+      '--outDir',
+      outDir,
+      '--logLevel',
+      'error',
+      // A profile names the app's own functions.
+      ...(profiling ? ['--minify', 'false'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -170,16 +193,41 @@ export function mainThreadBetween(
 }
 
 /** The trace categories the main thread's tasks and the page's marks come in. */
-const traceCategories = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const traceCategories = [
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  ...(profiling
+    ? [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'cc',
+        'viz',
+      ]
+    : []),
+];
 
 /** Starts a trace of the page's threads (one at a time per browser). */
 export async function startTrace(page: Page): Promise<void> {
   await page.context().browser()!.startTracing(page, { categories: traceCategories });
 }
 
+/** Keeps a measured pass's trace in `BENCH_PROFILE`'s folder, named for its label. */
+function keepProfile(label: string, buffer: Buffer): void {
+  if (!profiling) return;
+  mkdirSync(profiling, { recursive: true });
+  const name = label
+    .split(' in Chromium')[0]!
+    .replace(/[^a-z0-9]+/gi, '-')
+    .toLowerCase();
+  writeFileSync(join(profiling, `${name}.json`), buffer);
+}
+
 /** Ends the trace `startTrace` began and answers its events. */
-export async function stopTrace(page: Page): Promise<TraceEvent[]> {
+export async function stopTrace(page: Page, label?: string): Promise<TraceEvent[]> {
   const buffer = await page.context().browser()!.stopTracing();
+  if (label) keepProfile(label, buffer);
   return (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
 }
 
@@ -270,7 +318,11 @@ export async function measureFrames(
   await startFrames(page);
   await run();
   const record = await stopFrames(page);
-  const trace = mainThreadBetween(await stopTrace(page), 'pelzo-bench-start', 'pelzo-bench-end');
+  const trace = mainThreadBetween(
+    await stopTrace(page, label),
+    'pelzo-bench-start',
+    'pelzo-bench-end',
+  );
   printFrames(label, record, trace);
   return record;
 }
