@@ -5,13 +5,15 @@ import { BrowserProcessControl, debugLog, isTestRun, processControl } from './pl
 import { titleFontReady } from './shell/fonts';
 import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
-import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
+import { VeziApp, ensureHomeRoute, holdScreensForTheme } from './shell/VeziApp';
 import { registerRoutes } from './routes';
 import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
 // The title's face loads while the services start, so the first paint is in it.
 const titleFont = titleFontReady();
 registerRoutes();
+// The component theme loads once the first screen has painted; screens opened before wait for it.
+holdScreensForTheme();
 // The test hooks load only in a test run of a test build, beside the app rather than inside its
 // first chunk; a production build carries none of them.
 if (import.meta.env.MODE !== 'production' && isTestRun()) void import('./testHooks');
@@ -33,7 +35,9 @@ main(() => {
     );
   });
 }).catch((error: unknown) => {
-  // The root application does not run; say why in the log.
+  // The root application does not run; say why in the log. No intro takes over the page's
+  // first frame, so it goes.
+  document.getElementById('root')?.replaceChildren();
   debugLog(`main: start-up stopped: ${String(error)}`);
   console.error(error);
 });

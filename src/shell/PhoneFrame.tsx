@@ -1,5 +1,6 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { cssColor } from '../ui';
+import { VeziColors } from './theme/palette';
 
 /** Frame width and height caps: a tall phone in portrait. */
 export const PHONE_FRAME_MAX_WIDTH = 430;
@@ -11,32 +12,32 @@ export const PHONE_FRAME_MAX_HEIGHT = 932;
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'fixed',
         inset: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: '#000',
+        backgroundColor: '#000',
       }}
     >
-      <Box
+      <div
         data-testid="phone_frame"
-        sx={{
+        style={{
           position: 'relative',
           width: '100%',
           height: '100%',
           maxWidth: PHONE_FRAME_MAX_WIDTH,
           maxHeight: PHONE_FRAME_MAX_HEIGHT,
           overflow: 'hidden',
-          bgcolor: 'background.default',
+          backgroundColor: cssColor(VeziColors.background),
           // Transformed so that fixed-position children (dialogs, overlays) stay inside the frame.
           transform: 'translateZ(0)',
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,19 +1,16 @@
 // The intro screen's view: the clip (cover fit, zooming in over the hold, the aura over it), and
 // from the gate phase on the sign-in card or the welcome-back chip. Back does nothing here.
-import CircularProgress from '@mui/material/CircularProgress';
-import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
-import GoogleIcon from '@mui/icons-material/Google';
-import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
-import { VeziTheme } from '../../shell/theme';
+import { VeziTextStyles } from '../../shell/theme';
 import {
   AnimatedStyleBox,
   Curves,
   PainterCanvas,
+  PathIcon,
   cssColor,
   openScreen,
   useBackHandler,
@@ -25,8 +22,13 @@ import {
 import type { AppRoute, Navigator } from '../../ui';
 import { graffitiSprayReveal } from '../spray/GraffitiSprayRevealTransition';
 import { GraffitiHoldAuraPainter } from '../spray/sprayPainters';
+import { cloudDoneIconPath, googleIconPath, mailIconPath } from './gateIcons';
 import { IntroVideoController } from './IntroVideoController';
 import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
+
+// The spinner of a sign-in under way loads when first shown: the first screen's script carries
+// no component library.
+const CircularProgress = lazy(() => import('@mui/material/CircularProgress'));
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
@@ -189,7 +191,7 @@ function LoginGateOverlay({ intro, snap }: { intro: IntroVideoController; snap: 
           borderRadius: 999,
           background: cssColor(0xd90b0d10),
           border: `1px solid ${cssColor(withOpacity(0xff00e676, 0.55))}`,
-          ...VeziTheme.inter({
+          ...VeziTextStyles.inter({
             fontSize: 12,
             fontWeight: 800,
             color: 0xffffffff,
@@ -197,7 +199,7 @@ function LoginGateOverlay({ intro, snap }: { intro: IntroVideoController; snap: 
           }),
         }}
       >
-        <CloudDoneRounded style={{ fontSize: 18, color: cssColor(0xff00e676) }} />
+        <PathIcon d={cloudDoneIconPath} style={{ fontSize: 18, color: cssColor(0xff00e676) }} />
         {`WELCOME BACK, ${snap.playerName.toUpperCase()} · SYNCED`}
       </div>
     );
@@ -236,7 +238,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
       <style>{cardKeyframes}</style>
       <div
         style={{
-          ...VeziTheme.anton({ fontSize: 24, color: AMBER, letterSpacing: 1.2, height: 1.1 }),
+          ...VeziTextStyles.anton({ fontSize: 24, color: AMBER, letterSpacing: 1.2, height: 1.1 }),
           textAlign: 'center',
         }}
       >
@@ -244,7 +246,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
       </div>
       <div
         style={{
-          ...VeziTheme.inter({ fontSize: 13, color: 0xd9ffffff, height: 1.35 }),
+          ...VeziTextStyles.inter({ fontSize: 13, color: 0xd9ffffff, height: 1.35 }),
           textAlign: 'center',
         }}
       >
@@ -255,7 +257,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
           data-testid="intro_gate_error"
           role="alert"
           style={{
-            ...VeziTheme.inter({ fontSize: 12, fontWeight: 600, color: RED, height: 1.3 }),
+            ...VeziTextStyles.inter({ fontSize: 12, fontWeight: 600, color: RED, height: 1.3 }),
             textAlign: 'center',
           }}
         >
@@ -278,7 +280,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
           justifyContent: 'center',
           gap: 10,
           cursor: busy ? 'default' : 'pointer',
-          ...VeziTheme.inter({
+          ...VeziTextStyles.inter({
             fontSize: 14,
             fontWeight: 800,
             color: 0xff111318,
@@ -288,12 +290,14 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
       >
         {busy ? (
           <>
-            <CircularProgress size={18} thickness={5} sx={{ color: '#000' }} />
+            <Suspense fallback={<span style={{ width: 18, height: 18, flex: 'none' }} />}>
+              <CircularProgress size={18} thickness={5} sx={{ color: '#000' }} />
+            </Suspense>
             CONNECTING TO GOOGLE...
           </>
         ) : (
           <>
-            <GoogleIcon style={{ fontSize: 20, color: '#4285f4' }} />
+            <PathIcon d={googleIconPath} style={{ fontSize: 20, color: '#4285f4' }} />
             CONTINUE WITH GOOGLE
           </>
         )}
@@ -314,15 +318,20 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
           justifyContent: 'center',
           gap: 8,
           cursor: busy ? 'default' : 'pointer',
-          ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, color: MINT, letterSpacing: 0.8 }),
+          ...VeziTextStyles.inter({
+            fontSize: 13,
+            fontWeight: 800,
+            color: MINT,
+            letterSpacing: 0.8,
+          }),
         }}
       >
-        <MailOutlineRounded style={{ fontSize: 19 }} />
+        <PathIcon d={mailIconPath} style={{ fontSize: 19 }} />
         SIGN IN WITH EMAIL
       </button>
       <div
         style={{
-          ...VeziTheme.inter({ fontSize: 11, color: 0x80ffffff }),
+          ...VeziTextStyles.inter({ fontSize: 11, color: 0x80ffffff }),
           textAlign: 'center',
         }}
       >

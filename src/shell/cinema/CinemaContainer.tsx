@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { GraffitiBackground } from '../visuals';
@@ -27,14 +26,14 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
   }, []);
   const layout = space ? cinemaLayout(space) : null;
   return (
-    <Box
+    <div
       ref={outer}
       data-testid="cinema_container"
       data-letterboxed={layout?.letterboxed ? 'true' : 'false'}
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
-        bgcolor: layout?.letterboxed ? '#070a10' : '#000',
+        backgroundColor: layout?.letterboxed ? '#070a10' : '#000',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -42,12 +41,12 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
       }}
     >
       {layout?.letterboxed ? (
-        <Box sx={{ position: 'absolute', inset: 0 }}>{background ?? <GraffitiBackground />}</Box>
+        <div style={{ position: 'absolute', inset: 0 }}>{background ?? <GraffitiBackground />}</div>
       ) : null}
       {layout ? (
-        <Box
+        <div
           data-testid="cinema_frame"
-          sx={{
+          style={{
             position: 'relative',
             width: layout.content.width,
             height: layout.content.height,
@@ -56,9 +55,9 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
           }}
         >
           {builder(layout.content, layout.letterboxed)}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
