@@ -14,14 +14,15 @@ import {
   cssColor,
   openScreen,
   useBackHandler,
+  useListenableEffect,
   useNavigator,
   useRoute,
   useValue,
   withOpacity,
 } from '../../ui';
-import type { AppRoute, Navigator } from '../../ui';
+import type { AppRoute, Navigator, ValueListenable } from '../../ui';
 import { graffitiSprayReveal } from '../spray/GraffitiSprayRevealTransition';
-import { GraffitiHoldAuraPainter } from '../spray/sprayPainters';
+import { AURA_SPECK_COUNT, GraffitiHoldAuraPainter, holdAuraSpecks } from '../spray/sprayPainters';
 import { cloudDoneIconPath, googleIconPath, mailIconPath } from './gateIcons';
 import { IntroVideoController } from './IntroVideoController';
 import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
@@ -68,7 +69,54 @@ const zoomStyle = (hold: number): Partial<CSSStyleDeclaration> => ({
   transform: `scale(${1 + 0.045 * Curves.easeInOutSine.transform(hold)})`,
 });
 
-const auraPainterFor = (hold: number) => new GraffitiHoldAuraPainter(hold);
+// The aura's soft glow is painted at a sixteenth of the pixels (the eye cannot tell, and the
+// full-screen canvas is repainted every frame of the hold); its small sharp specks are dots of
+// their own at the screen's resolution, moved by transform.
+const auraGlowFor = (hold: number) => new GraffitiHoldAuraPainter(hold, 'glow');
+const AURA_GLOW_RATIO = 0.25;
+
+function HoldAuraSpecks({ hold, size }: { hold: ValueListenable<number>; size: Size }) {
+  const dots = useRef<(HTMLDivElement | null)[]>([]);
+  useListenableEffect(hold, (progress) => {
+    const specks = holdAuraSpecks(size, progress);
+    dots.current.forEach((dot, i) => {
+      const speck = specks[i];
+      if (!dot) return;
+      if (!speck) {
+        dot.style.display = 'none';
+        return;
+      }
+      const d = 2 * speck.radius;
+      Object.assign(dot.style, {
+        display: 'block',
+        width: `${d}px`,
+        height: `${d}px`,
+        transform: `translate(${speck.x - speck.radius}px, ${speck.y - speck.radius}px)`,
+        background: cssColor(speck.color),
+      });
+    });
+  });
+  return (
+    <div style={{ ...fill, pointerEvents: 'none' }}>
+      {Array.from({ length: AURA_SPECK_COUNT }, (_, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            dots.current[i] = el;
+          }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            display: 'none',
+            borderRadius: '50%',
+            willChange: 'transform',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
 
 export function IntroVideoScreen({
   startAtLoginGate = false,
@@ -125,7 +173,15 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
           </AnimatedStyleBox>
         ) : null}
         {snap.gateShown ? (
-          <PainterCanvas style={fill} repaint={intro.hold} painterFor={auraPainterFor} />
+          <>
+            <PainterCanvas
+              style={fill}
+              pixelRatio={AURA_GLOW_RATIO}
+              repaint={intro.hold}
+              painterFor={auraGlowFor}
+            />
+            <HoldAuraSpecks hold={intro.hold} size={size} />
+          </>
         ) : null}
       </div>
       {snap.gateShown ? <LoginGateOverlay intro={intro} snap={snap} /> : null}
