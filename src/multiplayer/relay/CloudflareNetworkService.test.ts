@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startRelay } from '../../../server/relay';
+import { relayForTests } from '../../../server/relay/testkit';
 import type { RunningRelay } from '../../../server/relay';
 import { FakeClock, captureDebugLog, useClock } from '../../platform';
 import type { DebugLogCapture } from '../../platform';
@@ -11,7 +11,7 @@ import {
   RELAY_UNREACHABLE,
 } from './CloudflareNetworkService';
 import type { FetchFunction } from './CloudflareNetworkService';
-import { OpenOnlineRoom } from './records';
+import { OpenOnlineRoom, QuickMatchAssignment } from './records';
 
 let relay: RunningRelay | null = null;
 let log: DebugLogCapture;
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 async function freshRelay(): Promise<RunningRelay> {
-  relay = await startRelay({ port: 0, log: () => {} });
+  relay = await relayForTests();
   setRelayOriginForTests(relay.url);
   return relay;
 }
@@ -53,9 +53,13 @@ function transport(options: ConstructorParameters<typeof CloudflareNetworkServic
   return t;
 }
 
-async function until(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
+async function until(
+  check: () => boolean | Promise<boolean>,
+  what = 'condition',
+  ms = 3000,
+): Promise<void> {
   const deadline = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -76,6 +80,23 @@ describe('relay addresses', () => {
     expect(
       CloudflareConfig.roomWebSocketUri('A', 'host', 'ABC', { stakePp: 500, isPublic: false }),
     ).toBe('ws://127.0.0.1:8787/ws/room/ABC?role=host&name=A&stake=500&public=false');
+    // The host's secret comes after the other parameters, in their order.
+    expect(
+      CloudflareConfig.roomWebSocketUri('A', 'host', 'ABC', { stakePp: 500, hostSecret: 'k-9_x' }),
+    ).toBe('ws://127.0.0.1:8787/ws/room/ABC?role=host&name=A&stake=500&public=true&secret=k-9_x');
+  });
+
+  it('keeps the host secret of a created or assigned room, and reads none from a join', async () => {
+    setRelayOriginForTests('http://relay.test');
+    const t = transport({ fetch: replying(200, '{"roomCode":"abc234","hostSecret":"s3cret"}') });
+    expect(await t.createRoomCode('Wanjiru', true, 500)).toBe('ABC234');
+    expect(t.hostSecret).toBe('s3cret');
+    const reply = { action: 'host', roomCode: 'XYZ789', hostSecret: 's2' };
+    expect(QuickMatchAssignment.fromReply(reply, 'A', 100)?.hostSecret).toBe('s2');
+    const join = { action: 'join', roomCode: 'XYZ789' };
+    expect(QuickMatchAssignment.fromReply(join, 'A', 100)?.hostSecret).toBeNull();
+    t.configureRoom(true, 100, { roomCode: 'xyz789', hostSecret: 's2' });
+    expect([t.roomCode, t.hostSecret]).toEqual(['XYZ789', 's2']);
   });
 });
 
@@ -164,7 +185,7 @@ describe('over the relay', () => {
     const code = host.roomCode!;
     expect(events).toEqual([`found ${code} Wanjiru · ${code} (1/5)`]);
     await host.stopAdvertising(); // match_started: off the list
-    await until(() => relay!.rooms()[0]?.started === true, 'the start');
+    await until(async () => (await relay!.rooms())[0]?.started === true, 'the start');
     await (browser as unknown as { pollOpenRooms(): Promise<void> }).pollOpenRooms();
     expect(events).toEqual([`found ${code} Wanjiru · ${code} (1/5)`, `lost ${code}`]);
   });
@@ -177,7 +198,7 @@ describe('over the relay', () => {
         const ws = new WebSocket(url);
         const send = ws.send.bind(ws);
         ws.send = (data) => {
-          sent.push(String(data));
+          if (data !== 'ping') sent.push(String(data));
           send(data);
         };
         return ws;
@@ -190,7 +211,7 @@ describe('over the relay', () => {
       { sys: 'match_started' },
       { to: '*', payload: start.serialize() },
     ]);
-    await until(() => relay!.rooms()[0]?.started === true, 'the start');
+    await until(async () => (await relay!.rooms())[0]?.started === true, 'the start');
   });
 
   it('ends a client cleanly when the host leaves: stopped first, one report, no reconnection', async () => {
@@ -237,7 +258,7 @@ describe('over the relay', () => {
     await a.stopAllEndpoints();
     await until(() => events.length === 5, 'A leaving');
     expect(host.holdsDroppedSeats).toBe(true);
-    relay!.dropSocket(host.roomCode!, 'host');
+    await relay!.dropSocket(host.roomCode!, 'host');
     await until(() => events.length === 6, 'the loss');
     expect(events.slice(4)).toEqual([`disconnected ${ids[0]}`, `disconnected ${ids[1]}`]);
     expect(host.isStopped).toBe(true);
@@ -272,7 +293,7 @@ describe('reconnecting', () => {
     await client.requestConnection('Otieno', host.roomCode!);
     await until(() => hostEvents.length === 2, 'the join');
     const peerId = hostEvents[0]!.split(' ')[1]!;
-    relay!.dropSocket(host.roomCode!, { peerId });
+    await relay!.dropSocket(host.roomCode!, { peerId });
     await until(() => client.reconnectSecondsLeft.value === 45, 'the countdown');
     return { host, hostEvents, client, events, attempts, peerId };
   }
@@ -311,7 +332,7 @@ describe('reconnecting', () => {
     expect(events.at(-1)).toBe(`result ${client.roomCode} connected`);
     // The host has not spoken on the new socket yet: a loss now resumes the first countdown.
     const peerId = hostEvents[3]!.split(' ')[1]!;
-    relay!.dropSocket(host.roomCode!, { peerId });
+    await relay!.dropSocket(host.roomCode!, { peerId });
     await until(() => client.reconnectSecondsLeft.value !== null, 'the resumed countdown');
     expect(client.reconnectSecondsLeft.value).toBe(39);
     // Once the host speaks, a later loss starts a fresh 45 s.
@@ -320,7 +341,7 @@ describe('reconnecting', () => {
     const third = hostEvents[6]!.split(' ')[1]!;
     await host.sendMessage(third, NetworkMessage.joinResponse(true, 'player_1'));
     await until(() => events.at(-1)!.startsWith('message'), 'the answer');
-    relay!.dropSocket(host.roomCode!, { peerId: third });
+    await relay!.dropSocket(host.roomCode!, { peerId: third });
     await until(() => client.reconnectSecondsLeft.value === 45, 'a fresh countdown');
   });
 

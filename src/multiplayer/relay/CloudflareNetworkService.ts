@@ -67,6 +67,8 @@ export class CloudflareNetworkService implements NetworkService {
   onMessageReceived: MessageReceivedSlot | null = null;
 
   roomCode: string | null = null;
+  /** The secret the relay gave this phone's room, which its host socket presents. */
+  hostSecret: string | null = null;
   isHost = false;
   isPublic = true;
   stakePp = 100;
@@ -170,6 +172,8 @@ export class CloudflareNetworkService implements NetworkService {
     const code = reply && typeof reply['roomCode'] === 'string' ? reply['roomCode'] : '';
     if (code === '') return null;
     this.roomCode = code.toUpperCase();
+    const secret = reply?.['hostSecret'];
+    this.hostSecret = typeof secret === 'string' && secret !== '' ? secret : null;
     this.isPublic = isPublic;
     this.stakePp = stakePp;
     return this.roomCode;
@@ -186,10 +190,13 @@ export class CloudflareNetworkService implements NetworkService {
   configureRoom(
     isPublic: boolean,
     stakePp: number,
-    { roomCode }: { roomCode?: string | null } = {},
+    { roomCode, hostSecret }: { roomCode?: string | null; hostSecret?: string | null } = {},
   ): void {
     const code = roomCode?.trim() ?? '';
-    if (code !== '') this.roomCode = code.toUpperCase();
+    if (code !== '') {
+      this.roomCode = code.toUpperCase();
+      this.hostSecret = hostSecret ?? null;
+    }
     this.isPublic = isPublic;
     this.stakePp = stakePp;
   }
@@ -213,6 +220,7 @@ export class CloudflareNetworkService implements NetworkService {
       CloudflareConfig.roomWebSocketUri(hostName, 'host', this.roomCode!, {
         stakePp: this.stakePp,
         isPublic: this.isPublic,
+        hostSecret: this.hostSecret,
       }),
       true,
     );
@@ -406,6 +414,9 @@ export class CloudflareNetworkService implements NetworkService {
       ws.removeEventListener('close', onClose);
     };
     this.socket = open;
+    // A first keep-alive at once: the relay's runtime ends a socket it closes promptly only once
+    // it has read from it.
+    this.sendFrame('ping');
     this.pingTimer = clock().setInterval(() => this.sendFrame('ping'), RELAY_PING_MS);
     return true;
   }
@@ -447,6 +458,10 @@ export class CloudflareNetworkService implements NetworkService {
       return;
     }
     switch (sys) {
+      case 'beat':
+        // The relay's heartbeat: answered in kind, so it knows this phone keeps reading.
+        this.sendFrame(data);
+        return;
       case 'welcome': {
         const code = frame['roomCode'];
         if (typeof code === 'string' && code !== '') this.roomCode = code;

@@ -1,7 +1,7 @@
 // Whole matches through a real relay on loopback: the host and client controllers over the relay
 // transport, each phone's bot choosing from that phone's own view.
 import { afterEach, describe, expect, it } from 'vitest';
-import { startRelay } from '../../../server/relay';
+import { relayForTests } from '../../../server/relay/testkit';
 import type { RunningRelay } from '../../../server/relay';
 import { DeckManager, GameConfig, WinMode } from '../../engine';
 import { SeededRandom } from '../../platform';
@@ -26,9 +26,10 @@ afterEach(async () => {
 });
 
 /**
- * The sockets of every phone, with a barrier that waits until nothing is in flight: the relay
- * answers a socket's "ping" only after the frames sent before it, and writes what it forwards
- * before it answers the receiver's next "ping"; rounds go on until a round moved nothing new.
+ * The sockets of every phone, with a barrier that waits until nothing is in flight: the local
+ * relay answers a socket's "sync" only after the frames sent before it, and writes what it
+ * forwards before it answers the receiver's next "sync"; rounds go on until a round moved
+ * nothing new.
  */
 class Traffic {
   private readonly sockets: { ws: WebSocket; pings: number; pongs: number }[] = [];
@@ -39,11 +40,11 @@ class Traffic {
     const entry = { ws, pings: 0, pongs: 0 };
     this.sockets.push(entry);
     ws.addEventListener('message', (event) => {
-      if (event.data === 'pong') entry.pongs++;
+      if (event.data === 'sync') entry.pongs++;
     });
     const send = ws.send.bind(ws);
     ws.send = (data) => {
-      if (data === 'ping') entry.pings++;
+      if (data === 'sync') entry.pings++;
       else this.sends++;
       send(data);
     };
@@ -51,10 +52,10 @@ class Traffic {
   };
 
   private async roundTrip(entry: { ws: WebSocket; pings: number; pongs: number }) {
-    entry.ws.send('ping');
+    entry.ws.send('sync');
     const deadline = Date.now() + 5000;
     while (entry.pongs < entry.pings && entry.ws.readyState === WebSocket.OPEN) {
-      if (Date.now() > deadline) throw new Error('the relay did not answer a ping');
+      if (Date.now() > deadline) throw new Error('the relay did not answer a sync');
       await new Promise((r) => setTimeout(r, 1));
     }
   }
@@ -92,7 +93,13 @@ function network(traffic: Traffic): CloudflareNetworkService {
 }
 
 async function relayRoom(clients: number, seed: number): Promise<RelayRoom> {
-  relay = await startRelay({ port: 0, log: () => {} });
+  // The match is played at machine speed, far beyond a table's pace: no per-socket cap applies.
+  relay = await relayForTests({
+    settings: {
+      frameLimit: { burst: 1e6, perSecond: 1e6 },
+      forwardLimit: { burst: 1e9, perSecond: 1e9 },
+    },
+  });
   setRelayOriginForTests(relay.url);
   const traffic = new Traffic();
   const hostNetwork = network(traffic);
@@ -133,7 +140,7 @@ function relayLinks(room: RelayRoom): MatchLinks {
   /** Drops the client's socket at the relay, as a lost network would, and waits for the news. */
   const cut = async (i: number) => {
     const peerId = peerOf(i);
-    relay!.dropSocket(room.code, { peerId });
+    await relay!.dropSocket(room.code, { peerId });
     await until(
       () => !room.host.controller.clients.some((c) => c.endpointId === peerId),
       'the host to see the drop',
