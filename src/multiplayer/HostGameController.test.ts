@@ -31,7 +31,7 @@ const typesTo = (room: Room, endpoint: string) =>
     .filter((s) => s.to === endpoint)
     .map((s) => s.message.type);
 
-/** A match dealt as the spec says, for the names the room gives (three seats). */
+/** A match dealt with the given hands and piles, for the names the room gives (three seats). */
 function position(spec: Omit<TableSpec, 'names'>) {
   return (_config: GameConfig, names: readonly string[]) => new VeziGame(table({ ...spec, names }));
 }
