@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyCors } from '../cors';
@@ -11,7 +11,7 @@ import {
 } from './auth';
 import { loadSchemaCache } from './catalog';
 import { handleControls, type ControlContext } from './controls';
-import { applyMigrations, applyPlatform, openDatabase, type Caller } from './db';
+import { applyMigrations, applyPlatform, openDatabase, signingSecret, type Caller } from './db';
 import { Faults } from './faults';
 import { HttpError, bearerToken, header, readBody, sendJson } from './http';
 import { handleRest, restError, type RestContext } from './rest';
@@ -92,8 +92,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     pg,
     mode,
     settings: { emailConfirmation: options.emailConfirmation ?? false },
-    secret: randomBytes(32),
-    pickerSecret: randomBytes(32),
+    secret: await signingSecret(pg, 'access_tokens'),
+    pickerSecret: await signingSecret(pg, 'account_picker'),
     issuer: '',
     pickerIssuer: '',
   };
