@@ -5,6 +5,7 @@ import { MAX_WAIT_MS, type Fault } from './faults';
 import { HttpError, isPlainObject, parseJson, sendEmpty, sendJson } from './http';
 import { findTable, insertRows, runRest, selectRows, type RestContext } from './rest';
 import { randomBytes } from 'node:crypto';
+import { CONTROL_SECRET_HEADER, hasControlSecret } from '../controlSecret';
 
 /** The local-only endpoints: the account picker and the test controls. */
 export interface ControlContext {
@@ -12,6 +13,8 @@ export interface ControlContext {
   rest: RestContext;
   /** E-mail confirmation as the server started; a reset returns to it. */
   defaultEmailConfirmation: boolean;
+  /** The test controls answer only requests carrying this secret; null: not served. */
+  controlSecret: string | null;
 }
 
 function controlError(status: number, message: string): HttpError {
@@ -114,7 +117,12 @@ export async function handleControls(
     });
     return;
   }
-  if (area !== 'test') throw controlError(404, `No local endpoint /local/v1/${path}`);
+  if (area !== 'test' || ctx.controlSecret === null) {
+    throw controlError(404, `No local endpoint /local/v1/${path}`);
+  }
+  if (!hasControlSecret(req, ctx.controlSecret)) {
+    throw controlError(403, `The test controls need the ${CONTROL_SECRET_HEADER} header`);
+  }
 
   if (resource === 'reset' && method === 'POST') {
     await reset(ctx);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from './server';
-import { clientFor, readRows, signedInPlayer, startTestBackend } from './testkit';
+import { clientFor, control, readRows, signedInPlayer, startTestBackend } from './testkit';
 
 let backend: RunningBackend;
 
@@ -173,13 +173,9 @@ describe('malformed requests', () => {
       }
     }
     // As the owner, past the policies, the key column's not-null constraint decides.
-    const owner = await fetch(`${backend.url}/local/v1/test/rows/telemetry_events`, {
-      method: 'POST',
-      headers: { apikey: backend.publishableKey },
-      body: '{}',
-    });
+    const owner = await control(backend, 'POST', 'test/rows/telemetry_events', {});
     expect(owner.status).toBe(400);
-    expect(((await owner.json()) as { code: string }).code).toBe('23502');
+    expect((owner.body as { code: string }).code).toBe('23502');
   });
 
   const deep = `{"equipped_cosmetics": ${'{"a":'.repeat(100)}1${'}'.repeat(100)}}`;

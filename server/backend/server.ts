@@ -36,6 +36,8 @@ export interface BackendOptions {
   allowedOrigins?: string[];
   /** Where unexpected errors are reported; stderr by default. */
   log?: (line: string) => void;
+  /** Local mode serves its test controls only to requests carrying this secret; none: not at all. */
+  controlSecret?: string | null;
 }
 
 export interface RunningBackend {
@@ -93,6 +95,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     auth,
     rest,
     defaultEmailConfirmation: auth.settings.emailConfirmation,
+    controlSecret: options.controlSecret ?? null,
   };
 
   async function callerOf(req: IncomingMessage): Promise<Caller> {
