@@ -2,13 +2,16 @@
 // over the radio bridge, tapped as players tap, over the real services.
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { openApp, tourSeenKey, walkRightTo, watchConsoleErrors } from './helpers';
+import {
+  openApp,
+  relayControl,
+  relayUrl,
+  tourSeenKey,
+  walkRightTo,
+  watchConsoleErrors,
+} from './helpers';
 import { radioBridge } from './radioBridge';
 import type { RadioBridge } from './radioBridge';
-
-const relayUrl = `http://127.0.0.1:${Number(
-  process.env.RELAY_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 20000,
-)}`;
 
 interface MultiplayerHooks {
   openSetup(onlineMode: boolean): Promise<void>;
@@ -254,15 +257,11 @@ test('online: a private room is never listed, is joined by its code, and a dropp
   const seat = before.localPlayerId;
 
   // The relay loses the guest's socket as a network would.
-  const rooms = (await (await fetch(`${relayUrl}/test/rooms`)).json()) as {
+  const rooms = (await relayControl('GET', 'rooms')) as {
     rooms: { roomCode: string; clients: { peerId: string }[] }[];
   };
   const peerId = rooms.rooms.find((r) => r.roomCode === code)!.clients[0]!.peerId;
-  await fetch(`${relayUrl}/test/drop`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ roomCode: code, peerId }),
-  });
+  await relayControl('POST', 'drop', { roomCode: code, peerId });
   const banner = b.getByTestId('online_reconnecting_banner');
   await expect(banner).toHaveText(
     /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
