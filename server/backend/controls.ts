@@ -205,7 +205,9 @@ export async function handleControls(
         missingDefault: true,
         count: false,
       };
-      const rows = await runRest(pg, null, (tx) => insertRows(tx, table, url, body, prefer, rep));
+      const { rows } = await runRest(pg, null, (tx) =>
+        insertRows(tx, table, url, body, prefer, rep),
+      );
       sendJson(res, 201, `[${rows.join(',')}]`);
       return;
     }
@@ -222,7 +224,7 @@ export async function handleControls(
       count: false,
     };
     const rep = { single: true, stripNulls: false };
-    const row = await runRest(pg, null, (tx) =>
+    const { rows: row } = await runRest(pg, null, (tx) =>
       insertRows(tx, table, new URL('http://local/'), { ...body, user_id: item }, prefer, rep),
     );
     sendJson(res, 200, row[0] ?? 'null');
