@@ -243,27 +243,6 @@ describe('over the relay', () => {
     expect(events[1]).toBe(`disconnected ${host.roomCode}`);
     expect(client.isStopped).toBe(true);
   });
-
-  it('a host that loses its room socket stops and reports every client it knew', async () => {
-    await freshRelay();
-    const host = transport();
-    const events = record(host);
-    await host.startAdvertising('Wanjiru');
-    const a = transport();
-    const b = transport();
-    await a.requestConnection('A', host.roomCode!);
-    await b.requestConnection('B', host.roomCode!);
-    await until(() => events.length === 4, 'both joins');
-    const ids = [events[0]!.split(' ')[1]!, events[2]!.split(' ')[1]!];
-    await a.stopAllEndpoints();
-    await until(() => events.length === 5, 'A leaving');
-    expect(host.holdsDroppedSeats).toBe(true);
-    await relay!.dropSocket(host.roomCode!, 'host');
-    await until(() => events.length === 6, 'the loss');
-    expect(events.slice(4)).toEqual([`disconnected ${ids[0]}`, `disconnected ${ids[1]}`]);
-    expect(host.isStopped).toBe(true);
-    expect(host.holdsDroppedSeats).toBe(false);
-  });
 });
 
 describe('reconnecting', () => {
@@ -280,13 +259,15 @@ describe('reconnecting', () => {
     const hostEvents = record(host);
     await host.startAdvertising('Wanjiru');
     const attempts: number[] = [];
+    const sockets: WebSocket[] = [];
     const client = transport({
       webSocket: (url) => {
         const left = client.reconnectSecondsLeft.value;
-        if (left === null) return new WebSocket(url);
+        if (left !== null) attempts.push(left);
         // A retry during the countdown: the gate says whether the relay takes it.
-        attempts.push(left);
-        return new WebSocket(gate(url) ? url : url.replace(/\/ws\/room\/\w+/, '/ws/room/NOROOM'));
+        const open = left === null || gate(url);
+        sockets.push(new WebSocket(open ? url : url.replace(/\/ws\/room\/\w+/, '/ws/room/NOROOM')));
+        return sockets.at(-1)!;
       },
     });
     const events = record(client);
@@ -295,7 +276,7 @@ describe('reconnecting', () => {
     const peerId = hostEvents[0]!.split(' ')[1]!;
     await relay!.dropSocket(host.roomCode!, { peerId });
     await until(() => client.reconnectSecondsLeft.value === 45, 'the countdown');
-    return { host, hostEvents, client, events, attempts, peerId };
+    return { host, hostEvents, client, events, attempts, peerId, sockets };
   }
 
   async function tick(seconds: number): Promise<void> {
@@ -305,6 +286,53 @@ describe('reconnecting', () => {
       await new Promise((resolve) => setTimeout(resolve, 15));
     }
   }
+
+  /** A host with two clients whose own socket the relay then loses; its retries pass the gate. */
+  async function droppedHost(gate: () => boolean) {
+    await freshRelay();
+    const host = transport({
+      webSocket: (url) =>
+        new WebSocket(host.reconnectSecondsLeft.value === null || gate() ? url : url + 'x'),
+    });
+    const hostEvents = record(host);
+    await host.startAdvertising('Wanjiru');
+    const clients = [transport(), transport()];
+    const clientEvents = clients.map((c) => record(c));
+    for (const [i, c] of clients.entries()) await c.requestConnection(`C${i}`, host.roomCode!);
+    await until(() => hostEvents.length === 4, 'both joins');
+    const peers = [hostEvents[0]!.split(' ')[1]!, hostEvents[2]!.split(' ')[1]!];
+    await relay!.dropSocket(host.roomCode!, 'host');
+    await until(() => host.reconnectSecondsLeft.value === 45, "the host's countdown");
+    return { host, hostEvents, clients, clientEvents, peers };
+  }
+
+  it('a lost host retries with its secret, keeps its room and seats, and says what it said meanwhile', async () => {
+    let open = false;
+    const { host, hostEvents, clients, clientEvents, peers } = await droppedHost(() => open);
+    // The clients are told and count down too, without retrying: their sockets are fine.
+    await until(() => clients.every((c) => c.reconnectSecondsLeft.value === 45), 'host_away');
+    expect(host.holdsDroppedSeats).toBe(true);
+    await host.sendMessage(peers[0]!, NetworkMessage.joinResponse(true, 'player_1'));
+    await tick(3); // 42: refused
+    expect(host.reconnectSecondsLeft.value).toBe(42);
+    open = true;
+    await tick(3); // 39: back
+    await until(() => host.reconnectSecondsLeft.value === null, 'the return');
+    await until(() => clients.every((c) => c.reconnectSecondsLeft.value === null), 'host_back');
+    await until(() => clientEvents[0]!.at(-1) === `message ${host.roomCode} joinResponse`, 'it');
+    expect(hostEvents.slice(4)).toEqual([]);
+    expect(host.isStopped).toBe(false);
+    expect(clients.map((c) => c.isStopped)).toEqual([false, false]);
+  });
+
+  it('a lost host that cannot come back in 45 s stops and reports every client it knew', async () => {
+    const { host, hostEvents, peers } = await droppedHost(() => false);
+    await tick(45);
+    expect(hostEvents.slice(4)).toEqual(peers.map((p) => `disconnected ${p}`));
+    expect(host.isStopped).toBe(true);
+    expect(host.holdsDroppedSeats).toBe(false);
+    expect(host.reconnectSecondsLeft.value).toBeNull();
+  });
 
   it('retries every 3 s from 42 to 3 while the relay refuses, then reports the loss at 0', async () => {
     const { client, events, attempts } = await droppedClient(() => false);
@@ -323,7 +351,7 @@ describe('reconnecting', () => {
 
   it('counts on through a retry that opens, until the host answers the join', async () => {
     let open = false;
-    const { host, hostEvents, client, events } = await droppedClient(() => open);
+    const { host, hostEvents, client, events, sockets } = await droppedClient(() => open);
     // The countdown each message arrived under.
     const heard: string[] = [];
     client.onMessageReceived = (_id, m) =>
@@ -339,6 +367,8 @@ describe('reconnecting', () => {
     // That socket goes before the host answers: the same countdown, and the next retry at 36.
     await relay!.dropSocket(host.roomCode!, { peerId: hostEvents[3]!.split(' ')[1]! });
     await until(() => hostEvents.length === 6, 'the second loss');
+    // The phone sees its socket close a moment after the relay does.
+    await until(() => sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the close');
     await tick(1);
     expect(client.reconnectSecondsLeft.value).toBe(36);
     await until(() => hostEvents.length === 8, 'the third socket');
