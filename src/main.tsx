@@ -7,6 +7,7 @@ import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
 import { registerRoutes } from './routes';
+import { reachMilestone, rootNavigator, whenMilestone } from './ui';
 import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
 // The title's face loads while the services start, so the first paint is in it.
@@ -16,6 +17,21 @@ registerRoutes();
 // first chunk; a production build carries none of them.
 if (import.meta.env.MODE !== 'production' && isTestRun()) void import('./testHooks');
 wireRealShellNeighbours();
+
+// The first screen has handed over once its route has left the stack, whichever road it took.
+let introShown = false;
+const stopWatchingIntro = rootNavigator().routes.subscribe((routes) => {
+  const shown = routes.some((r) => r.name === introVideoRouteName);
+  introShown ||= shown;
+  if (shown || !introShown) return;
+  stopWatchingIntro();
+  reachMilestone('handedOver');
+});
+whenMilestone('firstScreenSettled', () => {
+  import('./afterFirstScreen')
+    .then((m) => m.startRouteFocus())
+    .catch((error: unknown) => debugLog(`main: the route focus did not load: ${String(error)}`));
+});
 
 main(() => {
   void titleFont.then(() => {

@@ -8,7 +8,7 @@ import type { CloudUser } from '../../player';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { PelzoAudioService } from '../../shell/audio';
 import { attachCinemaMode } from '../../shell/cinema';
-import { AnimationController, ValueNotifier } from '../../ui';
+import { AnimationController, ValueNotifier, reachMilestone } from '../../ui';
 import type { ValueListenable } from '../../ui';
 
 /** What the intro needs of the account. */
@@ -161,6 +161,7 @@ export class IntroVideoController {
       const required = this.gateNeeded();
       this.loginMusicStarted = true;
       this.update({ gateShown: true, gateRequired: required });
+      reachMilestone('firstScreenSettled');
       void this.loadFrozenLastFrameOnly();
       void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 900 });
       // With nobody to sign in, the hold runs and hands over.
@@ -239,6 +240,7 @@ export class IntroVideoController {
     const required = this.gateNeeded();
     // The gate phase begins before the pause, whose change comes back to this listener.
     this.update({ gateShown: true, gateRequired: required });
+    reachMilestone('firstScreenSettled');
     void player.pause();
     if (required && !this.loginMusicStarted) {
       void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 1100 });
