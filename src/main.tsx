@@ -8,6 +8,7 @@ import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
 import { registerRoutes } from './routes';
 import { reachMilestone, rootNavigator, whenMilestone } from './ui';
+import type * as AfterFirstScreen from './afterFirstScreen';
 import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
 // The title's face loads while the services start, so the first paint is in it.
@@ -27,11 +28,16 @@ const stopWatchingIntro = rootNavigator().routes.subscribe((routes) => {
   stopWatchingIntro();
   reachMilestone('handedOver');
 });
-whenMilestone('firstScreenSettled', () => {
+// Focus that follows the routes, and (production builds only) the offline service worker, load
+// apart from the first screen's script once it no longer needs the network to itself.
+const afterFirstScreen = (run: (m: typeof AfterFirstScreen) => void) =>
   import('./afterFirstScreen')
-    .then((m) => m.startRouteFocus())
-    .catch((error: unknown) => debugLog(`main: the route focus did not load: ${String(error)}`));
-});
+    .then(run)
+    .catch((error: unknown) => debugLog(`main: after the first screen: ${String(error)}`));
+whenMilestone('firstScreenSettled', () => void afterFirstScreen((m) => m.startRouteFocus()));
+if (import.meta.env.MODE === 'production') {
+  whenMilestone('handedOver', () => void afterFirstScreen((m) => m.startOfflineWorker()));
+}
 
 main(() => {
   void titleFont.then(() => {

@@ -25,3 +25,12 @@ export const screenTitles: Readonly<Record<string, string>> = {
   OpeningStoryScreen: title('Story'),
   TutorialScreen: title('Tutorial'),
 };
+
+/** The screens that hold a match in progress: no new version is swapped in under them. */
+export const matchScreenNames: readonly string[] = [
+  'SinglePlayerScreen',
+  'ShowdownMatchCoordinatorScreen',
+  'LobbyScreen',
+  'NetworkGameScreen',
+  'TutorialScreen',
+];
