@@ -62,7 +62,7 @@ export interface BotLevelParameters {
 const levelParameters: Readonly<Record<BotLevel, BotLevelParameters>> = {
   rookie: {
     searchBudgetMs: 150,
-    seededSearchCandidates: 1200,
+    seededSearchCandidates: 850,
     sampledWorlds: 3,
     rolloutPlies: 1,
     weakerMoveChance: 0.38,
@@ -72,7 +72,7 @@ const levelParameters: Readonly<Record<BotLevel, BotLevelParameters>> = {
   },
   street: {
     searchBudgetMs: 400,
-    seededSearchCandidates: 1000,
+    seededSearchCandidates: 800,
     sampledWorlds: 7,
     rolloutPlies: 2,
     weakerMoveChance: 0.12,
@@ -82,7 +82,7 @@ const levelParameters: Readonly<Record<BotLevel, BotLevelParameters>> = {
   },
   boss: {
     searchBudgetMs: 900,
-    seededSearchCandidates: 2000,
+    seededSearchCandidates: 900,
     sampledWorlds: 14,
     rolloutPlies: 3,
     weakerMoveChance: 0,
