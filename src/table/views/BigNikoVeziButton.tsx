@@ -178,6 +178,8 @@ export function BigNikoVeziButton({
         ref={card}
         data-testid="uko_vezi_popup_card"
         data-tapped={guard.hasTapped}
+        // The whole card takes the tap (SKIP keeps its own); the pill is its keyboard control.
+        onClick={handleTap}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -189,6 +191,7 @@ export function BigNikoVeziButton({
           border: `1.6px solid ${cssColor(atPercent(ORANGE, 85))}`,
           boxShadow: glow(ORANGE, 0.35, 18, 1),
           transformOrigin: 'center',
+          cursor: 'pointer',
         }}
       >
         <div
@@ -248,12 +251,10 @@ export function BigNikoVeziButton({
                   handleTap();
                 }
               }}
-              onClick={handleTap}
               style={{
                 position: 'absolute',
                 inset: 0,
                 borderRadius: pillHeight / 2,
-                cursor: 'pointer',
                 background: cssGradient(
                   {
                     kind: 'linear',

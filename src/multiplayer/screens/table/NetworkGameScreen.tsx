@@ -350,7 +350,11 @@ function TableContent({
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <TableAnnouncer state={state} viewerId={seat?.id ?? local} />
       <div style={{ height: '14%', minHeight: 0, flex: 'none' }}>
-        <PlayerAvatarBar state={state} viewerId={seat?.id ?? local} />
+        <PlayerAvatarBar
+          state={state}
+          viewerId={seat?.id ?? local}
+          awaySeconds={snapshot.awaySeconds}
+        />
       </div>
       <div style={{ height: '30%', minHeight: 0, flex: 'none', position: 'relative' }}>
         <TableCenterView
