@@ -33,7 +33,7 @@ const sentTo = (room: Room, endpoint: string) =>
     .map((s) => s.message);
 const typesTo = (room: Room, endpoint: string) => sentTo(room, endpoint).map((m) => m.type);
 
-/** A match dealt as the spec says, for the names the room gives (three seats). */
+/** A match dealt with the given hands and piles, for the names the room gives (three seats). */
 function position(spec: Omit<TableSpec, 'names'>) {
   return (_config: GameConfig, names: readonly string[]) => new VeziGame(table({ ...spec, names }));
 }
