@@ -66,6 +66,8 @@ interface Peer {
   forward: TokenBucket;
   /** When `record` was last written to the socket's attachment. */
   savedAt: number;
+  /** A host socket not yet welcomed: what comes for the host meanwhile waits, as for one away. */
+  arriving: boolean;
 }
 
 /** Close codes the relay itself uses. */
@@ -165,6 +167,7 @@ export class Room extends DurableObject<Env> {
       frames: new TokenBucket(this.settings.frameLimit, now),
       forward: new TokenBucket(this.settings.forwardLimit, now),
       savedAt: now,
+      arriving: false,
     };
     this.peers.set(ws, peer);
     return peer;
@@ -180,7 +183,7 @@ export class Room extends DurableObject<Env> {
   }
 
   private hostPeer(): Peer | null {
-    return this.livePeers('host')[0] ?? null;
+    return this.livePeers('host').find((p) => !p.arriving) ?? null;
   }
 
   private clientPeers(): Peer[] {
@@ -295,8 +298,7 @@ export class Room extends DurableObject<Env> {
     };
     const tags = role === 'host' ? ['host'] : ['client', `peer:${record.peerId}`];
     // A returning host replaces a socket of its own that the relay has not yet found dead.
-    const stale = role === 'host' ? this.hostPeer() : null;
-    if (stale) {
+    for (const stale of role === 'host' ? this.livePeers('host') : []) {
       stale.record.gone = true;
       this.persistPeer(stale);
       try {
@@ -308,6 +310,7 @@ export class Room extends DurableObject<Env> {
     this.ctx.acceptWebSocket(relayEnd, tags);
     relayEnd.serializeAttachment(record);
     const peer = this.peerOf(relayEnd)!;
+    peer.arriving = role === 'host';
     if (role === 'host') await this.hostArrived(peer);
     else await this.clientArrived(peer);
     this.scheduleAlarm();
@@ -325,7 +328,9 @@ export class Room extends DurableObject<Env> {
     record.hostSeen = true;
     record.hostAwaySince = null;
     // Listed before its welcome, so a phone told of the room finds it open.
-    await Promise.all([this.save(), this.tellLobby()]);
+    await Promise.all([this.save(), this.tellLobby({ hostConnected: true })]);
+    host.arriving = false;
+    if (host.record.gone || !this.record || this.record.closedAt !== null) return;
     this.welcome(host);
     // What changed while it was away: who left, who came.
     const clients = this.clientPeers().filter((c) => !c.record.kicked);
@@ -352,7 +357,7 @@ export class Room extends DurableObject<Env> {
       this.send(host, frame.text);
       if (frame.move) this.logMove(frame.move);
     }
-    await this.save();
+    await Promise.all([this.save(), this.tellLobby()]);
   }
 
   private async clientArrived(client: Peer): Promise<void> {
@@ -633,10 +638,10 @@ export class Room extends DurableObject<Env> {
   }
 
   /** Tells the lobby what changed, in order; resolves once it knows. */
-  private tellLobby(): Promise<void> {
+  private tellLobby(expected: Partial<RoomStatus> = {}): Promise<void> {
     const record = this.record;
     if (!record || record.closedAt !== null) return this.lobbyChain;
-    const status = this.status();
+    const status = { ...this.status(), ...expected };
     const text = JSON.stringify(status);
     if (text === this.lobbyTold) return this.lobbyChain;
     this.lobbyTold = text;
