@@ -637,14 +637,19 @@ describe('a relay restart', () => {
         payload: NetworkMessage.moveIntent(new DrawCardMove('player_1')).serialize(),
       });
       await host.next();
+      // Another room, open for players when the relay goes down.
+      const open = await openHost(r, await createRoom(r, 'Open', 250));
       const port = r.port;
       await r.close();
       await host.whenClosed();
       await a.socket.whenClosed();
+      await open.whenClosed();
       r = await relayForTests({ dataDir, port });
       try {
-        expect((await r.rooms())[0]).toMatchObject({
-          roomCode: code,
+        // No player is matched into a room whose host is not back, though the list knew it open.
+        const match = await postJson(r, '/api/matchmake', { playerName: 'Dida', stakePp: 250 });
+        expect(match.json['action']).toBe('host');
+        expect((await r.rooms()).find((room) => room.roomCode === code)).toMatchObject({
           started: true,
           hostAway: true,
         });

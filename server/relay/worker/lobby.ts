@@ -122,9 +122,15 @@ export class Lobby extends DurableObject<Env> {
 
   /** The oldest open room of the stake, else a new public room for the caller to host. */
   async matchmake(playerName: string, stakePp: number): Promise<Assignment> {
-    const match = this.open().find((r) => r.stakePp === stakePp);
-    if (match) {
-      return { action: 'join', roomCode: match.code, hostName: match.hostName, stakePp };
+    for (const match of this.open().filter((r) => r.stakePp === stakePp)) {
+      // A player is sent only where a host is in now: after a restart the list may lag a while.
+      const status = await this.room(match.code).liveStatus();
+      if (status === null) await this.roomClosed(match.code);
+      else await this.roomChanged(match.code, status);
+      const now = this.listings.get(match.code);
+      if (now && this.open().includes(now)) {
+        return { action: 'join', roomCode: now.code, hostName: now.hostName, stakePp };
+      }
     }
     const created = await this.createRoom(playerName, stakePp, true);
     return { action: 'host', ...created, hostName: playerName, stakePp };

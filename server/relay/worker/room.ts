@@ -129,6 +129,7 @@ export class Room extends DurableObject<Env> {
         if (!this.hostPeer()) {
           record.hostAwaySince = Date.now();
           await this.save();
+          void this.tellLobby();
         }
       }
       if (record) this.scheduleAlarm();
@@ -725,6 +726,11 @@ export class Room extends DurableObject<Env> {
         this.send(peer, { sys: 'beat', n: peer.record.beat });
       }
     }
+  }
+
+  /** What the lobby should know of the room now; none once it is closed. */
+  liveStatus(): RoomStatus | null {
+    return this.record && this.record.closedAt === null ? this.status() : null;
   }
 
   // ---- Test controls ----
