@@ -6,6 +6,7 @@ import { titleFontReady } from './shell/fonts';
 import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
+import { showRecordDamageNotice } from './shell/RecordDamageNotice';
 import { registerRoutes } from './routes';
 import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
@@ -31,6 +32,8 @@ main(() => {
         <VeziApp />
       </StrictMode>,
     );
+    // What start-up found damaged and could not restore, told over the first screen.
+    void showRecordDamageNotice();
   });
 }).catch((error: unknown) => {
   // The root application does not run; say why in the log.

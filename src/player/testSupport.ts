@@ -24,7 +24,9 @@ function withSignature(initial: Record<string, string>): Record<string, string> 
   const read = (key: string): Record<string, unknown> | null => {
     try {
       const value: unknown = JSON.parse(initial[key] ?? '{}');
-      return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+      return typeof value === 'object' && value !== null
+        ? (value as Record<string, unknown>)
+        : null;
     } catch {
       return null;
     }
