@@ -147,6 +147,8 @@ export class SinglePlayerController {
   private endBegun = false;
   private forfeitDone = false;
   private started = false;
+  /** The first-match tip was weighed (it shows once, when play first begins). */
+  private tipWeighed = false;
   private disposedFlag = false;
   private postFrameHandle: TimerHandle | null = null;
   private revision = 0;
@@ -204,7 +206,6 @@ export class SinglePlayerController {
     if (this.started || this.disposedFlag) return;
     this.started = true;
     this.unsubscribeLifecycle = appLifecycle().subscribe((s) => this.onLifecycle(s));
-    this.checkFirstMatchTip();
     const { savedGame, existingGame } = this.args;
     if (savedGame) {
       this.resumeExistingMatch(savedGame);
@@ -223,6 +224,7 @@ export class SinglePlayerController {
       noir ? PelzoMusicZone.gameTableNoirJazz : PelzoMusicZone.gameTableJazz,
     );
     this.publish();
+    this.checkFirstMatchTip();
   }
 
   private resetMatchScreenState(): void {
@@ -281,6 +283,7 @@ export class SinglePlayerController {
     if (this.disposedFlag || !this.showSetupOverlay) return;
     this.showSetupOverlay = false;
     this.publish();
+    this.checkFirstMatchTip();
     this.checkBotTurn();
   }
 
@@ -289,7 +292,10 @@ export class SinglePlayerController {
     if (this.disposedFlag || hold === this.holdTurnLoop) return;
     this.holdTurnLoop = hold;
     this.publish();
-    if (!hold && this.started) this.checkBotTurn();
+    if (!hold && this.started) {
+      this.checkFirstMatchTip();
+      this.checkBotTurn();
+    }
   }
 
   // ---- personalities, rival, environment ----
@@ -956,19 +962,19 @@ export class SinglePlayerController {
     if (this.disposedFlag || !this.gameValue) return;
     const state = this.state;
     if (!isViewersTurn(state) && !isViewersWindow(state)) return;
-    clock().clearInterval(this.veziWindowTimer);
-    this.veziWindowTimer = null;
     const viewerId = state.players[0]!.id;
     // A re-confirmation (the viewer had called before the window) is a call to the engine.
     const result = this.apply(new DeclareNikoVeziMove(viewerId));
     if (result.success) {
+      clock().clearInterval(this.veziWindowTimer);
+      this.veziWindowTimer = null;
       void HapticsService.nikoVeziDeclared();
       void PelzoAudioService.instance.playNikoVeziChime();
       this.handleHumanMoveResult(result);
       return;
     }
     this.refusal(result.error ?? 'Cannot declare Niko Vezi', 4500, RED_ACCENT);
-    // A refused call inside the window leaves the window to its countdown.
+    // A refused call leaves the window's countdown running on: refused taps never hold it open.
     this.checkVeziWindowTimer();
   }
 
@@ -1265,7 +1271,11 @@ export class SinglePlayerController {
     }, 1800);
   }
 
+  /** The first-match tip, once play begins: never under a setup sequence, where it would cover
+   * the rules card and be gone before the first move. */
   private checkFirstMatchTip(): void {
+    if (this.tipWeighed || this.held) return;
+    this.tipWeighed = true;
     clock().requestFrame(() => {
       if (this.disposedFlag) return;
       if (ProfileStorageService.instance.profile.stats.totalGamesPlayed !== 0) return;
