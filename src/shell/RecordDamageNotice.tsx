@@ -84,6 +84,7 @@ export function RecordDamageNotice({ lines, onClose }: { lines: string[]; onClos
               bgcolor: cssColor(AMBER),
               ...VeziTheme.anton({ fontSize: 13, letterSpacing: 1, color: 0xff060709 }),
               '&:hover': { bgcolor: cssColor(0xffffc233) },
+              '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: '2px' },
             }}
           >
             GOT IT
