@@ -317,6 +317,8 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
         const state = GameState.fromJson(data['state']);
         this.lastState = state;
         this.isGameStarted = true;
+        // A match (re)started here: the host tells again which seats it holds.
+        if (message.type === NetworkMessageType.gameStart) this.awaySeats.clear();
         // A seat shown connected is back.
         for (const player of state.players)
           if (player.isConnected) this.awaySeats.delete(player.id);

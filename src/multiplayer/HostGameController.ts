@@ -441,6 +441,11 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     const state = this.markConnected(seatId, true) ?? this.game!.state;
     this.send(endpointId, NetworkMessage.joinResponse(true, seatId, { rejoinToken: token }));
     this.send(endpointId, NetworkMessage.gameStart(sanitizeStateForClient(state, seatId)));
+    // It missed what happened to the other held seats meanwhile.
+    for (const [heldId, deadline] of this.seatHoldDeadlines) {
+      const secondsLeft = Math.max(1, Math.ceil((deadline - clock().now()) / 1000));
+      this.send(endpointId, NetworkMessage.disconnectNotice(heldId, { secondsLeft }));
+    }
     // The others see the seat's return in the state.
     this.publish(state, { except: endpointId });
   }

@@ -325,6 +325,19 @@ describe('players who are away', () => {
     expect(m.host.ui.connectionLost).toBe(0);
   });
 
+  it('a phone back in its seat is told of the seats still held, with their seconds', async () => {
+    const m = await match(deal, { holdSeats: true });
+    const [first, second] = m.room.clients;
+    await first!.radio.disconnectFromEndpoint('HOST');
+    await m.seconds(10);
+    await second!.radio.disconnectFromEndpoint('HOST');
+    await m.seconds(5);
+    await first!.controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
+    await m.settle();
+    expect(away(m.clients[0]!)).toEqual({ player_2: 40 });
+    expect(away(m.host)).toEqual({ player_2: 40 });
+  });
+
   it('a seat given up stops counting and stays away on every phone', async () => {
     const m = await match(deal, { holdSeats: true });
     await m.room.clients[0]!.radio.disconnectFromEndpoint('HOST');

@@ -51,48 +51,51 @@ async function seconds(room: RelayRoom, n: number, each?: () => void): Promise<v
 }
 
 describe('a network blip on a client', () => {
-  it('failed retries and then one that gets through: the seat and hand come back, nobody sees Connection Lost', async () => {
-    const { room, host, clients } = await blipRoom();
-    const [away, other] = clients as [Phone, Phone];
-    const relay = room.clients[0]!.network;
-    const hand = () => away.table.state!.players[1]!.hand.map((c) => c.id);
-    const before = hand();
+  it.each([5, 10, 30])(
+    'down %i s, failed retries and then one that gets through: the seat and hand come back, nobody sees Connection Lost',
+    async (down) => {
+      const { room, host, clients } = await blipRoom();
+      const [away, other] = clients as [Phone, Phone];
+      const relay = room.clients[0]!.network;
+      const hand = () => away.table.state!.players[1]!.hand.map((c) => c.id);
+      const before = hand();
 
-    room.clients[0]!.online = false;
-    await room.cut(0);
-    await until(() => relay.reconnectSecondsLeft.value === 45, 'the countdown');
-    const noDialog = () => expect(away.ui.connectionLost + host.ui.connectionLost).toBe(0);
-    // Two retries refused (42 and 39): the client is no longer joined, yet its seat is held.
-    await seconds(room, 7, noDialog);
-    expect(room.clients[0]!.controller.isJoined).toBe(false);
-    expect(relay.reconnectSecondsLeft.value).toBe(38);
-    expect(host.table.snapshot.value.awaySeconds).toEqual({ player_1: 38 });
-    expect(other.table.snapshot.value.awaySeconds).toEqual({ player_1: 38 });
-    // The others play on: the host draws and lets its window go; the held seat is next.
-    host.table.dispatchMove(new DrawCardMove('player_0'));
-    host.table.dispatchMove(new EndPostDrawVeziWindowMove('player_0'));
-    await room.traffic.settle();
-    expect(room.host.controller.state!.currentPlayer.id).toBe('player_1');
+      room.clients[0]!.online = false;
+      await room.cut(0);
+      await until(() => relay.reconnectSecondsLeft.value === 45, 'the countdown');
+      const noDialog = () => expect(away.ui.connectionLost + host.ui.connectionLost).toBe(0);
+      // The retries are refused: the client is no longer joined, yet its seat is held.
+      await seconds(room, down, noDialog);
+      expect(room.clients[0]!.controller.isJoined).toBe(false);
+      expect(relay.reconnectSecondsLeft.value).toBe(45 - down);
+      expect(host.table.snapshot.value.awaySeconds).toEqual({ player_1: 45 - down });
+      expect(other.table.snapshot.value.awaySeconds).toEqual({ player_1: 45 - down });
+      // The others play on: the host draws and lets its window go; the held seat is next.
+      host.table.dispatchMove(new DrawCardMove('player_0'));
+      host.table.dispatchMove(new EndPostDrawVeziWindowMove('player_0'));
+      await room.traffic.settle();
+      expect(room.host.controller.state!.currentPlayer.id).toBe('player_1');
 
-    // The network is back: the retry at 36 opens, and the countdown runs until the join answer.
-    room.clients[0]!.online = true;
-    await seconds(room, 2, noDialog);
-    await until(() => relay.reconnectSecondsLeft.value === null, 'the seat back');
-    await room.traffic.settle();
-    expect(room.clients[0]!.controller.isJoined).toBe(true);
-    expect(away.table.localPlayerId).toBe('player_1');
-    expect(hand()).toEqual(before);
-    expect(host.table.snapshot.value.awaySeconds).toEqual({});
-    expect(other.table.snapshot.value.awaySeconds).toEqual({});
-    await seconds(room, 50, noDialog);
+      // The network is back: the next retry opens, and the countdown runs until the join answer.
+      room.clients[0]!.online = true;
+      await seconds(room, 3, noDialog);
+      await until(() => relay.reconnectSecondsLeft.value === null, 'the seat back');
+      await room.traffic.settle();
+      expect(room.clients[0]!.controller.isJoined).toBe(true);
+      expect(away.table.localPlayerId).toBe('player_1');
+      expect(hand()).toEqual(before);
+      expect(host.table.snapshot.value.awaySeconds).toEqual({});
+      expect(other.table.snapshot.value.awaySeconds).toEqual({});
+      await seconds(room, 50, noDialog);
 
-    // It plays on from its seat, and every phone sees it.
-    away.table.onDrawTapped();
-    await room.traffic.settle();
-    expect(room.host.controller.state!.players[1]!.hand).toHaveLength(3);
-    expect(other.table.state!.players[1]!.hand).toHaveLength(3);
-    expect(other.ui.connectionLost).toBe(0);
-  });
+      // It plays on from its seat, and every phone sees it.
+      away.table.onDrawTapped();
+      await room.traffic.settle();
+      expect(room.host.controller.state!.players[1]!.hand).toHaveLength(3);
+      expect(other.table.state!.players[1]!.hand).toHaveLength(3);
+      expect(other.ui.connectionLost).toBe(0);
+    },
+  );
 
   it('a network down past the hold ends the match on that phone once, and the host plays its seat', async () => {
     const { room, host, clients } = await blipRoom();
