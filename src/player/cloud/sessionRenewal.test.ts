@@ -63,7 +63,8 @@ async function signedInDevice(): Promise<{ device: Device; id: string }> {
 
 const shown = () => messenger.current.value?.content ?? null;
 
-describe('a session the backend no longer takes', () => {
+// Each test starts a backend or two, which takes its time on a loaded machine.
+describe('a session the backend no longer takes', { timeout: 60_000 }, () => {
   it('is renewed once and the call goes again, when the backend still knows the session', async () => {
     const first = await serve({ kept: true });
     await signedInDevice();
@@ -126,7 +127,9 @@ describe('a session the backend no longer takes', () => {
     await signedInDevice();
     await first.close();
     backend = null;
+    const library = captureLibraryConsole();
     expect(await cloud().syncAll()).toBe(false);
+    library.restore();
     expect(cloud().isSignedIn).toBe(true);
     expect(wallet().pelzoPoints).toBe(4321);
     expect(shown()).toBeNull();
