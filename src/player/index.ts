@@ -95,6 +95,8 @@ export {
   LeaderboardEntry,
   AUTO_SAVE_DELAY_MS,
   cutText,
+  backendAnswers,
+  watchConnection,
 } from './cloud';
 export type { CloudUser, SettlementMode } from './cloud';
 export { ProgressionService, GameRewardsSummary } from './progression';
