@@ -1,5 +1,5 @@
 // `npm run relay`: the online relay on RELAY_PORT (default 8787; 0 picks a free port), its rooms
-// kept in RELAY_DATA_DIR (default .relay-data) so that a restart keeps them.
+// kept in RELAY_DATA_DIR (default .relay-data; blank: not kept) so that a restart keeps them.
 import { controlSecretSetting } from '../controlSecret';
 import { DEFAULT_RELAY_PORT, startRelay } from './relay';
 import { readSettingOverrides } from './worker/protocol';
@@ -33,7 +33,11 @@ const relay = await startRelay({
   port,
   mode: modeText as RelayMode,
   controlSecret: controlSecretSetting(),
-  dataDir: setting('RELAY_DATA_DIR') ?? '.relay-data',
+  // Unset: the default folder; set but blank: a throwaway store, as the browser tests take.
+  dataDir:
+    process.env['RELAY_DATA_DIR'] === undefined
+      ? '.relay-data'
+      : (setting('RELAY_DATA_DIR') ?? null),
   settings,
   allowedOrigins: setting('RELAY_ALLOWED_ORIGINS')
     ?.split(',')
