@@ -31,8 +31,9 @@ const FLOOD_PAYLOAD = randomBytes(150 * 1024).toString('base64');
 const root = join(import.meta.dirname, '..');
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/relay/main.ts')], {
   cwd: root,
-  // Every socket here comes from one address, so the per-address limits of local mode apply.
-  env: { ...process.env, RELAY_PORT: '0', RELAY_MODE: 'local' },
+  // Every socket here comes from one address, so the raised per-address limits of local mode
+  // apply; the rooms are not kept after the run.
+  env: { ...process.env, RELAY_PORT: '0', RELAY_MODE: 'local', RELAY_DATA_DIR: '' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const port = await new Promise<number>((resolve, reject) => {
