@@ -1,14 +1,22 @@
 // Multiplayer in Chromium: phones as browser contexts, online through the local relay and nearby
 // over the radio bridge, tapped as players tap, over the real services.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { openApp, tourSeenKey, walkRightTo, watchConsoleErrors } from './helpers';
+import {
+  openApp,
+  relayControl,
+  relayUrl,
+  shot,
+  tourSeenKey,
+  walkRightTo,
+  watchConsoleErrors,
+} from './helpers';
 import { radioBridge } from './radioBridge';
 import type { RadioBridge } from './radioBridge';
-
-const relayUrl = `http://127.0.0.1:${Number(
-  process.env.RELAY_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 20000,
-)}`;
 
 interface MultiplayerHooks {
   openSetup(onlineMode: boolean): Promise<void>;
@@ -23,6 +31,7 @@ interface MultiplayerHooks {
     hands: Record<string, string[]>;
   } | null>;
   tableMove(move: unknown): Promise<void>;
+  useRelay(origin: string | null): Promise<void>;
 }
 
 interface Phone {
@@ -254,15 +263,11 @@ test('online: a private room is never listed, is joined by its code, and a dropp
   const seat = before.localPlayerId;
 
   // The relay loses the guest's socket as a network would.
-  const rooms = (await (await fetch(`${relayUrl}/test/rooms`)).json()) as {
+  const rooms = (await relayControl('GET', 'rooms')) as {
     rooms: { roomCode: string; clients: { peerId: string }[] }[];
   };
   const peerId = rooms.rooms.find((r) => r.roomCode === code)!.clients[0]!.peerId;
-  await fetch(`${relayUrl}/test/drop`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ roomCode: code, peerId }),
-  });
+  await relayControl('POST', 'drop', { roomCode: code, peerId });
   const banner = b.getByTestId('online_reconnecting_banner');
   await expect(banner).toHaveText(
     /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
@@ -287,6 +292,250 @@ test('online: a private room is never listed, is joined by its code, and a dropp
   host.errors.expectNone();
   guest.errors.expectNone();
   await Promise.all([host.context.close(), guest.context.close()]);
+});
+
+test('online: a phone whose network goes for 5 s and then 20 s mid-match keeps its seat and hand, and the match ends on every phone', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const [host, blip, third] = await Promise.all([
+    newPhone(browser, 'Amani'),
+    newPhone(browser, 'Baraka'),
+    newPhone(browser, 'Chiku'),
+  ]);
+  const [a, b, c] = [host.page, blip.page, third.page];
+  // Baraka's room sockets pass through here; while its network is down every one is refused.
+  let down = false;
+  await b.routeWebSocket(/\/ws\/room\//, (ws) => {
+    if (down) void ws.close();
+    else ws.connectToServer();
+  });
+  await Promise.all([host, blip, third].map((p) => openSetup(p, true)));
+  await a.evaluate(() =>
+    (window.pelzoTest!['multiplayer'] as MultiplayerHooks).dealNextMatch({
+      hands: ['5h 9c', '6h 7h', '9s 10s'],
+      discard: '4h',
+    }),
+  );
+  await a.getByTestId('online_stake_chip_250').click();
+  await a.getByTestId('online_create_room_button').click();
+  const code = (await a.getByTestId('online_lobby_room_code').textContent())!;
+  for (const page of [b, c]) {
+    await page.getByTestId('online_room_code_field').fill(code);
+    await page.getByTestId('online_join_code_button').click();
+    await expect(page.getByTestId('lobby_joined_box')).toBeVisible();
+  }
+  // Every lobby shows the room's own stake.
+  for (const page of [a, b, c]) {
+    await expect(page.getByTestId('lobby_room_stake')).toHaveText('ROOM STAKE · 250 P.P');
+  }
+  await shot(a, 'blip-host-lobby');
+  await shot(b, 'blip-client-lobby');
+  await a.getByTestId('lobby_start_button').click();
+  for (const page of [a, b, c]) await expect(page.getByTestId('network_game_screen')).toBeVisible();
+
+  const banner = b.getByTestId('online_reconnecting_banner');
+  const noConnectionLost = async () => {
+    for (const page of [a, b, c]) {
+      await expect(page.getByTestId('connection_lost_dialog')).toHaveCount(0);
+    }
+  };
+  /** The relay loses Baraka's socket and every retry is refused until `seconds` have gone. */
+  const loseNetwork = async () => {
+    down = true;
+    const { rooms } = (await relayControl('GET', 'rooms')) as {
+      rooms: { roomCode: string; clients: { peerId: string; name: string }[] }[];
+    };
+    const peer = rooms.find((r) => r.roomCode === code)!.clients.find((p) => p.name === 'Baraka')!;
+    await relayControl('POST', 'drop', { roomCode: code, peerId: peer.peerId });
+    const lost = Date.now();
+    await expect(banner).toHaveText(
+      /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
+    );
+    // Every other phone shows the seat as reconnecting, with the hold's seconds.
+    for (const page of [a, c]) {
+      await expect(page.getByTestId('opponent_label_player_1')).toHaveText(
+        /^RECONNECTING \(\d+s\)$/,
+      );
+    }
+    return async (seconds: number) => {
+      const left = lost + seconds * 1000 - Date.now();
+      if (left > 0) await b.waitForTimeout(left);
+      await noConnectionLost();
+      down = false;
+      // A later retry gets through; the seat is back with its hand.
+      await expect(banner).toHaveCount(0, { timeout: 15_000 });
+      for (const page of [a, c]) {
+        await expect(page.getByTestId('opponent_chip_player_1')).toHaveAttribute(
+          'data-away',
+          'false',
+        );
+      }
+      await noConnectionLost();
+    };
+  };
+  const seatOf = async () => (await tableOf(b))!;
+  const before = await seatOf();
+  expect(before.localPlayerId).toBe('player_1');
+
+  // Amani plays and lets the window go; Baraka's turn, and its network goes for 5 s.
+  await play(a, 'd0_five_hearts');
+  await a.getByTestId('network_next_button').click();
+  await expect.poll(async () => (await tableOf(c))?.current).toBe('player_1');
+  const back5 = await loseNetwork();
+  await shot(b, 'blip-banner');
+  await shot(c, 'blip-seat-away');
+  await back5(5);
+  expect((await seatOf()).hands['player_1']).toEqual(before.hands['player_1']);
+
+  // Baraka plays on and calls with its last card.
+  await play(b, 'd0_six_hearts');
+  await b.getByTestId('accept_uko_vezi_button').click();
+  await expect.poll(async () => (await tableOf(c))?.current).toBe('player_2');
+
+  // Its network goes for 20 s; the others play on meanwhile, and the table then waits for its seat.
+  const held = (await seatOf()).hands['player_1'];
+  const back20 = await loseNetwork();
+  await c.getByTestId('draw_pile').click();
+  await c.getByTestId('network_next_button').click();
+  await expect.poll(async () => (await tableOf(a))?.current).toBe('player_0');
+  await a.getByTestId('draw_pile').click();
+  await a.getByTestId('network_next_button').click();
+  await expect.poll(async () => (await tableOf(c))?.current).toBe('player_1');
+  await back20(20);
+  const after = await seatOf();
+  expect([after.localPlayerId, after.hands['player_1']]).toEqual(['player_1', held]);
+  expect(after.current).toBe('player_1');
+
+  // The winning play, and the end on every phone.
+  await play(b, 'd0_seven_hearts');
+  for (const [page, won] of [
+    [a, false],
+    [b, true],
+    [c, false],
+  ] as const) {
+    await expect(page.getByTestId('game_rewards_dialog')).toBeVisible();
+    await page.getByTestId('rewards_collect_button').click();
+    await expect(page.getByTestId('victory_dialog')).toHaveAttribute(
+      'data-view',
+      won ? 'won' : 'lost',
+    );
+    await expect(page.getByTestId('victory_winner')).toHaveText('Baraka Wins!');
+    await page.getByTestId('victory_menu_button').click();
+    await expect(page.getByTestId('multiplayer_setup_screen')).toBeVisible();
+  }
+  for (const phone of [host, blip, third]) phone.errors.expectNone();
+  await Promise.all([host, blip, third].map((p) => p.context.close()));
+});
+
+/** A relay of the test's own, so stopping it leaves every other test's relay running. */
+async function ownRelay(port: number, dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/relay/main.ts'], {
+    env: { ...process.env, RELAY_PORT: String(port), RELAY_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // A group of its own: the relay and its runtime go down together.
+    detached: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += String(chunk);
+      if (text.includes('relay ready on http://127.0.0.1:')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the relay exited with ${code}`)));
+  });
+  return {
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        // As a crash would: no word to any phone.
+        process.kill(-child.pid!, 'SIGKILL');
+      }),
+  };
+}
+
+test('online: the relay restarts mid-match, both phones wait for it and play the match to its end', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const port = Number(process.env.E2E_PORT ?? 4173) + 30000;
+  const dataDir = await mkdtemp(join(tmpdir(), 'pelzo-e2e-relay-'));
+  let relay = await ownRelay(port, dataDir);
+  const [host, guest] = await Promise.all([
+    newPhone(browser, 'Amani'),
+    newPhone(browser, 'Baraka'),
+  ]);
+  const [a, b] = [host.page, guest.page];
+  try {
+    for (const page of [a, b]) {
+      await page.evaluate(
+        (origin) => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).useRelay(origin),
+        `http://127.0.0.1:${port}`,
+      );
+    }
+    await Promise.all([host, guest].map((p) => openSetup(p, true)));
+    await a.evaluate(() =>
+      (window.pelzoTest!['multiplayer'] as MultiplayerHooks).dealNextMatch({
+        hands: ['5h 6h', '9c 10c'],
+        discard: '4h',
+      }),
+    );
+    await a.getByTestId('online_create_room_button').click();
+    const code = (await a.getByTestId('online_lobby_room_code').textContent())!;
+    await b.getByTestId('online_room_code_field').fill(code);
+    await b.getByTestId('online_join_code_button').click();
+    await expect(b.getByTestId('lobby_joined_box')).toBeVisible();
+    await a.getByTestId('lobby_start_button').click();
+    for (const page of [a, b]) await expect(page.getByTestId('network_game_screen')).toBeVisible();
+    await play(a, 'd0_five_hearts');
+    await a.getByTestId('accept_uko_vezi_button').click();
+    await expect.poll(async () => (await tableOf(b))?.current).toBe('player_1');
+
+    // The relay goes down: the host waits for it as its guest does, seat and hand kept.
+    await relay.stop();
+    for (const page of [a, b]) {
+      await expect(page.getByTestId('online_reconnecting_banner')).toHaveText(
+        /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
+      );
+    }
+    await shot(a, 'relay-restart-host-waiting');
+    relay = await ownRelay(port, dataDir);
+    for (const page of [a, b]) {
+      await expect(page.getByTestId('online_reconnecting_banner')).toHaveCount(0, {
+        timeout: 30_000,
+      });
+    }
+    expect((await tableOf(b))?.hands['player_1']).toEqual(['d0_nine_clubs', 'd0_ten_clubs']);
+
+    // The match goes on where it was, to its end on both phones.
+    await b.getByTestId('draw_pile').click();
+    await expect.poll(async () => (await tableOf(b))?.window).toBe('player_1');
+    await move(b, { type: 'endPostDrawVeziWindow', playerId: 'player_1' });
+    await expect.poll(async () => (await tableOf(a))?.current).toBe('player_0');
+    await play(a, 'd0_six_hearts');
+    for (const [page, won] of [
+      [a, true],
+      [b, false],
+    ] as const) {
+      await expect(page.getByTestId('game_rewards_dialog')).toBeVisible();
+      await page.getByTestId('rewards_collect_button').click();
+      await expect(page.getByTestId('victory_dialog')).toHaveAttribute(
+        'data-view',
+        won ? 'won' : 'lost',
+      );
+      await expect(page.getByTestId('victory_winner')).toHaveText('Amani Wins!');
+    }
+    // The only errors are the retries' sockets refused while the relay was down.
+    const refused = new RegExp(`^WebSocket connection to 'ws://127\\.0\\.0\\.1:${port}/ws/room/`);
+    for (const phone of [host, guest]) {
+      expect(phone.errors.errors.filter((e) => !refused.test(e))).toEqual([]);
+    }
+  } finally {
+    await relay.stop();
+    await Promise.all([host, guest].map((p) => p.context.close()));
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('nearby over the bridge: the Bluetooth dialog, a room joined by its tile, and a move that crosses', async ({

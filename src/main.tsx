@@ -1,12 +1,17 @@
 // Entry: the shell's start-up brings the services up, then mounts the root application.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserProcessControl, debugLog, isTestRun, processControl } from './platform';
+import { BrowserProcessControl, debugLog, isTestRun, processControl, tabLock } from './platform';
 import { titleFontReady } from './shell/fonts';
 import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute, holdScreensForTheme } from './shell/VeziApp';
+import { showRecordDamageNotice } from './shell/RecordDamageNotice';
+import { claimThisTab } from './shell/otherTab/OtherTabController';
+import { OtherTabScreen } from './shell/otherTab/OtherTabScreen';
 import { registerRoutes } from './routes';
+import { reachMilestone, rootNavigator, whenMilestone } from './ui';
+import type * as AfterFirstScreen from './afterFirstScreen';
 import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
 // The title's face loads while the services start, so the first paint is in it.
@@ -19,25 +24,63 @@ holdScreensForTheme();
 if (import.meta.env.MODE !== 'production' && isTestRun()) void import('./testHooks');
 wireRealShellNeighbours();
 
-main(() => {
-  void titleFont.then(() => {
-    const root = createRoot(document.getElementById('root')!);
-    const process = processControl();
-    if (process instanceof BrowserProcessControl) process.onExit = () => root.unmount();
-    ensureHomeRoute({
-      build: () => <IntroVideoScreen startAtLoginGate={false} holdDuration={2000} />,
-      name: introVideoRouteName,
-    });
-    root.render(
-      <StrictMode>
-        <VeziApp />
-      </StrictMode>,
-    );
-  });
-}).catch((error: unknown) => {
-  // The root application does not run; say why in the log. No intro takes over the page's
-  // first frame, so it goes.
-  document.getElementById('root')?.replaceChildren();
-  debugLog(`main: start-up stopped: ${String(error)}`);
-  console.error(error);
+// The first screen has handed over once its route has left the stack, whichever road it took.
+let introShown = false;
+const stopWatchingIntro = rootNavigator().routes.subscribe((routes) => {
+  const shown = routes.some((r) => r.name === introVideoRouteName);
+  introShown ||= shown;
+  if (shown || !introShown) return;
+  stopWatchingIntro();
+  reachMilestone('handedOver');
 });
+// Focus that follows the routes, and (production builds only) the offline service worker, load
+// apart from the first screen's script once it no longer needs the network to itself.
+const afterFirstScreen = (run: (m: typeof AfterFirstScreen) => void) =>
+  import('./afterFirstScreen')
+    .then(run)
+    .catch((error: unknown) => debugLog(`main: after the first screen: ${String(error)}`));
+whenMilestone('firstScreenSettled', () => void afterFirstScreen((m) => m.startRouteFocus()));
+if (import.meta.env.MODE === 'production') {
+  whenMilestone('handedOver', () => void afterFirstScreen((m) => m.startOfflineWorker()));
+}
+
+/** One tab plays this phone; a second one waits for PLAY HERE before it reads anything stored. */
+async function claimTab(): Promise<void> {
+  const lock = tabLock();
+  await claimThisTab(lock, (controller) => {
+    const screen = createRoot(document.getElementById('root')!);
+    screen.render(<OtherTabScreen controller={controller} />);
+    return () => screen.unmount();
+  });
+  // Taken over by another tab: this one stops, and starting again shows it the way back.
+  lock.onLost(() => location.reload());
+}
+
+claimTab()
+  .then(() =>
+    main(() => {
+      void titleFont.then(() => {
+        const root = createRoot(document.getElementById('root')!);
+        const process = processControl();
+        if (process instanceof BrowserProcessControl) process.onExit = () => root.unmount();
+        ensureHomeRoute({
+          build: () => <IntroVideoScreen startAtLoginGate={false} holdDuration={2000} />,
+          name: introVideoRouteName,
+        });
+        root.render(
+          <StrictMode>
+            <VeziApp />
+          </StrictMode>,
+        );
+        // What start-up found damaged and could not restore, told over the first screen.
+        void showRecordDamageNotice();
+      });
+    }),
+  )
+  .catch((error: unknown) => {
+    // The root application does not run; say why in the log. No intro takes over the page's
+    // first frame, so it goes.
+    document.getElementById('root')?.replaceChildren();
+    debugLog(`main: start-up stopped: ${String(error)}`);
+    console.error(error);
+  });

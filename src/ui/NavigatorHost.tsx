@@ -185,6 +185,7 @@ function RouteLayer({
     <>
       <div
         data-route={route.name ?? route.kind}
+        data-route-id={route.id}
         aria-hidden={hidden || undefined}
         inert={inert || undefined}
         style={{
@@ -271,6 +272,7 @@ function ModalFrame({ route, children }: { route: AppRoute; children: ReactNode 
       <div
         role="dialog"
         aria-modal="true"
+        data-modal-frame=""
         style={{
           position: 'absolute',
           left: 0,

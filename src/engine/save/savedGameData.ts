@@ -11,6 +11,8 @@ import {
   optionalTruncated,
 } from '../json';
 import type { JsonMap } from '../json';
+import { SeededMatchRecord } from '../matchRecord';
+import type { SeededMatchJson } from '../matchRecord';
 import { frozen } from '../player';
 import { GameState } from '../state';
 import type { GameStateJson } from '../state';
@@ -39,6 +41,8 @@ export interface SavedGameDataOptions {
   showdownIsRematch?: boolean;
   state: GameState;
   botMemory?: Readonly<Record<string, unknown>>;
+  /** A seeded match's ticket, generator position, moves and bot memories. */
+  seededMatch?: SeededMatchRecord | null;
 }
 
 export interface SavedGameDataJson {
@@ -59,6 +63,8 @@ export interface SavedGameDataJson {
   showdownIsRematch: boolean;
   state: GameStateJson;
   botMemory: Record<string, unknown>;
+  /** Written only for a seeded match; older saves have none. */
+  seededMatch?: SeededMatchJson;
 }
 
 export class SavedGameData {
@@ -81,6 +87,7 @@ export class SavedGameData {
   readonly state: GameState;
   /** Reserved; not interpreted. */
   readonly botMemory: Readonly<Record<string, unknown>>;
+  readonly seededMatch: SeededMatchRecord | null;
 
   constructor(options: SavedGameDataOptions) {
     this.schemaVersion = options.schemaVersion ?? SAVE_SCHEMA_VERSION;
@@ -100,6 +107,7 @@ export class SavedGameData {
     this.showdownIsRematch = options.showdownIsRematch ?? false;
     this.state = options.state;
     this.botMemory = Object.freeze({ ...options.botMemory });
+    this.seededMatch = options.seededMatch ?? null;
     Object.freeze(this);
   }
 
@@ -122,6 +130,7 @@ export class SavedGameData {
       showdownIsRematch: this.showdownIsRematch,
       state: this.state.toJson(),
       botMemory: { ...this.botMemory },
+      ...(this.seededMatch ? { seededMatch: this.seededMatch.toJson() } : {}),
     };
   }
 
@@ -142,6 +151,7 @@ export class SavedGameData {
       throw new JsonFormatError(`${what}: "botMemory" must be a map or null`);
     }
     if (!isJsonMap(map['state'])) throw new JsonFormatError(`${what}: "state" must be a map`);
+    const seeded = map['seededMatch'];
     return new SavedGameData({
       schemaVersion: optionalInt(map, 'schemaVersion', what, SAVE_SCHEMA_VERSION),
       ...(savedAt ? { savedAt } : {}),
@@ -160,6 +170,8 @@ export class SavedGameData {
       showdownIsRematch: optionalBool(map, 'showdownIsRematch', what, false),
       state: GameState.fromJson(map['state']),
       ...(isJsonMap(botMemory) ? { botMemory } : {}),
+      seededMatch:
+        seeded === undefined || seeded === null ? null : SeededMatchRecord.fromJson(seeded),
     });
   }
 }

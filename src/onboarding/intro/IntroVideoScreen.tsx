@@ -23,7 +23,7 @@ import {
 import type { AppRoute, Navigator, ValueListenable } from '../../ui';
 import { graffitiSprayReveal } from '../spray/GraffitiSprayRevealTransition';
 import { AURA_SPECK_COUNT, GraffitiHoldAuraPainter, holdAuraSpecks } from '../spray/sprayPainters';
-import { cloudDoneIconPath, googleIconPath, mailIconPath } from './gateIcons';
+import { cloudDoneIconPath, googleIconPath, mailIconPath, phoneIconPath } from './gateIcons';
 import { IntroVideoController } from './IntroVideoController';
 import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
 
@@ -43,6 +43,11 @@ export interface IntroVideoScreenProps {
 const AMBER = 0xffffb300;
 const MINT = 0xff6bffd6;
 const RED = 0xffff5252;
+const LIME = 0xffccff00;
+
+/** The gate's line when the backend cannot be reached. */
+export const GATE_OFFLINE_LINE =
+  'No connection to the PELZO servers: play on this phone and sign in later.';
 
 /** The intro's routes: the account dialog over it, and the hand-over in its place. */
 function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
@@ -346,8 +351,14 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
       >
         {busy ? (
           <>
+            {/* Drawn outside the theme, so it is given the name the theme would give it. */}
             <Suspense fallback={<span style={{ width: 18, height: 18, flex: 'none' }} />}>
-              <CircularProgress size={18} thickness={5} sx={{ color: '#000' }} />
+              <CircularProgress
+                size={18}
+                thickness={5}
+                aria-label="Loading"
+                sx={{ color: '#000' }}
+              />
             </Suspense>
             CONNECTING TO GOOGLE...
           </>
@@ -385,14 +396,54 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
         <PathIcon d={mailIconPath} style={{ fontSize: 19 }} />
         SIGN IN WITH EMAIL
       </button>
-      <div
-        style={{
-          ...VeziTextStyles.inter({ fontSize: 11, color: 0x80ffffff }),
-          textAlign: 'center',
-        }}
-      >
-        Sign in required to play &amp; protect your P.P wallet
-      </div>
+      {snap.backendUnreachable ? (
+        <>
+          <div
+            data-testid="intro_gate_offline_line"
+            role="status"
+            style={{
+              ...VeziTextStyles.inter({ fontSize: 12, fontWeight: 700, color: AMBER, height: 1.3 }),
+              textAlign: 'center',
+            }}
+          >
+            {GATE_OFFLINE_LINE}
+          </div>
+          <button
+            type="button"
+            data-testid="intro_play_offline_button"
+            onClick={() => intro.playOnThisPhone()}
+            style={{
+              height: 44,
+              borderRadius: 14,
+              border: `1.5px solid ${cssColor(LIME)}`,
+              background: cssColor(withOpacity(LIME, 0.12)),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              cursor: 'pointer',
+              ...VeziTextStyles.inter({
+                fontSize: 13,
+                fontWeight: 800,
+                color: LIME,
+                letterSpacing: 0.8,
+              }),
+            }}
+          >
+            <PathIcon d={phoneIconPath} style={{ fontSize: 19 }} />
+            PLAY ON THIS PHONE
+          </button>
+        </>
+      ) : (
+        <div
+          style={{
+            ...VeziTextStyles.inter({ fontSize: 11, color: 0x80ffffff }),
+            textAlign: 'center',
+          }}
+        >
+          Sign in required to play &amp; protect your P.P wallet
+        </div>
+      )}
     </div>
   );
 }

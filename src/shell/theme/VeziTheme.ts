@@ -32,7 +32,12 @@ export class VeziTheme extends VeziTextStyles {
       },
       typography: { fontFamily: FontFamilies.inter },
       components: {
-        MuiCssBaseline: { styleOverrides: { body: { backgroundColor: background } } },
+        // The page's global rules (the baseline, the focus ring, the touch areas) are plain CSS in
+        // baseline.css, in place before this theme loads after the first screen.
+
+        // A spinner or a bar that says nothing of its own still has a name.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': 'Progress' } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'transparent' },
           styleOverrides: {

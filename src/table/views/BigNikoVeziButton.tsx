@@ -146,6 +146,20 @@ export function BigNikoVeziButton({
     void HapticsService.postDrawVeziWindowOpened();
   }, []);
 
+  // The window takes the focus to the pill, and gives it back when it closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    pill.current?.focus({ preventScroll: true });
+    const shown = pill.current;
+    return () => {
+      const active = document.activeElement;
+      const ours = !active || active === document.body || shown?.contains(active);
+      if (ours && before instanceof HTMLElement && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, []);
+
   const handleTap = () => {
     if (!guard.tap()) return;
     setTapped(true);
@@ -164,16 +178,8 @@ export function BigNikoVeziButton({
         ref={card}
         data-testid="uko_vezi_popup_card"
         data-tapped={guard.hasTapped}
-        role="button"
-        tabIndex={0}
-        aria-label="Say Niko Vezi"
-        aria-description="Declare your last card before time expires"
-        onKeyDown={(e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            handleTap();
-          }
-        }}
+        // The whole card takes the tap (SKIP keeps its own); the pill is its keyboard control.
+        onClick={handleTap}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -185,6 +191,7 @@ export function BigNikoVeziButton({
           border: `1.6px solid ${cssColor(atPercent(ORANGE, 85))}`,
           boxShadow: glow(ORANGE, 0.35, 18, 1),
           transformOrigin: 'center',
+          cursor: 'pointer',
         }}
       >
         <div
@@ -234,12 +241,20 @@ export function BigNikoVeziButton({
             <div
               ref={pill}
               data-testid="accept_uko_vezi_button"
-              onClick={handleTap}
+              role="button"
+              tabIndex={0}
+              aria-label="Say Niko Vezi"
+              aria-description="Declare your last card before time expires"
+              onKeyDown={(e: KeyboardEvent) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  handleTap();
+                }
+              }}
               style={{
                 position: 'absolute',
                 inset: 0,
                 borderRadius: pillHeight / 2,
-                cursor: 'pointer',
                 background: cssGradient(
                   {
                     kind: 'linear',

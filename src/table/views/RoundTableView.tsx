@@ -35,6 +35,7 @@ import {
 } from './roundTable';
 import type { TableSurface } from './roundTable';
 import { showSeatDetailsSheet } from './SeatDetailsSheet';
+import { TableAnnouncer } from './TableAnnouncer';
 import { TableCenterView } from './TableCenterView';
 import { glow } from './viewKit';
 
@@ -205,6 +206,7 @@ export function RoundTableView(props: RoundTableViewProps) {
   const n = state.players.length;
   const seats = seatOrder(state.players, viewerId);
   const viewer = seats[0];
+  const skipJumpHeld = state.postDrawVeziWindowActive;
   const geometry = tableGeometry(size, { playerCount: n, showNikoButton, environment });
   const area = geometry.centerArea;
   const painter = new OvalTablePainter(VeziTheme.getFeltGradient(feltId ?? ''));
@@ -218,6 +220,7 @@ export function RoundTableView(props: RoundTableViewProps) {
       data-testid="round_table"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'visible' }}
     >
+      <TableAnnouncer state={state} viewerId={viewerId} />
       {!environment && ready && (
         <>
           <PainterCanvas
@@ -333,11 +336,14 @@ export function RoundTableView(props: RoundTableViewProps) {
           <button
             type="button"
             data-testid="skip_jump_button"
+            // Another player's declaration window holds the jump until it closes.
+            disabled={skipJumpHeld}
             onClick={() => {
               void HapticsService.lightTap();
               onAcceptJackSkip?.();
             }}
             style={{
+              opacity: skipJumpHeld ? 0.45 : 1,
               position: 'absolute',
               right: 12,
               bottom: 8,
@@ -346,7 +352,7 @@ export function RoundTableView(props: RoundTableViewProps) {
               gap: 6,
               padding: '10px 14px',
               borderRadius: 18,
-              cursor: 'pointer',
+              cursor: skipJumpHeld ? 'default' : 'pointer',
               background: cssColor(0xf50a0e17),
               border: `1.5px solid ${cssColor(withOpacity(CYAN, 0.85))}`,
               boxShadow: glow(CYAN, 0.3, 14),

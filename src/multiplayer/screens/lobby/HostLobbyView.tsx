@@ -24,6 +24,7 @@ import {
   ROOM_PRESETS,
   SHOT_CLOCK_ITEMS,
   WIN_RULE_ITEMS,
+  roomStakeText,
 } from './roomRules';
 import type { DropdownItem, NairobiTableTier, RoomRules } from './roomRules';
 
@@ -157,7 +158,12 @@ function WaitingCard({
         border: `1px solid ${cssColor(0x33446078)}`,
       }}
     >
-      <CircularProgress size={28} thickness={3 * (40 / 28)} sx={{ color: cssColor(AMBER) }} />
+      <CircularProgress
+        aria-label="Waiting for players"
+        size={28}
+        thickness={3 * (40 / 28)}
+        sx={{ color: cssColor(AMBER) }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={VeziTheme.inter({ fontSize: 15, fontWeight: 800 })}>Waiting for players...</div>
         <div
@@ -239,11 +245,14 @@ function Dropdown<T>({
   value,
   onChange,
   testId,
+  label,
 }: {
   items: readonly DropdownItem<T>[];
   value: T;
   onChange: (value: T) => void;
   testId: string;
+  /** Its name, from the words of the line's label that say which rule it sets. */
+  label: string;
 }) {
   const index = Math.max(
     0,
@@ -252,6 +261,7 @@ function Dropdown<T>({
   return (
     <select
       data-testid={testId}
+      aria-label={label}
       value={index}
       onChange={(e) => onChange(items[Number(e.target.value)]!.value)}
       style={{
@@ -285,15 +295,39 @@ function RuleLine({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** An online room's stake as a chip of the tier row's look; it is the room's, not a choice. */
+function RoomStakeChip({ stakePp }: { stakePp: number }) {
+  return (
+    <div
+      data-testid="lobby_room_stake"
+      style={{
+        flex: 'none',
+        padding: '6px 10px',
+        borderRadius: 16,
+        background: cssColor(atPercent(AMBER, 25)),
+        border: `1.5px solid ${cssColor(AMBER)}`,
+        ...VeziTheme.inter({ fontSize: 11.5, fontWeight: 800, color: 0xffffffff }),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {roomStakeText(stakePp)}
+    </div>
+  );
+}
+
 function RulesPanel({
   controller,
   rules,
   tierStakePp,
+  roomStakePp,
 }: {
   controller: LobbyController;
   rules: RoomRules;
   tierStakePp: number;
+  /** An online room's stake; the tiers then show only for a quick match's bot fallback. */
+  roomStakePp: number | null;
 }) {
+  const showTiers = roomStakePp === null || controller.args.isQuickMatch;
   const balance = useValue(PelzoWalletService.instance.pelzoPointsNotifier);
   const set = (change: Partial<RoomRules>) => controller.setRules(change);
   const row = { display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 0 10px' } as const;
@@ -310,18 +344,27 @@ function RulesPanel({
         flex: 'none',
       }}
     >
-      <Label>TABLE STAKE POT (NAIROBI TIERS)</Label>
-      <div style={row}>
-        {NAIROBI_TABLE_TIERS.map((tier) => (
-          <TierChip
-            key={tier.id}
-            tier={tier}
-            selected={tier.stakePp === tierStakePp}
-            affordable={balance >= tier.stakePp}
-            onTap={() => controller.selectTier(tier)}
-          />
-        ))}
-      </div>
+      {roomStakePp !== null && (
+        <div style={row}>
+          <RoomStakeChip stakePp={roomStakePp} />
+        </div>
+      )}
+      {showTiers && (
+        <>
+          <Label>TABLE STAKE POT (NAIROBI TIERS)</Label>
+          <div style={row}>
+            {NAIROBI_TABLE_TIERS.map((tier) => (
+              <TierChip
+                key={tier.id}
+                tier={tier}
+                selected={tier.stakePp === tierStakePp}
+                affordable={balance >= tier.stakePp}
+                onTap={() => controller.selectTier(tier)}
+              />
+            ))}
+          </div>
+        </>
+      )}
       <Label>ROOM RULES & WIN MODE</Label>
       <div style={row}>
         {ROOM_PRESETS.map((preset) => (
@@ -348,6 +391,7 @@ function RulesPanel({
       <RuleLine label="Win Rule:">
         <Dropdown
           testId="lobby_rule_win"
+          label="Win rule"
           items={WIN_RULE_ITEMS}
           value={rules.winMode}
           onChange={(winMode) => set({ winMode })}
@@ -356,6 +400,7 @@ function RulesPanel({
       <RuleLine label="Finish Card:">
         <Dropdown
           testId="lobby_rule_finish"
+          label="Finish card"
           items={FINISH_CARD_ITEMS}
           value={rules.finishConstraint}
           onChange={(finishConstraint) => set({ finishConstraint })}
@@ -364,12 +409,14 @@ function RulesPanel({
       <RuleLine label="Decks & Hand:">
         <Dropdown
           testId="lobby_rule_decks"
+          label="Decks"
           items={DECK_ITEMS}
           value={rules.deckCount}
           onChange={(deckCount) => set({ deckCount })}
         />
         <Dropdown
           testId="lobby_rule_hand"
+          label="Hand"
           items={HAND_ITEMS}
           value={rules.cardsPerPlayer}
           onChange={(cardsPerPlayer) => set({ cardsPerPlayer })}
@@ -378,12 +425,14 @@ function RulesPanel({
       <RuleLine label="Shot Clock & Fault:">
         <Dropdown
           testId="lobby_rule_clock"
+          label="Shot clock"
           items={SHOT_CLOCK_ITEMS}
           value={rules.turnTimerSeconds}
           onChange={(turnTimerSeconds) => set({ turnTimerSeconds })}
         />
         <Dropdown
           testId="lobby_rule_fault"
+          label="Fault"
           items={FAULT_ITEMS}
           value={rules.faultPenaltyCards}
           onChange={(faultPenaltyCards) => set({ faultPenaltyCards })}
@@ -483,6 +532,7 @@ export function HostLobbyView({
         controller={controller}
         rules={snapshot.rules}
         tierStakePp={snapshot.tierStakePp}
+        roomStakePp={snapshot.roomStakePp}
       />
       <div style={{ height: 16 }} />
       <button

@@ -72,6 +72,28 @@ export interface NetworkTableSnapshot {
   readonly sortMode: DisplaySortMode;
   readonly userChoseSort: boolean;
   readonly nextOnly: boolean; // the hand shows only playable cards
+  readonly awaySeconds: Readonly<Record<string, number>>; // held seats: seconds left, by seat id
+}
+
+const NO_AWAY_SEATS: Readonly<Record<string, number>> = Object.freeze({});
+
+/** Whole seconds left until each deadline (epoch ms), none below 0. */
+function secondsUntil(
+  deadlines: Readonly<Record<string, number>>,
+  now: number,
+): Readonly<Record<string, number>> {
+  const ids = Object.keys(deadlines);
+  if (ids.length === 0) return NO_AWAY_SEATS;
+  return Object.freeze(
+    Object.fromEntries(
+      ids.map((id) => [id, Math.max(0, Math.ceil((deadlines[id]! - now) / 1000))]),
+    ),
+  );
+}
+
+function sameSeconds(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>) {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
 }
 
 export interface DialogHandle {
@@ -116,7 +138,9 @@ export class NetworkGameController {
   private overlayTimer: TimerHandle | null = null;
   private fineNoticeShown = false;
   private disconnectDialogShown = false;
-  private lastDisconnectNoticeName: string | null = null;
+  /** Drops the host had seen when the table opened or last told one; lobby drop-outs are not told. */
+  private announcedDrops: number;
+  private awayTimer: TimerHandle | null = null;
   private jibambeAsked = false;
   private endStarted = false;
   private forfeitDone = false;
@@ -139,8 +163,10 @@ export class NetworkGameController {
         sortMode: DisplaySortMode.byRank,
         userChoseSort: false,
         nextOnly: false,
+        awaySeconds: NO_AWAY_SEATS,
       }),
     );
+    this.announcedDrops = args.hostController?.dropCount ?? 0;
   }
 
   get snapshot(): ValueListenable<NetworkTableSnapshot> {
@@ -164,9 +190,9 @@ export class NetworkGameController {
     return (this.isHost ? this.args.hostController : this.args.clientController)?.network ?? null;
   }
 
-  /** The relay transport of a relay client (the reconnect banner's source). */
-  get clientRelay(): CloudflareNetworkService | null {
-    const network = this.isHost ? null : this.network;
+  /** The relay transport of this phone, host or client: the reconnect banner's source. */
+  get relayTransport(): CloudflareNetworkService | null {
+    const network = this.network;
     return network instanceof CloudflareNetworkService ? network : null;
   }
 
@@ -196,7 +222,7 @@ export class NetworkGameController {
     void PelzoAudioService.instance.playMusic(PelzoMusicZone.gameTableJazz);
     const source = this.isHost ? this.args.hostController : this.args.clientController;
     if (source) this.unsubscribers.push(source.subscribe(() => this.onStateUpdate()));
-    const relay = this.clientRelay;
+    const relay = this.relayTransport;
     // The end of a reconnect countdown may be what lets the Connection Lost dialog come.
     if (relay)
       this.unsubscribers.push(relay.reconnectSecondsLeft.subscribe(() => this.onStateUpdate()));
@@ -208,6 +234,8 @@ export class NetworkGameController {
     if (this.disposed) return;
     this.cancelJackTimer();
     this.cancelWindowTimer();
+    clock().clearInterval(this.awayTimer);
+    this.awayTimer = null;
     clock().clearTimeout(this.overlayTimer);
     this.overlayTimer = null;
     this.frames.cancelAll();
@@ -226,7 +254,7 @@ export class NetworkGameController {
 
     const client = this.args.clientController;
     if (!this.isHost && client && !client.isJoined) {
-      const reconnecting = this.clientRelay?.reconnectSecondsLeft.value != null;
+      const reconnecting = this.relayTransport?.reconnectSecondsLeft.value != null;
       const ended = state?.status === GameStatus.gameEnded;
       if (!this.disconnectDialogShown && !reconnecting && !ended) {
         this.disconnectDialogShown = true;
@@ -238,12 +266,12 @@ export class NetworkGameController {
     const host = this.args.hostController;
     if (this.isHost && host) {
       const dropped = host.lastDisconnectedName;
-      if (dropped !== null && dropped !== this.lastDisconnectNoticeName) {
-        this.lastDisconnectNoticeName = dropped;
+      if (host.dropCount > this.announcedDrops && dropped !== null) {
         rootMessenger().show(`${dropped} disconnected from the match`, {
           backgroundColor: Palette.orangeAccent,
         });
       }
+      this.announcedDrops = host.dropCount;
       const alone = host.clients.length === 0 && host.heldSeatIds.length === 0;
       const ended = state?.status === GameStatus.gameEnded;
       if (alone && !ended && !this.disconnectDialogShown) {
@@ -303,6 +331,35 @@ export class NetworkGameController {
       localPlayerId: this.localPlayerId,
       ...(bySuit ? { sortMode: DisplaySortMode.bySuit } : {}),
     });
+    this.updateAwaySeats();
+  }
+
+  // ---- seats held for players who are away ----
+
+  private awayDeadlines(): Readonly<Record<string, number>> {
+    const deadlines =
+      (this.isHost
+        ? this.args.hostController?.heldSeatDeadlines
+        : this.args.clientController?.awaySeatDeadlines) ?? NO_AWAY_SEATS;
+    // The local seat shows its own banner instead.
+    if (!(this.localPlayerId in deadlines)) return deadlines;
+    const others = { ...deadlines };
+    delete others[this.localPlayerId];
+    return others;
+  }
+
+  /** Every phone counts a held seat's seconds down on its own, once a second while any is held. */
+  private updateAwaySeats(): void {
+    if (this.disposed) return;
+    const awaySeconds = secondsUntil(this.awayDeadlines(), clock().now());
+    if (!sameSeconds(awaySeconds, this.notifier.value.awaySeconds)) this.set({ awaySeconds });
+    const counting = Object.values(awaySeconds).some((s) => s > 0);
+    if (counting && this.awayTimer === null) {
+      this.awayTimer = clock().setInterval(() => this.updateAwaySeats(), 1000);
+    } else if (!counting && this.awayTimer !== null) {
+      clock().clearInterval(this.awayTimer);
+      this.awayTimer = null;
+    }
   }
 
   private fineNotice(state: GameState): void {

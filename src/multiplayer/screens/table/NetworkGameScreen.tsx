@@ -19,6 +19,7 @@ import {
   HandFanView,
   PlayerAvatarBar,
   StagedMoveTray,
+  TableAnnouncer,
   TableCenterView,
   YourSeatBar,
 } from '../../../table';
@@ -108,8 +109,8 @@ function TablePage({ controller }: { controller: NetworkGameController }) {
           <div style={{ position: 'absolute', inset: 0 }}>
             <TableContent controller={controller} snapshot={snapshot} />
           </div>
-          {controller.clientRelay && (
-            <ReconnectBanner seconds={controller.clientRelay.reconnectSecondsLeft} />
+          {controller.relayTransport && (
+            <ReconnectBanner seconds={controller.relayTransport.reconnectSecondsLeft} />
           )}
           <BannerLayer banner={snapshot.overlay} onDone={(id) => controller.overlayDone(id)} />
         </TableFeltWrapper>
@@ -347,8 +348,13 @@ function TableContent({
   }
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <TableAnnouncer state={state} viewerId={seat?.id ?? local} />
       <div style={{ height: '14%', minHeight: 0, flex: 'none' }}>
-        <PlayerAvatarBar state={state} viewerId={seat?.id ?? local} />
+        <PlayerAvatarBar
+          state={state}
+          viewerId={seat?.id ?? local}
+          awaySeconds={snapshot.awaySeconds}
+        />
       </div>
       <div style={{ height: '30%', minHeight: 0, flex: 'none', position: 'relative' }}>
         <TableCenterView
