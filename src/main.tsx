@@ -1,14 +1,13 @@
 // Entry: the shell's start-up brings the services up, then mounts the root application.
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserProcessControl, debugLog, isTestRun, processControl, tabLock } from './platform';
+import { RecordDamageReport } from './player';
 import { titleFontReady } from './shell/fonts';
 import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute, holdScreensForTheme } from './shell/VeziApp';
-import { showRecordDamageNotice } from './shell/RecordDamageNotice';
 import { claimThisTab } from './shell/otherTab/OtherTabController';
-import { OtherTabScreen } from './shell/otherTab/OtherTabScreen';
 import { registerRoutes } from './routes';
 import { reachMilestone, rootNavigator, whenMilestone } from './ui';
 import type * as AfterFirstScreen from './afterFirstScreen';
@@ -44,12 +43,22 @@ if (import.meta.env.MODE === 'production') {
   whenMilestone('handedOver', () => void afterFirstScreen((m) => m.startOfflineWorker()));
 }
 
+// Screens drawn with the component library load when they are shown, so the first screen's
+// script carries none of it: the other tab's page, and the notice of damaged records.
+const OtherTabScreen = lazy(() =>
+  import('./shell/otherTab/OtherTabScreen').then((m) => ({ default: m.OtherTabScreen })),
+);
+
 /** One tab plays this phone; a second one waits for PLAY HERE before it reads anything stored. */
 async function claimTab(): Promise<void> {
   const lock = tabLock();
   await claimThisTab(lock, (controller) => {
     const screen = createRoot(document.getElementById('root')!);
-    screen.render(<OtherTabScreen controller={controller} />);
+    screen.render(
+      <Suspense fallback={null}>
+        <OtherTabScreen controller={controller} />
+      </Suspense>,
+    );
     return () => screen.unmount();
   });
   // Taken over by another tab: this one stops, and starting again shows it the way back.
@@ -73,7 +82,9 @@ claimTab()
           </StrictMode>,
         );
         // What start-up found damaged and could not restore, told over the first screen.
-        void showRecordDamageNotice();
+        if (RecordDamageReport.instance.pending.value.length > 0) {
+          void import('./shell/RecordDamageNotice').then((m) => m.showRecordDamageNotice());
+        }
       });
     }),
   )

@@ -35,7 +35,13 @@ export {
 export type { MessageAction, MessageClosedReason, MessageOptions, ShownMessage } from './messenger';
 export { MessengerHost } from './MessengerHost';
 export { PathIcon } from './PathIcon';
-export { setThemeWrapper, themeWrapper, themeWrapperReady, wrapIn } from './themeWrapper';
+export {
+  setThemeWrapper,
+  themeWrapper,
+  themeWrapperLoading,
+  themeWrapperReady,
+  wrapIn,
+} from './themeWrapper';
 export type { ThemeWrapper } from './themeWrapper';
 export { testId } from './testId';
 export { PainterCanvas } from './PainterCanvas';

@@ -103,8 +103,9 @@ describe('openScreen', () => {
       void openScreen('NotThereYet' as ScreenName, undefined as never, { navigator: nav });
       await Promise.resolve();
     });
-    // The plain page's module loads on first use.
-    expect((await screen.findByTestId('plain_screen')).dataset['screen']).toBe('NotThereYet');
+    // The plain page's module (and the component library with it) loads on first use.
+    const plain = await screen.findByTestId('plain_screen', {}, { timeout: 10_000 });
+    expect(plain.dataset['screen']).toBe('NotThereYet');
     log.stop();
     expect(log.lines).toEqual([
       '[Routes] no screen is registered as NotThereYet; showing a plain page',

@@ -99,7 +99,8 @@ describe('the page baseline (baseline.css)', () => {
   it("sets the body's text, face and background of themeData", () => {
     const css = readFileSync(new URL('../baseline.css', import.meta.url), 'utf8');
     const body = /\nbody \{([^}]*)\}/.exec(css)?.[1] ?? '';
-    const value = (name: string) => new RegExp(`\\b${name}: ([^;]+);`).exec(body)?.[1];
+    const value = (name: string) =>
+      new RegExp(`\\b${name}:\\s*([^;]+);`).exec(body)?.[1]?.replace(/\s+/g, ' ');
     const theme = VeziTheme.themeData;
     expect(value('color')).toBe(theme.palette.text.primary);
     expect(value('background-color')).toBe(theme.palette.background.default);
