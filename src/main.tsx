@@ -81,10 +81,14 @@ claimTab()
             <VeziApp />
           </StrictMode>,
         );
-        // What start-up found damaged and could not restore, told over the first screen.
-        if (RecordDamageReport.instance.pending.value.length > 0) {
+        // What start-up (or a later read) found damaged and could not restore, told over the
+        // screen of the moment; the notice loads when there is something to tell.
+        const tell = () => {
+          if (RecordDamageReport.instance.pending.value.length === 0) return;
           void import('./shell/RecordDamageNotice').then((m) => m.showRecordDamageNotice());
-        }
+        };
+        tell();
+        RecordDamageReport.instance.pending.subscribe(tell);
       });
     }),
   )
