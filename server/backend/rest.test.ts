@@ -26,14 +26,8 @@ function snapshotRow(id: string) {
     play_style: 'aggressive',
     crew_tag: '254',
     has_completed_setup: true,
-    xp: 800,
-    level: 4,
     list_rank: 9,
-    total_games: 12,
-    total_wins: 7,
-    unlocked_cosmetics: ['back_classic', 'felt_green'],
     equipped_cosmetics: { cardBack: 'back_classic' },
-    beaten_rival_ranks: [15, 14, 13],
     updated_at: '2026-03-07T09:05:00.000Z',
   };
 }
@@ -49,14 +43,21 @@ describe('profiles', () => {
     const one = await client.from('profiles').select(PROFILE_COLUMNS).eq('id', id).maybeSingle();
     expect(one.error).toBeNull();
     const { id: _id, updated_at: _at, ...expected } = snapshotRow(id);
+    // The columns only the server's functions write stay as they were.
     expect(one.data).toEqual({
       ...expected,
+      xp: null,
+      level: null,
+      total_games: null,
+      total_wins: null,
+      unlocked_cosmetics: null,
+      beaten_rival_ranks: null,
       active_match_save: null,
       active_match_updated_at: null,
     });
 
-    const list = await client.from('profiles').select('xp').eq('id', id);
-    expect(list.data).toEqual([{ xp: 800 }]);
+    const list = await client.from('profiles').select('list_rank').eq('id', id);
+    expect(list.data).toEqual([{ list_rank: 9 }]);
   });
 
   it('updates the match save by id, and a later snapshot upsert leaves it as it was', async () => {
@@ -69,16 +70,15 @@ describe('profiles', () => {
       .eq('id', id);
     expect(updated.error).toBeNull();
 
-    const again = await client.from('profiles').upsert({ ...snapshotRow(id), xp: 900, level: 5 });
+    const again = await client.from('profiles').upsert({ ...snapshotRow(id), list_rank: 5 });
     expect(again.error).toBeNull();
     const row = await client
       .from('profiles')
-      .select('xp, level, active_match_save, active_match_updated_at')
+      .select('list_rank, active_match_save, active_match_updated_at')
       .eq('id', id)
       .single();
     expect(row.data).toEqual({
-      xp: 900,
-      level: 5,
+      list_rank: 5,
       active_match_save: save,
       active_match_updated_at: '2026-03-07T09:06:00+00:00',
     });
@@ -96,11 +96,11 @@ describe('profiles', () => {
     const { client, id } = await signedInPlayer(backend);
     const long = await client.from('profiles').upsert({ id, player_name: 'x'.repeat(33) });
     expect(long.error?.code).toBe('23514');
-    const level = await client.from('profiles').upsert({ id, level: 0 });
-    expect(level.error?.code).toBe('23514');
+    const crew = await client.from('profiles').upsert({ id, crew_tag: 'x'.repeat(7) });
+    expect(crew.error?.code).toBe('23514');
     const unknown = await client.from('profiles').select('wealth').eq('id', id);
     expect(unknown.error?.code).toBe('42703');
-    const badFilter = await client.from('profiles').select('id').eq('xp', 'lots');
+    const badFilter = await client.from('profiles').select('id').eq('list_rank', 'lots');
     expect(badFilter.error?.code).toBe('22P02');
   });
 });
@@ -116,15 +116,18 @@ describe('row-level security', () => {
     const wallet = await other.client.from('wallets').select('*').eq('user_id', owner.id);
     expect(wallet).toMatchObject({ data: [], error: null });
 
-    const upsert = await other.client.from('profiles').upsert({ ...snapshotRow(owner.id), xp: 1 });
+    const thief = { player_name: 'Thief' };
+    const upsert = await other.client
+      .from('profiles')
+      .upsert({ ...snapshotRow(owner.id), ...thief });
     expect(upsert.error?.code).toBe('42501');
-    const update = await other.client.from('profiles').update({ xp: 1 }).eq('id', owner.id);
+    const update = await other.client.from('profiles').update(thief).eq('id', owner.id);
     expect(update.error).toBeNull();
-    const insertAsOther = await other.client.from('profiles').insert({ id: owner.id, xp: 1 });
+    const insertAsOther = await other.client.from('profiles').insert({ id: owner.id, ...thief });
     expect(insertAsOther.error).not.toBeNull();
 
     const [stored] = await readRows(backend, 'profiles', `?id=eq.${owner.id}`);
-    expect(stored?.['xp']).toBe(800);
+    expect(stored?.['player_name']).toBe('Wanjiru');
   });
 
   it('lets no client write a wallet, not even its own, and no anonymous caller read profiles', async () => {
@@ -231,7 +234,14 @@ describe('malformed requests', () => {
   it('runs a function called with GET read-only, so it cannot move a balance', async () => {
     const { client, id } = await signedInPlayer(backend);
     const token = (await client.auth.getSession()).data.session!.access_token;
-    const answer = await call('GET', '/rest/v1/rpc/claim_sponsor_ad_reward', { token });
+    const request = '00000000-0000-4000-8000-00000000000a';
+    const answer = await call(
+      'GET',
+      `/rest/v1/rpc/claim_sponsor_ad_reward?p_request_id=${request}`,
+      {
+        token,
+      },
+    );
     expect(answer).toMatchObject({ status: 405, body: { code: '25006' } });
     const [wallet] = await readRows(backend, 'wallets', `?user_id=eq.${id}`);
     expect(wallet?.['pp_balance']).toBe(1000);

@@ -1,5 +1,6 @@
 // The tutorial's two flags and its one-time coin reward.
 import { debugLog, keyValueStore } from '../platform';
+import { PelzoCloudService } from './cloud';
 import { ProfileStorageService } from './profileStore';
 
 export const tutorialRewardClaimedKey = 'tutorial_reward_claimed';
@@ -26,7 +27,14 @@ export class TutorialService {
     }
   }
 
+  /**
+   * The 50 P.P, once. Signed in, the backend pays it once per account and its answer sets the
+   * balance: false when the account had it already, and false without an answer (the claim is
+   * sent again later).
+   */
   async claimTutorialReward(): Promise<boolean> {
+    const cloud = PelzoCloudService.instance;
+    if (cloud.isSignedIn) return ((await cloud.claimRewardCloud('tutorial')) ?? 0) > 0;
     try {
       if (await this.isRewardClaimed()) return false;
       // The flag goes first, so a failure afterwards never pays twice.

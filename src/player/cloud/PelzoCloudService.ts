@@ -1,23 +1,30 @@
 // The optional signed-in account: the one client of the backend. It follows the library's
-// sign-in state, keeps the profile, ladder and match in progress mirrored in the "profiles" row,
-// takes the balances from the "wallets" row and lets the backend decide every staked settlement,
-// exchange, sponsor reward and stipend. Signed out or offline, every operation answers "no
-// answer" and the device carries on alone.
+// sign-in state, keeps the player's own choices and the match in progress mirrored in the
+// "profiles" row, and lets the backend make every balance change: its answers set the balances
+// and the profile columns that play and payment decide. A change the backend did not answer is
+// kept and sent again until it is. Signed out or offline, every operation answers "no answer"
+// and the device carries on alone.
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import {
   LocalAccountPicker,
   clock,
   createGoogleSignIn,
   debugLog,
+  keyValueStore,
   setDefaultGoogleSignIn,
 } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform';
 import { GameSaveService, SavedGameData, setActiveMatchCloudPush } from '../../engine';
 import { ValueNotifier } from '../../ui';
+import { PlayerBodyType } from '../avatar';
 import { clampBalance } from '../balance';
+import { isJsonObject } from '../json';
 import { ListProgressionService } from '../ladder';
+import type { PlayerProfile } from '../profile';
 import { ProfileStorageService } from '../profileStore';
-import { PelzoWalletService } from '../wallet';
+import { PelzoWalletService, WalletTransaction } from '../wallet';
+import { readAccountColumns, readAccountState, withAccountColumns } from './accountState';
+import type { AccountState } from './accountState';
 import {
   authRefusalMessage,
   backendFetch,
@@ -28,6 +35,13 @@ import type { BackendClient } from './backendClient';
 import { backendSettings, isLocalBackend } from './backendSettings';
 import { BACKEND_CALL_LIMIT_MS } from './boundedFetch';
 import { LeaderboardEntry } from './LeaderboardEntry';
+import {
+  forgetUnanswered,
+  keepUnanswered,
+  loadUnanswered,
+  newRequestId,
+  requestIdOf,
+} from './unansweredRequests';
 
 /** The backend user: its account id, e-mail address and the account's own data. */
 export interface CloudUser {
@@ -48,7 +62,27 @@ const googleSetupMismatch =
 const profileColumns =
   'player_name, avatar_body_id, home_hood, bio_motto, play_style, crew_tag, ' +
   'has_completed_setup, xp, level, list_rank, total_games, total_wins, unlocked_cosmetics, ' +
-  'equipped_cosmetics, beaten_rival_ranks, active_match_save, active_match_updated_at';
+  'equipped_cosmetics, beaten_rival_ranks, active_match_save, active_match_updated_at, ' +
+  'claimed_achievements, achievement_progress, stats, streak_shields, vip_expires_at';
+
+/** The account whose profile the phone holds, so that another account's sync takes its own. */
+export const profileAccountKey = 'pelzo_profile_account_v1';
+
+/** What the shop and the gifts pay for: the backend knows every price. */
+export type SpendKind = 'cosmetic' | 'streak_shield' | 'vip_pass' | 'gift';
+
+/** An answer of a balance change: "ok", the new balances, the account's columns and its own. */
+export type MoneyAnswer = Readonly<Record<string, unknown>>;
+
+/**
+ * What becomes of a call the backend did not answer: sent again as it was (a settlement, a
+ * reward), asked after with "recall_money_request" (a purchase, which is then never made late),
+ * another call (giving up a ticket whose opening went unanswered), or nothing.
+ */
+type IfUnanswered = 'resend' | 'recall' | { fn: string; params: Record<string, unknown> } | null;
+
+/** A call's end: answered (with what), refused for good (it can never succeed), or no answer. */
+type CallEnd = { answer: MoneyAnswer } | 'refused' | 'unanswered';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -88,6 +122,32 @@ function cloudInt(row: Row, key: string, fallback: number): number {
 function cloudTextList(row: Row, key: string): string[] {
   const value = row[key];
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** The player's own choices from a set-up cloud profile, over the phone's. */
+function withCloudIdentity(profile: PlayerProfile, row: Row): PlayerProfile {
+  const text = (key: string) => cloudText(row, key).trim();
+  const body = text('avatar_body_id');
+  const crew = text('crew_tag');
+  const equipped = row['equipped_cosmetics'];
+  const equippedTexts =
+    isJsonObject(equipped) && Object.values(equipped).every((v) => typeof v === 'string')
+      ? (equipped as Record<string, string>)
+      : null;
+  let look = profile.avatarAppearance;
+  if (crew !== '') look = look.copyWith({ crewTag: cutText(crew, 6) });
+  const bodyKnown = body !== '' && PlayerBodyType.isUnlocked(body);
+  if (bodyKnown) look = look.copyWith({ bodyId: body });
+  return profile.copyWith({
+    playerName: text('player_name') || profile.playerName,
+    avatarId: bodyKnown ? body : profile.avatarId,
+    avatarAppearance: look,
+    homeHood: text('home_hood') || profile.homeHood,
+    bioMotto: cloudText(row, 'bio_motto') || profile.bioMotto,
+    playStyle: text('play_style') || profile.playStyle,
+    equippedCosmetics: equippedTexts ?? profile.equippedCosmetics,
+    hasCompletedSetup: true,
+  });
 }
 
 // Ranks of the fifteen rivals; anything else from the cloud would corrupt the ladder.
@@ -363,13 +423,18 @@ export class PelzoCloudService {
 
   // ---- sync ------------------------------------------------------------------------------
 
-  /** True only when both rows were read and the profile was pushed; never throws. */
+  /**
+   * Sends what the backend has not answered yet, then takes the balances and the account's
+   * columns from its rows, merges the player's own choices and pushes them. True only when both
+   * rows were read and the profile was pushed; never throws.
+   */
   async syncAll(): Promise<boolean> {
     const client = this.client;
     const user = this.currentUser;
     if (!client || !user) return false;
     this.syncingNotifier.value = true;
     try {
+      await this.sendUnanswered();
       const wallet = await client
         .from('wallets')
         .select('pp_balance, diamonds_balance')
@@ -392,11 +457,14 @@ export class PelzoCloudService {
         .maybeSingle()
         .retry(false);
       if (profile.error) throw new BackendCallError('Reading the profile', profile.error);
-      if (isRow(profile.data)) {
-        await this.mergeCloudProfileIfNewer(profile.data);
-        await this.restoreCloudActiveMatchIfNewer(profile.data);
-      }
+      const store = keyValueStore();
+      const accountChanged = (await store.getString(profileAccountKey)) !== user.id;
+      // No row yet: a new account, whose columns are the backend's defaults.
+      const row: Row = isRow(profile.data) ? profile.data : {};
+      await this.mergeCloudProfile(row, accountChanged);
+      if (isRow(profile.data)) await this.restoreCloudActiveMatchIfNewer(profile.data);
       await this.pushProfile(client, user);
+      await store.setString(profileAccountKey, user.id);
       this.lastSyncNotifier.value = new Date(clock().now());
       return true;
     } catch (error) {
@@ -425,73 +493,68 @@ export class PelzoCloudService {
     }
   }
 
-  private async mergeCloudProfileIfNewer(row: Row): Promise<void> {
+  /** Takes an answer's balances and columns as the device's, without a push of its own. */
+  private async applyAccountState(state: AccountState): Promise<void> {
+    const merging = this.isMerging;
+    this.isMerging = true;
+    try {
+      await this.applyAuthoritativeWallet(state.pp, { diamonds: state.diamonds });
+      if (state.columns) {
+        const profiles = ProfileStorageService.instance;
+        await profiles.updateProfile(withAccountColumns(profiles.profile, state.columns));
+        await this.takeBeatenRanks(state.columns.beatenRivalRanks, null);
+      }
+    } finally {
+      this.isMerging = merging;
+    }
+  }
+
+  /** The ladder's beaten rivals are the account's; its rank stays the ladder's own. */
+  private async takeBeatenRanks(beaten: readonly number[], rank: number | null | undefined) {
+    const ladder = ListProgressionService.instance;
+    const state = ladder.state;
+    const same =
+      beaten.length === state.beatenRivalRanks.size &&
+      beaten.every((r) => state.beatenRivalRanks.has(r));
+    const next = rank === undefined ? state.playerRank : rank;
+    if (same && next === state.playerRank) return;
+    const ranks = new Set(beaten);
+    await ladder.saveState(
+      next === null
+        ? state.copyWith({ beatenRivalRanks: ranks, setUnranked: true })
+        : state.copyWith({ beatenRivalRanks: ranks, playerRank: next }),
+    );
+  }
+
+  /**
+   * The account's columns always; the player's own choices from a set-up cloud profile when the
+   * phone's is not set up or belonged to another account, so a returning player keeps the
+   * profile they made. Another account whose cloud profile is not set up sets up its own.
+   */
+  private async mergeCloudProfile(row: Row, accountChanged: boolean): Promise<void> {
     this.isMerging = true;
     try {
       const profiles = ProfileStorageService.instance;
-      const local = profiles.profile;
-      const cloudName = cloudText(row, 'player_name').trim();
-      const cloudCrew = cloudText(row, 'crew_tag').trim();
+      let profile = withAccountColumns(profiles.profile, readAccountColumns(row));
       const cloudSetup = row['has_completed_setup'] === true;
-      const cloudXp = cloudInt(row, 'xp', 0);
-      const cloudLevel = cloudInt(row, 'level', 1);
-      const cloudGames = cloudInt(row, 'total_games', 0);
-      const cloudWins = cloudInt(row, 'total_wins', 0);
-      const union = [...local.unlockedCosmetics];
-      for (const id of cloudTextList(row, 'unlocked_cosmetics')) {
-        if (!union.includes(id)) union.push(id);
+      if (cloudSetup && (accountChanged || !profile.hasCompletedSetup)) {
+        profile = withCloudIdentity(profile, row);
+      } else if (accountChanged && !cloudSetup) {
+        profile = profile.copyWith({ hasCompletedSetup: false });
       }
-      const taken =
-        (cloudSetup && !local.hasCompletedSetup) ||
-        local.xp < cloudXp ||
-        local.stats.totalGamesPlayed < cloudGames ||
-        union.length > local.unlockedCosmetics.length;
-      if (taken) {
-        const hood = cloudText(row, 'home_hood');
-        const motto = cloudText(row, 'bio_motto');
-        const style = cloudText(row, 'play_style');
-        await profiles.updateProfile(
-          local.copyWith({
-            playerName: cloudSetup && cloudName !== '' ? cloudName : local.playerName,
-            homeHood: hood !== '' ? hood : local.homeHood,
-            bioMotto: motto !== '' ? motto : local.bioMotto,
-            playStyle: style !== '' ? style : local.playStyle,
-            avatarAppearance:
-              cloudCrew !== ''
-                ? local.avatarAppearance.copyWith({ crewTag: cloudCrew })
-                : local.avatarAppearance,
-            hasCompletedSetup: local.hasCompletedSetup || cloudSetup,
-            xp: clampInt(Math.max(local.xp, cloudXp), 0, 999_999_999),
-            level: clampInt(Math.max(local.level, cloudLevel), 1, 999),
-            stats: local.stats.copyWith({
-              totalGamesPlayed: Math.max(local.stats.totalGamesPlayed, cloudGames),
-              totalWins: Math.max(local.stats.totalWins, cloudWins),
-            }),
-            unlockedCosmetics: union,
-          }),
-        );
-      }
+      await profiles.updateProfile(profile);
 
-      const ladder = ListProgressionService.instance;
-      const state = ladder.state;
-      const beaten = new Set(state.beatenRivalRanks);
-      const cloudBeaten = row['beaten_rival_ranks'];
-      if (Array.isArray(cloudBeaten))
-        for (const rank of cloudBeaten.filter(isRivalRank)) beaten.add(rank);
       const cloudRank = isRivalRank(row['list_rank']) ? row['list_rank'] : null;
-      const rank =
-        state.playerRank === null
+      const local = ListProgressionService.instance.state.playerRank;
+      // The better of the two ranks of one account; another account's rank is its own.
+      const rank = accountChanged
+        ? cloudRank
+        : local === null
           ? cloudRank
           : cloudRank === null
-            ? state.playerRank
-            : Math.min(state.playerRank, cloudRank);
-      if (beaten.size > state.beatenRivalRanks.size || rank !== state.playerRank) {
-        await ladder.saveState(
-          rank === null
-            ? state.copyWith({ beatenRivalRanks: beaten, setUnranked: true })
-            : state.copyWith({ beatenRivalRanks: beaten, playerRank: rank }),
-        );
-      }
+            ? local
+            : Math.min(local, cloudRank);
+      await this.takeBeatenRanks(readAccountColumns(row).beatenRivalRanks, rank);
     } finally {
       this.isMerging = false;
     }
@@ -523,7 +586,10 @@ export class PelzoCloudService {
     }, AUTO_SAVE_DELAY_MS);
   }
 
-  /** The "profiles" row of the current profile and ladder, as the push writes it. */
+  /**
+   * The "profiles" row of the player's own choices, as the push writes it. What play and payment
+   * decide is the backend's to write, and never pushed.
+   */
   buildProfileRow(userId: string): Record<string, unknown> {
     const profile = ProfileStorageService.instance.profile;
     const ladder = ListProgressionService.instance.state;
@@ -538,14 +604,8 @@ export class PelzoCloudService {
       play_style: profile.playStyle,
       crew_tag: crew === '' ? '254' : crew,
       has_completed_setup: profile.hasCompletedSetup,
-      xp: clampInt(profile.xp, 0, 999_999_999),
-      level: clampInt(profile.level, 1, 999),
       list_rank: ladder.playerRank,
-      total_games: Math.max(0, profile.stats.totalGamesPlayed),
-      total_wins: Math.max(0, profile.stats.totalWins),
-      unlocked_cosmetics: [...profile.unlockedCosmetics],
       equipped_cosmetics: { ...profile.equippedCosmetics },
-      beaten_rival_ranks: [...ladder.beatenRivalRanks].sort((a, b) => a - b),
       updated_at: utcNow(),
     };
   }
@@ -623,92 +683,172 @@ export class PelzoCloudService {
     }
   }
 
-  /** true, false (refused) or null (no answer). */
-  async convertDiamondsToPpCloud(diamonds: number): Promise<boolean | null> {
-    if (!this.client || !this.isSignedIn) return null;
-    try {
-      const answer = await this.call('convert_diamonds_to_pp', { p_diamonds: diamonds });
-      if (!isRow(answer) || answer['ok'] !== true) return false;
-      await this.applyAnsweredBalances(answer);
-      return true;
-    } catch (error) {
-      debugLog(`PelzoCloudService convertDiamondsToPpCloud error: ${String(error)}`);
+  /**
+   * One balance change: its answer's balances and columns become the device's (a refusal's too,
+   * which tell the backend's current word). No answer keeps what `ifUnanswered` says, to be sent
+   * at the next start, sign-in and sync. Null when there was no answer (or no account).
+   */
+  async moneyCall(
+    fn: string,
+    params: Record<string, unknown>,
+    ifUnanswered: IfUnanswered,
+  ): Promise<MoneyAnswer | null> {
+    const client = this.client;
+    const user = this.currentUser;
+    if (!client || !user) return null;
+    const withId = { p_request_id: newRequestId(), ...params };
+    const end = await this.send(client, fn, withId);
+    if (end === 'refused') return { ok: false, error: 'refused' };
+    if (end === 'unanswered') {
+      if (ifUnanswered === 'resend') await keepUnanswered({ user: user.id, fn, params: withId });
+      else if (ifUnanswered === 'recall') {
+        await keepUnanswered({
+          user: user.id,
+          fn: 'recall_money_request',
+          params: { p_request_id: withId.p_request_id },
+        });
+      } else if (ifUnanswered) {
+        await keepUnanswered({ user: user.id, ...ifUnanswered });
+      }
       return null;
+    }
+    // The backend answers again: now is the time to ask about what it left unanswered.
+    void this.sendUnanswered();
+    return end.answer;
+  }
+
+  /** One call; an answer is applied before it is handed back. */
+  private async send(
+    client: BackendClient,
+    fn: string,
+    params: Record<string, unknown>,
+  ): Promise<CallEnd> {
+    try {
+      const { data, error, status } = await client.rpc(fn, params);
+      if (error) {
+        // A request the backend took and refused as malformed can never succeed.
+        if (status === 400) {
+          debugLog(`PelzoCloudService ${fn} refused: ${String(error.message)}`);
+          return 'refused';
+        }
+        throw new BackendCallError(fn, error);
+      }
+      if (!isRow(data)) throw new Error(`${fn} answered no object`);
+      await this.applyAccountState(readAccountState(data));
+      return { answer: data };
+    } catch (error) {
+      debugLog(`PelzoCloudService ${fn} error: ${String(error)}`);
+      return 'unanswered';
     }
   }
 
-  /**
-   * Takes both amounts from the signed-in wallet: true (paid, and the answered balances taken
-   * as the device's), false (refused) or null (no answer).
-   */
-  async spendWalletBalanceCloud(pp: number, diamonds: number): Promise<boolean | null> {
-    if (!this.client || !this.isSignedIn) return null;
-    try {
-      const answer = await this.call('spend_wallet_balance', { p_pp: pp, p_diamonds: diamonds });
-      if (!isRow(answer) || answer['ok'] !== true) return false;
-      await this.applyAnsweredBalances(answer);
-      return true;
-    } catch (error) {
-      debugLog(`PelzoCloudService spendWalletBalanceCloud error: ${String(error)}`);
-      return null;
-    }
-  }
+  private sending: Promise<void> | null = null;
 
   /**
-   * Buys a points pack by the backend's own table: what it credited and spent (its balances
-   * taken as the device's), false (refused) or null (no answer).
+   * Sends the kept requests of the signed-in account, oldest first, each until the backend
+   * answers it; the first without an answer waits for the next time.
    */
+  sendUnanswered(): Promise<void> {
+    this.sending ??= (async () => {
+      const client = this.client;
+      const user = this.currentUser;
+      if (!client || !user) return;
+      for (const request of await loadUnanswered()) {
+        if (request.user !== user.id) continue;
+        const end = await this.send(client, request.fn, { ...request.params });
+        if (end === 'unanswered') return;
+        await forgetUnanswered(requestIdOf(request));
+      }
+    })().finally(() => {
+      this.sending = null;
+    });
+    return this.sending;
+  }
+
+  /** "ok", else false; null without an answer (asked after later, so never paid late). */
+  private async spendCall(fn: string, params: Record<string, unknown>) {
+    const answer = await this.moneyCall(fn, params, 'recall');
+    if (answer === null) return null;
+    return answer['ok'] === true ? answer : false;
+  }
+
+  /** The backend's price of the item taken and the item granted: the answer, false or null. */
+  spendWalletBalanceCloud(kind: SpendKind, itemId: string | null = null) {
+    return this.spendCall('spend_wallet_balance', { p_kind: kind, p_item_id: itemId });
+  }
+
+  /** A points pack by the backend's own table: what it credited and spent, false or null. */
   async purchaseCoinPackCloud(
     packId: string,
   ): Promise<{ creditedPp: number; spentDiamonds: number } | false | null> {
-    if (!this.client || !this.isSignedIn) return null;
-    try {
-      const answer = await this.call('purchase_coin_pack', { p_pack_id: packId });
-      if (!isRow(answer) || answer['ok'] !== true) return false;
-      const wallet = PelzoWalletService.instance;
-      const before = { pp: wallet.pelzoPoints, diamonds: wallet.diamonds };
-      await this.applyAnsweredBalances(answer);
-      return {
-        creditedPp: wholeOr(answer['credited'], wallet.pelzoPoints - before.pp),
-        spentDiamonds: wholeOr(answer['diamonds_spent'], before.diamonds - wallet.diamonds),
-      };
-    } catch (error) {
-      debugLog(`PelzoCloudService purchaseCoinPackCloud error: ${String(error)}`);
-      return null;
-    }
+    const answer = await this.spendCall('purchase_coin_pack', { p_pack_id: packId });
+    if (!answer) return answer;
+    return {
+      creditedPp: wholeOr(answer['credited'], 0),
+      spentDiamonds: wholeOr(answer['diamonds_spent'], 0),
+    };
   }
 
-  private async applyAnsweredBalances(answer: Row): Promise<void> {
-    const pp = answer['pp_balance'];
-    const gems = answer['diamonds_balance'];
-    await this.applyAuthoritativeWallet(typeof pp === 'number' ? pp : null, {
-      diamonds: typeof gems === 'number' ? gems : null,
-    });
+  /** The P.P credited by the backend's own rate, false (refused) or null (no answer). */
+  async convertDiamondsToPpCloud(diamonds: number): Promise<number | false | null> {
+    const answer = await this.spendCall('convert_diamonds_to_pp', { p_diamonds: diamonds });
+    if (!answer) return answer;
+    return wholeOr(answer['credited'], 0);
   }
 
-  /** The amount credited, 0 (refused) or null (no answer). */
-  claimSponsorAdRewardCloud(): Promise<number | null> {
-    return this.claim('claim_sponsor_ad_reward', 200, 'claimSponsorAdRewardCloud');
+  /** The amount credited, 0 (refused) or null (no answer: sent again later). */
+  claimSponsorAdRewardCloud(source: string): Promise<number | null> {
+    return this.claim('claim_sponsor_ad_reward', { p_source: cutText(source, 40) }, 200);
   }
 
-  /** The amount credited, 0 (refused) or null (no answer). */
+  /** The amount credited, 0 (refused) or null (no answer: sent again later). */
   claimEmergencyStipendCloud(): Promise<number | null> {
-    return this.claim('claim_emergency_stipend', 150, 'claimEmergencyStipendCloud');
+    return this.claim('claim_emergency_stipend', {}, 150);
   }
 
-  private async claim(name: string, usual: number, label: string): Promise<number | null> {
-    if (!this.client || !this.isSignedIn) return null;
+  /** A one-off reward of the backend's table ("tutorial"): the P.P credited, 0 or null. */
+  claimRewardCloud(rewardId: string): Promise<number | null> {
+    return this.claim('claim_reward', { p_reward_id: rewardId }, 0);
+  }
+
+  private async claim(
+    fn: string,
+    params: Record<string, unknown>,
+    usual: number,
+  ): Promise<number | null> {
+    const answer = await this.moneyCall(fn, params, 'resend');
+    if (answer === null) return null;
+    if (answer['ok'] !== true) return 0;
+    return wholeOr(answer['credited'], usual);
+  }
+
+  /** The account's history, newest first (the backend's own lines); null without an answer. */
+  async fetchWalletHistory(limit = 30): Promise<WalletTransaction[] | null> {
+    const client = this.client;
+    if (!client || !this.currentUser) return null;
     try {
-      const answer = await this.call(name);
-      if (!isRow(answer) || answer['ok'] !== true) return 0;
-      const pp = answer['pp_balance'];
-      if (typeof pp === 'number') await this.applyAuthoritativeWallet(pp);
-      const credited = answer['credited'];
-      return typeof credited === 'number' && Number.isFinite(credited)
-        ? Math.trunc(credited)
-        : usual;
+      const { data, error } = await client
+        .from('wallet_history')
+        .select('id, title, delta_pp, delta_diamonds, is_credit, created_at')
+        .order('id', { ascending: false })
+        .limit(limit)
+        .retry(false);
+      if (error) throw new BackendCallError('Reading the history', error);
+      return (Array.isArray(data) ? data : [])
+        .filter(isRow)
+        .map(
+          (row) =>
+            new WalletTransaction(
+              `srv_${String(row['id'])}`,
+              cloudText(row, 'title'),
+              wholeOr(row['delta_pp'], 0),
+              wholeOr(row['delta_diamonds'], 0),
+              new Date(Date.parse(cloudText(row, 'created_at')) || clock().now()),
+              row['is_credit'] === true,
+            ),
+        );
     } catch (error) {
-      debugLog(`PelzoCloudService ${label} error: ${String(error)}`);
+      debugLog(`PelzoCloudService fetchWalletHistory error: ${String(error)}`);
       return null;
     }
   }

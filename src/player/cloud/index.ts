@@ -1,6 +1,10 @@
 // The optional signed-in account, cloud sync and settlement, telemetry and rewarded ads.
 export { PelzoCloudService, AUTO_SAVE_DELAY_MS, cutText } from './PelzoCloudService';
-export type { CloudUser, SettlementMode } from './PelzoCloudService';
+export type { CloudUser, MoneyAnswer, SettlementMode, SpendKind } from './PelzoCloudService';
+export { profileAccountKey } from './PelzoCloudService';
+export { unansweredRequestsKey, newRequestId } from './unansweredRequests';
+export { readAccountState, readAccountColumns, withAccountColumns } from './accountState';
+export type { AccountColumns, AccountState } from './accountState';
 export { LeaderboardEntry } from './LeaderboardEntry';
 export {
   PelzoTelemetryService,
