@@ -65,7 +65,11 @@ export {
   RegularCardDrawnEvent,
 } from './events';
 export { SavedGameData, SAVE_SCHEMA_VERSION } from './save/savedGameData';
-export type { SavedGameDataOptions, SavedGameDataJson } from './save/savedGameData';
+export type {
+  SavedGameDataOptions,
+  SavedGameDataJson,
+  SavedGameResult,
+} from './save/savedGameData';
 export { GameSaveService, SAVE_FILE_NAME, setActiveMatchCloudPush } from './save/gameSaveService';
 export type { LoadSaveResult, SaveFileHandle, ActiveMatchCloudPush } from './save/gameSaveService';
 export { VeziGame, TURN_LIMIT } from './game';

@@ -39,6 +39,16 @@ export interface SavedGameDataOptions {
   showdownIsRematch?: boolean;
   state: GameState;
   botMemory?: Readonly<Record<string, unknown>>;
+  /** The signed-in account's ticket of the match (a series' one ticket), when it has one. */
+  ticketId?: string | null;
+  /** The finished games of a showdown series, in play order. */
+  showdownGames?: readonly SavedGameResult[];
+}
+
+/** One finished game of a series: what its settlement reports. */
+export interface SavedGameResult {
+  readonly won: boolean;
+  readonly turnCount: number;
 }
 
 export interface SavedGameDataJson {
@@ -59,6 +69,8 @@ export interface SavedGameDataJson {
   showdownIsRematch: boolean;
   state: GameStateJson;
   botMemory: Record<string, unknown>;
+  ticketId?: string;
+  showdownGames?: { won: boolean; turnCount: number }[];
 }
 
 export class SavedGameData {
@@ -81,6 +93,8 @@ export class SavedGameData {
   readonly state: GameState;
   /** Reserved; not interpreted. */
   readonly botMemory: Readonly<Record<string, unknown>>;
+  readonly ticketId: string | null;
+  readonly showdownGames: readonly SavedGameResult[];
 
   constructor(options: SavedGameDataOptions) {
     this.schemaVersion = options.schemaVersion ?? SAVE_SCHEMA_VERSION;
@@ -100,6 +114,8 @@ export class SavedGameData {
     this.showdownIsRematch = options.showdownIsRematch ?? false;
     this.state = options.state;
     this.botMemory = Object.freeze({ ...options.botMemory });
+    this.ticketId = options.ticketId ?? null;
+    this.showdownGames = frozen((options.showdownGames ?? []).map((g) => Object.freeze({ ...g })));
     Object.freeze(this);
   }
 
@@ -122,6 +138,11 @@ export class SavedGameData {
       showdownIsRematch: this.showdownIsRematch,
       state: this.state.toJson(),
       botMemory: { ...this.botMemory },
+      // Written only when there is one, so a save made signed out keeps its old form.
+      ...(this.ticketId !== null ? { ticketId: this.ticketId } : {}),
+      ...(this.showdownGames.length > 0
+        ? { showdownGames: this.showdownGames.map((g) => ({ won: g.won, turnCount: g.turnCount })) }
+        : {}),
     };
   }
 
@@ -160,8 +181,26 @@ export class SavedGameData {
       showdownIsRematch: optionalBool(map, 'showdownIsRematch', what, false),
       state: GameState.fromJson(map['state']),
       ...(isJsonMap(botMemory) ? { botMemory } : {}),
+      ticketId: optionalString(map, 'ticketId', what),
+      showdownGames: readGames(map, what),
     });
   }
+}
+
+function readGames(map: JsonMap, what: string): SavedGameResult[] {
+  const value = map['showdownGames'];
+  if (value === undefined || value === null) return [];
+  const games = Array.isArray(value) ? value : null;
+  const ok =
+    games !== null &&
+    games.every(
+      (g) => isJsonMap(g) && typeof g['won'] === 'boolean' && Number.isSafeInteger(g['turnCount']),
+    );
+  if (!ok) throw new JsonFormatError(`${what}: "showdownGames" must be a list of game results`);
+  return games.map((g) => {
+    const game = g as JsonMap;
+    return { won: game['won'] as boolean, turnCount: game['turnCount'] as number };
+  });
 }
 
 function readList(map: JsonMap, key: string, what: string, allowNull: boolean): (string | null)[] {

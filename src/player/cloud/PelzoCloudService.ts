@@ -51,7 +51,49 @@ export interface CloudUser {
   readonly userMetadata: Readonly<Record<string, unknown>>;
 }
 
-export type SettlementMode = 'vs_bot' | 'online_multiplayer';
+export type TicketMode = 'vs_bot' | 'showdown' | 'online_multiplayer';
+
+/** What the backend is told of a match as it starts. */
+export interface MatchTicketRequest {
+  readonly mode: TicketMode;
+  /** Per opponent; a showdown's stake is the backend's own, a room client's the host's. */
+  readonly stakePp: number;
+  readonly opponentCount: number;
+  readonly winMode: string;
+  /** The other seats' bot personality ids. */
+  readonly botPersonalities: readonly string[];
+  readonly rivalRank?: number | null;
+  /** An online room's match: the host's ticket id, named by each client's own ticket. */
+  readonly matchId?: string | null;
+}
+
+export type TicketOpening =
+  | {
+      readonly status: 'opened';
+      readonly ticketId: string;
+      readonly matchId: string;
+      readonly heldPp: number;
+    }
+  /** No answer yet; the ticket holds no stake and is sent again. */
+  | { readonly status: 'pending'; readonly ticketId: string }
+  | { readonly status: 'refused'; readonly reason: string }
+  /** No answer; a ticket holding a stake was given up. */
+  | { readonly status: 'unanswered' };
+
+export interface GameResult {
+  readonly won: boolean;
+  readonly turnCount: number;
+}
+
+/** One game, a showdown's games in play order, or a forfeit (with a series' finished games). */
+export type MatchTicketResult =
+  | GameResult
+  | { readonly games: readonly GameResult[] }
+  | { readonly forfeit: true; readonly games?: readonly GameResult[] };
+
+function gameReport(game: GameResult) {
+  return { won: game.won, turn_count: Math.max(0, Math.trunc(game.turnCount)) };
+}
 
 export const AUTO_SAVE_DELAY_MS = 1500;
 
@@ -655,32 +697,73 @@ export class PelzoCloudService {
     return data as unknown;
   }
 
-  /** Settles a staked result on the backend; its answer becomes the P.P balance. */
-  async recordMatchSettlementCloud({
-    isWin,
-    mode,
-    opponentCount,
-    stakePp,
-  }: {
-    isWin: boolean;
-    mode: SettlementMode;
-    opponentCount: number;
-    stakePp: number;
-  }): Promise<void> {
-    if (!this.client || !this.isSignedIn) return;
-    try {
-      const answer = await this.call('record_match_settlement', {
-        p_mode: mode,
-        p_stake_pp: stakePp,
-        p_opponent_count: opponentCount,
-        p_is_win: isWin,
-      });
-      if (isRow(answer) && answer['ok'] === true && typeof answer['pp_balance'] === 'number') {
-        await this.applyAuthoritativeWallet(answer['pp_balance']);
-      }
-    } catch (error) {
-      debugLog(`PelzoCloudService recordMatchSettlementCloud error: ${String(error)}`);
+  /**
+   * Opens the ticket of a match that starts: the backend holds its stake. The ticket id is the
+   * request's own id. Without an answer, a ticket that holds a stake is given up (so a late
+   * opening costs nothing and the match does not start), and one that holds none is sent again,
+   * so the match counts once it reaches the backend.
+   */
+  async openMatchTicketCloud(
+    request: MatchTicketRequest,
+    { holdsStake }: { holdsStake: boolean },
+  ): Promise<TicketOpening> {
+    const user = this.currentUser;
+    if (!this.client || !user) return { status: 'unanswered' };
+    const ticketId = newRequestId();
+    const answer = await this.moneyCall(
+      'open_match_ticket',
+      {
+        p_request_id: ticketId,
+        p_mode: request.mode,
+        p_stake_pp: request.stakePp,
+        p_opponent_count: Math.min(4, Math.max(1, request.opponentCount)),
+        p_match_id: request.matchId ?? null,
+        p_rival_rank: request.rivalRank ?? null,
+        p_win_mode: request.winMode,
+        p_bot_personalities: [...request.botPersonalities],
+      },
+      holdsStake
+        ? {
+            fn: 'cancel_match_ticket',
+            params: { p_request_id: newRequestId(), p_ticket_id: ticketId },
+          }
+        : 'resend',
+    );
+    if (answer === null)
+      return holdsStake ? { status: 'unanswered' } : { status: 'pending', ticketId };
+    if (answer['ok'] !== true) {
+      return { status: 'refused', reason: String(answer['error'] ?? 'refused') };
     }
+    return {
+      status: 'opened',
+      ticketId,
+      matchId: typeof answer['match_id'] === 'string' ? answer['match_id'] : ticketId,
+      heldPp: wholeOr(answer['held_pp'], 0),
+    };
+  }
+
+  /** Gives up a ticket whose match never started, so its stake comes back; sent until answered. */
+  async cancelMatchTicketCloud(ticketId: string): Promise<void> {
+    await this.moneyCall('cancel_match_ticket', { p_ticket_id: ticketId }, 'resend');
+  }
+
+  /**
+   * The one settlement of a ticket, from what the match came to. Its answer (the backend's own
+   * reckoning, with the new balances and columns) or null: then it is kept and sent again at the
+   * next start, sign-in and sync until the backend answers it.
+   */
+  settleMatchTicketCloud(ticketId: string, result: MatchTicketResult): Promise<MoneyAnswer | null> {
+    const report =
+      'forfeit' in result
+        ? { forfeit: true, ...(result.games ? { games: result.games.map(gameReport) } : {}) }
+        : 'games' in result
+          ? { games: result.games.map(gameReport) }
+          : gameReport(result);
+    return this.moneyCall(
+      'settle_match_ticket',
+      { p_ticket_id: ticketId, p_result: report },
+      'resend',
+    );
   }
 
   /**

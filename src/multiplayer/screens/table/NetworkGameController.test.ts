@@ -12,7 +12,8 @@ import {
 import type { GameMove, GameState } from '../../../engine';
 import { card, table } from '../../../engine/testing/fixtures';
 import type { TableSpec } from '../../../engine/testing/fixtures';
-import type { GameRewardsSummary, StreetTableGift } from '../../../player';
+import type { GameRewardsSummary, RewardsView, StreetTableGift } from '../../../player';
+import type { ValueListenable } from '../../../ui';
 import { ProfileStorageService, streetTableGifts } from '../../../player';
 import { DisplaySortMode } from '../../../table';
 import type { AceActionResult } from '../../../table';
@@ -49,9 +50,14 @@ class FakeTableUi implements NetworkTableUi {
     this.aces.push(request);
     return Promise.resolve(this.aceAnswer);
   }
-  showRewardsDialog(summary: GameRewardsSummary, onContinue: () => void) {
-    this.rewards.push({ summary, onContinue });
+  showRewardsDialog(view: ValueListenable<RewardsView>, onContinue: () => void) {
+    this.rewards.push({ summary: view.value.summary, onContinue });
     return { close() {} };
+  }
+  stakeNotPlaced: string[] = [];
+  showStakeNotPlaced(text: string) {
+    this.stakeNotPlaced.push(text);
+    return Promise.resolve();
   }
   showVictoryDialog(state: GameState, viewerId: string, playAgain: () => void, menu: () => void) {
     this.victories.push({ state, viewerId, playAgain, menu });
