@@ -24,11 +24,6 @@ async function rpc(client: SupabaseClient, name: string, args?: Record<string, u
   return data as Record<string, unknown>;
 }
 
-async function balances(id: string) {
-  const [row] = await readRows(backend, 'wallets', `?user_id=eq.${id}`);
-  return { pp: row?.['pp_balance'], diamonds: row?.['diamonds_balance'] };
-}
-
 describe('get_nairobi_leaderboard_v2 and request_account_deletion', () => {
   it('ranks by P.P, flags the caller, and reads signed out too', async () => {
     await control(backend, 'POST', 'test/reset');

@@ -146,24 +146,9 @@ export function cutText(text: string, max: number): string {
   return Array.from(text).slice(0, max).join('');
 }
 
-function clampInt(value: number, min: number, max: number): number {
-  if (!Number.isFinite(value)) return min;
-  return Math.min(max, Math.max(min, Math.trunc(value)));
-}
-
 function cloudText(row: Row, key: string): string {
   const value = row[key];
   return typeof value === 'string' ? value : '';
-}
-
-function cloudInt(row: Row, key: string, fallback: number): number {
-  const value = row[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-function cloudTextList(row: Row, key: string): string[] {
-  const value = row[key];
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
 /** The player's own choices from a set-up cloud profile, over the phone's. */
