@@ -351,8 +351,17 @@ export class VsBotSetupController {
       }
       // A match played for a stake is forfeited first, as the street's gate would: it cannot be
       // dropped for free by starting another.
-      if (holdsStake(saved)) await forfeitSavedMatch(saved);
-      else await saves.deleteSave();
+      if (holdsStake(saved)) {
+        await forfeitSavedMatch(saved);
+        // The forfeit may leave too little for the new stake.
+        if (!this.disposed && !wallet.canAfford(choices.stake)) {
+          this.showStakeRefusal(choices.stake, wallet.pelzoPoints);
+          this.starting = false;
+          return;
+        }
+      } else {
+        await saves.deleteSave();
+      }
     }
     if (this.disposed) return;
 
