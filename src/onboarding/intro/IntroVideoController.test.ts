@@ -35,6 +35,12 @@ class FakeCloud implements IntroCloud {
     this.googleCalls++;
     return this.googleAnswers.shift()?.() ?? Promise.resolve(null);
   }
+
+  /** The sign-in's first sync; tests that hold it set a promise of their own. */
+  synced: Promise<void> = Promise.resolve();
+  accountSynced(): Promise<void> {
+    return this.synced;
+  }
 }
 
 let world: ServiceWorld;
@@ -198,6 +204,7 @@ describe('the gate', () => {
     void s.onGoogleLoginTap();
     expect(cloud.googleCalls).toBe(1);
     cloud.signIn();
+    await settle();
     expect(handOvers).toEqual(['ProfileSetupScreen']);
     answer(null);
     await tap;
@@ -229,6 +236,22 @@ describe('the gate', () => {
     await world.clock.advanceAsync(100);
     expect(handOvers).toEqual(['StreetLobbyScreen']);
     expect(hiss).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the sign-in's first sync, so a returning player gets the street with the account's profile", async () => {
+    let synced!: () => void;
+    cloud.synced = new Promise((resolve) => (synced = resolve));
+    const s = await openIntro();
+    await playToEnd();
+    cloud.signIn();
+    await settle();
+    expect(handOvers).toEqual([]);
+    // The sync brought the account's set-up profile.
+    await setUpDone();
+    synced();
+    await settle();
+    expect(handOvers).toEqual(['StreetLobbyScreen']);
+    expect(s.state.value.navigated).toBe(true);
   });
 
   it('the e-mail dialog closed without a sign-in leaves the gate standing', async () => {
@@ -292,6 +315,7 @@ describe('start at the gate', () => {
     await world.clock.advanceAsync(5 * 60_000);
     expect(handOvers).toEqual([]);
     cloud.signIn();
+    await settle();
     expect(handOvers).toEqual(['ProfileSetupScreen']);
   });
 

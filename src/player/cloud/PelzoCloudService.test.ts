@@ -146,7 +146,7 @@ describe('account', () => {
     expect(cloud().currentUser).toEqual({ id: account.id, email: account.email, userMetadata: {} });
   });
 
-  it('signs up with "Nali" for a blank name, signs in and pushes the profile', async () => {
+  it('signs up with "Nali" for a blank name, signs in and syncs, pushing no identity before it is set up', async () => {
     await cloud().init();
     const email = newEmail();
     expect(await cloud().signUpWithEmail(email, password, '   ')).toBeNull();
@@ -156,7 +156,7 @@ describe('account', () => {
     expect(user.userMetadata['name']).toBe('Nali');
     const { data } = await cloud().client!.auth.getUser();
     expect(data.user?.user_metadata['name']).toBe('Nali');
-    expect((await profileRow(user.id))?.['player_name']).toBe('Nali');
+    expect(await profileRow(user.id)).toMatchObject({ player_name: null, has_completed_setup: null });
     expect(cloud().lastSyncNotifier.value).not.toBeNull();
   });
 
@@ -538,6 +538,9 @@ describe('sync', () => {
       }),
     );
     const { id } = await signedIn();
+    // The account is new: the identity is set up on this phone, then pushed.
+    await profiles().updateProfile(profiles().profile.copyWith({ hasCompletedSetup: true }));
+    await cloud().pushProfileSnapshot();
     const row = await profileRow(id);
     expect(row).toMatchObject({
       player_name: 'K'.repeat(31) + '🔥',
@@ -545,7 +548,7 @@ describe('sync', () => {
       crew_tag: 'ABCDEF',
       level: null,
       xp: null,
-      has_completed_setup: false,
+      has_completed_setup: true,
     });
     await profiles().updateProfile(
       profiles().profile.copyWith({

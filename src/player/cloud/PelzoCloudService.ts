@@ -297,10 +297,29 @@ export class PelzoCloudService {
         this.onAuthEvent(event, session),
       );
       this.stopListening = () => listener.subscription.unsubscribe();
-      if (this.isSignedIn) await this.syncAll();
+      if (this.isSignedIn) await this.syncForAccount();
     } catch (error) {
       debugLog(`PelzoCloudService init skipped/offline: ${String(error)}`);
     }
+  }
+
+  /** The sync that follows a sign-in (or the start with a stored session). */
+  private accountSync: Promise<boolean> | null = null;
+
+  private syncForAccount(): Promise<boolean> {
+    this.accountSync = this.syncAll();
+    return this.accountSync;
+  }
+
+  /**
+   * Resolves once the sync that followed the latest sign-in has ended, or after the backend's
+   * time limit, so a hand-over can show the account's own profile.
+   */
+  async accountSynced(): Promise<void> {
+    // A sign-in's sync starts right after it tells its listeners of the new user.
+    await Promise.resolve();
+    const sync = this.accountSync;
+    if (sync) await withinLimit(sync);
   }
 
   private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
@@ -310,7 +329,7 @@ export class PelzoCloudService {
     // Only a change of account syncs: the initial session and token refreshes carry the same one.
     if (event === 'INITIAL_SESSION' || event === 'TOKEN_REFRESHED') return;
     // Not awaited: the library holds its session lock while it tells its listeners.
-    if (after !== null && after !== before) void this.syncAll();
+    if (after !== null && after !== before) void this.syncForAccount();
   }
 
   private publishUser(user: User | null): void {
@@ -342,7 +361,7 @@ export class PelzoCloudService {
       });
       if (error) throw error;
       this.publishUser(data.user);
-      if (data.user) await this.syncAll();
+      if (data.user) await this.syncForAccount();
       return null;
     } catch (error) {
       return authRefusalMessage(error) ?? `Sign-in failed: ${String(error)}`;
@@ -363,7 +382,7 @@ export class PelzoCloudService {
       // An address still to be confirmed comes back with a user but no session.
       if (data.session) {
         this.publishUser(data.user);
-        await this.syncAll();
+        await this.syncForAccount();
       }
       return null;
     } catch (error) {
@@ -392,7 +411,7 @@ export class PelzoCloudService {
       this.publishUser(data.user);
       if (data.user) {
         try {
-          await this.syncAll();
+          await this.syncForAccount();
         } catch (syncError) {
           debugLog(`Post-login syncAll warning: ${String(syncError)}`);
         }
@@ -620,6 +639,11 @@ export class PelzoCloudService {
   buildProfileRow(userId: string): Record<string, unknown> {
     const profile = ProfileStorageService.instance.profile;
     const ladder = ListProgressionService.instance.state;
+    // A phone whose identity is not set up yet has none to give: it never writes defaults over
+    // the set-up profile of a returning player.
+    if (!profile.hasCompletedSetup) {
+      return { id: userId, list_rank: ladder.playerRank, updated_at: utcNow() };
+    }
     const name = cutText(profile.playerName.trim(), 32);
     const crew = cutText(profile.avatarAppearance.crewTag.trim(), 6);
     return {
