@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 
 // The browser tests run the built app in Debian's Chromium (tools/e2e.mjs finds it).
@@ -6,6 +7,10 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const backendPort = Number(process.env.BACKEND_PORT ?? port + 10000);
 // The relay the e2e build's online play talks to (tools/e2e.mjs builds it with the same port).
 const relayPort = Number(process.env.RELAY_PORT ?? port + 20000);
+// The services' test controls answer only this secret; the tests read it from the environment
+// (tools/e2e.mjs makes one up per run; the worker processes inherit what is set here).
+process.env.LOCAL_CONTROL_SECRET ||= randomBytes(16).toString('hex');
+const controlSecret = process.env.LOCAL_CONTROL_SECRET;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +47,7 @@ export default defineConfig({
     },
     {
       command: 'npm run --silent backend',
-      env: { BACKEND_PORT: String(backendPort) },
+      env: { BACKEND_PORT: String(backendPort), LOCAL_CONTROL_SECRET: controlSecret },
       // Any answer means it is up (without a key it answers 401).
       url: `http://127.0.0.1:${backendPort}/`,
       reuseExistingServer: false,
@@ -50,7 +55,7 @@ export default defineConfig({
     },
     {
       command: 'npm run --silent relay',
-      env: { RELAY_PORT: String(relayPort) },
+      env: { RELAY_PORT: String(relayPort), LOCAL_CONTROL_SECRET: controlSecret },
       // Any answer means it is up (the root answers 404).
       url: `http://127.0.0.1:${relayPort}/api/rooms/open`,
       reuseExistingServer: false,

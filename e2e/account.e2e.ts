@@ -428,3 +428,28 @@ test('the download manager: the three included packs, then a served pack downloa
   await expect(story).toHaveAttribute('data-status', 'available');
   errors.expectNone();
 });
+
+test("the privacy link opens the page served with the app; the account panel hides what lies behind it", async ({
+  page,
+  context,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openStreet(page);
+  await openAccountFromSettings(page);
+  const panel = page.getByTestId('cloud_account_dialog');
+  expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('cloud_privacy_policy_button').click();
+  const privacy = await opened;
+  await privacy.waitForLoadState();
+  expect(new URL(privacy.url()).pathname).toBe('/legal/privacy');
+  await expect(privacy.getByRole('heading', { level: 2 })).toHaveText([
+    'What stays on your phone',
+    'What the backend keeps, with an account',
+    'What telemetry sends, and why',
+    'What the ads are',
+    'Deleting your account',
+  ]);
+  await shot(privacy, 'privacy-page');
+  errors.expectNone();
+});

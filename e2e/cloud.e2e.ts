@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type * as Platform from '../src/platform';
 import type { PelzoAdsService, PelzoCloudService } from '../src/player/cloud';
-import { backendKey, backendUrl, newEmail, openApp, watchConsoleErrors } from './helpers';
+import { backendControl, newEmail, openApp, watchConsoleErrors } from './helpers';
 
 interface CloudHooks {
   cloud: () => PelzoCloudService;
@@ -18,12 +18,11 @@ declare global {
   }
 }
 
-const key = backendKey;
 async function profileRows(id: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${backendUrl}/local/v1/test/rows/profiles?id=eq.${id}`, {
-    headers: { apikey: key },
-  });
-  return (await res.json()) as Record<string, unknown>[];
+  return (await backendControl('GET', `test/rows/profiles?id=eq.${id}`)) as Record<
+    string,
+    unknown
+  >[];
 }
 
 async function openCloud(page: Page) {

@@ -8,6 +8,13 @@ export const backendUrl = `http://127.0.0.1:${Number(
 /** The local backend's publishable key (its default setting). */
 export const backendKey = 'pelzo-local-publishable-key';
 
+/** The relay the e2e build's online play talks to (playwright.config.ts starts it on this port). */
+export const relayUrl = `http://127.0.0.1:${Number(
+  process.env.RELAY_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 20000,
+)}`;
+/** The header that opens the services' test controls (the run's LOCAL_CONTROL_SECRET). */
+const controlHeaders = { 'x-local-control-secret': process.env.LOCAL_CONTROL_SECRET ?? '' };
+
 /** The stored flag that the street's welcome tour was seen. */
 export const tourSeenKey = 'pelzo:pelzo_street_tour_seen_v1';
 
@@ -27,11 +34,21 @@ export async function backendControl(
 ): Promise<unknown> {
   const res = await fetch(`${backendUrl}/local/v1/${path}`, {
     method,
-    headers: { apikey: backendKey, 'content-type': 'application/json' },
+    headers: { apikey: backendKey, 'content-type': 'application/json', ...controlHeaders },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
   return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** Calls one of the relay's test controls (`rooms`, `drop`, `reset`); answers its JSON body. */
+export async function relayControl(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${relayUrl}/test/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...controlHeaders },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as unknown;
 }
 
 /** An account on the backend whose profile row says its identity is set up; answers its e-mail. */

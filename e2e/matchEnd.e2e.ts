@@ -145,3 +145,53 @@ test('the showdown overlay: a tap hands an ordinary game back; the series end le
   expect(await page.evaluate(() => document.body.dataset.overlayCompleted)).toBe('1');
   errors.expectNone();
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 740],
+] as const) {
+  test(`at ${width} x ${height} both victory views fit with MENU and PLAY AGAIN whole, and the history title on one line`, async ({
+    page,
+  }) => {
+    const errors = watchConsoleErrors(page);
+    await page.setViewportSize({ width, height });
+    await openApp(page, page_);
+    // The won view (people only: the share button too) and the lost one, each with four moves.
+    for (const [preview, view] of [
+      ['victory_people', 'won'],
+      ['victory_viewer', 'lost'],
+    ] as const) {
+      await page.getByTestId(`preview_${preview}`).click();
+      const victory = page.getByTestId('victory_dialog');
+      await expect(victory).toHaveAttribute('data-view', view);
+      await expect(victory.getByTestId('victory_move')).toHaveCount(4);
+      // The dialog is on the screen, holds all it draws, and the buttons lie inside it.
+      const dialog = (await victory.boundingBox())!;
+      expect(dialog.y, `${view} top`).toBeGreaterThanOrEqual(0);
+      expect(dialog.y + dialog.height, `${view} bottom`).toBeLessThanOrEqual(height);
+      expect(await victory.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(
+        1,
+      );
+      for (const key of ['victory_menu_button', 'victory_play_again_button']) {
+        const box = (await page.getByTestId(key).boundingBox())!;
+        expect(box.y + box.height, `${view} ${key}`).toBeLessThanOrEqual(
+          dialog.y + dialog.height - 2,
+        );
+      }
+      await page.screenshot({ path: `${shots}/victory-${view}-${width}.png` });
+      if (view === 'won') {
+        await page.getByText('View Full History').click();
+        const title = page.getByTestId('match_history_title');
+        await expect(title).toBeVisible();
+        const box = (await title.boundingBox())!;
+        expect(box.height).toBeLessThan(26);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        await page.screenshot({ path: `${shots}/history-${width}.png` });
+        await page.getByTestId('match_history_close').click();
+      }
+      await page.getByTestId('victory_menu_button').click();
+      await expect(victory).toHaveCount(0);
+    }
+    errors.expectNone();
+  });
+}

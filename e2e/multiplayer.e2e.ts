@@ -2,13 +2,17 @@
 // over the radio bridge, tapped as players tap, over the real services.
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { openApp, tourSeenKey, walkRightTo, watchConsoleErrors } from './helpers';
+import {
+  openApp,
+  relayControl,
+  relayUrl,
+  shot,
+  tourSeenKey,
+  walkRightTo,
+  watchConsoleErrors,
+} from './helpers';
 import { radioBridge } from './radioBridge';
 import type { RadioBridge } from './radioBridge';
-
-const relayUrl = `http://127.0.0.1:${Number(
-  process.env.RELAY_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 20000,
-)}`;
 
 interface MultiplayerHooks {
   openSetup(onlineMode: boolean): Promise<void>;
@@ -254,15 +258,11 @@ test('online: a private room is never listed, is joined by its code, and a dropp
   const seat = before.localPlayerId;
 
   // The relay loses the guest's socket as a network would.
-  const rooms = (await (await fetch(`${relayUrl}/test/rooms`)).json()) as {
+  const rooms = (await relayControl('GET', 'rooms')) as {
     rooms: { roomCode: string; clients: { peerId: string }[] }[];
   };
   const peerId = rooms.rooms.find((r) => r.roomCode === code)!.clients[0]!.peerId;
-  await fetch(`${relayUrl}/test/drop`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ roomCode: code, peerId }),
-  });
+  await relayControl('POST', 'drop', { roomCode: code, peerId });
   const banner = b.getByTestId('online_reconnecting_banner');
   await expect(banner).toHaveText(
     /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
@@ -287,6 +287,140 @@ test('online: a private room is never listed, is joined by its code, and a dropp
   host.errors.expectNone();
   guest.errors.expectNone();
   await Promise.all([host.context.close(), guest.context.close()]);
+});
+
+test('online: a phone whose network goes for 5 s and then 20 s mid-match keeps its seat and hand, and the match ends on every phone', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const [host, blip, third] = await Promise.all([
+    newPhone(browser, 'Amani'),
+    newPhone(browser, 'Baraka'),
+    newPhone(browser, 'Chiku'),
+  ]);
+  const [a, b, c] = [host.page, blip.page, third.page];
+  // Baraka's room sockets pass through here; while its network is down every one is refused.
+  let down = false;
+  await b.routeWebSocket(/\/ws\/room\//, (ws) => {
+    if (down) void ws.close();
+    else ws.connectToServer();
+  });
+  await Promise.all([host, blip, third].map((p) => openSetup(p, true)));
+  await a.evaluate(() =>
+    (window.pelzoTest!['multiplayer'] as MultiplayerHooks).dealNextMatch({
+      hands: ['5h 9c', '6h 7h', '9s 10s'],
+      discard: '4h',
+    }),
+  );
+  await a.getByTestId('online_stake_chip_250').click();
+  await a.getByTestId('online_create_room_button').click();
+  const code = (await a.getByTestId('online_lobby_room_code').textContent())!;
+  for (const page of [b, c]) {
+    await page.getByTestId('online_room_code_field').fill(code);
+    await page.getByTestId('online_join_code_button').click();
+    await expect(page.getByTestId('lobby_joined_box')).toBeVisible();
+  }
+  // Every lobby shows the room's own stake.
+  for (const page of [a, b, c]) {
+    await expect(page.getByTestId('lobby_room_stake')).toHaveText('ROOM STAKE · 250 P.P');
+  }
+  await shot(a, 'blip-host-lobby');
+  await shot(b, 'blip-client-lobby');
+  await a.getByTestId('lobby_start_button').click();
+  for (const page of [a, b, c]) await expect(page.getByTestId('network_game_screen')).toBeVisible();
+
+  const banner = b.getByTestId('online_reconnecting_banner');
+  const noConnectionLost = async () => {
+    for (const page of [a, b, c]) {
+      await expect(page.getByTestId('connection_lost_dialog')).toHaveCount(0);
+    }
+  };
+  /** The relay loses Baraka's socket and every retry is refused until `seconds` have gone. */
+  const loseNetwork = async () => {
+    down = true;
+    const { rooms } = (await relayControl('GET', 'rooms')) as {
+      rooms: { roomCode: string; clients: { peerId: string; name: string }[] }[];
+    };
+    const peer = rooms.find((r) => r.roomCode === code)!.clients.find((p) => p.name === 'Baraka')!;
+    await relayControl('POST', 'drop', { roomCode: code, peerId: peer.peerId });
+    const lost = Date.now();
+    await expect(banner).toHaveText(
+      /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
+    );
+    // Every other phone shows the seat as reconnecting, with the hold's seconds.
+    for (const page of [a, c]) {
+      await expect(page.getByTestId('opponent_label_player_1')).toHaveText(
+        /^RECONNECTING \(\d+s\)$/,
+      );
+    }
+    return async (seconds: number) => {
+      const left = lost + seconds * 1000 - Date.now();
+      if (left > 0) await b.waitForTimeout(left);
+      await noConnectionLost();
+      down = false;
+      // A later retry gets through; the seat is back with its hand.
+      await expect(banner).toHaveCount(0, { timeout: 15_000 });
+      for (const page of [a, c]) {
+        await expect(page.getByTestId('opponent_chip_player_1')).toHaveAttribute(
+          'data-away',
+          'false',
+        );
+      }
+      await noConnectionLost();
+    };
+  };
+  const seatOf = async () => (await tableOf(b))!;
+  const before = await seatOf();
+  expect(before.localPlayerId).toBe('player_1');
+
+  // Amani plays and lets the window go; Baraka's turn, and its network goes for 5 s.
+  await play(a, 'd0_five_hearts');
+  await a.getByTestId('network_next_button').click();
+  await expect.poll(async () => (await tableOf(c))?.current).toBe('player_1');
+  const back5 = await loseNetwork();
+  await shot(b, 'blip-banner');
+  await shot(c, 'blip-seat-away');
+  await back5(5);
+  expect((await seatOf()).hands['player_1']).toEqual(before.hands['player_1']);
+
+  // Baraka plays on and calls with its last card.
+  await play(b, 'd0_six_hearts');
+  await b.getByTestId('accept_uko_vezi_button').click();
+  await expect.poll(async () => (await tableOf(c))?.current).toBe('player_2');
+
+  // Its network goes for 20 s; the others play on meanwhile, and the table then waits for its seat.
+  const held = (await seatOf()).hands['player_1'];
+  const back20 = await loseNetwork();
+  await c.getByTestId('draw_pile').click();
+  await c.getByTestId('network_next_button').click();
+  await expect.poll(async () => (await tableOf(a))?.current).toBe('player_0');
+  await a.getByTestId('draw_pile').click();
+  await a.getByTestId('network_next_button').click();
+  await expect.poll(async () => (await tableOf(c))?.current).toBe('player_1');
+  await back20(20);
+  const after = await seatOf();
+  expect([after.localPlayerId, after.hands['player_1']]).toEqual(['player_1', held]);
+  expect(after.current).toBe('player_1');
+
+  // The winning play, and the end on every phone.
+  await play(b, 'd0_seven_hearts');
+  for (const [page, won] of [
+    [a, false],
+    [b, true],
+    [c, false],
+  ] as const) {
+    await expect(page.getByTestId('game_rewards_dialog')).toBeVisible();
+    await page.getByTestId('rewards_collect_button').click();
+    await expect(page.getByTestId('victory_dialog')).toHaveAttribute(
+      'data-view',
+      won ? 'won' : 'lost',
+    );
+    await expect(page.getByTestId('victory_winner')).toHaveText('Baraka Wins!');
+    await page.getByTestId('victory_menu_button').click();
+    await expect(page.getByTestId('multiplayer_setup_screen')).toBeVisible();
+  }
+  for (const phone of [host, blip, third]) phone.errors.expectNone();
+  await Promise.all([host, blip, third].map((p) => p.context.close()));
 });
 
 test('nearby over the bridge: the Bluetooth dialog, a room joined by its tile, and a move that crosses', async ({

@@ -180,13 +180,16 @@ test('a host and a client controller play over the bridge; each phone sees only 
   });
 
   // The host draws on its turn, the client on its: both phones follow.
+  // The host lets the window its draw opened go, as its table does, so the client may move.
   await a!.evaluate(() => {
-    const engine = window.pelzoTest!['engine'] as { DrawCardMove: new (id: string) => unknown };
+    const engine = window.pelzoTest!['engine'] as {
+      DrawCardMove: new (id: string) => unknown;
+      EndPostDrawVeziWindowMove: new (id: string) => unknown;
+    };
     const host = window.mpHost!;
-    (host['processMove'] as (m: unknown) => unknown).call(
-      host,
-      new engine.DrawCardMove('player_0'),
-    );
+    const apply = (m: unknown) => (host['processMove'] as (m: unknown) => unknown).call(host, m);
+    apply(new engine.DrawCardMove('player_0'));
+    apply(new engine.EndPostDrawVeziWindowMove('player_0'));
   });
   const turn = () =>
     b!.evaluate(() => (window.mpClient!['lastState'] as { turnCount: number }).turnCount);

@@ -2,7 +2,7 @@
 // Google sign-in through the local account picker, the e-mail dialog over the gate, the spray
 // reveal into the identity setup and the street, and a signed-in start handed over untouched.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   newEmail,
   openApp,
@@ -263,6 +263,23 @@ async function tapCard(page: Page, id: string) {
 }
 const next = (page: Page) => page.getByTestId('tutorial_next_button');
 
+/** The text is drawn whole: two lines at most, nothing hidden, all of it on the screen. */
+async function expectWhole(page: Page, text: Locator) {
+  const fit = await text.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return {
+      lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+      hidden: el.scrollHeight - el.clientHeight,
+      left: box.left,
+      right: box.right,
+    };
+  });
+  expect(fit.lines).toBeLessThanOrEqual(2.05);
+  expect(fit.hidden).toBeLessThanOrEqual(1);
+  expect(fit.left).toBeGreaterThanOrEqual(0);
+  expect(fit.right).toBeLessThanOrEqual(page.viewportSize()!.width);
+}
+
 /** The mean brightness (0 to 255) of a patch of the screen as drawn. */
 async function meanBrightness(
   page: Page,
@@ -296,6 +313,15 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
   await expect(lessonTitle).toHaveText('Lesson 1 of 9: The Goal & Table Tour');
   await expect(page.getByTestId('tutorial_pip_1')).toHaveAttribute('data-state', 'current');
   await expect(page.getByTestId('tutorial_back_button')).toHaveCount(0);
+  await expect(coach(page)).toHaveText(
+    'Habari! PELZO is played with Vezi rules. The goal is simple: be the first player to empty your entire hand!',
+  );
+  await expectWhole(page, coach(page));
+  // A scroll of anything on the page leaves it where it is: nothing there scrolls.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('*')) el.scrollLeft = 40;
+  });
+  expect((await page.getByTestId('tutorial_coach_header').boundingBox())!.x).toBeGreaterThan(0);
   await shot(page, 'tutorial-lesson-1');
   await next(page).click();
 
@@ -330,9 +356,21 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
   await next(page).click();
 
   await expect(lessonTitle).toHaveText('Lesson 3 of 9: Multiple Cards & Drawing');
+  // With nothing staged the strip says what to do, and a wrong tap is answered there.
+  await expect(strip(page)).toHaveText(
+    'Select both 5s to stage a same-number stack, or tap the Draw pile when you have no legal card.',
+  );
+  await expectWhole(page, coach(page));
+  await tapCard(page, 'c_10_spades');
+  await expect(strip(page)).toHaveText('Not that one — try the glowing card');
   await tapCard(page, 'c_5_diamonds');
   await expect(page.getByTestId('tray_action')).toHaveText('PLAY STACK (1)');
   await expect(page.getByTestId('tray_action')).toBeDisabled();
+  // With the tray up, a refusal shows just above it.
+  await tapCard(page, 'c_10_spades');
+  await expect(strip(page)).toHaveText('Only cards with the same number can be played together.');
+  await expect(page.getByTestId('staged_move_tray')).toBeVisible();
+  await shot(page, 'tutorial-lesson-3-refused');
   await tapCard(page, 'c_5_hearts');
   await expect(page.getByTestId('tray_action')).toHaveText('PLAY STACK (2)');
   await shot(page, 'tutorial-lesson-3');
@@ -341,6 +379,7 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
   await next(page).click();
 
   await expect(lessonTitle).toHaveText('Lesson 4 of 9: Vibokos (Attack Cards)');
+  await expectWhole(page, coach(page));
   await tapCard(page, 'c_2_diamonds');
   await expect(coach(page)).toHaveText('Mzuri sana!');
   await next(page).click();
@@ -360,12 +399,16 @@ test('the tutorial from the street\'s settings: nine lessons to HONGERA, the rew
   await expect(strip(page)).toHaveText(
     '1 Ace requires choosing a suit to change to (or playing Jibambe)',
   );
-  await tapCard(page, 'c_A_diamonds');
+  // The refused ace has left the tray: the king plays on one tap.
+  await expect(handCard(page, 'c_A_diamonds')).toHaveAttribute('data-staged', 'false');
   await tapCard(page, 'c_K_clubs');
   await expect(coach(page)).toHaveText('Mzuri sana!');
   await next(page).click();
 
   await expect(lessonTitle).toHaveText('Lesson 8 of 9: Calling Niko Vezi!');
+  await expect(strip(page)).toContainText('Tap the big gold button!');
+  await expectWhole(page, page.getByTestId('tutorial_instruction_text'));
+  await expectWhole(page, coach(page));
   // The pill takes the tap; the card around it slides in first.
   await page
     .getByTestId('big_niko_vezi_player_0_3_3')

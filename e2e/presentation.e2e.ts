@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const shots = 'test-results/presentation';
 const page_ = '/gallery.html?page=presentation';
@@ -90,6 +90,23 @@ test('each backdrop shows its picture, and a picture that fails keeps the felt w
   errors.expectNone();
 });
 
+/** The highest blue value among the pixels of the element as drawn. */
+async function bluestPixel(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let blue = 0;
+    for (let i = 0; i < pixels.length; i += 4) blue = Math.max(blue, pixels[i + 2]!);
+    return blue;
+  }, png);
+}
+
 test('outside a test run the setup waits on its rules card; GOT IT runs it to the end', async ({
   page,
 }) => {
@@ -107,6 +124,9 @@ test('outside a test run the setup waits on its rules card; GOT IT runs it to th
   await page.waitForTimeout(1500);
   await expect(done).toBeVisible();
   await expect(page.getByTestId('preview_setup_done')).toHaveCount(0);
+  // The triangle is a text glyph in the label's black on amber, not a blue-grey emoji tile.
+  expect(await page.evaluate(() => document.fonts.check('16px "Pelzo Symbols"', '▶'))).toBe(true);
+  expect(await bluestPixel(page, done)).toBeLessThan(70);
   await page.screenshot({ path: `${shots}/setup-rules.png` });
   await done.click();
   await expect(done).toHaveCount(0);

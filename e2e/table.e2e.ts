@@ -287,3 +287,32 @@ test("the worker's bot move equals the inline one for a fixed seed", async ({ pa
     expect(result.worker).toEqual(result.inline);
   }
 });
+
+test('a free match at The Stage: the setup names its table and opponents, the tip waits for play, gifts need nothing staged', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openTable(page, {
+    botCount: 2,
+    personalityIds: ['sprinter', 'strategist'],
+    title: 'PLAY VS BOT • STAKE 0 P.P • THE STAGE',
+    tableImagePath: 'assets/images/environments/2_Stage_table.png',
+  });
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('pelzo_ref_header_subtitle')).toHaveText('THE STAGE (RAILWAYS)');
+  const pill = page.getByTestId('pelzo_ref_header_pill');
+  await expect(pill).toHaveText('PELZO REF · NALI vs KASI & MWALIMU · GAME 1');
+  await expect(pill).not.toContainText('KIBE');
+  await expect(page.getByTestId('first_match_tip')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('stage-setup.png') });
+  await page.clock.runFor(12_000);
+  await expect(page.getByTestId('table_setup_overlay')).toHaveCount(0);
+  await expect(page.getByTestId('first_match_tip')).toHaveText(
+    'Tap cards to stage, tap PLAY to drop!',
+  );
+  await expect(page.getByTestId('staged_move_tray')).toHaveCount(0);
+  await page.getByTestId('table_gift_button').click();
+  await expect(page.getByTestId('table_gift_sheet')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('gifts-unstaged.png') });
+  errors.expectNone();
+});

@@ -7,8 +7,9 @@ import { registerScreens } from './ui';
 export function registerRoutes(): void {
   registerScreens({
     // Table
-    SinglePlayerScreen: () => import('./table').then((m) => m.singlePlayerScreenOpener),
-    'SinglePlayerScreen.resume': () => import('./table').then((m) => m.singlePlayerResumeOpener),
+    SinglePlayerScreen: () => import('./table/screens').then((m) => m.singlePlayerScreenOpener),
+    'SinglePlayerScreen.resume': () =>
+      import('./table/screens').then((m) => m.singlePlayerResumeOpener),
     // Career and match setup
     TheListScreen: () => import('./career').then((m) => m.theListOpener),
     RivalDossierScreen: () => import('./career').then((m) => m.rivalDossierOpener),

@@ -3,16 +3,23 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, createLogger } from 'vite';
 
 let outDir = '';
+/** What the build warned of. */
+const warnings: string[] = [];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'pelzo-build-'));
+  const logger = createLogger('warn');
+  logger.warn = (message) => void warnings.push(message);
+  logger.warnOnce = logger.warn;
+  logger.info = () => {};
   await build({
     configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
     mode: 'production',
-    logLevel: 'silent',
+    customLogger: logger,
+    logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
 }, 120_000);
@@ -60,4 +67,11 @@ it('keeps the backend client library out of the entry chunk, in a chunk of its o
   );
   expect(library).toHaveLength(1);
   expect(readFileSync(join(outDir, library[0]!), 'utf8')).toMatch(/supabase/i);
+});
+
+it('splits its chunks without tying them in a loop, and serves its own privacy page', () => {
+  expect(warnings.filter((w) => /cycle/i.test(w))).toEqual([]);
+  expect(readFileSync(join(outDir, 'legal', 'privacy.html'), 'utf8')).toContain(
+    'Privacy Policy &amp; Data Safety',
+  );
 });

@@ -1,6 +1,7 @@
 // Builds the app in e2e mode (into dist-e2e, beside the production build in dist) and runs the
 // Playwright tests against it in Debian's Chromium. E2E_SKIP_BUILD=1 reuses an existing e2e build.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
@@ -26,6 +27,8 @@ const env = {
   VITE_RELAY_URL: process.env.VITE_RELAY_URL ?? `http://127.0.0.1:${relayPort}`,
   VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? `http://127.0.0.1:${backendPort}`,
   VITE_SPONSOR_VIDEO_ADS: process.env.VITE_SPONSOR_VIDEO_ADS ?? 'true',
+  // The services' test controls answer only this secret: a fresh one per run unless given.
+  LOCAL_CONTROL_SECRET: process.env.LOCAL_CONTROL_SECRET?.trim() || randomBytes(16).toString('hex'),
 };
 
 function run(command, args) {

@@ -1,9 +1,12 @@
 // `npm start`: builds the app and serves the build on http://localhost:PORT (default 5173), with
 // the local services beside it when the project has them. The app works signed out and offline
-// without them, so a service that cannot start only gets a note.
+// without them, so a service that cannot start only gets a note; one that answered and then died
+// is started again. "Pelzo is served" comes once the page and every service answer, or names the
+// services that never did. The backend keeps its data in .backend-data/ (BACKEND_DATA_DIR).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -48,10 +51,12 @@ const services = [
     defaultPort: 54321,
     buildSetting: 'VITE_BACKEND_URL',
     without: 'the app goes on signed out',
+    label: 'the local backend',
   },
   {
     script: 'relay',
     name: 'The relay',
+    label: 'the relay',
     portSetting: 'RELAY_PORT',
     defaultPort: 8787,
     buildSetting: 'VITE_RELAY_URL',
@@ -63,6 +68,8 @@ const env = {
   ...process.env,
   // Local play watches the stand-in sponsor video; other builds have no ads unless they say so.
   VITE_SPONSOR_VIDEO_ADS: process.env.VITE_SPONSOR_VIDEO_ADS ?? 'true',
+  // Accounts and wallets outlive a stop and a restart.
+  BACKEND_DATA_DIR: process.env.BACKEND_DATA_DIR?.trim() || join(root, '.backend-data'),
 };
 for (const service of services) {
   service.port = portSetting(service.portSetting, service.defaultPort);
@@ -119,21 +126,86 @@ function stopAll(code) {
 
 for (const name of ['SIGINT', 'SIGTERM']) process.on(name, () => stopAll(0));
 
-for (const service of services) {
+// A service says it answers with its ready line ("... ready on http://127.0.0.1:<port>").
+const READY_LINE = /ready on http:\/\/127\.0\.0\.1:\d+/;
+// How long a service may take to answer before "Pelzo is served" goes on without it.
+const ANSWER_WITHIN_MS = 60_000;
+// A service that dies this often within a minute is left stopped.
+const MOST_RESTARTS_A_MINUTE = 3;
+
+let served = false;
+let webUp = false;
+
+/** Says "Pelzo is served" once the page is up and no service is still on its way. */
+function announce() {
+  if (served || !webUp || services.some((service) => service.state === 'starting')) return;
+  served = true;
+  const missing = services.filter((service) => service.state !== 'up');
+  const address = `http://localhost:${webPort}`;
+  if (missing.length === 0) {
+    console.log(`Pelzo is served on ${address}`);
+    return;
+  }
+  const names = missing.map((service) => service.label).join(' and ');
+  const effects = missing.map((service) => service.without).join('; ');
+  console.log(`Pelzo is served on ${address} without ${names}, which did not answer: ${effects}.`);
+}
+
+function startService(service) {
   const child = spawn('npm', ['run', '--silent', service.script], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
     env,
     detached: true,
   });
   children.add(child);
-  child.on('exit', (code, how) => {
-    if (!stopping) {
-      console.log(
-        `${service.name} on ${service.portSetting}=${service.port} stopped (${code ?? how}); ${service.without}.`,
-      );
+  let answered = false;
+  let heard = '';
+  const notAnswering = setTimeout(() => {
+    if (service.state === 'starting') {
+      service.state = 'silent';
+      announce();
     }
+  }, ANSWER_WITHIN_MS);
+  child.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (answered) return;
+    heard = (heard + String(chunk)).slice(-4096);
+    if (!READY_LINE.test(heard)) return;
+    answered = true;
+    clearTimeout(notAnswering);
+    service.state = 'up';
+    announce();
   });
+  child.on('exit', (code, how) => {
+    children.delete(child);
+    clearTimeout(notAnswering);
+    if (stopping) return;
+    const where = `${service.name} on ${service.portSetting}=${service.port}`;
+    if (!answered) {
+      console.log(`${where} stopped (${code ?? how}); ${service.without}.`);
+      service.state = 'stopped';
+      announce();
+      return;
+    }
+    const now = Date.now();
+    service.deaths = [...(service.deaths ?? []).filter((at) => now - at < 60_000), now];
+    if (service.deaths.length > MOST_RESTARTS_A_MINUTE) {
+      console.log(
+        `${where} stopped (${code ?? how}) again, ${service.deaths.length} times within a minute; it is left stopped and ${service.without}.`,
+      );
+      service.state = 'stopped';
+      return;
+    }
+    console.log(`${where} stopped (${code ?? how}) after it had answered; starting it again.`);
+    service.state = 'starting';
+    startService(service);
+  });
+}
+
+for (const service of services) {
+  service.state = 'starting';
+  startService(service);
 }
 
 const { preview } = await import('vite');
@@ -153,4 +225,7 @@ try {
   );
   stopAll(1);
 }
-if (web) console.log(`Pelzo is served on http://localhost:${webPort}`);
+if (web) {
+  webUp = true;
+  announce();
+}

@@ -4,6 +4,8 @@ export interface TableInfo {
   name: string;
   /** Column name to its SQL type, in table order. */
   columns: Map<string, string>;
+  /** Column name to its default expression (the schema's own SQL), for columns that have one. */
+  defaults: Map<string, string>;
   primaryKey: string[];
 }
 
@@ -26,12 +28,19 @@ export function quoteIdent(name: string): string {
 }
 
 export async function loadSchemaCache(pg: PGlite): Promise<SchemaCache> {
-  const columns = await pg.query<{ table_name: string; column_name: string; type: string }>(`
+  const columns = await pg.query<{
+    table_name: string;
+    column_name: string;
+    type: string;
+    default_sql: string | null;
+  }>(`
     select c.relname as table_name, a.attname as column_name,
-           format_type(a.atttypid, a.atttypmod) as type
+           format_type(a.atttypid, a.atttypmod) as type,
+           pg_get_expr(d.adbin, d.adrelid) as default_sql
     from pg_class c
     join pg_namespace n on n.oid = c.relnamespace
     join pg_attribute a on a.attrelid = c.oid
+    left join pg_attrdef d on d.adrelid = c.oid and d.adnum = a.attnum
     where n.nspname = 'public' and c.relkind in ('r', 'p', 'v', 'm')
       and a.attnum > 0 and not a.attisdropped
     order by c.relname, a.attnum`);
@@ -65,10 +74,11 @@ export async function loadSchemaCache(pg: PGlite): Promise<SchemaCache> {
   for (const row of columns.rows) {
     let table = tables.get(row.table_name);
     if (!table) {
-      table = { name: row.table_name, columns: new Map(), primaryKey: [] };
+      table = { name: row.table_name, columns: new Map(), defaults: new Map(), primaryKey: [] };
       tables.set(row.table_name, table);
     }
     table.columns.set(row.column_name, row.type);
+    if (row.default_sql !== null) table.defaults.set(row.column_name, row.default_sql);
   }
   for (const row of keys.rows) tables.get(row.table_name)?.primaryKey.push(row.column_name);
 

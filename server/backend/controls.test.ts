@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from './server';
-import { clientFor, control, readRows, startTestBackend } from './testkit';
+import { CONTROL_SECRET_HEADER } from '../controlSecret';
+import {
+  TEST_CONTROL_SECRET,
+  clientFor,
+  control,
+  readRows,
+  signedInPlayer,
+  startTestBackend,
+} from './testkit';
 
 let backend: RunningBackend;
 
@@ -69,5 +77,43 @@ describe('test controls', () => {
     expect(
       (await control(backend, 'POST', 'account-picker', { email: 'not an address' })).status,
     ).toBe(400);
+  });
+});
+
+describe('the control secret', () => {
+  const ask = (base: RunningBackend, path: string, secret?: string) =>
+    fetch(`${base.url}/local/v1/${path}`, {
+      headers: {
+        apikey: base.publishableKey,
+        ...(secret === undefined ? {} : { [CONTROL_SECRET_HEADER]: secret }),
+      },
+    });
+
+  it('lets only a request carrying it read past row-level security', async () => {
+    const { id } = await signedInPlayer(backend);
+    const path = `test/rows/wallets?user_id=eq.${id}`;
+    for (const secret of [undefined, '', 'guess', `${TEST_CONTROL_SECRET}x`]) {
+      const answer = await ask(backend, path, secret);
+      expect(answer.status).toBe(403);
+      expect(await answer.text()).not.toContain(id);
+    }
+    expect((await ask(backend, path, TEST_CONTROL_SECRET)).status).toBe(200);
+  });
+
+  it('leaves the controls unserved without the setting, the account picker still there', async () => {
+    const bare = await startTestBackend({ controlSecret: null });
+    try {
+      for (const path of ['test/rows/wallets', 'test/users', 'test/faults']) {
+        expect((await ask(bare, path, TEST_CONTROL_SECRET)).status).toBe(404);
+      }
+      const picker = await fetch(`${bare.url}/local/v1/account-picker`, {
+        method: 'POST',
+        headers: { apikey: bare.publishableKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'picker@pelzo.test' }),
+      });
+      expect(picker.status).toBe(200);
+    } finally {
+      await bare.close();
+    }
   });
 });

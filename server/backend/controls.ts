@@ -5,6 +5,7 @@ import { MAX_WAIT_MS, type Fault } from './faults';
 import { HttpError, isPlainObject, parseJson, sendEmpty, sendJson } from './http';
 import { findTable, insertRows, runRest, selectRows, type RestContext } from './rest';
 import { randomBytes } from 'node:crypto';
+import { CONTROL_SECRET_HEADER, hasControlSecret } from '../controlSecret';
 
 /** The local-only endpoints: the account picker and the test controls. */
 export interface ControlContext {
@@ -12,6 +13,8 @@ export interface ControlContext {
   rest: RestContext;
   /** E-mail confirmation as the server started; a reset returns to it. */
   defaultEmailConfirmation: boolean;
+  /** The test controls answer only requests carrying this secret; null: not served. */
+  controlSecret: string | null;
 }
 
 function controlError(status: number, message: string): HttpError {
@@ -114,7 +117,12 @@ export async function handleControls(
     });
     return;
   }
-  if (area !== 'test') throw controlError(404, `No local endpoint /local/v1/${path}`);
+  if (area !== 'test' || ctx.controlSecret === null) {
+    throw controlError(404, `No local endpoint /local/v1/${path}`);
+  }
+  if (!hasControlSecret(req, ctx.controlSecret)) {
+    throw controlError(403, `The test controls need the ${CONTROL_SECRET_HEADER} header`);
+  }
 
   if (resource === 'reset' && method === 'POST') {
     await reset(ctx);
@@ -197,7 +205,9 @@ export async function handleControls(
         missingDefault: true,
         count: false,
       };
-      const rows = await runRest(pg, null, (tx) => insertRows(tx, table, url, body, prefer, rep));
+      const { rows } = await runRest(pg, null, (tx) =>
+        insertRows(tx, table, url, body, prefer, rep),
+      );
       sendJson(res, 201, `[${rows.join(',')}]`);
       return;
     }
@@ -214,7 +224,7 @@ export async function handleControls(
       count: false,
     };
     const rep = { single: true, stripNulls: false };
-    const row = await runRest(pg, null, (tx) =>
+    const { rows: row } = await runRest(pg, null, (tx) =>
       insertRows(tx, table, new URL('http://local/'), { ...body, user_id: item }, prefer, rep),
     );
     sendJson(res, 200, row[0] ?? 'null');

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,26 @@ export async function applyPlatform(pg: PGlite): Promise<void> {
   await pg.transaction(async (tx) => {
     await tx.exec(sql);
   });
+}
+
+/**
+ * The signing secret called `name`: made once from secure random bytes and kept in the database,
+ * so a backend with a data folder signs with the same secret after a restart (and one in memory
+ * with a throwaway one).
+ */
+export async function signingSecret(pg: PGlite, name: string): Promise<Buffer> {
+  await pg.query(
+    `insert into local_backend.signing_secrets (name, secret) values ($1, $2)
+     on conflict (name) do nothing`,
+    [name, randomBytes(32)],
+  );
+  const kept = await pg.query<{ secret: Uint8Array }>(
+    'select secret from local_backend.signing_secrets where name = $1',
+    [name],
+  );
+  const secret = kept.rows[0]?.secret;
+  if (!secret) throw new Error(`signing secret ${name} could not be kept`);
+  return Buffer.from(secret);
 }
 
 /** Applies every migration in file-name order, each in its own transaction. */

@@ -128,6 +128,23 @@ describe('telemetry', () => {
   });
 });
 
+describe('argument types of the leaderboard and telemetry', () => {
+  const beat = { p_device_id: 'typed-device', p_is_launch: true };
+  const event = { p_device_id: 'typed-device', p_event_name: 'app_open' };
+  it.each([
+    ['get_nairobi_leaderboard_v2', { p_limit: '10' }, 'p_limit must be a whole number'],
+    ['get_nairobi_leaderboard_v2', { p_limit: '0x10' }, 'p_limit must be a whole number'],
+    ['record_app_heartbeat', { ...beat, p_is_launch: 'yes' }, 'p_is_launch must be true or false'],
+    ['record_app_heartbeat', { ...beat, p_device_id: { id: 1 } }, 'p_device_id must be a text'],
+    ['record_app_heartbeat', { ...beat, p_platform: 7 }, 'p_platform must be a text'],
+    ['log_telemetry_event', { ...event, p_metadata: [1] }, 'p_metadata must be an object'],
+    ['log_telemetry_event', { ...event, p_event_name: true }, 'p_event_name must be a text'],
+  ])('%s refuses %j with 400', async (name, args, message) => {
+    const answer = await clientFor(backend).rpc(name, args);
+    expect(answer).toMatchObject({ status: 400, error: { code: '22023', message } });
+  });
+});
+
 describe('function faults from the test controls', () => {
   it('makes a named function fail, refuse or wait, for a number of calls or until cleared', async () => {
     const { client } = await signedInPlayer(backend);

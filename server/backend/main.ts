@@ -1,4 +1,5 @@
 // `npm run backend`: the local backend in local mode, on BACKEND_PORT (default 54321).
+import { controlSecretSetting } from '../controlSecret';
 import { startBackend, DEFAULT_PORT, DEFAULT_PUBLISHABLE_KEY, type BackendMode } from './server';
 
 function setting(name: string): string | undefined {
@@ -24,6 +25,7 @@ const backend = await startBackend({
   dataDir: setting('BACKEND_DATA_DIR') ?? null,
   publishableKey: setting('BACKEND_PUBLISHABLE_KEY') ?? DEFAULT_PUBLISHABLE_KEY,
   emailConfirmation: setting('BACKEND_EMAIL_CONFIRMATION') === 'true',
+  controlSecret: controlSecretSetting(),
   allowedOrigins: setting('BACKEND_ALLOWED_ORIGINS')
     ?.split(',')
     .map((o) => o.trim()),

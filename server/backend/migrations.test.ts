@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { applyMigrations, applyPlatform } from './db';
-import { clientFor, startTestBackend } from './testkit';
+import type { RunningBackend } from './server';
+import { clientFor, signedInPlayer, startTestBackend } from './testkit';
 
 const FUNCTIONS = [
   'open_match_ticket',
@@ -122,6 +123,39 @@ describe('the server process', () => {
       expect(wallet.data).toEqual({ pp_balance: 1200 });
     } finally {
       await second.close();
+    }
+  });
+
+  it('takes a token signed before a restart with a data folder, and refuses it without one', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'pelzo-backend-'));
+    folders.push(dataDir);
+    const readWith = (backend: RunningBackend, token: string) =>
+      fetch(`${backend.url}/rest/v1/wallets?select=pp_balance`, {
+        headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}` },
+      });
+    for (const kept of [true, false]) {
+      const first = await startTestBackend({ dataDir: kept ? dataDir : null });
+      const { client } = await signedInPlayer(first);
+      const session = (await client.auth.getSession()).data.session!;
+      await first.close();
+      // The same port, as `npm start` restarts it: the token names its issuer.
+      const second = await startTestBackend({ dataDir: kept ? dataDir : null, port: first.port });
+      try {
+        const read = await readWith(second, session.access_token);
+        if (kept) {
+          expect(read.status).toBe(200);
+          expect(await read.json()).toEqual([{ pp_balance: 1000 }]);
+          const again = clientFor(second);
+          const refreshed = await again.auth.refreshSession({
+            refresh_token: session.refresh_token,
+          });
+          expect(refreshed.error).toBeNull();
+        } else {
+          expect(read.status).toBe(401);
+        }
+      } finally {
+        await second.close();
+      }
     }
   });
 

@@ -92,3 +92,16 @@ as $$
 $$;
 
 grant execute on function auth.jwt(), auth.uid(), auth.role() to anon, authenticated, service_role;
+
+-- The stand-in's own signing secrets, kept with its data so that sessions outlive a restart. Only
+-- the server itself (the database owner) reads them; no API role can reach the schema.
+create schema if not exists local_backend;
+revoke all on schema local_backend from public, anon, authenticated, service_role;
+
+create table if not exists local_backend.signing_secrets (
+  name text primary key,
+  secret bytea not null check (octet_length(secret) >= 32),
+  created_at timestamptz not null default now()
+);
+
+revoke all on table local_backend.signing_secrets from public, anon, authenticated, service_role;

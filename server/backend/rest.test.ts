@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from './server';
-import { clientFor, readRows, signedInPlayer, startTestBackend } from './testkit';
+import { clientFor, control, readRows, signedInPlayer, startTestBackend } from './testkit';
 
 let backend: RunningBackend;
 
@@ -29,6 +29,26 @@ function snapshotRow(id: string) {
     list_rank: 9,
     equipped_cosmetics: { cardBack: 'back_classic' },
     updated_at: '2026-03-07T09:05:00.000Z',
+  };
+}
+
+/** One request as raw HTTP, answered with its status and JSON body. */
+async function call(
+  method: string,
+  path: string,
+  options: { token?: string; body?: string; prefer?: string } = {},
+): Promise<{ status: number; body: Record<string, unknown> | null }> {
+  const headers: Record<string, string> = {
+    apikey: backend.publishableKey,
+    'content-type': 'application/json',
+  };
+  if (options.token) headers['authorization'] = `Bearer ${options.token}`;
+  if (options.prefer) headers['prefer'] = options.prefer;
+  const res = await fetch(`${backend.url}${path}`, { method, headers, body: options.body });
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: text ? (JSON.parse(text) as Record<string, unknown>) : null,
   };
 }
 
@@ -147,25 +167,6 @@ describe('row-level security', () => {
 });
 
 describe('malformed requests', () => {
-  async function call(
-    method: string,
-    path: string,
-    options: { token?: string; body?: string; prefer?: string } = {},
-  ): Promise<{ status: number; body: Record<string, unknown> | null }> {
-    const headers: Record<string, string> = {
-      apikey: backend.publishableKey,
-      'content-type': 'application/json',
-    };
-    if (options.token) headers['authorization'] = `Bearer ${options.token}`;
-    if (options.prefer) headers['prefer'] = options.prefer;
-    const res = await fetch(`${backend.url}${path}`, { method, headers, body: options.body });
-    const text = await res.text();
-    return {
-      status: res.status,
-      body: text ? (JSON.parse(text) as Record<string, unknown>) : null,
-    };
-  }
-
   it('inserts a row with no columns as a row of defaults, which the policy or a constraint refuses', async () => {
     const { client } = await signedInPlayer(backend);
     const token = (await client.auth.getSession()).data.session!.access_token;
@@ -176,13 +177,9 @@ describe('malformed requests', () => {
       }
     }
     // As the owner, past the policies, the key column's not-null constraint decides.
-    const owner = await fetch(`${backend.url}/local/v1/test/rows/telemetry_events`, {
-      method: 'POST',
-      headers: { apikey: backend.publishableKey },
-      body: '{}',
-    });
+    const owner = await control(backend, 'POST', 'test/rows/telemetry_events', {});
     expect(owner.status).toBe(400);
-    expect(((await owner.json()) as { code: string }).code).toBe('23502');
+    expect((owner.body as { code: string }).code).toBe('23502');
   });
 
   const deep = `{"equipped_cosmetics": ${'{"a":'.repeat(100)}1${'}'.repeat(100)}}`;
@@ -234,13 +231,12 @@ describe('malformed requests', () => {
   it('runs a function called with GET read-only, so it cannot move a balance', async () => {
     const { client, id } = await signedInPlayer(backend);
     const token = (await client.auth.getSession()).data.session!.access_token;
-    const request = '00000000-0000-4000-8000-00000000000a';
+    // A JSON argument in the query is JSON text: a quoted id.
+    const request = encodeURIComponent('"00000000-0000-4000-8000-00000000000a"');
     const answer = await call(
       'GET',
       `/rest/v1/rpc/claim_sponsor_ad_reward?p_request_id=${request}`,
-      {
-        token,
-      },
+      { token },
     );
     expect(answer).toMatchObject({ status: 405, body: { code: '25006' } });
     const [wallet] = await readRows(backend, 'wallets', `?user_id=eq.${id}`);
@@ -251,7 +247,7 @@ describe('malformed requests', () => {
 });
 
 describe('a statement error the server did not foresee', () => {
-  it('answers a generic error in the protocol form and logs the detail on the server', async () => {
+  it('answers a plain 503 in the protocol form and logs the detail on the server', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'pelzo-backend-'));
     try {
       await (await startTestBackend({ dataDir: dir })).close();
@@ -270,12 +266,12 @@ describe('a statement error the server did not foresee', () => {
           headers: { apikey: probed.publishableKey, 'content-type': 'application/json' },
           body: '{}',
         });
-        expect(res.status).toBe(500);
+        expect(res.status).toBe(503);
         expect(await res.json()).toEqual({
-          code: 'internal_error',
+          code: 'PGRST503',
           details: null,
           hint: null,
-          message: 'Internal server error',
+          message: 'Service unavailable, please try again later',
         });
         expect(lines).toHaveLength(1);
         expect(lines[0]).toMatch(/POST \/rest\/v1\/rpc\/leaky_probe failed: \[XX001\]/);
@@ -287,5 +283,138 @@ describe('a statement error the server did not foresee', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('bulk writes', () => {
+  async function tokenOf(client: Awaited<ReturnType<typeof signedInPlayer>>['client']) {
+    return (await client.auth.getSession()).data.session!.access_token;
+  }
+  const merge = 'resolution=merge-duplicates';
+
+  it.each([
+    ['1,001 rows', 1001],
+    ['5,000 rows', 5000],
+    ['20,000 rows', 20000],
+  ])('refuses %s of the caller’s own row with 413 and changes nothing', async (_case, n) => {
+    const { client, id } = await signedInPlayer(backend);
+    const token = await tokenOf(client);
+    await client.from('profiles').upsert({ id, list_rank: 5 });
+    const body = JSON.stringify(Array.from({ length: n }, () => ({ id, list_rank: 9 })));
+    const answer = await call('POST', '/rest/v1/profiles', { token, body, prefer: merge });
+    expect(answer.status).toBe(413);
+    // Past the body cap the size is what is refused; below it, the number of rows.
+    expect(String(answer.body?.['message'])).toMatch(
+      body.length > 1024 * 1024
+        ? /too large/
+        : /^A request may carry at most 1,000 rows; this one carries [\d,]+$/,
+    );
+    const { data } = await client.from('profiles').select('list_rank').single();
+    expect(data).toEqual({ list_rank: 5 });
+  });
+
+  it('writes up to 1,000 rows in one statement, so a row named twice is refused whole', async () => {
+    const { client, id } = await signedInPlayer(backend);
+    const token = await tokenOf(client);
+    const twice = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ id, list_rank: i })));
+    const answer = await call('POST', '/rest/v1/profiles', { token, body: twice, prefer: merge });
+    expect(answer).toMatchObject({ status: 400, body: { code: '21000' } });
+    expect((await client.from('profiles').select('list_rank').maybeSingle()).data).toBeNull();
+    // Each row's keys must match, unless the columns are listed.
+    const mixed = JSON.stringify([{ id, list_rank: 1 }, { id }]);
+    expect(await call('POST', '/rest/v1/profiles', { token, body: mixed })).toMatchObject({
+      status: 400,
+      body: { code: 'PGRST102', message: 'All object keys must match' },
+    });
+  });
+
+  it('answers rows only when they are asked for', async () => {
+    const { client, id } = await signedInPlayer(backend);
+    const token = await tokenOf(client);
+    const body = JSON.stringify([{ id, list_rank: 3, player_name: 'Achieng' }]);
+    expect(await call('POST', '/rest/v1/profiles', { token, body, prefer: merge })).toEqual({
+      status: 201,
+      body: null,
+    });
+    const asked = await call('POST', '/rest/v1/profiles?select=list_rank', {
+      token,
+      body,
+      prefer: `${merge},return=representation`,
+    });
+    expect(asked).toEqual({ status: 201, body: [{ list_rank: 3 }] });
+    const patched = await call('PATCH', `/rest/v1/profiles?id=eq.${id}`, {
+      token,
+      body: '{"list_rank": 4}',
+    });
+    expect(patched).toEqual({ status: 204, body: null });
+    // Listed columns a row leaves out take their default under missing=default.
+    const listed = await call(
+      'POST',
+      '/rest/v1/profiles?columns=id,list_rank,player_name&select=list_rank,player_name',
+      {
+        token,
+        body: JSON.stringify([{ id, list_rank: 6 }]),
+        prefer: `${merge},missing=default,return=representation`,
+      },
+    );
+    expect(listed).toEqual({ status: 201, body: [{ list_rank: 6, player_name: null }] });
+  });
+
+  it('answers a select past the database’s column limit with 400, not a failure', async () => {
+    const { client, id } = await signedInPlayer(backend);
+    const token = await tokenOf(client);
+    const select = Array.from({ length: 2000 }, () => 'xp').join(',');
+    const answer = await call('GET', `/rest/v1/profiles?id=eq.${id}&select=${select}`, { token });
+    expect(answer).toMatchObject({ status: 400, body: { code: '54011' } });
+  });
+});
+
+describe('field types and names', () => {
+  it.each([
+    [
+      'a text for a boolean',
+      { has_completed_setup: 'yes' },
+      'has_completed_setup must be true or false',
+    ],
+    ['hex text for a whole number', { xp: '0x10' }, 'xp must be a whole number'],
+    ['a fraction for a whole number', { level: 1.5 }, 'level must be a whole number'],
+    ['an object for a name', { player_name: { first: 'Kibe' } }, 'player_name must be a text'],
+    [
+      'numbers in a list of texts',
+      { unlocked_cosmetics: [1, 2] },
+      'unlocked_cosmetics must be a list of texts',
+    ],
+    [
+      'texts in a list of whole numbers',
+      { beaten_rival_ranks: ['15'] },
+      'beaten_rival_ranks must be a list of whole numbers',
+    ],
+  ])('refuses %s with 400 in an insert and an update', async (_case, field, message) => {
+    const { client, id } = await signedInPlayer(backend);
+    const inserted = await client.from('profiles').upsert({ id, ...field });
+    expect(inserted).toMatchObject({ status: 400, error: { code: '22023', message } });
+    await client.from('profiles').upsert({ id, xp: 1 });
+    const updated = await client.from('profiles').update(field).eq('id', id);
+    expect(updated).toMatchObject({ status: 400, error: { code: '22023', message } });
+  });
+
+  it('keeps control and bidirectional characters out of names, here and on the leaderboard', async () => {
+    const { client, id } = await signedInPlayer(backend);
+    const pushed = await client.from('profiles').upsert({
+      id,
+      player_name: '\u202eKibe\u202c\u0007 \u2066Vee\u2069',
+      crew_tag: '\u200f254',
+      home_hood: 'Kibra\u001b',
+    });
+    expect(pushed.error).toBeNull();
+    const { data } = await client
+      .from('profiles')
+      .select('player_name, crew_tag, home_hood')
+      .single();
+    expect(data).toEqual({ player_name: 'Kibe Vee', crew_tag: '254', home_hood: 'Kibra' });
+    await client.from('profiles').update({ player_name: '\u202e\u202e' }).eq('id', id);
+    const board = await client.rpc('get_nairobi_leaderboard_v2', { p_limit: 100 });
+    const mine = (board.data as { is_me: boolean; player_name: unknown }[]).find((r) => r.is_me);
+    expect(mine?.player_name).toBeNull();
   });
 });

@@ -213,6 +213,8 @@ function statusOfDatabaseError(code: string, caller: Caller | null): number | nu
   if (code === '42501') return caller?.role === 'authenticated' ? 403 : 401;
   if (code === '23505' || code === '23503') return 409;
   if (code.startsWith('22') || code.startsWith('23') || code === 'P0001') return 400;
+  // An upsert that names one row twice, and a request past a limit (5,000 columns selected).
+  if (code === '21000' || code.startsWith('54')) return 400;
   if (code === '42703' || code === '42804' || code === '42846' || code === '42P10') return 400;
   if (code === '42P01' || code === '42883') return 404;
   // A write attempted in a read-only request (a function called with GET or HEAD).
@@ -266,8 +268,20 @@ export async function selectRows(
   return { rows: result.rows.map((r) => r.row), total, offset };
 }
 
+/** Rows one write may carry: enough for any real batch, few enough to hold the database briefly. */
+export const MAX_ROWS_PER_REQUEST = 1000;
+
 function bodyRows(body: unknown): Record<string, unknown>[] {
   const rows = Array.isArray(body) ? body : [body];
+  if (rows.length > MAX_ROWS_PER_REQUEST) {
+    throw restError(
+      413,
+      'PGRST413',
+      `A request may carry at most ${MAX_ROWS_PER_REQUEST.toLocaleString('en-US')} rows; this one carries ${rows.length.toLocaleString('en-US')}`,
+      null,
+      `Send the rows in batches of ${MAX_ROWS_PER_REQUEST.toLocaleString('en-US')} or fewer`,
+    );
+  }
   if (!rows.every(isPlainObject)) {
     throw restError(
       400,
@@ -295,7 +309,74 @@ function payloadColumns(table: TableInfo, keys: Iterable<string>): string[] {
   return names;
 }
 
-/** Inserts rows; an upsert sets only the columns each row carries, so others keep their values. */
+/** What a JSON value must be for a column of `type`, or null when any value will do. */
+function wantedJson(type: string): { test: (value: unknown) => boolean; wanted: string } | null {
+  if (type.endsWith('[]')) {
+    const item = wantedJson(type.slice(0, -2));
+    return {
+      test: (value) =>
+        Array.isArray(value) && value.every((v) => v === null || !item || item.test(v)),
+      wanted: item ? `a list of ${item.wanted.replace(/^an? /, '')}s` : 'a list',
+    };
+  }
+  if (type === 'boolean') return { test: (v) => typeof v === 'boolean', wanted: 'true or false' };
+  if (type === 'integer' || type === 'bigint' || type === 'smallint') {
+    return { test: (v) => Number.isInteger(v), wanted: 'a whole number' };
+  }
+  if (type === 'numeric' || type === 'real' || type === 'double precision') {
+    return { test: (v) => typeof v === 'number', wanted: 'a number' };
+  }
+  if (type === 'json' || type === 'jsonb') return null;
+  // Text, ids, dates and times are written as JSON texts; the column's own type reads them.
+  return { test: (v) => typeof v === 'string', wanted: 'a text' };
+}
+
+/**
+ * Refuses a field whose JSON type does not fit its column, before the database casts it: cast,
+ * "yes" would be a boolean, "0x10" a whole number and an object a name.
+ */
+function checkFieldTypes(table: TableInfo, rows: Record<string, unknown>[]): void {
+  for (const row of rows) {
+    for (const [key, value] of Object.entries(row)) {
+      const rule = wantedJson(table.columns.get(key) ?? 'jsonb');
+      if (value === null || !rule || rule.test(value)) continue;
+      throw restError(400, '22023', `${key} must be ${rule.wanted}`);
+    }
+  }
+}
+
+/** What a write gives back: the rows' JSON when asked for (else none), and how many it touched. */
+export interface Written {
+  rows: string[];
+  count: number;
+}
+
+/** Runs a write statement, reading back its rows only when they are asked for. */
+async function runWrite(
+  tx: Tx,
+  write: string,
+  params: Params,
+  returning: string,
+  rep: Representation,
+  wantRows: boolean,
+  lead = '',
+): Promise<Written> {
+  if (!wantRows) {
+    const result = await tx.query(`${lead ? `with ${lead} ` : ''}${write}`, params.values);
+    return { rows: [], count: result.affectedRows ?? 0 };
+  }
+  const result = await tx.query<{ row: string }>(
+    `with ${lead ? `${lead}, ` : ''}_w as (${write} returning *) select ${rowJson('_r', rep)}::text as row from (select ${returning} from _w) _r`,
+    params.values,
+  );
+  return { rows: result.rows.map((r) => r.row), count: result.rows.length };
+}
+
+/**
+ * Inserts (or upserts) every row of the body in one statement. The columns are those the rows
+ * carry, the same in every row, or the `columns` list; a listed column a row leaves out is null,
+ * or its default under missing=default. A merge sets only those columns, so others keep theirs.
+ */
 export async function insertRows(
   tx: Tx,
   table: TableInfo,
@@ -303,15 +384,27 @@ export async function insertRows(
   body: unknown,
   prefer: Prefer,
   rep: Representation,
-): Promise<string[]> {
+): Promise<Written> {
   const rows = bodyRows(body);
   const listed = url.searchParams.get('columns');
-  const allowed = listed
-    ? payloadColumns(
-        table,
-        listed.split(',').map((item) => item.trim().replace(/^"|"$/g, '')),
-      )
-    : null;
+  let columns: string[];
+  if (listed) {
+    columns = payloadColumns(
+      table,
+      listed.split(',').map((item) => item.trim().replace(/^"|"$/g, '')),
+    );
+    for (const row of rows) payloadColumns(table, Object.keys(row));
+  } else {
+    const first = Object.keys(rows[0] ?? {}).sort();
+    for (const row of rows) {
+      const keys = Object.keys(row).sort();
+      if (keys.length !== first.length || keys.some((key, i) => key !== first[i])) {
+        throw restError(400, 'PGRST102', 'All object keys must match');
+      }
+    }
+    columns = payloadColumns(table, Object.keys(rows[0] ?? {}));
+  }
+  checkFieldTypes(table, rows);
   const conflictRaw = url.searchParams.get('on_conflict');
   const conflict = conflictRaw
     ? conflictRaw.split(',').map((item) => columnName(table, item.trim()))
@@ -320,36 +413,31 @@ export async function insertRows(
     throw restError(400, '42P10', `table ${table.name} has no key to resolve duplicates on`);
   }
   const returning = selectList(table, url.searchParams.get('select'));
-  const out: string[] = [];
-  for (const row of rows) {
-    const keys = payloadColumns(table, Object.keys(row));
-    // Listed columns that a row leaves out are null, or their default under missing=default.
-    const columns = allowed
-      ? allowed.filter((name) => keys.includes(name) || !prefer.missingDefault)
-      : keys;
-    const params = new Params();
-    const target = `public.${quoteIdent(table.name)}`;
-    const list = columns.map(quoteIdent).join(', ');
-    // A row with no columns is a row of column defaults; policies and constraints then decide.
-    let sql =
-      columns.length === 0
-        ? `insert into ${target} default values`
-        : `insert into ${target} (${list}) select ${list} from jsonb_populate_record(null::${target}, ${params.add(JSON.stringify(row))}::jsonb)`;
-    const onConflict = ` on conflict (${conflict.map(quoteIdent).join(', ')})`;
-    // Merging a row that sets nothing leaves an existing row as it is.
-    if (prefer.resolution === 'ignore' || (prefer.resolution === 'merge' && columns.length === 0)) {
-      sql += `${onConflict} do nothing`;
-    } else if (prefer.resolution === 'merge') {
-      const sets = columns.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
-      sql += `${onConflict} do update set ${sets.join(', ')}`;
-    }
-    const result = await tx.query<{ row: string }>(
-      `with _w as (${sql} returning *) select ${rowJson('_r', rep)}::text as row from (select ${returning} from _w) _r`,
-      params.values,
-    );
-    out.push(...result.rows.map((r) => r.row));
+  const params = new Params();
+  const target = `public.${quoteIdent(table.name)}`;
+  const input = params.add(JSON.stringify(rows));
+  // Each row once, in body order: its JSON (to tell a missing key from a null) and its record.
+  const lead = `_in as (select _e.value as j, jsonb_populate_record(null::${target}, _e.value) as r, _e.n from jsonb_array_elements(${input}::jsonb) with ordinality as _e(value, n))`;
+  const values = columns.map((name) => {
+    const field = `(_in.r).${quoteIdent(name)}`;
+    const missing = rows.some((row) => !(name in row));
+    if (!missing || !prefer.missingDefault) return field;
+    // The default is the schema's own expression, read from the catalog, never from the request.
+    const fallback = table.defaults.get(name) ?? 'null';
+    return `case when _in.j ? ${params.add(name)} then ${field} else ${fallback} end`;
+  });
+  const list = columns.map(quoteIdent).join(', ');
+  // Rows with no columns are rows of column defaults; policies and constraints then decide.
+  let sql = `insert into ${target} ${columns.length ? `(${list}) ` : ''}select ${values.join(', ')} from _in order by _in.n`;
+  const onConflict = ` on conflict (${conflict.map(quoteIdent).join(', ')})`;
+  // Merging rows that set nothing leaves existing rows as they are.
+  if (prefer.resolution === 'ignore' || (prefer.resolution === 'merge' && columns.length === 0)) {
+    sql += `${onConflict} do nothing`;
+  } else if (prefer.resolution === 'merge') {
+    const sets = columns.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
+    sql += `${onConflict} do update set ${sets.join(', ')}`;
   }
-  return out;
+  return runWrite(tx, sql, params, returning, rep, prefer.representation, lead);
 }
 
 export async function updateRows(
@@ -357,42 +445,37 @@ export async function updateRows(
   table: TableInfo,
   url: URL,
   body: unknown,
+  prefer: Prefer,
   rep: Representation,
-): Promise<string[]> {
+): Promise<Written> {
   if (!isPlainObject(body)) {
     throw restError(400, 'PGRST102', 'Empty or invalid json', null, 'Send a JSON object');
   }
   const columns = payloadColumns(table, Object.keys(body));
-  if (columns.length === 0) return [];
+  if (columns.length === 0) return { rows: [], count: 0 };
+  checkFieldTypes(table, [body]);
   const params = new Params();
   const record = params.add(JSON.stringify(body));
   const where = whereClause(table, url, params, new Set());
   const target = `public.${quoteIdent(table.name)}`;
   const list = columns.map(quoteIdent).join(', ');
   const returning = selectList(table, url.searchParams.get('select'));
-  const result = await tx.query<{ row: string }>(
-    `with _w as (update ${target} set (${list}) = (select ${list} from jsonb_populate_record(null::${target}, ${record}::jsonb)) ${where} returning *)
-     select ${rowJson('_r', rep)}::text as row from (select ${returning} from _w) _r`,
-    params.values,
-  );
-  return result.rows.map((r) => r.row);
+  const sql = `update ${target} set (${list}) = (select ${list} from jsonb_populate_record(null::${target}, ${record}::jsonb)) ${where}`;
+  return runWrite(tx, sql, params, returning, rep, prefer.representation);
 }
 
 async function deleteRows(
   tx: Tx,
   table: TableInfo,
   url: URL,
+  prefer: Prefer,
   rep: Representation,
-): Promise<string[]> {
+): Promise<Written> {
   const params = new Params();
   const where = whereClause(table, url, params, new Set());
   const returning = selectList(table, url.searchParams.get('select'));
-  const result = await tx.query<{ row: string }>(
-    `with _w as (delete from public.${quoteIdent(table.name)} ${where} returning *)
-     select ${rowJson('_r', rep)}::text as row from (select ${returning} from _w) _r`,
-    params.values,
-  );
-  return result.rows.map((r) => r.row);
+  const sql = `delete from public.${quoteIdent(table.name)} ${where}`;
+  return runWrite(tx, sql, params, returning, rep, prefer.representation);
 }
 
 export function findTable(cache: SchemaCache, name: string): TableInfo {
@@ -459,23 +542,38 @@ export async function handleRest(
   }
 
   const body = method === 'DELETE' ? null : parseJson(bodyText, badJson);
-  const write = (tx: Tx): Promise<string[]> => {
+  const write = (tx: Tx): Promise<Written> => {
     if (method === 'POST') return insertRows(tx, table, url, body, prefer, rep);
-    if (method === 'PATCH') return updateRows(tx, table, url, body, rep);
-    if (method === 'DELETE') return deleteRows(tx, table, url, rep);
+    if (method === 'PATCH') return updateRows(tx, table, url, body, prefer, rep);
+    if (method === 'DELETE') return deleteRows(tx, table, url, prefer, rep);
     throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   };
   // Asking for one object rolls the change back unless exactly one row was touched.
-  const rows = await runRest(ctx.pg, caller, async (tx) => {
+  const { rows } = await runRest(ctx.pg, caller, async (tx) => {
     const touched = await write(tx);
-    if (rep.single && prefer.representation && touched.length !== 1) {
-      throw singleRowError(touched.length);
+    if (rep.single && prefer.representation && touched.count !== 1) {
+      throw singleRowError(touched.count);
     }
     return touched;
   });
   const created = method === 'POST' ? 201 : 200;
   if (prefer.representation) sendJson(res, created, rowsBody(rows, rep));
   else sendEmpty(res, method === 'POST' ? 201 : 204);
+}
+
+/** A query's value for a jsonb argument is JSON text, as the hosted backend casts it. */
+function readQueryJson(fn: FunctionInfo, args: Record<string, unknown>): Record<string, unknown> {
+  const read: Record<string, unknown> = { ...args };
+  for (const arg of fn.args) {
+    const value = args[arg.name];
+    if (typeof value !== 'string' || (arg.type !== 'jsonb' && arg.type !== 'json')) continue;
+    try {
+      read[arg.name] = JSON.parse(value) as unknown;
+    } catch {
+      throw restError(400, '22P02', `invalid input syntax for type json: ${arg.name}`);
+    }
+  }
+  return read;
 }
 
 function pickFunction(cache: SchemaCache, name: string, given: string[]): FunctionInfo {
@@ -523,6 +621,7 @@ async function handleRpc(
   }
   const given = Object.keys(args);
   const fn = pickFunction(ctx.cache, name, given);
+  if (req.method !== 'POST') args = readQueryJson(fn, args);
 
   const fault = ctx.faults.take(name);
   if (fault?.kind === 'wait') await ctx.faults.sleep(fault.ms);

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyCors } from '../cors';
@@ -11,7 +11,7 @@ import {
 } from './auth';
 import { loadSchemaCache } from './catalog';
 import { handleControls, type ControlContext } from './controls';
-import { applyMigrations, applyPlatform, openDatabase, type Caller } from './db';
+import { applyMigrations, applyPlatform, openDatabase, signingSecret, type Caller } from './db';
 import { Faults } from './faults';
 import { HttpError, bearerToken, header, readBody, sendJson } from './http';
 import { handleRest, restError, type RestContext } from './rest';
@@ -36,6 +36,8 @@ export interface BackendOptions {
   allowedOrigins?: string[];
   /** Where unexpected errors are reported; stderr by default. */
   log?: (line: string) => void;
+  /** Local mode serves its test controls only to requests carrying this secret; none: not at all. */
+  controlSecret?: string | null;
 }
 
 export interface RunningBackend {
@@ -51,6 +53,12 @@ function sameKey(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** An error the database raised: it carries a five-character SQLSTATE. */
+function isDatabaseError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }
 
 /** A failure as the server's log shows it: a database error's code and detail, and the stack. */
@@ -84,8 +92,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     pg,
     mode,
     settings: { emailConfirmation: options.emailConfirmation ?? false },
-    secret: randomBytes(32),
-    pickerSecret: randomBytes(32),
+    secret: await signingSecret(pg, 'access_tokens'),
+    pickerSecret: await signingSecret(pg, 'account_picker'),
     issuer: '',
     pickerIssuer: '',
   };
@@ -93,6 +101,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     auth,
     rest,
     defaultEmailConfirmation: auth.settings.emailConfirmation,
+    controlSecret: options.controlSecret ?? null,
   };
 
   async function callerOf(req: IncomingMessage): Promise<Caller> {
@@ -182,12 +191,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         sendJson(res, err.status, err.body, err.headers);
         return;
       }
-      // The detail stays in the server's log; the caller learns only that the server failed.
+      // The detail stays in the server's log; the caller learns only that the server failed, and
+      // a failure of the database (one that no request should cause) only that it may retry.
       log(`backend: ${req.method} ${url.pathname} failed: ${describeFailure(err)}`);
-      const fallback = url.pathname.startsWith('/auth/v1/')
-        ? authError(500, 'unexpected_failure', 'Unexpected failure, please try again later')
-        : restError(500, 'internal_error', 'Internal server error');
-      sendJson(res, 500, fallback.body, fallback.headers);
+      const authPath = url.pathname.startsWith('/auth/v1/');
+      const fallback = isDatabaseError(err)
+        ? authPath
+          ? authError(503, 'service_unavailable', 'Service unavailable, please try again later')
+          : restError(503, 'PGRST503', 'Service unavailable, please try again later')
+        : authPath
+          ? authError(500, 'unexpected_failure', 'Unexpected failure, please try again later')
+          : restError(500, 'internal_error', 'Internal server error');
+      sendJson(res, fallback.status, fallback.body, fallback.headers);
     }
   }
 

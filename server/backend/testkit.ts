@@ -1,7 +1,12 @@
 // Shared by the backend's tests: a server on an ephemeral port and real clients against it.
+import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { CONTROL_SECRET_HEADER } from '../controlSecret';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
+
+/** The test controls' secret of every backend these helpers start. */
+export const TEST_CONTROL_SECRET = randomBytes(16).toString('hex');
 
 export function memoryStorage() {
   const items = new Map<string, string>();
@@ -13,7 +18,7 @@ export function memoryStorage() {
 }
 
 export function startTestBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  return startBackend({ port: 0, log: () => {}, ...options });
+  return startBackend({ port: 0, log: () => {}, controlSecret: TEST_CONTROL_SECRET, ...options });
 }
 
 /** A client as the app makes one, with its own session store. */
@@ -34,7 +39,7 @@ export interface ControlAnswer {
   body: unknown;
 }
 
-/** Calls a local endpoint under /local/v1 with the publishable key. */
+/** Calls a local endpoint under /local/v1 with the publishable key and the control secret. */
 export async function control(
   backend: RunningBackend,
   method: string,
@@ -43,7 +48,11 @@ export async function control(
 ): Promise<ControlAnswer> {
   const res = await fetch(`${backend.url}/local/v1/${path}`, {
     method,
-    headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+    headers: {
+      apikey: backend.publishableKey,
+      'content-type': 'application/json',
+      [CONTROL_SECRET_HEADER]: TEST_CONTROL_SECRET,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();

@@ -1,4 +1,5 @@
 // `npm run relay`: the online relay on RELAY_PORT (default 8787; 0 picks a free port).
+import { controlSecretSetting } from '../controlSecret';
 import { DEFAULT_RELAY_PORT, startRelay } from './relay';
 import type { RelayMode } from './relay';
 
@@ -22,6 +23,7 @@ if (modeText !== 'local' && modeText !== 'standard') {
 const relay = await startRelay({
   port,
   mode: modeText as RelayMode,
+  controlSecret: controlSecretSetting(),
   allowedOrigins: setting('RELAY_ALLOWED_ORIGINS')
     ?.split(',')
     .map((o) => o.trim()),

@@ -10,7 +10,9 @@ import {
   normalizeRoomCode,
 } from './relay';
 import type { RunningRelay } from './relay';
+import { CONTROL_SECRET_HEADER } from '../controlSecret';
 import {
+  TEST_CONTROL_SECRET,
   TestSocket,
   createRoom,
   openClient,
@@ -128,9 +130,20 @@ describe('rooms over HTTP', () => {
     expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('offers the test controls in local mode only', async () => {
+  it('offers the test controls in local mode only, and only with the control secret', async () => {
+    const rooms = (secret?: string) =>
+      fetch(relay.url + '/test/rooms', {
+        headers: secret === undefined ? {} : { [CONTROL_SECRET_HEADER]: secret },
+      });
+    relay = await relayForTests();
+    for (const secret of [undefined, '', 'guess']) expect((await rooms(secret)).status).toBe(403);
+    expect((await rooms(TEST_CONTROL_SECRET)).status).toBe(200);
+    await relay.close();
+    relay = await relayForTests({ controlSecret: null });
+    expect((await rooms(TEST_CONTROL_SECRET)).status).toBe(404);
+    await relay.close();
     relay = await relayForTests({ mode: 'standard' });
-    expect((await fetch(relay.url + '/test/rooms')).status).toBe(404);
+    expect((await rooms(TEST_CONTROL_SECRET)).status).toBe(404);
   });
 });
 

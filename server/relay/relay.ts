@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 import { applyCors } from '../cors';
+import { CONTROL_SECRET_HEADER, hasControlSecret } from '../controlSecret';
 
 export const DEFAULT_RELAY_PORT = 8787;
 const HOST = '127.0.0.1';
@@ -61,6 +62,8 @@ export interface RelayOptions {
   randomBytes?: (size: number) => Buffer;
   /** Where unexpected errors are reported; stderr by default. */
   log?: (line: string) => void;
+  /** Local mode serves its test controls only to requests carrying this secret; none: not at all. */
+  controlSecret?: string | null;
 }
 
 export interface RoomSnapshot {
@@ -208,6 +211,7 @@ function send(peer: Peer, frame: unknown): void {
 /** Starts the relay on 127.0.0.1 and resolves once it accepts connections. */
 export async function startRelay(options: RelayOptions = {}): Promise<RunningRelay> {
   const mode: RelayMode = options.mode ?? 'local';
+  const controlSecret = options.controlSecret ?? null;
   const clock = options.clock ?? systemClock;
   const random = options.randomBytes ?? randomBytes;
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
@@ -335,7 +339,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RunningRel
       });
       return;
     }
-    if (mode === 'local' && path.startsWith('/test/')) {
+    if (mode === 'local' && controlSecret !== null && path.startsWith('/test/')) {
+      if (!hasControlSecret(req, controlSecret)) {
+        throw new BadRequest(403, `The test controls need the ${CONTROL_SECRET_HEADER} header`);
+      }
       handleTestControl(
         path,
         req.method ?? 'GET',

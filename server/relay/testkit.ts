@@ -1,10 +1,15 @@
 // Test helpers: a relay on a free loopback port and sockets whose frames can be awaited in order.
+import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
+import { CONTROL_SECRET_HEADER } from '../controlSecret';
 import { startRelay } from './relay';
 import type { RelayOptions, RunningRelay } from './relay';
 
+/** The test controls' secret of every relay these helpers start. */
+export const TEST_CONTROL_SECRET = randomBytes(16).toString('hex');
+
 export async function relayForTests(options: RelayOptions = {}): Promise<RunningRelay> {
-  return startRelay({ port: 0, log: () => {}, ...options });
+  return startRelay({ port: 0, log: () => {}, controlSecret: TEST_CONTROL_SECRET, ...options });
 }
 
 export async function postJson(
@@ -14,7 +19,8 @@ export async function postJson(
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch(relay.url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    // The control secret goes along too; the public endpoints ignore it.
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: TEST_CONTROL_SECRET },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };

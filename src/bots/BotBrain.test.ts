@@ -230,6 +230,27 @@ describe('the time budget', () => {
     expect(move).toBe('drawCard(player_0)');
     expect(decision.winChance).toBe(0.05);
   });
+
+  test('a seeded search scores every candidate whatever the clock, and the same each time', () => {
+    const state = table(spread);
+    const request = (clock: Clock) => {
+      const personality = BotPersonality.strategist;
+      const r = createBotDecisionRequest(
+        'player_0',
+        BotLevel.street,
+        new BotMemoryTracker(BotLevel.street),
+        personality,
+        state,
+        9,
+        { fixedSearch: true },
+      );
+      return decideFromRequest(r, { clock });
+    };
+    const slow = request(new SteppingClock(1000));
+    const fast = request(new FakeClock(0));
+    expect(slow.stats.candidatesScored).toBe(slow.stats.candidatesValid);
+    expect(slow.decision).toEqual(fast.decision);
+  });
 });
 
 describe('sampled worlds', () => {

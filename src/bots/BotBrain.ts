@@ -61,6 +61,11 @@ export interface BotBrainOptions {
   tracker?: BotMemoryTracker | null;
   /** Measures the time budget; the platform's clock when absent. */
   clock?: Clock;
+  /**
+   * Scores the level's fixed number of candidates with no time cutoff, so the choice depends on
+   * the inputs alone and any device reproduces it.
+   */
+  fixedSearch?: boolean;
 }
 
 /** A candidate and its score, in the order scored. */
@@ -92,6 +97,7 @@ export class BotBrain {
   readonly random: RandomSource;
   private readonly clock: Clock;
   private readonly params: BotLevelParameters;
+  private readonly fixedSearch: boolean;
   private searchStats: BotSearchStats = emptyStats();
   private scoredMoves: readonly ScoredMove[] = [];
 
@@ -102,6 +108,7 @@ export class BotBrain {
     this.tracker = options.tracker ?? new BotMemoryTracker(options.level);
     this.clock = options.clock ?? platformClock();
     this.params = botLevelParameters(options.level);
+    this.fixedSearch = options.fixedSearch ?? false;
   }
 
   /** The candidates the last `decide` scored, with their scores, in scoring order. */
@@ -153,7 +160,11 @@ export class BotBrain {
     let best: Scored = { move: candidates[0]!, score: FAILED_SCORE };
     const scored: Scored[] = [];
     for (const move of candidates) {
-      if (this.clock.now() - started > this.params.searchBudgetMs) break;
+      if (this.fixedSearch) {
+        if (scored.length >= this.params.seededSearchCandidates) break;
+      } else if (this.clock.now() - started > this.params.searchBudgetMs) {
+        break;
+      }
       const score = this.scoreCandidate(move, view, worlds, stats);
       scored.push({ move, score });
       if (score > best.score) best = { move, score };

@@ -40,6 +40,11 @@ export function botLevelText(level: BotLevel): string {
 export interface BotLevelParameters {
   /** Milliseconds the move search may spend before it stops scoring. */
   readonly searchBudgetMs: number;
+  /**
+   * Candidates a seeded search scores, with no clock: about what the time budget covers on a
+   * mid-tier phone, so the same seed gives the same choice on any device.
+   */
+  readonly seededSearchCandidates: number;
   /** Sampled deals each candidate is played out in. */
   readonly sampledWorlds: number;
   /** Opponent replies simulated after each candidate. */
@@ -57,6 +62,7 @@ export interface BotLevelParameters {
 const levelParameters: Readonly<Record<BotLevel, BotLevelParameters>> = {
   rookie: {
     searchBudgetMs: 150,
+    seededSearchCandidates: 850,
     sampledWorlds: 3,
     rolloutPlies: 1,
     weakerMoveChance: 0.38,
@@ -66,6 +72,7 @@ const levelParameters: Readonly<Record<BotLevel, BotLevelParameters>> = {
   },
   street: {
     searchBudgetMs: 400,
+    seededSearchCandidates: 800,
     sampledWorlds: 7,
     rolloutPlies: 2,
     weakerMoveChance: 0.12,
@@ -75,6 +82,7 @@ const levelParameters: Readonly<Record<BotLevel, BotLevelParameters>> = {
   },
   boss: {
     searchBudgetMs: 900,
+    seededSearchCandidates: 900,
     sampledWorlds: 14,
     rolloutPlies: 3,
     weakerMoveChance: 0,

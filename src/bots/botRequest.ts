@@ -22,6 +22,8 @@ export interface BotDecisionRequest {
   state: GameStateJson;
   /** Seed of the brain's generator (the weaker-move pick). */
   seed: number;
+  /** A seeded match's search: a fixed number of candidates, no time cutoff. */
+  fixedSearch?: boolean;
 }
 
 export interface BotDecisionResponse {
@@ -38,6 +40,7 @@ export function createBotDecisionRequest(
   personality: BotPersonality,
   state: GameState,
   seed: number,
+  options: { fixedSearch?: boolean } = {},
 ): BotDecisionRequest {
   return {
     botId,
@@ -46,6 +49,7 @@ export function createBotDecisionRequest(
     tracker: tracker.toJson(),
     state: state.toJson(),
     seed,
+    ...(options.fixedSearch ? { fixedSearch: true } : {}),
   };
 }
 
@@ -62,6 +66,7 @@ export function decideFromRequest(
     tracker,
     random: new SeededRandom(request.seed),
     clock: options.clock,
+    fixedSearch: request.fixedSearch === true,
   });
   const decision = brain.decide(BotPlayerView.fromGameState(state, request.botId), state);
   return { decision: decision.toJson(), tracker: tracker.toJson(), stats: { ...brain.stats } };

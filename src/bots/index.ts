@@ -28,3 +28,25 @@ export { VeziAiController } from './VeziAiController';
 export type { BotCallOptions } from './VeziAiController';
 export { createBotDecisionRequest, decideFromRequest } from './botRequest';
 export type { BotDecisionRequest, BotDecisionResponse } from './botRequest';
+export {
+  decisionRandom,
+  decisionSeed,
+  resolveTablePersonality,
+  tableJibambeSuit,
+} from './verify/seededTable';
+export {
+  MAX_FALLBACK_MOVES,
+  MAX_REPLAY_MOVES,
+  ReplayRefusalReason,
+  readReplaySetup,
+  replaySeededMatch,
+} from './verify/replay';
+export type {
+  ReplayInput,
+  ReplayOptions,
+  ReplayOutcome,
+  ReplayRefusal,
+  ReplayResult,
+  ReplaySeat,
+  ReplaySetup,
+} from './verify/replay';

@@ -64,6 +64,8 @@ export {
   PostDrawVeziWindowClosedEvent,
   RegularCardDrawnEvent,
 } from './events';
+export { RecordedMove, SeededMatchRecord, isMatchSeed } from './matchRecord';
+export type { MatchTicket, RecordedMoveJson, SeededMatchJson } from './matchRecord';
 export { SavedGameData, SAVE_SCHEMA_VERSION } from './save/savedGameData';
 export type {
   SavedGameDataOptions,

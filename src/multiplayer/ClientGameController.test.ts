@@ -106,6 +106,23 @@ describe('finding and joining a host', () => {
     expect(diagnostics.logs).toHaveLength(1);
   });
 
+  test.each([
+    NetworkMessage.joinResponse(false, 'player_1', { reason: 'Room is full (max 5 players)' }),
+    NetworkMessage.versionMismatch('Update the app on both phones.'),
+  ])('the end of a refused phone keeps the refusal, not "Disconnected from host."', async (m) => {
+    const { controller, slots } = bareClient();
+    await controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
+    slots.onMessageReceived!('HOST', m);
+    const reason = controller.errorMessage;
+    // The host sends a refused phone away next.
+    slots.onDisconnected!('HOST');
+    expect(controller.errorMessage).toBe(reason);
+    // A new attempt that then loses its host says so again.
+    await controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
+    slots.onDisconnected!('HOST');
+    expect(controller.errorMessage).toBe('Disconnected from host.');
+  });
+
   test('moves and notices that only the host sends are ignored, without a notification', () => {
     const { controller, slots } = bareClient();
     let notified = 0;
@@ -171,6 +188,46 @@ describe('in the room', () => {
       }
     });
     expect(states).toEqual([host.turnCount]);
+  });
+
+  test("another seat held by the host counts down from the notice's seconds until a state shows it back", async () => {
+    const room = await openRoom({ clients: 2, clock: env.clock });
+    room.host.controller.startGame();
+    await room.air.settle();
+    const { controller, network } = room.clients[1]!;
+    const notice = (data: Record<string, unknown>) =>
+      network.onMessageReceived!('HOST', new NetworkMessage('disconnectNotice', data));
+    const now = env.clock.now();
+    notice({ playerId: 'player_1', secondsLeft: 45 });
+    // A notice naming this phone's own seat, or with a hold past the host's, is not taken as given.
+    notice({ playerId: 'player_2', secondsLeft: 45 });
+    notice({ playerId: 'player_0', secondsLeft: 9999 });
+    expect(controller.awaySeatDeadlines).toEqual({
+      player_1: now + 45_000,
+      player_0: now + 45_000,
+    });
+    // A notice without seconds: that seat is given up, not held.
+    notice({ playerId: 'player_0' });
+    expect(controller.awaySeatDeadlines).toEqual({ player_1: now + 45_000 });
+    // Every state shows seat 1 connected here: it is back.
+    room.host.controller.processMove(new DrawCardMove('player_0'));
+    await room.air.settle();
+    expect(controller.awaySeatDeadlines).toEqual({});
+  });
+
+  test('leaving a started match tells the host first, for its own seat; leaving a lobby does not', async () => {
+    const room = await openRoom({ clients: 2, clock: env.clock });
+    const notices = (i: number) =>
+      sentMessages(room.clients[i]!.radio).filter((s) => s.message.type === 'disconnectNotice');
+    await room.clients[1]!.controller.leaveRoom();
+    await room.air.settle();
+    expect(notices(1)).toEqual([]);
+    room.host.controller.startGame();
+    await room.air.settle();
+    await room.clients[0]!.controller.leaveRoom();
+    expect(notices(0).map((s) => [s.to, s.message.data])).toEqual([
+      ['HOST', { playerId: 'player_1' }],
+    ]);
   });
 
   test('a state that cannot be read raises inside the handler and the last state stays', async () => {

@@ -7,6 +7,7 @@ import { clock } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { Listener, ValueListenable } from '../ui';
 import type { NearbyLogLevel } from './diagnostics';
+import { SEAT_HOLD_MS } from './HostGameController';
 import { ConnectionStatus, DiscoveredHost, connectionStatusText } from './network';
 import type { NetworkService, PeerConnectionInfo } from './network';
 import { NetworkMessage, NetworkMessageType } from './protocol';
@@ -27,6 +28,8 @@ export interface ClientGameSnapshot {
   readonly isJoined: boolean;
   readonly isGameStarted: boolean;
   readonly errorMessage: string | null;
+  /** When each held seat of another player is given up (epoch ms), by seat id. */
+  readonly awaySeatDeadlines: Readonly<Record<string, number>>;
 }
 
 function readLobbyPlayers(value: unknown): LobbyPlayer[] {
@@ -64,6 +67,10 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
   private readonly updates = new BroadcastStream<GameState>();
   /** The host's token for this phone's seat; kept in memory only, sent only to the host. */
   private rejoinToken: string | null = null;
+  /** The host turned this phone away with a reason; the socket's end then says nothing new. */
+  private refused = false;
+  /** Held seats of other players, told by the host's notices, until a state shows them back. */
+  private readonly awaySeats = new Map<string, number>();
   private readonly notifier: ValueNotifier<ClientGameSnapshot>;
 
   constructor(
@@ -116,7 +123,12 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
       isJoined: this.isJoined,
       isGameStarted: this.isGameStarted,
       errorMessage: this.errorMessage,
+      awaySeatDeadlines: this.awaySeatDeadlines,
     });
+  }
+
+  get awaySeatDeadlines(): Readonly<Record<string, number>> {
+    return Object.freeze(Object.fromEntries(this.awaySeats));
   }
 
   private notify(): void {
@@ -146,6 +158,7 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
 
   async connectToHost(host: DiscoveredHost): Promise<boolean> {
     this.errorMessage = null;
+    this.refused = false;
     this.isConnecting = true;
     this.hostName = host.endpointName;
     this.hostEndpointId = host.endpointId;
@@ -166,7 +179,13 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
     void this.network.sendMessage(this.hostEndpointId, NetworkMessage.moveIntent(move));
   }
 
+  /** Leaving a match on purpose gives the seat up at once: the host is told before the line goes. */
   async leaveRoom(): Promise<void> {
+    const host = this.hostEndpointId;
+    if (host !== null && this.isJoined && this.isGameStarted) {
+      await this.network.sendMessage(host, NetworkMessage.disconnectNotice(this.playerId));
+    }
+    this.awaySeats.clear();
     this.isJoined = false;
     this.isConnecting = false;
     this.isGameStarted = false;
@@ -238,9 +257,23 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
     this.isConnecting = false;
     this.isJoined = false;
     this.isGameStarted = false;
-    this.errorMessage = 'Disconnected from host.';
+    // A refusal's own reason stays: the host sends a refused phone away right after it.
+    if (!this.refused) this.errorMessage = 'Disconnected from host.';
     void this.network.diagnostics.setKeepScreenOn(false);
     this.notify();
+  }
+
+  /** A held seat counts down from the notice's seconds on this phone; one given up goes. */
+  private noteAwaySeat(data: MessageData): void {
+    const seatId = data['playerId'];
+    if (typeof seatId !== 'string' || seatId === this.playerId) return;
+    const seconds = data['secondsLeft'];
+    if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) {
+      const ms = Math.min(seconds * 1000, SEAT_HOLD_MS);
+      this.awaySeats.set(seatId, clock().now() + ms);
+    } else {
+      this.awaySeats.delete(seatId);
+    }
   }
 
   private receive(_endpointId: string, message: NetworkMessage): void {
@@ -251,6 +284,7 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
         this.isConnecting = false;
         this.isJoined = false;
         this.errorMessage = reason;
+        this.refused = true;
         this.log(`Version mismatch received from host: ${reason}`, 'ERROR');
         break;
       }
@@ -261,6 +295,7 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
           const token = data['rejoinToken'];
           this.isConnecting = false;
           this.isJoined = true;
+          this.refused = false;
           this.errorMessage = null;
           this.playerId = playerId;
           if (typeof token === 'string' && token.length > 0) this.rejoinToken = token;
@@ -272,6 +307,7 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
           this.isConnecting = false;
           this.isJoined = false;
           this.errorMessage = reason;
+          this.refused = true;
           this.log(`Join rejected by host: ${reason}`, 'WARN');
         }
         break;
@@ -287,12 +323,18 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
         }
         this.lastState = state;
         this.isGameStarted = true;
+        // A match (re)started here: the host tells again which seats it holds.
+        if (message.type === NetworkMessageType.gameStart) this.awaySeats.clear();
+        // A seat shown connected is back.
+        for (const player of state.players)
+          if (player.isConnected) this.awaySeats.delete(player.id);
         this.updates.add(state);
         break;
       }
       case NetworkMessageType.disconnectNotice:
         this.log(`Notice: Player ${String(data['playerId'])} disconnected from match`, 'WARN');
         this.errorMessage = 'A player disconnected from the game';
+        this.noteAwaySeat(data);
         break;
       default:
         // Only clients send the other types.

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { GameState } from '../engine';
 import {
+  DeclareNikoVeziMove,
   DrawCardMove,
   EndPostDrawVeziWindowMove,
   GameConfig,
@@ -26,12 +27,13 @@ import type { Room } from './testing/room';
 const env = setUpMultiplayerTests();
 
 const hostLog = (room: Room) => logLines(room.host.diagnostics.logs);
-const typesTo = (room: Room, endpoint: string) =>
+const sentTo = (room: Room, endpoint: string) =>
   sentMessages(room.host.radio)
     .filter((s) => s.to === endpoint)
-    .map((s) => s.message.type);
+    .map((s) => s.message);
+const typesTo = (room: Room, endpoint: string) => sentTo(room, endpoint).map((m) => m.type);
 
-/** A match dealt as the spec says, for the names the room gives (three seats). */
+/** A match dealt with the given hands and piles, for the names the room gives (three seats). */
 function position(spec: Omit<TableSpec, 'names'>) {
   return (_config: GameConfig, names: readonly string[]) => new VeziGame(table({ ...spec, names }));
 }
@@ -294,6 +296,35 @@ describe('moves', () => {
     );
   });
 
+  test.each([
+    ['closing it', new EndPostDrawVeziWindowMove('player_2'), 'Not your window'],
+    ['calling in it', new DeclareNikoVeziMove('player_2'), 'Not your window'],
+    ['drawing', new DrawCardMove('player_2'), "Wait for Client 1's Niko Vezi window"],
+    ['playing', new PlayCardMove('player_2', [card('5h')]), "Wait for Client 1's Niko Vezi window"],
+  ])(
+    "the current player cannot cut another player's open window by %s",
+    async (_w, move, error) => {
+      // Seat 1 played and its window is open; seat 2 is next.
+      const room = await startedRoom(2, {
+        ...spec,
+        currentPlayerIndex: 2,
+        postDrawVeziWindowActive: true,
+        postDrawVeziPlayerId: 'player_1',
+      });
+      const host = room.host.controller;
+      const before = host.state;
+      room.clients[1]!.controller.sendMove(move);
+      await room.air.settle();
+      expect(host.state).toBe(before);
+      expect(host.processMove(move)).toMatchObject({ success: false, error });
+      // The owner's own close is taken, and then the current player moves.
+      room.clients[0]!.controller.sendMove(new EndPostDrawVeziWindowMove('player_1'));
+      await room.air.settle();
+      expect(host.state!.postDrawVeziWindowActive).toBe(false);
+      expect(host.processMove(new DrawCardMove('player_2')).success).toBe(true);
+    },
+  );
+
   test('a move intent that names no known move is logged by the transport', async () => {
     const room = await startedRoom(1, spec);
     room.clients[0]!.network.sendMessage(
@@ -374,14 +405,17 @@ describe('drops over nearby', () => {
     expect(hostLog(room).filter((l) => l.includes('[GAME]'))).toEqual(
       lines.map((l) => `[INFO][GAME] ${l}`),
     );
+    // The state that shows the seat gone, the notice, then the moves made for it.
     expect(typesTo(room, stays!.radio.endpointId).slice(sentBefore)).toEqual([
       'lobbyUpdate',
+      'stateUpdate',
       'disconnectNotice',
       ...lines.map(() => 'stateUpdate'),
     ]);
     expect(stays!.controller.errorMessage).toBe('A player disconnected from the game');
     const after = host.state!;
-    if (lines.length === 0) expect(after).toBe(before);
+    expect(after.players[1]!.isConnected).toBe(false);
+    if (lines.length === 0) expect(after.toJson()).toMatchObject({ turnCount: before.turnCount });
     else expect(after.currentPlayer.id).toBe('player_2');
     expect(stays!.controller.lastState!.toJson()).toEqual(
       sanitizeStateForClient(after, 'player_2').toJson(),
@@ -408,20 +442,47 @@ describe('drops over nearby', () => {
       '[INFO][GAME] Dropped player had active Niko Vezi window. Auto-closing window.',
     ]);
   });
+  test("a given-up seat under a jack waits out a live player's window, then accepts the jump", async () => {
+    const room = await startedRoom(2, {
+      hands: ['7s 9d', '9h Kc 4s', '5h 6d'],
+      discard: '7h Jh',
+      currentPlayerIndex: 1,
+      jackChallengeActive: true,
+      jackChallengeTargetPlayerId: 'player_1',
+      postDrawVeziWindowActive: true,
+      postDrawVeziPlayerId: 'player_0',
+    });
+    room.air.vanish(room.clients[0]!.radio);
+    await room.air.settle();
+    const host = room.host.controller;
+    const gameLines = () => hostLog(room).filter((l) => l.includes('[GAME]'));
+    expect(gameLines()).toEqual([]);
+    expect(host.state!.postDrawVeziPlayerId).toBe('player_0');
+    expect(host.processMove(new EndPostDrawVeziWindowMove('player_0')).success).toBe(true);
+    expect(gameLines()).toEqual([
+      '[INFO][GAME] Dropped player was under Jack challenge. Auto-accepting Jack skip.',
+    ]);
+    expect(host.state!.jackChallengeActive).toBe(false);
+  });
 });
 
 describe('held seats (a transport that holds them)', () => {
   const spec = { hands: ['7s 9d', '9h Kc 4s', '5h 6d'], discard: '7h', currentPlayerIndex: 1 };
 
-  async function heldRoom() {
+  async function heldRoomOf(position_: Omit<TableSpec, 'names'>) {
     const room = await openRoom({
       clients: 2,
       clock: env.clock,
       holdSeats: true,
-      newGame: position(spec),
+      newGame: position(position_),
     });
     room.host.controller.startGame();
     await room.air.settle();
+    return { room };
+  }
+
+  async function heldRoom() {
+    const { room } = await heldRoomOf(spec);
     const gone = room.clients[0]!;
     // The client's link breaks; the phone itself is still there.
     await gone.radio.disconnectFromEndpoint('HOST');
@@ -433,7 +494,14 @@ describe('held seats (a transport that holds them)', () => {
     const { room, gone } = await heldRoom();
     const host = room.host.controller;
     expect(host.heldSeatIds).toEqual(['player_1']);
-    expect(typesTo(room, room.clients[1]!.radio.endpointId)).not.toContain('disconnectNotice');
+    const stays = room.clients[1]!;
+    // The others are told the seat is held and for how long, and count it down themselves.
+    expect(sentTo(room, stays.radio.endpointId).at(-1)!.data).toEqual({
+      playerId: 'player_1',
+      secondsLeft: 45,
+    });
+    expect(stays.controller.awaySeatDeadlines).toEqual({ player_1: env.clock.now() + 45_000 });
+    expect(stays.controller.lastState!.players[1]!.isConnected).toBe(false);
     await env.clock.advanceAsync(44_000);
     await gone.controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
     await room.air.settle();
@@ -443,6 +511,9 @@ describe('held seats (a transport that holds them)', () => {
     expect(gone.controller.playerId).toBe('player_1');
     expect(gone.controller.lastState!.players[1]!.hand).toEqual(host.state!.players[1]!.hand);
     expect(env.clock.pendingTimerCount).toBe(0);
+    // The others see the return in the next state.
+    expect(stays.controller.lastState!.players[1]!.isConnected).toBe(true);
+    expect(stays.controller.awaySeatDeadlines).toEqual({});
     // It plays on from where it left.
     gone.controller.sendMove(new PlayCardMove('player_1', [card('9h')]));
     await room.air.settle();
@@ -471,6 +542,31 @@ describe('held seats (a transport that holds them)', () => {
       `[WARN][HOST] Rejecting "${gone.radio.endpointId}": Game already in progress`,
     );
     expect(gone.controller.isJoined).toBe(false);
+  });
+
+  test('a client that says it leaves gives its own seat up at once; a notice for another is ignored', async () => {
+    const { room } = await heldRoomOf(spec);
+    const host = room.host.controller;
+    const [leaving, stays] = room.clients;
+    await stays!.network.sendMessage('HOST', NetworkMessage.disconnectNotice('player_1'));
+    await room.air.settle();
+    expect(host.clients).toHaveLength(2);
+    const sentBefore = sentTo(room, stays!.radio.endpointId).length;
+    // The word comes before its line goes (the relay keeps a socket's frames in order).
+    await leaving!.network.sendMessage('HOST', NetworkMessage.disconnectNotice('player_1'));
+    await room.air.settle();
+    await leaving!.controller.leaveRoom();
+    await room.air.settle();
+    expect(host.heldSeatIds).toEqual([]);
+    expect(host.clients.map((c) => c.playerId)).toEqual(['player_2']);
+    expect(env.clock.pendingTimerCount).toBe(0);
+    // Nobody waits: the seat is given up and played for at once.
+    const sent = sentTo(room, stays!.radio.endpointId).slice(sentBefore);
+    expect(sent.find((m) => m.type === 'disconnectNotice')!.data).toEqual({ playerId: 'player_1' });
+    expect(host.state!.currentPlayer.id).toBe('player_2');
+    expect(hostLog(room)).toContain(
+      '[INFO][GAME] Dropped player was current player. Auto-drawing to advance turn.',
+    );
   });
 
   test('a join for a held seat without its token is refused as a started match', async () => {

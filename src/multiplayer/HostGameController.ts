@@ -13,6 +13,7 @@ import {
   GameStatus,
   MoveResult,
   PlayCardMove,
+  Player,
   SUITS,
   SelectJibambeSuitMove,
   VeziGame,
@@ -43,11 +44,19 @@ import type { EventStream } from './stream';
 export const MAX_CLIENTS = 4;
 /** How long a relay client's seat waits for it to come back. */
 export const SEAT_HOLD_MS = 45_000;
+/** How long a peer already in the room may take to ask to join before the host sends it away. */
+export const JOIN_DEADLINE_MS = 10_000;
+export const MATCH_STARTED_REASON = 'Match has already started';
+export const ROOM_FULL_REASON = 'Room is full (max 5 players)';
 
 /** What the lobby and the table draw of the host. */
 export interface HostGameSnapshot {
   readonly clients: readonly ConnectedClient[];
   readonly heldSeatIds: readonly string[];
+  /** When each held seat is given up (epoch ms), by seat id. */
+  readonly heldSeatDeadlines: Readonly<Record<string, number>>;
+  /** Counts every client that dropped out, lobby and match alike. */
+  readonly dropCount: number;
   readonly config: GameConfig;
   readonly state: GameState | null;
   readonly isAdvertising: boolean;
@@ -111,11 +120,16 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
   isAdvertising = false;
   isGameStarted = false;
   lastDisconnectedName: string | null = null;
+  /** Counts every client that dropped out, so the same name dropping twice is told twice. */
+  dropCount = 0;
   lastError: string | null = null;
 
   private clientList: ConnectedClient[] = [];
   private readonly heldSeats = new Map<string, ConnectedClient>();
   private readonly seatHoldTimers = new Map<string, TimerHandle>();
+  private readonly seatHoldDeadlines = new Map<string, number>();
+  /** Peers let in at the gate that have not asked to join yet. */
+  private readonly joinDeadlines = new Map<string, TimerHandle>();
   private readonly rejoinTokens = new Map<string, string>();
   /** Seats whose player is gone for good; the host moves for them. */
   private readonly givenUpSeats = new Set<string>();
@@ -165,6 +179,10 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     return Object.freeze([...this.heldSeats.keys()]);
   }
 
+  get heldSeatDeadlines(): Readonly<Record<string, number>> {
+    return Object.freeze(Object.fromEntries(this.seatHoldDeadlines));
+  }
+
   get state(): GameState | null {
     return this.game?.state ?? null;
   }
@@ -173,6 +191,8 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     return Object.freeze({
       clients: this.clients,
       heldSeatIds: this.heldSeatIds,
+      heldSeatDeadlines: this.heldSeatDeadlines,
+      dropCount: this.dropCount,
       config: this.config,
       state: this.state,
       isAdvertising: this.isAdvertising,
@@ -232,7 +252,10 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
   async stopHosting(): Promise<void> {
     this.hostingRun++;
     for (const timer of this.seatHoldTimers.values()) clock().clearTimeout(timer);
+    for (const timer of this.joinDeadlines.values()) clock().clearTimeout(timer);
     this.seatHoldTimers.clear();
+    this.seatHoldDeadlines.clear();
+    this.joinDeadlines.clear();
     this.heldSeats.clear();
     this.isAdvertising = false;
     await this.network.stopAdvertising();
@@ -250,10 +273,51 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     if (full || closed) {
       const reason = this.isGameStarted ? 'Game already in progress' : 'Room full (max 5 players)';
       this.log(`Rejecting "${endpointId}": ${reason}`, 'HOST', 'WARN');
-      void this.network.rejectConnection(endpointId);
+      if (this.network.peersArriveConnected) {
+        // The peer can read why before it is sent away, as a refused join does.
+        this.refuseJoin(endpointId, endpointId);
+      } else {
+        void this.network.rejectConnection(endpointId);
+      }
       return;
     }
     void this.network.acceptConnection(endpointId);
+    if (this.network.peersArriveConnected) this.awaitJoin(endpointId);
+  }
+
+  /** A peer in the room that never asks to join would keep its place: it goes after 10 s. */
+  private awaitJoin(endpointId: string): void {
+    this.clearJoinDeadline(endpointId);
+    const timer = clock().setTimeout(() => {
+      if (this.joinDeadlines.get(endpointId) !== timer) return;
+      this.joinDeadlines.delete(endpointId);
+      if (this.clientList.some((c) => c.endpointId === endpointId)) return;
+      this.log(`Dropping "${endpointId}": no join request within 10 s`, 'HOST', 'WARN');
+      void this.network.rejectConnection(endpointId);
+    }, JOIN_DEADLINE_MS);
+    this.joinDeadlines.set(endpointId, timer);
+  }
+
+  private clearJoinDeadline(endpointId: string): void {
+    clock().clearTimeout(this.joinDeadlines.get(endpointId));
+    this.joinDeadlines.delete(endpointId);
+  }
+
+  /** The refusal's answer and, for a peer already in the room, its end there. */
+  private refuseJoin(endpointId: string, requestedId: string): void {
+    this.send(
+      endpointId,
+      NetworkMessage.joinResponse(false, requestedId, {
+        reason: this.isGameStarted ? MATCH_STARTED_REASON : ROOM_FULL_REASON,
+      }),
+    );
+    this.sendAway(endpointId);
+  }
+
+  /** A refused peer keeps no place in the room and hears no more of it. */
+  private sendAway(endpointId: string): void {
+    this.clearJoinDeadline(endpointId);
+    if (this.network.peersArriveConnected) void this.network.rejectConnection(endpointId);
   }
 
   private connectionResult(endpointId: string, status: ConnectionStatus): void {
@@ -269,10 +333,14 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     switch (message.type) {
       case NetworkMessageType.joinRequest:
       case NetworkMessageType.versionHandshake:
+        this.clearJoinDeadline(endpointId);
         this.join(endpointId, message.data);
         return;
       case NetworkMessageType.moveIntent:
         this.moveIntent(endpointId, message.data);
+        return;
+      case NetworkMessageType.disconnectNotice:
+        this.leave(endpointId, message.data);
         return;
       default:
         // Only the host sends the other types; from a client they mean nothing.
@@ -298,6 +366,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
           `Update the app on both phones. Host is running v${APP_VERSION} (rules v${RULES_VERSION}), but you are on v${appVersion} (rules v${rulesVersion}).`,
         ),
       );
+      this.sendAway(endpointId);
       return;
     }
 
@@ -318,12 +387,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     }
 
     if (this.clientList.length >= MAX_CLIENTS || this.isGameStarted) {
-      this.send(
-        endpointId,
-        NetworkMessage.joinResponse(false, requestedId, {
-          reason: this.isGameStarted ? 'Match has already started' : 'Room is full (max 5 players)',
-        }),
-      );
+      this.refuseJoin(endpointId, requestedId);
       return;
     }
 
@@ -368,17 +432,48 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     const held = this.heldSeats.get(seatId)!;
     clock().clearTimeout(this.seatHoldTimers.get(seatId));
     this.seatHoldTimers.delete(seatId);
+    this.seatHoldDeadlines.delete(seatId);
     this.heldSeats.delete(seatId);
     this.clientList.push(new ConnectedClient(endpointId, seatId, held.name, APP_VERSION));
     this.updateDiagnosticsFigures();
     const token = newRejoinToken();
     this.rejoinTokens.set(seatId, token);
+    const state = this.markConnected(seatId, true) ?? this.game!.state;
     this.send(endpointId, NetworkMessage.joinResponse(true, seatId, { rejoinToken: token }));
-    this.send(
-      endpointId,
-      NetworkMessage.gameStart(sanitizeStateForClient(this.game!.state, seatId)),
-    );
-    this.notify();
+    this.send(endpointId, NetworkMessage.gameStart(sanitizeStateForClient(state, seatId)));
+    // It missed what happened to the other held seats meanwhile.
+    for (const [heldId, deadline] of this.seatHoldDeadlines) {
+      const secondsLeft = Math.max(1, Math.ceil((deadline - clock().now()) / 1000));
+      this.send(endpointId, NetworkMessage.disconnectNotice(heldId, { secondsLeft }));
+    }
+    // The others see the seat's return in the state.
+    this.publish(state, { except: endpointId });
+  }
+
+  /**
+   * Sets the seat's connected flag in the match itself, so that every state says who is away;
+   * null when it already held that value.
+   */
+  private markConnected(seatId: string, isConnected: boolean): GameState | null {
+    const game = this.game!;
+    const state = game.state;
+    const index = state.indexOfPlayer(seatId);
+    const player = state.players[index];
+    if (!player || player.isConnected === isConnected) return null;
+    const players = state.players.slice();
+    players[index] = new Player({
+      id: player.id,
+      name: player.name,
+      hand: player.hand,
+      isNikoVeziDeclared: player.isNikoVeziDeclared,
+      nikoVeziDeclaredAtTurn: player.nikoVeziDeclaredAtTurn,
+      isLateForNikoVezi: player.isLateForNikoVezi,
+      isCardless: player.isCardless,
+      isConnected,
+      botPersonalityId: player.botPersonalityId,
+    });
+    this.game = new VeziGame(state.copyWith({ players }), { deckManager: game.deckManager });
+    return this.game.state;
   }
 
   private lobbyPlayers(): LobbyPlayer[] {
@@ -472,24 +567,34 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
   }
 
   /**
-   * The engine's turn refusal for a move it would refuse as out of turn, or null. The engine closes
-   * an open declaration window on any such move before refusing it; over the network that would let
-   * a late or hostile frame cut another player's window, so the host refuses it first.
+   * The refusal of a move made out of turn or out of its window, or null. The engine closes an open
+   * declaration window on any move but its owner's before it looks at whose turn it is; over the
+   * network that would let a late or hostile frame cut another player's window, so the host
+   * refuses it first.
    */
   private outOfTurnRefusal(move: GameMove, state: GameState): string | null {
+    if (state.status === GameStatus.gameEnded) return null;
     const madeOutOfTurn =
       move instanceof DeclareNikoVeziMove ||
       move instanceof ConfirmStillVeziMove ||
       move instanceof EndPostDrawVeziWindowMove ||
       move instanceof SelectJibambeSuitMove;
-    if (madeOutOfTurn || state.status === GameStatus.gameEnded || state.pendingJibambe) return null;
+    const windowOwner = state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null;
+    if (windowOwner !== null && move.playerId !== windowOwner) {
+      // A window is its owner's alone: the current player waits for it, as the table shows.
+      if (madeOutOfTurn) return 'Not your window';
+      const owner = state.players.find((p) => p.id === windowOwner);
+      return owner ? `Wait for ${owner.name}'s Niko Vezi window` : 'Wait for the Niko Vezi window';
+    }
+    if (madeOutOfTurn || state.pendingJibambe) return null;
     const current = state.players[state.currentPlayerIndex];
     if (!current || move.playerId === current.id) return null;
     return `Not your turn (${current.name}'s turn)`;
   }
 
-  private publish(state: GameState): void {
+  private publish(state: GameState, { except }: { except?: string } = {}): void {
     for (const client of this.clientList) {
+      if (client.endpointId === except) continue;
       this.send(
         client.endpointId,
         NetworkMessage.stateUpdate(sanitizeStateForClient(state, client.playerId)),
@@ -511,18 +616,34 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
 
   // ---- drops ----
 
-  private drop(endpointId: string): void {
+  /** A client says it leaves: taken only for its own seat, which is given up at once. */
+  private leave(endpointId: string, data: MessageData): void {
+    const seatId = data['playerId'];
+    const client = this.clientList.find((c) => c.endpointId === endpointId);
+    if (client) {
+      if (seatId === client.playerId) this.drop(endpointId, { leaving: true });
+      return;
+    }
+    // Its line may have gone before its word came: the seat held for that line goes too.
+    const held = typeof seatId === 'string' ? this.heldSeats.get(seatId) : undefined;
+    if (held?.endpointId === endpointId) this.endHold(seatId as string);
+  }
+
+  /** A seat is held only for a lost connection; one who left on purpose is not waited for. */
+  private drop(endpointId: string, { leaving = false }: { leaving?: boolean } = {}): void {
+    this.clearJoinDeadline(endpointId);
     const index = this.clientList.findIndex((c) => c.endpointId === endpointId);
     if (index < 0) return;
     const client = this.clientList[index]!;
     this.clientList.splice(index, 1);
     this.lastDisconnectedName = client.name;
+    this.dropCount++;
     this.updateDiagnosticsFigures();
     this.log(`Client "${client.name}" (${endpointId}) disconnected`, 'HOST', 'WARN');
     this.sendLobbyUpdate();
     if (this.matchRunning) {
       const seatId = client.playerId;
-      if (this.network.holdsDroppedSeats) {
+      if (this.network.holdsDroppedSeats && !leaving) {
         this.holdSeat(seatId, client);
       } else {
         this.giveUp(seatId);
@@ -534,18 +655,38 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
 
   private holdSeat(seatId: string, client: ConnectedClient): void {
     this.heldSeats.set(seatId, client);
+    this.markAway(seatId);
     clock().clearTimeout(this.seatHoldTimers.get(seatId));
+    this.seatHoldDeadlines.set(seatId, clock().now() + SEAT_HOLD_MS);
     const timer = clock().setTimeout(() => {
-      if (this.seatHoldTimers.get(seatId) === timer) this.seatHoldTimers.delete(seatId);
-      const wasHeld = this.heldSeats.delete(seatId);
-      if (!wasHeld) return;
-      if (this.matchRunning) this.giveUp(seatId);
-      this.notify();
+      if (this.seatHoldTimers.get(seatId) === timer) this.endHold(seatId);
     }, SEAT_HOLD_MS);
     this.seatHoldTimers.set(seatId, timer);
+    // Every phone shows the seat as away, counting the hold down on its own.
+    void this.network.broadcastMessage(
+      this.clientList.map((c) => c.endpointId),
+      NetworkMessage.disconnectNotice(seatId, { secondsLeft: SEAT_HOLD_MS / 1000 }),
+    );
+  }
+
+  /** The hold runs out, or its player said it left: the seat is given up. */
+  private endHold(seatId: string): void {
+    clock().clearTimeout(this.seatHoldTimers.get(seatId));
+    this.seatHoldTimers.delete(seatId);
+    this.seatHoldDeadlines.delete(seatId);
+    if (!this.heldSeats.delete(seatId)) return;
+    if (this.matchRunning) this.giveUp(seatId);
+    this.notify();
+  }
+
+  /** Every phone's state shows the seat's player away. */
+  private markAway(seatId: string): void {
+    const state = this.markConnected(seatId, false);
+    if (state) this.publish(state);
   }
 
   private giveUp(seatId: string): void {
+    this.markAway(seatId);
     const notice = NetworkMessage.disconnectNotice(seatId);
     void this.network.broadcastMessage(
       this.clientList.map((c) => c.endpointId),
@@ -556,24 +697,28 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     this.playForGivenUpSeats();
   }
 
-  /** The move a given-up seat must make now, with its log line, or null when none must act. */
+  /**
+   * The move a given-up seat must make now, with its log line, or null when none must act. An open
+   * window comes first: a given-up seat's own is closed, a live player's is waited out, since any
+   * other move would close it.
+   */
   private givenUpSeatMove(state: GameState): { move: GameMove; line: string } | null {
-    const current = state.players[state.currentPlayerIndex]?.id ?? null;
-    const currentGivenUp = current !== null && this.givenUpSeats.has(current);
-    if (state.jackChallengeActive && currentGivenUp) {
-      return {
-        move: new AcceptJackSkipMove(current),
-        line: 'Dropped player was under Jack challenge. Auto-accepting Jack skip.',
-      };
-    }
     const windowSeat = state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null;
-    if (windowSeat !== null && this.givenUpSeats.has(windowSeat)) {
+    if (windowSeat !== null) {
+      if (!this.givenUpSeats.has(windowSeat)) return null;
       return {
         move: new EndPostDrawVeziWindowMove(windowSeat),
         line: 'Dropped player had active Niko Vezi window. Auto-closing window.',
       };
     }
-    if (!currentGivenUp) return null;
+    const current = state.players[state.currentPlayerIndex]?.id ?? null;
+    if (current === null || !this.givenUpSeats.has(current)) return null;
+    if (state.jackChallengeActive) {
+      return {
+        move: new AcceptJackSkipMove(current),
+        line: 'Dropped player was under Jack challenge. Auto-accepting Jack skip.',
+      };
+    }
     if (state.pendingJibambe) {
       const suit = suitMostHeld(state, current);
       return {
@@ -581,8 +726,6 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
         line: `Dropped player had a Jibambe choice. Auto-selecting ${suit}.`,
       };
     }
-    // A player still in its own declaration window keeps it: any other move would close it.
-    if (windowSeat !== null) return null;
     return {
       move: new DrawCardMove(current),
       line: 'Dropped player was current player. Auto-drawing to advance turn.',

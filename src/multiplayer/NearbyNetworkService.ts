@@ -42,6 +42,7 @@ export class NearbyNetworkService implements NetworkService {
   strategy = P2P_STAR;
   diagnostics: NearbyDiagnosticsService;
   readonly holdsDroppedSeats: boolean = false;
+  readonly peersArriveConnected: boolean = false;
 
   onEndpointFound: EndpointFoundSlot | null = null;
   onEndpointLost: EndpointLostSlot | null = null;

@@ -119,6 +119,13 @@ export interface NetworkService {
    * holds the seat for a while before giving it up (relay yes, nearby no).
    */
   readonly holdsDroppedSeats: boolean;
+  /**
+   * Whether a peer is already in the room when the host first hears of it (a relay socket): it
+   * can be told why it is refused before it is sent away, and one that never asks to join still
+   * takes a place there, so the host sends it away after a while. Over nearby the host's accept
+   * comes first.
+   */
+  readonly peersArriveConnected: boolean;
 
   onEndpointFound: EndpointFoundSlot | null;
   onEndpointLost: EndpointLostSlot | null;

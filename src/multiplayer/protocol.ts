@@ -117,8 +117,17 @@ export class NetworkMessage {
     });
   }
 
-  static disconnectNotice(playerId: string): NetworkMessage {
-    return new NetworkMessage(NetworkMessageType.disconnectNotice, { playerId });
+  /**
+   * A seat's player is gone. With "secondsLeft" the seat is held that long for its player to come
+   * back; without, it is given up. A client sends one for its own seat when it leaves on purpose.
+   */
+  static disconnectNotice(
+    playerId: string,
+    options: { secondsLeft?: number | null } = {},
+  ): NetworkMessage {
+    const data: Record<string, unknown> = { playerId };
+    if (options.secondsLeft != null) data['secondsLeft'] = options.secondsLeft;
+    return new NetworkMessage(NetworkMessageType.disconnectNotice, data);
   }
 
   serialize(): string {

@@ -36,3 +36,12 @@ it('a seed always gives the same sequence, another seed another', () => {
   expect(seqA).toEqual(seqB);
   expect(take(77)).not.toEqual(take(78));
 });
+
+it('a generator seeded with another one’s position goes on from there', () => {
+  const a = new SeededRandom(2024);
+  for (let i = 0; i < 37; i++) a.nextInt(54);
+  const b = new SeededRandom(a.position);
+  expect(Array.from({ length: 10 }, () => b.nextInt(54))).toEqual(
+    Array.from({ length: 10 }, () => a.nextInt(54)),
+  );
+});

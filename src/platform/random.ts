@@ -64,6 +64,11 @@ export class SeededRandom extends Uint32Random {
     this.state = seed >>> 0;
   }
 
+  /** Where the sequence stands: a generator seeded with it goes on exactly from here. */
+  get position(): number {
+    return this.state;
+  }
+
   nextUint32(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;
     let t = this.state;

@@ -149,6 +149,21 @@ registerTestHook('table', {
       worker.dispose();
     }
   },
+  /** The bots' worker's moves for decision requests made elsewhere, in order, as JSON. */
+  async workerDecisions(requests: unknown[]) {
+    const single = await import('./single/botDecider');
+    const worker = new single.WorkerBotDecider();
+    try {
+      const moves: unknown[] = [];
+      for (const request of requests) {
+        const response = await worker.decide(request as Parameters<typeof worker.decide>[0]);
+        moves.push(response.decision.move);
+      }
+      return { moves, usedWorker: typeof Worker === 'function' };
+    } finally {
+      worker.dispose();
+    }
+  },
   /** Keeps the bots' search on the interface thread (for the frame benchmark's comparison). */
   async setInlineSearch(inline: boolean) {
     const single = await import('./single/botDecider');

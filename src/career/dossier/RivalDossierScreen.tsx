@@ -161,6 +161,8 @@ function ControlButton({
 }
 
 const CONTROL_ROW_HEIGHT = 52;
+/** Hidden at the panel's left edge, 27 % shown at 40 % of it, whole at its right edge. */
+const CUTOUT_FADE = 'linear-gradient(to right, transparent 0%, rgba(0, 0, 0, 0.27) 40%, #000 100%)';
 
 function DossierPage({ controller, size }: { controller: DossierController; size: Size }) {
   const rival: Rival = controller.args.rival;
@@ -202,12 +204,16 @@ function DossierPage({ controller, size }: { controller: DossierController; size
         <PainterCanvas painter={grunge} />
       </div>
       <div
+        data-testid="dossier_cutout_panel"
         style={{
           position: 'absolute',
           right: 0,
           width: 0.58 * W,
           top: m.top,
           bottom: 74,
+          // The cut-out fades out towards the text: masked, so no darker box stands behind it.
+          maskImage: CUTOUT_FADE,
+          WebkitMaskImage: CUTOUT_FADE,
         }}
       >
         <AssetPicture
@@ -219,12 +225,6 @@ function DossierPage({ controller, size }: { controller: DossierController; size
             height: '100%',
             objectFit: 'contain',
             objectPosition: 'right bottom',
-          }}
-        />
-        <div
-          style={{
-            ...fill,
-            background: `linear-gradient(to right, ${cssColor(NEAR_BLACK)} 0%, ${cssColor(atPercent(NEAR_BLACK, 73))} 40%, transparent 100%)`,
           }}
         />
       </div>

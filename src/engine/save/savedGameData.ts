@@ -11,6 +11,8 @@ import {
   optionalTruncated,
 } from '../json';
 import type { JsonMap } from '../json';
+import { SeededMatchRecord } from '../matchRecord';
+import type { SeededMatchJson } from '../matchRecord';
 import { frozen } from '../player';
 import { GameState } from '../state';
 import type { GameStateJson } from '../state';
@@ -39,6 +41,8 @@ export interface SavedGameDataOptions {
   showdownIsRematch?: boolean;
   state: GameState;
   botMemory?: Readonly<Record<string, unknown>>;
+  /** A seeded match's ticket, generator position, moves and bot memories. */
+  seededMatch?: SeededMatchRecord | null;
   /** The signed-in account's ticket of the match (a series' one ticket), when it has one. */
   ticketId?: string | null;
   /** The finished games of a showdown series, in play order. */
@@ -69,6 +73,8 @@ export interface SavedGameDataJson {
   showdownIsRematch: boolean;
   state: GameStateJson;
   botMemory: Record<string, unknown>;
+  /** Written only for a seeded match; older saves have none. */
+  seededMatch?: SeededMatchJson;
   ticketId?: string;
   showdownGames?: { won: boolean; turnCount: number }[];
 }
@@ -93,6 +99,7 @@ export class SavedGameData {
   readonly state: GameState;
   /** Reserved; not interpreted. */
   readonly botMemory: Readonly<Record<string, unknown>>;
+  readonly seededMatch: SeededMatchRecord | null;
   readonly ticketId: string | null;
   readonly showdownGames: readonly SavedGameResult[];
 
@@ -114,6 +121,7 @@ export class SavedGameData {
     this.showdownIsRematch = options.showdownIsRematch ?? false;
     this.state = options.state;
     this.botMemory = Object.freeze({ ...options.botMemory });
+    this.seededMatch = options.seededMatch ?? null;
     this.ticketId = options.ticketId ?? null;
     this.showdownGames = frozen((options.showdownGames ?? []).map((g) => Object.freeze({ ...g })));
     Object.freeze(this);
@@ -138,6 +146,7 @@ export class SavedGameData {
       showdownIsRematch: this.showdownIsRematch,
       state: this.state.toJson(),
       botMemory: { ...this.botMemory },
+      ...(this.seededMatch ? { seededMatch: this.seededMatch.toJson() } : {}),
       // Written only when there is one, so a save made signed out keeps its old form.
       ...(this.ticketId !== null ? { ticketId: this.ticketId } : {}),
       ...(this.showdownGames.length > 0
@@ -163,6 +172,7 @@ export class SavedGameData {
       throw new JsonFormatError(`${what}: "botMemory" must be a map or null`);
     }
     if (!isJsonMap(map['state'])) throw new JsonFormatError(`${what}: "state" must be a map`);
+    const seeded = map['seededMatch'];
     return new SavedGameData({
       schemaVersion: optionalInt(map, 'schemaVersion', what, SAVE_SCHEMA_VERSION),
       ...(savedAt ? { savedAt } : {}),
@@ -181,6 +191,8 @@ export class SavedGameData {
       showdownIsRematch: optionalBool(map, 'showdownIsRematch', what, false),
       state: GameState.fromJson(map['state']),
       ...(isJsonMap(botMemory) ? { botMemory } : {}),
+      seededMatch:
+        seeded === undefined || seeded === null ? null : SeededMatchRecord.fromJson(seeded),
       ticketId: optionalString(map, 'ticketId', what),
       showdownGames: readGames(map, what),
     });

@@ -300,28 +300,53 @@ describe('reconnecting', () => {
     );
   });
 
-  it('rejoins when the relay is back at 39, and keeps the deadline if the new socket fails early', async () => {
+  it('counts on through a retry that opens, until the host answers the join', async () => {
     let open = false;
     const { host, hostEvents, client, events } = await droppedClient(() => open);
+    // The countdown each message arrived under.
+    const heard: string[] = [];
+    client.onMessageReceived = (_id, m) =>
+      heard.push(`${m.type} ${client.reconnectSecondsLeft.value}`);
     await tick(3); // 42: refused
     open = true;
-    await tick(3); // 39: back
-    await until(() => client.reconnectSecondsLeft.value === null, 'the rejoin');
-    await until(() => hostEvents.length === 5, 'the second join');
-    expect(events.at(-1)).toBe(`result ${client.roomCode} connected`);
-    // The host has not spoken on the new socket yet: a loss now resumes the first countdown.
-    const peerId = hostEvents[3]!.split(' ')[1]!;
-    relay!.dropSocket(host.roomCode!, { peerId });
-    await until(() => client.reconnectSecondsLeft.value !== null, 'the resumed countdown');
-    expect(client.reconnectSecondsLeft.value).toBe(39);
-    // Once the host speaks, a later loss starts a fresh 45 s.
-    await tick(3); // 36: rejoins
-    await until(() => hostEvents.length === 8, 'the third join');
+    await tick(3); // 39: the socket opens
+    await until(() => hostEvents.length === 5, 'the second socket');
+    await until(() => events.at(-1) === `result ${client.roomCode} connected`, 'the welcome');
+    // Open is not back: the seat may still be refused, so the countdown goes on.
+    await tick(2);
+    expect(client.reconnectSecondsLeft.value).toBe(37);
+    // That socket goes before the host answers: the same countdown, and the next retry at 36.
+    relay!.dropSocket(host.roomCode!, { peerId: hostEvents[3]!.split(' ')[1]! });
+    await until(() => hostEvents.length === 6, 'the second loss');
+    await tick(1);
+    expect(client.reconnectSecondsLeft.value).toBe(36);
+    await until(() => hostEvents.length === 8, 'the third socket');
     const third = hostEvents[6]!.split(' ')[1]!;
     await host.sendMessage(third, NetworkMessage.joinResponse(true, 'player_1'));
-    await until(() => events.at(-1)!.startsWith('message'), 'the answer');
+    await until(() => client.reconnectSecondsLeft.value === null, 'the answer');
+    // The controller took the answer while the countdown still ran.
+    expect(heard).toEqual(['joinResponse 36']);
+    // Back in the room: a later loss starts a fresh 45 s.
     relay!.dropSocket(host.roomCode!, { peerId: third });
     await until(() => client.reconnectSecondsLeft.value === 45, 'a fresh countdown');
+  });
+
+  it('ends the countdown with a refused answer, and a kick then stops the client once', async () => {
+    const { host, hostEvents, client, events } = await droppedClient();
+    await tick(3); // 42: the socket opens
+    await until(() => hostEvents.length === 5, 'the second socket');
+    const second = hostEvents[3]!.split(' ')[1]!;
+    await host.sendMessage(
+      second,
+      NetworkMessage.joinResponse(false, 'player_1', { reason: 'Match has already started' }),
+    );
+    await host.rejectConnection(second);
+    await until(() => events.at(-1) === `disconnected ${client.roomCode}`, 'the kick');
+    expect(client.reconnectSecondsLeft.value).toBeNull();
+    expect(client.isStopped).toBe(true);
+    expect(events.filter((e) => e.startsWith('disconnected'))).toHaveLength(1);
+    await tick(10);
+    expect(hostEvents).toHaveLength(6);
   });
 
   it('stops counting when the player leaves during the countdown', async () => {

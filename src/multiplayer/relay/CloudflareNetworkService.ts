@@ -46,9 +46,15 @@ export interface CloudflareNetworkServiceOptions {
 interface OpenSocket {
   ws: WebSocket;
   asHost: boolean;
-  /** A host payload arrived on it (a client's reconnection is settled only then). */
-  heardHost: boolean;
   detach: () => void;
+}
+
+/** The host's answer to a join: it settles a client's reconnection either way. */
+function isJoinAnswer(message: NetworkMessage): boolean {
+  return (
+    message.type === NetworkMessageType.joinResponse ||
+    message.type === NetworkMessageType.versionMismatch
+  );
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -84,8 +90,6 @@ export class CloudflareNetworkService implements NetworkService {
   private readonly listedRooms = new Set<string>();
   /** Clients the relay announced to this host and has not seen leave. */
   private readonly knownPeers = new Set<string>();
-  /** When the client's socket was lost; cleared once a host payload arrives on a new socket. */
-  private lostAtMs: number | null = null;
   private reconnectSecondsLeftValue = 0;
   private attemptInFlight = false;
 
@@ -102,6 +106,9 @@ export class CloudflareNetworkService implements NetworkService {
   get holdsDroppedSeats(): boolean {
     return !this.stopped;
   }
+
+  /** A client's socket is in the room before the host hears of it. */
+  readonly peersArriveConnected = true;
 
   /** Seconds left of the client's reconnect countdown; null when not reconnecting. */
   get reconnectSecondsLeft(): ValueListenable<number | null> {
@@ -243,7 +250,7 @@ export class CloudflareNetworkService implements NetworkService {
     this.lastError = null;
     this.isHost = false;
     this.stopped = false;
-    this.lostAtMs = null;
+    this.cancelReconnect();
     this.playerName = name;
     this.roomCode = roomCode.trim().toUpperCase();
     return this.openWebSocket(
@@ -283,7 +290,6 @@ export class CloudflareNetworkService implements NetworkService {
   stopAllEndpoints(): Promise<void> {
     this.stopped = true;
     this.cancelReconnect();
-    this.lostAtMs = null;
     clock().clearInterval(this.pollTimer);
     this.pollTimer = null;
     this.closeSocketOnly();
@@ -383,7 +389,7 @@ export class CloudflareNetworkService implements NetworkService {
       ws.close();
       return false;
     }
-    const open: OpenSocket = { ws, asHost, heardHost: false, detach: () => {} };
+    const open: OpenSocket = { ws, asHost, detach: () => {} };
     const onMessage = (event: MessageEvent) => {
       if (this.socket === open) this.handleFrame(open, event.data);
     };
@@ -433,16 +439,17 @@ export class CloudflareNetworkService implements NetworkService {
       if (typeof payload !== 'string') return;
       const from = typeof frame['from'] === 'string' ? frame['from'] : 'host';
       const sender = open.asHost ? from : (this.roomCode ?? 'host');
-      if (!open.asHost && !open.heardHost) {
-        // The host answered on this socket: a reconnection is settled.
-        open.heardHost = true;
-        this.lostAtMs = null;
-      }
+      let message: NetworkMessage | null = null;
       try {
-        const message = NetworkMessage.deserialize(payload);
+        message = NetworkMessage.deserialize(payload);
         this.onMessageReceived?.(sender, message);
       } catch (error) {
         debugLog(`CloudflareNetworkService deserialize error: ${String(error)}`);
+      }
+      // The countdown ends with the host's answer to the join, once the controller has taken it:
+      // a seat given back is joined before the countdown goes, a refused one is not.
+      if (!open.asHost && message && isJoinAnswer(message) && this.reconnectTimer !== null) {
+        this.cancelReconnect();
       }
       return;
     }
@@ -485,8 +492,8 @@ export class CloudflareNetworkService implements NetworkService {
       case 'host_left':
       case 'kicked': {
         if (open.asHost) return;
-        // Kicked while reconnecting: the relay closes this socket next and the countdown resumes.
-        if (sys === 'kicked' && (this.reconnectTimer !== null || this.lostAtMs !== null)) return;
+        // Kicked while reconnecting: the relay closes this socket next and the countdown goes on.
+        if (sys === 'kicked' && this.reconnectTimer !== null) return;
         // The room is over for this phone: stop first, so no reconnection follows.
         const id = this.roomCode ?? 'host';
         void this.stopAllEndpoints();
@@ -533,17 +540,13 @@ export class CloudflareNetworkService implements NetworkService {
     this.reconnectSeconds.value = null;
   }
 
-  /** One deadline per loss: a retry that fails before the host speaks resumes the same countdown. */
+  /**
+   * One countdown per loss, from 45: it runs until the host answers the join on a retry's socket
+   * (or the seconds run out), so a retry that opens and then fails leaves it running.
+   */
   private startReconnectLoop(): void {
     if (this.reconnectTimer !== null || !this.roomCode) return;
-    const now = clock().now();
-    this.lostAtMs ??= now;
-    const elapsed = Math.floor((now - this.lostAtMs) / 1000);
-    this.reconnectSecondsLeftValue = RECONNECT_SECONDS - elapsed;
-    if (this.reconnectSecondsLeftValue <= 0) {
-      this.giveUpReconnecting();
-      return;
-    }
+    this.reconnectSecondsLeftValue = RECONNECT_SECONDS;
     this.reconnectSeconds.value = this.reconnectSecondsLeftValue;
     this.reconnectTimer = clock().setInterval(() => this.reconnectTick(), 1000);
   }
@@ -559,15 +562,15 @@ export class CloudflareNetworkService implements NetworkService {
       this.giveUpReconnecting();
       return;
     }
-    if (this.reconnectSecondsLeftValue % 3 === 0 && !this.attemptInFlight) {
+    // At most one socket: none while an attempt connects or a retry's socket awaits the answer.
+    if (this.reconnectSecondsLeftValue % 3 === 0 && !this.attemptInFlight && !this.socket) {
       void this.retryConnection();
     }
   }
 
   private giveUpReconnecting(): void {
     this.cancelReconnect();
-    this.lostAtMs = null;
-    // A retry still connecting must not leave a socket behind.
+    // A retry still connecting or awaiting the answer must not leave a socket behind.
     this.closeSocketOnly();
     const id = this.roomCode ?? 'host';
     this.callSlot('onDisconnected', () => this.onDisconnected?.(id));
@@ -576,15 +579,10 @@ export class CloudflareNetworkService implements NetworkService {
   private async retryConnection(): Promise<void> {
     this.attemptInFlight = true;
     try {
-      const opened = await this.openWebSocket(
+      await this.openWebSocket(
         CloudflareConfig.roomWebSocketUri(this.playerName ?? 'Player', 'client', this.roomCode!),
         false,
       );
-      if (opened && this.reconnectTimer !== null) {
-        clock().clearInterval(this.reconnectTimer);
-        this.reconnectTimer = null;
-        this.reconnectSeconds.value = null;
-      }
     } finally {
       this.attemptInFlight = false;
     }

@@ -1,158 +1,36 @@
 // Whole matches through a real relay on loopback: the host and client controllers over the relay
-// transport, each phone's bot choosing from that phone's own view.
-import { afterEach, describe, expect, it } from 'vitest';
-import { startRelay } from '../../../server/relay';
-import type { RunningRelay } from '../../../server/relay';
-import { DeckManager, GameConfig, WinMode } from '../../engine';
-import { SeededRandom } from '../../platform';
-import { ClientGameController } from '../ClientGameController';
-import { HostGameController } from '../HostGameController';
-import { DiscoveredHost } from '../network';
+// transport, each phone's bot choosing from that phone's own view; and the host's hold on the
+// room's sockets: refused and silent ones are sent away.
+import { describe, expect, it } from 'vitest';
+import { GameConfig, VeziGame, WinMode } from '../../engine';
+import { table } from '../../engine/testing/fixtures';
 import { NetworkedMatch } from '../testing/networkedMatch';
-import type { MatchLinks, MatchRoom } from '../testing/networkedMatch';
+import type { MatchLinks } from '../testing/networkedMatch';
+import { until, setUpRelayRooms } from '../testing/relayRoom';
+import type { RelayRoom } from '../testing/relayRoom';
 import { setUpMultiplayerTests } from '../testing/room';
-import { setRelayOriginForTests } from './CloudflareConfig';
-import { CloudflareNetworkService } from './CloudflareNetworkService';
+import { CloudflareConfig } from './CloudflareConfig';
 
 const env = setUpMultiplayerTests();
-let relay: RunningRelay | null = null;
-const networks: CloudflareNetworkService[] = [];
-
-afterEach(async () => {
-  for (const n of networks.splice(0)) await n.stopAllEndpoints();
-  await relay?.close();
-  relay = null;
-  setRelayOriginForTests(undefined);
-});
-
-/**
- * The sockets of every phone, with a barrier that waits until nothing is in flight: the relay
- * answers a socket's "ping" only after the frames sent before it, and writes what it forwards
- * before it answers the receiver's next "ping"; rounds go on until a round moved nothing new.
- */
-class Traffic {
-  private readonly sockets: { ws: WebSocket; pings: number; pongs: number }[] = [];
-  private sends = 0;
-
-  factory = (url: string): WebSocket => {
-    const ws = new WebSocket(url);
-    const entry = { ws, pings: 0, pongs: 0 };
-    this.sockets.push(entry);
-    ws.addEventListener('message', (event) => {
-      if (event.data === 'pong') entry.pongs++;
-    });
-    const send = ws.send.bind(ws);
-    ws.send = (data) => {
-      if (data === 'ping') entry.pings++;
-      else this.sends++;
-      send(data);
-    };
-    return ws;
-  };
-
-  private async roundTrip(entry: { ws: WebSocket; pings: number; pongs: number }) {
-    entry.ws.send('ping');
-    const deadline = Date.now() + 5000;
-    while (entry.pongs < entry.pings && entry.ws.readyState === WebSocket.OPEN) {
-      if (Date.now() > deadline) throw new Error('the relay did not answer a ping');
-      await new Promise((r) => setTimeout(r, 1));
-    }
-  }
-
-  async settle(): Promise<void> {
-    for (let round = 0; round < 100; round++) {
-      const before = this.sends;
-      const open = this.sockets.filter((e) => e.ws.readyState === WebSocket.OPEN);
-      await Promise.all(open.map((e) => this.roundTrip(e)));
-      if (round >= 1 && this.sends === before) return;
-    }
-    throw new Error('the phones never went quiet');
-  }
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
-
-interface RelayRoom extends MatchRoom {
-  code: string;
-  hostNetwork: CloudflareNetworkService;
-  clientNetworks: CloudflareNetworkService[];
-  traffic: Traffic;
-}
-
-function network(traffic: Traffic): CloudflareNetworkService {
-  const n = new CloudflareNetworkService({ webSocket: traffic.factory });
-  networks.push(n);
-  return n;
-}
-
-async function relayRoom(clients: number, seed: number): Promise<RelayRoom> {
-  relay = await startRelay({ port: 0, log: () => {} });
-  setRelayOriginForTests(relay.url);
-  const traffic = new Traffic();
-  const hostNetwork = network(traffic);
-  hostNetwork.configureRoom(true, 500);
-  const host = new HostGameController('Host', hostNetwork, {
-    deckManager: new DeckManager(new SeededRandom(seed)),
-  });
-  expect(await host.startHost()).toBe(true);
-  const code = hostNetwork.roomCode!;
-  const room: RelayRoom = {
-    code,
-    host: { controller: host },
-    clients: [],
-    hostNetwork,
-    clientNetworks: [],
-    traffic,
-  };
-  for (let i = 0; i < clients; i++) {
-    const n = network(traffic);
-    const controller = new ClientGameController(n, `Client ${i + 1}`);
-    await controller.connectToHost(new DiscoveredHost(code, 'Host'));
-    await until(() => controller.value.isJoined, 'the join');
-    await traffic.settle();
-    // Each phone proposes its id from the clock; move it so the next one differs.
-    env.clock.advance(1);
-    room.clients.push({ controller });
-    room.clientNetworks.push(n);
-  }
-  expect(host.clients).toHaveLength(clients);
-  return room;
-}
+const relayRoom = setUpRelayRooms();
 
 function relayLinks(room: RelayRoom): MatchLinks {
-  const peerOf = (i: number) => {
-    const seat = room.clients[i]!.controller.playerId;
-    return room.host.controller.clients.find((c) => c.playerId === seat)!.endpointId;
-  };
-  /** Drops the client's socket at the relay, as a lost network would, and waits for the news. */
-  const cut = async (i: number) => {
-    const peerId = peerOf(i);
-    relay!.dropSocket(room.code, { peerId });
-    await until(
-      () => !room.host.controller.clients.some((c) => c.endpointId === peerId),
-      'the host to see the drop',
-    );
-    await room.traffic.settle();
-  };
   return {
     settle: () => room.traffic.settle(),
     vanish: (i) => {
       // The phone is gone for good: its transport stops too.
-      void room.clientNetworks[i]!.stopAllEndpoints();
-      void cut(i);
+      void room.clients[i]!.network.stopAllEndpoints();
+      void room.cut(i);
     },
     breakLink: async (i) => {
-      await cut(i);
-      await until(() => room.clientNetworks[i]!.reconnectSecondsLeft.value === 45, 'the countdown');
+      await room.cut(i);
+      await until(
+        () => room.clients[i]!.network.reconnectSecondsLeft.value === 45,
+        'the countdown',
+      );
     },
     reconnect: async (i) => {
-      const n = room.clientNetworks[i]!;
+      const n = room.clients[i]!.network;
       // The countdown's retries come every 3 s; the host holds the seat meanwhile.
       for (let s = 0; s < 45 && n.reconnectSecondsLeft.value !== null; s++) {
         env.clock.advance(1000);
@@ -168,7 +46,7 @@ function relayLinks(room: RelayRoom): MatchLinks {
 
 describe('matches through the relay', () => {
   it('a host and three clients play to the end, each client seeing the host state hidden for it', async () => {
-    const room = await relayRoom(3, 11);
+    const room = await relayRoom({ clients: 3, seed: 11, clock: env.clock });
     const match = await NetworkedMatch.over(room, relayLinks(room), {
       clients: 3,
       config: new GameConfig({ deckCount: 2, winMode: WinMode.nikoVezi }),
@@ -181,7 +59,7 @@ describe('matches through the relay', () => {
   });
 
   it('a dropped client comes back within the hold with its hand; one that stays away is played for', async () => {
-    const room = await relayRoom(3, 23);
+    const room = await relayRoom({ clients: 3, seed: 23, clock: env.clock });
     const match = await NetworkedMatch.over(room, relayLinks(room), {
       clients: 3,
       config: new GameConfig({ deckCount: 1 }),
@@ -196,11 +74,9 @@ describe('matches through the relay', () => {
     expect(room.host.controller.heldSeatIds).toEqual([back.playerId]);
 
     // A stranger with the room code cannot take the held seat.
-    const strangerNetwork = network(room.traffic);
-    const stranger = new ClientGameController(strangerNetwork, 'Stranger');
-    await stranger.connectToHost(new DiscoveredHost(room.code, 'Host'));
-    await room.traffic.settle();
+    const stranger = (await room.visit('Stranger')).controller;
     expect(stranger.value.isJoined).toBe(false);
+    expect(stranger.errorMessage).toBe('Match has already started');
     expect(room.host.controller.heldSeatIds).toEqual([back.playerId]);
 
     expect(await match.rejoin(0)).toBe(true);
@@ -218,5 +94,88 @@ describe('matches through the relay', () => {
     expect(room.host.controller.heldSeatIds).toEqual([]);
     await match.playToEnd();
     expect(match.ended).toBe(true);
+  });
+});
+
+describe("the host's hold on the room's sockets", () => {
+  const logOf = (room: RelayRoom) => room.host.network.diagnostics.logs.map((e) => e.message);
+
+  it('a join the host refuses ends its socket there, and the phone reads why', async () => {
+    const room = await relayRoom({ clients: 4, clock: env.clock });
+    const sockets = () => room.relay.rooms()[0]!.clientSockets;
+    const fifth = await room.visit('Fifth');
+    await until(() => fifth.network.isStopped, 'the fifth to be sent away');
+    expect(fifth.controller.value).toMatchObject({
+      isJoined: false,
+      errorMessage: 'Room is full (max 5 players)',
+    });
+    await until(() => sockets() === 4, 'the fifth socket to go');
+    room.host.controller.startGame();
+    await room.traffic.settle();
+    const late = await room.visit('Late');
+    await until(() => late.network.isStopped, 'the late one to be sent away');
+    expect(late.controller.errorMessage).toBe('Match has already started');
+    await until(() => sockets() === 4, 'the late socket to go');
+    expect(room.host.controller.clients).toHaveLength(4);
+  });
+
+  it('sockets that never ask to join are sent away after 10 s, so a friend gets in', async () => {
+    const room = await relayRoom({ clients: 0, clock: env.clock });
+    const listed = async () => {
+      const reply = (await (await fetch(`${room.relay.url}/api/rooms/open`)).json()) as {
+        rooms: { roomCode: string }[];
+      };
+      return reply.rooms.some((r) => r.roomCode === room.code);
+    };
+    const url = CloudflareConfig.roomWebSocketUri('Idle', 'client', room.code);
+    const idle = [1, 2, 3, 4].map(() => room.traffic.open(url));
+    await until(() => room.relay.rooms()[0]!.clientSockets === 4, 'four idle sockets');
+    await room.traffic.settle();
+    expect(await listed()).toBe(false);
+    env.clock.advance(9_999);
+    await room.traffic.settle();
+    expect(room.relay.rooms()[0]!.clientSockets).toBe(4);
+    env.clock.advance(1);
+    await until(() => idle.every((ws) => ws.readyState === WebSocket.CLOSED), 'the kicks');
+    await until(() => room.relay.rooms()[0]!.clientSockets === 0, 'the relay to let them go');
+    expect(logOf(room).filter((l) => l.endsWith('no join request within 10 s'))).toHaveLength(4);
+    expect(await listed()).toBe(true);
+    const friend = await room.join('Friend');
+    await until(() => friend.controller.isJoined, 'the friend to join');
+    // A phone that joined in time is never sent away.
+    env.clock.advance(20_000);
+    await room.traffic.settle();
+    expect(room.host.controller.clients.map((c) => c.name)).toEqual(['Friend']);
+  });
+
+  it('a client that leaves a match on purpose gives its seat up at once', async () => {
+    const room = await relayRoom({
+      clients: 2,
+      clock: env.clock,
+      newGame: (config, names) =>
+        new VeziGame(
+          table({
+            config,
+            names,
+            hands: ['7s 9d', '9h Kc 4s', '5h 6d'],
+            discard: '7h',
+            currentPlayerIndex: 1,
+          }),
+        ),
+    });
+    room.host.controller.startGame();
+    await room.traffic.settle();
+    await room.clients[0]!.controller.leaveRoom();
+    await until(() => room.host.controller.clients.length === 1, 'the host to hear of it');
+    await room.traffic.settle();
+    const host = room.host.controller;
+    expect(host.heldSeatIds).toEqual([]);
+    expect(host.state!.currentPlayer.id).toBe('player_2');
+    expect(logOf(room)).toContain(
+      'Dropped player was current player. Auto-drawing to advance turn.',
+    );
+    const stays = room.clients[1]!.controller;
+    expect(stays.awaySeatDeadlines).toEqual({});
+    expect(stays.lastState!.players[1]!.isConnected).toBe(false);
   });
 });

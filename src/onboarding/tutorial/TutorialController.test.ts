@@ -200,18 +200,16 @@ describe('taps and plays', () => {
     expect(tutorial.showsDeclareButton).toBe(true);
   });
 
-  it('lesson 7: the A♦ is refused with no fine, and the K♣ still plays', () => {
+  it('lesson 7: the A♦ is refused with no fine and leaves the tray; the K♣ then plays at once', () => {
     goTo(7);
     const before = JSON.stringify(snap().state.toJson());
     tap('c_A_diamonds');
     expect(snap().validatorMessage).toBe(
       '1 Ace requires choosing a suit to change to (or playing Jibambe)',
     );
-    expect(snap().stagedCardIds).toEqual(['c_A_diamonds']);
+    expect(snap().stagedCardIds).toEqual([]);
     // The refused play changed nothing: no card drawn, the turn still the player's.
     expect(JSON.stringify(snap().state.toJson())).toBe(before);
-    tap('c_A_diamonds');
-    expect(snap()).toMatchObject({ stagedCardIds: [], validatorMessage: null });
     tap('c_K_clubs');
     expect(snap().coachMessage).toBe(WELL_PLAYED);
     expect(handIds()).toEqual(['c_A_diamonds']);
@@ -222,11 +220,10 @@ describe('taps and plays', () => {
     expect(tutorial.glowingCardIds).toBeNull();
     if (lesson === 1) {
       tap('c_K_diamonds');
-      // The rules' refusal stands and the card stays staged.
+      // The rules' refusal stands and the card leaves the tray.
       expect(snap().validatorMessage).not.toBeNull();
       expect(snap().validatorMessage).not.toBe(NOT_THAT_ONE);
-      expect(snap().stagedCardIds).toEqual(['c_K_diamonds']);
-      tap('c_K_diamonds');
+      expect(snap().stagedCardIds).toEqual([]);
       tap('c_7_hearts');
       expect(snap().coachMessage).toBe(WELL_PLAYED);
     } else {

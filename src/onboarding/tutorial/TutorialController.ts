@@ -1,7 +1,8 @@
 // The practice table: one scripted lesson at a time on a real engine. Only the lesson's target
 // cards go through; accepted selections become real moves and the coach answers. Nobody else ever
 // moves, so there is no turn loop and no timer. A refused move leaves the lesson's position as it
-// was, so the engine's fine for an illegal play never lands at the practice table.
+// was, so the engine's fine for an illegal play never lands at the practice table, and takes its
+// cards back out of the tray.
 import {
   ChainMoveValidator,
   DeclareNikoVeziMove,
@@ -228,8 +229,9 @@ export class TutorialController {
     if (staged.length === 0) return;
     const ordered = VeziGame.normalizeStagedSequence(staged, state);
     const error = VeziGame.validateSequence(ordered, state);
+    // A refused play leaves the tray empty, so the next tap starts afresh from the glowing cards.
     if (error !== null) {
-      this.set({ validatorMessage: error });
+      this.set({ stagedCardIds: [], validatorMessage: error });
       return;
     }
     const result = this.send(
@@ -242,7 +244,7 @@ export class TutorialController {
       this.set({ stagedCardIds: [], coachMessage: WELL_PLAYED });
       if (this.now.lessonIndex === LAST_LESSON) void HapticsService.victory();
     } else {
-      this.set({ validatorMessage: result.error ?? NOT_THAT_ONE });
+      this.set({ stagedCardIds: [], validatorMessage: result.error ?? NOT_THAT_ONE });
     }
   }
 

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { VeziTheme } from '../../shell/theme';
-import { GraffitiBackground, useBoxSize } from '../../shell/visuals';
+import { GraffitiBackground, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import {
   DisplaySortMode,
   HandFanView,
@@ -63,8 +63,15 @@ export function TutorialScreen() {
   return (
     <div
       data-testid="tutorial_screen"
-      // Its own layer: the hand's raised cards stay under the sheets opened over the page.
-      style={{ position: 'absolute', inset: 0, background: '#060709', isolation: 'isolate' }}
+      // Its own layer: the hand's raised cards stay under the sheets opened over the page. Clipped,
+      // not hidden: a hidden box still scrolls, and the background's art would nudge it sideways.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#060709',
+        isolation: 'isolate',
+        overflow: 'clip',
+      }}
     >
       <GraffitiBackground>
         {tutorial ? <TutorialBody tutorial={tutorial} /> : null}
@@ -79,6 +86,9 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
   const size = useBoxSize(column);
   const layout = tutorialLayout(size.height);
   const staged = tutorial.stagedCards;
+  // Lesson 3's tray takes the strip's place once a card is staged; empty, it draws nothing, so
+  // the lesson's task shows there instead.
+  const trayShown = tutorial.isStackLesson && staged.length > 0;
   const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
   return (
     <>
@@ -113,18 +123,46 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
                 highlightDrawPile={false}
               />
             </div>
-            <div style={{ height: layout.strip, flex: 'none', padding: '2px 8px' }}>
-              {tutorial.isStackLesson ? (
-                <StagedMoveTray
-                  stagedCards={staged}
-                  onRemoveCard={(card) => tutorial.onCardToggled(card)}
-                  onClearAll={() => tutorial.clearStaged()}
-                  actionEnabled={staged.length >= 2}
-                  onAction={() => tutorial.executePlayerCardPlay()}
-                  actionLabel={`PLAY STACK (${staged.length})`}
-                />
+            <div
+              style={{
+                height: layout.strip,
+                flex: 'none',
+                padding: '2px 8px',
+                boxSizing: 'border-box',
+                position: 'relative',
+              }}
+            >
+              {trayShown ? (
+                <>
+                  <StagedMoveTray
+                    stagedCards={staged}
+                    onRemoveCard={(card) => tutorial.onCardToggled(card)}
+                    onClearAll={() => tutorial.clearStaged()}
+                    actionEnabled={staged.length >= 2}
+                    onAction={() => tutorial.executePlayerCardPlay()}
+                    actionLabel={`PLAY STACK (${staged.length})`}
+                  />
+                  {/* The tray holds the strip's place: a refusal shows just above it. */}
+                  {snap.validatorMessage !== null ? (
+                    <div
+                      style={{
+                        position: 'absolute',
+                        left: 8,
+                        right: 8,
+                        bottom: '100%',
+                        height: layout.strip - 4,
+                        zIndex: 3,
+                      }}
+                    >
+                      <InstructionStrip text={snap.validatorMessage} refused />
+                    </div>
+                  ) : null}
+                </>
               ) : (
-                <InstructionStrip snap={snap} task={tutorial.lesson.task} />
+                <InstructionStrip
+                  text={snap.validatorMessage ?? tutorial.lesson.task}
+                  refused={snap.validatorMessage !== null}
+                />
               )}
             </div>
             <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
@@ -150,14 +188,6 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
     </>
   );
 }
-
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
 
 function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: TutorialSnapshot }) {
   const lesson = tutorial.lesson;
@@ -193,17 +223,20 @@ function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: T
         >
           <SchoolRounded style={{ fontSize: 20, color: cssColor(MINT) }} />
         </div>
-        <div
-          data-testid="tutorial_coach_line"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            ...twoLines,
-            ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 600, color: 0xfff2f4f6, height: 1.3 }),
-          }}
-        >
-          {snap.coachMessage ?? lesson.intro}
-        </div>
+        {/* Two lines at most, shrunk to fit rather than cut. */}
+        <ScaleDownToFit align="start" lines={2} style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="tutorial_coach_line"
+            style={VeziTheme.inter({
+              fontSize: 12.5,
+              fontWeight: 600,
+              color: 0xfff2f4f6,
+              height: 1.3,
+            })}
+          >
+            {snap.coachMessage ?? lesson.intro}
+          </div>
+        </ScaleDownToFit>
         <ButtonBase
           data-testid="tutorial_skip_button"
           onClick={() => void tutorial.finishTutorial()}
@@ -263,8 +296,8 @@ function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: T
   );
 }
 
-function InstructionStrip({ snap, task }: { snap: TutorialSnapshot; task: string }) {
-  const refused = snap.validatorMessage !== null;
+/** The lesson's task, or in its place the last refusal (red). */
+function InstructionStrip({ text, refused }: { text: string; refused: boolean }) {
   return (
     <div
       data-testid="tutorial_instruction"
@@ -278,23 +311,26 @@ function InstructionStrip({ snap, task }: { snap: TutorialSnapshot; task: string
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        background: refused ? cssColor(withOpacity(RED, 0.16)) : cssColor(0xd90b0d12),
+        // A refusal's red tint lies on solid ground, so nothing under it shows through.
+        background: refused
+          ? `linear-gradient(${cssColor(withOpacity(RED, 0.16))}, ${cssColor(withOpacity(RED, 0.16))}), ${cssColor(0xff0b0d12)}`
+          : cssColor(0xd90b0d12),
         border: `1px solid ${cssColor(refused ? withOpacity(RED, 0.7) : withOpacity(MINT, 0.5))}`,
       }}
     >
-      <div
-        style={{
-          ...twoLines,
-          ...VeziTheme.inter({
+      <ScaleDownToFit lines={2} style={{ width: '100%' }}>
+        <div
+          data-testid="tutorial_instruction_text"
+          style={VeziTheme.inter({
             fontSize: 11.5,
             fontWeight: refused ? 800 : 500,
             color: refused ? 0xffff8a80 : 0xffffffff,
             height: 1.25,
-          }),
-        }}
-      >
-        {snap.validatorMessage ?? task}
-      </div>
+          })}
+        >
+          {text}
+        </div>
+      </ScaleDownToFit>
     </div>
   );
 }

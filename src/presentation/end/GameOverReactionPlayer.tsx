@@ -12,8 +12,9 @@ export interface GameOverReactionPlayerProps {
   bodyTypeId: string;
   /** The win clip (else the lose clip). */
   won: boolean;
-  width: number;
-  height: number;
+  /** Pixels, or a CSS length (a host that fits the clip to its space). */
+  width: number | string;
+  height: number | string;
   /** 0xAARRGGBB: the frame and its glow. */
   accentColor: number;
   /** The platform asks for reduced motion: no clip. */

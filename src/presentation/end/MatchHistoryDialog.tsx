@@ -7,6 +7,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useState } from 'react';
 import { PHONE_FRAME_MAX_HEIGHT } from '../../shell/PhoneFrame';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor, showBottomSheet, useRoute } from '../../ui';
 import { getLogStyle } from './logStyle';
 import { LogStyleIcon } from './pieces';
@@ -64,9 +65,15 @@ export function MatchHistoryDialog({ logs, onClose }: MatchHistoryDialogProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <HistoryRounded sx={{ fontSize: 26, color: cssColor(orange) }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={VeziTheme.anton({ fontSize: 17, color: orange, letterSpacing: 1.2 })}>
-            MATCH MOVES HISTORY
-          </div>
+          {/* One line whatever the width: it shrinks rather than wraps beside the two buttons. */}
+          <ScaleDownToFit align="start" style={{ width: '100%' }}>
+            <span
+              data-testid="match_history_title"
+              style={VeziTheme.anton({ fontSize: 17, color: orange, letterSpacing: 1.2 })}
+            >
+              MATCH MOVES HISTORY
+            </span>
+          </ScaleDownToFit>
           <div
             data-testid="match_history_count"
             style={VeziTheme.inter({ fontSize: 11, color: 0xffa0a8b4 })}

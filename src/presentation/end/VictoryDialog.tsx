@@ -10,7 +10,9 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { useEffect, useState } from 'react';
 import type { GameState } from '../../engine';
 import { PlayerBodyType, ProfileStorageService } from '../../player';
+import { PHONE_FRAME_MAX_HEIGHT } from '../../shell/PhoneFrame';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import {
   AnimationController,
   atPercent,
@@ -36,6 +38,15 @@ const teal = 0xff0f9b8e;
 const lightTeal = 0xff7fe7dc;
 
 export const confettiCycleMs = 3200;
+
+/** The reaction clip's full size, and the least height it gives up to keep the dialog on screen. */
+const CLIP_WIDTH = 205;
+const CLIP_HEIGHT = 255;
+const CLIP_MIN_HEIGHT = 96;
+/** The screen less the dialog host's margins above and below. */
+const SCREEN_HEIGHT = `(min(100dvh, ${PHONE_FRAME_MAX_HEIGHT}px) - 48px)`;
+/** Spacing that tightens on a short screen (12 px from a screen of 840 px up). */
+const GAP = `clamp(7px, calc(${SCREEN_HEIGHT} * 0.015), 12px)`;
 
 export interface VictoryDialogProps {
   /** The final state of the match. */
@@ -112,27 +123,42 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
           width: 340,
           maxWidth: '100%',
           boxSizing: 'border-box',
+          // Never taller than the screen: the clip gives up height first, so every button stays
+          // whole; only a screen too short even for that scrolls the dialog.
+          maxHeight: `calc${SCREEN_HEIGHT}`,
           borderRadius: 20,
           border: `2px solid ${cssColor(accent)}`,
           background: '#0a0b0f',
-          padding: '18px 16px',
+          padding: `${GAP} 16px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: 12,
+          gap: GAP,
         }}
       >
         <Pill won={won} />
-        <GameOverReactionPlayer
-          avatarName={body.label}
-          bodyTypeId={body.id}
-          won={won}
-          width={205}
-          height={255}
-          accentColor={accent}
-          reduceMotion={reduced}
-          loop
-        />
+        <div
+          data-testid="victory_clip_box"
+          style={{
+            flex: `1 1 ${CLIP_HEIGHT}px`,
+            minHeight: CLIP_MIN_HEIGHT,
+            maxHeight: CLIP_HEIGHT,
+            aspectRatio: `${CLIP_WIDTH} / ${CLIP_HEIGHT}`,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <GameOverReactionPlayer
+            avatarName={body.label}
+            bodyTypeId={body.id}
+            won={won}
+            width="100%"
+            height="100%"
+            accentColor={accent}
+            reduceMotion={reduced}
+            loop
+          />
+        </div>
         <div
           data-testid="victory_title"
           style={VeziTheme.anton({ fontSize: 28, color: accent, letterSpacing: 2 })}
@@ -155,8 +181,10 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
             color={amber}
             onClick={() => void VictoryPosterDialog.show(winnerName)}
           >
-            <ShareRounded sx={{ fontSize: 18 }} />
-            SHARE WIN POSTER (WHATSAPP / TIKTOK)
+            <ShareRounded sx={{ fontSize: 18, flex: 'none' }} />
+            <ScaleDownToFit style={{ minWidth: 0 }}>
+              SHARE WIN POSTER (WHATSAPP / TIKTOK)
+            </ScaleDownToFit>
           </OutlinedButton>
         ) : null}
         <div
@@ -173,7 +201,7 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
             borderRadius: 14,
             background: '#050608',
             border: '1px solid rgba(255, 255, 255, 0.08)',
-            padding: 12,
+            padding: GAP,
             display: 'flex',
             flexDirection: 'column',
             gap: 8,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setReduceMotionForTests } from '../../platform';
 import { Rival } from '../../player';
 import { PelzoAudioService } from '../../shell/audio';
 import {
@@ -154,6 +155,20 @@ describe('GameEndOverlayController', () => {
     expect(PelzoAudioService.instance.videoTakeoverCount).toBe(0);
     c.dispose();
     expect(player?.calls.slice(-2)).toEqual(['pause', 'dispose']);
+  });
+
+  it('plays no clip when the platform asks for reduced motion: the body picture shows', async () => {
+    setReduceMotionForTests(true);
+    try {
+      const c = new GameEndOverlayController(params());
+      c.start();
+      await world.clock.advanceAsync(200);
+      expect(world.video.created).toEqual([]);
+      expect(c.state.value.videoReady).toBe(false);
+      c.dispose();
+    } finally {
+      setReduceMotionForTests(null);
+    }
   });
 
   it('a body without a clip or a picture shows the icon; the cut-out is found', async () => {

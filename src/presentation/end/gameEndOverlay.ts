@@ -1,7 +1,7 @@
 // The card laid over the table after each game of a showdown series: one timeline (4.5 s after an
 // ordinary game, 8 s after the deciding one), the headline, the score, the rival's cut-out and,
 // at the end of the series, the card with the ladder's consequence.
-import { isTestRun, videoPlatform } from '../../platform';
+import { isTestRun, reduceMotion, videoPlatform } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { PlayerBodyType, ProfileStorageService, formatPpAmount } from '../../player';
 import type { Rival } from '../../player';
@@ -161,7 +161,8 @@ export class GameEndOverlayController {
   }
 
   start(): void {
-    if (this.notifier.value.reactionClipPath !== null) void this.initVideo();
+    // Under reduced motion the avatar stays a picture, as every end-of-match view has it.
+    if (this.notifier.value.reactionClipPath !== null && !reduceMotion()) void this.initVideo();
     void HapticsService.heavyImpact();
     void this.timeline.forward().then((completed) => {
       if (completed && !this.disposed && !this.params.isMatchOver) this.finish();

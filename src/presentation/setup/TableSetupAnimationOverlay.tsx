@@ -38,13 +38,20 @@ import {
   shockwaveRings,
   spotlightLayout,
   stampScale,
+  rivalSetupNames,
   stampSubtitle,
   starterLayout,
+  tableSetupNames,
 } from './setupTimeline';
 import type { HeaderTexts } from './setupTimeline';
 
 export interface TableSetupAnimationOverlayProps {
-  rival: Rival;
+  /** The table's rival; none at a free table, which then names its own place and opponents. */
+  rival: Rival | null;
+  /** The environment the table stands in; the rival's tier when absent. */
+  environment?: TableEnvironment;
+  /** The opponents' seat names, seat 1 first (read at a table without a rival). */
+  opponentNames?: readonly string[];
   config: GameConfig;
   /** Game within a showdown series; 1 outside series. */
   gameNumber: number;
@@ -117,7 +124,14 @@ function playerDisplayName(): string {
 }
 
 export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProps) {
-  const { rival, config, cardsPerPlayer, firstPlayerIndex } = props;
+  const { config, cardsPerPlayer, firstPlayerIndex } = props;
+  const environment =
+    props.environment ??
+    (props.rival ? TableEnvironment.forRival(props.rival) : TableEnvironment.mtaani);
+  const names = props.rival
+    ? rivalSetupNames(props.rival, RivalTierInfo.forTier(props.rival.tier))
+    : tableSetupNames(environment, props.opponentNames ?? []);
+  const rival = names.side;
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(rootRef);
   const onCompleteRef = useRef(props.onComplete);
@@ -130,7 +144,6 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
   const headerDrawn = stage >= 2;
   const cardsDrawn = stage >= 3;
 
-  const tier = RivalTierInfo.forTier(rival.tier);
   const lines = rulesCardLines(config, rival);
   const handSize = props.viewerHand?.length ?? 0;
 
@@ -140,9 +153,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
     const rings = shockwaveRings(v, rival.color);
     return {
       header: headerTexts(v, {
-        rival,
-        tierName: tier.name,
-        district: tier.district,
+        names,
         cardsPerPlayer,
         firstPlayerIndex,
       }),
@@ -179,9 +190,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
   const applyRef = useRef<(v: number) => void>(() => {});
   applyRef.current = (v: number) => {
     const { width: W, height: H } = sizeRef.current;
-    const center = rectCenter(
-      TableEnvironment.forRival(rival).getScreenPlayZone({ width: W, height: H }),
-    );
+    const center = rectCenter(environment.getScreenPlayZone({ width: W, height: H }));
     const cx = center.x;
     const cy = center.y;
     const style = (name: string) => nodes.current.get(name)?.style;
@@ -305,13 +314,10 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
 
   const W = size.width;
   const H = size.height;
-  const center = rectCenter(
-    TableEnvironment.forRival(rival).getScreenPlayZone({ width: W, height: H }),
-  );
+  const center = rectCenter(environment.getScreenPlayZone({ width: W, height: H }));
   const cx = center.x;
   const cy = center.y;
   const s = structure;
-  const rivalName = rival.name.toUpperCase();
 
   const background = cssGradient(
     {
@@ -375,7 +381,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
             ) : null}
             {headerDrawn ? (
               <SetupHeader
-                pill={headerPillText(playerDisplayName(), rival, props.gameNumber)}
+                pill={headerPillText(playerDisplayName(), names, props.gameNumber)}
                 rivalColor={rival.color}
                 header={s.header}
               />
@@ -515,7 +521,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
               <div ref={reg('stamp')} style={{ ...abs, left: '50%', top: '50%' }}>
                 <GameOnStamp
                   rivalColor={rival.color}
-                  subtitle={stampSubtitle(firstPlayerIndex, rivalName)}
+                  subtitle={stampSubtitle(firstPlayerIndex, names)}
                 />
               </div>
             ) : null}
@@ -615,6 +621,7 @@ function SetupHeader({
       >
         <VerifiedUserRounded style={{ fontSize: 16, color: cssColor(GREEN), flex: 'none' }} />
         <span
+          {...testId('pelzo_ref_header_pill')}
           style={{
             ...VeziTheme.inter({
               fontSize: 11,
@@ -632,6 +639,7 @@ function SetupHeader({
       </div>
       <CrossFadeTitle header={header} />
       <div
+        {...testId('pelzo_ref_header_subtitle')}
         style={{
           ...VeziTheme.inter({
             fontSize: 11.5,

@@ -7,19 +7,21 @@ import {
   deckLayout,
   flourishCards,
   frameEffects,
+  headerPillText,
   headerTexts,
   isRulesLineOpaque,
+  rivalSetupNames,
   rulesCardLines,
-  starterLayout,
   stampScale,
+  stampSubtitle,
+  starterLayout,
+  tableSetupNames,
 } from './setupTimeline';
 
 const rival = { rank: 9, name: 'Ice', tier: 3, color: 0xff40c4ff, shuffleFlourishIndex: 2 };
 const header = (v: number, firstPlayerIndex = 0, cardsPerPlayer = 4) =>
   headerTexts(v, {
-    rival,
-    tierName: 'Mtaani',
-    district: 'Kibra',
+    names: rivalSetupNames(rival, { name: 'Mtaani', district: 'Kibra' }),
     cardsPerPlayer,
     firstPlayerIndex,
   });
@@ -43,6 +45,34 @@ describe('setup header', () => {
     expect([0.68, 0.7, 0.72, 0.74, 0.765, 0.8, 0.84].map((v) => dealCounter(v, 4))).toEqual([
       1, 1, 1, 1, 2, 3, 4,
     ]);
+  });
+});
+
+describe('a table without a rival', () => {
+  // A free match at The Stage against two bots.
+  const names = tableSetupNames(
+    { tier: 2, name: 'The Stage', district: 'Railways', accentColor: 0xff00e5ff },
+    ['Kasi (The Sprinter)', 'Mwalimu (The Strategist)'],
+  );
+  const free = (v: number, first: number) =>
+    headerTexts(v, { names, cardsPerPlayer: 4, firstPlayerIndex: first }).subtitle;
+
+  it('names its own place, its opponents and whoever moves first, and adds no shark lines', () => {
+    expect(free(0.1, 0)).toBe('THE STAGE (RAILWAYS)');
+    expect(headerPillText('Nali', names, 1)).toBe(
+      'PELZO REF · NALI vs KASI (THE SPRINTER) & MWALIMU (THE STRATEGIST) · GAME 1',
+    );
+    expect(free(0.99, 2)).toBe("FIRST MOVE · MWALIMU (THE STRATEGIST)'S TURN");
+    expect(stampSubtitle(1, names)).toBe("ROUND 1 · KASI (THE SPRINTER)'S MOVE");
+    expect(rulesCardLines(new GameConfig(), names.side)).toEqual(
+      new GameConfig().refRuleBriefingLines,
+    );
+  });
+
+  it("a rival's table names the rival, whichever seat moves first", () => {
+    const kibe = rivalSetupNames(Rival.byRank(15), { name: 'Mtaani', district: 'Kibra' });
+    expect(headerPillText('Nali', kibe, 2)).toBe('PELZO REF · NALI vs #15 KIBE · GAME 2');
+    expect(stampSubtitle(2, kibe)).toBe("ROUND 1 · KIBE'S MOVE");
   });
 });
 

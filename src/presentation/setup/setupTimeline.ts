@@ -60,21 +60,76 @@ export function dealCounter(v: number, cardsPerPlayer: number): number {
   return clamp(Math.floor((dealt + 1) / 2), 1, cardsPerPlayer);
 }
 
+/**
+ * What the sequence names: a rival and its tier, or, at a table without a rival, the table's own
+ * place and the opponents seated there.
+ */
+export interface SetupNames {
+  /** The colour, cut and rank of the side across the table. */
+  readonly side: SetupRival;
+  /** After "vs " in the header pill. */
+  readonly opponents: string;
+  /** The house rules' subtitle: place and district, upper-cased. */
+  readonly place: string;
+  /** Upper-cased names of the seats that may move first, seat 1 first (the rival for them all). */
+  readonly movers: readonly string[];
+}
+
+export function rivalSetupNames(
+  rival: SetupRival,
+  tier: { readonly name: string; readonly district: string },
+): SetupNames {
+  return {
+    side: rival,
+    opponents: `#${rival.rank} ${rival.name.toUpperCase()}`,
+    place: `${tier.name.toUpperCase()} (${tier.district.toUpperCase()})`,
+    movers: [rival.name.toUpperCase()],
+  };
+}
+
+export function tableSetupNames(
+  table: {
+    readonly tier: number;
+    readonly name: string;
+    readonly district: string;
+    readonly accentColor: number;
+  },
+  opponentNames: readonly string[],
+): SetupNames {
+  const names = opponentNames.map((n) => n.toUpperCase());
+  return {
+    // No rank, so no shark-table lines; the table's colour and its tier's cut.
+    side: {
+      rank: 0,
+      name: names.join(' & '),
+      tier: table.tier,
+      color: table.accentColor,
+      shuffleFlourishIndex: table.tier,
+    },
+    opponents: names.join(' & '),
+    place: `${table.name.toUpperCase()} (${table.district.toUpperCase()})`,
+    movers: names,
+  };
+}
+
+/** Who moves first when it is not the viewer. */
+export function firstMoverName(names: SetupNames, firstPlayerIndex: number): string {
+  return names.movers[Math.min(firstPlayerIndex, names.movers.length) - 1] ?? '';
+}
+
 export function headerTexts(
   v: number,
   options: {
-    rival: SetupRival;
-    tierName: string;
-    district: string;
+    names: SetupNames;
     cardsPerPlayer: number;
     firstPlayerIndex: number;
   },
 ): HeaderTexts {
-  const { rival, cardsPerPlayer } = options;
+  const { names, cardsPerPlayer } = options;
   if (v < 0.435) {
     return {
       title: 'PELZO REF · HOUSE RULES',
-      subtitle: `${options.tierName.toUpperCase()} (${options.district.toUpperCase()})`,
+      subtitle: names.place,
       color: 0xff00e676,
     };
   }
@@ -88,7 +143,7 @@ export function headerTexts(
   if (v < 0.68) {
     return {
       title: 'SHUFFLE LOCKED ✓',
-      subtitle: `${shuffleGroupLabel(rival.shuffleFlourishIndex).toUpperCase()} CUT · TAMPER-PROOF`,
+      subtitle: `${shuffleGroupLabel(names.side.shuffleFlourishIndex).toUpperCase()} CUT · TAMPER-PROOF`,
       color: 0xff6bffd6,
     };
   }
@@ -112,16 +167,13 @@ export function headerTexts(
     subtitle:
       options.firstPlayerIndex === 0
         ? 'FIRST MOVE · YOUR TURN'
-        : `FIRST MOVE · ${rival.name.toUpperCase()}'S TURN`,
+        : `FIRST MOVE · ${firstMoverName(names, options.firstPlayerIndex)}'S TURN`,
     color: 0xffccff00,
   };
 }
 
-export function headerPillText(playerName: string, rival: SetupRival, gameNumber: number): string {
-  return (
-    `PELZO REF · ${playerName.toUpperCase()} vs #${rival.rank} ` +
-    `${rival.name.toUpperCase()} · GAME ${gameNumber}`
-  );
+export function headerPillText(playerName: string, names: SetupNames, gameNumber: number): string {
+  return `PELZO REF · ${playerName.toUpperCase()} vs ${names.opponents} · GAME ${gameNumber}`;
 }
 
 export const STIPULATION_TEXT =
@@ -430,10 +482,10 @@ export function stampScale(v: number): number {
   return clamp(Curves.elasticOut.transform(unit((v - 0.88) / 0.08)), 0, 1.4);
 }
 
-export function stampSubtitle(firstPlayerIndex: number, rivalName: string): string {
+export function stampSubtitle(firstPlayerIndex: number, names: SetupNames): string {
   return firstPlayerIndex === 0
     ? 'ROUND 1 · YOUR MOVE'
-    : `ROUND 1 · ${rivalName.toUpperCase()}'S MOVE`;
+    : `ROUND 1 · ${firstMoverName(names, firstPlayerIndex)}'S MOVE`;
 }
 
 /** One-shot cues by the value that fires them. */

@@ -7,13 +7,15 @@
  */
 export const EMOJI_FAMILIES = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 
+/** Our one-glyph face: the play triangle as text, named before any emoji face. */
+export const SYMBOL_FAMILY = '"Pelzo Symbols"';
+
 export const FontFamilies = Object.freeze({
-  inter: `Inter, ${EMOJI_FAMILIES}, sans-serif`,
-  anton: `Anton, ${EMOJI_FAMILIES}, sans-serif`,
-  permanentMarker: `"Permanent Marker", ${EMOJI_FAMILIES}, cursive`,
-  cinzel: 'Cinzel, serif',
-  outfit: 'Outfit, sans-serif',
+  inter: `Inter, ${SYMBOL_FAMILY}, ${EMOJI_FAMILIES}, sans-serif`,
+  anton: `Anton, ${SYMBOL_FAMILY}, ${EMOJI_FAMILIES}, sans-serif`,
+  permanentMarker: `"Permanent Marker", ${SYMBOL_FAMILY}, ${EMOJI_FAMILIES}, cursive`,
+  cinzel: `Cinzel, ${SYMBOL_FAMILY}, serif`,
+  outfit: `Outfit, ${SYMBOL_FAMILY}, sans-serif`,
   serif: 'serif',
-  symbols:
-    'Inter, "DejaVu Sans", "Segoe UI Symbol", "Noto Sans Symbols 2", "Noto Sans Symbols", sans-serif',
+  symbols: `Inter, ${SYMBOL_FAMILY}, "DejaVu Sans", "Segoe UI Symbol", "Noto Sans Symbols 2", "Noto Sans Symbols", sans-serif`,
 });

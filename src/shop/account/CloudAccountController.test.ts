@@ -236,14 +236,19 @@ describe('signed in', () => {
   });
 });
 
-it('opens the privacy page under the legal base address, and nothing without one', async () => {
+it("opens the privacy page under the legal base address, else the app's own page", async () => {
   const controller = dialog();
-  setLegalBaseUrlForTests(null);
-  controller.openPrivacyPolicy();
   setLegalBaseUrlForTests('https://legal.pelzo.test/');
   controller.openPrivacyPolicy();
+  setLegalBaseUrlForTests(null);
+  controller.openPrivacyPolicy();
   await settle();
-  expect(world.share.opened).toEqual(['https://legal.pelzo.test/privacy']);
+  setLegalBaseUrlForTests(undefined);
+  // Without a setting: the page served with the app (here at the test's own origin).
+  expect(world.share.opened).toEqual([
+    'https://legal.pelzo.test/privacy',
+    'http://localhost/legal/privacy',
+  ]);
 });
 
 it('keeps a restart signed out after signing out', async () => {

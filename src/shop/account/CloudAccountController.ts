@@ -161,10 +161,9 @@ export class CloudAccountController {
     this.set({ isBusy: false, messageIsError: true, message: CloudAccountTexts.deleteFailed });
   }
 
-  /** Opens the privacy page; a build without legal pages does nothing. */
+  /** Opens the privacy page: the build's, else the one served with the app. */
   openPrivacyPolicy(): void {
     const url = privacyPolicyUrl();
-    if (url === null) return;
     void shareLayer()
       .openExternal(url)
       .catch(() => false);

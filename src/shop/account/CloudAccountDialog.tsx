@@ -20,7 +20,8 @@ import type { CloudAccountUi } from './CloudAccountController';
 const green = 0xff00e676;
 const redAccent = 0xffff5252;
 const white = 0xffffffff;
-const panelBackground = 0xf20b1016;
+// Opaque: nothing of the screen behind shows through the form.
+const panelBackground = 0xff0b1016;
 
 /** Width of the dialog's panel: what the dialog frame and the glow's margin leave. */
 const panelWidth = 'min(370px, calc(100vw - 60px))';

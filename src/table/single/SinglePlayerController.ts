@@ -8,7 +8,7 @@ import {
   BotPlayerView,
   VeziAiController,
 } from '../../bots';
-import { createBotDecisionRequest } from '../../bots';
+import { createBotDecisionRequest, resolveTablePersonality, tableJibambeSuit } from '../../bots';
 import type { BotDecisionResponse } from '../../bots';
 import {
   AcceptJackSkipMove,
@@ -36,7 +36,15 @@ import {
   suitDisplayName,
   ChainMoveValidator,
 } from '../../engine';
-import type { GameEvent, GameMove, GameState, MoveResult, Player, PlayingCard } from '../../engine';
+import type {
+  GameEvent,
+  GameMove,
+  GameState,
+  MoveResult,
+  Player,
+  PlayingCard,
+  SeededMatchRecord,
+} from '../../engine';
 import {
   AppLifecycleState,
   appLifecycle,
@@ -68,6 +76,8 @@ import type { SinglePlayerScreenArgs } from './args';
 import { resumeCleanState } from './args';
 import type { BotDecider } from './botDecider';
 import { createBotDecider } from './botDecider';
+import { MatchRecorder } from './matchRecorder';
+import type { BotMoveMark } from './matchRecorder';
 import { TableEnvironment } from '../../presentation';
 import { DisplaySortMode } from '../views';
 import { defaultReactionManager } from './presentation';
@@ -155,10 +165,15 @@ export class SinglePlayerController {
   /** The ticket is being opened: the table waits, as under its setup sequence. */
   private ticketOpening = false;
   private started = false;
+  /** The first-match tip was weighed (it shows once, when play first begins). */
+  private tipWeighed = false;
   private disposedFlag = false;
   private postFrameHandle: TimerHandle | null = null;
   private revision = 0;
   private unsubscribeLifecycle: (() => void) | null = null;
+  // A ticketed match's seeded deck and move list; the ticket serves the first deal only.
+  private recorder: MatchRecorder | null = null;
+  private ticketTaken = false;
   private readonly snapshotNotifier: ValueNotifier<TableSnapshot>;
 
   constructor(args: SinglePlayerScreenArgs, options: SinglePlayerControllerOptions) {
@@ -197,6 +212,11 @@ export class SinglePlayerController {
     return this.args.matchStake ?? 0;
   }
 
+  /** A seeded match's record so far (ticket, generator position, moves, memories), or null. */
+  get seededMatch(): SeededMatchRecord | null {
+    return this.recorder?.toRecord(this.botTrackers) ?? null;
+  }
+
   get hostedByShowdown(): boolean {
     return this.args.onGameFinished !== undefined;
   }
@@ -212,7 +232,6 @@ export class SinglePlayerController {
     if (this.started || this.disposedFlag) return;
     this.started = true;
     this.unsubscribeLifecycle = appLifecycle().subscribe((s) => this.onLifecycle(s));
-    this.checkFirstMatchTip();
     const { savedGame, existingGame } = this.args;
     if (savedGame) {
       this.resumeExistingMatch(savedGame);
@@ -232,6 +251,7 @@ export class SinglePlayerController {
       noir ? PelzoMusicZone.gameTableNoirJazz : PelzoMusicZone.gameTableJazz,
     );
     this.publish();
+    this.checkFirstMatchTip();
   }
 
   private resetMatchScreenState(): void {
@@ -263,7 +283,13 @@ export class SinglePlayerController {
       names.push(p.id.startsWith('rival_') ? p.name : `${p.name} (${p.alias})`);
       ids.push(p.id);
     }
-    this.gameValue = VeziGame.startNewGame(this.args.config, names, { botPersonalityIds: ids });
+    const ticket = this.ticketTaken ? undefined : this.args.ticket;
+    this.ticketTaken = true;
+    this.recorder = ticket ? MatchRecorder.start(ticket) : null;
+    this.gameValue = VeziGame.startNewGame(this.args.config, names, {
+      botPersonalityIds: ids,
+      deckManager: this.recorder?.deckManager,
+    });
     this.resetMatchScreenState();
     this.ticketId = null;
     this.openTicket();
@@ -280,8 +306,15 @@ export class SinglePlayerController {
   private resumeExistingMatch(savedGame: SavedGameData): void {
     this.cancelMatchCountdowns();
     this.jackSecondsLeft = savedGame.state.jackChallengeActive ? 7 : this.jackSecondsLeft;
-    this.gameValue = new VeziGame(resumeCleanState(savedGame.state));
+    this.ticketTaken = true;
+    const seeded = savedGame.seededMatch;
+    this.recorder = seeded ? MatchRecorder.resume(seeded) : null;
+    // A seeded match goes on exactly as saved (an open window runs again), so its list stays the
+    // one a match played straight through makes.
+    const state = seeded ? savedGame.state : resumeCleanState(savedGame.state);
+    this.gameValue = new VeziGame(state, { deckManager: this.recorder?.deckManager });
     this.resetMatchScreenState();
+    this.recorder?.restoreTrackers(this.botTrackers);
     this.ticketId = savedGame.ticketId;
     // A match saved before its account held a ticket takes one now.
     if (this.ticketId === null) this.openTicket();
@@ -336,6 +369,7 @@ export class SinglePlayerController {
     if (this.disposedFlag || !this.showSetupOverlay) return;
     this.showSetupOverlay = false;
     this.publish();
+    this.checkFirstMatchTip();
     this.checkBotTurn();
   }
 
@@ -344,23 +378,16 @@ export class SinglePlayerController {
     if (this.disposedFlag || hold === this.holdTurnLoop) return;
     this.holdTurnLoop = hold;
     this.publish();
-    if (!hold && this.started) this.checkBotTurn();
+    if (!hold && this.started) {
+      this.checkFirstMatchTip();
+      this.checkBotTurn();
+    }
   }
 
   // ---- personalities, rival, environment ----
 
   resolveBotPersonalityForPlayer(player: Player): BotPersonality {
-    const list = this.args.personalities ?? [];
-    if (list.length > 0) {
-      if (player.botPersonalityId !== null) {
-        const match = list.find((p) => p.id === player.botPersonalityId);
-        if (match) return match;
-      }
-      const seat = this.state.players.findIndex((p) => p.id === player.id);
-      if (seat > 0 && seat - 1 < list.length) return list[seat - 1]!;
-    }
-    if (player.botPersonalityId === null) return BotPersonality.strategist;
-    return BotPersonality.fromId(player.botPersonalityId);
+    return resolveTablePersonality(this.args.personalities ?? [], this.state.players, player);
   }
 
   private initBotTrackers(): void {
@@ -469,8 +496,11 @@ export class SinglePlayerController {
 
   // ---- applying moves ----
 
-  private apply(move: GameMove): MoveResult {
-    return this.game.processMove(move);
+  private apply(move: GameMove, mark?: BotMoveMark): MoveResult {
+    const before = this.game.state;
+    const result = this.game.processMove(move);
+    this.recorder?.record(before, this.game.state, move, mark);
+    return result;
   }
 
   // ---- the turn loop ----
@@ -528,6 +558,7 @@ export class SinglePlayerController {
     }
 
     let move: GameMove | null = null;
+    const decision = this.recorder?.nextDecision;
     if (turnState.pendingJibambe) {
       // A choice left pending for a bot (an adopted match): it picks as after its own ace.
       move = new SelectJibambeSuitMove(bot.id, this.botJibambeSuit(bot));
@@ -538,7 +569,8 @@ export class SinglePlayerController {
         tracker,
         personality,
         turnState,
-        freshSeededRandom().nextInt(0x7fffffff),
+        this.recorder?.nextDecisionSeed() ?? freshSeededRandom().nextInt(0x7fffffff),
+        { fixedSearch: this.recorder !== null },
       );
       const response = await this.searchWithTimeout(request);
       if (this.pendingBotTurn !== turnState) return;
@@ -547,9 +579,9 @@ export class SinglePlayerController {
         return;
       }
       if (response) {
-        this.botTrackers.set(bot.id, BotMemoryTracker.fromJson(response.tracker));
         try {
           move = BotDecision.fromJson(response.decision).move;
+          this.botTrackers.set(bot.id, BotMemoryTracker.fromJson(response.tracker));
         } catch (error) {
           debugLog(`[SinglePlayer] bot decision unreadable: ${String(error)}`);
         }
@@ -558,7 +590,8 @@ export class SinglePlayerController {
     this.pendingBotTurn = null;
 
     let before = this.state;
-    let result = move ? this.apply(move) : null;
+    const searched = !turnState.pendingJibambe;
+    let result = move ? this.apply(move, searched ? { decision } : {}) : null;
     if (move instanceof DeclareNikoVeziMove && result?.success) {
       this.triggerEventEffects(result.events);
       this.publish();
@@ -573,7 +606,7 @@ export class SinglePlayerController {
     if (!result || !result.success) {
       applied = new DrawCardMove(bot.id);
       before = this.state;
-      result = this.apply(applied);
+      result = this.apply(applied, { decision, fallback: move === null });
     }
     if (applied instanceof DrawCardMove && result.success) {
       this.notifyTrackersOfDraw(before, bot.id);
@@ -606,7 +639,7 @@ export class SinglePlayerController {
 
   /** The suit of the bot's first card; spades for an empty hand or a leading joker. */
   private botJibambeSuit(player: Player): Suit {
-    return player.hand[0]?.suit ?? Suit.spades;
+    return tableJibambeSuit(player);
   }
 
   private async searchWithTimeout(
@@ -679,6 +712,11 @@ export class SinglePlayerController {
       this.onPostDrawVeziExpired(true);
       return;
     }
+    // A seeded bot's window always ends with its own call, as the replay expects.
+    if (this.recorder) {
+      this.botWindowDecision();
+      return;
+    }
     const playerId = this.state.postDrawVeziPlayerId;
     if (playerId !== null) {
       const result = this.apply(new EndPostDrawVeziWindowMove(playerId));
@@ -695,16 +733,18 @@ export class SinglePlayerController {
     if (!state.postDrawVeziWindowActive || playerId === null || isViewersWindow(state)) return;
     const player = state.players.find((p) => p.id === playerId) ?? state.players[0]!;
     const personality = this.resolveBotPersonalityForPlayer(player);
+    const decision = this.recorder?.nextDecision;
     const declare = VeziAiController.shouldDeclareNikoVezi(
       player.id,
       personality.level,
       personality,
       state,
+      this.recorder ? { random: this.recorder.nextDecisionRandom() } : {},
     );
     const move = declare
       ? new DeclareNikoVeziMove(player.id)
       : new EndPostDrawVeziWindowMove(player.id);
-    const result = this.apply(move);
+    const result = this.apply(move, { decision });
     clock().clearInterval(this.veziWindowTimer);
     this.veziWindowTimer = null;
     this.triggerEventEffects(result.events);
@@ -1012,19 +1052,19 @@ export class SinglePlayerController {
     if (this.disposedFlag || !this.gameValue) return;
     const state = this.state;
     if (!isViewersTurn(state) && !isViewersWindow(state)) return;
-    clock().clearInterval(this.veziWindowTimer);
-    this.veziWindowTimer = null;
     const viewerId = state.players[0]!.id;
     // A re-confirmation (the viewer had called before the window) is a call to the engine.
     const result = this.apply(new DeclareNikoVeziMove(viewerId));
     if (result.success) {
+      clock().clearInterval(this.veziWindowTimer);
+      this.veziWindowTimer = null;
       void HapticsService.nikoVeziDeclared();
       void PelzoAudioService.instance.playNikoVeziChime();
       this.handleHumanMoveResult(result);
       return;
     }
     this.refusal(result.error ?? 'Cannot declare Niko Vezi', 4500, RED_ACCENT);
-    // A refused call inside the window leaves the window to its countdown.
+    // A refused call leaves the window's countdown running on: refused taps never hold it open.
     this.checkVeziWindowTimer();
   }
 
@@ -1321,7 +1361,11 @@ export class SinglePlayerController {
     }, 1800);
   }
 
+  /** The first-match tip, once play begins: never under a setup sequence, where it would cover
+   * the rules card and be gone before the first move. */
   private checkFirstMatchTip(): void {
+    if (this.tipWeighed || this.held) return;
+    this.tipWeighed = true;
     clock().requestFrame(() => {
       if (this.disposedFlag) return;
       if (ProfileStorageService.instance.profile.stats.totalGamesPlayed !== 0) return;
@@ -1360,6 +1404,7 @@ export class SinglePlayerController {
       showdownIsRematch: this.args.showdownIsRematch ?? false,
       state,
       botMemory: {},
+      seededMatch: this.seededMatch,
       ticketId: this.hostedByShowdown ? (this.args.showdownTicketId ?? null) : this.ticketId,
       showdownGames: this.args.showdownGames ?? [],
     });

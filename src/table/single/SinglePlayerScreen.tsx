@@ -16,7 +16,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { CosmeticCategory, ProfileStorageService, Rival } from '../../player';
+import { CosmeticCategory, ProfileStorageService } from '../../player';
 import {
   ReactionBubble,
   TableEnvironmentBackground,
@@ -126,6 +126,23 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
     );
   }
   const canPlay = viewersTurn && !state.postDrawVeziWindowActive;
+  const giftButton = (
+    <ButtonBase
+      key="gift"
+      data-testid="table_gift_button"
+      aria-label="Gifts and taunts"
+      onClick={() => controller.openGiftSheet()}
+      sx={{
+        color: cssColor(0xffffd54f),
+        bgcolor: cssColor(0x33ffb300),
+        border: `1px solid ${cssColor(0xaaffb300)}`,
+        borderRadius: '8px',
+        p: 0.5,
+      }}
+    >
+      <RedeemRounded sx={{ fontSize: 16 }} />
+    </ButtonBase>
+  );
   return (
     <TableEnvironmentBackground
       environment={environment}
@@ -184,34 +201,33 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
           )}
         </Box>
         <Box sx={{ height: '8%', minHeight: 0, px: 1, py: '2px' }}>
-          {stage >= 2 && (
-            <StagedMoveTray
-              stagedCards={staged}
-              onRemoveCard={(card) => controller.toggleCard(card)}
-              onClearAll={() => controller.clearStaged()}
-              onUndoLast={() => controller.undoLastCard()}
-              actionLabel={action.label}
-              actionEnabled={action.enabled}
-              onAction={() => controller.pressMainAction()}
-              trailing={[
-                <ButtonBase
-                  key="gift"
-                  data-testid="table_gift_button"
-                  aria-label="Gifts and taunts"
-                  onClick={() => controller.openGiftSheet()}
-                  sx={{
-                    color: cssColor(0xffffd54f),
-                    bgcolor: cssColor(0x33ffb300),
-                    border: `1px solid ${cssColor(0xaaffb300)}`,
-                    borderRadius: '8px',
-                    p: 0.5,
-                  }}
-                >
-                  <RedeemRounded sx={{ fontSize: 16 }} />
-                </ButtonBase>,
-              ]}
-            />
-          )}
+          {stage >= 2 &&
+            (staged.length > 0 ? (
+              <StagedMoveTray
+                stagedCards={staged}
+                onRemoveCard={(card) => controller.toggleCard(card)}
+                onClearAll={() => controller.clearStaged()}
+                onUndoLast={() => controller.undoLastCard()}
+                actionLabel={action.label}
+                actionEnabled={action.enabled}
+                onAction={() => controller.pressMainAction()}
+                trailing={[giftButton]}
+              />
+            ) : (
+              // The empty tray draws nothing; the gifts stay a tap away all the same.
+              <Box
+                data-testid="table_gift_strip"
+                sx={{
+                  height: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'flex-end',
+                  px: '6px',
+                }}
+              >
+                {giftButton}
+              </Box>
+            ))}
         </Box>
         <Box sx={{ height: '5%', minHeight: 0 }}>
           {stage >= 2 && (
@@ -250,7 +266,12 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         >
           {stages >= 1 && (
             <TableSetupAnimationOverlay
-              rival={rival ?? Rival.byRank(15)}
+              rival={rival}
+              environment={environment}
+              // The names the seat badges carry ("Kasi"), short enough for the header pill.
+              opponentNames={state.players
+                .slice(1)
+                .map((p) => controller.resolveBotPersonalityForPlayer(p).effectiveShortName)}
               config={state.config}
               gameNumber={1}
               durationMs={SETUP_SEQUENCE_MS}

@@ -1,6 +1,13 @@
 // What the single-device table is opened with, and the road from a saved match to those values.
-import type { BotPersonality } from '../../bots';
-import type { GameConfig, GameState, SavedGameData, SavedGameResult, VeziGame } from '../../engine';
+import { BotLevel, BotPersonality } from '../../bots';
+import type {
+  GameConfig,
+  GameState,
+  MatchTicket,
+  SavedGameData,
+  SavedGameResult,
+  VeziGame,
+} from '../../engine';
 
 export interface SinglePlayerScreenArgs {
   /** The viewer's name; empty deals the viewer as "Player 1". */
@@ -25,6 +32,8 @@ export interface SinglePlayerScreenArgs {
   existingGame?: VeziGame;
   /** P.P per opponent; 0 is unstaked. */
   matchStake?: number;
+  /** A staked match's ticket: its first deal and every bot decision draw from the seed. */
+  ticket?: MatchTicket;
   rivalRank?: number;
   showdownGameNumber?: number;
   showdownPlayerWins?: number;
@@ -43,6 +52,7 @@ export function singlePlayerResumeArgs(
 ): SinglePlayerScreenArgs {
   const tableImagePath = options.tableImagePath ?? savedGame.tableImagePath ?? undefined;
   return {
+    ...seededPersonalities(savedGame),
     playerName: savedGame.playerNames[0] ?? '',
     botCount: savedGame.botCount,
     config: savedGame.state.config,
@@ -68,4 +78,16 @@ export function resumeCleanState(state: GameState): GameState {
     next = next.copyWith({ postDrawVeziWindowActive: false, clearPostDrawVeziPlayer: true });
   }
   return next;
+}
+
+/** A seeded match's bots come back at the levels they played at, as its replay has them. */
+function seededPersonalities(savedGame: SavedGameData): { personalities?: BotPersonality[] } {
+  const levels = savedGame.seededMatch?.botLevels;
+  if (!levels) return {};
+  const personalities = savedGame.state.players.slice(1).map((player) => {
+    const personality = BotPersonality.fromId(player.botPersonalityId ?? '');
+    const level = Object.values(BotLevel).find((l) => l === levels[player.id]);
+    return level ? personality.copyWith({ level }) : personality;
+  });
+  return { personalities };
 }

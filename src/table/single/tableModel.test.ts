@@ -4,7 +4,7 @@ import { GameConfig, WinMode } from '../../engine';
 import { card, table } from '../../engine/testing/fixtures';
 import type { GameState } from '../../engine';
 import { DisplaySortMode } from '../views';
-import { bandHeights, isFreeMatch, mainAction, matchupText } from './tableModel';
+import { isFreeMatch, mainAction, matchupText } from './tableModel';
 import type { TableSnapshot } from './tableModel';
 
 function snapshot(state: GameState, extra: Partial<TableSnapshot> = {}): TableSnapshot {
@@ -31,10 +31,6 @@ function snapshot(state: GameState, extra: Partial<TableSnapshot> = {}): TableSn
     ...extra,
   };
 }
-
-test('the five bands share a play area of 800 px as 96, 384, 64, 40 and 216', () => {
-  expect(bandHeights(800)).toEqual({ topBar: 96, table: 384, tray: 64, sortStrip: 40, hand: 216 });
-});
 
 test('the match-up names the only opponent, else counts them', () => {
   expect(

@@ -197,14 +197,3 @@ export function houseRulesText(state: GameState): string | null {
   const tags = state.config.activeHouseRuleTags;
   return tags.length === 0 ? null : tags.join(' · ');
 }
-
-/** The five bands of the play area, in pixels of the height it has. */
-export function bandHeights(height: number) {
-  return {
-    topBar: height * 0.12,
-    table: height * 0.48,
-    tray: height * 0.08,
-    sortStrip: height * 0.05,
-    hand: height * 0.27,
-  };
-}

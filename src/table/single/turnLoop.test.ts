@@ -126,10 +126,15 @@ describe('set-up', () => {
     expect(staged.resolveTableEnvironment().name).toBe('The Backroom');
   });
 
-  test('the first-match tip shows only while no game has been played', async () => {
-    openTable({ botCount: 1, config: new GameConfig() });
+  test('the first-match tip waits for the setup sequence and shows once play begins', async () => {
+    const tip = 'Tap cards to stage, tap PLAY to drop!';
+    const { controller } = openTable({ botCount: 1, config: new GameConfig() });
+    await world.run(500);
+    expect(snap(controller).showSetupOverlay).toBe(true);
+    expect(world.messenger.has(tip)).toBe(false);
+    controller.setupComplete();
     await world.run(32);
-    expect(world.messenger.has('Tap cards to stage, tap PLAY to drop!')).toBe(true);
+    expect(world.messenger.has(tip)).toBe(true);
   });
 });
 
@@ -333,6 +338,30 @@ describe('the declaration window', () => {
     expect(bots.requests).toHaveLength(0);
     await world.run(BOT_TURN);
     expect(bots.requests).toHaveLength(1);
+  });
+
+  test('refused calls leave the countdown running: the window still ends 3 s after it opened', async () => {
+    // A cardless seat: the engine refuses every call and leaves the window open.
+    const state = table({
+      hands: ['4h 5s', '9c 9d', ''],
+      discard: '9h',
+      playerOverrides: [undefined, undefined, { isCardless: true }],
+    });
+    const { controller } = openTable({ state }, { decider: drawingBots() });
+    controller.drawTapped();
+    expect(controller.state.postDrawVeziWindowActive).toBe(true);
+    // One refused tap every 250 ms: the seconds still fall, and the window ends on time.
+    const seen: number[] = [];
+    for (let elapsed = 0; elapsed < 3000; elapsed += 250) {
+      controller.declare();
+      seen.push(snap(controller).nikoWindowSecondsLeft);
+      await world.run(250);
+    }
+    expect(seen[0]).toBe(3);
+    expect(seen.at(-1)).toBe(1);
+    await world.run(100);
+    expect(controller.state.postDrawVeziWindowActive).toBe(false);
+    expect(world.messenger.has('Too late')).toBe(true);
   });
 
   test("a bot's window is answered at 750 ms", async () => {

@@ -85,11 +85,12 @@ describe('BigNikoVeziButton', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('the skip button calls back at every tap, after a light tap', async () => {
+  it('the skip button calls back at every tap and never declares; the rest of the card does', async () => {
     const onSkip = vi.fn();
+    const onDeclare = vi.fn();
     render(
       <BigNikoVeziButton
-        onDeclare={() => {}}
+        onDeclare={onDeclare}
         onSkip={onSkip}
         secondsLeft={1}
         totalSeconds={3}
@@ -101,6 +102,10 @@ describe('BigNikoVeziButton', () => {
     fireEvent.click(screen.getByTestId('skip_uko_vezi_button'));
     fireEvent.click(screen.getByTestId('skip_uko_vezi_button'));
     expect(onSkip).toHaveBeenCalledTimes(2);
+    expect(onDeclare).not.toHaveBeenCalled();
+    // The header, off the pill, is part of the card's one button.
+    fireEvent.click(screen.getByTestId('uko_vezi_seconds'));
+    expect(onDeclare).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('pill_countdown_ring').getAttribute('data-fraction')).toBe(
       String(1 / 3),
     );

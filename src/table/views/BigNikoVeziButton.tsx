@@ -168,6 +168,8 @@ export function BigNikoVeziButton({
         tabIndex={0}
         aria-label="Say Niko Vezi"
         aria-description="Declare your last card before time expires"
+        // The whole card is the button; SKIP keeps its own tap.
+        onClick={handleTap}
         onKeyDown={(e: KeyboardEvent) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
@@ -185,6 +187,7 @@ export function BigNikoVeziButton({
           border: `1.6px solid ${cssColor(atPercent(ORANGE, 85))}`,
           boxShadow: glow(ORANGE, 0.35, 18, 1),
           transformOrigin: 'center',
+          cursor: 'pointer',
         }}
       >
         <div
@@ -234,12 +237,10 @@ export function BigNikoVeziButton({
             <div
               ref={pill}
               data-testid="accept_uko_vezi_button"
-              onClick={handleTap}
               style={{
                 position: 'absolute',
                 inset: 0,
                 borderRadius: pillHeight / 2,
-                cursor: 'pointer',
                 background: cssGradient(
                   {
                     kind: 'linear',

@@ -15,6 +15,7 @@ import {
 import { atPercent, cssColor, showBottomSheet, withOpacity } from '../../ui';
 import type { Navigator } from '../../ui';
 import {
+  awayLabel,
   barOpponents,
   barRows,
   chipFlags,
@@ -35,6 +36,8 @@ export interface PlayerAvatarBarProps {
   viewerId: string;
   /** Where the details sheet opens (the root navigator by default). */
   navigator?: Navigator;
+  /** Seats held for players who are away: the seconds left of each hold, by seat id. */
+  awaySeconds?: Readonly<Record<string, number>>;
 }
 
 const ORANGE = 0xffff6d00;
@@ -96,15 +99,18 @@ function ChipAvatar({ player, flags }: { player: Player; flags: ChipFlags }) {
 function OpponentChip({
   state,
   player,
+  awaySeconds,
   onOpen,
 }: {
   state: GameState;
   player: Player;
+  awaySeconds: Readonly<Record<string, number>> | undefined;
   onOpen: () => void;
 }) {
   const flags = chipFlags(state, player);
   const look = chipLook(flags);
-  const label = chipLabel(flags);
+  const away = awayLabel(player, awaySeconds);
+  const label = away ?? chipLabel(flags);
   const personality = flags.personality;
   const visual = BotPersonalityTheme.getVisual(player.botPersonalityId);
   const countFill = flags.declared
@@ -125,6 +131,7 @@ function OpponentChip({
         data-current={flags.current}
         data-declared={flags.declared}
         data-close={flags.close}
+        data-away={away !== null}
         onClick={onOpen}
         style={{
           flex: 1,
@@ -146,7 +153,9 @@ function OpponentChip({
           transition: 'all 250ms ease-out',
         }}
       >
-        <ChipAvatar player={player} flags={flags} />
+        <div style={{ opacity: away ? 0.5 : 1, transition: 'opacity 250ms ease-out' }}>
+          <ChipAvatar player={player} flags={flags} />
+        </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <ScaleDownToFit align="start">
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -342,7 +351,7 @@ export function PlayerDetailsSheet({ state, player }: { state: GameState; player
   );
 }
 
-export function PlayerAvatarBar({ state, viewerId, navigator }: PlayerAvatarBarProps) {
+export function PlayerAvatarBar({ state, viewerId, navigator, awaySeconds }: PlayerAvatarBarProps) {
   const rows = barRows(barOpponents(state, viewerId));
   if (rows.length === 0) return null;
   const open = (player: Player) =>
@@ -363,6 +372,7 @@ export function PlayerAvatarBar({ state, viewerId, navigator }: PlayerAvatarBarP
               key={player.id}
               state={state}
               player={player}
+              awaySeconds={awaySeconds}
               onOpen={() => open(player)}
             />
           ))}

@@ -205,6 +205,7 @@ export function RoundTableView(props: RoundTableViewProps) {
   const n = state.players.length;
   const seats = seatOrder(state.players, viewerId);
   const viewer = seats[0];
+  const skipJumpHeld = state.postDrawVeziWindowActive;
   const geometry = tableGeometry(size, { playerCount: n, showNikoButton, environment });
   const area = geometry.centerArea;
   const painter = new OvalTablePainter(VeziTheme.getFeltGradient(feltId ?? ''));
@@ -333,11 +334,14 @@ export function RoundTableView(props: RoundTableViewProps) {
           <button
             type="button"
             data-testid="skip_jump_button"
+            // Another player's declaration window holds the jump until it closes.
+            disabled={skipJumpHeld}
             onClick={() => {
               void HapticsService.lightTap();
               onAcceptJackSkip?.();
             }}
             style={{
+              opacity: skipJumpHeld ? 0.45 : 1,
               position: 'absolute',
               right: 12,
               bottom: 8,
@@ -346,7 +350,7 @@ export function RoundTableView(props: RoundTableViewProps) {
               gap: 6,
               padding: '10px 14px',
               borderRadius: 18,
-              cursor: 'pointer',
+              cursor: skipJumpHeld ? 'default' : 'pointer',
               background: cssColor(0xf50a0e17),
               border: `1.5px solid ${cssColor(withOpacity(CYAN, 0.85))}`,
               boxShadow: glow(CYAN, 0.3, 14),

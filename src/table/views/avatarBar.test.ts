@@ -5,6 +5,7 @@ import type { TableSpec } from '../../engine/testing/fixtures';
 import { Rival } from '../../player';
 import {
   barOpponents,
+  awayLabel,
   barRows,
   barViewer,
   chipFlags,
@@ -83,6 +84,18 @@ describe('opponent chips', () => {
     expect(chipFlags(state, state.players[2]!).jackTarget).toBe(false);
     const close = table({ hands: ['4s', '7c'], currentPlayerIndex: 1, jackChallengeActive: true });
     expect(chipLabel(chipFlags(close, close.players[1]!))?.text).toBe('⚡ 1-2');
+  });
+
+  it('a seat whose player is away says so before any other label: held with its seconds, or left', () => {
+    const state = table({
+      hands: ['4s', '7c', '7d 8d', '9h 9s'],
+      playerOverrides: [undefined, { isConnected: false }, { isConnected: false }],
+    });
+    const [, held, left, here] = state.players;
+    const seconds = { player_1: 38 };
+    expect(awayLabel(held!, seconds)?.text).toBe('RECONNECTING (38s)');
+    expect(awayLabel(left!, seconds)?.text).toBe('LEFT');
+    expect(awayLabel(here!, seconds)).toBeNull();
   });
 
   it('a current player who declared is red, with the orange border and glow', () => {

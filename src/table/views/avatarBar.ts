@@ -101,6 +101,20 @@ export function chipName(player: Player, personality: BotPersonality | null): st
   return chars.length > 10 ? chars.slice(0, 9).join('') + '…' : player.name;
 }
 
+/**
+ * The label of a seat whose player is away, before any other: a held seat with the seconds left of
+ * its hold, a seat given up as left; null while the player is here.
+ */
+export function awayLabel(
+  player: Player,
+  awaySeconds: Readonly<Record<string, number>> | undefined,
+): { text: string; color: number } | null {
+  const seconds = awaySeconds?.[player.id];
+  if (seconds !== undefined) return { text: `RECONNECTING (${seconds}s)`, color: 0xffffb300 };
+  if (!player.isConnected) return { text: 'LEFT', color: 0xff9e9e9e };
+  return null;
+}
+
 /** The chip's one warning label, the first that applies, or null. */
 export function chipLabel(flags: ChipFlags): { text: string; color: number } | null {
   if (flags.declared) return { text: '🔥 VEZI', color: 0xffff5252 };

@@ -139,6 +139,19 @@ describe('RoundTableView', () => {
     cleanup();
     roundTable({ state });
     expect(screen.queryByTestId('skip_jump_button')).toBeNull();
+    cleanup();
+    // A bot's declaration window: the jump shows, held, and a tap does nothing.
+    const held = table({
+      hands: ['4s', '5s'],
+      jackChallengeActive: true,
+      postDrawVeziWindowActive: true,
+      postDrawVeziPlayerId: 'player_1',
+    });
+    roundTable({ state: held, onAcceptJackSkip });
+    const heldButton = screen.getByTestId('skip_jump_button') as HTMLButtonElement;
+    expect(heldButton.disabled).toBe(true);
+    fireEvent.click(heldButton);
+    expect(onAcceptJackSkip).toHaveBeenCalledTimes(1);
   });
 
   it("the viewer's badge runs its callback; an opponent's opens the seat sheet", () => {

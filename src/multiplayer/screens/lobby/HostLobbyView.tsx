@@ -24,6 +24,7 @@ import {
   ROOM_PRESETS,
   SHOT_CLOCK_ITEMS,
   WIN_RULE_ITEMS,
+  roomStakeText,
 } from './roomRules';
 import type { DropdownItem, NairobiTableTier, RoomRules } from './roomRules';
 
@@ -285,15 +286,39 @@ function RuleLine({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** An online room's stake as a chip of the tier row's look; it is the room's, not a choice. */
+function RoomStakeChip({ stakePp }: { stakePp: number }) {
+  return (
+    <div
+      data-testid="lobby_room_stake"
+      style={{
+        flex: 'none',
+        padding: '6px 10px',
+        borderRadius: 16,
+        background: cssColor(atPercent(AMBER, 25)),
+        border: `1.5px solid ${cssColor(AMBER)}`,
+        ...VeziTheme.inter({ fontSize: 11.5, fontWeight: 800, color: 0xffffffff }),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {roomStakeText(stakePp)}
+    </div>
+  );
+}
+
 function RulesPanel({
   controller,
   rules,
   tierStakePp,
+  roomStakePp,
 }: {
   controller: LobbyController;
   rules: RoomRules;
   tierStakePp: number;
+  /** An online room's stake; the tiers then show only for a quick match's bot fallback. */
+  roomStakePp: number | null;
 }) {
+  const showTiers = roomStakePp === null || controller.args.isQuickMatch;
   const balance = useValue(PelzoWalletService.instance.pelzoPointsNotifier);
   const set = (change: Partial<RoomRules>) => controller.setRules(change);
   const row = { display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 0 10px' } as const;
@@ -310,18 +335,27 @@ function RulesPanel({
         flex: 'none',
       }}
     >
-      <Label>TABLE STAKE POT (NAIROBI TIERS)</Label>
-      <div style={row}>
-        {NAIROBI_TABLE_TIERS.map((tier) => (
-          <TierChip
-            key={tier.id}
-            tier={tier}
-            selected={tier.stakePp === tierStakePp}
-            affordable={balance >= tier.stakePp}
-            onTap={() => controller.selectTier(tier)}
-          />
-        ))}
-      </div>
+      {roomStakePp !== null && (
+        <div style={row}>
+          <RoomStakeChip stakePp={roomStakePp} />
+        </div>
+      )}
+      {showTiers && (
+        <>
+          <Label>TABLE STAKE POT (NAIROBI TIERS)</Label>
+          <div style={row}>
+            {NAIROBI_TABLE_TIERS.map((tier) => (
+              <TierChip
+                key={tier.id}
+                tier={tier}
+                selected={tier.stakePp === tierStakePp}
+                affordable={balance >= tier.stakePp}
+                onTap={() => controller.selectTier(tier)}
+              />
+            ))}
+          </div>
+        </>
+      )}
       <Label>ROOM RULES & WIN MODE</Label>
       <div style={row}>
         {ROOM_PRESETS.map((preset) => (
@@ -483,6 +517,7 @@ export function HostLobbyView({
         controller={controller}
         rules={snapshot.rules}
         tierStakePp={snapshot.tierStakePp}
+        roomStakePp={snapshot.roomStakePp}
       />
       <div style={{ height: 16 }} />
       <button

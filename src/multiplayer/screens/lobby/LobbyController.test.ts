@@ -279,6 +279,28 @@ describe('a staked room', () => {
   });
 });
 
+describe("an online room's stake", () => {
+  it('shows on the host as the room was made, and on a client once the relay says it', async () => {
+    const hostRelay = new ScriptedRelay();
+    hostRelay.configureRoom(true, 250);
+    const host = new HostGameController('Amani', hostRelay);
+    await host.startHost();
+    expect(lobby({ hostController: host }).controller.snapshot.value.roomStakePp).toBe(250);
+
+    const clientRelay = new ScriptedRelay();
+    const client = new ClientGameController(clientRelay, 'Baraka');
+    const { controller } = lobby({ clientController: client });
+    await client.connectToHost({ endpointId: 'PLZ482', endpointName: 'Amani · PLZ482 (1/5)' });
+    clientRelay.welcome(250);
+    expect(controller.snapshot.value.roomStakePp).toBe(250);
+    // A nearby room has none.
+    const room = await openRoom({ clients: 0 });
+    expect(
+      lobby({ hostController: room.host.controller }).controller.snapshot.value.roomStakePp,
+    ).toBeNull();
+  });
+});
+
 describe('the quick-match host', () => {
   async function quickMatchHost() {
     const room = await openRoom({ clients: 0 });

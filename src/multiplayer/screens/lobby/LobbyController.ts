@@ -55,6 +55,7 @@ export interface LobbySnapshot {
   readonly host: HostGameSnapshot | null; // the host controller's last state (host role)
   readonly client: ClientGameSnapshot | null; // the client controller's last state (client role)
   readonly roomCode: string | null; // the relay room's code, for its card
+  readonly roomStakePp: number | null; // an online room's stake (a client learns it on arrival)
 }
 
 /** The title and subtitle of the top bar. */
@@ -105,6 +106,7 @@ export class LobbyController {
         host: args.hostController?.value ?? null,
         client: args.clientController?.value ?? null,
         roomCode: null,
+        roomStakePp: null,
       }),
     );
     this.rebuild();
@@ -144,6 +146,7 @@ export class LobbyController {
       host: this.args.hostController?.value ?? null,
       client: this.args.clientController?.value ?? null,
       roomCode: this.relay?.roomCode ?? null,
+      roomStakePp: this.relay?.stakePp ?? null,
     });
   }
 

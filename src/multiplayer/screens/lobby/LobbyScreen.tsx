@@ -36,6 +36,7 @@ import { PlayerTile } from './lobbyPieces';
 import { LobbyController, lobbyTitles } from './LobbyController';
 import type { LobbySnapshot, LobbyUi } from './LobbyController';
 import type { LobbyScreenArgs } from './lobbyArgs';
+import { roomStakeText } from './roomRules';
 import { bringToTop, openNetworkTable } from './openLobby';
 
 function ConnectionNoticeDialog({
@@ -272,6 +273,14 @@ function ClientLobby({
             <div style={VeziTheme.inter({ fontSize: 13, color: 0xffc8d0da })}>
               Waiting for host to start the game...
             </div>
+            {snapshot.roomStakePp !== null && (
+              <div
+                data-testid="lobby_room_stake"
+                style={VeziTheme.inter({ fontSize: 12, fontWeight: 800, color: 0xffffb300 })}
+              >
+                {roomStakeText(snapshot.roomStakePp)}
+              </div>
+            )}
           </div>
         </div>
         <div style={{ height: 20 }} />

@@ -1,6 +1,7 @@
 // The host's room rules: the seven rule fields, the four presets, the five stake tiers and the
 // dropdowns' items, and the match configuration they make.
 import { FinishCardConstraint, GameConfig, WinMode } from '../../../engine';
+import { formatPpAmount } from '../../../player';
 
 export interface RoomRules {
   readonly deckCount: number; // 1 or 2
@@ -116,6 +117,11 @@ export const NAIROBI_TABLE_TIERS: readonly NairobiTableTier[] = Object.freeze([
     true,
   ),
 ]);
+
+/** An online room's own stake, which every phone of the room settles. */
+export function roomStakeText(stakePp: number): string {
+  return `ROOM STAKE · ${formatPpAmount(stakePp)} P.P`;
+}
 
 /** The refusal of a tier the player cannot afford. */
 export function tierRefusalText(tier: NairobiTableTier): string {

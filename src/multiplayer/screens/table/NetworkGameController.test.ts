@@ -6,84 +6,23 @@ import {
   ConfirmStillVeziMove,
   GameStatus,
   Rank,
-  Suit,
   VeziGame,
 } from '../../../engine';
-import type { GameMove, GameState } from '../../../engine';
+import type { GameMove } from '../../../engine';
 import { card, table } from '../../../engine/testing/fixtures';
 import type { TableSpec } from '../../../engine/testing/fixtures';
-import type { GameRewardsSummary, RewardsView, StreetTableGift } from '../../../player';
-import type { ValueListenable } from '../../../ui';
 import { ProfileStorageService, streetTableGifts } from '../../../player';
 import { DisplaySortMode } from '../../../table';
-import type { AceActionResult } from '../../../table';
 import { ClientGameController } from '../../ClientGameController';
+import { DiscoveredHost } from '../../network';
 import { NetworkMessage } from '../../protocol';
 import { openRoom } from '../../testing/room';
 import type { Room } from '../../testing/room';
 import { ScriptedRelay, screensWorld } from '../testing/screensWorld';
+import { FakeTableUi } from '../testing/fakeTableUi';
 import { NetworkGameController, fineSubtitle } from './NetworkGameController';
-import type { NetworkTableUi } from './NetworkGameController';
 
 const world = screensWorld();
-
-class FakeTableUi implements NetworkTableUi {
-  readonly jibambes: string[] = [];
-  jibambeAnswer: Suit | undefined = Suit.hearts;
-  readonly aces: { penaltyPending: boolean; aceCount: number; hasAceOfSpades: boolean }[] = [];
-  aceAnswer: AceActionResult | undefined = undefined;
-  readonly rewards: { summary: GameRewardsSummary; onContinue: () => void }[] = [];
-  readonly victories: { state: GameState; viewerId: string; playAgain(): void; menu(): void }[] =
-    [];
-  readonly forfeitStakes: number[] = [];
-  forfeitAnswer: boolean | undefined = true;
-  connectionLost = 0;
-  histories: (readonly string[])[] = [];
-  gift: { onGift: (g: StreetTableGift) => void; onTaunt: (t: string) => void } | null = null;
-  closed = 0;
-  toFirstRoute = 0;
-  showJibambeDialog(name: string) {
-    this.jibambes.push(name);
-    return Promise.resolve(this.jibambeAnswer);
-  }
-  showAceDialog(request: { penaltyPending: boolean; aceCount: number; hasAceOfSpades: boolean }) {
-    this.aces.push(request);
-    return Promise.resolve(this.aceAnswer);
-  }
-  showRewardsDialog(view: ValueListenable<RewardsView>, onContinue: () => void) {
-    this.rewards.push({ summary: view.value.summary, onContinue });
-    return { close() {} };
-  }
-  stakeNotPlaced: string[] = [];
-  showStakeNotPlaced(text: string) {
-    this.stakeNotPlaced.push(text);
-    return Promise.resolve();
-  }
-  showVictoryDialog(state: GameState, viewerId: string, playAgain: () => void, menu: () => void) {
-    this.victories.push({ state, viewerId, playAgain, menu });
-    return { close() {} };
-  }
-  showForfeitPrompt(stake: number) {
-    this.forfeitStakes.push(stake);
-    return Promise.resolve(this.forfeitAnswer);
-  }
-  showConnectionLost() {
-    this.connectionLost++;
-    return Promise.resolve();
-  }
-  showHistorySheet(logs: readonly string[]) {
-    this.histories.push(logs);
-  }
-  showGiftSheet(onGift: (g: StreetTableGift) => void, onTaunt: (t: string) => void) {
-    this.gift = { onGift, onTaunt };
-  }
-  closePage() {
-    this.closed++;
-  }
-  returnToFirstRoute() {
-    this.toFirstRoute++;
-  }
-}
 
 interface Phone {
   table: NetworkGameController;
@@ -359,6 +298,83 @@ describe('refusals and notices', () => {
     countdown.value = null;
     await world.settle(20);
     expect(ui.connectionLost).toBe(1);
+  });
+});
+
+describe('players who are away', () => {
+  const deal = { hands: ['4h 5h', '9c 10c', '9s 10s'], discard: '7d' };
+  const away = (phone: Phone) => phone.table.snapshot.value.awaySeconds;
+
+  it("a held seat shows on every other phone with the hold's seconds, counting down, until it is back", async () => {
+    const m = await match(deal, { holdSeats: true });
+    const gone = m.room.clients[0]!;
+    await gone.radio.disconnectFromEndpoint('HOST');
+    await m.settle();
+    expect([away(m.host), away(m.clients[1]!)]).toEqual([{ player_1: 45 }, { player_1: 45 }]);
+    // Its own phone shows its own banner instead.
+    expect(away(m.clients[0]!)).toEqual({});
+    await m.seconds(10);
+    expect([away(m.host), away(m.clients[1]!)]).toEqual([{ player_1: 35 }, { player_1: 35 }]);
+    await gone.controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
+    await m.settle();
+    expect([away(m.host), away(m.clients[1]!)]).toEqual([{}, {}]);
+    expect(m.clients[1]!.table.state!.players[1]!.isConnected).toBe(true);
+    expect(m.clients.map((c) => c.ui.connectionLost)).toEqual([0, 0]);
+    // Nothing keeps counting.
+    await m.seconds(50);
+    expect(m.host.ui.connectionLost).toBe(0);
+  });
+
+  it('a phone back in its seat is told of the seats still held, with their seconds', async () => {
+    const m = await match(deal, { holdSeats: true });
+    const [first, second] = m.room.clients;
+    await first!.radio.disconnectFromEndpoint('HOST');
+    await m.seconds(10);
+    await second!.radio.disconnectFromEndpoint('HOST');
+    await m.seconds(5);
+    await first!.controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
+    await m.settle();
+    expect(away(m.clients[0]!)).toEqual({ player_2: 40 });
+    expect(away(m.host)).toEqual({ player_2: 40 });
+  });
+
+  it('a seat given up stops counting and stays away on every phone', async () => {
+    const m = await match(deal, { holdSeats: true });
+    await m.room.clients[0]!.radio.disconnectFromEndpoint('HOST');
+    await m.settle();
+    await m.seconds(45);
+    for (const phone of [m.host, m.clients[1]!]) {
+      expect(away(phone)).toEqual({});
+      expect(phone.table.state!.players[1]!.isConnected).toBe(false);
+    }
+  });
+
+  it('a lobby drop-out is not told at the table; a match drop-out is, each time', async () => {
+    const room = await openRoom({ clients: 3, holdSeats: true, clock: world.clock });
+    room.air.vanish(room.clients[2]!.radio);
+    await room.air.settle();
+    room.host.controller.startGame();
+    await room.air.settle();
+    const table = new NetworkGameController(
+      { hostController: room.host.controller, clientController: null, isHost: true },
+      new FakeTableUi(),
+    );
+    table.start();
+    const told = () =>
+      world.messenger.texts().filter((t) => t.endsWith(' disconnected from the match'));
+    expect(told()).toEqual([]);
+    const gone = room.clients[0]!;
+    for (let i = 0; i < 2; i++) {
+      await gone.radio.disconnectFromEndpoint('HOST');
+      await room.air.settle();
+      await gone.controller.connectToHost(new DiscoveredHost('HOST', 'Host'));
+      await room.air.settle();
+    }
+    expect(told()).toEqual([
+      'Client 1 disconnected from the match',
+      'Client 1 disconnected from the match',
+    ]);
+    table.dispose();
   });
 });
 

@@ -73,6 +73,28 @@ export interface NetworkTableSnapshot {
   readonly sortMode: DisplaySortMode;
   readonly userChoseSort: boolean;
   readonly nextOnly: boolean; // the hand shows only playable cards
+  readonly awaySeconds: Readonly<Record<string, number>>; // held seats: seconds left, by seat id
+}
+
+const NO_AWAY_SEATS: Readonly<Record<string, number>> = Object.freeze({});
+
+/** Whole seconds left until each deadline (epoch ms), none below 0. */
+function secondsUntil(
+  deadlines: Readonly<Record<string, number>>,
+  now: number,
+): Readonly<Record<string, number>> {
+  const ids = Object.keys(deadlines);
+  if (ids.length === 0) return NO_AWAY_SEATS;
+  return Object.freeze(
+    Object.fromEntries(
+      ids.map((id) => [id, Math.max(0, Math.ceil((deadlines[id]! - now) / 1000))]),
+    ),
+  );
+}
+
+function sameSeconds(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>) {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
 }
 
 export interface DialogHandle {
@@ -120,7 +142,9 @@ export class NetworkGameController {
   private overlayTimer: TimerHandle | null = null;
   private fineNoticeShown = false;
   private disconnectDialogShown = false;
-  private lastDisconnectNoticeName: string | null = null;
+  /** Drops the host had seen when the table opened or last told one; lobby drop-outs are not told. */
+  private announcedDrops: number;
+  private awayTimer: TimerHandle | null = null;
   private jibambeAsked = false;
   private endStarted = false;
   private forfeitDone = false;
@@ -145,8 +169,10 @@ export class NetworkGameController {
         sortMode: DisplaySortMode.byRank,
         userChoseSort: false,
         nextOnly: false,
+        awaySeconds: NO_AWAY_SEATS,
       }),
     );
+    this.announcedDrops = args.hostController?.dropCount ?? 0;
   }
 
   get snapshot(): ValueListenable<NetworkTableSnapshot> {
@@ -262,6 +288,8 @@ export class NetworkGameController {
     if (this.disposed) return;
     this.cancelJackTimer();
     this.cancelWindowTimer();
+    clock().clearInterval(this.awayTimer);
+    this.awayTimer = null;
     clock().clearTimeout(this.overlayTimer);
     this.overlayTimer = null;
     this.frames.cancelAll();
@@ -292,12 +320,12 @@ export class NetworkGameController {
     const host = this.args.hostController;
     if (this.isHost && host) {
       const dropped = host.lastDisconnectedName;
-      if (dropped !== null && dropped !== this.lastDisconnectNoticeName) {
-        this.lastDisconnectNoticeName = dropped;
+      if (host.dropCount > this.announcedDrops && dropped !== null) {
         rootMessenger().show(`${dropped} disconnected from the match`, {
           backgroundColor: Palette.orangeAccent,
         });
       }
+      this.announcedDrops = host.dropCount;
       const alone = host.clients.length === 0 && host.heldSeatIds.length === 0;
       const ended = state?.status === GameStatus.gameEnded;
       if (alone && !ended && !this.disconnectDialogShown) {
@@ -357,6 +385,35 @@ export class NetworkGameController {
       localPlayerId: this.localPlayerId,
       ...(bySuit ? { sortMode: DisplaySortMode.bySuit } : {}),
     });
+    this.updateAwaySeats();
+  }
+
+  // ---- seats held for players who are away ----
+
+  private awayDeadlines(): Readonly<Record<string, number>> {
+    const deadlines =
+      (this.isHost
+        ? this.args.hostController?.heldSeatDeadlines
+        : this.args.clientController?.awaySeatDeadlines) ?? NO_AWAY_SEATS;
+    // The local seat shows its own banner instead.
+    if (!(this.localPlayerId in deadlines)) return deadlines;
+    const others = { ...deadlines };
+    delete others[this.localPlayerId];
+    return others;
+  }
+
+  /** Every phone counts a held seat's seconds down on its own, once a second while any is held. */
+  private updateAwaySeats(): void {
+    if (this.disposed) return;
+    const awaySeconds = secondsUntil(this.awayDeadlines(), clock().now());
+    if (!sameSeconds(awaySeconds, this.notifier.value.awaySeconds)) this.set({ awaySeconds });
+    const counting = Object.values(awaySeconds).some((s) => s > 0);
+    if (counting && this.awayTimer === null) {
+      this.awayTimer = clock().setInterval(() => this.updateAwaySeats(), 1000);
+    } else if (!counting && this.awayTimer !== null) {
+      clock().clearInterval(this.awayTimer);
+      this.awayTimer = null;
+    }
   }
 
   private fineNotice(state: GameState): void {

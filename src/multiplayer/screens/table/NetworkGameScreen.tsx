@@ -348,7 +348,11 @@ function TableContent({
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: '14%', minHeight: 0, flex: 'none' }}>
-        <PlayerAvatarBar state={state} viewerId={seat?.id ?? local} />
+        <PlayerAvatarBar
+          state={state}
+          viewerId={seat?.id ?? local}
+          awaySeconds={snapshot.awaySeconds}
+        />
       </div>
       <div style={{ height: '30%', minHeight: 0, flex: 'none', position: 'relative' }}>
         <TableCenterView

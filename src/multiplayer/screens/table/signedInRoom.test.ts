@@ -7,10 +7,8 @@ import { GameStatus } from '../../../engine';
 import type { GameState } from '../../../engine';
 import { table } from '../../../engine/testing/fixtures';
 import { PelzoCloudService } from '../../../player';
-import type { RewardsView } from '../../../player';
 import { setBackendSettingsForTests } from '../../../player/cloud';
 import { ppCopies } from '../../../player/testSupport';
-import type { ValueListenable } from '../../../ui';
 import {
   control,
   readRows,
@@ -21,9 +19,9 @@ import {
 import type { RunningBackend } from '../../../../server/backend/server';
 import { ClientGameController } from '../../ClientGameController';
 import { NetworkMessage } from '../../protocol';
+import { FakeTableUi } from '../testing/fakeTableUi';
 import { ScriptedRelay, screensWorld } from '../testing/screensWorld';
 import { NetworkGameController } from './NetworkGameController';
-import type { NetworkTableUi } from './NetworkGameController';
 
 screensWorld();
 let backend: RunningBackend;
@@ -59,26 +57,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
   }
 }
 
-class Ui implements Partial<NetworkTableUi> {
-  views: ValueListenable<RewardsView>[] = [];
-  notPlaced: string[] = [];
-  closed = 0;
-  showRewardsDialog(view: ValueListenable<RewardsView>) {
-    this.views.push(view);
-    return { close() {} };
-  }
-  showVictoryDialog() {
-    return { close() {} };
-  }
-  showStakeNotPlaced(text: string) {
-    this.notPlaced.push(text);
-    return Promise.resolve();
-  }
-  closePage() {
-    this.closed++;
-  }
-}
-
 /** The host, another account, opens the room's match on the backend. */
 async function hostMatch(stake: number): Promise<string> {
   const host = await signedInPlayer(backend, 'Amani');
@@ -101,10 +79,10 @@ async function seated(stake: number, matchId: string) {
   relay.onMessageReceived!('PLZ482', NetworkMessage.joinResponse(true, 'player_1'));
   const state = table({ hands: ['4h 5h', '9c 10c'], discard: '7d', names: ['Amani', 'Baraka'] });
   relay.onMessageReceived!('PLZ482', NetworkMessage.gameStart(state, { matchId }));
-  const ui = new Ui();
+  const ui = new FakeTableUi();
   const controller = new NetworkGameController(
     { hostController: null, clientController: client, isHost: false },
-    ui as unknown as NetworkTableUi,
+    ui,
   );
   controller.start();
   return { relay, client, ui, controller };
@@ -126,8 +104,8 @@ it("holds the host's stake under the host's match, and the backend settles the p
   await until(async () => (await backendPp()) === 700, 'the stake held');
   await until(() => phone.controller['ticketId'] !== null, 'the ticket');
   phone.relay.onMessageReceived!('PLZ482', NetworkMessage.stateUpdate(ended(0)));
-  await until(() => phone.ui.views.length === 1, 'the rewards dialog');
-  const view = phone.ui.views[0]!;
+  await until(() => phone.ui.rewardViews.length === 1, 'the rewards dialog');
+  const view = phone.ui.rewardViews[0]!;
   await until(() => view.value.status === 'settled', 'the answer');
   expect(view.value.summary).toMatchObject({ won: false, stakeLost: 300, xpEarned: 15 });
   expect(await backendPp()).toBe(700);
@@ -142,7 +120,7 @@ it('a stake the phone cannot place keeps it out of the match', async () => {
   await PelzoCloudService.instance.syncAll();
   const phone = await seated(1000, matchId);
   await until(() => phone.ui.closed === 1, 'the table closes');
-  expect(phone.ui.notPlaced).toEqual([
+  expect(phone.ui.stakeNotPlaced).toEqual([
     'Your balance cannot cover this stake, so the match cannot start.',
   ]);
   expect(await backendPp()).toBe(80);

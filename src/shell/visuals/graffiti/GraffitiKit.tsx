@@ -56,7 +56,8 @@ export function GraffitiBackground({ children }: { children?: ReactNode }) {
         position: 'relative',
         width: '100%',
         height: '100%',
-        overflow: 'hidden',
+        // Clipped, never scrolled: the corner art reaches past the edges.
+        overflow: 'clip',
         background: cssColor(0xff080c12),
       }}
     >
