@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
 import { firstPaintPreloadsPlugin } from './tools/preloads.ts';
 
@@ -15,12 +16,60 @@ function moduleSideEffects(id: string): boolean {
   return !inApp || effectful.test(id);
 }
 
+/**
+ * What the service worker precaches: the app's code and page, the first screen, and the art,
+ * sound and faces of the signed-out road from the street through the setup to a bot match.
+ */
+const offlineRoad = [
+  'index.html',
+  'asset-manifest.json',
+  'manifest.webmanifest',
+  'favicon.svg',
+  'icons/*.png',
+  '_app/*.{js,css}',
+  // The Latin faces the screens draw with; other scripts' faces and the emoji cache on first use.
+  '_app/*-latin-[0-9]*-normal-*.woff2',
+  'assets/video/intro.mp4',
+  'assets/audio/**/*',
+  'assets/images/vezi_hero_nairobi.webp',
+  'assets/images/ui/**/*',
+  'assets/images/street/**/*',
+  'assets/images/rivals/*',
+  'assets/images/avatars/**/*',
+  'assets/images/environments/*_table.png',
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The browser tests' asset fixtures are served and listed by test builds only.
     assetManifestPlugin({ fixturesDir: mode === 'production' ? null : 'e2e/fixtures' }),
     firstPaintPreloadsPlugin(),
+    // The offline service worker, in production builds only (the manifest is a file of public/).
+    VitePWA({
+      disable: mode !== 'production',
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'serviceWorker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // A classic script, which every browser with service workers runs.
+        rollupFormat: 'iife',
+        globPatterns: offlineRoad,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // Packaged names hold "#" and spaces: each segment is encoded as the app requests it.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) => ({
+              ...entry,
+              url: entry.url.split('/').map(encodeURIComponent).join('/'),
+            })),
+            warnings: [],
+          }),
+        ],
+      },
+    }),
   ],
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },

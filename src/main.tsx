@@ -7,6 +7,8 @@ import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
 import { registerRoutes } from './routes';
+import { reachMilestone, rootNavigator, whenMilestone } from './ui';
+import type * as AfterFirstScreen from './afterFirstScreen';
 import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
 // The title's face loads while the services start, so the first paint is in it.
@@ -16,6 +18,26 @@ registerRoutes();
 // first chunk; a production build carries none of them.
 if (import.meta.env.MODE !== 'production' && isTestRun()) void import('./testHooks');
 wireRealShellNeighbours();
+
+// The first screen has handed over once its route has left the stack, whichever road it took.
+let introShown = false;
+const stopWatchingIntro = rootNavigator().routes.subscribe((routes) => {
+  const shown = routes.some((r) => r.name === introVideoRouteName);
+  introShown ||= shown;
+  if (shown || !introShown) return;
+  stopWatchingIntro();
+  reachMilestone('handedOver');
+});
+// Focus that follows the routes, and (production builds only) the offline service worker, load
+// apart from the first screen's script once it no longer needs the network to itself.
+const afterFirstScreen = (run: (m: typeof AfterFirstScreen) => void) =>
+  import('./afterFirstScreen')
+    .then(run)
+    .catch((error: unknown) => debugLog(`main: after the first screen: ${String(error)}`));
+whenMilestone('firstScreenSettled', () => void afterFirstScreen((m) => m.startRouteFocus()));
+if (import.meta.env.MODE === 'production') {
+  whenMilestone('handedOver', () => void afterFirstScreen((m) => m.startOfflineWorker()));
+}
 
 main(() => {
   void titleFont.then(() => {

@@ -39,4 +39,9 @@ function run(command, args) {
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist-e2e/index.html')) {
   run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']);
 }
+// The installed app's test serves a production build of its own (with its service worker),
+// talking to the same local backend.
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist-e2e-pwa/index.html')) {
+  run('npx', ['vite', 'build', '--outDir', 'dist-e2e-pwa', '--logLevel', 'warn']);
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

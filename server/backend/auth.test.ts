@@ -219,7 +219,12 @@ describe('Google sign-in through the local account picker', () => {
 });
 
 describe('the gate in front of every endpoint', () => {
-  it('requires the publishable key', async () => {
+  it('requires the publishable key, and says it is up to whoever has it', async () => {
+    const health = await fetch(`${backend.url}/auth/v1/health`, {
+      headers: { apikey: backend.publishableKey },
+    });
+    expect(health.status).toBe(200);
+    expect((await fetch(`${backend.url}/auth/v1/health`)).status).toBe(401);
     const missing = await fetch(`${backend.url}/rest/v1/profiles`);
     expect(missing.status).toBe(401);
     const wrong = await fetch(`${backend.url}/rest/v1/profiles`, { headers: { apikey: 'guess' } });

@@ -517,6 +517,11 @@ async function answerAuth(
   bodyText: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
+  // What the hosted service answers to say it is up (the app's gate asks before it holds anyone).
+  if (method === 'GET' && path === 'health') {
+    sendJson(res, 200, { version: 'local', name: 'GoTrue', description: 'Pelzo local auth' });
+    return;
+  }
   if (method === 'POST' && path === 'signup') {
     sendJson(res, 200, await signUp(ctx, bodyObject(bodyText)), API_VERSION);
     return;

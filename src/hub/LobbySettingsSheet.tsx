@@ -142,7 +142,7 @@ export function LobbySettingsSheetView({
       <Box sx={{ height: 16 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box sx={{ ...VeziTheme.anton({ fontSize: 20, letterSpacing: 1 }) }}>LOBBY SETTINGS</Box>
-        <IconButton data-testid="settings_close_button" onClick={onClose}>
+        <IconButton data-testid="settings_close_button" aria-label="Close" onClick={onClose}>
           <CloseRounded sx={{ color: cssColor(atPercent(white, 70)) }} />
         </IconButton>
       </Box>

@@ -124,6 +124,54 @@ function useMuteWhileCovered(controller: StreetLobbyController) {
   useEffect(() => controller.setTickerMuted(covered), [controller, covered]);
 }
 
+/** Which way a key walks: the arrows and A and D, as the joystick at full tilt. */
+function walkKeyAxis(key: string): -1 | 1 | null {
+  if (key === 'ArrowLeft' || key === 'a' || key === 'A') return -1;
+  if (key === 'ArrowRight' || key === 'd' || key === 'D') return 1;
+  return null;
+}
+
+/** The street walks while a walk key is held and the street is the top route. */
+function useKeyboardWalk(controller: StreetLobbyController) {
+  const route = useRoute();
+  useEffect(() => {
+    // The keys held, latest last: letting go of one walks on with the other.
+    let held: (-1 | 1)[] = [];
+    const apply = () => controller.handleJoystickAxisChanged(held[held.length - 1] ?? 0);
+    const onKeyDown = (event: KeyboardEvent) => {
+      const axis = walkKeyAxis(event.key);
+      if (axis === null || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (route && !route.isCurrent) return;
+      const target = event.target as Element | null;
+      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      event.preventDefault();
+      if (event.repeat && held.includes(axis)) return;
+      held = [...held.filter((a) => a !== axis), axis];
+      apply();
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      const axis = walkKeyAxis(event.key);
+      if (axis === null || !held.includes(axis)) return;
+      held = held.filter((a) => a !== axis);
+      apply();
+    };
+    const stop = () => {
+      if (held.length === 0) return;
+      held = [];
+      apply();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keyup', onKeyUp);
+    window.addEventListener('blur', stop);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('blur', stop);
+      stop();
+    };
+  }, [controller, route]);
+}
+
 function StreetScreenBody({ controller }: { controller: StreetLobbyController }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -144,6 +192,7 @@ function StreetScreenBody({ controller }: { controller: StreetLobbyController })
   }, []);
   useLayoutEffect(() => controller.layout(size.width), [controller, size.width]);
   useMuteWhileCovered(controller);
+  useKeyboardWalk(controller);
   useBackHandler(
     useCallback(() => {
       void controller.showExitConfirmDialog();
@@ -717,7 +766,14 @@ function DoorLabelPlaced({
     >
       <div
         data-testid={`street_door_tap_overlay_${door.id}`}
+        role="button"
+        tabIndex={0}
         onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap();
+        }}
         style={{ paddingTop: 28, width: door.width, cursor: 'pointer', pointerEvents: 'auto' }}
       >
         <StreetDoorLabelOverlay

@@ -8,6 +8,7 @@ import {
   PlayCardMove,
   PlayingCard,
   Rank,
+  SelectJibambeSuitMove,
   Suit,
   VeziGame,
 } from '../engine';
@@ -325,6 +326,22 @@ describe('moves', () => {
     },
   );
 
+  test("the player who must pick a jibambe suit picks it in the mover's open window, which stays open", async () => {
+    const room = await startedRoom(2, {
+      ...spec,
+      discard: '7h Ah',
+      currentPlayerIndex: 2,
+      pendingJibambe: true,
+      postDrawVeziWindowActive: true,
+      postDrawVeziPlayerId: 'player_1',
+    });
+    room.clients[1]!.controller.sendMove(new SelectJibambeSuitMove('player_2', Suit.clubs));
+    await room.air.settle();
+    const state = room.host.controller.state!;
+    expect([state.pendingJibambe, state.activeSuit]).toEqual([false, Suit.clubs]);
+    expect(state.postDrawVeziPlayerId).toBe('player_1');
+  });
+
   test('a move intent that names no known move is logged by the transport', async () => {
     const room = await startedRoom(1, spec);
     room.clients[0]!.network.sendMessage(
@@ -442,28 +459,46 @@ describe('drops over nearby', () => {
       '[INFO][GAME] Dropped player had active Niko Vezi window. Auto-closing window.',
     ]);
   });
-  test("a given-up seat under a jack waits out a live player's window, then accepts the jump", async () => {
-    const room = await startedRoom(2, {
-      hands: ['7s 9d', '9h Kc 4s', '5h 6d'],
-      discard: '7h Jh',
-      currentPlayerIndex: 1,
-      jackChallengeActive: true,
-      jackChallengeTargetPlayerId: 'player_1',
-      postDrawVeziWindowActive: true,
-      postDrawVeziPlayerId: 'player_0',
-    });
-    room.air.vanish(room.clients[0]!.radio);
-    await room.air.settle();
-    const host = room.host.controller;
-    const gameLines = () => hostLog(room).filter((l) => l.includes('[GAME]'));
-    expect(gameLines()).toEqual([]);
-    expect(host.state!.postDrawVeziPlayerId).toBe('player_0');
-    expect(host.processMove(new EndPostDrawVeziWindowMove('player_0')).success).toBe(true);
-    expect(gameLines()).toEqual([
-      '[INFO][GAME] Dropped player was under Jack challenge. Auto-accepting Jack skip.',
-    ]);
-    expect(host.state!.jackChallengeActive).toBe(false);
-  });
+  test.each([
+    [
+      'its jack challenge',
+      { jackChallengeActive: true, jackChallengeTargetPlayerId: 'player_1', discard: '7h Jh' },
+      [],
+      ['Dropped player was under Jack challenge. Auto-accepting Jack skip.'],
+    ],
+    [
+      'its draw, after its jibambe suit, which leaves the window alone',
+      { pendingJibambe: true, discard: '7h Ah' },
+      ['Dropped player had a Jibambe choice. Auto-selecting spades.'],
+      [
+        'Dropped player was current player. Auto-drawing to advance turn.',
+        'Dropped player had active Niko Vezi window. Auto-closing window.',
+      ],
+    ],
+  ])(
+    "a given-up seat holds %s while a live player's window is open",
+    async (_w, extra, during, after) => {
+      const room = await startedRoom(2, {
+        hands: ['7s 9d', '9h Kc 4s', '5h 6d'],
+        currentPlayerIndex: 1,
+        postDrawVeziWindowActive: true,
+        postDrawVeziPlayerId: 'player_0',
+        ...extra,
+      });
+      room.air.vanish(room.clients[0]!.radio);
+      await room.air.settle();
+      const host = room.host.controller;
+      const gameLines = () =>
+        hostLog(room)
+          .filter((l) => l.includes('[GAME]'))
+          .map((l) => l.replace('[INFO][GAME] ', ''));
+      expect(gameLines()).toEqual(during);
+      expect(host.state!.postDrawVeziPlayerId).toBe('player_0');
+      expect(host.processMove(new EndPostDrawVeziWindowMove('player_0')).success).toBe(true);
+      expect(gameLines()).toEqual([...during, ...after]);
+      expect(host.state!.currentPlayer.id).toBe('player_2');
+    },
+  );
 });
 
 describe('held seats (a transport that holds them)', () => {

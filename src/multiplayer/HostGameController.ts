@@ -580,7 +580,9 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
       move instanceof EndPostDrawVeziWindowMove ||
       move instanceof SelectJibambeSuitMove;
     const windowOwner = state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null;
-    if (windowOwner !== null && move.playerId !== windowOwner) {
+    // A jibambe choice leaves the window open; every other move would close it.
+    const closesWindow = !(move instanceof SelectJibambeSuitMove);
+    if (windowOwner !== null && move.playerId !== windowOwner && closesWindow) {
       // A window is its owner's alone: the current player waits for it, as the table shows.
       if (madeOutOfTurn) return 'Not your window';
       const owner = state.players.find((p) => p.id === windowOwner);
@@ -698,14 +700,13 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
   }
 
   /**
-   * The move a given-up seat must make now, with its log line, or null when none must act. An open
-   * window comes first: a given-up seat's own is closed, a live player's is waited out, since any
-   * other move would close it.
+   * The move a given-up seat must make now, with its log line, or null when none must act. A
+   * given-up seat's own window is closed first; a live player's is waited out by every move that
+   * would close it.
    */
   private givenUpSeatMove(state: GameState): { move: GameMove; line: string } | null {
     const windowSeat = state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null;
-    if (windowSeat !== null) {
-      if (!this.givenUpSeats.has(windowSeat)) return null;
+    if (windowSeat !== null && this.givenUpSeats.has(windowSeat)) {
       return {
         move: new EndPostDrawVeziWindowMove(windowSeat),
         line: 'Dropped player had active Niko Vezi window. Auto-closing window.',
@@ -713,17 +714,20 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     }
     const current = state.players[state.currentPlayerIndex]?.id ?? null;
     if (current === null || !this.givenUpSeats.has(current)) return null;
-    if (state.jackChallengeActive) {
-      return {
-        move: new AcceptJackSkipMove(current),
-        line: 'Dropped player was under Jack challenge. Auto-accepting Jack skip.',
-      };
-    }
     if (state.pendingJibambe) {
+      // The choice leaves an open window as it is.
       const suit = suitMostHeld(state, current);
       return {
         move: new SelectJibambeSuitMove(current, suit),
         line: `Dropped player had a Jibambe choice. Auto-selecting ${suit}.`,
+      };
+    }
+    // A live player's window is waited out: the jump or the draw would close it.
+    if (windowSeat !== null) return null;
+    if (state.jackChallengeActive) {
+      return {
+        move: new AcceptJackSkipMove(current),
+        line: 'Dropped player was under Jack challenge. Auto-accepting Jack skip.',
       };
     }
     return {

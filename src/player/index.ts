@@ -89,6 +89,8 @@ export {
   LeaderboardEntry,
   AUTO_SAVE_DELAY_MS,
   cutText,
+  backendAnswers,
+  watchConnection,
 } from './cloud';
 export type {
   CloudUser,

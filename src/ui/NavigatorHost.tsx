@@ -175,6 +175,7 @@ function RouteLayer({
     <>
       <Box
         data-route={route.name ?? route.kind}
+        data-route-id={route.id}
         aria-hidden={hidden || undefined}
         inert={inert || undefined}
         sx={{
@@ -262,6 +263,7 @@ function ModalFrame({ route, children }: { route: AppRoute; children: ReactNode 
       <Box
         role="dialog"
         aria-modal="true"
+        data-modal-frame=""
         sx={{
           position: 'absolute',
           left: 0,

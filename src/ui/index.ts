@@ -91,3 +91,7 @@ export type { PullToRefreshProps } from './PullToRefresh';
 export { OverlayHost, OverlayLayer, rootOverlay, setRootOverlay } from './overlay';
 export type { OverlayEntry } from './overlay';
 export { useOwnedController, useReduceMotion } from './ownership';
+export { reachMilestone, resetMilestonesForTests, whenMilestone } from './milestones';
+export type { AppMilestone } from './milestones';
+export { firstControl, watchRouteFocus } from './routeFocus';
+export type { RouteFocusOptions } from './routeFocus';

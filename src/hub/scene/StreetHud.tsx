@@ -73,8 +73,11 @@ function Pill({
   children,
   grow = false,
   height,
+  label,
 }: {
   testId: string;
+  /** The name where the pill draws an icon alone. */
+  label?: string;
   onClick: () => void;
   children: React.ReactNode;
   grow?: boolean;
@@ -84,6 +87,7 @@ function Pill({
     <Box
       component="button"
       data-testid={testId}
+      aria-label={label}
       onClick={onClick}
       sx={{
         display: 'flex',
@@ -202,7 +206,12 @@ export function StreetHud({
               <AddRounded sx={{ fontSize: 12, color: cssColor(0xff00e676) }} />
             </Box>
           </Pill>
-          <Pill testId="street_dukani_shop_button" onClick={actions.openShop} height={button}>
+          <Pill
+            testId="street_dukani_shop_button"
+            onClick={actions.openShop}
+            height={button}
+            label={compact ? 'Shop' : undefined}
+          >
             <StorefrontRounded sx={{ fontSize: 18, color: cssColor(0xffffd700) }} />
             {compact ? null : (
               <Box sx={{ ...VeziTheme.anton({ fontSize: 13, letterSpacing: 0.8 }), pr: '4px' }}>
@@ -213,6 +222,7 @@ export function StreetHud({
           <Box
             component="button"
             data-testid="street_settings_button"
+            aria-label="Settings"
             onClick={actions.openSettings}
             sx={{
               width: button,

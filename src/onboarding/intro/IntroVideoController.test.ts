@@ -41,6 +41,20 @@ class FakeCloud implements IntroCloud {
   accountSynced(): Promise<void> {
     return this.synced;
   }
+
+  answers = true;
+  probes = 0;
+  connection: ((online: boolean) => void) | null = null;
+
+  backendAnswers(): Promise<boolean> {
+    this.probes++;
+    return Promise.resolve(this.answers);
+  }
+
+  watchConnection(changed: (online: boolean) => void): () => void {
+    this.connection = changed;
+    return () => (this.connection = null);
+  }
 }
 
 let world: ServiceWorld;
@@ -264,6 +278,37 @@ describe('the gate', () => {
     await world.clock.advanceAsync(60_000);
     expect(handOvers).toEqual([]);
     expect(s.state.value.gateShown).toBe(true);
+  });
+});
+
+describe('a backend that does not answer', () => {
+  it('keeps the gate up with its line and hands over signed out on request', async () => {
+    cloud.answers = false;
+    const s = await openIntro();
+    expect(cloud.probes).toBe(0);
+    await playToEnd();
+    expect(s.state.value).toMatchObject({ gateRequired: true, backendUnreachable: true });
+    await world.clock.advanceAsync(60_000);
+    expect(handOvers).toEqual([]);
+    s.playOnThisPhone();
+    s.playOnThisPhone();
+    expect(handOvers).toEqual(['ProfileSetupScreen']);
+  });
+
+  it('follows the connection: off line at once, asked again when back on', async () => {
+    const s = await openIntro({ startAtLoginGate: true });
+    expect(s.state.value.backendUnreachable).toBe(false);
+    // The gate's way on is there only while the backend cannot be reached.
+    s.playOnThisPhone();
+    expect(handOvers).toEqual([]);
+    cloud.connection!(false);
+    expect(s.state.value.backendUnreachable).toBe(true);
+    cloud.connection!(true);
+    await settle();
+    expect(cloud.probes).toBe(2);
+    expect(s.state.value.backendUnreachable).toBe(false);
+    s.dispose();
+    expect(cloud.connection).toBeNull();
   });
 });
 

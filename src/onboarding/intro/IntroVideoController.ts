@@ -3,12 +3,17 @@
 // screen is still shown when it resumes; `navigated` lets the first trigger of the hand-over win.
 import { clock, debugLog, videoPlatform } from '../../platform';
 import type { AppLifecycleState, TimerHandle, VideoPlayer } from '../../platform';
-import { PelzoCloudService, ProfileStorageService } from '../../player';
+import {
+  PelzoCloudService,
+  ProfileStorageService,
+  backendAnswers,
+  watchConnection,
+} from '../../player';
 import type { CloudUser } from '../../player';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { PelzoAudioService } from '../../shell/audio';
 import { attachCinemaMode } from '../../shell/cinema';
-import { AnimationController, ValueNotifier } from '../../ui';
+import { AnimationController, ValueNotifier, reachMilestone } from '../../ui';
 import type { ValueListenable } from '../../ui';
 
 /** What the intro needs of the account. */
@@ -20,6 +25,10 @@ export interface IntroCloud {
   signInWithGoogle(): Promise<string | null>;
   /** Resolves once a sign-in's first sync has ended (at most the backend's time limit). */
   accountSynced(): Promise<void>;
+  /** Whether the backend answers now (false offline, or with no answer in its time). */
+  backendAnswers(): Promise<boolean>;
+  /** Calls `changed` when the device goes on or off line; answers the stop. */
+  watchConnection(changed: (online: boolean) => void): () => void;
 }
 
 export function accountCloud(): IntroCloud {
@@ -31,6 +40,8 @@ export function accountCloud(): IntroCloud {
     },
     signInWithGoogle: () => cloud.signInWithGoogle(),
     accountSynced: () => cloud.accountSynced(),
+    backendAnswers,
+    watchConnection,
   };
 }
 
@@ -67,6 +78,8 @@ export interface IntroSnapshot {
   readonly signingIn: boolean;
   /** Error text of the last Google sign-in. */
   readonly gateError: string | null;
+  /** The gate is up but the backend does not answer: the player may play on this phone. */
+  readonly backendUnreachable: boolean;
   readonly signedIn: boolean;
   /** The profile's name, for the welcome-back chip. */
   readonly playerName: string;
@@ -110,6 +123,7 @@ export class IntroVideoController {
       gateRequired: false,
       signingIn: false,
       gateError: null,
+      backendUnreachable: false,
       signedIn: this.cloud.userNotifier.value !== null,
       playerName: profile.playerName,
       navigated: false,
@@ -165,6 +179,8 @@ export class IntroVideoController {
       const required = this.gateNeeded();
       this.loginMusicStarted = true;
       this.update({ gateShown: true, gateRequired: required });
+      reachMilestone('firstScreenSettled');
+      if (required) this.watchBackend();
       void this.loadFrozenLastFrameOnly();
       void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 900 });
       // With nobody to sign in, the hold runs and hands over.
@@ -243,12 +259,36 @@ export class IntroVideoController {
     const required = this.gateNeeded();
     // The gate phase begins before the pause, whose change comes back to this listener.
     this.update({ gateShown: true, gateRequired: required });
+    reachMilestone('firstScreenSettled');
+    if (required) this.watchBackend();
     void player.pause();
     if (required && !this.loginMusicStarted) {
       void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 1100 });
       this.loginMusicStarted = true;
     }
     this.startHold();
+  }
+
+  /** Asks whether the backend answers, and again whenever the device comes back on line. */
+  private watchBackend(): void {
+    const check = async () => {
+      const answers = await this.cloud.backendAnswers();
+      if (this.disposedFlag || this.snapshot.navigated) return;
+      this.update({ backendUnreachable: !answers });
+    };
+    this.cleanups.push(
+      this.cloud.watchConnection((online) => {
+        if (online) void check();
+        else this.update({ backendUnreachable: true });
+      }),
+    );
+    void check();
+  }
+
+  /** The gate's way on when the backend cannot be reached: signed out, on this phone. */
+  playOnThisPhone(): void {
+    if (this.disposedFlag || !this.snapshot.gateShown || !this.snapshot.backendUnreachable) return;
+    this.goToLobby();
   }
 
   private onHoldComplete(): void {

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import GoogleIcon from '@mui/icons-material/Google';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
@@ -40,6 +41,11 @@ export interface IntroVideoScreenProps {
 const AMBER = 0xffffb300;
 const MINT = 0xff6bffd6;
 const RED = 0xffff5252;
+const LIME = 0xffccff00;
+
+/** The gate's line when the backend cannot be reached. */
+export const GATE_OFFLINE_LINE =
+  'No connection to the PELZO servers: play on this phone and sign in later.';
 
 /** The intro's routes: the account dialog over it, and the hand-over in its place. */
 function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
@@ -320,14 +326,54 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
         <MailOutlineRounded style={{ fontSize: 19 }} />
         SIGN IN WITH EMAIL
       </button>
-      <div
-        style={{
-          ...VeziTheme.inter({ fontSize: 11, color: 0x80ffffff }),
-          textAlign: 'center',
-        }}
-      >
-        Sign in required to play &amp; protect your P.P wallet
-      </div>
+      {snap.backendUnreachable ? (
+        <>
+          <div
+            data-testid="intro_gate_offline_line"
+            role="status"
+            style={{
+              ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: AMBER, height: 1.3 }),
+              textAlign: 'center',
+            }}
+          >
+            {GATE_OFFLINE_LINE}
+          </div>
+          <button
+            type="button"
+            data-testid="intro_play_offline_button"
+            onClick={() => intro.playOnThisPhone()}
+            style={{
+              height: 44,
+              borderRadius: 14,
+              border: `1.5px solid ${cssColor(LIME)}`,
+              background: cssColor(withOpacity(LIME, 0.12)),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              cursor: 'pointer',
+              ...VeziTheme.inter({
+                fontSize: 13,
+                fontWeight: 800,
+                color: LIME,
+                letterSpacing: 0.8,
+              }),
+            }}
+          >
+            <PhoneIphoneRounded style={{ fontSize: 19 }} />
+            PLAY ON THIS PHONE
+          </button>
+        </>
+      ) : (
+        <div
+          style={{
+            ...VeziTheme.inter({ fontSize: 11, color: 0x80ffffff }),
+            textAlign: 'center',
+          }}
+        >
+          Sign in required to play &amp; protect your P.P wallet
+        </div>
+      )}
     </div>
   );
 }

@@ -171,6 +171,7 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
                 stagedCardIds={snap.stagedCardIds}
                 onCardToggled={(card) => tutorial.onCardToggled(card)}
                 playableCardIds={tutorial.glowingCardIds}
+                playableWord="glowing"
                 newlyDrawnCardIds={null}
                 sortMode={DisplaySortMode.byRank}
                 nextOnly={false}

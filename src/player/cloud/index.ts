@@ -30,5 +30,6 @@ export {
 } from './backendSettings';
 export type { BackendSettings } from './backendSettings';
 export { setBackendFetchForTests } from './backendClient';
+export { backendAnswers, watchConnection } from './backendReach';
 export type { BackendClient } from './backendClient';
 export { BackendTimeoutError, BACKEND_CALL_LIMIT_MS, boundedFetch } from './boundedFetch';

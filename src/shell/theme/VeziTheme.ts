@@ -106,6 +106,14 @@ const inputText = (fontSize: number, color: number) => ({
   color: cssColor(color),
 });
 
+/** The keyboard focus ring of every control. */
+const focusRing = `3px solid ${cssColor(0xffccff00)}`;
+/** The controls whose touch area grows to 44 x 44 px. */
+const touchControls =
+  'button, a[href], [role="button"], [role="tab"], [role="link"], [data-touch-area]';
+/** How far a side of the touch area stands out: half of what the drawn size lacks, or nothing. */
+const touchGrowth = 'min(0px, calc(50% - 22px))';
+
 export class VeziTheme {
   private constructor() {}
 
@@ -127,7 +135,37 @@ export class VeziTheme {
       },
       typography: { fontFamily: FontFamilies.inter },
       components: {
-        MuiCssBaseline: { styleOverrides: { body: { backgroundColor: background } } },
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { backgroundColor: background },
+            // Where the keyboard stands is always seen, whatever a control draws of its own.
+            '*:focus-visible': { outline: `${focusRing} !important`, outlineOffset: 2 },
+            // A frame that takes the focus only to be read, and a control that draws its own ring.
+            '[tabindex="-1"]:focus-visible, [data-own-focus-ring]:focus-visible': {
+              outline: 'none !important',
+            },
+            // Fields show their focus with their own border.
+            '.MuiInputBase-input:focus-visible': { outline: 'none !important' },
+            '.MuiSwitch-switchBase.Mui-focusVisible .MuiSwitch-thumb': { outline: focusRing },
+            // Every control takes taps over at least 44 x 44 px, growing around a smaller drawing.
+            [`:where(${touchControls})`]: { position: 'relative' },
+            [`:where(${touchControls})::after`]: {
+              content: '""',
+              position: 'absolute',
+              top: touchGrowth,
+              bottom: touchGrowth,
+              left: touchGrowth,
+              right: touchGrowth,
+            },
+            '.MuiSwitch-switchBase .MuiSwitch-input': {
+              top: touchGrowth,
+              height: 'max(100%, 44px)',
+            },
+          },
+        },
+        // A spinner or a bar that says nothing of its own still has a name.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': 'Progress' } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'transparent' },
           styleOverrides: {

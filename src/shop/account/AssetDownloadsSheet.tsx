@@ -157,6 +157,7 @@ function PackTileView({
       {tile.progress !== null ? (
         <LinearProgress
           data-testid="pack_progress"
+          aria-label="Download progress"
           variant="determinate"
           value={tile.progress * 100}
           sx={{

@@ -351,6 +351,7 @@ function ProfileBody({ profile }: { profile: PlayerProfile }) {
         </Box>
         <LinearProgress
           data-testid="profile_level_bar"
+          aria-label="Level progress"
           variant="determinate"
           value={level.ratio * 100}
           sx={{

@@ -146,6 +146,20 @@ export function BigNikoVeziButton({
     void HapticsService.postDrawVeziWindowOpened();
   }, []);
 
+  // The window takes the focus to the pill, and gives it back when it closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    pill.current?.focus({ preventScroll: true });
+    const shown = pill.current;
+    return () => {
+      const active = document.activeElement;
+      const ours = !active || active === document.body || shown?.contains(active);
+      if (ours && before instanceof HTMLElement && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, []);
+
   const handleTap = () => {
     if (!guard.tap()) return;
     setTapped(true);
@@ -164,18 +178,8 @@ export function BigNikoVeziButton({
         ref={card}
         data-testid="uko_vezi_popup_card"
         data-tapped={guard.hasTapped}
-        role="button"
-        tabIndex={0}
-        aria-label="Say Niko Vezi"
-        aria-description="Declare your last card before time expires"
-        // The whole card is the button; SKIP keeps its own tap.
+        // The whole card takes the tap (SKIP keeps its own); the pill is its keyboard control.
         onClick={handleTap}
-        onKeyDown={(e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            handleTap();
-          }
-        }}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -237,6 +241,16 @@ export function BigNikoVeziButton({
             <div
               ref={pill}
               data-testid="accept_uko_vezi_button"
+              role="button"
+              tabIndex={0}
+              aria-label="Say Niko Vezi"
+              aria-description="Declare your last card before time expires"
+              onKeyDown={(e: KeyboardEvent) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  handleTap();
+                }
+              }}
               style={{
                 position: 'absolute',
                 inset: 0,

@@ -138,6 +138,12 @@ export class HandFanGesture {
     if (this.previewCard || this.panOrigin || this.panDownPosition) this.reset();
   }
 
+  /** Enter or Space on a card: what a tap on it does. */
+  keyTap(card: PlayingCard): void {
+    if (this.isSliding || this.isDraggingUp) return;
+    this.toggleWithFeedback(card);
+  }
+
   /** Stages every unstaged card the finger passes, each once per slide; never unstages. */
   handleSlideSelection(position: Point): void {
     const staged = this.host.stagedCardIds();

@@ -89,6 +89,32 @@ function drag(i: number, steps: readonly [ms: number, dx: number, dy: number][],
   };
 }
 
+describe('HandFanView keys', () => {
+  it('is one tab stop whose arrows walk the fan and whose Enter and Space tap', () => {
+    render(<Table onSwipePlay={() => {}} initial={[hand[2]!.id]} />);
+    const card = (i: number) => screen.getByTestId(`hand_card_${hand[i]!.id}`);
+    const stops = hand.map((_, i) => card(i).tabIndex);
+    expect(stops).toEqual([0, -1, -1, -1, -1]);
+    expect(fan().getAttribute('role')).toBe('toolbar');
+    expect(card(2).getAttribute('aria-label')).toBe('6 of spades, staged 1');
+    act(() => card(0).focus());
+    fireEvent.keyDown(card(0), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(card(1));
+    expect(card(1).tabIndex).toBe(0);
+    expect(card(0).tabIndex).toBe(-1);
+    fireEvent.keyDown(card(1), { key: 'End' });
+    expect(document.activeElement).toBe(card(4));
+    fireEvent.keyDown(card(4), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(card(4));
+    fireEvent.keyDown(card(4), { key: 'Enter' });
+    expect(staged(4)).toBe('true');
+    expect(card(4).getAttribute('aria-label')).toBe('8 of spades, staged 2');
+    fireEvent.keyDown(card(4), { key: ' ' });
+    expect(staged(4)).toBe('false');
+    expect(recorded.names).toEqual(['lightImpact', 'mediumImpact']);
+  });
+});
+
 describe('HandFanView gestures', () => {
   it('a tap stages the card and a second tap unstages it', () => {
     render(<Table onSwipePlay={() => {}} />);

@@ -6,7 +6,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FilterAltOffRounded from '@mui/icons-material/FilterAltOffRounded';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import type { PlayingCard } from '../../engine';
 import { clock } from '../../platform';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
@@ -26,6 +26,7 @@ import type { CardLayoutItem, FanLayout } from './handFanLayout';
 import { HandFanGesture, VerticalVelocityTracker } from './HandFanGesture';
 import type { Point } from './HandFanGesture';
 import { CustomOrderTracker, sortHandCards } from './handSort';
+import { handCardLabel } from './tableSpeech';
 import { glow, plainHaptic } from './viewKit';
 
 export interface HandFanViewProps {
@@ -44,6 +45,8 @@ export interface HandFanViewProps {
   onSwipePlay: () => void;
   /** The viewer may play now; a drag-up plays only then. */
   canPlay: boolean;
+  /** What a screen reader calls a card the host marks playable (a lesson's cards glow). */
+  playableWord?: string;
 }
 
 const ORANGE = 0xffff6d00;
@@ -77,6 +80,7 @@ function HandFanViewComponent(props: HandFanViewProps) {
     nextOnly = false,
     onNextOnlyChanged,
     canPlay,
+    playableWord,
   } = props;
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
@@ -124,6 +128,45 @@ function HandFanViewComponent(props: HandFanViewProps) {
         changed: (what) => (what === 'lift' ? actions.current.applyLift() : rerender()),
       }),
   );
+
+  // The hand is one tab stop: the arrow keys move the stop along the fan, Enter and Space tap.
+  const cardEls = useRef(new Map<string, HTMLDivElement>());
+  const [rovingId, setRovingId] = useState<string | null>(null);
+  const rovingIndex = useRef(0);
+  const [ringId, setRingId] = useState<string | null>(null);
+  const items = layout?.items ?? [];
+  let stopAt = items.findIndex((item) => item.card.id === rovingId);
+  if (stopAt < 0) stopAt = Math.min(rovingIndex.current, items.length - 1);
+  const stopId = items[stopAt]?.card.id ?? null;
+
+  const moveStop = (index: number) => {
+    const item = items[Math.max(0, Math.min(items.length - 1, index))];
+    if (!item) return;
+    rovingIndex.current = items.indexOf(item);
+    setRovingId(item.card.id);
+    cardEls.current.get(item.card.id)?.focus({ preventScroll: true });
+  };
+
+  const onCardKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>, index: number) => {
+    const item = items[index];
+    if (!item) return;
+    const moves: Record<string, number> = {
+      ArrowRight: index + 1,
+      ArrowDown: index + 1,
+      ArrowLeft: index - 1,
+      ArrowUp: index - 1,
+      Home: 0,
+      End: items.length - 1,
+    };
+    const to = moves[e.key];
+    if (to !== undefined) {
+      e.preventDefault();
+      moveStop(to);
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      if (!e.repeat) gesture.keyTap(item.card);
+    }
+  };
 
   actions.current.applyLift = () => {
     const transform = liftCss(gesture.dragDx, gesture.dragDy);
@@ -260,6 +303,7 @@ function HandFanViewComponent(props: HandFanViewProps) {
   }
 
   const staged = new Set(stagedCardIds);
+  const ringItem = items.find((item) => item.card.id === ringId) ?? null;
   const firstTop = layout?.rows[0]?.top ?? 0;
   const preview = gesture.previewCard;
   const armedToPlay = gesture.dragArmed && canPlay;
@@ -268,6 +312,8 @@ function HandFanViewComponent(props: HandFanViewProps) {
     <div
       ref={box}
       data-testid="hand_fan"
+      role="toolbar"
+      aria-label={`Your hand, ${hand.length} ${hand.length === 1 ? 'card' : 'cards'}`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -288,6 +334,7 @@ function HandFanViewComponent(props: HandFanViewProps) {
           !flying && gesture.isDraggingUp && (item.isStaged || id === gesture.dragStartCard?.id);
         const stagedOrder = stagedCardIds.indexOf(id) + 1 || null;
         const playable = !playableCardIds || playableCardIds.has(id);
+        const highlighted = newlyDrawnCardIds?.has(id) ?? false;
         return (
           <div
             key={id}
@@ -295,6 +342,28 @@ function HandFanViewComponent(props: HandFanViewProps) {
             data-staged={staged.has(id)}
             data-playable={playable}
             data-row={item.row}
+            ref={(el) => {
+              if (el) cardEls.current.set(id, el);
+              else cardEls.current.delete(id);
+            }}
+            role="button"
+            tabIndex={id === stopId ? 0 : -1}
+            aria-label={handCardLabel(item.card, {
+              stagedOrder,
+              playable: playableCardIds ? playable : null,
+              playableWord,
+              newlyDrawn: highlighted,
+            })}
+            data-own-focus-ring=""
+            onKeyDown={(e) => onCardKeyDown(e, order)}
+            // Where the focus goes back to when the control that had it goes away.
+            data-focus-home={id === stopId ? '' : undefined}
+            onFocus={(e) => {
+              rovingIndex.current = order;
+              if (rovingId !== id) setRovingId(id);
+              setRingId(e.currentTarget.matches(':focus-visible') ? id : null);
+            }}
+            onBlur={() => setRingId((shown) => (shown === id ? null : shown))}
             style={{
               position: 'absolute',
               left: item.left,
@@ -343,12 +412,31 @@ function HandFanViewComponent(props: HandFanViewProps) {
                 width={layout.cardWidth}
                 height={layout.cardHeight}
                 stagedOrder={stagedOrder}
-                isHighlighted={newlyDrawnCardIds?.has(id) ?? false}
+                isHighlighted={highlighted}
               />
             </div>
           </div>
         );
       })}
+
+      {ringItem && layout && (
+        <div
+          data-testid="hand_focus_ring"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: ringItem.left - 3,
+            top: ringItem.top - (ringItem.isStaged ? 13 : 7),
+            width: layout.cardWidth + 6,
+            height: layout.cardHeight + 10,
+            boxSizing: 'border-box',
+            borderRadius: 10,
+            border: `3px solid ${cssColor(LIME)}`,
+            zIndex: 2900,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
 
       {gesture.isDraggingUp && (
         <div

@@ -30,6 +30,7 @@ import {
   seatColor,
   showsEventTag,
 } from './badge';
+import { seatLabel } from './tableSpeech';
 
 export interface MatchProfileBadgeProps {
   player: Player;
@@ -151,9 +152,16 @@ export function MatchProfileBadge({
       data-testid={testId}
       data-player={player.id}
       data-current-turn={isCurrentTurn}
-      role={onTap ? 'button' : undefined}
+      role={onTap ? 'button' : 'img'}
       tabIndex={onTap ? 0 : undefined}
+      aria-label={seatLabel(name, player.hand.length, { onTurn: isCurrentTurn, isViewer })}
       onClick={() => onTap?.()}
+      onKeyDown={(e) => {
+        if (onTap && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          onTap();
+        }
+      }}
       style={{
         position: 'relative',
         display: 'inline-flex',

@@ -28,6 +28,7 @@ import {
 import type { ChipFlags } from './avatarBar';
 import { BotAvatarWidget } from './BotAvatarWidget';
 import { ScaleDownToFit } from '../../shell/visuals';
+import { seatLabel } from './tableSpeech';
 import { glow } from './viewKit';
 
 export interface PlayerAvatarBarProps {
@@ -128,6 +129,9 @@ function OpponentChip({
       <button
         type="button"
         data-testid={`opponent_chip_${player.id}`}
+        aria-label={seatLabel(chipName(player, personality), player.hand.length, {
+          onTurn: flags.current,
+        })}
         data-current={flags.current}
         data-declared={flags.declared}
         data-close={flags.close}

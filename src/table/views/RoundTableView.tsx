@@ -35,6 +35,7 @@ import {
 } from './roundTable';
 import type { TableSurface } from './roundTable';
 import { showSeatDetailsSheet } from './SeatDetailsSheet';
+import { TableAnnouncer } from './TableAnnouncer';
 import { TableCenterView } from './TableCenterView';
 import { glow } from './viewKit';
 
@@ -219,6 +220,7 @@ export function RoundTableView(props: RoundTableViewProps) {
       data-testid="round_table"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'visible' }}
     >
+      <TableAnnouncer state={state} viewerId={viewerId} />
       {!environment && ready && (
         <>
           <PainterCanvas

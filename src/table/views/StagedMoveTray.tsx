@@ -16,6 +16,7 @@ import {
 } from '../../shell/theme';
 import { CardWidget } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
+import { spokenCardName } from './tableSpeech';
 import { plainHaptic } from './viewKit';
 
 export interface StagedMoveTrayProps {
@@ -141,7 +142,7 @@ export function StagedMoveTray({
             key={card.id}
             type="button"
             data-testid={`tray_card_${card.id}`}
-            aria-label={`Remove ${card.toString()}`}
+            aria-label={`Remove ${spokenCardName(card)}`}
             onClick={() => {
               plainHaptic('mediumImpact');
               onRemoveCard(card);

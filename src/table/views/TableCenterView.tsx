@@ -37,6 +37,7 @@ import {
   statusBanners,
 } from './tableCenter';
 import type { StatusBanner } from './tableCenter';
+import { discardLabel } from './tableSpeech';
 import { FitBox, glow } from './viewKit';
 
 export interface TableCenterViewProps {
@@ -477,6 +478,8 @@ function DiscardPile({
   return (
     <div
       data-testid="discard_pile"
+      role="img"
+      aria-label={discardLabel(state)}
       style={{ position: 'relative', width: CARD_W, height: CARD_H, overflow: 'visible' }}
     >
       <div

@@ -208,3 +208,13 @@ export type { RoundTableViewProps, SeatMap } from './RoundTableView';
 export { SeatDetailsSheet, showSeatDetailsSheet } from './SeatDetailsSheet';
 export { ovalLayers } from './roundTable';
 export type { OvalLayer } from './roundTable';
+export { TableAnnouncer, visuallyHidden } from './TableAnnouncer';
+export {
+  discardLabel,
+  handCardLabel,
+  seatLabel,
+  spokenCardList,
+  spokenCardName,
+  tableAnnouncement,
+} from './tableSpeech';
+export type { HandCardFacts } from './tableSpeech';

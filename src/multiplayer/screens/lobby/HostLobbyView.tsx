@@ -158,7 +158,12 @@ function WaitingCard({
         border: `1px solid ${cssColor(0x33446078)}`,
       }}
     >
-      <CircularProgress size={28} thickness={3 * (40 / 28)} sx={{ color: cssColor(AMBER) }} />
+      <CircularProgress
+        aria-label="Waiting for players"
+        size={28}
+        thickness={3 * (40 / 28)}
+        sx={{ color: cssColor(AMBER) }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={VeziTheme.inter({ fontSize: 15, fontWeight: 800 })}>Waiting for players...</div>
         <div
@@ -240,11 +245,14 @@ function Dropdown<T>({
   value,
   onChange,
   testId,
+  label,
 }: {
   items: readonly DropdownItem<T>[];
   value: T;
   onChange: (value: T) => void;
   testId: string;
+  /** Its name, from the words of the line's label that say which rule it sets. */
+  label: string;
 }) {
   const index = Math.max(
     0,
@@ -253,6 +261,7 @@ function Dropdown<T>({
   return (
     <select
       data-testid={testId}
+      aria-label={label}
       value={index}
       onChange={(e) => onChange(items[Number(e.target.value)]!.value)}
       style={{
@@ -382,6 +391,7 @@ function RulesPanel({
       <RuleLine label="Win Rule:">
         <Dropdown
           testId="lobby_rule_win"
+          label="Win rule"
           items={WIN_RULE_ITEMS}
           value={rules.winMode}
           onChange={(winMode) => set({ winMode })}
@@ -390,6 +400,7 @@ function RulesPanel({
       <RuleLine label="Finish Card:">
         <Dropdown
           testId="lobby_rule_finish"
+          label="Finish card"
           items={FINISH_CARD_ITEMS}
           value={rules.finishConstraint}
           onChange={(finishConstraint) => set({ finishConstraint })}
@@ -398,12 +409,14 @@ function RulesPanel({
       <RuleLine label="Decks & Hand:">
         <Dropdown
           testId="lobby_rule_decks"
+          label="Decks"
           items={DECK_ITEMS}
           value={rules.deckCount}
           onChange={(deckCount) => set({ deckCount })}
         />
         <Dropdown
           testId="lobby_rule_hand"
+          label="Hand"
           items={HAND_ITEMS}
           value={rules.cardsPerPlayer}
           onChange={(cardsPerPlayer) => set({ cardsPerPlayer })}
@@ -412,12 +425,14 @@ function RulesPanel({
       <RuleLine label="Shot Clock & Fault:">
         <Dropdown
           testId="lobby_rule_clock"
+          label="Shot clock"
           items={SHOT_CLOCK_ITEMS}
           value={rules.turnTimerSeconds}
           onChange={(turnTimerSeconds) => set({ turnTimerSeconds })}
         />
         <Dropdown
           testId="lobby_rule_fault"
+          label="Fault"
           items={FAULT_ITEMS}
           value={rules.faultPenaltyCards}
           onChange={(faultPenaltyCards) => set({ faultPenaltyCards })}

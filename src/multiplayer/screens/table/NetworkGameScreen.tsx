@@ -19,6 +19,7 @@ import {
   HandFanView,
   PlayerAvatarBar,
   StagedMoveTray,
+  TableAnnouncer,
   TableCenterView,
   YourSeatBar,
 } from '../../../table';
@@ -347,6 +348,7 @@ function TableContent({
   }
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <TableAnnouncer state={state} viewerId={seat?.id ?? local} />
       <div style={{ height: '14%', minHeight: 0, flex: 'none' }}>
         <PlayerAvatarBar
           state={state}

@@ -1,0 +1,35 @@
+// A polite live region at every table: after each change of the match it says, in our own short
+// words, who played or drew what and whose turn it is, for a player who cannot see the table.
+import { useEffect, useRef, useState } from 'react';
+import type { GameState } from '../../engine';
+import { tableAnnouncement } from './tableSpeech';
+
+/** Seen by screen readers only. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+export function TableAnnouncer({ state, viewerId }: { state: GameState; viewerId: string }) {
+  const shown = useRef<GameState | null>(null);
+  const [line, setLine] = useState('');
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = state;
+    if (previous === state) return;
+    const said = tableAnnouncement(previous, state, viewerId);
+    if (said !== null) setLine(said);
+  }, [state, viewerId]);
+  return (
+    <div data-testid="table_announcer" role="status" aria-live="polite" style={visuallyHidden}>
+      {line}
+    </div>
+  );
+}
