@@ -49,7 +49,12 @@ export default defineConfig({
     },
     {
       command: 'npm run --silent backend',
-      env: { BACKEND_PORT: String(backendPort), LOCAL_CONTROL_SECRET: controlSecret },
+      // A throwaway database, whatever BACKEND_DATA_DIR the shell has.
+      env: {
+        BACKEND_PORT: String(backendPort),
+        BACKEND_DATA_DIR: '',
+        LOCAL_CONTROL_SECRET: controlSecret,
+      },
       // Any answer means it is up (without a key it answers 401).
       url: `http://127.0.0.1:${backendPort}/`,
       reuseExistingServer: false,

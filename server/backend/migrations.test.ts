@@ -157,7 +157,8 @@ describe('the server process', () => {
         await second.close();
       }
     }
-  });
+    // Four backend starts.
+  }, 90_000);
 
   it('`npm run backend` prints the ready line with its port and stops on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/backend/main.ts'], {

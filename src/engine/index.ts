@@ -72,8 +72,19 @@ export type {
   SavedGameDataJson,
   SavedGameResult,
 } from './save/savedGameData';
-export { GameSaveService, SAVE_FILE_NAME, setActiveMatchCloudPush } from './save/gameSaveService';
-export type { LoadSaveResult, SaveFileHandle, ActiveMatchCloudPush } from './save/gameSaveService';
+export {
+  GameSaveService,
+  SAVE_FILE_NAME,
+  SAVE_STAKE_NOTE_KEY,
+  UNREADABLE_MATCH_KEY,
+  setActiveMatchCloudPush,
+} from './save/gameSaveService';
+export type {
+  LoadSaveResult,
+  SaveFileHandle,
+  ActiveMatchCloudPush,
+  UnfinishedMatchNote,
+} from './save/gameSaveService';
 export { VeziGame, TURN_LIMIT } from './game';
 export type { StartNewGameOptions } from './game';
 export { ChainMoveValidator } from './chainMoveValidator';

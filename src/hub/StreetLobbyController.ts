@@ -12,7 +12,7 @@ import {
   PlayerBodyType,
   ProfileStorageService,
   Rival,
-  forfeitSavedMatch,
+  settleForfeit,
 } from '../player';
 import { PelzoAssetResolver } from '../shell/assets';
 import { PelzoAudioService } from '../shell/audio';
@@ -693,6 +693,7 @@ export class StreetLobbyController {
   }
 
   private async forfeit(save: SavedGameData): Promise<void> {
-    await forfeitSavedMatch(save);
+    await settleForfeit(save);
+    await GameSaveService.instance.deleteSave();
   }
 }

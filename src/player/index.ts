@@ -63,6 +63,12 @@ export { formatLocalDateTime, parseDateTime } from './json';
 export type { JsonObject, JsonValue } from './json';
 export { maxBalance, clampBalance } from './balance';
 export { ProfileStorageService, profileStorageKey } from './profileStore';
+export { lastGoodKey, readKept, removeKept, writeKept } from './keptRecords';
+export type { KeptRead, KeptSource } from './keptRecords';
+export { RecordDamageReport, recordDamageLine } from './recordDamage';
+export { settleForfeit, settleUnreadableMatch } from './unfinishedMatch';
+export type { ForfeitedMatch } from './unfinishedMatch';
+export type { RecordDamage } from './recordDamage';
 export { TutorialService, tutorialRewardClaimedKey, tutorialSeenKey } from './tutorial';
 export {
   ListProgressionService,

@@ -1,16 +1,24 @@
 // The player's progress on The List: rank, ladder cash (the P.P balance), streak, beaten, met and
 // introduced rivals, prizes and arrival rides.
-import { keyValueStore } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { clampBalance } from './balance';
 import { PelzoCloudService } from './cloud';
 import { isJsonObject, readBool, readInt, readText, readTextList } from './json';
 import type { JsonObject } from './json';
+import { readKept, writeKept } from './keptRecords';
+import { RecordDamageReport } from './recordDamage';
 import { Rival } from './rivals';
 import { PelzoWalletService } from './wallet';
 
 export const listProgressStorageKey = 'pelzo_list_progress_v1';
+
+/** The stored ladder's text read back; throws when it is damaged. */
+export function parseStoredProgress(text: string): ListProgressState {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new TypeError('the stored ladder is not a JSON object');
+  return ListProgressState.fromJson(json);
+}
 
 export class ArrivalRide {
   constructor(
@@ -231,25 +239,20 @@ export class ListProgressionService {
     return this.notifier.value;
   }
 
-  /** A store that cannot be reached fails the call; a damaged record reads as the default. */
+  /**
+   * A store that cannot be reached fails the call; a damaged record is restored from its last
+   * good copy, and without one the default stands until the next save overwrites it.
+   */
   async init(): Promise<void> {
-    const text = await keyValueStore().getString(listProgressStorageKey);
-    let state = new ListProgressState();
-    if (text !== null && text !== '') {
-      try {
-        const json: unknown = JSON.parse(text);
-        if (isJsonObject(json)) state = ListProgressState.fromJson(json);
-      } catch {
-        // Damaged: the default stands until the next save overwrites it.
-      }
-    }
-    this.notifier.value = state;
+    const read = await readKept(listProgressStorageKey, parseStoredProgress);
+    if (read.source === 'lost') RecordDamageReport.instance.add({ record: 'ladder' });
+    this.notifier.value = read.value ?? new ListProgressState();
   }
 
   /** Publishes first; a failed write reaches the caller. */
   async saveState(state: ListProgressState): Promise<void> {
     this.notifier.value = state;
-    await keyValueStore().setString(listProgressStorageKey, JSON.stringify(state.toJson()));
+    await writeKept(listProgressStorageKey, JSON.stringify(state.toJson()));
     PelzoWalletService.instance.syncFromListCash(state.cash);
     PelzoCloudService.instance.scheduleAutoSave();
   }

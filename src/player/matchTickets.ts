@@ -4,13 +4,10 @@
 import { GameSaveService } from '../engine';
 import type { SavedGameData } from '../engine';
 import { Achievement, CosmeticItem } from './cosmetics';
-import { ListProgressionService } from './ladder';
-import { PelzoCloudService } from './cloud';
 import type { GameResult, MoneyAnswer, TicketOpening } from './cloud';
 import { ProfileStorageService } from './profileStore';
 import { GameRewardsSummary } from './progression';
-import { Rival } from './rivals';
-import { PelzoWalletService } from './wallet';
+import { settleForfeit } from './unfinishedMatch';
 
 export const STAKE_NOT_PLACED_TITLE = 'STAKE NOT PLACED';
 
@@ -114,44 +111,10 @@ export function gameResultsOf(save: SavedGameData): GameResult[] {
 }
 
 /**
- * Forfeits a saved match against bots, as the street's unfinished-match gate does: one more game
- * played and the stake lost (a showdown: the series lost), then the save goes. Signed in, the
- * match's ticket is settled as a forfeit (its stake stays with the backend); a save without a
- * ticket holds no stake there, so nothing more is charged.
+ * Forfeits a saved match against bots, as the street's unfinished-match gate does (one more game
+ * played and the stake lost; a showdown: the series lost), then the save goes.
  */
 export async function forfeitSavedMatch(save: SavedGameData): Promise<void> {
-  const cloud = PelzoCloudService.instance;
-  const signedIn = cloud.isSignedIn;
-  // The answer carries the account's count of games; without one the device counts it meanwhile.
-  let counted = false;
-  if (signedIn && save.ticketId !== null) {
-    const answer = await cloud.settleMatchTicketCloud(save.ticketId, {
-      forfeit: true,
-      ...(save.rivalRank !== null ? { games: gameResultsOf(save) } : {}),
-    });
-    counted = answer !== null;
-  }
-  if (save.rivalRank === null) {
-    const profiles = ProfileStorageService.instance;
-    const profile = profiles.profile;
-    if (!counted) {
-      await profiles.updateProfile(
-        profile.copyWith({
-          stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-        }),
-      );
-    }
-    const stake = save.matchStake;
-    if (stake > 0 && !signedIn) {
-      await PelzoWalletService.instance.spendPp(stake, `VS Bot Forfeit (-${stake} P.P Stake)`);
-    }
-  } else {
-    await ListProgressionService.instance.recordShowdownResult(
-      save.showdownIsRematch,
-      false,
-      Rival.byRank(save.rivalRank),
-      { cashFromBackend: signedIn },
-    );
-  }
+  await settleForfeit(save);
   await GameSaveService.instance.deleteSave();
 }

@@ -1,6 +1,6 @@
 // The one local player profile: loaded at start-up, published to the screens and written through
 // on every change.
-import { clock, debugLog, keyValueStore } from '../platform';
+import { clock, debugLog } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { PlayerBodyType } from './avatar';
@@ -9,11 +9,20 @@ import type { SpendKind } from './cloud';
 import type { CosmeticCategory, CosmeticItem } from './cosmetics';
 import type { StreetTableGift } from './gifts';
 import { isJsonObject } from './json';
+import { readKept, writeKept } from './keptRecords';
 import { PlayerProfile } from './profile';
 import { resetPaymentsForTests, runPayment } from './payments';
+import { RecordDamageReport } from './recordDamage';
 import { PelzoWalletService } from './wallet';
 
 export const profileStorageKey = 'vezi_player_profile_v1';
+
+/** The stored profile's text read back; throws when it is damaged. */
+export function parseStoredProfile(text: string): PlayerProfile {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
+  return PlayerProfile.fromJson(json);
+}
 
 const vipPassDiamonds = 80;
 const vipPassDays = 30;
@@ -44,13 +53,12 @@ export class ProfileStorageService {
     return this.notifier;
   }
 
+  /** A damaged record is restored from its last good copy; without one it starts fresh. */
   async init(): Promise<void> {
     try {
-      const text = await keyValueStore().getString(profileStorageKey);
-      if (text !== null && text !== '') {
-        const json: unknown = JSON.parse(text);
-        if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
-        this.held = PlayerProfile.fromJson(json);
+      const read = await readKept(profileStorageKey, parseStoredProfile);
+      if (read.value !== null) {
+        this.held = read.value;
         if (!PlayerBodyType.isUnlocked(this.held.avatarAppearance.bodyId)) {
           // Only Nali and Tiff can be chosen; any other body moves to Nali.
           const nali = PlayerBodyType.byId('nali');
@@ -63,6 +71,7 @@ export class ProfileStorageService {
         }
       } else {
         this.held = PlayerProfile.createDefault();
+        if (read.source === 'lost') RecordDamageReport.instance.add({ record: 'profile' });
         await this.persist();
       }
     } catch (error) {
@@ -235,7 +244,7 @@ export class ProfileStorageService {
   private async persist(): Promise<void> {
     const profile = this.held;
     try {
-      await keyValueStore().setString(profileStorageKey, JSON.stringify(profile.toJson()));
+      await writeKept(profileStorageKey, JSON.stringify(profile.toJson()));
     } catch (error) {
       debugLog(`ProfileStorageService persist error: ${String(error)}`);
     }

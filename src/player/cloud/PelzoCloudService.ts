@@ -15,7 +15,7 @@ import {
 } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform';
 import { GameSaveService, SavedGameData, setActiveMatchCloudPush } from '../../engine';
-import { ValueNotifier } from '../../ui';
+import { ValueNotifier, rootMessenger } from '../../ui';
 import { PlayerBodyType } from '../avatar';
 import { clampBalance } from '../balance';
 import { isJsonObject } from '../json';
@@ -28,6 +28,7 @@ import type { AccountState } from './accountState';
 import {
   authRefusalMessage,
   backendFetch,
+  backendSessionKey,
   createBackendClient,
   forgetStoredSession,
 } from './backendClient';
@@ -42,6 +43,7 @@ import {
   newRequestId,
   requestIdOf,
 } from './unansweredRequests';
+import { SESSION_ENDED_MESSAGE } from './sessionRenewal';
 
 /** The backend user: its account id, e-mail address and the account's own data. */
 export interface CloudUser {
@@ -206,6 +208,15 @@ function wholeOr(value: unknown, fallback: number): number {
   return Math.max(0, n);
 }
 
+/** Whether a session is kept on the phone; a store that cannot be reached reads as none. */
+async function sessionStored(): Promise<boolean> {
+  try {
+    return await keyValueStore().containsKey(backendSessionKey);
+  } catch {
+    return false;
+  }
+}
+
 function utcNow(): string {
   return new Date(clock().now()).toISOString();
 }
@@ -233,6 +244,8 @@ export class PelzoCloudService {
   private autoSaveClock: Clock | null = null;
   private backend: BackendClient | null = null;
   private stopListening: (() => void) | null = null;
+  /** Set while the player signs out, so that sign-out is not taken for an ended session. */
+  private signingOut = false;
 
   readonly currentUserNotifier = new ValueNotifier<CloudUser | null>(null);
   readonly syncingNotifier = new ValueNotifier(false);
@@ -269,7 +282,9 @@ export class PelzoCloudService {
     try {
       const settings = backendSettings();
       if (!settings.url) throw new Error('this build names no backend');
-      this.backend = await createBackendClient(settings.url, settings.key);
+      this.backend = await createBackendClient(settings.url, settings.key, {
+        onSessionEnded: () => this.sessionEnded(),
+      });
       this.initialized = true;
       if (isLocalBackend(settings.url)) {
         const url = settings.url;
@@ -283,6 +298,7 @@ export class PelzoCloudService {
         );
       }
       const client = this.backend;
+      const hadSession = await sessionStored();
       // An expired session is refreshed first, and the library retries that for half a minute
       // when the network is down; start-up waits for it no longer than for any other call.
       const restored = await withinLimit(client.auth.getSession());
@@ -292,6 +308,10 @@ export class PelzoCloudService {
         );
       } else {
         this.publishUser(restored.data.session?.user ?? null);
+        // A refresh the backend refused drops the stored session; one it never heard keeps it.
+        if (hadSession && !this.isSignedIn && !(await sessionStored())) {
+          this.tellSessionEnded();
+        }
       }
       const { data: listener } = client.auth.onAuthStateChange((event, session) =>
         this.onAuthEvent(event, session),
@@ -326,6 +346,8 @@ export class PelzoCloudService {
     const before = this.currentUser?.id ?? null;
     this.publishUser(session?.user ?? null);
     const after = this.currentUser?.id ?? null;
+    // The library signs out by itself when the backend refuses to renew the session.
+    if (event === 'SIGNED_OUT' && before !== null && !this.signingOut) this.tellSessionEnded();
     // Only a change of account syncs: the initial session and token refreshes carry the same one.
     if (event === 'INITIAL_SESSION' || event === 'TOKEN_REFRESHED') return;
     // Not awaited: the library holds its session lock while it tells its listeners.
@@ -430,6 +452,15 @@ export class PelzoCloudService {
   }
 
   async signOut(): Promise<void> {
+    this.signingOut = true;
+    try {
+      await this.leave();
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  private async leave(): Promise<void> {
     try {
       await createGoogleSignIn({ scopes: [], serverClientId: null }).signOut();
     } catch {
@@ -450,6 +481,22 @@ export class PelzoCloudService {
       }
     }
     this.currentUserNotifier.value = null;
+  }
+
+  /** The backend no longer takes this phone's session and would not renew it. */
+  private sessionEnded(): void {
+    if (!this.isSignedIn) return;
+    this.currentUserNotifier.value = null;
+    this.tellSessionEnded();
+  }
+
+  /** The local wallet and profile stand meanwhile, as they do for any signed-out play. */
+  private tellSessionEnded(): void {
+    debugLog('PelzoCloudService: the session has ended');
+    rootMessenger().show(SESSION_ENDED_MESSAGE, {
+      testId: 'session_ended_message',
+      durationMs: 8000,
+    });
   }
 
   async deleteMyAccount(): Promise<boolean> {

@@ -29,7 +29,7 @@ export {
   LOCAL_BACKEND_KEY,
 } from './backendSettings';
 export type { BackendSettings } from './backendSettings';
-export { setBackendFetchForTests } from './backendClient';
+export { backendSessionKey, setBackendFetchForTests } from './backendClient';
 export { backendAnswers, watchConnection } from './backendReach';
 export type { BackendClient } from './backendClient';
 export { BackendTimeoutError, BACKEND_CALL_LIMIT_MS, boundedFetch } from './boundedFetch';
