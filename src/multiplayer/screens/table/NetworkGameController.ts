@@ -196,9 +196,9 @@ export class NetworkGameController {
     return (this.isHost ? this.args.hostController : this.args.clientController)?.network ?? null;
   }
 
-  /** The relay transport of a relay client (the reconnect banner's source). */
-  get clientRelay(): CloudflareNetworkService | null {
-    const network = this.isHost ? null : this.network;
+  /** The relay transport of this phone, host or client: the reconnect banner's source. */
+  get relayTransport(): CloudflareNetworkService | null {
+    const network = this.network;
     return network instanceof CloudflareNetworkService ? network : null;
   }
 
@@ -228,7 +228,7 @@ export class NetworkGameController {
     void PelzoAudioService.instance.playMusic(PelzoMusicZone.gameTableJazz);
     const source = this.isHost ? this.args.hostController : this.args.clientController;
     if (source) this.unsubscribers.push(source.subscribe(() => this.onStateUpdate()));
-    const relay = this.clientRelay;
+    const relay = this.relayTransport;
     // The end of a reconnect countdown may be what lets the Connection Lost dialog come.
     if (relay)
       this.unsubscribers.push(relay.reconnectSecondsLeft.subscribe(() => this.onStateUpdate()));
@@ -308,7 +308,7 @@ export class NetworkGameController {
 
     const client = this.args.clientController;
     if (!this.isHost && client && !client.isJoined) {
-      const reconnecting = this.clientRelay?.reconnectSecondsLeft.value != null;
+      const reconnecting = this.relayTransport?.reconnectSecondsLeft.value != null;
       const ended = state?.status === GameStatus.gameEnded;
       if (!this.disconnectDialogShown && !reconnecting && !ended) {
         this.disconnectDialogShown = true;
