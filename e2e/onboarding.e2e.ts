@@ -123,7 +123,8 @@ test('signing in inside the e-mail dialog over the gate closes it and hands a re
   await page.getByTestId('cloud_password_field').fill(password);
   await page.getByTestId('cloud_submit_button').click();
   await expect(page.getByTestId('cloud_account_dialog')).toHaveCount(0);
-  await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
+  // The hand-over waits for the sync, at most the backend's 8 s bound.
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => routeNames(page)).toEqual(['StreetLobbyScreen']);
   const name = await page.evaluate(async () => {
     const { profiles } = await (

@@ -268,6 +268,23 @@ describe('the gate', () => {
     expect(s.state.value.navigated).toBe(true);
   });
 
+  it('a hold that ends while the sign-in syncs waits for the sync too', async () => {
+    let synced!: () => void;
+    cloud.synced = new Promise((resolve) => (synced = resolve));
+    const s = await openIntro();
+    clip().advanceTo(10_000);
+    await settle();
+    cloud.signIn();
+    // The hold runs out before the account's profile has come.
+    await world.clock.advanceAsync(5_000);
+    expect(handOvers).toEqual([]);
+    await setUpDone();
+    synced();
+    await settle();
+    expect(handOvers).toEqual(['StreetLobbyScreen']);
+    expect(s.state.value.navigated).toBe(true);
+  });
+
   it('the e-mail dialog closed without a sign-in leaves the gate standing', async () => {
     const s = await openIntro();
     await playToEnd();

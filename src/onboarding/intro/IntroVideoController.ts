@@ -293,8 +293,10 @@ export class IntroVideoController {
 
   private onHoldComplete(): void {
     if (this.disposedFlag || this.snapshot.navigated) return;
-    // A required gate with nobody signed in waits without a time limit.
-    if (this.signedIn || !this.snapshot.gateRequired) this.goToLobby();
+    // A required gate with nobody signed in waits without a time limit; a player who signed in
+    // meanwhile is handed over once the account's profile has arrived.
+    if (this.signedIn) void this.goToLobbyAfterSync();
+    else if (!this.snapshot.gateRequired) this.goToLobby();
   }
 
   private onCloudAuthChanged(): void {
