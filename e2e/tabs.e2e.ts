@@ -9,6 +9,12 @@ interface PlayerHooks {
   wallet(): Player.PelzoWalletService;
 }
 
+/** Whether the tab's wallet has started: false while it only shows the other-tab screen. */
+async function walletStarted(page: Page): Promise<boolean> {
+  await page.waitForFunction(() => window.pelzoTest?.['player'] !== undefined);
+  return page.evaluate(() => (window.pelzoTest!['player'] as PlayerHooks).wallet().isInitialized);
+}
+
 /** Waits until the app has started in the tab and answers its P.P balance. */
 async function playing(page: Page): Promise<number> {
   await page.waitForFunction(() => {
@@ -48,23 +54,14 @@ for (const [how, setUp] of [
     await expect(elsewhere.getByRole('heading')).toHaveText('PELZO IS OPEN IN ANOTHER TAB');
     await shot(second, `tabs-other-tab-${how.startsWith('Web') ? 'locks' : 'channel'}`);
     // Nothing of the phone was read or started meanwhile.
-    expect(await second.evaluate(() => window.pelzoTest?.['player'] !== undefined)).toBe(true);
-    expect(
-      await second.evaluate(
-        () => (window.pelzoTest!['player'] as PlayerHooks).wallet().isInitialized,
-      ),
-    ).toBe(false);
+    expect(await walletStarted(second)).toBe(false);
 
     await second.getByTestId('other_tab_play_here_button').click();
     expect(await playing(second)).toBe(900);
     await expect(elsewhere).toHaveCount(0);
     // The first tab has stopped, and shows the way back.
     await expect(page.getByTestId('other_tab_screen')).toBeVisible();
-    expect(
-      await page.evaluate(
-        () => (window.pelzoTest!['player'] as PlayerHooks).wallet().isInitialized,
-      ),
-    ).toBe(false);
+    expect(await walletStarted(page)).toBe(false);
 
     // A tab of another phone plays beside them.
     const otherPhone = await context.newPage();

@@ -6,6 +6,7 @@ import { titleFontReady } from './shell/fonts';
 import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
+import { RecordDamageReport } from './player';
 import { showRecordDamageNotice } from './shell/RecordDamageNotice';
 import { claimThisTab } from './shell/otherTab/OtherTabController';
 import { OtherTabScreen } from './shell/otherTab/OtherTabScreen';
@@ -70,8 +71,11 @@ claimTab()
             <VeziApp />
           </StrictMode>,
         );
-        // What start-up found damaged and could not restore, told over the first screen.
-        void showRecordDamageNotice();
+        // What start-up (or a later read) found damaged and could not restore, told over the
+        // screen of the moment.
+        const tell = () => void showRecordDamageNotice();
+        tell();
+        RecordDamageReport.instance.pending.subscribe(tell);
       });
     }),
   )

@@ -7,6 +7,7 @@ import { DurableObject } from 'cloudflare:workers';
 import { configOf } from './env';
 import type { Env } from './env';
 import { json, randomId, sameDigest } from './http';
+import { appendMove, clearMoves, createMoveLog, readMoves } from './moveLog';
 import type { RoomStatus } from './lobby';
 import {
   MAX_CLIENT_SOCKETS,
@@ -144,12 +145,6 @@ export class Room extends DurableObject<Env> {
     return this.env.LOBBY.get(this.env.LOBBY.idFromName('lobby'));
   }
 
-  private createMoveLog(): void {
-    this.ctx.storage.sql.exec(
-      'CREATE TABLE IF NOT EXISTS moves (seq INTEGER PRIMARY KEY AUTOINCREMENT, seat TEXT, peer TEXT NOT NULL, at INTEGER NOT NULL, move TEXT NOT NULL)',
-    );
-  }
-
   private async save(): Promise<void> {
     if (this.record) await this.ctx.storage.put('room', this.record);
   }
@@ -256,7 +251,7 @@ export class Room extends DurableObject<Env> {
       heldSeats: {},
     };
     this.lobbyTold = JSON.stringify(this.status());
-    this.createMoveLog();
+    createMoveLog(this.ctx.storage.sql);
     await this.save();
     this.scheduleAlarm();
     return true;
@@ -519,34 +514,17 @@ export class Room extends DurableObject<Env> {
   }
 
   private logMove(entry: MoveLogEntry): void {
-    this.ctx.storage.sql.exec(
-      'INSERT INTO moves (seat, peer, at, move) VALUES (?, ?, ?, ?)',
-      entry.seat,
-      entry.peerId,
-      entry.at,
-      JSON.stringify(entry.move),
-    );
+    appendMove(this.ctx.storage.sql, entry);
   }
 
   /** The move intents forwarded from the room's clients, oldest first. */
   moveLog(): MoveLogEntry[] {
-    if (!this.record) return [];
-    return this.ctx.storage.sql
-      .exec<{ seat: string | null; peer: string; at: number; move: string }>(
-        'SELECT seat, peer, at, move FROM moves ORDER BY seq',
-      )
-      .toArray()
-      .map((row) => ({
-        seat: row.seat,
-        peerId: row.peer,
-        at: row.at,
-        move: JSON.parse(row.move) as unknown,
-      }));
+    return this.record ? readMoves(this.ctx.storage.sql) : [];
   }
 
   /** The match is settled: its log is no longer kept. */
   settleMoveLog(): void {
-    if (this.record) this.ctx.storage.sql.exec('DELETE FROM moves');
+    if (this.record) clearMoves(this.ctx.storage.sql);
   }
 
   // ---- Leaving ----
