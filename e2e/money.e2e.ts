@@ -178,7 +178,9 @@ async function stakedTable(page: Page, hands: string[][], declared: number[]) {
     {
       matchStake: 100,
       botCount: 1,
-      personalityIds: ['rookie'],
+      // A bot that has called always takes its finishing play.
+      personalityIds: ['strategist'],
+      botLevel: 'boss',
       config: oneDeck,
       deal: { hands, starter: 'd0_nine_clubs', declared },
     },
