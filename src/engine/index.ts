@@ -67,7 +67,11 @@ export {
 export { RecordedMove, SeededMatchRecord, isMatchSeed } from './matchRecord';
 export type { MatchTicket, RecordedMoveJson, SeededMatchJson } from './matchRecord';
 export { SavedGameData, SAVE_SCHEMA_VERSION } from './save/savedGameData';
-export type { SavedGameDataOptions, SavedGameDataJson } from './save/savedGameData';
+export type {
+  SavedGameDataOptions,
+  SavedGameDataJson,
+  SavedGameResult,
+} from './save/savedGameData';
 export {
   GameSaveService,
   SAVE_FILE_NAME,

@@ -98,8 +98,27 @@ export {
   backendAnswers,
   watchConnection,
 } from './cloud';
-export type { CloudUser, SettlementMode } from './cloud';
+export type {
+  CloudUser,
+  GameResult,
+  MatchTicketRequest,
+  MatchTicketResult,
+  MoneyAnswer,
+  TicketMode,
+  TicketOpening,
+} from './cloud';
 export { ProgressionService, GameRewardsSummary } from './progression';
+export {
+  STAKE_NOT_PLACED_TITLE,
+  stakeNotPlacedText,
+  ticketLets,
+  settledView,
+  summaryFromSettlement,
+  viewOfSettlement,
+  gameResultsOf,
+  forfeitSavedMatch,
+} from './matchTickets';
+export type { RewardsView } from './matchTickets';
 export type { GameRewardsSummaryFields } from './progression';
 export { formatPpAmount } from './format';
 export { StreetTableGift, streetTableGifts } from './gifts';

@@ -262,16 +262,23 @@ export class ListProgressionService {
     await this.saveState(this.state.copyWith({ cash: clampBalance(cash) }));
   }
 
-  /** Called once when a showdown series is decided, and with `won` false on a forfeit. */
+  /**
+   * Called once when a showdown series is decided, and with `won` false on a forfeit. With
+   * `cashFromBackend` (a signed-in series, whose ticket the backend settles) the ladder records
+   * the rank, the streak and the rest, and leaves the cash and its history line to the backend.
+   */
   async recordShowdownResult(
     isRematch: boolean,
     won: boolean,
     rival: Rival,
+    { cashFromBackend = false }: { cashFromBackend?: boolean } = {},
   ): Promise<ListProgressState> {
     const current = this.state;
     const rank = rival.rank;
     const stake = rival.showdownStake;
-    const wallet = PelzoWalletService.instance;
+    const wallet = cashFromBackend
+      ? { recordShowdownTransaction: () => {} }
+      : PelzoWalletService.instance;
     const met = new Set(current.metRivalRanks).add(rank);
     const played = new Map(current.rivalMatchesPlayed);
     played.set(rank, (played.get(rank) ?? 0) + 1);
@@ -280,11 +287,11 @@ export class ListProgressionService {
     if (isRematch) {
       if (won) {
         const reward = rival.replayCashReward;
-        next = next.copyWith({ cash: clampBalance(current.cash + reward) });
+        if (!cashFromBackend) next = next.copyWith({ cash: clampBalance(current.cash + reward) });
         wallet.recordShowdownTransaction(reward, true, rival.name, rank);
       }
     } else if (!won) {
-      next = next.copyWith({ cash: clampBalance(current.cash - stake) });
+      if (!cashFromBackend) next = next.copyWith({ cash: clampBalance(current.cash - stake) });
       wallet.recordShowdownTransaction(stake, false, rival.name, rank);
       if (current.consecutiveLosses + 1 < 2) {
         next = next.copyWith({ consecutiveLosses: 1 });
@@ -313,7 +320,7 @@ export class ListProgressionService {
         unlockedArrivals: arrivals,
         equippedArrivalId,
         playerRank: promoted ? rank : current.playerRank,
-        cash: clampBalance(current.cash + stake),
+        cash: cashFromBackend ? current.cash : clampBalance(current.cash + stake),
         consecutiveLosses: 0,
       });
       wallet.recordShowdownTransaction(stake, true, rival.name, rank);

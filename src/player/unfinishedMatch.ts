@@ -4,6 +4,7 @@
 import { GameSaveService } from '../engine';
 import { debugLog } from '../platform';
 import { PelzoCloudService } from './cloud';
+import type { GameResult } from './cloud';
 import { ListProgressionService } from './ladder';
 import { ProfileStorageService } from './profileStore';
 import { RecordDamageReport } from './recordDamage';
@@ -16,40 +17,51 @@ export interface ForfeitedMatch {
   readonly botCount: number;
   readonly rivalRank: number | null;
   readonly showdownIsRematch: boolean;
+  /** The signed-in account's ticket of the match, when it has one. */
+  readonly ticketId: string | null;
+  /** A series' finished games, when known. */
+  readonly showdownGames?: readonly GameResult[];
 }
 
 /**
- * Counts a match against bots as lost: a free match counts a game played and takes its stake
- * (signed in, the backend settles it as a loss); a showdown is recorded as lost on The List.
+ * Counts a match against bots as lost: a free match counts a game played and takes its stake; a
+ * showdown is recorded as lost on The List. Signed in, the match's ticket is settled as a
+ * forfeit: the backend keeps the stake it holds and its answer counts the game; a match without
+ * a ticket holds no stake there, so nothing more is charged.
  */
 export async function settleForfeit(match: ForfeitedMatch): Promise<void> {
+  const cloud = PelzoCloudService.instance;
+  const signedIn = cloud.isSignedIn;
+  // The answer carries the account's count of games; without one the device counts it meanwhile.
+  let counted = false;
+  if (signedIn && match.ticketId !== null) {
+    const answer = await cloud.settleMatchTicketCloud(match.ticketId, {
+      forfeit: true,
+      ...(match.rivalRank !== null ? { games: match.showdownGames ?? [] } : {}),
+    });
+    counted = answer !== null;
+  }
   if (match.rivalRank !== null) {
     await ListProgressionService.instance.recordShowdownResult(
       match.showdownIsRematch,
       false,
       Rival.byRank(match.rivalRank),
+      { cashFromBackend: signedIn },
     );
     return;
   }
-  const profiles = ProfileStorageService.instance;
-  const profile = profiles.profile;
-  await profiles.updateProfile(
-    profile.copyWith({
-      stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-    }),
-  );
+  if (!counted) {
+    const profiles = ProfileStorageService.instance;
+    const profile = profiles.profile;
+    await profiles.updateProfile(
+      profile.copyWith({
+        stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
+      }),
+    );
+  }
   const stake = match.matchStake;
-  if (stake <= 0) return;
-  const cloud = PelzoCloudService.instance;
-  if (cloud.currentUser === null) {
+  if (stake > 0 && !signedIn) {
     await PelzoWalletService.instance.spendPp(stake, `VS Bot Forfeit (-${stake} P.P Stake)`);
-  } else {
-    await cloud.recordMatchSettlementCloud({
-      isWin: false,
-      mode: 'vs_bot',
-      opponentCount: Math.min(Math.max(match.botCount, 1), 4),
-      stakePp: stake,
-    });
   }
 }
 
@@ -77,7 +89,7 @@ export async function settleUnreadableMatch(): Promise<void> {
             : rival.showdownStake
           : lost.matchStake,
       showdownRival: staked && rival ? `#${rival.rank} ${rival.name}` : null,
-      ticket: false,
+      ticket: staked && lost.ticketId !== null && PelzoCloudService.instance.isSignedIn,
     });
   } catch (error) {
     debugLog(`[UnfinishedMatch] settle error: ${String(error)}`);

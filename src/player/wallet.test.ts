@@ -335,11 +335,12 @@ describe('the emergency stipend', () => {
     expect(wallet().emergencyStipendCooldown).toBe(5 * hour);
   });
 
-  test('a backend stipend is recorded, and its cooldown is lost at restart', async () => {
+  test('a backend stipend keeps no local line, and its cooldown is lost at restart', async () => {
     await startWith(10);
     vi.spyOn(signIn(), 'claimEmergencyStipendCloud').mockResolvedValue(150);
     expect(await wallet().claimEmergencyStipend()).toBe(150);
-    expect(wallet().history[0]).toMatchObject({ deltaPp: 150, isCredit: true });
+    // The bank reads the backend's history while signed in.
+    expect(wallet().history).toEqual([]);
     expect(wallet().emergencyStipendCooldown).toBe(4 * hour);
     expect(world.store.entries.has(walletLastStipendKey)).toBe(false);
     await world.restart();
@@ -356,27 +357,28 @@ describe('signed in', () => {
     expect(wallet().pelzoPoints).toBe(300);
   });
 
-  test('no answer from the backend falls back to the local grant', async () => {
-    await startWith(300);
+  test('no answer from the backend grants nothing on the device', async () => {
+    await startWith(300, 50);
     signIn();
-    expect(await wallet().claimAdReward('hub board')).toBe(250);
-    expect(wallet().history[0]?.title).toBe('Sponsor Ad Reward: hub board');
-    expect(ppCopies()).toEqual([550, 550, 550]);
+    expect(await wallet().claimAdReward('hub board')).toBe(0);
+    expect(await wallet().convertDiamondsToPp(10, 1000)).toBe(false);
+    expect(wallet().history).toEqual([]);
+    expect(ppCopies()).toEqual([300, 300, 300]);
+    expect(wallet().diamonds).toBe(50);
   });
 
-  test('an exchange settled by the backend records one credit line', async () => {
+  test('an exchange settled by the backend takes its balances and writes no local line', async () => {
     await startWith(300, 50);
     const cloud = signIn();
     // The backend applies its own rate (here 2,500 P.P, not the local 2,000) and sets the balance.
     const convert = vi.spyOn(cloud, 'convertDiamondsToPpCloud').mockImplementation(async () => {
       wallet().syncFromListCash(2800);
-      return true;
+      return 2500;
     });
     expect(await wallet().convertDiamondsToPp(20, 2000)).toBe(true);
     expect(convert).toHaveBeenCalledWith(20);
-    expect(wallet().history.map((t) => [t.title, t.deltaPp, t.deltaDiamonds])).toEqual([
-      ['Exchanged from 20 Diamonds', 2500, 20],
-    ]);
+    expect(wallet().history).toEqual([]);
+    expect(ppCopies()).toEqual([2800, 2800, 2800]);
   });
 });
 

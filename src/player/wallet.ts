@@ -286,23 +286,19 @@ export class PelzoWalletService {
     return true;
   }
 
-  /** The bank's exchange; the backend applies its own rate while signed in. */
+  /**
+   * The bank's exchange. Signed in, the backend applies its own rate and its answer sets the
+   * balances and writes the history; a refusal or no answer changes nothing.
+   */
   async convertDiamondsToPp(diamonds: number, points: number): Promise<boolean> {
     if (!this.initialized) return false;
     // Nothing (or less than nothing) buys no points.
     if (!(wholeAmount(diamonds) >= 1) || !(wholeAmount(points) >= 1)) return false;
     if (this.diamonds < diamonds) return false;
     const cloud = PelzoCloudService.instance;
-    if (cloud.currentUser !== null) {
-      const before = this.pelzoPoints;
-      const answer = await cloud.convertDiamondsToPpCloud(diamonds);
-      if (answer !== null) {
-        // The backend applies its own rate: the history shows what it credited.
-        const credited = Math.max(0, this.pelzoPoints - before);
-        if (answer)
-          this.recordTransaction(credited, true, `Exchanged from ${diamonds} Diamonds`, diamonds);
-        return answer;
-      }
+    if (cloud.isSignedIn) {
+      const credited = await cloud.convertDiamondsToPpCloud(diamonds);
+      return credited !== false && credited !== null;
     }
     if (!(await this.spendDiamonds(diamonds, 'Currency Exchange to P.P'))) return false;
     await this.addPp(points, `Exchanged from ${diamonds} Diamonds`);
@@ -319,10 +315,7 @@ export class PelzoWalletService {
       if (!(pack.diamondPrice > 0) || this.diamonds < pack.diamondPrice) return false;
       const cloud = PelzoCloudService.instance;
       if (cloud.isSignedIn) {
-        const answer = await cloud.purchaseCoinPackCloud(pack.id);
-        if (!answer) return false;
-        this.recordTransaction(0, false, `Purchased ${pack.name}`, answer.spentDiamonds);
-        this.recordTransaction(answer.creditedPp, true, `Bought ${pack.name}`);
+        if (!(await cloud.purchaseCoinPackCloud(pack.id))) return false;
         void walletHaptics.victory();
         return true;
       }
@@ -332,35 +325,27 @@ export class PelzoWalletService {
     });
   }
 
-  /** The reward of a watched sponsor video; 0 when the backend refused. */
+  /**
+   * The reward of a watched sponsor video. Signed in, what the backend credits (0 when it
+   * refused; 0 too when it did not answer, and the claim is then sent again later).
+   */
   async claimAdReward(source: string): Promise<number> {
     if (!this.initialized) return 0;
     const cloud = PelzoCloudService.instance;
-    if (cloud.currentUser !== null) {
-      const answer = await cloud.claimSponsorAdRewardCloud();
-      if (answer !== null) {
-        if (answer > 0) this.recordTransaction(answer, true, `Sponsor Ad Reward: ${source}`);
-        return answer;
-      }
-    }
+    if (cloud.isSignedIn) return (await cloud.claimSponsorAdRewardCloud(source)) ?? 0;
     await this.addPp(localAdReward, `Sponsor Ad Reward: ${source}`);
     return localAdReward;
   }
 
-  /** 0 when refused. */
+  /** 0 when refused; signed in, the backend keeps the cooldown. */
   async claimEmergencyStipend(): Promise<number> {
     if (!this.initialized || !this.canClaimEmergencyStipend) return 0;
     const cloud = PelzoCloudService.instance;
-    if (cloud.currentUser !== null) {
-      const answer = await cloud.claimEmergencyStipendCloud();
-      if (answer !== null) {
-        if (answer > 0) {
-          // The backend keeps its own cooldown; this one lasts only while the app runs.
-          this.lastStipendClaim = clock().now();
-          this.recordTransaction(answer, true, stipendTitle);
-        }
-        return answer;
-      }
+    if (cloud.isSignedIn) {
+      const answer = (await cloud.claimEmergencyStipendCloud()) ?? 0;
+      // The backend keeps its own cooldown; this one lasts only while the app runs.
+      if (answer > 0) this.lastStipendClaim = clock().now();
+      return answer;
     }
     this.lastStipendClaim = clock().now();
     try {

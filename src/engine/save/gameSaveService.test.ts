@@ -164,6 +164,7 @@ describe('saving', () => {
       botCount: 2,
       rivalRank: null,
       showdownIsRematch: false,
+      ticketId: null,
     });
     expect(await service.takeUnreadableMatch()).toBeNull();
     // A save deleted as a match ends leaves nothing to settle.

@@ -25,6 +25,8 @@ export interface UnfinishedMatchNote {
   readonly botCount: number;
   readonly rivalRank: number | null;
   readonly showdownIsRematch: boolean;
+  /** The signed-in account's ticket of the match, which its forfeit settles. */
+  readonly ticketId: string | null;
 }
 
 function noteOf(data: SavedGameData): UnfinishedMatchNote {
@@ -34,6 +36,7 @@ function noteOf(data: SavedGameData): UnfinishedMatchNote {
     botCount: data.botCount,
     rivalRank: data.rivalRank,
     showdownIsRematch: data.showdownIsRematch,
+    ticketId: data.ticketId,
   };
 }
 
@@ -43,7 +46,7 @@ function readNote(text: string | null): UnfinishedMatchNote | null {
   try {
     const json: unknown = JSON.parse(text);
     if (!isJsonMap(json)) return null;
-    const { mode, matchStake, botCount, rivalRank, showdownIsRematch } = json;
+    const { mode, matchStake, botCount, rivalRank, showdownIsRematch, ticketId } = json;
     const whole = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
     if (typeof mode !== 'string' || !whole(matchStake) || !whole(botCount)) return null;
     if (rivalRank !== null && !(whole(rivalRank) && (rivalRank as number) <= 15)) return null;
@@ -54,6 +57,8 @@ function readNote(text: string | null): UnfinishedMatchNote | null {
       botCount: botCount as number,
       rivalRank: rivalRank as number | null,
       showdownIsRematch,
+      // A note written before matches had tickets has none.
+      ticketId: typeof ticketId === 'string' ? ticketId : null,
     };
   } catch {
     return null;

@@ -1,6 +1,19 @@
 // The optional signed-in account, cloud sync and settlement, telemetry and rewarded ads.
 export { PelzoCloudService, AUTO_SAVE_DELAY_MS, cutText } from './PelzoCloudService';
-export type { CloudUser, SettlementMode } from './PelzoCloudService';
+export type {
+  CloudUser,
+  GameResult,
+  MatchTicketRequest,
+  MatchTicketResult,
+  MoneyAnswer,
+  SpendKind,
+  TicketMode,
+  TicketOpening,
+} from './PelzoCloudService';
+export { profileAccountKey } from './PelzoCloudService';
+export { unansweredRequestsKey, newRequestId } from './unansweredRequests';
+export { readAccountState, readAccountColumns, withAccountColumns } from './accountState';
+export type { AccountColumns, AccountState } from './accountState';
 export { LeaderboardEntry } from './LeaderboardEntry';
 export {
   PelzoTelemetryService,
