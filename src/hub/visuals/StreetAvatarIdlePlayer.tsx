@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { CachedImage, ValueNotifier, alignBottomCenter, useAnimationController } from '../../ui';
+import type { ValueListenable } from '../../ui';
 
 export const idleLoopMs = 2000;
 export const idleFrameCount = 30;
@@ -34,6 +35,11 @@ export interface StreetAvatarIdlePlayerProps {
   height: number;
   /** Shown when there is no idle loop, or a frame fails. */
   fallback: ReactNode;
+  /**
+   * False while the loop is hidden (the player walks): it then draws no frames, and shows the
+   * loop's frame of the moment when it is seen again.
+   */
+  visible?: ValueListenable<boolean>;
 }
 
 export function StreetAvatarIdlePlayer({
@@ -41,10 +47,11 @@ export function StreetAvatarIdlePlayer({
   width,
   height,
   fallback,
+  visible,
 }: StreetAvatarIdlePlayerProps) {
   const folder = idleFramesFolder(avatarId);
   return folder ? (
-    <IdleLoop folder={folder} width={width} height={height} fallback={fallback} />
+    <IdleLoop folder={folder} width={width} height={height} fallback={fallback} visible={visible} />
   ) : (
     <div data-testid="street_idle_fallback" style={{ position: 'relative', width, height }}>
       {fallback}
@@ -57,11 +64,13 @@ function IdleLoop({
   width,
   height,
   fallback,
+  visible,
 }: {
   folder: string;
   width: number;
   height: number;
   fallback: ReactNode;
+  visible: ValueListenable<boolean> | undefined;
 }) {
   const controller = useAnimationController({ durationMs: idleLoopMs });
   const [source] = useState(() => new ValueNotifier<string | null>(idleFramePath(folder, 0)));
@@ -70,16 +79,19 @@ function IdleLoop({
     // A controller released by a strict remount is replaced on the next render.
     if (controller.isDisposed) return;
     const show = (t: number) => {
+      if (visible && !visible.value) return;
       source.value = idleFramePath(folder, idleFrameIndex(t));
     };
     show(controller.value);
     const stop = controller.subscribe(show);
+    const stopSeen = visible?.subscribe(() => show(controller.value));
     void controller.repeat();
     return () => {
       stop();
+      stopSeen?.();
       controller.stop();
     };
-  }, [controller, folder, source]);
+  }, [controller, folder, source, visible]);
   const style = useMemo(() => ({ position: 'relative' as const, width, height }), [width, height]);
   return (
     <div data-testid="street_idle_loop" data-folder={folder} style={style}>
