@@ -91,27 +91,38 @@ function DoorLight({
   const shown = useRef({ glow: NaN, outline: NaN });
   useListenableEffect(frame, (f) => {
     const fades = doorLightFades(isNearest, f.sceneClock);
-    // A thousandth of the pulse is finer than a pixel's shade can show.
+    // The pulse moves the light by 5 % at most: steps of half a percent are finer than the eye.
     for (const layer of ['glow', 'outline'] as const) {
       const el = (layer === 'glow' ? glow : outline).current;
-      const value = Math.round(fades[layer] * 1000) / 1000;
+      const value = Math.round(fades[layer] * 200) / 200;
       if (!el || value === shown.current[layer]) continue;
       shown.current[layer] = value;
       el.style.opacity = String(value);
     }
   });
   const layer = { position: 'absolute', inset: 0, willChange: 'opacity' } as const;
+  // A door that is not the nearest fades its frame with its glow: one layer holds both.
   return (
     <>
       <div ref={glow} style={layer}>
         <PainterCanvas bleed={24} painter={new DoorLightLayerPainter(color, isNearest, 'glow')} />
+        {isNearest ? null : (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <PainterCanvas
+              bleed={24}
+              painter={new DoorLightLayerPainter(color, isNearest, 'outline')}
+            />
+          </div>
+        )}
       </div>
-      <div ref={outline} style={layer}>
-        <PainterCanvas
-          bleed={24}
-          painter={new DoorLightLayerPainter(color, isNearest, 'outline')}
-        />
-      </div>
+      {isNearest ? (
+        <div ref={outline} style={layer}>
+          <PainterCanvas
+            bleed={24}
+            painter={new DoorLightLayerPainter(color, isNearest, 'outline')}
+          />
+        </div>
+      ) : null}
     </>
   );
 }
