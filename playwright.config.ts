@@ -49,7 +49,12 @@ export default defineConfig({
     },
     {
       command: 'npm run --silent backend',
-      env: { BACKEND_PORT: String(backendPort), LOCAL_CONTROL_SECRET: controlSecret },
+      // A throwaway database, whatever BACKEND_DATA_DIR the shell has.
+      env: {
+        BACKEND_PORT: String(backendPort),
+        BACKEND_DATA_DIR: '',
+        LOCAL_CONTROL_SECRET: controlSecret,
+      },
       // Any answer means it is up (without a key it answers 401).
       url: `http://127.0.0.1:${backendPort}/`,
       reuseExistingServer: false,
@@ -57,7 +62,12 @@ export default defineConfig({
     },
     {
       command: 'npm run --silent relay',
-      env: { RELAY_PORT: String(relayPort), LOCAL_CONTROL_SECRET: controlSecret },
+      // Rooms not kept, whatever RELAY_DATA_DIR the shell has.
+      env: {
+        RELAY_PORT: String(relayPort),
+        RELAY_DATA_DIR: '',
+        LOCAL_CONTROL_SECRET: controlSecret,
+      },
       // Any answer means it is up (the root answers 404).
       url: `http://127.0.0.1:${relayPort}/api/rooms/open`,
       reuseExistingServer: false,

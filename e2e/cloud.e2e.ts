@@ -50,7 +50,8 @@ test('signs up from Chromium, and the session outlives a reload', async ({ page 
     () => (window.pelzoTest!['cloud'] as CloudHooks).cloud().currentUser,
   );
   expect(user?.email).toBe(email);
-  expect((await profileRows(user!.id))[0]?.['player_name']).toBe('Nali');
+  // The new account's identity is not set up yet, so none is pushed over it.
+  expect((await profileRows(user!.id))[0]).toMatchObject({ player_name: null });
 
   await page.reload();
   await openCloud(page);

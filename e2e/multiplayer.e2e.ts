@@ -1,5 +1,9 @@
 // Multiplayer in Chromium: phones as browser contexts, online through the local relay and nearby
 // over the radio bridge, tapped as players tap, over the real services.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
@@ -27,6 +31,7 @@ interface MultiplayerHooks {
     hands: Record<string, string[]>;
   } | null>;
   tableMove(move: unknown): Promise<void>;
+  useRelay(origin: string | null): Promise<void>;
 }
 
 interface Phone {
@@ -421,6 +426,116 @@ test('online: a phone whose network goes for 5 s and then 20 s mid-match keeps i
   }
   for (const phone of [host, blip, third]) phone.errors.expectNone();
   await Promise.all([host, blip, third].map((p) => p.context.close()));
+});
+
+/** A relay of the test's own, so stopping it leaves every other test's relay running. */
+async function ownRelay(port: number, dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/relay/main.ts'], {
+    env: { ...process.env, RELAY_PORT: String(port), RELAY_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // A group of its own: the relay and its runtime go down together.
+    detached: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += String(chunk);
+      if (text.includes('relay ready on http://127.0.0.1:')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the relay exited with ${code}`)));
+  });
+  return {
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        // As a crash would: no word to any phone.
+        process.kill(-child.pid!, 'SIGKILL');
+      }),
+  };
+}
+
+test('online: the relay restarts mid-match, both phones wait for it and play the match to its end', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const port = Number(process.env.E2E_PORT ?? 4173) + 30000;
+  const dataDir = await mkdtemp(join(tmpdir(), 'pelzo-e2e-relay-'));
+  let relay = await ownRelay(port, dataDir);
+  const [host, guest] = await Promise.all([
+    newPhone(browser, 'Amani'),
+    newPhone(browser, 'Baraka'),
+  ]);
+  const [a, b] = [host.page, guest.page];
+  try {
+    for (const page of [a, b]) {
+      await page.evaluate(
+        (origin) => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).useRelay(origin),
+        `http://127.0.0.1:${port}`,
+      );
+    }
+    await Promise.all([host, guest].map((p) => openSetup(p, true)));
+    await a.evaluate(() =>
+      (window.pelzoTest!['multiplayer'] as MultiplayerHooks).dealNextMatch({
+        hands: ['5h 6h', '9c 10c'],
+        discard: '4h',
+      }),
+    );
+    await a.getByTestId('online_create_room_button').click();
+    const code = (await a.getByTestId('online_lobby_room_code').textContent())!;
+    await b.getByTestId('online_room_code_field').fill(code);
+    await b.getByTestId('online_join_code_button').click();
+    await expect(b.getByTestId('lobby_joined_box')).toBeVisible();
+    await a.getByTestId('lobby_start_button').click();
+    for (const page of [a, b]) await expect(page.getByTestId('network_game_screen')).toBeVisible();
+    await play(a, 'd0_five_hearts');
+    await a.getByTestId('accept_uko_vezi_button').click();
+    await expect.poll(async () => (await tableOf(b))?.current).toBe('player_1');
+
+    // The relay goes down: the host waits for it as its guest does, seat and hand kept.
+    await relay.stop();
+    for (const page of [a, b]) {
+      await expect(page.getByTestId('online_reconnecting_banner')).toHaveText(
+        /^CONNECTION BLINKED · RECONNECTING \(\d+s\) · YOUR SEAT IS HELD$/,
+      );
+    }
+    await shot(a, 'relay-restart-host-waiting');
+    relay = await ownRelay(port, dataDir);
+    for (const page of [a, b]) {
+      await expect(page.getByTestId('online_reconnecting_banner')).toHaveCount(0, {
+        timeout: 30_000,
+      });
+    }
+    expect((await tableOf(b))?.hands['player_1']).toEqual(['d0_nine_clubs', 'd0_ten_clubs']);
+
+    // The match goes on where it was, to its end on both phones.
+    await b.getByTestId('draw_pile').click();
+    await expect.poll(async () => (await tableOf(b))?.window).toBe('player_1');
+    await move(b, { type: 'endPostDrawVeziWindow', playerId: 'player_1' });
+    await expect.poll(async () => (await tableOf(a))?.current).toBe('player_0');
+    await play(a, 'd0_six_hearts');
+    for (const [page, won] of [
+      [a, true],
+      [b, false],
+    ] as const) {
+      await expect(page.getByTestId('game_rewards_dialog')).toBeVisible();
+      await page.getByTestId('rewards_collect_button').click();
+      await expect(page.getByTestId('victory_dialog')).toHaveAttribute(
+        'data-view',
+        won ? 'won' : 'lost',
+      );
+      await expect(page.getByTestId('victory_winner')).toHaveText('Amani Wins!');
+    }
+    // The only errors are the retries' sockets refused while the relay was down.
+    const refused = new RegExp(`^WebSocket connection to 'ws://127\\.0\\.0\\.1:${port}/ws/room/`);
+    for (const phone of [host, guest]) {
+      expect(phone.errors.errors.filter((e) => !refused.test(e))).toEqual([]);
+    }
+  } finally {
+    await relay.stop();
+    await Promise.all([host, guest].map((p) => p.context.close()));
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('nearby over the bridge: the Bluetooth dialog, a room joined by its tile, and a move that crosses', async ({

@@ -109,11 +109,11 @@ test('a signed-in start shows the welcome chip and is handed over to the street 
   errors.expectNone();
 });
 
-test('signing in inside the e-mail dialog over the gate closes it and hands over', async ({
+test('signing in inside the e-mail dialog over the gate closes it and hands a returning player over to the street', async ({
   page,
 }) => {
   const errors = watchConsoleErrors(page);
-  // The hand-over starts when the user is published, before the sync brings the profile down.
+  // The hand-over waits for the sign-in's sync, which brings the account's set-up profile down.
   const email = await seedSetUpPlayer('onb', 'Wanjiru', password);
   await openFresh(page);
   await expect(page.getByTestId('intro_login_gate_card')).toBeVisible({ timeout: 15_000 });
@@ -123,8 +123,18 @@ test('signing in inside the e-mail dialog over the gate closes it and hands over
   await page.getByTestId('cloud_password_field').fill(password);
   await page.getByTestId('cloud_submit_button').click();
   await expect(page.getByTestId('cloud_account_dialog')).toHaveCount(0);
-  await expect(page.getByTestId('profile_setup_screen')).toBeVisible();
-  await expect.poll(() => routeNames(page)).toEqual(['ProfileSetupScreen']);
+  // The hand-over waits for the sync, at most the backend's 8 s bound.
+  await expect(page.getByTestId('street_lobby_screen')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => routeNames(page)).toEqual(['StreetLobbyScreen']);
+  const name = await page.evaluate(async () => {
+    const { profiles } = await (
+      window.pelzoTest!['table'] as {
+        services(): Promise<{ profiles: { profile: { playerName: string } } }>;
+      }
+    ).services();
+    return profiles.profile.playerName;
+  });
+  expect(name).toBe('Wanjiru');
   errors.expectNone();
 });
 

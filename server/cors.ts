@@ -1,21 +1,6 @@
-// Cross-origin rules shared by the local services: pages served from this machine (localhost,
-// 127.0.0.1, [::1], over http or https) and the origins a setting adds; nobody else.
+// Cross-origin answers of the local services' Node servers (origins.ts says which pages).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-export function isAllowedOrigin(origin: string, extra: ReadonlySet<string>): boolean {
-  if (extra.has(origin)) return true;
-  try {
-    const parsed = new URL(origin);
-    return (
-      (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
-      LOOPBACK_HOSTS.has(parsed.hostname)
-    );
-  } catch {
-    return false;
-  }
-}
+import { isAllowedOrigin } from './origins';
 
 export interface CorsRules {
   extraOrigins: ReadonlySet<string>;

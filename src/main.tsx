@@ -1,11 +1,15 @@
 // Entry: the shell's start-up brings the services up, then mounts the root application.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserProcessControl, debugLog, isTestRun, processControl } from './platform';
+import { BrowserProcessControl, debugLog, isTestRun, processControl, tabLock } from './platform';
 import { titleFontReady } from './shell/fonts';
 import { main } from './shell/startup';
 import { wireRealShellNeighbours } from './shell/services';
 import { VeziApp, ensureHomeRoute } from './shell/VeziApp';
+import { RecordDamageReport } from './player';
+import { showRecordDamageNotice } from './shell/RecordDamageNotice';
+import { claimThisTab } from './shell/otherTab/OtherTabController';
+import { OtherTabScreen } from './shell/otherTab/OtherTabScreen';
 import { registerRoutes } from './routes';
 import { reachMilestone, rootNavigator, whenMilestone } from './ui';
 import type * as AfterFirstScreen from './afterFirstScreen';
@@ -39,23 +43,44 @@ if (import.meta.env.MODE === 'production') {
   whenMilestone('handedOver', () => void afterFirstScreen((m) => m.startOfflineWorker()));
 }
 
-main(() => {
-  void titleFont.then(() => {
-    const root = createRoot(document.getElementById('root')!);
-    const process = processControl();
-    if (process instanceof BrowserProcessControl) process.onExit = () => root.unmount();
-    ensureHomeRoute({
-      build: () => <IntroVideoScreen startAtLoginGate={false} holdDuration={2000} />,
-      name: introVideoRouteName,
-    });
-    root.render(
-      <StrictMode>
-        <VeziApp />
-      </StrictMode>,
-    );
+/** One tab plays this phone; a second one waits for PLAY HERE before it reads anything stored. */
+async function claimTab(): Promise<void> {
+  const lock = tabLock();
+  await claimThisTab(lock, (controller) => {
+    const screen = createRoot(document.getElementById('root')!);
+    screen.render(<OtherTabScreen controller={controller} />);
+    return () => screen.unmount();
   });
-}).catch((error: unknown) => {
-  // The root application does not run; say why in the log.
-  debugLog(`main: start-up stopped: ${String(error)}`);
-  console.error(error);
-});
+  // Taken over by another tab: this one stops, and starting again shows it the way back.
+  lock.onLost(() => location.reload());
+}
+
+claimTab()
+  .then(() =>
+    main(() => {
+      void titleFont.then(() => {
+        const root = createRoot(document.getElementById('root')!);
+        const process = processControl();
+        if (process instanceof BrowserProcessControl) process.onExit = () => root.unmount();
+        ensureHomeRoute({
+          build: () => <IntroVideoScreen startAtLoginGate={false} holdDuration={2000} />,
+          name: introVideoRouteName,
+        });
+        root.render(
+          <StrictMode>
+            <VeziApp />
+          </StrictMode>,
+        );
+        // What start-up (or a later read) found damaged and could not restore, told over the
+        // screen of the moment.
+        const tell = () => void showRecordDamageNotice();
+        tell();
+        RecordDamageReport.instance.pending.subscribe(tell);
+      });
+    }),
+  )
+  .catch((error: unknown) => {
+    // The root application does not run; say why in the log.
+    debugLog(`main: start-up stopped: ${String(error)}`);
+    console.error(error);
+  });

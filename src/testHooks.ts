@@ -7,6 +7,7 @@ import { registerTestHook } from './shell/testHooks';
 import { openScreen, registeredScreenNames } from './ui';
 import type { OpenOptions, ScreenName } from './ui';
 import './engine/testHook';
+import './player/testHook';
 import './player/cloud/testHook';
 import './presentation/testHook';
 import './multiplayer/testHook';

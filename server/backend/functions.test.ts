@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RunningBackend } from './server';
@@ -23,246 +24,13 @@ async function rpc(client: SupabaseClient, name: string, args?: Record<string, u
   return data as Record<string, unknown>;
 }
 
-async function balances(id: string) {
-  const [row] = await readRows(backend, 'wallets', `?user_id=eq.${id}`);
-  return { pp: row?.['pp_balance'], diamonds: row?.['diamonds_balance'] };
-}
-
-describe('record_match_settlement', () => {
-  const settle = (mode: string, stake: number, opponents: number, win: boolean) => ({
-    p_mode: mode,
-    p_stake_pp: stake,
-    p_opponent_count: opponents,
-    p_is_win: win,
-  });
-
-  it.each([
-    ['a win credits stake x opponents', settle('vs_bot', 100, 3, true), 1000, 1300],
-    ['a loss takes the stake once', settle('online_multiplayer', 100, 3, false), 1000, 900],
-    ['a loss of the whole balance leaves 0', settle('vs_bot', 250, 1, false), 250, 0],
-    ['a win stops at the cap', settle('vs_bot', 100, 4, true), 999_999_900, 999_999_999],
-  ])('%s', async (_case, args, start, end) => {
-    const { client, id } = await signedInPlayer(backend);
-    await setWallet(backend, id, { pp_balance: start });
-    expect(await rpc(client, 'record_match_settlement', args)).toMatchObject({
-      ok: true,
-      pp_balance: end,
-      diamonds_balance: 10,
-    });
-    expect((await balances(id)).pp).toBe(end);
-  });
-
-  it.each([
-    ['another mode', settle('career', 100, 1, true), 'invalid_mode'],
-    ['no opponent', settle('vs_bot', 100, 0, true), 'invalid_opponent_count'],
-    ['five opponents', settle('vs_bot', 100, 5, true), 'invalid_opponent_count'],
-    ['a zero stake', settle('vs_bot', 0, 1, true), 'invalid_stake'],
-    ['a stake above the balance', settle('vs_bot', 1001, 1, false), 'stake_exceeds_balance'],
-  ])('refuses %s and changes nothing', async (_case, args, reason) => {
-    const { client, id } = await signedInPlayer(backend);
-    expect(await rpc(client, 'record_match_settlement', args)).toMatchObject({
-      ok: false,
-      error: reason,
-    });
-    expect(await balances(id)).toEqual({ pp: 1000, diamonds: 10 });
-  });
-
-  it('takes the caller from the token: a user id parameter matches no function', async () => {
-    const owner = await signedInPlayer(backend);
-    const other = await signedInPlayer(backend);
-    const { error } = await other.client.rpc('record_match_settlement', {
-      ...settle('vs_bot', 100, 4, true),
-      p_user_id: owner.id,
-    });
-    expect(error?.code).toBe('PGRST202');
-    const anonymous = await clientFor(backend).rpc(
-      'record_match_settlement',
-      settle('vs_bot', 1, 1, true),
-    );
-    expect(anonymous.error?.code).toBe('42501');
-    expect(await balances(owner.id)).toEqual({ pp: 1000, diamonds: 10 });
-  });
-});
-
-describe('convert_diamonds_to_pp', () => {
-  it.each([
-    [10, 10, { ok: true, pp_balance: 2000, diamonds_balance: 0 }],
-    [50, 60, { ok: true, pp_balance: 7000, diamonds_balance: 10 }],
-    [100, 100, { ok: true, pp_balance: 16000, diamonds_balance: 0 }],
-    [50, 49, { ok: false, error: 'not_enough_diamonds' }],
-    [20, 100, { ok: false, error: 'invalid_amount' }],
-    [0, 100, { ok: false, error: 'invalid_amount' }],
-  ])('%i diamonds from %i', async (diamonds, held, answer) => {
-    const { client, id } = await signedInPlayer(backend);
-    await setWallet(backend, id, { diamonds_balance: held });
-    expect(await rpc(client, 'convert_diamonds_to_pp', { p_diamonds: diamonds })).toMatchObject(
-      answer,
-    );
-    if (!answer.ok) expect(await balances(id)).toEqual({ pp: 1000, diamonds: held });
-  });
-
-  it('refuses an exchange that would pass the cap, keeping the diamonds', async () => {
-    const { client, id } = await signedInPlayer(backend);
-    await setWallet(backend, id, { pp_balance: 999_999_000 });
-    expect(await rpc(client, 'convert_diamonds_to_pp', { p_diamonds: 10 })).toMatchObject({
-      ok: false,
-      error: 'balance_cap',
-    });
-    expect(await balances(id)).toEqual({ pp: 999_999_000, diamonds: 10 });
-  });
-});
-
-describe('claim_sponsor_ad_reward', () => {
-  it('credits 200 ten times a day and then refuses', async () => {
-    const { client, id } = await signedInPlayer(backend);
-    for (let claim = 1; claim <= 10; claim++) {
-      expect(await rpc(client, 'claim_sponsor_ad_reward')).toMatchObject({
-        ok: true,
-        credited: 200,
-        pp_balance: 1000 + 200 * claim,
-      });
-    }
-    expect(await rpc(client, 'claim_sponsor_ad_reward')).toMatchObject({
-      ok: false,
-      error: 'daily_limit',
-    });
-    expect((await balances(id)).pp).toBe(3000);
-
-    await setWallet(backend, id, { sponsor_reward_day: '2020-01-01' });
-    expect(await rpc(client, 'claim_sponsor_ad_reward')).toMatchObject({ ok: true, credited: 200 });
-  });
-});
-
-describe('claim_emergency_stipend', () => {
-  it('credits 150 at 99 P.P, then refuses within 4 hours and allows it again after', async () => {
-    const { client, id } = await signedInPlayer(backend);
-    await setWallet(backend, id, { pp_balance: 99 });
-    expect(await rpc(client, 'claim_emergency_stipend')).toMatchObject({
-      ok: true,
-      credited: 150,
-      pp_balance: 249,
-    });
-
-    await setWallet(backend, id, { pp_balance: 20 });
-    const refused = await rpc(client, 'claim_emergency_stipend');
-    expect(refused).toMatchObject({ ok: false, error: 'cooldown' });
-    expect(refused['retry_after_seconds']).toBeGreaterThan(4 * 3600 - 60);
-    expect((await balances(id)).pp).toBe(20);
-
-    const fourHoursAgo = new Date(Date.now() - 4 * 3600_000 - 1000).toISOString();
-    await setWallet(backend, id, { last_stipend_claim_at: fourHoursAgo });
-    expect(await rpc(client, 'claim_emergency_stipend')).toMatchObject({
-      ok: true,
-      pp_balance: 170,
-    });
-  });
-
-  it('refuses a balance of 100', async () => {
-    const { client, id } = await signedInPlayer(backend);
-    await setWallet(backend, id, { pp_balance: 100 });
-    expect(await rpc(client, 'claim_emergency_stipend')).toMatchObject({
-      ok: false,
-      error: 'balance_healthy',
-    });
-  });
-});
-
-describe('spend_wallet_balance', () => {
-  it.each([
-    ['P.P only', 300, 0, { pp: 700, diamonds: 10 }],
-    ['diamonds only', 0, 10, { pp: 1000, diamonds: 0 }],
-    ['both at once', 1000, 4, { pp: 0, diamonds: 6 }],
-  ])('takes %s', async (_case, pp, diamonds, after) => {
-    const { client, id } = await signedInPlayer(backend);
-    expect(await rpc(client, 'spend_wallet_balance', { p_pp: pp, p_diamonds: diamonds })).toEqual({
-      ok: true,
-      pp_balance: after.pp,
-      diamonds_balance: after.diamonds,
-      spent_pp: pp,
-      spent_diamonds: diamonds,
-    });
-    expect(await balances(id)).toEqual(after);
-  });
-
-  it.each([
-    ['nothing', 0, 0, 'invalid_amount'],
-    ['a negative amount', -5, 10, 'invalid_amount'],
-    ['a missing amount', null, 10, 'invalid_amount'],
-    ['more P.P than held', 1001, 0, 'insufficient_balance'],
-    ['more diamonds than held, with P.P that is there', 10, 11, 'insufficient_balance'],
-  ])('refuses %s and takes nothing', async (_case, pp, diamonds, reason) => {
-    const { client, id } = await signedInPlayer(backend);
-    expect(
-      await rpc(client, 'spend_wallet_balance', { p_pp: pp, p_diamonds: diamonds }),
-    ).toMatchObject({ ok: false, error: reason });
-    expect(await balances(id)).toEqual({ pp: 1000, diamonds: 10 });
-  });
-
-  it('two spends at once that the balance covers only once: one is paid, one refused', async () => {
-    const { client, id } = await signedInPlayer(backend);
-    const answers = await Promise.all([
-      rpc(client, 'spend_wallet_balance', { p_pp: 0, p_diamonds: 10 }),
-      rpc(client, 'spend_wallet_balance', { p_pp: 0, p_diamonds: 10 }),
-    ]);
-    expect(answers.map((a) => a['ok']).sort()).toEqual([false, true]);
-    expect(await balances(id)).toEqual({ pp: 1000, diamonds: 0 });
-  });
-});
-
-describe('purchase_coin_pack', () => {
-  it.each([
-    ['pack_chai', 15, 2500],
-    ['pack_boda', 45, 8500],
-    ['pack_matatu', 110, 22500],
-    ['pack_vazezer', 240, 55000],
-    ['pack_jitu', 500, 125000],
-  ])('%s spends %i diamonds for %i P.P', async (pack, price, points) => {
-    const { client, id } = await signedInPlayer(backend);
-    await setWallet(backend, id, { diamonds_balance: price + 1 });
-    expect(await rpc(client, 'purchase_coin_pack', { p_pack_id: pack })).toEqual({
-      ok: true,
-      pp_balance: 1000 + points,
-      diamonds_balance: 1,
-      credited: points,
-      diamonds_spent: price,
-    });
-  });
-
-  it.each([
-    ['an unknown pack', 'pack_free', {}, 'unknown_pack'],
-    ['no pack', null, {}, 'unknown_pack'],
-    ['a short balance', 'pack_chai', { diamonds_balance: 14 }, 'not_enough_diamonds'],
-    [
-      'a credit past the cap',
-      'pack_chai',
-      { pp_balance: 999_998_000, diamonds_balance: 15 },
-      'balance_cap',
-    ],
-  ])('refuses %s and changes nothing', async (_case, pack, wallet, reason) => {
-    const { client, id } = await signedInPlayer(backend);
-    await setWallet(backend, id, wallet);
-    const before = await balances(id);
-    expect(await rpc(client, 'purchase_coin_pack', { p_pack_id: pack })).toMatchObject({
-      ok: false,
-      error: reason,
-    });
-    expect(await balances(id)).toEqual(before);
-  });
-
-  it('is not callable signed out', async () => {
-    const { error } = await clientFor(backend).rpc('purchase_coin_pack', {
-      p_pack_id: 'pack_chai',
-    });
-    expect(error?.code).toBe('42501');
-  });
-});
-
 describe('get_nairobi_leaderboard_v2 and request_account_deletion', () => {
   it('ranks by P.P, flags the caller, and reads signed out too', async () => {
     await control(backend, 'POST', 'test/reset');
     const rich = await signedInPlayer(backend, 'Rich');
     const poor = await signedInPlayer(backend, 'Poor');
-    await rich.client.from('profiles').upsert({ id: rich.id, player_name: 'Rich', total_wins: 3 });
+    await rich.client.from('profiles').upsert({ id: rich.id, player_name: 'Rich' });
+    await control(backend, 'POST', 'test/rows/profiles', { id: rich.id, total_wins: 3 });
     await setWallet(backend, rich.id, { pp_balance: 5000 });
     await setWallet(backend, poor.id, { pp_balance: 10 });
 
@@ -382,30 +150,31 @@ describe('function faults from the test controls', () => {
     const { client } = await signedInPlayer(backend);
     const put = (fault: Record<string, unknown>) =>
       control(backend, 'PUT', 'test/faults/claim_sponsor_ad_reward', fault);
+    const claim = () => client.rpc('claim_sponsor_ad_reward', { p_request_id: randomUUID() });
 
     expect((await put({ kind: 'fail', status: 503, times: 1 })).status).toBe(200);
-    const failed = await client.rpc('claim_sponsor_ad_reward');
+    const failed = await claim();
     expect(failed.status).toBe(503);
     expect(failed.error?.message).toBe('Injected failure of claim_sponsor_ad_reward');
-    expect((await client.rpc('claim_sponsor_ad_reward')).data).toMatchObject({ ok: true });
+    expect((await claim()).data).toMatchObject({ ok: true });
 
     await put({ kind: 'refuse' });
-    expect((await client.rpc('claim_sponsor_ad_reward')).data).toEqual({
+    expect((await claim()).data).toEqual({
       ok: false,
       error: 'refused',
     });
-    expect((await client.rpc('claim_sponsor_ad_reward')).data).toEqual({
+    expect((await claim()).data).toEqual({
       ok: false,
       error: 'refused',
     });
 
     await put({ kind: 'wait', ms: 5000 });
     const waited = await client
-      .rpc('claim_sponsor_ad_reward')
+      .rpc('claim_sponsor_ad_reward', { p_request_id: randomUUID() })
       .abortSignal(AbortSignal.timeout(200));
     expect(waited.error?.message).toMatch(/abort/i);
     expect((await control(backend, 'DELETE', 'test/faults')).status).toBe(204);
-    expect((await client.rpc('claim_sponsor_ad_reward')).data).toMatchObject({ ok: true });
+    expect((await claim()).data).toMatchObject({ ok: true });
 
     expect(
       (await control(backend, 'PUT', 'test/faults/no_such_function', { kind: 'refuse' })).status,

@@ -54,7 +54,11 @@ async function signInAgain(account: Account): Promise<Account> {
 }
 
 const WALLET_FUNCTIONS = new Set([
-  'record_match_settlement',
+  'open_match_ticket',
+  'settle_match_ticket',
+  'cancel_match_ticket',
+  'claim_reward',
+  'recall_money_request',
   'convert_diamonds_to_pp',
   'claim_sponsor_ad_reward',
   'claim_emergency_stipend',
@@ -224,6 +228,14 @@ function field(plausible: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
 
 const id = field(fc.constantFrom(ID_A, ID_B, ID_B, '00000000-0000-0000-0000-000000000000'));
 const count = field(fc.integer({ min: -2, max: 2000 }));
+// A few ids, so that repeats, tickets and matches meet.
+const requestId = field(
+  fc.constantFrom(
+    '00000000-0000-4000-8000-000000000001',
+    '00000000-0000-4000-8000-000000000002',
+    '00000000-0000-4000-8000-000000000003',
+  ),
+);
 const email = field(
   fc.oneof(
     fc.emailAddress(),
@@ -249,15 +261,56 @@ const FIELD_SETS: Record<string, Record<string, fc.Arbitrary<unknown>>> = {
     diamonds_balance: count,
     last_stipend_claim_at: hostileValue,
   },
-  record_match_settlement: {
-    p_mode: field(fc.constantFrom('vs_bot', 'online_multiplayer', 'career')),
+  open_match_ticket: {
+    p_request_id: requestId,
+    p_mode: field(fc.constantFrom('vs_bot', 'showdown', 'online_multiplayer', 'career')),
     p_stake_pp: count,
     p_opponent_count: field(fc.integer({ min: 0, max: 5 })),
-    p_is_win: field(fc.boolean()),
+    p_match_id: requestId,
+    p_rival_rank: field(fc.integer({ min: 0, max: 16 })),
+    p_win_mode: field(fc.constantFrom('multiCard', 'nikoVezi', 'easy')),
+    p_bot_personalities: field(fc.constantFrom(['bluffer'], ['Bluffer!'], [], ['a', 'b'])),
   },
-  convert_diamonds_to_pp: { p_diamonds: field(fc.constantFrom(10, 50, 100, 0, -10, 7)) },
-  spend_wallet_balance: { p_pp: count, p_diamonds: count },
+  settle_match_ticket: {
+    p_request_id: requestId,
+    p_ticket_id: requestId,
+    p_result: field(
+      fc.constantFrom(
+        { won: true, turn_count: 9 },
+        { won: false, turn_count: 300 },
+        { forfeit: true },
+        {
+          games: [
+            { won: true, turn_count: 4 },
+            { won: true, turn_count: 5 },
+          ],
+        },
+        { won: 'yes' },
+      ),
+    ),
+  },
+  cancel_match_ticket: { p_request_id: requestId, p_ticket_id: requestId },
+  recall_money_request: { p_request_id: requestId },
+  claim_reward: {
+    p_request_id: requestId,
+    p_reward_id: field(fc.constantFrom('tutorial', 'first_win')),
+  },
+  claim_sponsor_ad_reward: {
+    p_request_id: requestId,
+    p_source: field(fc.string({ maxLength: 50 })),
+  },
+  claim_emergency_stipend: { p_request_id: requestId },
+  convert_diamonds_to_pp: {
+    p_request_id: requestId,
+    p_diamonds: field(fc.constantFrom(10, 50, 100, 0, -10, 7)),
+  },
+  spend_wallet_balance: {
+    p_request_id: requestId,
+    p_kind: field(fc.constantFrom('cosmetic', 'streak_shield', 'vip_pass', 'gift', 'coins')),
+    p_item_id: field(fc.constantFrom('cardface_gold', 'gift_chai', 'cardface_classic', '')),
+  },
   purchase_coin_pack: {
+    p_request_id: requestId,
     p_pack_id: field(fc.constantFrom('pack_chai', 'pack_boda', 'pack_jitu', 'pack_free', '')),
   },
   get_nairobi_leaderboard_v2: { p_limit: count },

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,11 @@ import type { RunningBackend } from './server';
 import { clientFor, signedInPlayer, startTestBackend } from './testkit';
 
 const FUNCTIONS = [
-  'record_match_settlement',
+  'open_match_ticket',
+  'settle_match_ticket',
+  'cancel_match_ticket',
+  'claim_reward',
+  'recall_money_request',
   'convert_diamonds_to_pp',
   'claim_sponsor_ad_reward',
   'claim_emergency_stipend',
@@ -105,7 +110,8 @@ describe('the server process', () => {
     const client = clientFor(first);
     const signUp = await client.auth.signUp(credentials);
     expect(signUp.error).toBeNull();
-    expect((await client.rpc('claim_sponsor_ad_reward')).data).toMatchObject({ ok: true });
+    const claim = await client.rpc('claim_sponsor_ad_reward', { p_request_id: randomUUID() });
+    expect(claim.data).toMatchObject({ ok: true });
     await first.close();
 
     const second = await startTestBackend({ dataDir });
@@ -151,7 +157,8 @@ describe('the server process', () => {
         await second.close();
       }
     }
-  });
+    // Four backend starts.
+  }, 90_000);
 
   it('`npm run backend` prints the ready line with its port and stops on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/backend/main.ts'], {

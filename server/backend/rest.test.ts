@@ -26,14 +26,8 @@ function snapshotRow(id: string) {
     play_style: 'aggressive',
     crew_tag: '254',
     has_completed_setup: true,
-    xp: 800,
-    level: 4,
     list_rank: 9,
-    total_games: 12,
-    total_wins: 7,
-    unlocked_cosmetics: ['back_classic', 'felt_green'],
     equipped_cosmetics: { cardBack: 'back_classic' },
-    beaten_rival_ranks: [15, 14, 13],
     updated_at: '2026-03-07T09:05:00.000Z',
   };
 }
@@ -69,14 +63,21 @@ describe('profiles', () => {
     const one = await client.from('profiles').select(PROFILE_COLUMNS).eq('id', id).maybeSingle();
     expect(one.error).toBeNull();
     const { id: _id, updated_at: _at, ...expected } = snapshotRow(id);
+    // The columns only the server's functions write stay as they were.
     expect(one.data).toEqual({
       ...expected,
+      xp: null,
+      level: null,
+      total_games: null,
+      total_wins: null,
+      unlocked_cosmetics: null,
+      beaten_rival_ranks: null,
       active_match_save: null,
       active_match_updated_at: null,
     });
 
-    const list = await client.from('profiles').select('xp').eq('id', id);
-    expect(list.data).toEqual([{ xp: 800 }]);
+    const list = await client.from('profiles').select('list_rank').eq('id', id);
+    expect(list.data).toEqual([{ list_rank: 9 }]);
   });
 
   it('updates the match save by id, and a later snapshot upsert leaves it as it was', async () => {
@@ -89,16 +90,15 @@ describe('profiles', () => {
       .eq('id', id);
     expect(updated.error).toBeNull();
 
-    const again = await client.from('profiles').upsert({ ...snapshotRow(id), xp: 900, level: 5 });
+    const again = await client.from('profiles').upsert({ ...snapshotRow(id), list_rank: 5 });
     expect(again.error).toBeNull();
     const row = await client
       .from('profiles')
-      .select('xp, level, active_match_save, active_match_updated_at')
+      .select('list_rank, active_match_save, active_match_updated_at')
       .eq('id', id)
       .single();
     expect(row.data).toEqual({
-      xp: 900,
-      level: 5,
+      list_rank: 5,
       active_match_save: save,
       active_match_updated_at: '2026-03-07T09:06:00+00:00',
     });
@@ -116,11 +116,11 @@ describe('profiles', () => {
     const { client, id } = await signedInPlayer(backend);
     const long = await client.from('profiles').upsert({ id, player_name: 'x'.repeat(33) });
     expect(long.error?.code).toBe('23514');
-    const level = await client.from('profiles').upsert({ id, level: 0 });
-    expect(level.error?.code).toBe('23514');
+    const crew = await client.from('profiles').upsert({ id, crew_tag: 'x'.repeat(7) });
+    expect(crew.error?.code).toBe('23514');
     const unknown = await client.from('profiles').select('wealth').eq('id', id);
     expect(unknown.error?.code).toBe('42703');
-    const badFilter = await client.from('profiles').select('id').eq('xp', 'lots');
+    const badFilter = await client.from('profiles').select('id').eq('list_rank', 'lots');
     expect(badFilter.error?.code).toBe('22P02');
   });
 });
@@ -136,15 +136,18 @@ describe('row-level security', () => {
     const wallet = await other.client.from('wallets').select('*').eq('user_id', owner.id);
     expect(wallet).toMatchObject({ data: [], error: null });
 
-    const upsert = await other.client.from('profiles').upsert({ ...snapshotRow(owner.id), xp: 1 });
+    const thief = { player_name: 'Thief' };
+    const upsert = await other.client
+      .from('profiles')
+      .upsert({ ...snapshotRow(owner.id), ...thief });
     expect(upsert.error?.code).toBe('42501');
-    const update = await other.client.from('profiles').update({ xp: 1 }).eq('id', owner.id);
+    const update = await other.client.from('profiles').update(thief).eq('id', owner.id);
     expect(update.error).toBeNull();
-    const insertAsOther = await other.client.from('profiles').insert({ id: owner.id, xp: 1 });
+    const insertAsOther = await other.client.from('profiles').insert({ id: owner.id, ...thief });
     expect(insertAsOther.error).not.toBeNull();
 
     const [stored] = await readRows(backend, 'profiles', `?id=eq.${owner.id}`);
-    expect(stored?.['xp']).toBe(800);
+    expect(stored?.['player_name']).toBe('Wanjiru');
   });
 
   it('lets no client write a wallet, not even its own, and no anonymous caller read profiles', async () => {
@@ -228,7 +231,13 @@ describe('malformed requests', () => {
   it('runs a function called with GET read-only, so it cannot move a balance', async () => {
     const { client, id } = await signedInPlayer(backend);
     const token = (await client.auth.getSession()).data.session!.access_token;
-    const answer = await call('GET', '/rest/v1/rpc/claim_sponsor_ad_reward', { token });
+    // A JSON argument in the query is JSON text: a quoted id.
+    const request = encodeURIComponent('"00000000-0000-4000-8000-00000000000a"');
+    const answer = await call(
+      'GET',
+      `/rest/v1/rpc/claim_sponsor_ad_reward?p_request_id=${request}`,
+      { token },
+    );
     expect(answer).toMatchObject({ status: 405, body: { code: '25006' } });
     const [wallet] = await readRows(backend, 'wallets', `?user_id=eq.${id}`);
     expect(wallet?.['pp_balance']).toBe(1000);
@@ -290,8 +299,8 @@ describe('bulk writes', () => {
   ])('refuses %s of the caller’s own row with 413 and changes nothing', async (_case, n) => {
     const { client, id } = await signedInPlayer(backend);
     const token = await tokenOf(client);
-    await client.from('profiles').upsert({ id, xp: 5 });
-    const body = JSON.stringify(Array.from({ length: n }, () => ({ id, xp: 9 })));
+    await client.from('profiles').upsert({ id, list_rank: 5 });
+    const body = JSON.stringify(Array.from({ length: n }, () => ({ id, list_rank: 9 })));
     const answer = await call('POST', '/rest/v1/profiles', { token, body, prefer: merge });
     expect(answer.status).toBe(413);
     // Past the body cap the size is what is refused; below it, the number of rows.
@@ -300,19 +309,19 @@ describe('bulk writes', () => {
         ? /too large/
         : /^A request may carry at most 1,000 rows; this one carries [\d,]+$/,
     );
-    const { data } = await client.from('profiles').select('xp').single();
-    expect(data).toEqual({ xp: 5 });
+    const { data } = await client.from('profiles').select('list_rank').single();
+    expect(data).toEqual({ list_rank: 5 });
   });
 
   it('writes up to 1,000 rows in one statement, so a row named twice is refused whole', async () => {
     const { client, id } = await signedInPlayer(backend);
     const token = await tokenOf(client);
-    const twice = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ id, xp: i })));
+    const twice = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ id, list_rank: i })));
     const answer = await call('POST', '/rest/v1/profiles', { token, body: twice, prefer: merge });
     expect(answer).toMatchObject({ status: 400, body: { code: '21000' } });
-    expect((await client.from('profiles').select('xp').maybeSingle()).data).toBeNull();
+    expect((await client.from('profiles').select('list_rank').maybeSingle()).data).toBeNull();
     // Each row's keys must match, unless the columns are listed.
-    const mixed = JSON.stringify([{ id, xp: 1 }, { id }]);
+    const mixed = JSON.stringify([{ id, list_rank: 1 }, { id }]);
     expect(await call('POST', '/rest/v1/profiles', { token, body: mixed })).toMatchObject({
       status: 400,
       body: { code: 'PGRST102', message: 'All object keys must match' },
@@ -322,33 +331,33 @@ describe('bulk writes', () => {
   it('answers rows only when they are asked for', async () => {
     const { client, id } = await signedInPlayer(backend);
     const token = await tokenOf(client);
-    const body = JSON.stringify([{ id, xp: 3, player_name: 'Achieng' }]);
+    const body = JSON.stringify([{ id, list_rank: 3, player_name: 'Achieng' }]);
     expect(await call('POST', '/rest/v1/profiles', { token, body, prefer: merge })).toEqual({
       status: 201,
       body: null,
     });
-    const asked = await call('POST', '/rest/v1/profiles?select=xp', {
+    const asked = await call('POST', '/rest/v1/profiles?select=list_rank', {
       token,
       body,
       prefer: `${merge},return=representation`,
     });
-    expect(asked).toEqual({ status: 201, body: [{ xp: 3 }] });
+    expect(asked).toEqual({ status: 201, body: [{ list_rank: 3 }] });
     const patched = await call('PATCH', `/rest/v1/profiles?id=eq.${id}`, {
       token,
-      body: '{"xp": 4}',
+      body: '{"list_rank": 4}',
     });
     expect(patched).toEqual({ status: 204, body: null });
     // Listed columns a row leaves out take their default under missing=default.
     const listed = await call(
       'POST',
-      '/rest/v1/profiles?columns=id,xp,player_name&select=xp,player_name',
+      '/rest/v1/profiles?columns=id,list_rank,player_name&select=list_rank,player_name',
       {
         token,
-        body: JSON.stringify([{ id, xp: 6 }]),
+        body: JSON.stringify([{ id, list_rank: 6 }]),
         prefer: `${merge},missing=default,return=representation`,
       },
     );
-    expect(listed).toEqual({ status: 201, body: [{ xp: 6, player_name: null }] });
+    expect(listed).toEqual({ status: 201, body: [{ list_rank: 6, player_name: null }] });
   });
 
   it('answers a select past the database’s column limit with 400, not a failure', async () => {

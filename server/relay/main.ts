@@ -1,7 +1,9 @@
-// `npm run relay`: the online relay on RELAY_PORT (default 8787; 0 picks a free port).
+// `npm run relay`: the online relay on RELAY_PORT (default 8787; 0 picks a free port), its rooms
+// kept in RELAY_DATA_DIR (default .relay-data; blank: not kept) so that a restart keeps them.
 import { controlSecretSetting } from '../controlSecret';
 import { DEFAULT_RELAY_PORT, startRelay } from './relay';
-import type { RelayMode } from './relay';
+import { readSettingOverrides } from './worker/protocol';
+import type { RelayMode, RelaySettings } from './worker/protocol';
 
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -19,20 +21,33 @@ if (modeText !== 'local' && modeText !== 'standard') {
   console.error(`RELAY_MODE must be "local" or "standard", not "${modeText}"`);
   process.exit(2);
 }
+let settings: Partial<RelaySettings>;
+try {
+  settings = readSettingOverrides(process.env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
 
 const relay = await startRelay({
   port,
   mode: modeText as RelayMode,
   controlSecret: controlSecretSetting(),
+  // Unset: the default folder; set but blank: a throwaway store, as the browser tests take.
+  dataDir:
+    process.env['RELAY_DATA_DIR'] === undefined
+      ? '.relay-data'
+      : (setting('RELAY_DATA_DIR') ?? null),
+  settings,
   allowedOrigins: setting('RELAY_ALLOWED_ORIGINS')
     ?.split(',')
     .map((o) => o.trim()),
 }).catch((err: unknown) => {
-  const code = (err as NodeJS.ErrnoException).code;
+  const text = String((err as Error).message ?? err);
   console.error(
-    code === 'EADDRINUSE'
+    /address already in use|EADDRINUSE/i.test(text)
       ? `relay failed to start: port ${port} is in use (set RELAY_PORT to another port)`
-      : `relay failed to start: ${(err as Error).message}`,
+      : `relay failed to start: ${text}`,
   );
   process.exit(1);
 });

@@ -67,9 +67,24 @@ export {
 export { RecordedMove, SeededMatchRecord, isMatchSeed } from './matchRecord';
 export type { MatchTicket, RecordedMoveJson, SeededMatchJson } from './matchRecord';
 export { SavedGameData, SAVE_SCHEMA_VERSION } from './save/savedGameData';
-export type { SavedGameDataOptions, SavedGameDataJson } from './save/savedGameData';
-export { GameSaveService, SAVE_FILE_NAME, setActiveMatchCloudPush } from './save/gameSaveService';
-export type { LoadSaveResult, SaveFileHandle, ActiveMatchCloudPush } from './save/gameSaveService';
+export type {
+  SavedGameDataOptions,
+  SavedGameDataJson,
+  SavedGameResult,
+} from './save/savedGameData';
+export {
+  GameSaveService,
+  SAVE_FILE_NAME,
+  SAVE_STAKE_NOTE_KEY,
+  UNREADABLE_MATCH_KEY,
+  setActiveMatchCloudPush,
+} from './save/gameSaveService';
+export type {
+  LoadSaveResult,
+  SaveFileHandle,
+  ActiveMatchCloudPush,
+  UnfinishedMatchNote,
+} from './save/gameSaveService';
 export { VeziGame, TURN_LIMIT } from './game';
 export type { StartNewGameOptions } from './game';
 export { ChainMoveValidator } from './chainMoveValidator';

@@ -372,20 +372,20 @@ describe('the unfinished-match gate', () => {
     expect(street!.pendingGateOpen).toBe(false);
   });
 
-  it('forfeits a free match signed in through the backend settlement', async () => {
+  it('forfeits a free match signed in by settling its ticket, whose stake the backend holds', async () => {
     const cloud = PelzoCloudService.instance;
     cloud.currentUserNotifier.value = { id: 'u1', email: 'nali@example.com', userMetadata: {} };
-    const settle = vi.spyOn(cloud, 'recordMatchSettlementCloud').mockResolvedValue();
+    const settle = vi
+      .spyOn(cloud, 'settleMatchTicketCloud')
+      .mockResolvedValue({ ok: true, forfeited: true });
     vi.spyOn(cloud, 'syncAll').mockResolvedValue(true);
-    await gateOver(savedMatch({ matchStake: 300, botCount: 6 }));
+    await gateOver(savedMatch({ matchStake: 300, botCount: 6, ticketId: 'ticket-9' }));
     await answer('forfeit');
-    expect(settle).toHaveBeenCalledWith({
-      isWin: false,
-      mode: 'vs_bot',
-      opponentCount: 4,
-      stakePp: 300,
-    });
+    expect(settle).toHaveBeenCalledWith('ticket-9', { forfeit: true });
     expect(PelzoWalletService.instance.pelzoPoints).toBe(1000);
+    expect(PelzoWalletService.instance.history.map((t) => t.title)).not.toContain(
+      'VS Bot Forfeit (-300 P.P Stake)',
+    );
     expect(await GameSaveService.instance.loadGame()).toBeNull();
   });
 

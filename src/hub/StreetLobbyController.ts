@@ -9,10 +9,10 @@ import type { RandomSource, TimerHandle } from '../platform';
 import {
   ListProgressionService,
   PelzoCloudService,
-  PelzoWalletService,
   PlayerBodyType,
   ProfileStorageService,
   Rival,
+  settleForfeit,
 } from '../player';
 import { PelzoAssetResolver } from '../shell/assets';
 import { PelzoAudioService } from '../shell/audio';
@@ -693,35 +693,7 @@ export class StreetLobbyController {
   }
 
   private async forfeit(save: SavedGameData): Promise<void> {
-    if (save.rivalRank === null) {
-      const profiles = ProfileStorageService.instance;
-      const profile = profiles.profile;
-      await profiles.updateProfile(
-        profile.copyWith({
-          stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-        }),
-      );
-      const stake = save.matchStake;
-      if (stake > 0) {
-        const cloud = PelzoCloudService.instance;
-        if (cloud.currentUser === null) {
-          await PelzoWalletService.instance.spendPp(stake, `VS Bot Forfeit (-${stake} P.P Stake)`);
-        } else {
-          await cloud.recordMatchSettlementCloud({
-            isWin: false,
-            mode: 'vs_bot',
-            opponentCount: Math.min(Math.max(save.botCount, 1), 4),
-            stakePp: stake,
-          });
-        }
-      }
-    } else {
-      await ListProgressionService.instance.recordShowdownResult(
-        save.showdownIsRematch,
-        false,
-        Rival.byRank(save.rivalRank),
-      );
-    }
+    await settleForfeit(save);
     await GameSaveService.instance.deleteSave();
   }
 }

@@ -58,6 +58,8 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
   isConnecting = false;
   isJoined = false;
   isGameStarted = false;
+  /** The signed-in host's match id on the backend, from the start of the match; null without one. */
+  matchId: string | null = null;
   errorMessage: string | null = null;
 
   private hosts: DiscoveredHost[] = [];
@@ -315,6 +317,10 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
       case NetworkMessageType.gameStart:
       case NetworkMessageType.stateUpdate: {
         const state = GameState.fromJson(data['state']);
+        if (message.type === NetworkMessageType.gameStart) {
+          const matchId = data['matchId'];
+          this.matchId = typeof matchId === 'string' && matchId.length <= 64 ? matchId : null;
+        }
         this.lastState = state;
         this.isGameStarted = true;
         // A match (re)started here: the host tells again which seats it holds.

@@ -498,7 +498,10 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
 
   // ---- the match ----
 
-  startGame(): void {
+  /** The signed-in host's ticket of the match on the backend, told to the clients at the start. */
+  matchId: string | null = null;
+
+  startGame({ matchId = null }: { matchId?: string | null } = {}): void {
     if (this.clientList.length === 0 || this.isGameStarted) return;
     const names = [this.hostName, ...this.clientList.map((c) => c.name)];
     let game: VeziGame;
@@ -513,6 +516,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     }
     this.game = game;
     this.isGameStarted = true;
+    this.matchId = matchId;
     void this.network.stopAdvertising();
     this.isAdvertising = false;
     this.log(`Starting game with ${names.length} players: ${names.join(', ')}`, 'HOST', 'SUCCESS');
@@ -527,7 +531,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
       );
       this.send(
         seated.endpointId,
-        NetworkMessage.gameStart(sanitizeStateForClient(state, seated.playerId)),
+        NetworkMessage.gameStart(sanitizeStateForClient(state, seated.playerId), { matchId }),
       );
       return seated;
     });

@@ -86,9 +86,18 @@ export class NetworkMessage {
     });
   }
 
-  /** The caller passes a state already hidden for the receiver. */
-  static gameStart(state: GameState): NetworkMessage {
-    return new NetworkMessage(NetworkMessageType.gameStart, { state: state.toJson() });
+  /**
+   * The caller passes a state already hidden for the receiver. A signed-in host's match id (its
+   * ticket on the backend) goes with it, so each client's own ticket can name the match.
+   */
+  static gameStart(
+    state: GameState,
+    { matchId = null }: { matchId?: string | null } = {},
+  ): NetworkMessage {
+    return new NetworkMessage(NetworkMessageType.gameStart, {
+      state: state.toJson(),
+      ...(matchId !== null ? { matchId } : {}),
+    });
   }
 
   /** Built in place like `gameStart`, under the other type. */

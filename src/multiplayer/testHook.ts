@@ -1,6 +1,7 @@
 // In a test run, hands the browser tests the multiplayer face, loaded on first use, so a test can
 // run a host or a client controller over the page's radio; opens the setup screen; deals the next
-// hosted match from a given position; and reads and moves the networked table on screen.
+// hosted match from a given position; reads and moves the networked table on screen; and points
+// online play at a test's own relay.
 import { registerTestHook } from '../shell/testHooks';
 
 /** A position by the engine fixtures' card texts ("7h 8s"), one hand per seat. */
@@ -15,6 +16,11 @@ export interface DealSpec {
 queueMicrotask(() =>
   registerTestHook('multiplayer', {
     load: () => import('./index'),
+    /** Points this phone's online play at another relay (a test's own); null: the build's. */
+    async useRelay(origin: string | null) {
+      const { setRelayOriginForTests } = await import('./index');
+      setRelayOriginForTests(origin ?? undefined);
+    },
     /** Opens the setup screen as the street's doors do. */
     async openSetup(onlineMode: boolean) {
       const { openScreen } = await import('../ui');

@@ -121,6 +121,16 @@ export { onReduceMotionChange, reduceMotion, setReduceMotionForTests } from './r
 export { BrowserShareLayer, RecordingShareLayer, shareLayer, useShareLayer } from './share';
 export type { ShareFile, ShareLayer, ShareOutcome, ShareRequest } from './share';
 export { phoneId, phoneScopedName, setPhoneIdForTests } from './phone';
+export {
+  ChannelTabLock,
+  MemoryTabLock,
+  MemoryTabLocks,
+  WebLocksTabLock,
+  tabLock,
+  tabLockNames,
+  useTabLock,
+} from './tabLock';
+export type { TabLock } from './tabLock';
 export { ConnectionStatus, NEARBY_OPERATIONS, shortRandomId } from './nearbyTypes';
 export type {
   ConnectionLifecycleCallbacks,

@@ -63,6 +63,12 @@ export { formatLocalDateTime, parseDateTime } from './json';
 export type { JsonObject, JsonValue } from './json';
 export { maxBalance, clampBalance } from './balance';
 export { ProfileStorageService, profileStorageKey } from './profileStore';
+export { lastGoodKey, readKept, removeKept, writeKept } from './keptRecords';
+export type { KeptRead, KeptSource } from './keptRecords';
+export { RecordDamageReport, recordDamageLine } from './recordDamage';
+export { settleForfeit, settleUnreadableMatch } from './unfinishedMatch';
+export type { ForfeitedMatch } from './unfinishedMatch';
+export type { RecordDamage } from './recordDamage';
 export { TutorialService, tutorialRewardClaimedKey, tutorialSeenKey } from './tutorial';
 export {
   ListProgressionService,
@@ -92,8 +98,27 @@ export {
   backendAnswers,
   watchConnection,
 } from './cloud';
-export type { CloudUser, SettlementMode } from './cloud';
+export type {
+  CloudUser,
+  GameResult,
+  MatchTicketRequest,
+  MatchTicketResult,
+  MoneyAnswer,
+  TicketMode,
+  TicketOpening,
+} from './cloud';
 export { ProgressionService, GameRewardsSummary } from './progression';
+export {
+  STAKE_NOT_PLACED_TITLE,
+  stakeNotPlacedText,
+  ticketLets,
+  settledView,
+  summaryFromSettlement,
+  viewOfSettlement,
+  gameResultsOf,
+  forfeitSavedMatch,
+} from './matchTickets';
+export type { RewardsView } from './matchTickets';
 export type { GameRewardsSummaryFields } from './progression';
 export { formatPpAmount } from './format';
 export { StreetTableGift, streetTableGifts } from './gifts';

@@ -6,6 +6,8 @@ import {
   Rival,
   listProgressStorageKey,
 } from '.';
+import { lastGoodKey } from './keptRecords';
+import { RecordDamageReport } from './recordDamage';
 import { leaveServiceWorld, ppCopies, serviceWorld } from './testSupport';
 import type { ServiceWorld } from './testSupport';
 
@@ -194,13 +196,26 @@ describe('the stored record', () => {
   });
 
   test.each(['not json', '{"beatenRivalRanks":["13"]}', '{"cash":"lots"}'])(
-    'an unreadable record %j reads as the default state',
+    'an unreadable record %j with no good copy reads as the default state, and is reported',
     async (text) => {
       world = serviceWorld({ [listProgressStorageKey]: text });
       await ladder().init();
       expect(ladder().state).toEqual(new ListProgressState());
+      expect(RecordDamageReport.instance.take()).toEqual([{ record: 'ladder' }]);
     },
   );
+
+  test('a damaged record is restored from its last good copy', async () => {
+    const kept = JSON.stringify(new ListProgressState({ playerRank: 9, cash: 4321 }).toJson());
+    world = serviceWorld({
+      [listProgressStorageKey]: '{"cash":',
+      [lastGoodKey(listProgressStorageKey)]: kept,
+    });
+    await ladder().init();
+    expect(ladder().state).toMatchObject({ playerRank: 9, cash: 4321 });
+    expect(world.store.entries.get(listProgressStorageKey)).toBe(kept);
+    expect(RecordDamageReport.instance.take()).toEqual([]);
+  });
 
   test('copyWith: setUnranked clears the rank; the nganya name and shuffle are kept', () => {
     const state = ListProgressState.fromJson({

@@ -1,16 +1,24 @@
 // The player's progress on The List: rank, ladder cash (the P.P balance), streak, beaten, met and
 // introduced rivals, prizes and arrival rides.
-import { keyValueStore } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { clampBalance } from './balance';
 import { PelzoCloudService } from './cloud';
 import { isJsonObject, readBool, readInt, readText, readTextList } from './json';
 import type { JsonObject } from './json';
+import { readKept, writeKept } from './keptRecords';
+import { RecordDamageReport } from './recordDamage';
 import { Rival } from './rivals';
 import { PelzoWalletService } from './wallet';
 
 export const listProgressStorageKey = 'pelzo_list_progress_v1';
+
+/** The stored ladder's text read back; throws when it is damaged. */
+export function parseStoredProgress(text: string): ListProgressState {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new TypeError('the stored ladder is not a JSON object');
+  return ListProgressState.fromJson(json);
+}
 
 export class ArrivalRide {
   constructor(
@@ -231,25 +239,20 @@ export class ListProgressionService {
     return this.notifier.value;
   }
 
-  /** A store that cannot be reached fails the call; a damaged record reads as the default. */
+  /**
+   * A store that cannot be reached fails the call; a damaged record is restored from its last
+   * good copy, and without one the default stands until the next save overwrites it.
+   */
   async init(): Promise<void> {
-    const text = await keyValueStore().getString(listProgressStorageKey);
-    let state = new ListProgressState();
-    if (text !== null && text !== '') {
-      try {
-        const json: unknown = JSON.parse(text);
-        if (isJsonObject(json)) state = ListProgressState.fromJson(json);
-      } catch {
-        // Damaged: the default stands until the next save overwrites it.
-      }
-    }
-    this.notifier.value = state;
+    const read = await readKept(listProgressStorageKey, parseStoredProgress);
+    if (read.source === 'lost') RecordDamageReport.instance.add({ record: 'ladder' });
+    this.notifier.value = read.value ?? new ListProgressState();
   }
 
   /** Publishes first; a failed write reaches the caller. */
   async saveState(state: ListProgressState): Promise<void> {
     this.notifier.value = state;
-    await keyValueStore().setString(listProgressStorageKey, JSON.stringify(state.toJson()));
+    await writeKept(listProgressStorageKey, JSON.stringify(state.toJson()));
     PelzoWalletService.instance.syncFromListCash(state.cash);
     PelzoCloudService.instance.scheduleAutoSave();
   }
@@ -259,16 +262,23 @@ export class ListProgressionService {
     await this.saveState(this.state.copyWith({ cash: clampBalance(cash) }));
   }
 
-  /** Called once when a showdown series is decided, and with `won` false on a forfeit. */
+  /**
+   * Called once when a showdown series is decided, and with `won` false on a forfeit. With
+   * `cashFromBackend` (a signed-in series, whose ticket the backend settles) the ladder records
+   * the rank, the streak and the rest, and leaves the cash and its history line to the backend.
+   */
   async recordShowdownResult(
     isRematch: boolean,
     won: boolean,
     rival: Rival,
+    { cashFromBackend = false }: { cashFromBackend?: boolean } = {},
   ): Promise<ListProgressState> {
     const current = this.state;
     const rank = rival.rank;
     const stake = rival.showdownStake;
-    const wallet = PelzoWalletService.instance;
+    const wallet = cashFromBackend
+      ? { recordShowdownTransaction: () => {} }
+      : PelzoWalletService.instance;
     const met = new Set(current.metRivalRanks).add(rank);
     const played = new Map(current.rivalMatchesPlayed);
     played.set(rank, (played.get(rank) ?? 0) + 1);
@@ -277,11 +287,11 @@ export class ListProgressionService {
     if (isRematch) {
       if (won) {
         const reward = rival.replayCashReward;
-        next = next.copyWith({ cash: clampBalance(current.cash + reward) });
+        if (!cashFromBackend) next = next.copyWith({ cash: clampBalance(current.cash + reward) });
         wallet.recordShowdownTransaction(reward, true, rival.name, rank);
       }
     } else if (!won) {
-      next = next.copyWith({ cash: clampBalance(current.cash - stake) });
+      if (!cashFromBackend) next = next.copyWith({ cash: clampBalance(current.cash - stake) });
       wallet.recordShowdownTransaction(stake, false, rival.name, rank);
       if (current.consecutiveLosses + 1 < 2) {
         next = next.copyWith({ consecutiveLosses: 1 });
@@ -310,7 +320,7 @@ export class ListProgressionService {
         unlockedArrivals: arrivals,
         equippedArrivalId,
         playerRank: promoted ? rank : current.playerRank,
-        cash: clampBalance(current.cash + stake),
+        cash: cashFromBackend ? current.cash : clampBalance(current.cash + stake),
         consecutiveLosses: 0,
       });
       wallet.recordShowdownTransaction(stake, true, rival.name, rank);

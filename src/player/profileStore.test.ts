@@ -9,6 +9,8 @@ import {
   listProgressStorageKey,
   profileStorageKey,
 } from '.';
+import { lastGoodKey } from './keptRecords';
+import { RecordDamageReport } from './recordDamage';
 import { leaveServiceWorld, ppCopies, serviceWorld } from './testSupport';
 import type { ServiceWorld } from './testSupport';
 
@@ -83,17 +85,28 @@ describe('start-up', () => {
   });
 
   test.each(['not json', '[1,2]', '{"coins":"many"}'])(
-    'an unreadable record %j publishes the default, writes nothing and logs',
+    'an unreadable record %j with no good copy starts fresh, is written and is reported',
     async (text) => {
-      const log = captureDebugLog();
       world = serviceWorld({ [profileStorageKey]: text });
       await store().init();
-      log.stop();
       expect(store().profileNotifier.value).toEqual(PlayerProfile.createDefault());
-      expect(world.store.entries.get(profileStorageKey)).toBe(text);
-      expect(log.lines.some((l) => l.startsWith('ProfileStorageService init error: '))).toBe(true);
+      expect(stored()).toEqual(PlayerProfile.createDefault().toJson());
+      expect(RecordDamageReport.instance.take()).toEqual([{ record: 'profile' }]);
     },
   );
+
+  test.each([
+    ['damaged', 'not json'],
+    ['deleted', null],
+  ])('a %s record is restored from its last good copy, silently', async (_case, text) => {
+    const kept = JSON.stringify(custom({ playerName: 'Achieng', xp: 420 }).toJson());
+    world = serviceWorld({ [lastGoodKey(profileStorageKey)]: kept });
+    if (text !== null) world.store.entries.set(profileStorageKey, text);
+    await store().init();
+    expect(store().profile).toMatchObject({ playerName: 'Achieng', xp: 420 });
+    expect(world.store.entries.get(profileStorageKey)).toBe(kept);
+    expect(RecordDamageReport.instance.take()).toEqual([]);
+  });
 
   test('a failed write is logged and the change stays in memory', async () => {
     await startWith(null);

@@ -1,17 +1,28 @@
 // The one local player profile: loaded at start-up, published to the screens and written through
 // on every change.
-import { clock, debugLog, keyValueStore } from '../platform';
+import { clock, debugLog } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { PlayerBodyType } from './avatar';
 import { PelzoCloudService } from './cloud';
+import type { SpendKind } from './cloud';
 import type { CosmeticCategory, CosmeticItem } from './cosmetics';
+import type { StreetTableGift } from './gifts';
 import { isJsonObject } from './json';
+import { readKept, writeKept } from './keptRecords';
 import { PlayerProfile } from './profile';
 import { resetPaymentsForTests, runPayment } from './payments';
+import { RecordDamageReport } from './recordDamage';
 import { PelzoWalletService } from './wallet';
 
 export const profileStorageKey = 'vezi_player_profile_v1';
+
+/** The stored profile's text read back; throws when it is damaged. */
+export function parseStoredProfile(text: string): PlayerProfile {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
+  return PlayerProfile.fromJson(json);
+}
 
 const vipPassDiamonds = 80;
 const vipPassDays = 30;
@@ -42,13 +53,12 @@ export class ProfileStorageService {
     return this.notifier;
   }
 
+  /** A damaged record is restored from its last good copy; without one it starts fresh. */
   async init(): Promise<void> {
     try {
-      const text = await keyValueStore().getString(profileStorageKey);
-      if (text !== null && text !== '') {
-        const json: unknown = JSON.parse(text);
-        if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
-        this.held = PlayerProfile.fromJson(json);
+      const read = await readKept(profileStorageKey, parseStoredProfile);
+      if (read.value !== null) {
+        this.held = read.value;
         if (!PlayerBodyType.isUnlocked(this.held.avatarAppearance.bodyId)) {
           // Only Nali and Tiff can be chosen; any other body moves to Nali.
           const nali = PlayerBodyType.byId('nali');
@@ -61,6 +71,7 @@ export class ProfileStorageService {
         }
       } else {
         this.held = PlayerProfile.createDefault();
+        if (read.source === 'lost') RecordDamageReport.instance.add({ record: 'profile' });
         await this.persist();
       }
     } catch (error) {
@@ -96,11 +107,14 @@ export class ProfileStorageService {
         // Free starter items cannot be bought, nor level rewards below their level.
         return false;
       }
-      return this.pay(price, (paid) =>
-        paid.copyWith({
-          unlockedCosmetics: [...paid.unlockedCosmetics, item.id],
-          equippedCosmetics: { ...paid.equippedCosmetics, [item.category]: item.id },
-        }),
+      return this.pay(
+        price,
+        { kind: 'cosmetic', itemId: item.id },
+        (paid) => paid.copyWith({ unlockedCosmetics: [...paid.unlockedCosmetics, item.id] }),
+        (owned) =>
+          owned.copyWith({
+            equippedCosmetics: { ...owned.equippedCosmetics, [item.category]: item.id },
+          }),
       );
     });
   }
@@ -133,7 +147,18 @@ export class ProfileStorageService {
     await this.persist();
   }
 
-  /** Pays a table gift; nothing to pay is a success that writes nothing. */
+  /**
+   * Pays a table gift. Signed in, the backend takes its own price of the gift; a refusal or no
+   * answer changes nothing.
+   */
+  payForGift(gift: StreetTableGift): Promise<boolean> {
+    if (!PelzoCloudService.instance.isSignedIn) return this.spendDiamonds(gift.price);
+    return runPayment(() =>
+      this.pay({ pp: 0, diamonds: gift.price }, { kind: 'gift', itemId: gift.id }, (p) => p),
+    );
+  }
+
+  /** Pays diamonds on the device; nothing to pay is a success that writes nothing. */
   async spendDiamonds(amount: number): Promise<boolean> {
     if (!(amount > 0)) return true;
     if (this.held.diamonds < amount) return false;
@@ -152,7 +177,7 @@ export class ProfileStorageService {
 
   buyStreakShield(): Promise<boolean> {
     return runPayment(() =>
-      this.pay({ pp: 0, diamonds: streakShieldDiamonds }, (paid) =>
+      this.pay({ pp: 0, diamonds: streakShieldDiamonds }, { kind: 'streak_shield' }, (paid) =>
         paid.copyWith({ streakShields: paid.streakShields + 1 }),
       ),
     );
@@ -161,7 +186,7 @@ export class ProfileStorageService {
   /** 30 more days from the later of now and a pass still running, and two shields. */
   activateVazezerVipPass(): Promise<boolean> {
     return runPayment(() =>
-      this.pay({ pp: 0, diamonds: vipPassDiamonds }, (paid) => {
+      this.pay({ pp: 0, diamonds: vipPassDiamonds }, { kind: 'vip_pass' }, (paid) => {
         const running = paid.vipExpiresAt?.getTime() ?? 0;
         return paid.copyWith({
           vipExpiresAt: new Date(Math.max(clock().now(), running) + vipPassDays * dayMs),
@@ -173,26 +198,31 @@ export class ProfileStorageService {
 
   /**
    * Takes a price from both balances and records what it bought, or does nothing when either
-   * balance is short. Signed in, the backend takes the price and its answered balances become
-   * the device's; a refusal or no answer changes nothing. Signed out, the profile pays, hands
-   * the new balances to the wallet (which renews its signature) and writes the purchase with
-   * them in one record.
+   * balance is short. Signed in, the backend takes its own price and grants the purchase: its
+   * answer sets the balances and what was bought, and the player's own choice (`then`, such as
+   * equipping it) follows; a refusal or no answer changes nothing. Signed out, the profile pays,
+   * hands the new balances to the wallet (which renews its signature) and writes the purchase
+   * with them in one record.
    */
   private async pay(
     { pp, diamonds }: { pp: number; diamonds: number },
+    spend: { kind: SpendKind; itemId?: string },
     purchase: (paid: PlayerProfile) => PlayerProfile,
+    then: (owned: PlayerProfile) => PlayerProfile = (owned) => owned,
   ): Promise<boolean> {
     const profile = this.held;
     if (profile.coins < pp || profile.diamonds < diamonds) return false;
     const cloud = PelzoCloudService.instance;
     if (cloud.isSignedIn) {
-      if ((await cloud.spendWalletBalanceCloud(pp, diamonds)) !== true) return false;
-      this.held = purchase(this.held);
+      if (!(await cloud.spendWalletBalanceCloud(spend.kind, spend.itemId ?? null))) return false;
+      this.held = then(this.held);
       await this.persist();
       return true;
     }
-    this.held = purchase(
-      profile.copyWith({ coins: profile.coins - pp, diamonds: profile.diamonds - diamonds }),
+    this.held = then(
+      purchase(
+        profile.copyWith({ coins: profile.coins - pp, diamonds: profile.diamonds - diamonds }),
+      ),
     );
     // The wallet first, so that views redrawn by the profile's notice read the new balances.
     await this.handBalancesToWallet();
@@ -214,7 +244,7 @@ export class ProfileStorageService {
   private async persist(): Promise<void> {
     const profile = this.held;
     try {
-      await keyValueStore().setString(profileStorageKey, JSON.stringify(profile.toJson()));
+      await writeKept(profileStorageKey, JSON.stringify(profile.toJson()));
     } catch (error) {
       debugLog(`ProfileStorageService persist error: ${String(error)}`);
     }

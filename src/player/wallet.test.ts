@@ -18,6 +18,9 @@ import {
   walletSignatureKey,
 } from '.';
 import type { CosmeticItem } from '.';
+import { backendSessionKey } from './cloud';
+import { lastGoodKey } from './keptRecords';
+import { RecordDamageReport } from './recordDamage';
 import { leaveServiceWorld, ppCopies, serviceWorld } from './testSupport';
 import type { ServiceWorld } from './testSupport';
 
@@ -65,7 +68,7 @@ describe('start-up', () => {
     expect(sign(1000, 10)).toMatch(/^[0-9a-f]{8}$/);
   });
 
-  test('a signature that does not match resets to 1000 and 10, everywhere, without a welcome entry', async () => {
+  test('a signature that matches no copy resets to 1000 and 10, everywhere, and is reported', async () => {
     world = serviceWorld({
       [profileStorageKey]: JSON.stringify({ avatarId: 'nali', coins: 900000, diamonds: 5000 }),
       [listProgressStorageKey]: JSON.stringify({ cash: 900000 }),
@@ -81,9 +84,89 @@ describe('start-up', () => {
     expect(ProfileStorageService.instance.profile.diamonds).toBe(10);
     expect(wallet().history).toEqual([]);
     expect(world.store.entries.get(walletSignatureKey)).toBe(sign(1000, 10));
+    expect(RecordDamageReport.instance.take()).toEqual([{ record: 'wallet', fromAccount: false }]);
   });
 
-  test('without a signature the larger of profile coins and ladder cash wins and is mirrored', async () => {
+  // A 50,000 P.P, 100-diamond wallet as a previous run left it: every record and its copy.
+  const kept = () => {
+    const profile = JSON.stringify({ avatarId: 'nali', coins: 50000, diamonds: 100 });
+    const ladder = JSON.stringify({ cash: 50000 });
+    const entry = JSON.stringify({ id: 'tx_1_0', title: 'Won', deltaPp: 49000, isCredit: true });
+    const history = JSON.stringify([entry]);
+    const records: Record<string, string> = {
+      [profileStorageKey]: profile,
+      [listProgressStorageKey]: ladder,
+      [walletSignatureKey]: sign(50000, 100),
+      [walletHistoryKey]: history,
+    };
+    for (const [key, text] of Object.entries(records)) records[lastGoodKey(key)] = text;
+    return records;
+  };
+  const edited = JSON.stringify({ avatarId: 'nali', coins: 900000, diamonds: 5000 });
+  test.each<[string, (records: Record<string, string>) => void]>([
+    ['a damaged profile', (r) => void (r[profileStorageKey] = '{"coins":')],
+    ['a damaged signature', (r) => void (r[walletSignatureKey] = 'zz')],
+    ['a deleted signature', (r) => void delete r[walletSignatureKey]],
+    ['a damaged ladder', (r) => void (r[listProgressStorageKey] = 'nope')],
+    ['a hand-edited balance', (r) => void (r[profileStorageKey] = edited)],
+    [
+      'a hand-edited balance with its signature deleted',
+      (r) => {
+        r[profileStorageKey] = edited;
+        delete r[walletSignatureKey];
+      },
+    ],
+    ['a damaged history', (r) => void (r[walletHistoryKey] = '[1,')],
+  ])(
+    '%s is restored from the last good copies: nothing is reset or reported',
+    async (_case, damage) => {
+      const records = kept();
+      damage(records);
+      world = serviceWorld(records, undefined, { unsigned: true });
+      await world.startUp();
+      expect(ppCopies()).toEqual([50000, 50000, 50000]);
+      expect(wallet().diamonds).toBe(100);
+      expect(wallet().history.map((t) => t.title)).toEqual(['Won']);
+      expect(JSON.parse(world.store.entries.get(profileStorageKey)!)).toMatchObject({
+        coins: 50000,
+        diamonds: 100,
+      });
+      expect(world.store.entries.get(walletSignatureKey)).toBe(sign(50000, 100));
+      expect(RecordDamageReport.instance.take()).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    'a missing signature beside a changed balance is damage: %s, the wallet starts again',
+    async (_case, signedIn) => {
+      world = serviceWorld(
+        {
+          [profileStorageKey]: JSON.stringify({ avatarId: 'nali', coins: 500 }),
+          [listProgressStorageKey]: JSON.stringify({ cash: 800 }),
+          ...(signedIn ? { [backendSessionKey]: '{"access_token":"t"}' } : {}),
+        },
+        undefined,
+        { unsigned: true },
+      );
+      await world.startUp();
+      expect(ppCopies()).toEqual([1000, 1000, 1000]);
+      expect(RecordDamageReport.instance.take()).toEqual([
+        { record: 'wallet', fromAccount: signedIn },
+      ]);
+    },
+  );
+
+  test('a history with no good copy starts empty and is reported; the balances stay', async () => {
+    await startWith(700, 10, { [walletHistoryKey]: '{"not": "a list"}' });
+    expect(wallet().history).toEqual([]);
+    expect(wallet().pelzoPoints).toBe(700);
+    expect(RecordDamageReport.instance.take()).toEqual([{ record: 'walletHistory' }]);
+  });
+
+  test('signed balances take the larger of profile coins and ladder cash, mirrored', async () => {
     world = serviceWorld({
       [profileStorageKey]: JSON.stringify({ avatarId: 'nali', coins: 500 }),
       [listProgressStorageKey]: JSON.stringify({ cash: 800 }),
@@ -252,11 +335,12 @@ describe('the emergency stipend', () => {
     expect(wallet().emergencyStipendCooldown).toBe(5 * hour);
   });
 
-  test('a backend stipend is recorded, and its cooldown is lost at restart', async () => {
+  test('a backend stipend keeps no local line, and its cooldown is lost at restart', async () => {
     await startWith(10);
     vi.spyOn(signIn(), 'claimEmergencyStipendCloud').mockResolvedValue(150);
     expect(await wallet().claimEmergencyStipend()).toBe(150);
-    expect(wallet().history[0]).toMatchObject({ deltaPp: 150, isCredit: true });
+    // The bank reads the backend's history while signed in.
+    expect(wallet().history).toEqual([]);
     expect(wallet().emergencyStipendCooldown).toBe(4 * hour);
     expect(world.store.entries.has(walletLastStipendKey)).toBe(false);
     await world.restart();
@@ -273,27 +357,28 @@ describe('signed in', () => {
     expect(wallet().pelzoPoints).toBe(300);
   });
 
-  test('no answer from the backend falls back to the local grant', async () => {
-    await startWith(300);
+  test('no answer from the backend grants nothing on the device', async () => {
+    await startWith(300, 50);
     signIn();
-    expect(await wallet().claimAdReward('hub board')).toBe(250);
-    expect(wallet().history[0]?.title).toBe('Sponsor Ad Reward: hub board');
-    expect(ppCopies()).toEqual([550, 550, 550]);
+    expect(await wallet().claimAdReward('hub board')).toBe(0);
+    expect(await wallet().convertDiamondsToPp(10, 1000)).toBe(false);
+    expect(wallet().history).toEqual([]);
+    expect(ppCopies()).toEqual([300, 300, 300]);
+    expect(wallet().diamonds).toBe(50);
   });
 
-  test('an exchange settled by the backend records one credit line', async () => {
+  test('an exchange settled by the backend takes its balances and writes no local line', async () => {
     await startWith(300, 50);
     const cloud = signIn();
     // The backend applies its own rate (here 2,500 P.P, not the local 2,000) and sets the balance.
     const convert = vi.spyOn(cloud, 'convertDiamondsToPpCloud').mockImplementation(async () => {
       wallet().syncFromListCash(2800);
-      return true;
+      return 2500;
     });
     expect(await wallet().convertDiamondsToPp(20, 2000)).toBe(true);
     expect(convert).toHaveBeenCalledWith(20);
-    expect(wallet().history.map((t) => [t.title, t.deltaPp, t.deltaDiamonds])).toEqual([
-      ['Exchanged from 20 Diamonds', 2500, 20],
-    ]);
+    expect(wallet().history).toEqual([]);
+    expect(ppCopies()).toEqual([2800, 2800, 2800]);
   });
 });
 

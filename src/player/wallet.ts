@@ -5,7 +5,7 @@ import { clock, debugLog, keyValueStore } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { clampBalance } from './balance';
-import { PelzoCloudService } from './cloud';
+import { PelzoCloudService, backendSessionKey } from './cloud';
 import type { PelzoCoinPack } from './coinPacks';
 import {
   formatLocalDateTime,
@@ -16,9 +16,13 @@ import {
   readText,
 } from './json';
 import type { JsonObject } from './json';
-import { ListProgressionService } from './ladder';
+import { readKept, readLastGood, writeKept } from './keptRecords';
+import { ListProgressionService, listProgressStorageKey, parseStoredProgress } from './ladder';
+import type { ListProgressState } from './ladder';
 import { resetPaymentsForTests, runPayment } from './payments';
-import { ProfileStorageService } from './profileStore';
+import type { PlayerProfile } from './profile';
+import { ProfileStorageService, parseStoredProfile, profileStorageKey } from './profileStore';
+import { RecordDamageReport } from './recordDamage';
 
 /** The haptic cues of balance changes; start-up points them at the shell's haptics service. */
 export interface WalletHaptics {
@@ -167,42 +171,23 @@ export class PelzoWalletService {
       const store = keyValueStore();
       const stipend = await store.getInt(walletLastStipendKey);
       if (stipend !== null) this.lastStipendClaim = stipend;
-      const stored = await store.getStringList(walletHistoryKey);
-      if (stored !== null) {
-        this.historyEntries = [];
-        for (const text of stored) {
-          try {
-            const json: unknown = JSON.parse(text);
-            if (isJsonObject(json)) this.historyEntries.push(WalletTransaction.fromJson(json));
-          } catch {
-            // An unreadable entry is skipped; the others load.
-          }
-        }
+      const history = await readKept(walletHistoryKey, parseHistory);
+      this.historyEntries = history.value ?? [];
+      if (history.source === 'lost') RecordDamageReport.instance.add({ record: 'walletHistory' });
+      const { pp, diamonds, fresh } = await this.checkedBalances();
+      this.points.value = pp;
+      this.diamondBalance.value = diamonds;
+      if (fresh && this.historyEntries.length === 0) {
+        this.recordTransaction(1000, true, 'Welcome Starter Grant (+1,000 P.P)', 10);
       }
       const ladder = ListProgressionService.instance;
       const profiles = ProfileStorageService.instance;
-      let pp = clampBalance(Math.max(profiles.profile.coins, ladder.state.cash));
-      let diamonds = clampBalance(profiles.profile.diamonds);
-      const signature = await store.getString(walletSignatureKey);
-      if (
-        signature !== null &&
-        signature !== PelzoWalletService.computeIntegritySignature(pp, diamonds)
-      ) {
-        debugLog('PelzoWalletService: local balance tamper detected; resetting to safe baseline.');
-        pp = 1000;
-        diamonds = 10;
-      }
-      this.points.value = pp;
-      this.diamondBalance.value = diamonds;
-      if (signature === null && this.historyEntries.length === 0 && pp === 1000) {
-        this.recordTransaction(1000, true, 'Welcome Starter Grant (+1,000 P.P)', 10);
-      }
       if (ladder.state.cash !== pp) await ladder.setCashForTesting(pp);
       const profile = profiles.profile;
       if (profile.coins !== pp || profile.diamonds !== diamonds) {
         await profiles.updateProfile(profile.copyWith({ coins: pp, diamonds }));
       }
-      await store.setString(
+      await writeKept(
         walletSignatureKey,
         PelzoWalletService.computeIntegritySignature(pp, diamonds),
       );
@@ -212,6 +197,49 @@ export class PelzoWalletService {
       this.points.value = 1000;
       this.diamondBalance.value = 10;
     }
+  }
+
+  /**
+   * The stored balances, checked against the signature. Balances that do not match it, or that
+   * moved from the start with no signature beside them, are damage: the last good copies of the
+   * profile, the ladder and the signature are tried before the wallet starts again at 1,000 and
+   * 10 (signed in, the account's balances then replace those at the next sync).
+   */
+  private async checkedBalances(): Promise<{ pp: number; diamonds: number; fresh: boolean }> {
+    const profiles = ProfileStorageService.instance;
+    const ladder = ListProgressionService.instance;
+    const signature = await readKept(walletSignatureKey, parseSignature);
+    const current = balancesOf(profiles.profile, ladder.state);
+    if (signature.source === 'none' && current.pp === 1000 && current.diamonds === 10) {
+      return { ...current, fresh: true };
+    }
+    const signatures = new Set([
+      signature.value,
+      await readLastGood(walletSignatureKey, parseSignature),
+    ]);
+    const profileCopy = await readLastGood(profileStorageKey, parseStoredProfile);
+    const ladderCopy = await readLastGood(listProgressStorageKey, parseStoredProgress);
+    for (const profile of [profiles.profile, profileCopy]) {
+      for (const state of [ladder.state, ladderCopy]) {
+        if (profile === null || state === null) continue;
+        const found = balancesOf(profile, state);
+        if (
+          !signatures.has(PelzoWalletService.computeIntegritySignature(found.pp, found.diamonds))
+        ) {
+          continue;
+        }
+        // The copies that match the signature replace the records that were changed.
+        if (profile !== profiles.profile) await profiles.updateProfile(profile);
+        if (state !== ladder.state) await ladder.saveState(state);
+        return { ...found, fresh: false };
+      }
+    }
+    debugLog('PelzoWalletService: local balance tamper detected; resetting to safe baseline.');
+    if (current.pp !== 1000 || current.diamonds !== 10) {
+      const fromAccount = await keyValueStore().containsKey(backendSessionKey);
+      RecordDamageReport.instance.add({ record: 'wallet', fromAccount });
+    }
+    return { pp: 1000, diamonds: 10, fresh: false };
   }
 
   /** A credit of P.P and, optionally, diamonds. */
@@ -258,23 +286,19 @@ export class PelzoWalletService {
     return true;
   }
 
-  /** The bank's exchange; the backend applies its own rate while signed in. */
+  /**
+   * The bank's exchange. Signed in, the backend applies its own rate and its answer sets the
+   * balances and writes the history; a refusal or no answer changes nothing.
+   */
   async convertDiamondsToPp(diamonds: number, points: number): Promise<boolean> {
     if (!this.initialized) return false;
     // Nothing (or less than nothing) buys no points.
     if (!(wholeAmount(diamonds) >= 1) || !(wholeAmount(points) >= 1)) return false;
     if (this.diamonds < diamonds) return false;
     const cloud = PelzoCloudService.instance;
-    if (cloud.currentUser !== null) {
-      const before = this.pelzoPoints;
-      const answer = await cloud.convertDiamondsToPpCloud(diamonds);
-      if (answer !== null) {
-        // The backend applies its own rate: the history shows what it credited.
-        const credited = Math.max(0, this.pelzoPoints - before);
-        if (answer)
-          this.recordTransaction(credited, true, `Exchanged from ${diamonds} Diamonds`, diamonds);
-        return answer;
-      }
+    if (cloud.isSignedIn) {
+      const credited = await cloud.convertDiamondsToPpCloud(diamonds);
+      return credited !== false && credited !== null;
     }
     if (!(await this.spendDiamonds(diamonds, 'Currency Exchange to P.P'))) return false;
     await this.addPp(points, `Exchanged from ${diamonds} Diamonds`);
@@ -291,10 +315,7 @@ export class PelzoWalletService {
       if (!(pack.diamondPrice > 0) || this.diamonds < pack.diamondPrice) return false;
       const cloud = PelzoCloudService.instance;
       if (cloud.isSignedIn) {
-        const answer = await cloud.purchaseCoinPackCloud(pack.id);
-        if (!answer) return false;
-        this.recordTransaction(0, false, `Purchased ${pack.name}`, answer.spentDiamonds);
-        this.recordTransaction(answer.creditedPp, true, `Bought ${pack.name}`);
+        if (!(await cloud.purchaseCoinPackCloud(pack.id))) return false;
         void walletHaptics.victory();
         return true;
       }
@@ -304,35 +325,27 @@ export class PelzoWalletService {
     });
   }
 
-  /** The reward of a watched sponsor video; 0 when the backend refused. */
+  /**
+   * The reward of a watched sponsor video. Signed in, what the backend credits (0 when it
+   * refused; 0 too when it did not answer, and the claim is then sent again later).
+   */
   async claimAdReward(source: string): Promise<number> {
     if (!this.initialized) return 0;
     const cloud = PelzoCloudService.instance;
-    if (cloud.currentUser !== null) {
-      const answer = await cloud.claimSponsorAdRewardCloud();
-      if (answer !== null) {
-        if (answer > 0) this.recordTransaction(answer, true, `Sponsor Ad Reward: ${source}`);
-        return answer;
-      }
-    }
+    if (cloud.isSignedIn) return (await cloud.claimSponsorAdRewardCloud(source)) ?? 0;
     await this.addPp(localAdReward, `Sponsor Ad Reward: ${source}`);
     return localAdReward;
   }
 
-  /** 0 when refused. */
+  /** 0 when refused; signed in, the backend keeps the cooldown. */
   async claimEmergencyStipend(): Promise<number> {
     if (!this.initialized || !this.canClaimEmergencyStipend) return 0;
     const cloud = PelzoCloudService.instance;
-    if (cloud.currentUser !== null) {
-      const answer = await cloud.claimEmergencyStipendCloud();
-      if (answer !== null) {
-        if (answer > 0) {
-          // The backend keeps its own cooldown; this one lasts only while the app runs.
-          this.lastStipendClaim = clock().now();
-          this.recordTransaction(answer, true, stipendTitle);
-        }
-        return answer;
-      }
+    if (cloud.isSignedIn) {
+      const answer = (await cloud.claimEmergencyStipendCloud()) ?? 0;
+      // The backend keeps its own cooldown; this one lasts only while the app runs.
+      if (answer > 0) this.lastStipendClaim = clock().now();
+      return answer;
     }
     this.lastStipendClaim = clock().now();
     try {
@@ -391,9 +404,9 @@ export class PelzoWalletService {
 
   private async persistHistory(): Promise<void> {
     try {
-      await keyValueStore().setStringList(
+      await writeKept(
         walletHistoryKey,
-        this.historyEntries.map((entry) => JSON.stringify(entry.toJson())),
+        JSON.stringify(this.historyEntries.map((entry) => JSON.stringify(entry.toJson()))),
       );
     } catch {
       // The history in memory stays; the next entry writes it again.
@@ -402,7 +415,7 @@ export class PelzoWalletService {
 
   private async persistSignature(): Promise<void> {
     try {
-      await keyValueStore().setString(
+      await writeKept(
         walletSignatureKey,
         PelzoWalletService.computeIntegritySignature(this.pelzoPoints, this.diamonds),
       );
@@ -417,6 +430,40 @@ export class PelzoWalletService {
       profiles.profile.copyWith({ coins: this.pelzoPoints, diamonds: this.diamonds }),
     );
   }
+}
+
+/** The P.P balance (the larger of the profile's coins and the ladder's cash) and the diamonds. */
+function balancesOf(
+  profile: PlayerProfile,
+  state: ListProgressState,
+): { pp: number; diamonds: number } {
+  return {
+    pp: clampBalance(Math.max(profile.coins, state.cash)),
+    diamonds: clampBalance(profile.diamonds),
+  };
+}
+
+/** The stored history: a list of entry texts; an unreadable entry is skipped, the others load. */
+function parseHistory(text: string): WalletTransaction[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) {
+    throw new TypeError('the stored history is not a list of texts');
+  }
+  const entries: WalletTransaction[] = [];
+  for (const item of list as string[]) {
+    try {
+      const json: unknown = JSON.parse(item);
+      if (isJsonObject(json)) entries.push(WalletTransaction.fromJson(json));
+    } catch {
+      // Skipped.
+    }
+  }
+  return entries;
+}
+
+function parseSignature(text: string): string {
+  if (!/^[0-9a-f]{8}$/.test(text)) throw new TypeError('the stored signature is not one');
+  return text;
 }
 
 function logMirrorError(error: unknown): void {

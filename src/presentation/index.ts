@@ -88,6 +88,9 @@ export { AssetPicture, VideoSurface } from './end/pieces';
 // Match end: rewards, victory, history, poster, reaction clip, showdown overlay.
 export {
   GameRewardsDialog,
+  REWARDS_PENDING_TEXT,
+  REWARDS_UNSENT_TEXT,
+  showStakeNotPlacedDialog,
   VictoryDialog,
   MatchHistoryDialog,
   VictoryPosterDialog,

@@ -16,6 +16,8 @@ export interface ShellNeighbours {
   ladder: InitPort;
   wallet: InitPort;
   cloud: InitPort;
+  /** Settles the forfeit of a match whose save could no longer be read. */
+  savedMatch: InitPort;
   telemetry: TelemetryPort;
   assetResolver: InitPort;
   ads: InitPort;
@@ -29,6 +31,7 @@ export function signedOutStandIns(): ShellNeighbours {
     ladder: nothing,
     wallet: nothing,
     cloud: nothing,
+    savedMatch: nothing,
     telemetry: { init: async () => {}, sendHeartbeat: async () => {}, logEvent: async () => {} },
     assetResolver: nothing,
     ads: nothing,

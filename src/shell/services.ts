@@ -8,6 +8,7 @@ import {
   PelzoWalletService,
   ProfileStorageService,
   setWalletHaptics,
+  settleUnreadableMatch,
 } from '../player';
 import { PelzoAssetResolver } from './assets';
 import { setAudioCueHaptics } from './audio';
@@ -21,6 +22,7 @@ export function realShellNeighbours(): ShellNeighbours {
     ladder: ListProgressionService.instance,
     wallet: PelzoWalletService.instance,
     cloud: PelzoCloudService.instance,
+    savedMatch: { init: () => settleUnreadableMatch() },
     telemetry: PelzoTelemetryService.instance,
     assetResolver: PelzoAssetResolver.instance,
     ads: PelzoAdsService.instance,

@@ -28,6 +28,8 @@ export async function main(runApp: () => void): Promise<void> {
   // The wallet's start reads the profile's balances and the ladder's cash loaded just above.
   await services.wallet.init();
   await services.cloud.init();
+  // After the account's sync, which may bring back a copy of a match whose save was damaged.
+  await services.savedMatch.init();
   startUnawaited('PelzoTelemetryService', () => services.telemetry.init());
   await services.assetResolver.init();
   startUnawaited('PelzoAdsService', () => services.ads.init());

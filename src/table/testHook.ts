@@ -16,7 +16,7 @@ export interface TableOpenParams {
   tableImagePath?: string;
   /** A match already dealt with these hands (card ids, seat 0 first) and starter, adopted as a
    * host's deal is: no setup sequence, the turn loop at once. */
-  deal?: { hands: string[][]; starter: string };
+  deal?: { hands: string[][]; starter: string; declared?: number[] };
 }
 
 registerTestHook('table', {
@@ -61,6 +61,8 @@ registerTestHook('table', {
                 : (personalities?.[seat - 1]?.name ?? `Bot ${seat}`),
             hand: ids.map((id) => byId.get(id)!),
             botPersonalityId: seat === 0 ? null : (personalities?.[seat - 1]?.id ?? null),
+            // A seat that has called "Niko Vezi" already may finish on its next play.
+            isNikoVeziDeclared: params.deal!.declared?.includes(seat) ?? false,
           }),
       );
       existingGame = new engine.VeziGame(

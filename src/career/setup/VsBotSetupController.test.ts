@@ -41,13 +41,15 @@ interface Pending<T> {
 class ScriptedUi implements VsBotSetupUi {
   closed = 0;
   readonly confirms: Pending<boolean>[] = [];
+  readonly confirmTexts: string[] = [];
   readonly picks: { slot: number; current: BotPersonality; answer: Pending<BotPersonality> }[] = [];
   readonly forms: { form: CustomStakeForm; answer: Pending<number> }[] = [];
 
   close() {
     this.closed++;
   }
-  confirmNewGame() {
+  confirmNewGame(text: string) {
+    this.confirmTexts.push(text);
     return new Promise<boolean | undefined>((resolve) => this.confirms.push({ resolve }));
   }
   pickBot(slot: number, current: BotPersonality) {
@@ -86,7 +88,7 @@ function openSetup(): VsBotSetupController {
 
 const state = (c: VsBotSetupController) => c.state.value;
 
-async function saveAMatch(): Promise<void> {
+async function saveAMatch(matchStake = 0): Promise<void> {
   const game = VeziGame.startNewGame(new GameConfig(), ['Nali', 'Kasi'], {
     botPersonalityIds: [null, 'sprinter'],
   });
@@ -96,6 +98,7 @@ async function saveAMatch(): Promise<void> {
       playerNames: ['Nali', 'Kasi'],
       botCount: 1,
       botPersonalityIds: [null, 'sprinter'],
+      matchStake,
       state: game.state,
     }),
   );
@@ -360,6 +363,24 @@ describe('the start of the match', () => {
     ui.confirms[0]!.resolve(true);
     await start;
     await settle();
+    expect(await GameSaveService.instance.hasSavedGame()).toBe(false);
+    expect(tables).toHaveLength(1);
+  });
+
+  test('a saved staked match is forfeited first, as the prompt says: its stake and one game', async () => {
+    await saveAMatch(250);
+    const c = openSetup();
+    const start = c.startGame();
+    await settle();
+    expect(ui.confirmTexts).toEqual([
+      'Starting a new match forfeits your saved match: it counts as a loss and its 250 P.P stake is lost.',
+    ]);
+    ui.confirms[0]!.resolve(true);
+    await start;
+    await settle();
+    expect(PelzoWalletService.instance.pelzoPoints).toBe(750);
+    expect(PelzoWalletService.instance.history[0]?.title).toBe('VS Bot Forfeit (-250 P.P Stake)');
+    expect(ProfileStorageService.instance.profile.stats.totalGamesPlayed).toBe(1);
     expect(await GameSaveService.instance.hasSavedGame()).toBe(false);
     expect(tables).toHaveLength(1);
   });

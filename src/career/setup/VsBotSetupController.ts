@@ -3,8 +3,16 @@
 // Every step after a wait goes on only while the screen is shown.
 import { BotLevel, BotPersonality } from '../../bots';
 import { FinishCardConstraint, GameConfig, GameSaveService, WinMode } from '../../engine';
+import type { SavedGameData } from '../../engine';
 import { debugLog } from '../../platform';
-import { PelzoWalletService, PlayerBodyType, ProfileStorageService, bodyTypes } from '../../player';
+import {
+  PelzoWalletService,
+  PlayerBodyType,
+  ProfileStorageService,
+  Rival,
+  bodyTypes,
+  forfeitSavedMatch,
+} from '../../player';
 import { TableEnvironment } from '../../presentation';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { PelzoAudioService, PelzoMusicZone } from '../../shell/audio';
@@ -39,12 +47,27 @@ export interface VsBotSetupSnapshot {
   readonly assetsLoaded: number;
 }
 
+/** A saved match whose stake is at play: a staked bot match, or a first challenge on The List. */
+function holdsStake(save: SavedGameData): boolean {
+  return save.rivalRank === null ? save.matchStake > 0 : !save.showdownIsRematch;
+}
+
+/** What "START NEW GAME?" says of the saved match it would end. */
+export function newGameText(save: SavedGameData): string {
+  if (!holdsStake(save)) return 'Starting a new match will overwrite your existing saved game.';
+  if (save.rivalRank === null) {
+    return `Starting a new match forfeits your saved match: it counts as a loss and its ${save.matchStake} P.P stake is lost.`;
+  }
+  const rival = Rival.byRank(save.rivalRank);
+  return `Starting a new match forfeits your saved showdown against #${rival.rank} ${rival.name}: the series counts as lost and its ${rival.showdownStake} P.P stake is lost.`;
+}
+
 /** What the controller asks of the screen: its dialogs, its sheet and its own route. */
 export interface VsBotSetupUi {
   /** Pops the screen (a plain pop without result). */
   close(): void;
-  /** "START NEW GAME?": true for Start, false for Cancel, undefined when dismissed. */
-  confirmNewGame(): Promise<boolean | undefined>;
+  /** "START NEW GAME?" with its text: true for Start, false for Cancel, undefined when dismissed. */
+  confirmNewGame(text: string): Promise<boolean | undefined>;
   /** The personality picker for one seat; the record tapped, or undefined. */
   pickBot(slot: number, current: BotPersonality): Promise<BotPersonality | undefined>;
   /** The custom-stake dialog over `form`; the accepted number, or undefined. */
@@ -317,15 +340,28 @@ export class VsBotSetupController {
     }
 
     const saves = GameSaveService.instance;
-    if (await saves.hasSavedGame()) {
+    const saved = await saves.loadGame();
+    if (saved) {
       if (this.disposed) return;
-      const answer = await this.ui.confirmNewGame();
+      const answer = await this.ui.confirmNewGame(newGameText(saved));
       if (this.disposed) return;
       if (answer !== true) {
         this.starting = false;
         return;
       }
-      await saves.deleteSave();
+      // A match played for a stake is forfeited first, as the street's gate would: it cannot be
+      // dropped for free by starting another.
+      if (holdsStake(saved)) {
+        await forfeitSavedMatch(saved);
+        // The forfeit may leave too little for the new stake.
+        if (!this.disposed && !wallet.canAfford(choices.stake)) {
+          this.showStakeRefusal(choices.stake, wallet.pelzoPoints);
+          this.starting = false;
+          return;
+        }
+      } else {
+        await saves.deleteSave();
+      }
     }
     if (this.disposed) return;
 

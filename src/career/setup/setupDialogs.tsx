@@ -15,7 +15,7 @@ import type { VsBotSetupUi } from './VsBotSetupController';
 
 const BOT_PICKER_HEIGHT = 440;
 
-function NewGameDialog({ handle }: { handle: ModalHandle<boolean> }) {
+function NewGameDialog({ handle, text }: { handle: ModalHandle<boolean>; text: string }) {
   return (
     <div
       data-testid="vs_bot_new_game_dialog"
@@ -37,8 +37,9 @@ function NewGameDialog({ handle }: { handle: ModalHandle<boolean> }) {
           margin: '10px 0 16px',
           ...VeziTheme.inter({ fontSize: 14, color: atPercent(WHITE, 80), height: 1.4 }),
         }}
+        data-testid="vs_bot_new_game_text"
       >
-        Starting a new match will overwrite your existing saved game.
+        {text}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button
@@ -290,8 +291,8 @@ function CustomStakeDialog({
 export function setupUi(close: () => void): VsBotSetupUi {
   return {
     close,
-    confirmNewGame: () =>
-      showDialog<boolean>((handle) => <NewGameDialog handle={handle} />, {
+    confirmNewGame: (text) =>
+      showDialog<boolean>((handle) => <NewGameDialog handle={handle} text={text} />, {
         name: 'StartNewGameDialog',
       }),
     pickBot: (_slot, current) =>

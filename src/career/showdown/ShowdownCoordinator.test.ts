@@ -57,7 +57,9 @@ describe('series scores', () => {
       expect(s.gameNumber).toBe(games);
       expect(s.isMatchOver).toBe(true);
       expect(s.showGameEndOverlay).toBe(true);
-      expect(record.mock.calls).toEqual([[false, won, Rival.byRank(rank)]]);
+      expect(record.mock.calls).toEqual([
+        [false, won, Rival.byRank(rank), { cashFromBackend: false }],
+      ]);
     },
   );
 

@@ -3,9 +3,17 @@
 // and, once one side has won enough, deletes the saved match and records the result exactly once.
 import { BotPersonality } from '../../bots';
 import { GameSaveService, VeziGame } from '../../engine';
-import type { SavedGameData } from '../../engine';
+import type { SavedGameData, SavedGameResult } from '../../engine';
 import { debugLog } from '../../platform';
-import { ListProgressionService, PlayerProfile, ProfileStorageService, Rival } from '../../player';
+import {
+  ListProgressionService,
+  PelzoCloudService,
+  PlayerProfile,
+  ProfileStorageService,
+  Rival,
+  stakeNotPlacedText,
+  ticketLets,
+} from '../../player';
 import type { RivalDials } from '../../player';
 import { resumeCleanState } from '../../table';
 import type { SinglePlayerScreenArgs } from '../../table';
@@ -44,6 +52,8 @@ export interface ShowdownSnapshot {
   isMatchOver: boolean;
   activeDials: RivalDials;
   currentGame: VeziGame;
+  /** Signed in, the series' ticket is being opened: the table waits. */
+  awaitingTicket: boolean;
 }
 
 /** Against ranks 4 and 1 the games this screen deals have a third seat, the enforcer. */
@@ -73,9 +83,15 @@ export class ShowdownCoordinator {
   private storingResult = false;
   private resultRecorded = false;
   private disposedFlag = false;
+  /** The signed-in account's one ticket of the series; null signed out. */
+  private ticketId: string | null = null;
+  /** The finished games, in play order: what the series' settlement reports. */
+  private games: SavedGameResult[] = [];
 
   /** Closes the series screen's route (BACK TO THE LIST, or the back action on the end card). */
   closeRoute: () => void = () => {};
+  /** Says that the series could not take its stake; the screen gives the dialog. */
+  showStakeNotPlaced: (text: string) => Promise<void> = async () => {};
 
   constructor(args: ShowdownScreenArgs) {
     this.rival = args.rival;
@@ -97,6 +113,8 @@ export class ShowdownCoordinator {
       showSetupOverlay = false;
       // The table adopts this game as it stands, so its countdowns must start afresh.
       game = new VeziGame(resumeCleanState(saved.state));
+      this.ticketId = saved.ticketId;
+      this.games = [...saved.showdownGames];
     } else if (args.existingGame) {
       game = args.existingGame;
     } else {
@@ -112,7 +130,41 @@ export class ShowdownCoordinator {
       isMatchOver: false,
       activeDials: dials,
       currentGame: game,
+      awaitingTicket: false,
     });
+    if (this.ticketId === null && PelzoCloudService.instance.isSignedIn) {
+      this.set({ awaitingTicket: true });
+      void this.openTicket(game);
+    }
+  }
+
+  /**
+   * The series' one ticket: on a first challenge the backend takes the tier's stake now. A
+   * stake that cannot be placed ends the series before it starts.
+   */
+  private async openTicket(game: VeziGame): Promise<void> {
+    const state = game.state;
+    const opening = await PelzoCloudService.instance.openMatchTicketCloud(
+      {
+        mode: 'showdown',
+        stakePp: this.rival.showdownStake,
+        rivalRank: this.rival.rank,
+        opponentCount: state.players.length - 1,
+        winMode: state.config.winMode,
+        botPersonalities: state.players.flatMap((p) => p.botPersonalityId ?? []),
+      },
+      { holdsStake: !this.isRematch },
+    );
+    if (this.disposedFlag) return;
+    if (ticketLets(opening)) {
+      this.ticketId = opening.ticketId;
+      this.set({ awaitingTicket: false });
+      return;
+    }
+    // Nothing of the series is played or recorded.
+    this.resultRecorded = true;
+    await this.showStakeNotPlaced(stakeNotPlacedText(opening));
+    if (!this.disposedFlag) this.closeRoute();
   }
 
   get snapshot(): ValueListenable<ShowdownSnapshot> {
@@ -174,7 +226,7 @@ export class ShowdownCoordinator {
       botCount: enforcer ? 2 : 1,
       config: this.rival.showdownConfig,
       personalities,
-      onGameFinished: (won) => this.onSingleGameFinished(won),
+      onGameFinished: (won, turnCount) => this.onSingleGameFinished(won, turnCount),
       title:
         `${this.playerName.toUpperCase()} vs #${rank} ${this.rival.name.toUpperCase()} · GAME ` +
         `${s.gameNumber} (YOU ${s.playerWins} - ${s.rivalWins})`,
@@ -187,8 +239,10 @@ export class ShowdownCoordinator {
       showdownPlayerWins: s.playerWins,
       showdownRivalWins: s.rivalWins,
       showdownIsRematch: this.isRematch,
-      // While the setup sequence covers the table: no bot moves, no shot clock.
-      holdTurnLoop: s.showSetupOverlay,
+      // While the setup sequence covers the table (or its ticket opens): no bot moves.
+      holdTurnLoop: s.showSetupOverlay || s.awaitingTicket,
+      showdownTicketId: this.ticketId,
+      showdownGames: [...this.games],
       onBackRequested: () => this.handleBack(),
     };
   }
@@ -200,9 +254,10 @@ export class ShowdownCoordinator {
   }
 
   /** The table's game-finished callback. */
-  async onSingleGameFinished(won: boolean): Promise<void> {
+  async onSingleGameFinished(won: boolean, turnCount = 0): Promise<void> {
     if (this.gameDecided) return;
     this.gameDecided = true;
+    this.games = [...this.games, { won, turnCount }];
     const s = this.state;
     const playerWins = s.playerWins + (won ? 1 : 0);
     const rivalWins = s.rivalWins + (won ? 0 : 1);
@@ -218,11 +273,22 @@ export class ShowdownCoordinator {
       // Each step on its own: a save that cannot be deleted must not cost the ladder its
       // result, and the end card shows whichever step fails.
       await this.storeStep('deleting the saved match', () => GameSaveService.instance.deleteSave());
+      // Signed in, the backend settles the series' ticket by the ladder's rules and its answer
+      // is the cash; the ladder records the rest. Without an answer it is sent again later.
+      const cloud = PelzoCloudService.instance;
+      const onTicket = this.ticketId !== null && cloud.isSignedIn;
+      if (onTicket) {
+        const ticketId = this.ticketId!;
+        await this.storeStep('settling the series', () =>
+          cloud.settleMatchTicketCloud(ticketId, { games: this.games }),
+        );
+      }
       await this.storeStep('recording the series result', () =>
         ListProgressionService.instance.recordShowdownResult(
           this.isRematch,
           playerWins >= needed,
           this.rival,
+          { cashFromBackend: onTicket },
         ),
       );
       this.storingResult = false;

@@ -1,7 +1,11 @@
 // The series screen: the table of the game in play, the setup sequence over each new game and the
 // game-end overlay after each game. Each game gets a fresh table (a new key).
 import { useEffect, useState } from 'react';
-import { GameEndReactionOverlay, TableSetupAnimationOverlay } from '../../presentation';
+import {
+  GameEndReactionOverlay,
+  TableSetupAnimationOverlay,
+  showStakeNotPlacedDialog,
+} from '../../presentation';
 import { SinglePlayerScreen } from '../../table';
 import { AppRoute, noTransition, useRoute, useValue } from '../../ui';
 import { ShowdownCoordinator } from './ShowdownCoordinator';
@@ -11,6 +15,7 @@ export function ShowdownMatchCoordinatorScreen(props: ShowdownScreenArgs) {
   const route = useRoute();
   const [coordinator] = useState(() => new ShowdownCoordinator(props));
   coordinator.closeRoute = () => void route?.close();
+  coordinator.showStakeNotPlaced = showStakeNotPlacedDialog;
   useEffect(() => () => coordinator.dispose(), [coordinator]);
   const s = useValue(coordinator.snapshot);
   const state = s.currentGame.state;

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   InlineJsonEncoder,
   MemoryFolder,
+  MemoryKeyValueStore,
   captureDebugLog,
   useDocumentsFolder,
   useJsonEncoder,
+  useKeyValueStore,
 } from '../../platform';
 import type { DebugLogCapture } from '../../platform';
 import { GameConfig } from '../config';
@@ -35,10 +37,13 @@ let folder: MemoryFolder;
 let log: DebugLogCapture;
 let pushed: (SavedGameData | null)[];
 let service: GameSaveService;
+let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   folder = new MemoryFolder();
   useDocumentsFolder(folder);
+  store = new MemoryKeyValueStore();
+  useKeyValueStore(store);
   useJsonEncoder(new InlineJsonEncoder());
   pushed = [];
   setActiveMatchCloudPush((data) => {
@@ -54,6 +59,7 @@ afterEach(() => {
   setActiveMatchCloudPush(null);
   useDocumentsFolder(null);
   useJsonEncoder(null);
+  useKeyValueStore(null);
 });
 
 async function writeMain(content: unknown, path = MAIN) {
@@ -61,12 +67,13 @@ async function writeMain(content: unknown, path = MAIN) {
 }
 
 describe('saving', () => {
-  it('leaves only the main file after the first and every later save', async () => {
+  it('keeps the save before the last as the backup, the last good copy', async () => {
     await service.saveGame(save(3));
     expect(folder.fileNames()).toEqual([MAIN]);
     await service.saveGame(save(4));
-    expect(folder.fileNames()).toEqual([MAIN]);
+    expect(folder.fileNames()).toEqual([MAIN, BAK]);
     expect(JSON.parse(await folder.readText(MAIN)).state.turnCount).toBe(4);
+    expect(JSON.parse(await folder.readText(BAK)).state.turnCount).toBe(3);
     expect(service.currentSave.value?.state.turnCount).toBe(4);
     expect(pushed.map((p) => p?.state.turnCount)).toEqual([3, 4]);
   });
@@ -117,7 +124,6 @@ describe('saving', () => {
     ['writing the temporary file', 'writeText', TMP, [MAIN], 1],
     ['moving the main file to the backup', 'rename', MAIN, [MAIN, TMP], 1],
     ['moving the temporary file over the main file', 'rename', TMP, [BAK, TMP], 1],
-    ['deleting the backup', 'delete', BAK, [BAK, MAIN], 2],
   ])('interrupted at %s keeps a loadable save', async (_step, op, path, files, loadedTurn) => {
     await service.saveGame(save(1));
     folder.injectFault((o, p) => (o === op && p === path ? new Error('disk full') : null));
@@ -130,13 +136,42 @@ describe('saving', () => {
     expect((await GameSaveService.instance.loadGame())?.state.turnCount).toBe(loadedTurn);
   });
 
-  it('recovers from the backup alone and leaves the files as they were', async () => {
+  it.each([
+    ['missing', null],
+    ['damaged', '{"schemaVersion":1,'],
+    ['invalid', JSON.stringify({ ...save(9).toJson(), matchStake: -1 })],
+  ])('puts the backup back when the main file is %s', async (_case, main) => {
     await writeMain(save(5).toJson(), BAK);
+    if (main !== null) await writeMain(main);
     const result = await service.loadSaveResult();
     expect(result.data?.state.turnCount).toBe(5);
     expect(result).toMatchObject({ fileFound: true, wasCorrupt: false });
-    expect(folder.fileNames()).toEqual([BAK]);
+    expect(folder.fileNames()).toEqual([MAIN, BAK]);
+    expect(JSON.parse(await folder.readText(MAIN)).state.turnCount).toBe(5);
     expect(service.currentSave.value).toBe(result.data);
+  });
+
+  it('keeps what a forfeit needs of a save neither of whose files can be read, once', async () => {
+    await service.saveGame(save(1, { matchStake: 500, botCount: 2 }));
+    await service.saveGame(save(2, { matchStake: 500, botCount: 2 }));
+    await writeMain('garbage');
+    await writeMain('{', BAK);
+    expect(await service.loadSaveResult()).toMatchObject({ data: null, wasCorrupt: true });
+    expect(folder.fileNames()).toEqual([]);
+    expect(await service.takeUnreadableMatch()).toEqual({
+      mode: 'vsBots',
+      matchStake: 500,
+      botCount: 2,
+      rivalRank: null,
+      showdownIsRematch: false,
+      ticketId: null,
+    });
+    expect(await service.takeUnreadableMatch()).toBeNull();
+    // A save deleted as a match ends leaves nothing to settle.
+    await service.saveGame(save(3, { matchStake: 500 }));
+    await service.deleteSave();
+    await service.loadSaveResult();
+    expect(await service.takeUnreadableMatch()).toBeNull();
   });
 });
 
@@ -210,7 +245,7 @@ describe('loading', () => {
   ])('deletes a save holding %s as corrupt', async (_name, content, logged) => {
     await writeMain(content);
     await folder.writeText(TMP, 'partial');
-    await folder.writeText(BAK, 'old');
+    await folder.writeText(BAK, '  ');
     expect(await service.loadSaveResult()).toEqual({
       fileFound: true,
       data: null,

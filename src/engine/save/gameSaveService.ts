@@ -1,7 +1,9 @@
 // The one-slot save of the match in progress. Writes go to a temporary file that is then moved
-// over the main file, keeping the old main file as a backup until the move is done, so an
-// interrupted save always leaves a readable main or backup file.
-import { debugLog, documentsFolder, jsonEncoder } from '../../platform';
+// over the main file, and the old main file stays as the backup: the last good copy, so an
+// interrupted save or a damaged main file always leaves a readable one. What a forfeit needs of a
+// match (its mode, stake and rival) is kept beside the save too, so a match whose files are both
+// damaged can still be settled.
+import { debugLog, documentsFolder, jsonEncoder, keyValueStore } from '../../platform';
 import type { Folder } from '../../platform';
 import { ValueNotifier } from '../../ui';
 import type { ValueListenable } from '../../ui';
@@ -11,6 +13,57 @@ import { GameStatus } from '../state';
 import { SAVE_SCHEMA_VERSION, SavedGameData } from './savedGameData';
 
 export const SAVE_FILE_NAME = 'vezi_saved_game.json';
+/** What a forfeit needs of the saved match, written with every save. */
+export const SAVE_STAKE_NOTE_KEY = 'vezi_saved_game_stake_v1';
+/** The note of a match whose save could not be read, until its forfeit is settled. */
+export const UNREADABLE_MATCH_KEY = 'vezi_unreadable_match_v1';
+
+/** What a forfeit of a saved match needs, kept apart from the save itself. */
+export interface UnfinishedMatchNote {
+  readonly mode: string;
+  readonly matchStake: number;
+  readonly botCount: number;
+  readonly rivalRank: number | null;
+  readonly showdownIsRematch: boolean;
+  /** The signed-in account's ticket of the match, which its forfeit settles. */
+  readonly ticketId: string | null;
+}
+
+function noteOf(data: SavedGameData): UnfinishedMatchNote {
+  return {
+    mode: data.mode,
+    matchStake: data.matchStake,
+    botCount: data.botCount,
+    rivalRank: data.rivalRank,
+    showdownIsRematch: data.showdownIsRematch,
+    ticketId: data.ticketId,
+  };
+}
+
+/** A note read back, or null when it is missing or damaged. */
+function readNote(text: string | null): UnfinishedMatchNote | null {
+  if (text === null) return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonMap(json)) return null;
+    const { mode, matchStake, botCount, rivalRank, showdownIsRematch, ticketId } = json;
+    const whole = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+    if (typeof mode !== 'string' || !whole(matchStake) || !whole(botCount)) return null;
+    if (rivalRank !== null && !(whole(rivalRank) && (rivalRank as number) <= 15)) return null;
+    if (typeof showdownIsRematch !== 'boolean') return null;
+    return {
+      mode,
+      matchStake: matchStake as number,
+      botCount: botCount as number,
+      rivalRank: rivalRank as number | null,
+      showdownIsRematch,
+      // A note written before matches had tickets has none.
+      ticketId: typeof ticketId === 'string' ? ticketId : null,
+    };
+  } catch {
+    return null;
+  }
+}
 
 export interface SaveFileHandle {
   readonly folder: Folder;
@@ -124,7 +177,11 @@ export class GameSaveService {
       await folder.rename(main.path, backup.path);
     }
     await folder.rename(temp.path, main.path);
-    if (await backup.folder.exists(backup.path)) await backup.folder.delete(backup.path);
+    try {
+      await keyValueStore().setString(SAVE_STAKE_NOTE_KEY, JSON.stringify(noteOf(data)));
+    } catch (error) {
+      debugLog(`GameSaveService: Error saving game: ${String(error)}`);
+    }
   }
 
   /** Fails only when the documents folder itself cannot be reached. */
@@ -135,33 +192,60 @@ export class GameSaveService {
   private async load(): Promise<LoadSaveResult> {
     const main = await this.getSaveFile();
     const backup = await this.getBackupSaveFile();
-    let file: SaveFileHandle | null = null;
-    if (await main.folder.exists(main.path)) file = main;
-    else if (await backup.folder.exists(backup.path)) file = backup;
-    if (!file) {
+    const mainFound = await main.folder.exists(main.path);
+    const backupFound = await backup.folder.exists(backup.path);
+    if (!mainFound && !backupFound) {
       this.saveNotifier.value = null;
       return NO_FILE;
     }
+    // The main file first; when it is missing or damaged, the backup, which then becomes main.
+    const fromMain = mainFound ? await this.readSave(main) : null;
+    const data = fromMain ?? (backupFound ? await this.readSave(backup) : null);
+    if (!data) return await this.discardCorrupt();
+    if (!fromMain) {
+      const text = await backup.folder.readText(backup.path);
+      await main.folder.writeText(main.path, text);
+    }
+    this.saveNotifier.value = data;
+    return { fileFound: true, data, wasCorrupt: false };
+  }
+
+  /** The valid save a file holds, or null when it is unreadable or invalid. */
+  private async readSave(file: SaveFileHandle): Promise<SavedGameData | null> {
     try {
       const text = await file.folder.readText(file.path);
-      if (text.trim() === '') return await this.discardCorrupt();
+      if (text.trim() === '') return null;
       const json: unknown = JSON.parse(text);
-      if (!isJsonMap(json)) return await this.discardCorrupt();
+      if (!isJsonMap(json)) return null;
       const version = json['schemaVersion'] ?? SAVE_SCHEMA_VERSION;
-      if (version !== SAVE_SCHEMA_VERSION) return await this.discardCorrupt();
+      if (version !== SAVE_SCHEMA_VERSION) return null;
       const data = SavedGameData.fromJson(json);
-      if (!this.validateSaveData(data)) return await this.discardCorrupt();
-      this.saveNotifier.value = data;
-      return { fileFound: true, data, wasCorrupt: false };
+      return this.validateSaveData(data) ? data : null;
     } catch (error) {
       debugLog(`GameSaveService: Error loading save: ${String(error)}`);
-      return await this.discardCorrupt();
+      return null;
     }
   }
 
+  /** Deletes a save that cannot be read, keeping its note until its forfeit is settled. */
   private async discardCorrupt(): Promise<LoadSaveResult> {
+    try {
+      const store = keyValueStore();
+      const note = await store.getString(SAVE_STAKE_NOTE_KEY);
+      if (readNote(note) !== null) await store.setString(UNREADABLE_MATCH_KEY, note!);
+    } catch (error) {
+      debugLog(`GameSaveService: Error loading save: ${String(error)}`);
+    }
     await this.deleteFiles(true);
     return CORRUPT;
+  }
+
+  /** The note of a match whose save could not be read, handed over once; null when none. */
+  async takeUnreadableMatch(): Promise<UnfinishedMatchNote | null> {
+    const store = keyValueStore();
+    const note = readNote(await store.getString(UNREADABLE_MATCH_KEY));
+    await store.remove(UNREADABLE_MATCH_KEY);
+    return note;
   }
 
   /** The valid save, or null: also when the documents folder cannot be reached. */
@@ -187,6 +271,11 @@ export class GameSaveService {
   }
 
   private async deleteFiles(syncToCloud: boolean): Promise<void> {
+    try {
+      await keyValueStore().remove(SAVE_STAKE_NOTE_KEY);
+    } catch (error) {
+      debugLog(`GameSaveService: Error deleting save: ${String(error)}`);
+    }
     try {
       for (const handle of [
         await this.getSaveFile(),

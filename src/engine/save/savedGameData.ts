@@ -43,6 +43,16 @@ export interface SavedGameDataOptions {
   botMemory?: Readonly<Record<string, unknown>>;
   /** A seeded match's ticket, generator position, moves and bot memories. */
   seededMatch?: SeededMatchRecord | null;
+  /** The signed-in account's ticket of the match (a series' one ticket), when it has one. */
+  ticketId?: string | null;
+  /** The finished games of a showdown series, in play order. */
+  showdownGames?: readonly SavedGameResult[];
+}
+
+/** One finished game of a series: what its settlement reports. */
+export interface SavedGameResult {
+  readonly won: boolean;
+  readonly turnCount: number;
 }
 
 export interface SavedGameDataJson {
@@ -65,6 +75,8 @@ export interface SavedGameDataJson {
   botMemory: Record<string, unknown>;
   /** Written only for a seeded match; older saves have none. */
   seededMatch?: SeededMatchJson;
+  ticketId?: string;
+  showdownGames?: { won: boolean; turnCount: number }[];
 }
 
 export class SavedGameData {
@@ -88,6 +100,8 @@ export class SavedGameData {
   /** Reserved; not interpreted. */
   readonly botMemory: Readonly<Record<string, unknown>>;
   readonly seededMatch: SeededMatchRecord | null;
+  readonly ticketId: string | null;
+  readonly showdownGames: readonly SavedGameResult[];
 
   constructor(options: SavedGameDataOptions) {
     this.schemaVersion = options.schemaVersion ?? SAVE_SCHEMA_VERSION;
@@ -108,6 +122,8 @@ export class SavedGameData {
     this.state = options.state;
     this.botMemory = Object.freeze({ ...options.botMemory });
     this.seededMatch = options.seededMatch ?? null;
+    this.ticketId = options.ticketId ?? null;
+    this.showdownGames = frozen((options.showdownGames ?? []).map((g) => Object.freeze({ ...g })));
     Object.freeze(this);
   }
 
@@ -131,6 +147,11 @@ export class SavedGameData {
       state: this.state.toJson(),
       botMemory: { ...this.botMemory },
       ...(this.seededMatch ? { seededMatch: this.seededMatch.toJson() } : {}),
+      // Written only when there is one, so a save made signed out keeps its old form.
+      ...(this.ticketId !== null ? { ticketId: this.ticketId } : {}),
+      ...(this.showdownGames.length > 0
+        ? { showdownGames: this.showdownGames.map((g) => ({ won: g.won, turnCount: g.turnCount })) }
+        : {}),
     };
   }
 
@@ -172,8 +193,26 @@ export class SavedGameData {
       ...(isJsonMap(botMemory) ? { botMemory } : {}),
       seededMatch:
         seeded === undefined || seeded === null ? null : SeededMatchRecord.fromJson(seeded),
+      ticketId: optionalString(map, 'ticketId', what),
+      showdownGames: readGames(map, what),
     });
   }
+}
+
+function readGames(map: JsonMap, what: string): SavedGameResult[] {
+  const value = map['showdownGames'];
+  if (value === undefined || value === null) return [];
+  const games = Array.isArray(value) ? value : null;
+  const ok =
+    games !== null &&
+    games.every(
+      (g) => isJsonMap(g) && typeof g['won'] === 'boolean' && Number.isSafeInteger(g['turnCount']),
+    );
+  if (!ok) throw new JsonFormatError(`${what}: "showdownGames" must be a list of game results`);
+  return games.map((g) => {
+    const game = g as JsonMap;
+    return { won: game['won'] as boolean, turnCount: game['turnCount'] as number };
+  });
 }
 
 function readList(map: JsonMap, key: string, what: string, allowNull: boolean): (string | null)[] {

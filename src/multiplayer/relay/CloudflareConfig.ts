@@ -49,7 +49,11 @@ export const CloudflareConfig = {
     name: string,
     role: 'host' | 'client',
     roomCode: string,
-    { stakePp = 100, isPublic = true }: { stakePp?: number; isPublic?: boolean } = {},
+    {
+      stakePp = 100,
+      isPublic = true,
+      hostSecret = null,
+    }: { stakePp?: number; isPublic?: boolean; hostSecret?: string | null } = {},
   ): string {
     const base = origin().replace(/^http/, 'ws');
     const query = new URLSearchParams();
@@ -57,6 +61,8 @@ export const CloudflareConfig = {
     query.set('name', name);
     query.set('stake', String(stakePp));
     query.set('public', isPublic ? 'true' : 'false');
+    // The room's host proves it is the one that made the room.
+    if (hostSecret) query.set('secret', hostSecret);
     return `${base}/ws/room/${roomCodeForPath(roomCode)}?${query.toString()}`;
   },
 };

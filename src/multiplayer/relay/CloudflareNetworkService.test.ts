@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startRelay } from '../../../server/relay';
+import { relayForTests } from '../../../server/relay/testkit';
 import type { RunningRelay } from '../../../server/relay';
 import { FakeClock, captureDebugLog, useClock } from '../../platform';
 import type { DebugLogCapture } from '../../platform';
@@ -11,7 +11,7 @@ import {
   RELAY_UNREACHABLE,
 } from './CloudflareNetworkService';
 import type { FetchFunction } from './CloudflareNetworkService';
-import { OpenOnlineRoom } from './records';
+import { OpenOnlineRoom, QuickMatchAssignment } from './records';
 
 let relay: RunningRelay | null = null;
 let log: DebugLogCapture;
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 async function freshRelay(): Promise<RunningRelay> {
-  relay = await startRelay({ port: 0, log: () => {} });
+  relay = await relayForTests();
   setRelayOriginForTests(relay.url);
   return relay;
 }
@@ -53,9 +53,13 @@ function transport(options: ConstructorParameters<typeof CloudflareNetworkServic
   return t;
 }
 
-async function until(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
+async function until(
+  check: () => boolean | Promise<boolean>,
+  what = 'condition',
+  ms = 3000,
+): Promise<void> {
   const deadline = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -76,6 +80,23 @@ describe('relay addresses', () => {
     expect(
       CloudflareConfig.roomWebSocketUri('A', 'host', 'ABC', { stakePp: 500, isPublic: false }),
     ).toBe('ws://127.0.0.1:8787/ws/room/ABC?role=host&name=A&stake=500&public=false');
+    // The host's secret comes after the other parameters, in their order.
+    expect(
+      CloudflareConfig.roomWebSocketUri('A', 'host', 'ABC', { stakePp: 500, hostSecret: 'k-9_x' }),
+    ).toBe('ws://127.0.0.1:8787/ws/room/ABC?role=host&name=A&stake=500&public=true&secret=k-9_x');
+  });
+
+  it('keeps the host secret of a created or assigned room, and reads none from a join', async () => {
+    setRelayOriginForTests('http://relay.test');
+    const t = transport({ fetch: replying(200, '{"roomCode":"abc234","hostSecret":"s3cret"}') });
+    expect(await t.createRoomCode('Wanjiru', true, 500)).toBe('ABC234');
+    expect(t.hostSecret).toBe('s3cret');
+    const reply = { action: 'host', roomCode: 'XYZ789', hostSecret: 's2' };
+    expect(QuickMatchAssignment.fromReply(reply, 'A', 100)?.hostSecret).toBe('s2');
+    const join = { action: 'join', roomCode: 'XYZ789' };
+    expect(QuickMatchAssignment.fromReply(join, 'A', 100)?.hostSecret).toBeNull();
+    t.configureRoom(true, 100, { roomCode: 'xyz789', hostSecret: 's2' });
+    expect([t.roomCode, t.hostSecret]).toEqual(['XYZ789', 's2']);
   });
 });
 
@@ -164,7 +185,7 @@ describe('over the relay', () => {
     const code = host.roomCode!;
     expect(events).toEqual([`found ${code} Wanjiru · ${code} (1/5)`]);
     await host.stopAdvertising(); // match_started: off the list
-    await until(() => relay!.rooms()[0]?.started === true, 'the start');
+    await until(async () => (await relay!.rooms())[0]?.started === true, 'the start');
     await (browser as unknown as { pollOpenRooms(): Promise<void> }).pollOpenRooms();
     expect(events).toEqual([`found ${code} Wanjiru · ${code} (1/5)`, `lost ${code}`]);
   });
@@ -177,7 +198,7 @@ describe('over the relay', () => {
         const ws = new WebSocket(url);
         const send = ws.send.bind(ws);
         ws.send = (data) => {
-          sent.push(String(data));
+          if (data !== 'ping') sent.push(String(data));
           send(data);
         };
         return ws;
@@ -190,7 +211,7 @@ describe('over the relay', () => {
       { sys: 'match_started' },
       { to: '*', payload: start.serialize() },
     ]);
-    await until(() => relay!.rooms()[0]?.started === true, 'the start');
+    await until(async () => (await relay!.rooms())[0]?.started === true, 'the start');
   });
 
   it('ends a client cleanly when the host leaves: stopped first, one report, no reconnection', async () => {
@@ -222,27 +243,6 @@ describe('over the relay', () => {
     expect(events[1]).toBe(`disconnected ${host.roomCode}`);
     expect(client.isStopped).toBe(true);
   });
-
-  it('a host that loses its room socket stops and reports every client it knew', async () => {
-    await freshRelay();
-    const host = transport();
-    const events = record(host);
-    await host.startAdvertising('Wanjiru');
-    const a = transport();
-    const b = transport();
-    await a.requestConnection('A', host.roomCode!);
-    await b.requestConnection('B', host.roomCode!);
-    await until(() => events.length === 4, 'both joins');
-    const ids = [events[0]!.split(' ')[1]!, events[2]!.split(' ')[1]!];
-    await a.stopAllEndpoints();
-    await until(() => events.length === 5, 'A leaving');
-    expect(host.holdsDroppedSeats).toBe(true);
-    relay!.dropSocket(host.roomCode!, 'host');
-    await until(() => events.length === 6, 'the loss');
-    expect(events.slice(4)).toEqual([`disconnected ${ids[0]}`, `disconnected ${ids[1]}`]);
-    expect(host.isStopped).toBe(true);
-    expect(host.holdsDroppedSeats).toBe(false);
-  });
 });
 
 describe('reconnecting', () => {
@@ -259,22 +259,24 @@ describe('reconnecting', () => {
     const hostEvents = record(host);
     await host.startAdvertising('Wanjiru');
     const attempts: number[] = [];
+    const sockets: WebSocket[] = [];
     const client = transport({
       webSocket: (url) => {
         const left = client.reconnectSecondsLeft.value;
-        if (left === null) return new WebSocket(url);
+        if (left !== null) attempts.push(left);
         // A retry during the countdown: the gate says whether the relay takes it.
-        attempts.push(left);
-        return new WebSocket(gate(url) ? url : url.replace(/\/ws\/room\/\w+/, '/ws/room/NOROOM'));
+        const open = left === null || gate(url);
+        sockets.push(new WebSocket(open ? url : url.replace(/\/ws\/room\/\w+/, '/ws/room/NOROOM')));
+        return sockets.at(-1)!;
       },
     });
     const events = record(client);
     await client.requestConnection('Otieno', host.roomCode!);
     await until(() => hostEvents.length === 2, 'the join');
     const peerId = hostEvents[0]!.split(' ')[1]!;
-    relay!.dropSocket(host.roomCode!, { peerId });
+    await relay!.dropSocket(host.roomCode!, { peerId });
     await until(() => client.reconnectSecondsLeft.value === 45, 'the countdown');
-    return { host, hostEvents, client, events, attempts, peerId };
+    return { host, hostEvents, client, events, attempts, peerId, sockets };
   }
 
   async function tick(seconds: number): Promise<void> {
@@ -284,6 +286,53 @@ describe('reconnecting', () => {
       await new Promise((resolve) => setTimeout(resolve, 15));
     }
   }
+
+  /** A host with two clients whose own socket the relay then loses; its retries pass the gate. */
+  async function droppedHost(gate: () => boolean) {
+    await freshRelay();
+    const host = transport({
+      webSocket: (url) =>
+        new WebSocket(host.reconnectSecondsLeft.value === null || gate() ? url : url + 'x'),
+    });
+    const hostEvents = record(host);
+    await host.startAdvertising('Wanjiru');
+    const clients = [transport(), transport()];
+    const clientEvents = clients.map((c) => record(c));
+    for (const [i, c] of clients.entries()) await c.requestConnection(`C${i}`, host.roomCode!);
+    await until(() => hostEvents.length === 4, 'both joins');
+    const peers = [hostEvents[0]!.split(' ')[1]!, hostEvents[2]!.split(' ')[1]!];
+    await relay!.dropSocket(host.roomCode!, 'host');
+    await until(() => host.reconnectSecondsLeft.value === 45, "the host's countdown");
+    return { host, hostEvents, clients, clientEvents, peers };
+  }
+
+  it('a lost host retries with its secret, keeps its room and seats, and says what it said meanwhile', async () => {
+    let open = false;
+    const { host, hostEvents, clients, clientEvents, peers } = await droppedHost(() => open);
+    // The clients are told and count down too, without retrying: their sockets are fine.
+    await until(() => clients.every((c) => c.reconnectSecondsLeft.value === 45), 'host_away');
+    expect(host.holdsDroppedSeats).toBe(true);
+    await host.sendMessage(peers[0]!, NetworkMessage.joinResponse(true, 'player_1'));
+    await tick(3); // 42: refused
+    expect(host.reconnectSecondsLeft.value).toBe(42);
+    open = true;
+    await tick(3); // 39: back
+    await until(() => host.reconnectSecondsLeft.value === null, 'the return');
+    await until(() => clients.every((c) => c.reconnectSecondsLeft.value === null), 'host_back');
+    await until(() => clientEvents[0]!.at(-1) === `message ${host.roomCode} joinResponse`, 'it');
+    expect(hostEvents.slice(4)).toEqual([]);
+    expect(host.isStopped).toBe(false);
+    expect(clients.map((c) => c.isStopped)).toEqual([false, false]);
+  });
+
+  it('a lost host that cannot come back in 45 s stops and reports every client it knew', async () => {
+    const { host, hostEvents, peers } = await droppedHost(() => false);
+    await tick(45);
+    expect(hostEvents.slice(4)).toEqual(peers.map((p) => `disconnected ${p}`));
+    expect(host.isStopped).toBe(true);
+    expect(host.holdsDroppedSeats).toBe(false);
+    expect(host.reconnectSecondsLeft.value).toBeNull();
+  });
 
   it('retries every 3 s from 42 to 3 while the relay refuses, then reports the loss at 0', async () => {
     const { client, events, attempts } = await droppedClient(() => false);
@@ -302,7 +351,7 @@ describe('reconnecting', () => {
 
   it('counts on through a retry that opens, until the host answers the join', async () => {
     let open = false;
-    const { host, hostEvents, client, events } = await droppedClient(() => open);
+    const { host, hostEvents, client, events, sockets } = await droppedClient(() => open);
     // The countdown each message arrived under.
     const heard: string[] = [];
     client.onMessageReceived = (_id, m) =>
@@ -316,8 +365,10 @@ describe('reconnecting', () => {
     await tick(2);
     expect(client.reconnectSecondsLeft.value).toBe(37);
     // That socket goes before the host answers: the same countdown, and the next retry at 36.
-    relay!.dropSocket(host.roomCode!, { peerId: hostEvents[3]!.split(' ')[1]! });
+    await relay!.dropSocket(host.roomCode!, { peerId: hostEvents[3]!.split(' ')[1]! });
     await until(() => hostEvents.length === 6, 'the second loss');
+    // The phone sees its socket close a moment after the relay does.
+    await until(() => sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the close');
     await tick(1);
     expect(client.reconnectSecondsLeft.value).toBe(36);
     await until(() => hostEvents.length === 8, 'the third socket');
@@ -327,7 +378,7 @@ describe('reconnecting', () => {
     // The controller took the answer while the countdown still ran.
     expect(heard).toEqual(['joinResponse 36']);
     // Back in the room: a later loss starts a fresh 45 s.
-    relay!.dropSocket(host.roomCode!, { peerId: third });
+    await relay!.dropSocket(host.roomCode!, { peerId: third });
     await until(() => client.reconnectSecondsLeft.value === 45, 'a fresh countdown');
   });
 

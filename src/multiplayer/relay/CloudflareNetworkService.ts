@@ -25,6 +25,8 @@ export const RELAY_CONNECT_TIMEOUT_MS = 12_000;
 export const RELAY_PING_MS = 25_000;
 export const RELAY_POLL_MS = 4_000;
 export const RECONNECT_SECONDS = 45;
+/** Frames a host keeps while its socket is lost, sent once it is back. */
+export const HOST_HELD_FRAMES = 256;
 /** The service id a browsing phone's found rooms carry. */
 export const ONLINE_SERVICE_ID = 'pelzo_online';
 
@@ -73,6 +75,8 @@ export class CloudflareNetworkService implements NetworkService {
   onMessageReceived: MessageReceivedSlot | null = null;
 
   roomCode: string | null = null;
+  /** The secret the relay gave this phone's room, which its host socket presents. */
+  hostSecret: string | null = null;
   isHost = false;
   isPublic = true;
   stakePp = 100;
@@ -92,6 +96,12 @@ export class CloudflareNetworkService implements NetworkService {
   private readonly knownPeers = new Set<string>();
   private reconnectSecondsLeftValue = 0;
   private attemptInFlight = false;
+  /** The countdown runs because the relay said the host is away, not for a socket of ours. */
+  private countingHostAway = false;
+  /** The name the host's socket carries, kept for its return. */
+  private hostName: string | null = null;
+  /** What the host sent while its socket was lost, in order. */
+  private heldFrames: string[] = [];
 
   private readonly fetchFn: FetchFunction;
   private readonly openSocketFn: WebSocketFactory;
@@ -177,6 +187,8 @@ export class CloudflareNetworkService implements NetworkService {
     const code = reply && typeof reply['roomCode'] === 'string' ? reply['roomCode'] : '';
     if (code === '') return null;
     this.roomCode = code.toUpperCase();
+    const secret = reply?.['hostSecret'];
+    this.hostSecret = typeof secret === 'string' && secret !== '' ? secret : null;
     this.isPublic = isPublic;
     this.stakePp = stakePp;
     return this.roomCode;
@@ -193,10 +205,13 @@ export class CloudflareNetworkService implements NetworkService {
   configureRoom(
     isPublic: boolean,
     stakePp: number,
-    { roomCode }: { roomCode?: string | null } = {},
+    { roomCode, hostSecret }: { roomCode?: string | null; hostSecret?: string | null } = {},
   ): void {
     const code = roomCode?.trim() ?? '';
-    if (code !== '') this.roomCode = code.toUpperCase();
+    if (code !== '') {
+      this.roomCode = code.toUpperCase();
+      this.hostSecret = hostSecret ?? null;
+    }
     this.isPublic = isPublic;
     this.stakePp = stakePp;
   }
@@ -212,17 +227,20 @@ export class CloudflareNetworkService implements NetworkService {
     this.isHost = true;
     this.stopped = false;
     this.knownPeers.clear();
+    this.hostName = hostName;
     if (!this.roomCode) {
       const code = await this.createRoomCode(hostName, this.isPublic, this.stakePp);
       if (!code) return false;
     }
-    return this.openWebSocket(
-      CloudflareConfig.roomWebSocketUri(hostName, 'host', this.roomCode!, {
-        stakePp: this.stakePp,
-        isPublic: this.isPublic,
-      }),
-      true,
-    );
+    return this.openWebSocket(this.hostSocketUri(), true);
+  }
+
+  private hostSocketUri(): string {
+    return CloudflareConfig.roomWebSocketUri(this.hostName ?? 'Player', 'host', this.roomCode!, {
+      stakePp: this.stakePp,
+      isPublic: this.isPublic,
+      hostSecret: this.hostSecret,
+    });
   }
 
   stopAdvertising(): Promise<void> {
@@ -290,6 +308,7 @@ export class CloudflareNetworkService implements NetworkService {
   stopAllEndpoints(): Promise<void> {
     this.stopped = true;
     this.cancelReconnect();
+    this.heldFrames = [];
     clock().clearInterval(this.pollTimer);
     this.pollTimer = null;
     this.closeSocketOnly();
@@ -300,10 +319,17 @@ export class CloudflareNetworkService implements NetworkService {
 
   private sendFrame(frame: unknown): void {
     const ws = this.socket?.ws;
-    // A frame with no open socket is dropped without a word.
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    // A host on its way back keeps its frames, in order, until the relay has welcomed it again.
+    if (this.isHost && this.reconnectTimer !== null && text !== 'ping') {
+      this.heldFrames.push(text);
+      if (this.heldFrames.length > HOST_HELD_FRAMES) this.heldFrames.shift();
+      return;
+    }
+    // Otherwise a frame with no open socket is dropped without a word.
     if (!ws || ws.readyState !== WebSocket.OPEN) return;
     try {
-      ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+      ws.send(text);
     } catch (error) {
       debugLog(`CloudflareNetworkService send error: ${String(error)}`);
     }
@@ -412,6 +438,9 @@ export class CloudflareNetworkService implements NetworkService {
       ws.removeEventListener('close', onClose);
     };
     this.socket = open;
+    // A first keep-alive at once: the relay's runtime ends a socket it closes promptly only once
+    // it has read from it.
+    this.sendFrame('ping');
     this.pingTimer = clock().setInterval(() => this.sendFrame('ping'), RELAY_PING_MS);
     return true;
   }
@@ -454,10 +483,17 @@ export class CloudflareNetworkService implements NetworkService {
       return;
     }
     switch (sys) {
+      case 'beat':
+        // The relay's heartbeat: answered in kind, so it knows this phone keeps reading.
+        this.sendFrame(data);
+        return;
       case 'welcome': {
         const code = frame['roomCode'];
         if (typeof code === 'string' && code !== '') this.roomCode = code;
-        if (open.asHost) return;
+        if (open.asHost) {
+          if (this.reconnectTimer !== null) this.hostBack();
+          return;
+        }
         // Every phone of the room settles the room's stake.
         const stake = frame['stakePp'];
         if (typeof stake === 'number' && Number.isFinite(stake)) this.stakePp = Math.trunc(stake);
@@ -489,6 +525,21 @@ export class CloudflareNetworkService implements NetworkService {
         this.callSlot('onDisconnected', () => this.onDisconnected?.(peerId));
         return;
       }
+      case 'host_away': {
+        // The host's socket is lost and the relay waits for it: a countdown, with no retries.
+        if (open.asHost || this.reconnectTimer !== null) return;
+        const left = frame['secondsLeft'];
+        const seconds =
+          typeof left === 'number' && Number.isFinite(left) && left > 0
+            ? Math.min(RECONNECT_SECONDS, Math.ceil(left))
+            : RECONNECT_SECONDS;
+        this.countingHostAway = true;
+        this.startReconnectLoop(seconds);
+        return;
+      }
+      case 'host_back':
+        if (!open.asHost && this.countingHostAway) this.cancelReconnect();
+        return;
       case 'host_left':
       case 'kicked': {
         if (open.asHost) return;
@@ -513,16 +564,18 @@ export class CloudflareNetworkService implements NetworkService {
     this.socketGeneration++;
     open.detach();
     if (open.asHost) {
-      // The room is gone with the host's socket: every client it knew of is gone with it.
       if (this.stopped) return;
-      this.stopped = true;
-      const peers = [...this.knownPeers];
-      this.knownPeers.clear();
-      for (const peerId of peers)
-        this.callSlot('onDisconnected', () => this.onDisconnected?.(peerId));
+      // The host comes back as a client does, presenting its secret, and keeps its match.
+      if (this.roomCode && this.hostSecret) {
+        this.startReconnectLoop();
+        return;
+      }
+      this.hostGone();
       return;
     }
     if (!this.roomCode) return;
+    // Its own socket is lost: a countdown for the host's absence becomes one with retries.
+    if (this.countingHostAway) this.cancelReconnect();
     if (this.stopped) {
       this.reconnectSeconds.value = null;
       const id = this.roomCode;
@@ -537,16 +590,35 @@ export class CloudflareNetworkService implements NetworkService {
   private cancelReconnect(): void {
     clock().clearInterval(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.countingHostAway = false;
     this.reconnectSeconds.value = null;
+  }
+
+  /** The room is gone with the host's socket: every client it knew of is gone with it. */
+  private hostGone(): void {
+    this.stopped = true;
+    this.heldFrames = [];
+    const peers = [...this.knownPeers];
+    this.knownPeers.clear();
+    for (const peerId of peers)
+      this.callSlot('onDisconnected', () => this.onDisconnected?.(peerId));
+  }
+
+  /** The host's socket is back: the countdown ends and what it said meanwhile goes out. */
+  private hostBack(): void {
+    this.cancelReconnect();
+    const held = this.heldFrames;
+    this.heldFrames = [];
+    for (const text of held) this.sendFrame(text);
   }
 
   /**
    * One countdown per loss, from 45: it runs until the host answers the join on a retry's socket
    * (or the seconds run out), so a retry that opens and then fails leaves it running.
    */
-  private startReconnectLoop(): void {
+  private startReconnectLoop(seconds = RECONNECT_SECONDS): void {
     if (this.reconnectTimer !== null || !this.roomCode) return;
-    this.reconnectSecondsLeftValue = RECONNECT_SECONDS;
+    this.reconnectSecondsLeftValue = seconds;
     this.reconnectSeconds.value = this.reconnectSecondsLeftValue;
     this.reconnectTimer = clock().setInterval(() => this.reconnectTick(), 1000);
   }
@@ -563,7 +635,12 @@ export class CloudflareNetworkService implements NetworkService {
       return;
     }
     // At most one socket: none while an attempt connects or a retry's socket awaits the answer.
-    if (this.reconnectSecondsLeftValue % 3 === 0 && !this.attemptInFlight && !this.socket) {
+    if (
+      this.reconnectSecondsLeftValue % 3 === 0 &&
+      !this.countingHostAway &&
+      !this.attemptInFlight &&
+      !this.socket
+    ) {
       void this.retryConnection();
     }
   }
@@ -572,6 +649,10 @@ export class CloudflareNetworkService implements NetworkService {
     this.cancelReconnect();
     // A retry still connecting or awaiting the answer must not leave a socket behind.
     this.closeSocketOnly();
+    if (this.isHost) {
+      this.hostGone();
+      return;
+    }
     const id = this.roomCode ?? 'host';
     this.callSlot('onDisconnected', () => this.onDisconnected?.(id));
   }
@@ -579,10 +660,16 @@ export class CloudflareNetworkService implements NetworkService {
   private async retryConnection(): Promise<void> {
     this.attemptInFlight = true;
     try {
-      await this.openWebSocket(
-        CloudflareConfig.roomWebSocketUri(this.playerName ?? 'Player', 'client', this.roomCode!),
-        false,
-      );
+      await (this.isHost
+        ? this.openWebSocket(this.hostSocketUri(), true)
+        : this.openWebSocket(
+            CloudflareConfig.roomWebSocketUri(
+              this.playerName ?? 'Player',
+              'client',
+              this.roomCode!,
+            ),
+            false,
+          ));
     } finally {
       this.attemptInFlight = false;
     }

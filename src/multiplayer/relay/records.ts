@@ -16,6 +16,8 @@ export class QuickMatchAssignment {
     readonly roomCode: string,
     readonly hostName: string,
     readonly stakePp: number,
+    /** Opens the reserved room's host socket; none in a "join" answer. */
+    readonly hostSecret: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -37,6 +39,9 @@ export class QuickMatchAssignment {
       roomCode,
       text(reply['hostName'], playerName),
       whole(reply['stakePp'], stakePp),
+      typeof reply['hostSecret'] === 'string' && reply['hostSecret'] !== ''
+        ? reply['hostSecret']
+        : null,
     );
   }
 }

@@ -102,20 +102,20 @@ describe("the host's hold on the room's sockets", () => {
 
   it('a join the host refuses ends its socket there, and the phone reads why', async () => {
     const room = await relayRoom({ clients: 4, clock: env.clock });
-    const sockets = () => room.relay.rooms()[0]!.clientSockets;
+    const sockets = async () => (await room.relay.rooms())[0]!.clientSockets;
     const fifth = await room.visit('Fifth');
     await until(() => fifth.network.isStopped, 'the fifth to be sent away');
     expect(fifth.controller.value).toMatchObject({
       isJoined: false,
       errorMessage: 'Room is full (max 5 players)',
     });
-    await until(() => sockets() === 4, 'the fifth socket to go');
+    await until(async () => (await sockets()) === 4, 'the fifth socket to go');
     room.host.controller.startGame();
     await room.traffic.settle();
     const late = await room.visit('Late');
     await until(() => late.network.isStopped, 'the late one to be sent away');
     expect(late.controller.errorMessage).toBe('Match has already started');
-    await until(() => sockets() === 4, 'the late socket to go');
+    await until(async () => (await sockets()) === 4, 'the late socket to go');
     expect(room.host.controller.clients).toHaveLength(4);
   });
 
@@ -129,15 +129,21 @@ describe("the host's hold on the room's sockets", () => {
     };
     const url = CloudflareConfig.roomWebSocketUri('Idle', 'client', room.code);
     const idle = [1, 2, 3, 4].map(() => room.traffic.open(url));
-    await until(() => room.relay.rooms()[0]!.clientSockets === 4, 'four idle sockets');
+    await until(
+      async () => (await room.relay.rooms())[0]!.clientSockets === 4,
+      'four idle sockets',
+    );
     await room.traffic.settle();
     expect(await listed()).toBe(false);
     env.clock.advance(9_999);
     await room.traffic.settle();
-    expect(room.relay.rooms()[0]!.clientSockets).toBe(4);
+    expect((await room.relay.rooms())[0]!.clientSockets).toBe(4);
     env.clock.advance(1);
     await until(() => idle.every((ws) => ws.readyState === WebSocket.CLOSED), 'the kicks');
-    await until(() => room.relay.rooms()[0]!.clientSockets === 0, 'the relay to let them go');
+    await until(
+      async () => (await room.relay.rooms())[0]!.clientSockets === 0,
+      'the relay to let them go',
+    );
     expect(logOf(room).filter((l) => l.endsWith('no join request within 10 s'))).toHaveLength(4);
     expect(await listed()).toBe(true);
     const friend = await room.join('Friend');

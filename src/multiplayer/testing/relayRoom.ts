@@ -2,7 +2,7 @@
 // with a barrier that waits until nothing is in flight, and a gate per client that can refuse its
 // sockets as a network that is down would.
 import { afterEach } from 'vitest';
-import { startRelay } from '../../../server/relay';
+import { relayForTests } from '../../../server/relay/testkit';
 import type { RunningRelay } from '../../../server/relay';
 import { DeckManager } from '../../engine';
 import type { GameConfig, VeziGame } from '../../engine';
@@ -15,9 +15,10 @@ import { setRelayOriginForTests } from '../relay/CloudflareConfig';
 import { CloudflareNetworkService } from '../relay/CloudflareNetworkService';
 
 /**
- * The sockets of every phone, with a barrier that waits until nothing is in flight: the relay
- * answers a socket's "ping" only after the frames sent before it, and writes what it forwards
- * before it answers the receiver's next "ping"; rounds go on until a round moved nothing new.
+ * The sockets of every phone, with a barrier that waits until nothing is in flight: the local
+ * relay answers a socket's "sync" only after the frames sent before it, and writes what it
+ * forwards before it answers the receiver's next "sync"; rounds go on until two rounds moved
+ * nothing new.
  */
 export class Traffic {
   private readonly sockets: { ws: WebSocket; pings: number; pongs: number }[] = [];
@@ -28,11 +29,11 @@ export class Traffic {
     const entry = { ws, pings: 0, pongs: 0 };
     this.sockets.push(entry);
     ws.addEventListener('message', (event) => {
-      if (event.data === 'pong') entry.pongs++;
+      if (event.data === 'sync') entry.pongs++;
     });
     const send = ws.send.bind(ws);
     ws.send = (data) => {
-      if (data === 'ping') entry.pings++;
+      if (data === 'sync') entry.pings++;
       else this.sends++;
       send(data);
     };
@@ -40,28 +41,36 @@ export class Traffic {
   }
 
   private async roundTrip(entry: { ws: WebSocket; pings: number; pongs: number }) {
-    entry.ws.send('ping');
+    entry.ws.send('sync');
     const deadline = Date.now() + 5000;
     while (entry.pongs < entry.pings && entry.ws.readyState === WebSocket.OPEN) {
-      if (Date.now() > deadline) throw new Error('the relay did not answer a ping');
+      if (Date.now() > deadline) throw new Error('the relay did not answer a sync');
       await new Promise((r) => setTimeout(r, 1));
     }
   }
 
   async settle(): Promise<void> {
+    // Two quiet rounds: a frame sent just before a round may still reach a socket after that
+    // socket's answer in the same round, never after its answer in the next.
+    let quiet = 0;
     for (let round = 0; round < 100; round++) {
       const before = this.sends;
       const open = this.sockets.filter((e) => e.ws.readyState === WebSocket.OPEN);
       await Promise.all(open.map((e) => this.roundTrip(e)));
-      if (round >= 1 && this.sends === before) return;
+      quiet = this.sends === before ? quiet + 1 : 0;
+      if (quiet >= 2) return;
     }
     throw new Error('the phones never went quiet');
   }
 }
 
-export async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 5000,
+): Promise<void> {
   const deadline = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 2));
   }
@@ -110,7 +119,13 @@ export function setUpRelayRooms(): (options: RelayRoomOptions) => Promise<RelayR
   });
 
   return async (options) => {
-    const relay = await startRelay({ port: 0, log: () => {} });
+    // Matches here are played at machine speed, far beyond a table's pace: no per-socket cap.
+    const relay = await relayForTests({
+      settings: {
+        frameLimit: { burst: 1e6, perSecond: 1e6 },
+        forwardLimit: { burst: 1e9, perSecond: 1e9 },
+      },
+    });
     relays.push(relay);
     setRelayOriginForTests(relay.url);
     const traffic = new Traffic();
@@ -156,7 +171,7 @@ export function setUpRelayRooms(): (options: RelayRoomOptions) => Promise<RelayR
       },
       async cut(i) {
         const peerId = room.peerOf(i);
-        relay.dropSocket(code, { peerId });
+        await relay.dropSocket(code, { peerId });
         await until(
           () => !host.clients.some((c) => c.endpointId === peerId),
           'the host to see the drop',

@@ -36,6 +36,12 @@ class FakeCloud implements IntroCloud {
     return this.googleAnswers.shift()?.() ?? Promise.resolve(null);
   }
 
+  /** The sign-in's first sync; tests that hold it set a promise of their own. */
+  synced: Promise<void> = Promise.resolve();
+  accountSynced(): Promise<void> {
+    return this.synced;
+  }
+
   answers = true;
   probes = 0;
   connection: ((online: boolean) => void) | null = null;
@@ -212,6 +218,7 @@ describe('the gate', () => {
     void s.onGoogleLoginTap();
     expect(cloud.googleCalls).toBe(1);
     cloud.signIn();
+    await settle();
     expect(handOvers).toEqual(['ProfileSetupScreen']);
     answer(null);
     await tap;
@@ -243,6 +250,39 @@ describe('the gate', () => {
     await world.clock.advanceAsync(100);
     expect(handOvers).toEqual(['StreetLobbyScreen']);
     expect(hiss).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the sign-in's first sync, so a returning player gets the street with the account's profile", async () => {
+    let synced!: () => void;
+    cloud.synced = new Promise((resolve) => (synced = resolve));
+    const s = await openIntro();
+    await playToEnd();
+    cloud.signIn();
+    await settle();
+    expect(handOvers).toEqual([]);
+    // The sync brought the account's set-up profile.
+    await setUpDone();
+    synced();
+    await settle();
+    expect(handOvers).toEqual(['StreetLobbyScreen']);
+    expect(s.state.value.navigated).toBe(true);
+  });
+
+  it('a hold that ends while the sign-in syncs waits for the sync too', async () => {
+    let synced!: () => void;
+    cloud.synced = new Promise((resolve) => (synced = resolve));
+    const s = await openIntro();
+    clip().advanceTo(10_000);
+    await settle();
+    cloud.signIn();
+    // The hold runs out before the account's profile has come.
+    await world.clock.advanceAsync(5_000);
+    expect(handOvers).toEqual([]);
+    await setUpDone();
+    synced();
+    await settle();
+    expect(handOvers).toEqual(['StreetLobbyScreen']);
+    expect(s.state.value.navigated).toBe(true);
   });
 
   it('the e-mail dialog closed without a sign-in leaves the gate standing', async () => {
@@ -337,6 +377,7 @@ describe('start at the gate', () => {
     await world.clock.advanceAsync(5 * 60_000);
     expect(handOvers).toEqual([]);
     cloud.signIn();
+    await settle();
     expect(handOvers).toEqual(['ProfileSetupScreen']);
   });
 

@@ -23,6 +23,8 @@ export interface IntroCloud {
   readonly hasBackendClient: boolean;
   /** An error text, or null on success and when the player cancelled the picker. */
   signInWithGoogle(): Promise<string | null>;
+  /** Resolves once a sign-in's first sync has ended (at most the backend's time limit). */
+  accountSynced(): Promise<void>;
   /** Whether the backend answers now (false offline, or with no answer in its time). */
   backendAnswers(): Promise<boolean>;
   /** Calls `changed` when the device goes on or off line; answers the stop. */
@@ -37,6 +39,7 @@ export function accountCloud(): IntroCloud {
       return cloud.client !== null;
     },
     signInWithGoogle: () => cloud.signInWithGoogle(),
+    accountSynced: () => cloud.accountSynced(),
     backendAnswers,
     watchConnection,
   };
@@ -98,6 +101,7 @@ export class IntroVideoController {
   private safetyTimer: TimerHandle | null = null;
   private loginMusicStarted = false;
   private holdStarted = false;
+  private awaitingSync = false;
   private disposedFlag = false;
   private started = false;
   private readonly ui: IntroUi;
@@ -289,14 +293,28 @@ export class IntroVideoController {
 
   private onHoldComplete(): void {
     if (this.disposedFlag || this.snapshot.navigated) return;
-    // A required gate with nobody signed in waits without a time limit.
-    if (this.signedIn || !this.snapshot.gateRequired) this.goToLobby();
+    // A required gate with nobody signed in waits without a time limit; a player who signed in
+    // meanwhile is handed over once the account's profile has arrived.
+    if (this.signedIn) void this.goToLobbyAfterSync();
+    else if (!this.snapshot.gateRequired) this.goToLobby();
   }
 
   private onCloudAuthChanged(): void {
     this.update({ signedIn: this.signedIn });
     if (this.disposedFlag || this.snapshot.navigated || !this.snapshot.gateRequired) return;
-    if (this.signedIn) this.goToLobby();
+    if (this.signedIn) void this.goToLobbyAfterSync();
+  }
+
+  /**
+   * A player who just signed in is handed over once the account's profile has arrived, so one
+   * returning on a new device reaches the street with it, and sets up only a profile never set up.
+   */
+  private async goToLobbyAfterSync(): Promise<void> {
+    if (this.awaitingSync) return;
+    this.awaitingSync = true;
+    await this.cloud.accountSynced();
+    this.awaitingSync = false;
+    this.goToLobby();
   }
 
   private async loadFrozenLastFrameOnly(): Promise<void> {
@@ -336,7 +354,7 @@ export class IntroVideoController {
     if (this.disposedFlag || this.snapshot.signingIn) return;
     await this.ui.showAccountDialog();
     if (this.disposedFlag || this.snapshot.navigated) return;
-    if (this.signedIn) this.goToLobby();
+    if (this.signedIn) await this.goToLobbyAfterSync();
   }
 
   /** The one hand-over: the street with `forceLobby` or a finished setup, else the setup. */

@@ -31,6 +31,7 @@ export const CARD_DRAWN = 'Card drawn! You now have options.';
 export const PLAY_GLOWING_INSTEAD = 'Try playing your glowing card instead!';
 export const DECLARED = 'Niko Vezi declared! You are protected. Tap Next.';
 export const REWARD_ADDED = '+50 Starter Coins Added!';
+export const REWARD_UNSENT = 'The bank has not answered yet. Your +50 will be sent again.';
 export const REWARD_ALREADY = 'Reward already claimed!';
 
 /** Lesson 3 (index 2) stacks cards in the tray; every other lesson plays on one tap. */
@@ -307,9 +308,17 @@ export class TutorialController {
     if (this.disposedFlag || this.now.claimingReward || this.now.rewardClaimed) return;
     this.set({ claimingReward: true });
     await HapticsService.victory();
-    const granted = await TutorialService.instance.claimTutorialReward();
+    const outcome = await TutorialService.instance.claimReward();
     if (this.disposedFlag) return;
-    this.set({ rewardClaimed: true, coachMessage: granted ? REWARD_ADDED : REWARD_ALREADY });
+    this.set({
+      rewardClaimed: true,
+      coachMessage:
+        outcome === 'granted'
+          ? REWARD_ADDED
+          : outcome === 'unsent'
+            ? REWARD_UNSENT
+            : REWARD_ALREADY,
+    });
   }
 
   dispose(): void {

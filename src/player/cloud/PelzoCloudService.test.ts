@@ -146,7 +146,7 @@ describe('account', () => {
     expect(cloud().currentUser).toEqual({ id: account.id, email: account.email, userMetadata: {} });
   });
 
-  it('signs up with "Nali" for a blank name, signs in and pushes the profile', async () => {
+  it('signs up with "Nali" for a blank name, signs in and syncs, pushing no identity before it is set up', async () => {
     await cloud().init();
     const email = newEmail();
     expect(await cloud().signUpWithEmail(email, password, '   ')).toBeNull();
@@ -156,7 +156,7 @@ describe('account', () => {
     expect(user.userMetadata['name']).toBe('Nali');
     const { data } = await cloud().client!.auth.getUser();
     expect(data.user?.user_metadata['name']).toBe('Nali');
-    expect((await profileRow(user.id))?.['player_name']).toBe('Nali');
+    expect(await profileRow(user.id)).toMatchObject({ player_name: null, has_completed_setup: null });
     expect(cloud().lastSyncNotifier.value).not.toBeNull();
   });
 
@@ -357,6 +357,7 @@ describe('sync', () => {
   async function mergeCase(
     local: { xp?: number; level?: number; setup?: boolean; rank?: number | null },
     cloudRow: Record<string, unknown>,
+    { again = false } = {},
   ) {
     const p = profiles().profile;
     await profiles().updateProfile(
@@ -374,12 +375,26 @@ describe('sync', () => {
     );
     await cloud().init();
     const account = await makeAccount();
+    if (again) {
+      // The phone already holds this account's profile, set up: a later sync of the account.
+      await cloud().signInWithEmail(account.email, password);
+      await profiles().updateProfile(
+        profiles().profile.copyWith({ hasCompletedSetup: local.setup ?? false }),
+      );
+      await ladder().saveState(
+        local.rank === null || local.rank === undefined
+          ? ladder().state.copyWith({ setUnranked: true })
+          : ladder().state.copyWith({ playerRank: local.rank }),
+      );
+    }
     await putProfileRow({ id: account.id, ...cloudRow });
-    await cloud().signInWithEmail(account.email, password);
+    if (again) await cloud().syncAll();
+    else await cloud().signInWithEmail(account.email, password);
     return account;
   }
 
-  it('takes the cloud profile when it has more xp, keeping the larger level', async () => {
+  it("takes the account's columns as the backend holds them, and its set-up identity", async () => {
+    const expires = new Date(Date.now() + 86_400_000).toISOString();
     await mergeCase(
       { xp: 500, level: 6, setup: true },
       {
@@ -389,33 +404,66 @@ describe('sync', () => {
         player_name: '  Cloud Kim ',
         crew_tag: ' KBR ',
         home_hood: 'Kibera',
+        avatar_body_id: 'tiff',
+        equipped_cosmetics: { cardFace: 'cardface_neon' },
         total_games: 3,
         total_wins: 2,
-        unlocked_cosmetics: ['felt_gold'],
+        unlocked_cosmetics: ['cardface_neon'],
+        claimed_achievements: ['first_win'],
+        stats: { aiWins: 2, currentNikoVeziStreak: 1 },
+        streak_shields: 1,
+        vip_expires_at: expires,
+        beaten_rival_ranks: [15, 14, 99],
       },
     );
     const p = profiles().profile;
-    expect(p.xp).toBe(800);
-    expect(p.level).toBe(6);
-    expect(p.playerName).toBe('Cloud Kim');
-    expect(p.avatarAppearance.crewTag).toBe('KBR');
-    expect(p.homeHood).toBe('Kibera');
-    expect(p.stats.totalWins).toBe(2);
-    expect(p.unlockedCosmetics.at(-1)).toBe('felt_gold');
+    expect(p).toMatchObject({
+      xp: 800,
+      level: 4,
+      playerName: 'Cloud Kim',
+      homeHood: 'Kibera',
+      avatarId: 'tiff',
+      unlockedCosmetics: ['cardface_neon'],
+      claimedAchievements: ['first_win'],
+      streakShields: 1,
+      isVip: true,
+    });
+    expect(p.avatarAppearance).toMatchObject({ crewTag: 'KBR', bodyId: 'tiff' });
+    expect(p.equippedCosmetics['cardFace']).toBe('cardface_neon');
+    expect(p.stats).toMatchObject({ totalGamesPlayed: 3, totalWins: 2, aiWins: 2 });
+    // 99 is no rival's rank and is left out.
+    expect([...ladder().state.beatenRivalRanks].sort()).toEqual([14, 15]);
   });
 
-  it('keeps a complete local profile against an empty cloud name and equal progress, but adds beaten ranks', async () => {
-    const before = await (async () => {
-      await mergeCase(
-        { xp: 0, setup: true, rank: null },
-        { player_name: '', has_completed_setup: true, xp: 0, beaten_rival_ranks: [14, 13, 99] },
-      );
-      return profiles().profile;
-    })();
-    expect(before.playerName).toBe('Local');
-    expect(before.hasCompletedSetup).toBe(true);
-    // 99 is no rival's rank and is left out.
-    expect([...ladder().state.beatenRivalRanks].sort()).toEqual([13, 14, 15]);
+  it("a new account starts from the backend's defaults and sets up its own identity", async () => {
+    await profiles().updateProfile(
+      profiles().profile.copyWith({
+        vipExpiresAt: new Date(Date.now() + 86_400_000),
+        streakShields: 3,
+        unlockedCosmetics: [...profiles().profile.unlockedCosmetics, 'cardface_gold'],
+      }),
+    );
+    await mergeCase({ xp: 5000, level: 9, setup: true }, {});
+    const p = profiles().profile;
+    expect(p).toMatchObject({
+      xp: 0,
+      level: 1,
+      streakShields: 0,
+      vipExpiresAt: null,
+      hasCompletedSetup: false,
+    });
+    expect(p.unlockedCosmetics).not.toContain('cardface_gold');
+    expect([...ladder().state.beatenRivalRanks]).toEqual([]);
+  });
+
+  it("keeps the phone's own choices at a later sync of the same account", async () => {
+    const { id } = await mergeCase(
+      { setup: true },
+      { player_name: 'Cloud', has_completed_setup: true, home_hood: 'Kibera' },
+      { again: true },
+    );
+    expect(profiles().profile.playerName).toBe('Local');
+    expect(await profileRow(id)).toMatchObject({ player_name: 'Local' });
   });
 
   it.each([
@@ -423,9 +471,17 @@ describe('sync', () => {
     [7, 9, 7],
     [null, 7, 7],
     [7, null, 7],
-  ])('ladder rank: local %s and cloud %s give %s', async (local, cloudRank, expected) => {
-    await mergeCase({ rank: local }, { list_rank: cloudRank });
-    expect(ladder().state.playerRank).toBe(expected);
+  ])(
+    'ladder rank of one account: local %s and cloud %s give %s',
+    async (local, cloudRank, expected) => {
+      await mergeCase({ rank: local }, { list_rank: cloudRank }, { again: true });
+      expect(ladder().state.playerRank).toBe(expected);
+    },
+  );
+
+  it("another account's rank is its own", async () => {
+    await mergeCase({ rank: 3 }, { list_rank: 12 });
+    expect(ladder().state.playerRank).toBe(12);
   });
 
   describe('match in progress', () => {
@@ -468,7 +524,7 @@ describe('sync', () => {
     });
   });
 
-  it('pushes names and tags cut by characters, and numbers within their limits', async () => {
+  it('pushes names and tags cut by characters, and nothing of what the backend decides', async () => {
     const p = profiles().profile;
     // 40 characters, the 32nd a surrogate pair.
     const name = 'K'.repeat(31) + '🔥' + 'x'.repeat(8);
@@ -482,14 +538,17 @@ describe('sync', () => {
       }),
     );
     const { id } = await signedIn();
+    // The account is new: the identity is set up on this phone, then pushed.
+    await profiles().updateProfile(profiles().profile.copyWith({ hasCompletedSetup: true }));
+    await cloud().pushProfileSnapshot();
     const row = await profileRow(id);
     expect(row).toMatchObject({
       player_name: 'K'.repeat(31) + '🔥',
       bio_motto: 'm'.repeat(80),
       crew_tag: 'ABCDEF',
-      level: 1,
-      xp: 0,
-      has_completed_setup: false,
+      level: null,
+      xp: null,
+      has_completed_setup: true,
     });
     await profiles().updateProfile(
       profiles().profile.copyWith({
@@ -533,64 +592,58 @@ describe('sync', () => {
 });
 
 describe('remote functions', () => {
-  it('settles a staked game through exactly one remote call and takes its balance', async () => {
-    const { id } = await signedIn();
-    const watch = watchBackend();
-    await cloud().recordMatchSettlementCloud({
-      isWin: true,
-      mode: 'vs_bot',
-      opponentCount: 2,
-      stakePp: 100,
-    });
-    const calls = watch.sent.filter((r) => r.path.startsWith('/rest/v1/rpc/'));
-    expect(calls).toEqual([
-      {
-        method: 'POST',
-        path: '/rest/v1/rpc/record_match_settlement',
-        body: { p_mode: 'vs_bot', p_stake_pp: 100, p_opponent_count: 2, p_is_win: true },
-      },
-    ]);
-    expect(wallet().pelzoPoints).toBe(1200);
-    expect(ladder().state.cash).toBe(1200);
-    expect((await readRows(backend, 'wallets', `?user_id=eq.${id}`))[0]?.['pp_balance']).toBe(1200);
-  });
-
   it.each([
     ['a full answer', null, 200, 1200],
     ['ok without "credited" grants 200', { ok: true }, 200, 1000],
     ['a refusal gives 0', { kind: 'refuse' }, 0, 1000],
-    ['a failure gives no answer', { kind: 'fail' }, null, 1000],
+    [
+      'a failure gives no answer, and the claim is kept to send again',
+      { kind: 'fail' },
+      null,
+      1000,
+    ],
   ])('ad reward: %s', async (_case, change, expected, balance) => {
-    await signedIn();
+    const { id } = await signedIn();
     if (change && 'kind' in change) {
-      await control(backend, 'PUT', 'test/faults/claim_sponsor_ad_reward', change);
+      await control(backend, 'PUT', 'test/faults/claim_sponsor_ad_reward', { ...change, times: 1 });
     } else if (change) {
       watchBackend(async (request, response) =>
         request.path === '/rest/v1/rpc/claim_sponsor_ad_reward' ? jsonResponse(change) : response,
       );
     }
-    expect(await cloud().claimSponsorAdRewardCloud()).toBe(expected);
+    expect(await cloud().claimSponsorAdRewardCloud('hub board')).toBe(expected);
     expect(wallet().pelzoPoints).toBe(balance);
     if (expected === null) {
       expect(log.lines).toContainEqual(
-        expect.stringMatching(/^PelzoCloudService claimSponsorAdRewardCloud error: /),
+        expect.stringMatching(/^PelzoCloudService claim_sponsor_ad_reward error: /),
       );
+      // Sent again at the next sync, once.
+      await cloud().syncAll();
+      await cloud().syncAll();
+      expect(wallet().pelzoPoints).toBe(1200);
+      const [row] = await readRows(backend, 'wallets', `?user_id=eq.${id}`);
+      expect(row?.['pp_balance']).toBe(1200);
     }
   });
 
   it('the wallet grants locally while signed out, and through the backend when signed in', async () => {
     await cloud().init();
-    expect(await cloud().claimSponsorAdRewardCloud()).toBeNull();
+    expect(await cloud().claimSponsorAdRewardCloud('hub board')).toBeNull();
     expect(await cloud().convertDiamondsToPpCloud(10)).toBeNull();
     expect(await cloud().claimEmergencyStipendCloud()).toBeNull();
     await signedIn();
-    // The local table's figure is not what the backend applies; the history follows the backend.
+    // The local table's figure is not what the backend applies; the history is the backend's.
     expect(await wallet().convertDiamondsToPp(10, 999)).toBe(true);
     expect({ pp: wallet().pelzoPoints, diamonds: wallet().diamonds }).toEqual({
       pp: 2000,
       diamonds: 0,
     });
-    expect(wallet().history[0]).toMatchObject({ deltaPp: 1000, deltaDiamonds: 10, isCredit: true });
+    expect(wallet().history.filter((t) => t.title.startsWith('Exchanged'))).toEqual([]);
+    const lines = await cloud().fetchWalletHistory();
+    expect(lines?.map((t) => [t.title, t.deltaPp, t.deltaDiamonds, t.isCredit])).toEqual([
+      ['Exchanged from 10 Diamonds', 1000, 0, true],
+      ['Currency Exchange to P.P', 0, 10, false],
+    ]);
     // The stipend needs a nearly empty balance; the backend refuses it here.
     expect(await cloud().claimEmergencyStipendCloud()).toBe(0);
   });

@@ -1,26 +1,34 @@
 // The optional signed-in account: the one client of the backend. It follows the library's
-// sign-in state, keeps the profile, ladder and match in progress mirrored in the "profiles" row,
-// takes the balances from the "wallets" row and lets the backend decide every staked settlement,
-// exchange, sponsor reward and stipend. Signed out or offline, every operation answers "no
-// answer" and the device carries on alone.
+// sign-in state, keeps the player's own choices and the match in progress mirrored in the
+// "profiles" row, and lets the backend make every balance change: its answers set the balances
+// and the profile columns that play and payment decide. A change the backend did not answer is
+// kept and sent again until it is. Signed out or offline, every operation answers "no answer"
+// and the device carries on alone.
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import {
   LocalAccountPicker,
   clock,
   createGoogleSignIn,
   debugLog,
+  keyValueStore,
   setDefaultGoogleSignIn,
 } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform';
 import { GameSaveService, SavedGameData, setActiveMatchCloudPush } from '../../engine';
-import { ValueNotifier } from '../../ui';
+import { ValueNotifier, rootMessenger } from '../../ui';
+import { PlayerBodyType } from '../avatar';
 import { clampBalance } from '../balance';
+import { isJsonObject } from '../json';
 import { ListProgressionService } from '../ladder';
+import type { PlayerProfile } from '../profile';
 import { ProfileStorageService } from '../profileStore';
-import { PelzoWalletService } from '../wallet';
+import { PelzoWalletService, WalletTransaction } from '../wallet';
+import { readAccountColumns, readAccountState, withAccountColumns } from './accountState';
+import type { AccountState } from './accountState';
 import {
   authRefusalMessage,
   backendFetch,
+  backendSessionKey,
   createBackendClient,
   forgetStoredSession,
 } from './backendClient';
@@ -28,6 +36,14 @@ import type { BackendClient } from './backendClient';
 import { backendSettings, isLocalBackend } from './backendSettings';
 import { BACKEND_CALL_LIMIT_MS } from './boundedFetch';
 import { LeaderboardEntry } from './LeaderboardEntry';
+import {
+  forgetUnanswered,
+  keepUnanswered,
+  loadUnanswered,
+  newRequestId,
+  requestIdOf,
+} from './unansweredRequests';
+import { SESSION_ENDED_MESSAGE } from './sessionRenewal';
 
 /** The backend user: its account id, e-mail address and the account's own data. */
 export interface CloudUser {
@@ -37,7 +53,49 @@ export interface CloudUser {
   readonly userMetadata: Readonly<Record<string, unknown>>;
 }
 
-export type SettlementMode = 'vs_bot' | 'online_multiplayer';
+export type TicketMode = 'vs_bot' | 'showdown' | 'online_multiplayer';
+
+/** What the backend is told of a match as it starts. */
+export interface MatchTicketRequest {
+  readonly mode: TicketMode;
+  /** Per opponent; a showdown's stake is the backend's own, a room client's the host's. */
+  readonly stakePp: number;
+  readonly opponentCount: number;
+  readonly winMode: string;
+  /** The other seats' bot personality ids. */
+  readonly botPersonalities: readonly string[];
+  readonly rivalRank?: number | null;
+  /** An online room's match: the host's ticket id, named by each client's own ticket. */
+  readonly matchId?: string | null;
+}
+
+export type TicketOpening =
+  | {
+      readonly status: 'opened';
+      readonly ticketId: string;
+      readonly matchId: string;
+      readonly heldPp: number;
+    }
+  /** No answer yet; the ticket holds no stake and is sent again. */
+  | { readonly status: 'pending'; readonly ticketId: string }
+  | { readonly status: 'refused'; readonly reason: string }
+  /** No answer; a ticket holding a stake was given up. */
+  | { readonly status: 'unanswered' };
+
+export interface GameResult {
+  readonly won: boolean;
+  readonly turnCount: number;
+}
+
+/** One game, a showdown's games in play order, or a forfeit (with a series' finished games). */
+export type MatchTicketResult =
+  | GameResult
+  | { readonly games: readonly GameResult[] }
+  | { readonly forfeit: true; readonly games?: readonly GameResult[] };
+
+function gameReport(game: GameResult) {
+  return { won: game.won, turn_count: Math.max(0, Math.trunc(game.turnCount)) };
+}
 
 export const AUTO_SAVE_DELAY_MS = 1500;
 
@@ -48,7 +106,27 @@ const googleSetupMismatch =
 const profileColumns =
   'player_name, avatar_body_id, home_hood, bio_motto, play_style, crew_tag, ' +
   'has_completed_setup, xp, level, list_rank, total_games, total_wins, unlocked_cosmetics, ' +
-  'equipped_cosmetics, beaten_rival_ranks, active_match_save, active_match_updated_at';
+  'equipped_cosmetics, beaten_rival_ranks, active_match_save, active_match_updated_at, ' +
+  'claimed_achievements, achievement_progress, stats, streak_shields, vip_expires_at';
+
+/** The account whose profile the phone holds, so that another account's sync takes its own. */
+export const profileAccountKey = 'pelzo_profile_account_v1';
+
+/** What the shop and the gifts pay for: the backend knows every price. */
+export type SpendKind = 'cosmetic' | 'streak_shield' | 'vip_pass' | 'gift';
+
+/** An answer of a balance change: "ok", the new balances, the account's columns and its own. */
+export type MoneyAnswer = Readonly<Record<string, unknown>>;
+
+/**
+ * What becomes of a call the backend did not answer: sent again as it was (a settlement, a
+ * reward), asked after with "recall_money_request" (a purchase, which is then never made late),
+ * another call (giving up a ticket whose opening went unanswered), or nothing.
+ */
+type IfUnanswered = 'resend' | 'recall' | { fn: string; params: Record<string, unknown> } | null;
+
+/** A call's end: answered (with what), refused for good (it can never succeed), or no answer. */
+type CallEnd = { answer: MoneyAnswer } | 'refused' | 'unanswered';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -70,24 +148,35 @@ export function cutText(text: string, max: number): string {
   return Array.from(text).slice(0, max).join('');
 }
 
-function clampInt(value: number, min: number, max: number): number {
-  if (!Number.isFinite(value)) return min;
-  return Math.min(max, Math.max(min, Math.trunc(value)));
-}
-
 function cloudText(row: Row, key: string): string {
   const value = row[key];
   return typeof value === 'string' ? value : '';
 }
 
-function cloudInt(row: Row, key: string, fallback: number): number {
-  const value = row[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-function cloudTextList(row: Row, key: string): string[] {
-  const value = row[key];
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+/** The player's own choices from a set-up cloud profile, over the phone's. */
+function withCloudIdentity(profile: PlayerProfile, row: Row): PlayerProfile {
+  const text = (key: string) => cloudText(row, key).trim();
+  const body = text('avatar_body_id');
+  const crew = text('crew_tag');
+  const equipped = row['equipped_cosmetics'];
+  const equippedTexts =
+    isJsonObject(equipped) && Object.values(equipped).every((v) => typeof v === 'string')
+      ? (equipped as Record<string, string>)
+      : null;
+  let look = profile.avatarAppearance;
+  if (crew !== '') look = look.copyWith({ crewTag: cutText(crew, 6) });
+  const bodyKnown = body !== '' && PlayerBodyType.isUnlocked(body);
+  if (bodyKnown) look = look.copyWith({ bodyId: body });
+  return profile.copyWith({
+    playerName: text('player_name') || profile.playerName,
+    avatarId: bodyKnown ? body : profile.avatarId,
+    avatarAppearance: look,
+    homeHood: text('home_hood') || profile.homeHood,
+    bioMotto: cloudText(row, 'bio_motto') || profile.bioMotto,
+    playStyle: text('play_style') || profile.playStyle,
+    equippedCosmetics: equippedTexts ?? profile.equippedCosmetics,
+    hasCompletedSetup: true,
+  });
 }
 
 // Ranks of the fifteen rivals; anything else from the cloud would corrupt the ladder.
@@ -119,6 +208,15 @@ function wholeOr(value: unknown, fallback: number): number {
   return Math.max(0, n);
 }
 
+/** Whether a session is kept on the phone; a store that cannot be reached reads as none. */
+async function sessionStored(): Promise<boolean> {
+  try {
+    return await keyValueStore().containsKey(backendSessionKey);
+  } catch {
+    return false;
+  }
+}
+
 function utcNow(): string {
   return new Date(clock().now()).toISOString();
 }
@@ -146,6 +244,8 @@ export class PelzoCloudService {
   private autoSaveClock: Clock | null = null;
   private backend: BackendClient | null = null;
   private stopListening: (() => void) | null = null;
+  /** Set while the player signs out, so that sign-out is not taken for an ended session. */
+  private signingOut = false;
 
   readonly currentUserNotifier = new ValueNotifier<CloudUser | null>(null);
   readonly syncingNotifier = new ValueNotifier(false);
@@ -182,7 +282,9 @@ export class PelzoCloudService {
     try {
       const settings = backendSettings();
       if (!settings.url) throw new Error('this build names no backend');
-      this.backend = await createBackendClient(settings.url, settings.key);
+      this.backend = await createBackendClient(settings.url, settings.key, {
+        onSessionEnded: () => this.sessionEnded(),
+      });
       this.initialized = true;
       if (isLocalBackend(settings.url)) {
         const url = settings.url;
@@ -196,6 +298,7 @@ export class PelzoCloudService {
         );
       }
       const client = this.backend;
+      const hadSession = await sessionStored();
       // An expired session is refreshed first, and the library retries that for half a minute
       // when the network is down; start-up waits for it no longer than for any other call.
       const restored = await withinLimit(client.auth.getSession());
@@ -205,25 +308,50 @@ export class PelzoCloudService {
         );
       } else {
         this.publishUser(restored.data.session?.user ?? null);
+        // A refresh the backend refused drops the stored session; one it never heard keeps it.
+        if (hadSession && !this.isSignedIn && !(await sessionStored())) {
+          this.tellSessionEnded();
+        }
       }
       const { data: listener } = client.auth.onAuthStateChange((event, session) =>
         this.onAuthEvent(event, session),
       );
       this.stopListening = () => listener.subscription.unsubscribe();
-      if (this.isSignedIn) await this.syncAll();
+      if (this.isSignedIn) await this.syncForAccount();
     } catch (error) {
       debugLog(`PelzoCloudService init skipped/offline: ${String(error)}`);
     }
+  }
+
+  /** The sync that follows a sign-in (or the start with a stored session). */
+  private accountSync: Promise<boolean> | null = null;
+
+  private syncForAccount(): Promise<boolean> {
+    this.accountSync = this.syncAll();
+    return this.accountSync;
+  }
+
+  /**
+   * Resolves once the sync that followed the latest sign-in has ended, or after the backend's
+   * time limit, so a hand-over can show the account's own profile.
+   */
+  async accountSynced(): Promise<void> {
+    // A sign-in's sync starts right after it tells its listeners of the new user.
+    await Promise.resolve();
+    const sync = this.accountSync;
+    if (sync) await withinLimit(sync);
   }
 
   private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
     const before = this.currentUser?.id ?? null;
     this.publishUser(session?.user ?? null);
     const after = this.currentUser?.id ?? null;
+    // The library signs out by itself when the backend refuses to renew the session.
+    if (event === 'SIGNED_OUT' && before !== null && !this.signingOut) this.tellSessionEnded();
     // Only a change of account syncs: the initial session and token refreshes carry the same one.
     if (event === 'INITIAL_SESSION' || event === 'TOKEN_REFRESHED') return;
     // Not awaited: the library holds its session lock while it tells its listeners.
-    if (after !== null && after !== before) void this.syncAll();
+    if (after !== null && after !== before) void this.syncForAccount();
   }
 
   private publishUser(user: User | null): void {
@@ -255,7 +383,7 @@ export class PelzoCloudService {
       });
       if (error) throw error;
       this.publishUser(data.user);
-      if (data.user) await this.syncAll();
+      if (data.user) await this.syncForAccount();
       return null;
     } catch (error) {
       return authRefusalMessage(error) ?? `Sign-in failed: ${String(error)}`;
@@ -276,7 +404,7 @@ export class PelzoCloudService {
       // An address still to be confirmed comes back with a user but no session.
       if (data.session) {
         this.publishUser(data.user);
-        await this.syncAll();
+        await this.syncForAccount();
       }
       return null;
     } catch (error) {
@@ -305,7 +433,7 @@ export class PelzoCloudService {
       this.publishUser(data.user);
       if (data.user) {
         try {
-          await this.syncAll();
+          await this.syncForAccount();
         } catch (syncError) {
           debugLog(`Post-login syncAll warning: ${String(syncError)}`);
         }
@@ -324,6 +452,15 @@ export class PelzoCloudService {
   }
 
   async signOut(): Promise<void> {
+    this.signingOut = true;
+    try {
+      await this.leave();
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  private async leave(): Promise<void> {
     try {
       await createGoogleSignIn({ scopes: [], serverClientId: null }).signOut();
     } catch {
@@ -346,6 +483,22 @@ export class PelzoCloudService {
     this.currentUserNotifier.value = null;
   }
 
+  /** The backend no longer takes this phone's session and would not renew it. */
+  private sessionEnded(): void {
+    if (!this.isSignedIn) return;
+    this.currentUserNotifier.value = null;
+    this.tellSessionEnded();
+  }
+
+  /** The local wallet and profile stand meanwhile, as they do for any signed-out play. */
+  private tellSessionEnded(): void {
+    debugLog('PelzoCloudService: the session has ended');
+    rootMessenger().show(SESSION_ENDED_MESSAGE, {
+      testId: 'session_ended_message',
+      durationMs: 8000,
+    });
+  }
+
   async deleteMyAccount(): Promise<boolean> {
     const client = this.client;
     if (!client || !this.isSignedIn) return false;
@@ -363,13 +516,18 @@ export class PelzoCloudService {
 
   // ---- sync ------------------------------------------------------------------------------
 
-  /** True only when both rows were read and the profile was pushed; never throws. */
+  /**
+   * Sends what the backend has not answered yet, then takes the balances and the account's
+   * columns from its rows, merges the player's own choices and pushes them. True only when both
+   * rows were read and the profile was pushed; never throws.
+   */
   async syncAll(): Promise<boolean> {
     const client = this.client;
     const user = this.currentUser;
     if (!client || !user) return false;
     this.syncingNotifier.value = true;
     try {
+      await this.sendUnanswered();
       const wallet = await client
         .from('wallets')
         .select('pp_balance, diamonds_balance')
@@ -392,11 +550,14 @@ export class PelzoCloudService {
         .maybeSingle()
         .retry(false);
       if (profile.error) throw new BackendCallError('Reading the profile', profile.error);
-      if (isRow(profile.data)) {
-        await this.mergeCloudProfileIfNewer(profile.data);
-        await this.restoreCloudActiveMatchIfNewer(profile.data);
-      }
+      const store = keyValueStore();
+      const accountChanged = (await store.getString(profileAccountKey)) !== user.id;
+      // No row yet: a new account, whose columns are the backend's defaults.
+      const row: Row = isRow(profile.data) ? profile.data : {};
+      await this.mergeCloudProfile(row, accountChanged);
+      if (isRow(profile.data)) await this.restoreCloudActiveMatchIfNewer(profile.data);
       await this.pushProfile(client, user);
+      await store.setString(profileAccountKey, user.id);
       this.lastSyncNotifier.value = new Date(clock().now());
       return true;
     } catch (error) {
@@ -425,73 +586,68 @@ export class PelzoCloudService {
     }
   }
 
-  private async mergeCloudProfileIfNewer(row: Row): Promise<void> {
+  /** Takes an answer's balances and columns as the device's, without a push of its own. */
+  private async applyAccountState(state: AccountState): Promise<void> {
+    const merging = this.isMerging;
+    this.isMerging = true;
+    try {
+      await this.applyAuthoritativeWallet(state.pp, { diamonds: state.diamonds });
+      if (state.columns) {
+        const profiles = ProfileStorageService.instance;
+        await profiles.updateProfile(withAccountColumns(profiles.profile, state.columns));
+        await this.takeBeatenRanks(state.columns.beatenRivalRanks, null);
+      }
+    } finally {
+      this.isMerging = merging;
+    }
+  }
+
+  /** The ladder's beaten rivals are the account's; its rank stays the ladder's own. */
+  private async takeBeatenRanks(beaten: readonly number[], rank: number | null | undefined) {
+    const ladder = ListProgressionService.instance;
+    const state = ladder.state;
+    const same =
+      beaten.length === state.beatenRivalRanks.size &&
+      beaten.every((r) => state.beatenRivalRanks.has(r));
+    const next = rank === undefined ? state.playerRank : rank;
+    if (same && next === state.playerRank) return;
+    const ranks = new Set(beaten);
+    await ladder.saveState(
+      next === null
+        ? state.copyWith({ beatenRivalRanks: ranks, setUnranked: true })
+        : state.copyWith({ beatenRivalRanks: ranks, playerRank: next }),
+    );
+  }
+
+  /**
+   * The account's columns always; the player's own choices from a set-up cloud profile when the
+   * phone's is not set up or belonged to another account, so a returning player keeps the
+   * profile they made. Another account whose cloud profile is not set up sets up its own.
+   */
+  private async mergeCloudProfile(row: Row, accountChanged: boolean): Promise<void> {
     this.isMerging = true;
     try {
       const profiles = ProfileStorageService.instance;
-      const local = profiles.profile;
-      const cloudName = cloudText(row, 'player_name').trim();
-      const cloudCrew = cloudText(row, 'crew_tag').trim();
+      let profile = withAccountColumns(profiles.profile, readAccountColumns(row));
       const cloudSetup = row['has_completed_setup'] === true;
-      const cloudXp = cloudInt(row, 'xp', 0);
-      const cloudLevel = cloudInt(row, 'level', 1);
-      const cloudGames = cloudInt(row, 'total_games', 0);
-      const cloudWins = cloudInt(row, 'total_wins', 0);
-      const union = [...local.unlockedCosmetics];
-      for (const id of cloudTextList(row, 'unlocked_cosmetics')) {
-        if (!union.includes(id)) union.push(id);
+      if (cloudSetup && (accountChanged || !profile.hasCompletedSetup)) {
+        profile = withCloudIdentity(profile, row);
+      } else if (accountChanged && !cloudSetup) {
+        profile = profile.copyWith({ hasCompletedSetup: false });
       }
-      const taken =
-        (cloudSetup && !local.hasCompletedSetup) ||
-        local.xp < cloudXp ||
-        local.stats.totalGamesPlayed < cloudGames ||
-        union.length > local.unlockedCosmetics.length;
-      if (taken) {
-        const hood = cloudText(row, 'home_hood');
-        const motto = cloudText(row, 'bio_motto');
-        const style = cloudText(row, 'play_style');
-        await profiles.updateProfile(
-          local.copyWith({
-            playerName: cloudSetup && cloudName !== '' ? cloudName : local.playerName,
-            homeHood: hood !== '' ? hood : local.homeHood,
-            bioMotto: motto !== '' ? motto : local.bioMotto,
-            playStyle: style !== '' ? style : local.playStyle,
-            avatarAppearance:
-              cloudCrew !== ''
-                ? local.avatarAppearance.copyWith({ crewTag: cloudCrew })
-                : local.avatarAppearance,
-            hasCompletedSetup: local.hasCompletedSetup || cloudSetup,
-            xp: clampInt(Math.max(local.xp, cloudXp), 0, 999_999_999),
-            level: clampInt(Math.max(local.level, cloudLevel), 1, 999),
-            stats: local.stats.copyWith({
-              totalGamesPlayed: Math.max(local.stats.totalGamesPlayed, cloudGames),
-              totalWins: Math.max(local.stats.totalWins, cloudWins),
-            }),
-            unlockedCosmetics: union,
-          }),
-        );
-      }
+      await profiles.updateProfile(profile);
 
-      const ladder = ListProgressionService.instance;
-      const state = ladder.state;
-      const beaten = new Set(state.beatenRivalRanks);
-      const cloudBeaten = row['beaten_rival_ranks'];
-      if (Array.isArray(cloudBeaten))
-        for (const rank of cloudBeaten.filter(isRivalRank)) beaten.add(rank);
       const cloudRank = isRivalRank(row['list_rank']) ? row['list_rank'] : null;
-      const rank =
-        state.playerRank === null
+      const local = ListProgressionService.instance.state.playerRank;
+      // The better of the two ranks of one account; another account's rank is its own.
+      const rank = accountChanged
+        ? cloudRank
+        : local === null
           ? cloudRank
           : cloudRank === null
-            ? state.playerRank
-            : Math.min(state.playerRank, cloudRank);
-      if (beaten.size > state.beatenRivalRanks.size || rank !== state.playerRank) {
-        await ladder.saveState(
-          rank === null
-            ? state.copyWith({ beatenRivalRanks: beaten, setUnranked: true })
-            : state.copyWith({ beatenRivalRanks: beaten, playerRank: rank }),
-        );
-      }
+            ? local
+            : Math.min(local, cloudRank);
+      await this.takeBeatenRanks(readAccountColumns(row).beatenRivalRanks, rank);
     } finally {
       this.isMerging = false;
     }
@@ -523,10 +679,18 @@ export class PelzoCloudService {
     }, AUTO_SAVE_DELAY_MS);
   }
 
-  /** The "profiles" row of the current profile and ladder, as the push writes it. */
+  /**
+   * The "profiles" row of the player's own choices, as the push writes it. What play and payment
+   * decide is the backend's to write, and never pushed.
+   */
   buildProfileRow(userId: string): Record<string, unknown> {
     const profile = ProfileStorageService.instance.profile;
     const ladder = ListProgressionService.instance.state;
+    // A phone whose identity is not set up yet has none to give: it never writes defaults over
+    // the set-up profile of a returning player.
+    if (!profile.hasCompletedSetup) {
+      return { id: userId, list_rank: ladder.playerRank, updated_at: utcNow() };
+    }
     const name = cutText(profile.playerName.trim(), 32);
     const crew = cutText(profile.avatarAppearance.crewTag.trim(), 6);
     return {
@@ -538,14 +702,8 @@ export class PelzoCloudService {
       play_style: profile.playStyle,
       crew_tag: crew === '' ? '254' : crew,
       has_completed_setup: profile.hasCompletedSetup,
-      xp: clampInt(profile.xp, 0, 999_999_999),
-      level: clampInt(profile.level, 1, 999),
       list_rank: ladder.playerRank,
-      total_games: Math.max(0, profile.stats.totalGamesPlayed),
-      total_wins: Math.max(0, profile.stats.totalWins),
-      unlocked_cosmetics: [...profile.unlockedCosmetics],
       equipped_cosmetics: { ...profile.equippedCosmetics },
-      beaten_rival_ranks: [...ladder.beatenRivalRanks].sort((a, b) => a - b),
       updated_at: utcNow(),
     };
   }
@@ -595,120 +753,241 @@ export class PelzoCloudService {
     return data as unknown;
   }
 
-  /** Settles a staked result on the backend; its answer becomes the P.P balance. */
-  async recordMatchSettlementCloud({
-    isWin,
-    mode,
-    opponentCount,
-    stakePp,
-  }: {
-    isWin: boolean;
-    mode: SettlementMode;
-    opponentCount: number;
-    stakePp: number;
-  }): Promise<void> {
-    if (!this.client || !this.isSignedIn) return;
-    try {
-      const answer = await this.call('record_match_settlement', {
-        p_mode: mode,
-        p_stake_pp: stakePp,
-        p_opponent_count: opponentCount,
-        p_is_win: isWin,
-      });
-      if (isRow(answer) && answer['ok'] === true && typeof answer['pp_balance'] === 'number') {
-        await this.applyAuthoritativeWallet(answer['pp_balance']);
+  /**
+   * Opens the ticket of a match that starts: the backend holds its stake. The ticket id is the
+   * request's own id. Without an answer, a ticket that holds a stake is given up (so a late
+   * opening costs nothing and the match does not start), and one that holds none is sent again,
+   * so the match counts once it reaches the backend.
+   */
+  async openMatchTicketCloud(
+    request: MatchTicketRequest,
+    { holdsStake }: { holdsStake: boolean },
+  ): Promise<TicketOpening> {
+    const user = this.currentUser;
+    if (!this.client || !user) return { status: 'unanswered' };
+    const ticketId = newRequestId();
+    const answer = await this.moneyCall(
+      'open_match_ticket',
+      {
+        p_request_id: ticketId,
+        p_mode: request.mode,
+        p_stake_pp: request.stakePp,
+        p_opponent_count: Math.min(4, Math.max(1, request.opponentCount)),
+        p_match_id: request.matchId ?? null,
+        p_rival_rank: request.rivalRank ?? null,
+        p_win_mode: request.winMode,
+        p_bot_personalities: [...request.botPersonalities],
+      },
+      holdsStake
+        ? {
+            fn: 'cancel_match_ticket',
+            params: { p_request_id: newRequestId(), p_ticket_id: ticketId },
+          }
+        : 'resend',
+    );
+    if (answer === null)
+      return holdsStake ? { status: 'unanswered' } : { status: 'pending', ticketId };
+    if (answer['ok'] !== true) {
+      return { status: 'refused', reason: String(answer['error'] ?? 'refused') };
+    }
+    return {
+      status: 'opened',
+      ticketId,
+      matchId: typeof answer['match_id'] === 'string' ? answer['match_id'] : ticketId,
+      heldPp: wholeOr(answer['held_pp'], 0),
+    };
+  }
+
+  /** Gives up a ticket whose match never started, so its stake comes back; sent until answered. */
+  async cancelMatchTicketCloud(ticketId: string): Promise<void> {
+    await this.moneyCall('cancel_match_ticket', { p_ticket_id: ticketId }, 'resend');
+  }
+
+  /**
+   * The one settlement of a ticket, from what the match came to. Its answer (the backend's own
+   * reckoning, with the new balances and columns) or null: then it is kept and sent again at the
+   * next start, sign-in and sync until the backend answers it.
+   */
+  settleMatchTicketCloud(ticketId: string, result: MatchTicketResult): Promise<MoneyAnswer | null> {
+    const report =
+      'forfeit' in result
+        ? { forfeit: true, ...(result.games ? { games: result.games.map(gameReport) } : {}) }
+        : 'games' in result
+          ? { games: result.games.map(gameReport) }
+          : gameReport(result);
+    return this.moneyCall(
+      'settle_match_ticket',
+      { p_ticket_id: ticketId, p_result: report },
+      'resend',
+    );
+  }
+
+  /**
+   * One balance change: its answer's balances and columns become the device's (a refusal's too,
+   * which tell the backend's current word). No answer keeps what `ifUnanswered` says, to be sent
+   * at the next start, sign-in and sync. Null when there was no answer (or no account).
+   */
+  async moneyCall(
+    fn: string,
+    params: Record<string, unknown>,
+    ifUnanswered: IfUnanswered,
+  ): Promise<MoneyAnswer | null> {
+    const client = this.client;
+    const user = this.currentUser;
+    if (!client || !user) return null;
+    const withId = { p_request_id: newRequestId(), ...params };
+    const end = await this.send(client, fn, withId);
+    if (end === 'refused') return { ok: false, error: 'refused' };
+    if (end === 'unanswered') {
+      if (ifUnanswered === 'resend') await keepUnanswered({ user: user.id, fn, params: withId });
+      else if (ifUnanswered === 'recall') {
+        await keepUnanswered({
+          user: user.id,
+          fn: 'recall_money_request',
+          params: { p_request_id: withId.p_request_id },
+        });
+      } else if (ifUnanswered) {
+        await keepUnanswered({ user: user.id, ...ifUnanswered });
       }
-    } catch (error) {
-      debugLog(`PelzoCloudService recordMatchSettlementCloud error: ${String(error)}`);
-    }
-  }
-
-  /** true, false (refused) or null (no answer). */
-  async convertDiamondsToPpCloud(diamonds: number): Promise<boolean | null> {
-    if (!this.client || !this.isSignedIn) return null;
-    try {
-      const answer = await this.call('convert_diamonds_to_pp', { p_diamonds: diamonds });
-      if (!isRow(answer) || answer['ok'] !== true) return false;
-      await this.applyAnsweredBalances(answer);
-      return true;
-    } catch (error) {
-      debugLog(`PelzoCloudService convertDiamondsToPpCloud error: ${String(error)}`);
       return null;
     }
+    // The backend answers again: now is the time to ask about what it left unanswered.
+    void this.sendUnanswered();
+    return end.answer;
   }
 
-  /**
-   * Takes both amounts from the signed-in wallet: true (paid, and the answered balances taken
-   * as the device's), false (refused) or null (no answer).
-   */
-  async spendWalletBalanceCloud(pp: number, diamonds: number): Promise<boolean | null> {
-    if (!this.client || !this.isSignedIn) return null;
+  /** One call; an answer is applied before it is handed back. */
+  private async send(
+    client: BackendClient,
+    fn: string,
+    params: Record<string, unknown>,
+  ): Promise<CallEnd> {
     try {
-      const answer = await this.call('spend_wallet_balance', { p_pp: pp, p_diamonds: diamonds });
-      if (!isRow(answer) || answer['ok'] !== true) return false;
-      await this.applyAnsweredBalances(answer);
-      return true;
+      const { data, error, status } = await client.rpc(fn, params);
+      if (error) {
+        // A request the backend took and refused as malformed can never succeed.
+        if (status === 400) {
+          debugLog(`PelzoCloudService ${fn} refused: ${String(error.message)}`);
+          return 'refused';
+        }
+        throw new BackendCallError(fn, error);
+      }
+      if (!isRow(data)) throw new Error(`${fn} answered no object`);
+      await this.applyAccountState(readAccountState(data));
+      return { answer: data };
     } catch (error) {
-      debugLog(`PelzoCloudService spendWalletBalanceCloud error: ${String(error)}`);
-      return null;
+      debugLog(`PelzoCloudService ${fn} error: ${String(error)}`);
+      return 'unanswered';
     }
   }
 
+  private sending: Promise<void> | null = null;
+
   /**
-   * Buys a points pack by the backend's own table: what it credited and spent (its balances
-   * taken as the device's), false (refused) or null (no answer).
+   * Sends the kept requests of the signed-in account, oldest first, each until the backend
+   * answers it; the first without an answer waits for the next time.
    */
+  sendUnanswered(): Promise<void> {
+    this.sending ??= (async () => {
+      const client = this.client;
+      const user = this.currentUser;
+      if (!client || !user) return;
+      for (const request of await loadUnanswered()) {
+        if (request.user !== user.id) continue;
+        const end = await this.send(client, request.fn, { ...request.params });
+        if (end === 'unanswered') return;
+        await forgetUnanswered(requestIdOf(request));
+      }
+    })().finally(() => {
+      this.sending = null;
+    });
+    return this.sending;
+  }
+
+  /** "ok", else false; null without an answer (asked after later, so never paid late). */
+  private async spendCall(fn: string, params: Record<string, unknown>) {
+    const answer = await this.moneyCall(fn, params, 'recall');
+    if (answer === null) return null;
+    return answer['ok'] === true ? answer : false;
+  }
+
+  /** The backend's price of the item taken and the item granted: the answer, false or null. */
+  spendWalletBalanceCloud(kind: SpendKind, itemId: string | null = null) {
+    return this.spendCall('spend_wallet_balance', { p_kind: kind, p_item_id: itemId });
+  }
+
+  /** A points pack by the backend's own table: what it credited and spent, false or null. */
   async purchaseCoinPackCloud(
     packId: string,
   ): Promise<{ creditedPp: number; spentDiamonds: number } | false | null> {
-    if (!this.client || !this.isSignedIn) return null;
-    try {
-      const answer = await this.call('purchase_coin_pack', { p_pack_id: packId });
-      if (!isRow(answer) || answer['ok'] !== true) return false;
-      const wallet = PelzoWalletService.instance;
-      const before = { pp: wallet.pelzoPoints, diamonds: wallet.diamonds };
-      await this.applyAnsweredBalances(answer);
-      return {
-        creditedPp: wholeOr(answer['credited'], wallet.pelzoPoints - before.pp),
-        spentDiamonds: wholeOr(answer['diamonds_spent'], before.diamonds - wallet.diamonds),
-      };
-    } catch (error) {
-      debugLog(`PelzoCloudService purchaseCoinPackCloud error: ${String(error)}`);
-      return null;
-    }
+    const answer = await this.spendCall('purchase_coin_pack', { p_pack_id: packId });
+    if (!answer) return answer;
+    return {
+      creditedPp: wholeOr(answer['credited'], 0),
+      spentDiamonds: wholeOr(answer['diamonds_spent'], 0),
+    };
   }
 
-  private async applyAnsweredBalances(answer: Row): Promise<void> {
-    const pp = answer['pp_balance'];
-    const gems = answer['diamonds_balance'];
-    await this.applyAuthoritativeWallet(typeof pp === 'number' ? pp : null, {
-      diamonds: typeof gems === 'number' ? gems : null,
-    });
+  /** The P.P credited by the backend's own rate, false (refused) or null (no answer). */
+  async convertDiamondsToPpCloud(diamonds: number): Promise<number | false | null> {
+    const answer = await this.spendCall('convert_diamonds_to_pp', { p_diamonds: diamonds });
+    if (!answer) return answer;
+    return wholeOr(answer['credited'], 0);
   }
 
-  /** The amount credited, 0 (refused) or null (no answer). */
-  claimSponsorAdRewardCloud(): Promise<number | null> {
-    return this.claim('claim_sponsor_ad_reward', 200, 'claimSponsorAdRewardCloud');
+  /** The amount credited, 0 (refused) or null (no answer: sent again later). */
+  claimSponsorAdRewardCloud(source: string): Promise<number | null> {
+    return this.claim('claim_sponsor_ad_reward', { p_source: cutText(source, 40) }, 200);
   }
 
-  /** The amount credited, 0 (refused) or null (no answer). */
+  /** The amount credited, 0 (refused) or null (no answer: sent again later). */
   claimEmergencyStipendCloud(): Promise<number | null> {
-    return this.claim('claim_emergency_stipend', 150, 'claimEmergencyStipendCloud');
+    return this.claim('claim_emergency_stipend', {}, 150);
   }
 
-  private async claim(name: string, usual: number, label: string): Promise<number | null> {
-    if (!this.client || !this.isSignedIn) return null;
+  /** A one-off reward of the backend's table ("tutorial"): the P.P credited, 0 or null. */
+  claimRewardCloud(rewardId: string): Promise<number | null> {
+    return this.claim('claim_reward', { p_reward_id: rewardId }, 0);
+  }
+
+  private async claim(
+    fn: string,
+    params: Record<string, unknown>,
+    usual: number,
+  ): Promise<number | null> {
+    const answer = await this.moneyCall(fn, params, 'resend');
+    if (answer === null) return null;
+    if (answer['ok'] !== true) return 0;
+    return wholeOr(answer['credited'], usual);
+  }
+
+  /** The account's history, newest first (the backend's own lines); null without an answer. */
+  async fetchWalletHistory(limit = 30): Promise<WalletTransaction[] | null> {
+    const client = this.client;
+    if (!client || !this.currentUser) return null;
     try {
-      const answer = await this.call(name);
-      if (!isRow(answer) || answer['ok'] !== true) return 0;
-      const pp = answer['pp_balance'];
-      if (typeof pp === 'number') await this.applyAuthoritativeWallet(pp);
-      const credited = answer['credited'];
-      return typeof credited === 'number' && Number.isFinite(credited)
-        ? Math.trunc(credited)
-        : usual;
+      const { data, error } = await client
+        .from('wallet_history')
+        .select('id, title, delta_pp, delta_diamonds, is_credit, created_at')
+        .order('id', { ascending: false })
+        .limit(limit)
+        .retry(false);
+      if (error) throw new BackendCallError('Reading the history', error);
+      return (Array.isArray(data) ? data : [])
+        .filter(isRow)
+        .map(
+          (row) =>
+            new WalletTransaction(
+              `srv_${String(row['id'])}`,
+              cloudText(row, 'title'),
+              wholeOr(row['delta_pp'], 0),
+              wholeOr(row['delta_diamonds'], 0),
+              new Date(Date.parse(cloudText(row, 'created_at')) || clock().now()),
+              row['is_credit'] === true,
+            ),
+        );
     } catch (error) {
-      debugLog(`PelzoCloudService ${label} error: ${String(error)}`);
+      debugLog(`PelzoCloudService fetchWalletHistory error: ${String(error)}`);
       return null;
     }
   }

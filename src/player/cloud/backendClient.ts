@@ -5,6 +5,7 @@ import type * as BackendLibraryModule from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog, keyValueStore } from '../../platform';
 import { boundedFetch } from './boundedFetch';
+import { SessionKeeper, renewingFetch } from './sessionRenewal';
 
 export type BackendClient = SupabaseClient;
 
@@ -78,9 +79,19 @@ export function authRefusalMessage(error: unknown): string | null {
   return null;
 }
 
-export async function createBackendClient(url: string, key: string): Promise<BackendClient> {
-  const { createClient } = await loadBackendLibrary();
-  return createClient(url, key, {
+/**
+ * The client of the backend at `url`. A call refused because its session is no longer taken
+ * renews the session once; when that fails the session leaves the phone and `onSessionEnded`
+ * is told.
+ */
+export async function createBackendClient(
+  url: string,
+  key: string,
+  { onSessionEnded = () => {} }: { onSessionEnded?: () => void } = {},
+): Promise<BackendClient> {
+  const backendLibrary = await loadBackendLibrary();
+  let keeper: SessionKeeper | null = null;
+  const client = backendLibrary.createClient(url, key, {
     auth: {
       storage: sessionStorage,
       storageKey: backendSessionKey,
@@ -88,6 +99,13 @@ export async function createBackendClient(url: string, key: string): Promise<Bac
       autoRefreshToken: typeof window !== 'undefined',
       detectSessionInUrl: false,
     },
-    global: { fetch: backendFetch() },
+    global: { fetch: renewingFetch(backendFetch(), () => keeper) },
   });
+  keeper = new SessionKeeper(
+    client,
+    key,
+    (error) => backendLibrary.isAuthRetryableFetchError(error),
+    onSessionEnded,
+  );
+  return client;
 }

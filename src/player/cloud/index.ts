@@ -1,6 +1,19 @@
 // The optional signed-in account, cloud sync and settlement, telemetry and rewarded ads.
 export { PelzoCloudService, AUTO_SAVE_DELAY_MS, cutText } from './PelzoCloudService';
-export type { CloudUser, SettlementMode } from './PelzoCloudService';
+export type {
+  CloudUser,
+  GameResult,
+  MatchTicketRequest,
+  MatchTicketResult,
+  MoneyAnswer,
+  SpendKind,
+  TicketMode,
+  TicketOpening,
+} from './PelzoCloudService';
+export { profileAccountKey } from './PelzoCloudService';
+export { unansweredRequestsKey, newRequestId } from './unansweredRequests';
+export { readAccountState, readAccountColumns, withAccountColumns } from './accountState';
+export type { AccountColumns, AccountState } from './accountState';
 export { LeaderboardEntry } from './LeaderboardEntry';
 export {
   PelzoTelemetryService,
@@ -16,7 +29,7 @@ export {
   LOCAL_BACKEND_KEY,
 } from './backendSettings';
 export type { BackendSettings } from './backendSettings';
-export { setBackendFetchForTests } from './backendClient';
+export { backendSessionKey, setBackendFetchForTests } from './backendClient';
 export { backendAnswers, watchConnection } from './backendReach';
 export type { BackendClient } from './backendClient';
 export { BackendTimeoutError, BACKEND_CALL_LIMIT_MS, boundedFetch } from './boundedFetch';

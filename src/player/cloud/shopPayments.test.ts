@@ -1,7 +1,7 @@
 // The shop's payments while signed in, against a real local backend over loopback: the backend
 // takes the price, its balances become the device's, and a refusal or no answer changes nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../platform';
+import { FakeClock, captureDebugLog, useClock } from '../../platform';
 import type { DebugLogCapture } from '../../platform';
 import { control, readRows, setWallet, startTestBackend } from '../../../server/backend/testkit';
 import type { RunningBackend } from '../../../server/backend/server';
@@ -12,6 +12,7 @@ import { ProfileStorageService } from '../profileStore';
 import { PelzoWalletService, walletSignatureKey } from '../wallet';
 import { PelzoCloudService } from './PelzoCloudService';
 import { restoreDefaults, startDevice, watchBackend } from './testing';
+import { unansweredRequestsKey } from './unansweredRequests';
 import type { Device } from './testing';
 
 let backend: RunningBackend;
@@ -43,8 +44,17 @@ beforeEach(async () => {
 
 afterEach(() => {
   log.stop();
+  useClock(null);
   restoreDefaults();
 });
+
+async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 /** Gives the backend wallet these balances and lets the device take them, as a sync does. */
 async function backendHolds(pp: number, diamonds: number): Promise<void> {
@@ -79,8 +89,12 @@ describe('paid by the backend', () => {
   it('a cosmetic: one spend call, balances taken everywhere, kept by a later sync and a restart', async () => {
     const watch = watchBackend();
     expect(await profiles().buyCosmetic(kitenge)).toBe(true);
+    // The backend knows the price: the phone names what it buys.
     expect(rpcCalls(watch.sent)).toEqual([
-      ['/rest/v1/rpc/spend_wallet_balance', { p_pp: 600, p_diamonds: 0 }],
+      [
+        '/rest/v1/rpc/spend_wallet_balance',
+        { p_request_id: expect.any(String), p_kind: 'cosmetic', p_item_id: 'cardface_kitenge' },
+      ],
     ]);
     expect(await deviceBalances()).toEqual({
       wallet: [400, 10],
@@ -121,7 +135,10 @@ describe('paid by the backend', () => {
     const watch = watchBackend();
     expect(await wallet().purchaseCoinPack(chai)).toBe(true);
     expect(rpcCalls(watch.sent)).toEqual([
-      ['/rest/v1/rpc/purchase_coin_pack', { p_pack_id: 'pack_chai' }],
+      [
+        '/rest/v1/rpc/purchase_coin_pack',
+        { p_request_id: expect.any(String), p_pack_id: 'pack_chai' },
+      ],
     ]);
     expect(await deviceBalances()).toEqual({
       wallet: [2600, 0],
@@ -129,10 +146,9 @@ describe('paid by the backend', () => {
       ladder: 2600,
       signed: true,
     });
+    // The bank shows the backend's own lines while signed in.
     expect(
-      wallet()
-        .history.slice(0, 2)
-        .map((t) => [t.title, t.deltaPp, t.deltaDiamonds]),
+      (await cloud().fetchWalletHistory())?.map((t) => [t.title, t.deltaPp, t.deltaDiamonds]),
     ).toEqual([
       ['Bought CHAI STARTER', 2500, 0],
       ['Purchased CHAI STARTER', 0, 15],
@@ -174,18 +190,51 @@ describe('refused or unanswered', () => {
     }).toEqual(before);
     expect(await backendWallet()).toEqual([5000, 500]);
     if (how === 'failing') {
-      expect(log.lines).toContainEqual(
-        expect.stringMatching(/^PelzoCloudService \w+Cloud error: /),
-      );
+      expect(log.lines).toContainEqual(expect.stringMatching(/^PelzoCloudService \w+ error: /));
     }
     await control(backend, 'DELETE', 'test/faults');
   });
 
-  it('a backend balance that falls short of what the device shows refuses without change', async () => {
+  it('a backend balance that falls short of what the device shows refuses, and is taken', async () => {
     await setWallet(backend, userId, { diamonds_balance: 5 });
     expect(await profiles().buyStreakShield()).toBe(false);
-    expect(wallet().diamonds).toBe(10);
+    expect(wallet().diamonds).toBe(5);
     expect(profiles().profile.streakShields).toBe(0);
+  });
+
+  it('a payment answered after the time limit is asked after once the backend answers, and granted once', async () => {
+    await backendHolds(1000, 10);
+    await control(backend, 'PUT', 'test/faults/spend_wallet_balance', {
+      kind: 'wait',
+      ms: 400,
+      times: 1,
+    });
+    const clock = new FakeClock(Date.now());
+    useClock(clock);
+    const buying = profiles().buyStreakShield();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await clock.advanceAsync(8000);
+    expect(await buying).toBe(false);
+    expect(profiles().profile.streakShields).toBe(0);
+    useClock(null);
+    // The backend took the price all the same.
+    await until(async () => (await backendWallet())[1] === 0);
+    await cloud().syncAll();
+    expect(profiles().profile.streakShields).toBe(1);
+    expect(await deviceBalances()).toMatchObject({ wallet: [1000, 0], profile: [1000, 0] });
+    await cloud().syncAll();
+    expect(await backendWallet()).toEqual([1000, 0]);
+    expect(await device.store.getString(unansweredRequestsKey)).toBeNull();
+  });
+
+  it('a payment the backend never received is given up, and never made later', async () => {
+    await backendHolds(1000, 10);
+    await control(backend, 'PUT', 'test/faults/spend_wallet_balance', { kind: 'fail', times: 1 });
+    expect(await profiles().buyStreakShield()).toBe(false);
+    await cloud().syncAll();
+    expect(await backendWallet()).toEqual([1000, 10]);
+    expect(profiles().profile.streakShields).toBe(0);
+    expect(await device.store.getString(unansweredRequestsKey)).toBeNull();
   });
 });
 

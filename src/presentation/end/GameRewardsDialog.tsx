@@ -1,5 +1,7 @@
 // The first dialog after a finished game: what the game paid the local player, over the
-// avatar's reaction. It changes nothing; "COLLECT REWARDS" runs the caller's callback.
+// avatar's reaction. It changes nothing; "COLLECT REWARDS" runs the caller's callback. Signed in,
+// the figures are the backend's answer: until it comes they show as pending, and without one
+// the dialog says the result will be sent again.
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import DiamondRounded from '@mui/icons-material/DiamondRounded';
 import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
@@ -8,23 +10,32 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
 import UpgradeRounded from '@mui/icons-material/UpgradeRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { Fragment, useLayoutEffect, useRef } from 'react';
-import { PlayerBodyType, ProfileStorageService } from '../../player';
-import type { GameRewardsSummary } from '../../player';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { PlayerBodyType, ProfileStorageService, settledView } from '../../player';
+import type { GameRewardsSummary, RewardsView } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import {
   AnimationController,
   atPercent,
+  ValueNotifier,
   cssColor,
   useOwnedController,
   useReduceMotion,
   useValue,
 } from '../../ui';
+import type { ValueListenable } from '../../ui';
 import { achievementIcon } from './achievementIcons';
 import { FilledButton, OutlinedButton } from './buttons';
 import { GameOverReactionPlayer } from './GameOverReactionPlayer';
 
-import { achievementRewardText, countUpMs, rewardRows, rewardValueText } from './rewardRows';
+import {
+  achievementRewardText,
+  countUpMs,
+  pendingValueText,
+  rewardRows,
+  rewardValueText,
+  settlementRows,
+} from './rewardRows';
 import type { RewardIcon, RewardRow } from './rewardRows';
 import { VictoryPosterDialog } from './VictoryPosterDialog';
 import { localPosterName } from './victoryPoster';
@@ -35,9 +46,14 @@ const cyan = 0xff00bcd4;
 
 export interface GameRewardsDialogProps {
   summary: GameRewardsSummary;
+  /** The backend's answer as it comes; without it the summary is final. */
+  view?: ValueListenable<RewardsView>;
   /** Run by "COLLECT REWARDS". */
   onContinue: () => void;
 }
+
+export const REWARDS_PENDING_TEXT = 'Confirming your result with the bank...';
+export const REWARDS_UNSENT_TEXT = 'The bank has not answered yet. Your result will be sent again.';
 
 const rowIcons: Record<RewardIcon, typeof StarRounded> = {
   coin: MonetizationOnRounded,
@@ -47,25 +63,38 @@ const rowIcons: Record<RewardIcon, typeof StarRounded> = {
 };
 
 /** The right-hand value; a counting row writes its own text on every frame. */
-function RowValue({ row, count }: { row: RewardRow; count: AnimationController }) {
+function RowValue({
+  row,
+  count,
+  pending,
+}: {
+  row: RewardRow;
+  count: AnimationController;
+  pending: boolean;
+}) {
   const text = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = text.current;
-    if (!el || row.countUpAmount === null) return;
+    if (!el || row.countUpAmount === null || pending) return;
     const write = () => (el.textContent = rewardValueText(row, count.value));
     write();
     return count.subscribe(write);
-  }, [row, count]);
+  }, [row, count, pending]);
   return (
     <span
       ref={text}
       data-testid="reward_row_value"
+      data-pending={pending ? 'true' : undefined}
       style={{
-        ...VeziTheme.anton({ fontSize: 16, color: row.color, letterSpacing: 0.6 }),
+        ...VeziTheme.anton({
+          fontSize: 16,
+          color: pending ? atPercent(row.color, 55) : row.color,
+          letterSpacing: 0.6,
+        }),
         whiteSpace: 'nowrap',
       }}
     >
-      {rewardValueText(row, count.value)}
+      {pending ? pendingValueText(row) : rewardValueText(row, count.value)}
     </span>
   );
 }
@@ -84,19 +113,23 @@ function Heading({ color, children }: { color: number; children: string }) {
   );
 }
 
-export function GameRewardsDialog({ summary, onContinue }: GameRewardsDialogProps) {
+export function GameRewardsDialog({ summary: given, view, onContinue }: GameRewardsDialogProps) {
   const profile = useValue(ProfileStorageService.instance.profileNotifier);
   const reduced = useReduceMotion();
-  // Runs once, from the first time the dialog is shown.
-  const count = useOwnedController(
-    () => new AnimationController({ durationMs: countUpMs }),
-    (c) => void c.forward(),
-  );
+  const [final] = useState(() => new ValueNotifier(settledView(given)));
+  const shown = useValue(view ?? final);
+  const summary = shown.summary;
+  const pending = shown.status !== 'settled';
+  const count = useOwnedController(() => new AnimationController({ durationMs: countUpMs }));
+  // Counts up once, from when the figures are final.
+  useEffect(() => {
+    if (!pending) void count.forward({ from: 0 });
+  }, [pending, count]);
 
   const won = summary.won;
   const accent = won ? amber : 0xffe53935;
   const body = PlayerBodyType.byId(profile.avatarAppearance.bodyId);
-  const rows = rewardRows(summary);
+  const rows = [...rewardRows(summary), ...settlementRows(shown)];
   return (
     <div
       data-testid="game_rewards_dialog"
@@ -210,12 +243,26 @@ export function GameRewardsDialog({ summary, onContinue }: GameRewardsDialogProp
                 >
                   {row.label}
                 </span>
-                <RowValue row={row} count={count} />
+                <RowValue row={row} count={count} pending={pending} />
               </div>
             </Fragment>
           );
         })}
       </div>
+      {pending ? (
+        <div
+          data-testid="rewards_status"
+          data-status={shown.status}
+          role="status"
+          style={{
+            ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 600 }),
+            color: cssColor(shown.status === 'unsent' ? orange : 0xffb0bec5),
+            textAlign: 'center',
+          }}
+        >
+          {shown.status === 'unsent' ? REWARDS_UNSENT_TEXT : REWARDS_PENDING_TEXT}
+        </div>
+      ) : null}
       {summary.unlockedCosmetics.length > 0 ? (
         <>
           <Heading color={orange}>UNLOCKED COSMETICS!</Heading>

@@ -37,6 +37,8 @@ async function startServices(): Promise<void> {
   await PelzoAssetResolver.instance.init();
   const profiles = ProfileStorageService.instance;
   await profiles.init();
+  await ListProgressionService.instance.init();
+  await PelzoWalletService.instance.init();
   await profiles.updateProfile(
     profiles.profile.copyWith({
       playerName: 'Wanjiru',
@@ -46,8 +48,8 @@ async function startServices(): Promise<void> {
       stats: new PlayerStats({ totalWins: 12, totalGamesPlayed: 20 }),
     }),
   );
-  await ListProgressionService.instance.init();
-  await PelzoWalletService.instance.init();
+  // The wallet takes the balances (and signs them), as after any change of the profile's.
+  await PelzoWalletService.instance.syncFromProfile(12500, profiles.profile.diamonds);
 }
 
 const me = new Player({ id: 'player_0', name: 'Wanjiru', hand: [] });

@@ -1,6 +1,7 @@
 // The views that close a game: rewards, victory, history, poster, the avatar's reaction clip and
 // the showdown's game-end overlay.
-export { GameRewardsDialog } from './GameRewardsDialog';
+export { GameRewardsDialog, REWARDS_PENDING_TEXT, REWARDS_UNSENT_TEXT } from './GameRewardsDialog';
+export { showStakeNotPlacedDialog } from './StakeNotPlacedDialog';
 export type { GameRewardsDialogProps } from './GameRewardsDialog';
 export { VictoryDialog } from './VictoryDialog';
 export type { VictoryDialogProps } from './VictoryDialog';

@@ -1,5 +1,5 @@
 // The lines of the rewards panel, worked out from the game's summary. Amounts are plain digits.
-import type { GameRewardsSummary } from '../../player';
+import type { GameRewardsSummary, RewardsView } from '../../player';
 import { Curves } from '../../ui';
 
 export type RewardIcon = 'coin' | 'premium' | 'star' | 'diamond';
@@ -25,6 +25,7 @@ const redAccent = 0xffff5252;
 const orangeA200 = 0xffffab40;
 const purpleA200 = 0xffe040fb;
 const cyan = 0xff00bcd4;
+const amber = 0xffffb300;
 
 /** The underdog bonus, in P.P. */
 export const underdogBonusPp = 20;
@@ -59,7 +60,26 @@ export function rewardRows(s: RewardSummaryFields): RewardRow[] {
   return rows;
 }
 
+/** What the backend paid besides the game's own rows: the VIP bonus and a shield's refund. */
+export function settlementRows(view: Pick<RewardsView, 'vipBonus' | 'shieldRefund'>): RewardRow[] {
+  const rows: RewardRow[] = [];
+  if (view.vipBonus > 0) {
+    rows.push(new RewardRow('premium', amber, 'VAZEZER VIP Bonus', '', view.vipBonus, 'P.P'));
+  }
+  if (view.shieldRefund > 0) {
+    rows.push(
+      new RewardRow('premium', cyan, 'Win-Streak Shield Refund', '', view.shieldRefund, 'P.P'),
+    );
+  }
+  return rows;
+}
+
 export const countUpMs = 900;
+
+/** A row's amount while the backend has not answered: the device's own figure, as pending. */
+export function pendingValueText(row: RewardRow): string {
+  return `${rewardValueText(row, 1)} · PENDING`;
+}
 
 /** The right-hand text of a row at progress t (0..1) of the count-up. */
 export function rewardValueText(row: RewardRow, t: number): string {

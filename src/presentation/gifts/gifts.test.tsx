@@ -6,6 +6,7 @@ import {
   PelzoWalletService,
   ProfileStorageService,
   StreetTableGift,
+  walletSignatureKey,
 } from '../../player';
 import { serviceWorld } from '../../player/testSupport';
 import type { ServiceWorld } from '../../player/testSupport';
@@ -24,6 +25,11 @@ async function startWith(diamonds: number) {
   await ProfileStorageService.instance.init();
   const profiles = ProfileStorageService.instance;
   await profiles.updateProfile(profiles.profile.copyWith({ diamonds }));
+  // Signed as the run that earned them would have left them.
+  await world.store.setString(
+    walletSignatureKey,
+    PelzoWalletService.computeIntegritySignature(1000, diamonds),
+  );
   await ListProgressionService.instance.init();
   await PelzoWalletService.instance.init();
 }

@@ -56,7 +56,7 @@ function TableGiftSheet({
     if (paying.current) return;
     paying.current = true;
     try {
-      if (!(await ProfileStorageService.instance.spendDiamonds(gift.price))) return;
+      if (!(await ProfileStorageService.instance.payForGift(gift))) return;
       void PelzoAudioService.instance.playCoinClink();
       void HapticsService.lightTap();
       if (handle.route.isActive) handle.close();

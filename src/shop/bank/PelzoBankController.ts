@@ -1,6 +1,6 @@
 // The bank sheet's state and actions. Every money move goes through the wallet; the sheet keeps
 // no data of its own, and tells every outcome in a transient message.
-import { PelzoAdsService, PelzoWalletService } from '../../player';
+import { PelzoAdsService, PelzoCloudService, PelzoWalletService } from '../../player';
 import type { WalletTransaction } from '../../player';
 import { PelzoAudioService } from '../../shell/audio';
 import { HapticsService } from '../../shell/haptics';
@@ -15,6 +15,12 @@ const GREEN = 0xff2e7d32;
 const ORANGE = 0xffef6c00;
 const CYAN = 0xff00e5ff;
 
+export interface BankHistory {
+  /** Newest first; null while the account's history loads or when it could not be read. */
+  readonly entries: readonly WalletTransaction[] | null;
+  readonly unavailable: boolean;
+}
+
 export class PelzoBankController {
   private readonly messenger: Messenger;
   private readonly selected = new ValueNotifier(0);
@@ -22,9 +28,23 @@ export class PelzoBankController {
   private stopFollowing: (() => void) | null = null;
   private shown = false;
 
+  private readonly lines: ValueNotifier<BankHistory>;
+
   constructor({ messenger }: { messenger?: Messenger } = {}) {
     this.messenger = messenger ?? rootMessenger();
     this.relief = new ValueNotifier(this.currentReliefButton());
+    const cloud = PelzoCloudService.instance;
+    if (cloud.isSignedIn) {
+      this.lines = new ValueNotifier<BankHistory>({ entries: null, unavailable: false });
+      void cloud.fetchWalletHistory().then((entries) => {
+        this.lines.value = { entries, unavailable: entries === null };
+      });
+    } else {
+      this.lines = new ValueNotifier<BankHistory>({
+        entries: PelzoWalletService.instance.history,
+        unavailable: false,
+      });
+    }
     // The wallet's own once-only start; not awaited.
     void PelzoWalletService.instance.init();
   }
@@ -46,9 +66,12 @@ export class PelzoBankController {
     return this.relief;
   }
 
-  /** The history as it stands now; the view reads it once, when it is built. */
-  get history(): readonly WalletTransaction[] {
-    return PelzoWalletService.instance.history;
+  /**
+   * The history when the sheet opened: the wallet's own signed out; signed in, the backend's,
+   * which explains the account's balances (null while it loads, and when it cannot be read).
+   */
+  get history(): ValueListenable<BankHistory> {
+    return this.lines;
   }
 
   get isShown(): boolean {

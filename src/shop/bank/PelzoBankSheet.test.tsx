@@ -117,6 +117,7 @@ describe('the sheet', () => {
 describe('history', () => {
   it('an empty history shows its empty state', async () => {
     await world.store.remove('pelzo_wallet_history_v1');
+    await world.store.remove('pelzo_wallet_history_v1_last_good');
     PelzoWalletService.resetForTests();
     // A wallet that has already started once grants no welcome entry again.
     await world.store.setString(

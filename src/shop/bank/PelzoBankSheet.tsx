@@ -431,8 +431,24 @@ function HistoryRow({ entry }: { entry: WalletTransaction }) {
 }
 
 function HistoryTab({ controller }: { controller: PelzoBankController }) {
-  // The entries present when the sheet was built.
-  const [history] = useState(() => controller.history);
+  // The entries present when the sheet was built (the account's, once they have come).
+  const { entries: history, unavailable } = useValue(controller.history);
+  if (history === null) {
+    return (
+      <div
+        data-testid="bank_history_status"
+        style={{
+          ...outfit(12, { color: atPercent(0xffffffff, 60) }),
+          padding: 24,
+          textAlign: 'center',
+        }}
+      >
+        {unavailable
+          ? 'Could not load your history. Check your connection and open the bank again.'
+          : 'Loading your history...'}
+      </div>
+    );
+  }
   if (history.length === 0) {
     return (
       <div

@@ -15,7 +15,11 @@ import { control, readRows, startTestBackend } from '../../../server/backend/tes
 import type { RunningBackend } from '../../../server/backend/server';
 import { settle, shopWorld } from '../shared/testing';
 import type { ShopWorld } from '../shared/testing';
-import { ProfileSetupController, missingNameMessage } from './ProfileSetupController';
+import {
+  ProfileSetupController,
+  missingNameMessage,
+  restoredProfileMessage,
+} from './ProfileSetupController';
 import {
   completedProfile,
   idCardLines,
@@ -222,6 +226,33 @@ describe('the form', () => {
     });
     expect(world.routeNames()).toEqual(['StreetLobbyScreen']);
     expect(closed).toEqual([]);
+  });
+
+  it("never writes its choices over an account set up on another phone: the account's profile stays", async () => {
+    const id = await signIn('Street Ace');
+    const setup = form(false);
+    await settle();
+    // Meanwhile the account was set up elsewhere.
+    await control(backend, 'POST', 'test/rows/profiles', {
+      id,
+      player_name: 'Wanjiru',
+      home_hood: 'Kibera',
+      crew_tag: 'KBR',
+      has_completed_setup: true,
+    });
+    setup.primary();
+    setup.primary();
+    setup.primary();
+    await settle(20);
+    expect(ProfileStorageService.instance.profile).toMatchObject({
+      playerName: 'Wanjiru',
+      homeHood: 'Kibera',
+      hasCompletedSetup: true,
+    });
+    const [row] = await readRows(backend, 'profiles', `?id=eq.${id}`);
+    expect(row).toMatchObject({ player_name: 'Wanjiru', crew_tag: 'KBR' });
+    expect(world.messenger.current.value?.content).toBe(restoredProfileMessage);
+    expect(world.routeNames()).toEqual(['StreetLobbyScreen']);
   });
 
   it('a blank name says so and goes back to step 2, writing nothing', async () => {

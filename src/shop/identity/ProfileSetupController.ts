@@ -26,6 +26,8 @@ export interface ProfileSetupUi {
 }
 
 export const missingNameMessage = 'Enter your street name to continue.';
+export const restoredProfileMessage =
+  'Welcome back! Your profile from your account is on this phone now.';
 const redAccent = 0xffff5252;
 
 const tap = () => void HapticsService.lightTap();
@@ -138,15 +140,29 @@ export class ProfileSetupController {
     }
     this.set({ isSaving: true });
     void HapticsService.victory();
-    await profiles.updateProfile(next);
     const cloud = PelzoCloudService.instance;
+    // A first setup while signed in looks at the account first: one set up on another phone
+    // keeps its own profile, which the sync has just brought, rather than this screen's choices.
+    if (!this.isEditing && cloud.isSignedIn && !profiles.profile.hasCompletedSetup) {
+      await cloud.syncAll();
+      if (this.disposed) return;
+      if (profiles.profile.hasCompletedSetup) {
+        rootMessenger().show(restoredProfileMessage, { durationMs: 4000 });
+        this.goToStreet();
+        return;
+      }
+    }
+    await profiles.updateProfile(completedProfile(profiles.profile, choices) ?? next);
     if (cloud.isSignedIn) await cloud.pushProfileSnapshot();
     if (this.disposed) return;
     this.set({ isSaving: false });
     if (this.isEditing) this.ui.close(true);
-    else
-      openScreen('StreetLobbyScreen', undefined, { mode: 'replace' }).catch((error: unknown) =>
-        debugLog(`[ProfileSetupScreen] opening the street failed: ${String(error)}`),
-      );
+    else this.goToStreet();
+  }
+
+  private goToStreet(): void {
+    openScreen('StreetLobbyScreen', undefined, { mode: 'replace' }).catch((error: unknown) =>
+      debugLog(`[ProfileSetupScreen] opening the street failed: ${String(error)}`),
+    );
   }
 }

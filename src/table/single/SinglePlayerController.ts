@@ -62,8 +62,12 @@ import {
   Rival,
   rivals,
   roundHalfAwayFromZero,
+  settledView,
+  stakeNotPlacedText,
+  ticketLets,
+  viewOfSettlement,
 } from '../../player';
-import type { GameRewardsSummary, StreetTableGift } from '../../player';
+import type { GameRewardsSummary, RewardsView, StreetTableGift } from '../../player';
 import { PelzoAudioService, PelzoMusicZone } from '../../shell/audio';
 import { HapticsService } from '../../shell/haptics';
 import { REFUSAL_BACKGROUND, ValueNotifier, rootMessenger } from '../../ui';
@@ -156,6 +160,10 @@ export class SinglePlayerController {
   private jibambeRequested = false;
   private endBegun = false;
   private forfeitDone = false;
+  /** The signed-in account's ticket of this match; null signed out and in a series game. */
+  private ticketId: string | null = null;
+  /** The ticket is being opened: the table waits, as under its setup sequence. */
+  private ticketOpening = false;
   private started = false;
   /** The first-match tip was weighed (it shows once, when play first begins). */
   private tipWeighed = false;
@@ -214,7 +222,7 @@ export class SinglePlayerController {
   }
 
   private get held(): boolean {
-    return this.showSetupOverlay || this.holdTurnLoop;
+    return this.showSetupOverlay || this.holdTurnLoop || this.ticketOpening;
   }
 
   // ---- start ----
@@ -230,6 +238,7 @@ export class SinglePlayerController {
     } else if (existingGame) {
       this.gameValue = existingGame;
       this.resetMatchScreenState();
+      this.openTicket();
       this.publish();
       this.askForPendingJibambe();
       this.checkBotTurn();
@@ -282,6 +291,8 @@ export class SinglePlayerController {
       deckManager: this.recorder?.deckManager,
     });
     this.resetMatchScreenState();
+    this.ticketId = null;
+    this.openTicket();
     if (!this.args.onGameFinished && !this.args.savedGame) {
       this.showSetupOverlay = true;
       this.publish();
@@ -304,9 +315,53 @@ export class SinglePlayerController {
     this.gameValue = new VeziGame(state, { deckManager: this.recorder?.deckManager });
     this.resetMatchScreenState();
     this.recorder?.restoreTrackers(this.botTrackers);
+    this.ticketId = savedGame.ticketId;
+    // A match saved before its account held a ticket takes one now.
+    if (this.ticketId === null) this.openTicket();
     this.publish();
     this.askForPendingJibambe();
     this.checkBotTurn();
+  }
+
+  // ---- the signed-in match's ticket ----
+
+  /**
+   * Signed in, a match of the table's own (a series game plays on the series' ticket) opens its
+   * ticket: the backend takes the stake now. A match with a stake whose ticket cannot be opened
+   * does not start: the table says so and closes.
+   */
+  private openTicket(): void {
+    if (this.hostedByShowdown || !PelzoCloudService.instance.isSignedIn) return;
+    this.ticketOpening = true;
+    void this.awaitTicket(this.game);
+  }
+
+  private async awaitTicket(game: VeziGame): Promise<void> {
+    const state = game.state;
+    const opening = await PelzoCloudService.instance.openMatchTicketCloud(
+      {
+        mode: 'vs_bot',
+        stakePp: this.matchStake,
+        opponentCount: this.opponentCount(),
+        winMode: state.config.winMode,
+        botPersonalities: state.players.flatMap((p) => p.botPersonalityId ?? []),
+      },
+      { holdsStake: this.matchStake > 0 },
+    );
+    if (this.disposedFlag || this.gameValue !== game) return;
+    if (ticketLets(opening)) {
+      this.ticketId = opening.ticketId;
+      this.ticketOpening = false;
+      this.publish();
+      this.checkBotTurn();
+      return;
+    }
+    // Nothing of this match is played, saved or settled.
+    this.endBegun = true;
+    this.forfeitDone = true;
+    this.publish();
+    await this.ui.showStakeNotPlaced(stakeNotPlacedText(opening));
+    if (!this.disposedFlag) this.ui.closePage();
   }
 
   /** The setup sequence has ended (or was skipped): the turn loop starts. */
@@ -829,6 +884,7 @@ export class SinglePlayerController {
   // them and the table would show a fine it never gave.
   private guard(): ViewerActionGuard {
     if (this.gameValue && this.state.status === GameStatus.gameEnded) return 'ended';
+    if (this.ticketOpening || this.forfeitDone) return 'ended';
     return this.isBotThinking ? 'thinking' : 'none';
   }
 
@@ -1349,6 +1405,8 @@ export class SinglePlayerController {
       state,
       botMemory: {},
       seededMatch: this.seededMatch,
+      ticketId: this.hostedByShowdown ? (this.args.showdownTicketId ?? null) : this.ticketId,
+      showdownGames: this.args.showdownGames ?? [],
     });
   }
 
@@ -1404,13 +1462,42 @@ export class SinglePlayerController {
     const audio = PelzoAudioService.instance;
     void (summary.won ? audio.playVictoryFanfare() : audio.playDefeatSting());
     await profiles.updateProfile(summary.updatedProfile);
+    if (!this.hostedByShowdown && this.ticketId !== null && PelzoCloudService.instance.isSignedIn) {
+      await this.settleOnTicket(this.ticketId, summary, game);
+      return;
+    }
     if (!this.hostedByShowdown) await this.settle(summary, profile.isVip, profile.streakShields);
     if (this.disposedFlag) return;
     if (this.hostedByShowdown) {
-      await this.args.onGameFinished?.(summary.won);
+      await this.args.onGameFinished?.(summary.won, state.turnCount);
       return;
     }
-    this.openEndDialogs(summary, game);
+    this.openEndDialogs(new ValueNotifier(settledView(summary)), game);
+  }
+
+  /**
+   * The backend settles the ticket by its own rules (the stake, the VIP bonus, a shield's refund)
+   * and its answer is what the game paid. The dialog opens at once, its figures pending until
+   * the answer comes; without one it says the result will be sent again.
+   */
+  private async settleOnTicket(
+    ticketId: string,
+    summary: GameRewardsSummary,
+    game: VeziGame,
+  ): Promise<void> {
+    const view = new ValueNotifier<RewardsView>({ ...settledView(summary), status: 'pending' });
+    if (!this.disposedFlag) this.openEndDialogs(view, game);
+    const answer = await PelzoCloudService.instance.settleMatchTicketCloud(ticketId, {
+      won: summary.won,
+      turnCount: game.state.turnCount,
+    });
+    view.value = viewOfSettlement(answer, summary);
+    if (view.value.shieldUsed && !this.disposedFlag) {
+      this.eventMessage(
+        '🛡️ Win-Streak Shield activated! Your streak is protected & 50% stake refunded.',
+        { backgroundColor: 0xff00838f, durationMs: 4000 },
+      );
+    }
   }
 
   private async settle(
@@ -1420,8 +1507,7 @@ export class SinglePlayerController {
   ): Promise<void> {
     const wallet = PelzoWalletService.instance;
     const stake = this.matchStake;
-    const signedIn = PelzoCloudService.instance.currentUser !== null;
-    if (!signedIn || stake <= 0) {
+    {
       if (summary.won && (summary.coinsEarned > 0 || summary.diamondsEarned > 0)) {
         const title =
           stake > 0
@@ -1431,13 +1517,6 @@ export class SinglePlayerController {
       } else if (!summary.won && summary.stakeLost > 0) {
         await wallet.spendPp(summary.stakeLost, `VS Bot Loss (-${summary.stakeLost} P.P Stake)`);
       }
-    } else {
-      await PelzoCloudService.instance.recordMatchSettlementCloud({
-        isWin: summary.won,
-        mode: 'vs_bot',
-        opponentCount: this.opponentCount(),
-        stakePp: stake,
-      });
     }
     if (summary.won && wasVip && summary.coinsEarned > 0) {
       const bonus = roundHalfAwayFromZero(summary.coinsEarned * 0.25);
@@ -1460,9 +1539,9 @@ export class SinglePlayerController {
     }
   }
 
-  private openEndDialogs(summary: GameRewardsSummary, game: VeziGame): void {
+  private openEndDialogs(view: ValueListenable<RewardsView>, game: VeziGame): void {
     let rewards: DialogHandle | null = null;
-    rewards = this.ui.showRewardsDialog(summary, () => {
+    rewards = this.ui.showRewardsDialog(view, () => {
       rewards?.close();
       if (this.disposedFlag) return;
       let victory: DialogHandle | null = null;
@@ -1527,25 +1606,30 @@ export class SinglePlayerController {
     this.forfeitDone = true;
     // Nothing more moves at this table.
     this.endBegun = true;
-    const profiles = ProfileStorageService.instance;
-    const profile = profiles.profile;
-    await profiles.updateProfile(
-      profile.copyWith({
-        stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-      }),
-    );
+    const cloud = PelzoCloudService.instance;
+    // Signed in, the ticket's forfeit keeps its stake and counts the game (a series game forfeits
+    // the series, with its finished games); its answer carries the account's count, which the
+    // device shows meanwhile without one.
+    const ticketId = this.hostedByShowdown ? (this.args.showdownTicketId ?? null) : this.ticketId;
+    const answered =
+      ticketId !== null && cloud.isSignedIn
+        ? (await cloud.settleMatchTicketCloud(ticketId, {
+            forfeit: true,
+            ...(this.hostedByShowdown ? { games: this.args.showdownGames ?? [] } : {}),
+          })) !== null
+        : false;
+    if (!answered) {
+      const profiles = ProfileStorageService.instance;
+      const profile = profiles.profile;
+      await profiles.updateProfile(
+        profile.copyWith({
+          stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
+        }),
+      );
+    }
     const stake = this.matchStake;
-    if (stake > 0) {
-      if (PelzoCloudService.instance.currentUser === null) {
-        await PelzoWalletService.instance.spendPp(stake, `VS Bot Forfeit (-${stake} P.P Stake)`);
-      } else {
-        await PelzoCloudService.instance.recordMatchSettlementCloud({
-          isWin: false,
-          mode: 'vs_bot',
-          opponentCount: this.opponentCount(),
-          stakePp: stake,
-        });
-      }
+    if (stake > 0 && !cloud.isSignedIn) {
+      await PelzoWalletService.instance.spendPp(stake, `VS Bot Forfeit (-${stake} P.P Stake)`);
     }
     await GameSaveService.instance.deleteSave();
   }

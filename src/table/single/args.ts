@@ -1,6 +1,13 @@
 // What the single-device table is opened with, and the road from a saved match to those values.
 import { BotLevel, BotPersonality } from '../../bots';
-import type { GameConfig, GameState, MatchTicket, SavedGameData, VeziGame } from '../../engine';
+import type {
+  GameConfig,
+  GameState,
+  MatchTicket,
+  SavedGameData,
+  SavedGameResult,
+  VeziGame,
+} from '../../engine';
 
 export interface SinglePlayerScreenArgs {
   /** The viewer's name; empty deals the viewer as "Player 1". */
@@ -13,7 +20,10 @@ export interface SinglePlayerScreenArgs {
   /** A saved match to resume (set by `singlePlayerResumeArgs`). */
   savedGame?: SavedGameData;
   /** Set only by a hosting showdown series: the result goes there instead of the end dialogs. */
-  onGameFinished?: (won: boolean) => void | Promise<void>;
+  onGameFinished?: (won: boolean, turnCount: number) => void | Promise<void>;
+  /** A hosting series' ticket and finished games, which the table's saves carry. */
+  showdownTicketId?: string | null;
+  showdownGames?: readonly SavedGameResult[];
   /** The opener's text: music, the mode label and a rival fallback. */
   title?: string;
   /** The table picture; selects the table environment. */

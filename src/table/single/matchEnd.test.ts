@@ -10,6 +10,7 @@ import {
   WinMode,
 } from '../../engine';
 import type { GameState } from '../../engine';
+import type { MoneyAnswer, TicketOpening } from '../../player';
 import { card, table } from '../../engine/testing/fixtures';
 import {
   PelzoCloudService,
@@ -54,15 +55,26 @@ function ended(seats: number, winner: number | null): GameState {
   });
 }
 
-async function signIn() {
-  PelzoCloudService.instance.currentUserNotifier.value = Object.freeze({
+/**
+ * Signed in, with the backend's answers scripted: the ticket opens (unless `opening` says
+ * otherwise) and the settlement answers `answer` (null: no answer).
+ */
+async function signIn({
+  opening = { status: 'opened', ticketId: 'ticket-1', matchId: 'ticket-1', heldPp: 0 },
+  answer = { ok: true, result: { won: true, coins_earned: 250, vip_bonus: 63, xp_earned: 50 } },
+}: {
+  opening?: TicketOpening;
+  answer?: MoneyAnswer | null;
+} = {}) {
+  const cloud = PelzoCloudService.instance;
+  cloud.currentUserNotifier.value = Object.freeze({
     id: 'user-1',
     email: 'nali@example.com',
     userMetadata: {},
   });
-  return vi
-    .spyOn(PelzoCloudService.instance, 'recordMatchSettlementCloud')
-    .mockResolvedValue(undefined);
+  const open = vi.spyOn(cloud, 'openMatchTicketCloud').mockResolvedValue(opening);
+  const settle = vi.spyOn(cloud, 'settleMatchTicketCloud').mockResolvedValue(answer);
+  return { open, settle };
 }
 
 async function makeVip() {
@@ -165,18 +177,52 @@ describe('settlement', () => {
     expect(titles()).toEqual([line(ui.rewards[0]!.coinsEarned)]);
   });
 
-  test('signed in with a stake the backend settles, and a VIP win still gets its bonus', async () => {
-    const settle = await signIn();
+  test('signed in, the backend settles the ticket: the dialog is pending, then shows its answer', async () => {
+    let answer: (a: MoneyAnswer | null) => void = () => {};
+    const { open, settle } = await signIn();
+    settle.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await makeVip();
-    const { ui } = await finish(ended(4, 0), { matchStake: 100 });
-    expect(settle).toHaveBeenCalledWith({
-      isWin: true,
-      mode: 'vs_bot',
-      opponentCount: 3,
-      stakePp: 100,
+    const opened = openTable({ state: ended(4, 0), matchStake: 100 });
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ mode: 'vs_bot', stakePp: 100, opponentCount: 3 }),
+      { holdsStake: true },
+    );
+    await world.run(0);
+    const ending = opened.controller['showVictoryDialog']();
+    for (let i = 0; i < 10 && opened.ui.rewardViews.length === 0; i++) await world.run(16);
+    const view = opened.ui.rewardViews[0]!;
+    expect(view.value.status).toBe('pending');
+    expect(settle).toHaveBeenCalledWith('ticket-1', {
+      won: true,
+      turnCount: ended(4, 0).turnCount,
     });
-    const bonus = Math.round(ui.rewards[0]!.coinsEarned * 0.25);
-    expect(titles()).toEqual([`VAZEZER VIP +25% Bonus (+${bonus} P.P) +${bonus}`]);
+    answer({ ok: true, result: { won: true, coins_earned: 350, vip_bonus: 88, xp_earned: 50 } });
+    await ending;
+    expect(view.value).toMatchObject({ status: 'settled', vipBonus: 88 });
+    expect(view.value.summary.coinsEarned).toBe(350);
+    // Nothing is credited on the device: the backend's answer sets the balances.
+    expect(titles()).toEqual([]);
+  });
+
+  test('signed in without an answer, the dialog says the result will be sent again', async () => {
+    await signIn({ answer: null });
+    const { ui } = await finish(ended(2, 1), { matchStake: 100 });
+    expect(ui.rewardViews[0]!.value.status).toBe('unsent');
+    expect(titles()).toEqual([]);
+  });
+
+  test('signed in, a staked match whose ticket cannot be opened does not start', async () => {
+    const { settle } = await signIn({ opening: { status: 'unanswered' } });
+    const live = () => table({ hands: ['4h 5h', '6d 7c', '8d 9c'], discard: '9s' });
+    const { controller, ui } = openTable({ state: live(), matchStake: 100 });
+    await world.run(5000);
+    expect(ui.opened).toContain(
+      'stake not placed: The stake cannot be placed now. Check your connection and try again.',
+    );
+    expect(ui.pageClosed).toBe(1);
+    expect(controller.state.turnCount).toBe(live().turnCount);
+    expect(await GameSaveService.instance.hasSavedGame()).toBe(false);
+    expect(settle).not.toHaveBeenCalled();
   });
 
   test('a VIP win of 50 coins adds 13', async () => {
@@ -309,18 +355,14 @@ describe('leaving', () => {
     expect(await GameSaveService.instance.hasSavedGame()).toBe(false);
   });
 
-  test('signed in, a staked forfeit goes to the backend', async () => {
-    const settle = await signIn();
+  test("signed in, a staked forfeit settles the match's ticket as one", async () => {
+    const { settle } = await signIn({ answer: { ok: true, forfeited: true } });
     const { controller, ui } = openTable({ state: live(), matchStake: 100 });
+    await world.run(0);
     void controller.promptAbandonGame();
     ui.answerAbandon(true);
     await world.run(16);
-    expect(settle).toHaveBeenCalledWith({
-      isWin: false,
-      mode: 'vs_bot',
-      opponentCount: 2,
-      stakePp: 100,
-    });
+    expect(settle).toHaveBeenCalledWith('ticket-1', { forfeit: true });
     expect(titles()).toEqual([]);
   });
 

@@ -4,16 +4,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import type { GameState, Suit } from '../../engine';
-import type { GameRewardsSummary, StreetTableGift } from '../../player';
+import type { RewardsView, StreetTableGift } from '../../player';
 import {
   GameRewardsDialog,
   ReactionPicker,
   VictoryDialog,
   showTableGiftAndTauntSheet,
+  showStakeNotPlacedDialog,
 } from '../../presentation';
 import { FontFamilies } from '../../shell/theme';
 import { cssColor, showBottomSheet, showDialog, withOpacity } from '../../ui';
-import type { ModalHandle } from '../../ui';
+import type { ModalHandle, ValueListenable } from '../../ui';
 import { AceActionDialog, JibambeDialog, QuickRulesSheet } from '../views';
 import type { AceChoice, AceDialogRequest, DialogHandle, LeaveAnswer, TableUi } from './tableUi';
 
@@ -256,11 +257,15 @@ export class BrowserTableUi implements TableUi {
     });
   }
 
-  showRewardsDialog(summary: GameRewardsSummary, onContinue: () => void): DialogHandle {
+  showRewardsDialog(view: ValueListenable<RewardsView>, onContinue: () => void): DialogHandle {
     return this.openUnclosable(
       'GameRewardsDialog',
-      <GameRewardsDialog summary={summary} onContinue={onContinue} />,
+      <GameRewardsDialog summary={view.value.summary} view={view} onContinue={onContinue} />,
     );
+  }
+
+  showStakeNotPlaced(text: string): Promise<void> {
+    return showStakeNotPlacedDialog(text);
   }
 
   showVictoryDialog(state: GameState, onPlayAgain: () => void, onMenu: () => void): DialogHandle {

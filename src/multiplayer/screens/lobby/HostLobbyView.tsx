@@ -565,7 +565,7 @@ export function HostLobbyView({
         type="button"
         data-testid="lobby_start_button"
         disabled={!start.enabled}
-        onClick={() => controller.onStartGamePressed()}
+        onClick={() => void controller.onStartGamePressed()}
         style={{
           width: '100%',
           minHeight: 54,

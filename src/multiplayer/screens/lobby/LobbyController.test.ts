@@ -1,10 +1,12 @@
 // The room lobby in Node over the in-memory air: the client's search and notices, the host's
 // notices, rules, tiers and START, and the quick-match host's bot countdown and fallback.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FinishCardConstraint, WinMode } from '../../../engine';
 import { RecordingShareLayer, useShareLayer } from '../../../platform';
 import type { SinglePlayerScreenArgs } from '../../../table';
+import { PelzoCloudService } from '../../../player';
 import { ClientGameController } from '../../ClientGameController';
+import { NetworkMessage } from '../../protocol';
 import { HostGameController } from '../../HostGameController';
 import { LobbyRole } from '../../network';
 import { joinClient, openRoom, phoneOn } from '../../testing/room';
@@ -128,7 +130,7 @@ describe('the client', () => {
     await settle(room);
     expect([a!.ui.closed, a!.ui.errors.length]).toEqual([1, 0]);
     expect(room.host.controller.clients).toHaveLength(1);
-    host.controller.onStartGamePressed();
+    await host.controller.onStartGamePressed();
     await settle(room);
     expect(host.ui.tables).toEqual([
       { hostController: room.host.controller, clientController: null, isHost: true },
@@ -233,6 +235,47 @@ describe('the host', () => {
     } finally {
       useShareLayer(null);
     }
+  });
+});
+
+describe('a staked room', () => {
+  it('a client short of the stake leaves at once, whichever road joined it', async () => {
+    await world.setProfile((p) => p.copyWith({ coins: 80 }));
+    const relay = new ScriptedRelay();
+    const client = new ClientGameController(relay, 'Baraka');
+    await client.connectToHost({ endpointId: 'PLZ482', endpointName: 'Room PLZ482' });
+    const { ui } = lobby({ clientController: client });
+    relay.welcome(1000);
+    relay.onMessageReceived!('PLZ482', NetworkMessage.joinResponse(true, 'player_1'));
+    await settle(null);
+    expect(world.messenger.last()?.text).toBe(
+      'You need 1000 P.P to enter this table (you have 80 P.P).',
+    );
+    expect(ui.closed).toBe(1);
+    expect(client.isJoined).toBe(false);
+  });
+
+  it('signed in, START opens the host ticket first and hands its id to the clients', async () => {
+    const room = await openRoom({ clients: 1, clock: world.clock });
+    const cloud = PelzoCloudService.instance;
+    cloud.currentUserNotifier.value = { id: 'u1', email: 'a@pelzo.test', userMetadata: {} };
+    const open = vi
+      .spyOn(cloud, 'openMatchTicketCloud')
+      .mockResolvedValueOnce({ status: 'unanswered' })
+      .mockResolvedValueOnce({ status: 'opened', ticketId: 'm-1', matchId: 'm-1', heldPp: 0 });
+    const host = lobby({ hostController: room.host.controller });
+    await host.controller.onStartGamePressed();
+    expect(room.host.controller.isGameStarted).toBe(false);
+    expect(world.messenger.last()?.text).toBe(
+      'The stake cannot be placed now. Check your connection and try again.',
+    );
+    await host.controller.onStartGamePressed();
+    await settle(room);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(room.host.controller.matchId).toBe('m-1');
+    expect(room.clients[0]!.controller.matchId).toBe('m-1');
+    cloud.currentUserNotifier.value = null;
+    open.mockRestore();
   });
 });
 

@@ -1,11 +1,16 @@
 // The room lobby's state: on the host the room rules, the stake tier and the quick-match bot
 // countdown; on a client the 20 s search countdown and the connection notices. It follows its
 // controller and hands it to the networked table once the match has started.
-import { PelzoWalletService } from '../../../player';
+import {
+  PelzoCloudService,
+  PelzoWalletService,
+  stakeNotPlacedText,
+  ticketLets,
+} from '../../../player';
 import { clock, debugLog, shareLayer } from '../../../platform';
 import type { TimerHandle } from '../../../platform';
 import type { SinglePlayerScreenArgs } from '../../../table';
-import { ValueNotifier, rootMessenger } from '../../../ui';
+import { REFUSAL_BACKGROUND, ValueNotifier, rootMessenger } from '../../../ui';
 import type { ValueListenable } from '../../../ui';
 import type { ClientGameSnapshot } from '../../ClientGameController';
 import type { HostGameSnapshot } from '../../HostGameController';
@@ -13,6 +18,7 @@ import { LobbyRole } from '../../network';
 import { CloudflareNetworkService } from '../../relay/CloudflareNetworkService';
 import { AfterFrames } from '../afterFrames';
 import { Palette } from '../palette';
+import { cannotAffordText } from '../setup/MultiplayerSetupController';
 import type { LobbyScreenArgs, NetworkGameScreenArgs } from './lobbyArgs';
 import {
   DEFAULT_ROOM_RULES,
@@ -81,6 +87,9 @@ export class LobbyController {
   private lastAnnouncedDrop: string | null = null;
   private left = false;
   private disposed = false;
+  /** The host's ticket is being opened: START waits. */
+  private starting = false;
+  private stakeChecked = false;
 
   constructor(
     readonly args: LobbyScreenArgs,
@@ -201,6 +210,10 @@ export class LobbyController {
     if (client.discoveredHosts.length > 0 && this.notifier.value.discoveryTimedOut) {
       this.set({ discoveryTimedOut: false });
     }
+    if (client.isJoined && !this.stakeChecked) {
+      this.stakeChecked = true;
+      if (this.refuseUnaffordableStake()) return;
+    }
     const error = client.errorMessage;
     if (error !== null && error !== this.lastShownError) {
       this.lastShownError = error;
@@ -209,6 +222,22 @@ export class LobbyController {
     if (client.isGameStarted) {
       this.moveToTable({ hostController: null, clientController: client, isHost: false });
     }
+  }
+
+  /**
+   * A room's stake is known once the relay has welcomed the phone: one it cannot afford is left
+   * at once, as a host could not have set it, whichever road led here.
+   */
+  private refuseUnaffordableStake(): boolean {
+    const stake = this.relay?.stakePp ?? 0;
+    const wallet = PelzoWalletService.instance;
+    if (stake <= 0 || wallet.canAfford(stake)) return false;
+    rootMessenger().show(cannotAffordText(stake, wallet.pelzoPoints), {
+      backgroundColor: Palette.orangeAccent,
+      durationMs: 5000,
+    });
+    void this.onLeaveRoom();
+    return true;
   }
 
   private async showErrorDialog(text: string): Promise<void> {
@@ -315,11 +344,42 @@ export class LobbyController {
     rootMessenger().show(`Room code ${code} copied! Share it with friends on Android or iPhone.`);
   }
 
-  onStartGamePressed(): void {
+  /**
+   * Signed in, the host's ticket is opened first (the backend takes the room's stake) and its id
+   * becomes the match id the clients' tickets name. A staked match whose ticket cannot be opened
+   * does not start.
+   */
+  async onStartGamePressed(): Promise<void> {
     const host = this.args.hostController;
-    if (!host || host.clients.length === 0) return;
-    host.updateConfig(buildRoomConfig(this.notifier.value.rules));
-    host.startGame();
+    if (!host || host.clients.length === 0 || this.starting) return;
+    const config = buildRoomConfig(this.notifier.value.rules);
+    host.updateConfig(config);
+    const cloud = PelzoCloudService.instance;
+    let matchId: string | null = null;
+    if (cloud.isSignedIn) {
+      const stake = this.relay?.stakePp ?? 0;
+      this.starting = true;
+      const opening = await cloud.openMatchTicketCloud(
+        {
+          mode: 'online_multiplayer',
+          stakePp: stake,
+          opponentCount: host.clients.length,
+          winMode: config.winMode,
+          botPersonalities: [],
+        },
+        { holdsStake: stake > 0 },
+      );
+      this.starting = false;
+      if (this.disposed || this.left) return;
+      if (!ticketLets(opening)) {
+        rootMessenger().show(stakeNotPlacedText(opening), { backgroundColor: REFUSAL_BACKGROUND });
+        return;
+      }
+      matchId = opening.ticketId;
+    }
+    host.startGame({ matchId });
+    // A deal refused for these rules: the stake comes back.
+    if (!host.isGameStarted && matchId !== null) void cloud.cancelMatchTicketCloud(matchId);
   }
 
   // ---- the quick-match bot fallback ----

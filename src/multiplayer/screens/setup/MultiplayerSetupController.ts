@@ -372,7 +372,10 @@ export class MultiplayerSetupController {
       return;
     }
     if (assignment.shouldHost) {
-      relay.configureRoom(true, assignment.stakePp, { roomCode: assignment.roomCode });
+      relay.configureRoom(true, assignment.stakePp, {
+        roomCode: assignment.roomCode,
+        hostSecret: assignment.hostSecret,
+      });
       const host = this.hostController(name, relay);
       const started = await host.startHost();
       if (this.disposed) {

@@ -18,7 +18,8 @@ import {
 import type { GameMove, GameState, PlayingCard } from '../../../engine';
 import { clock } from '../../../platform';
 import type { TimerHandle } from '../../../platform';
-import type { GameRewardsSummary, StreetTableGift } from '../../../player';
+import { PelzoCloudService, stakeNotPlacedText, ticketLets } from '../../../player';
+import type { RewardsView, StreetTableGift } from '../../../player';
 import { SpecialEffectType, SwahiliCalloutType } from '../../../presentation';
 import { PelzoAudioService, PelzoMusicZone } from '../../../shell/audio';
 import { HapticsService } from '../../../shell/haptics';
@@ -41,7 +42,7 @@ import {
   resolvedStagedCards,
   stagedCardsOf,
 } from './networkTableModel';
-import { recordNetworkedForfeit, settleNetworkedMatch } from './settlement';
+import { opponentCountOf, recordNetworkedForfeit, settleNetworkedMatch } from './settlement';
 
 export const JACK_SECONDS = 7;
 export const WINDOW_SECONDS = 3;
@@ -110,7 +111,10 @@ export interface NetworkTableUi {
     aceCount: number;
     hasAceOfSpades: boolean;
   }): Promise<AceActionResult | undefined>;
-  showRewardsDialog(summary: GameRewardsSummary, onContinue: () => void): DialogHandle;
+  /** The view changes when the backend answers a signed-in settlement. */
+  showRewardsDialog(view: ValueListenable<RewardsView>, onContinue: () => void): DialogHandle;
+  /** A signed-in match that could not take its stake; resolves once it is read. */
+  showStakeNotPlaced(text: string): Promise<void>;
   showVictoryDialog(
     state: GameState,
     viewerId: string,
@@ -147,6 +151,8 @@ export class NetworkGameController {
   private aceDialogOpen = false;
   private nextOverlayId = 1;
   private disposed = false;
+  /** This phone's ticket of the match on the backend, signed in. */
+  private ticketId: string | null = null;
 
   constructor(
     readonly args: NetworkGameScreenArgs,
@@ -190,9 +196,9 @@ export class NetworkGameController {
     return (this.isHost ? this.args.hostController : this.args.clientController)?.network ?? null;
   }
 
-  /** The relay transport of a relay client (the reconnect banner's source). */
-  get clientRelay(): CloudflareNetworkService | null {
-    const network = this.isHost ? null : this.network;
+  /** The relay transport of this phone, host or client: the reconnect banner's source. */
+  get relayTransport(): CloudflareNetworkService | null {
+    const network = this.network;
     return network instanceof CloudflareNetworkService ? network : null;
   }
 
@@ -222,12 +228,60 @@ export class NetworkGameController {
     void PelzoAudioService.instance.playMusic(PelzoMusicZone.gameTableJazz);
     const source = this.isHost ? this.args.hostController : this.args.clientController;
     if (source) this.unsubscribers.push(source.subscribe(() => this.onStateUpdate()));
-    const relay = this.clientRelay;
+    const relay = this.relayTransport;
     // The end of a reconnect countdown may be what lets the Connection Lost dialog come.
     if (relay)
       this.unsubscribers.push(relay.reconnectSecondsLeft.subscribe(() => this.onStateUpdate()));
     // A state that came between the lobby's hand-over and now is handled at once.
     this.onStateUpdate();
+    this.takeTicket();
+  }
+
+  /**
+   * Signed in, the match plays on this phone's ticket: the host's was opened before the start
+   * (its id is the match id); a client opens its own naming that match, holding the host's
+   * stake. A client whose staked ticket cannot be opened leaves the match.
+   */
+  private takeTicket(): void {
+    const cloud = PelzoCloudService.instance;
+    if (!cloud.isSignedIn) return;
+    if (this.isHost) {
+      this.ticketId = this.args.hostController?.matchId ?? null;
+      return;
+    }
+    void this.openClientTicket();
+  }
+
+  private async openClientTicket(): Promise<void> {
+    const cloud = PelzoCloudService.instance;
+    const state = this.state;
+    const stake = this.transportStake;
+    const request = {
+      mode: 'online_multiplayer' as const,
+      stakePp: stake,
+      opponentCount: opponentCountOf(state?.players.length ?? 2),
+      winMode: state?.config.winMode ?? 'multiCard',
+      botPersonalities: [],
+      matchId: this.args.clientController?.matchId ?? null,
+    };
+    let opening = await cloud.openMatchTicketCloud(request, { holdsStake: stake > 0 });
+    // A host without a ticket of its own: the phone plays on one of its own at the room's stake.
+    if (opening.status === 'refused' && opening.reason === 'unknown_match') {
+      opening = await cloud.openMatchTicketCloud(
+        { ...request, matchId: null },
+        { holdsStake: stake > 0 },
+      );
+    }
+    if (this.disposed) return;
+    if (ticketLets(opening)) {
+      this.ticketId = opening.ticketId;
+      return;
+    }
+    if (stake <= 0) return;
+    // Settled by nobody: the seat is given up, as when the phone leaves.
+    this.forfeitDone = true;
+    await this.ui.showStakeNotPlaced(stakeNotPlacedText(opening));
+    if (!this.disposed) this.ui.closePage();
   }
 
   dispose(): void {
@@ -254,7 +308,7 @@ export class NetworkGameController {
 
     const client = this.args.clientController;
     if (!this.isHost && client && !client.isJoined) {
-      const reconnecting = this.clientRelay?.reconnectSecondsLeft.value != null;
+      const reconnecting = this.relayTransport?.reconnectSecondsLeft.value != null;
       const ended = state?.status === GameStatus.gameEnded;
       if (!this.disconnectDialogShown && !reconnecting && !ended) {
         this.disconnectDialogShown = true;
@@ -658,7 +712,7 @@ export class NetworkGameController {
       // Once, and only while the match is still live: an end that came meanwhile has settled it.
       if (!this.forfeitDone && !this.endStarted && this.state?.status !== GameStatus.gameEnded) {
         this.forfeitDone = true;
-        await recordNetworkedForfeit(state.players.length, this.transportStake);
+        await recordNetworkedForfeit(this.transportStake, this.ticketId);
       }
     }
     if (!this.disposed) this.ui.closePage();
@@ -669,10 +723,15 @@ export class NetworkGameController {
     this.endStarted = true;
     this.cancelJackTimer();
     this.cancelWindowTimer();
-    const summary = await settleNetworkedMatch(state, this.localPlayerId, this.transportStake);
+    const end = await settleNetworkedMatch(
+      state,
+      this.localPlayerId,
+      this.transportStake,
+      this.ticketId,
+    );
     if (this.disposed) return;
     let rewards: DialogHandle | null = null;
-    rewards = this.ui.showRewardsDialog(summary, () => {
+    rewards = this.ui.showRewardsDialog(end.view, () => {
       rewards?.close();
       if (this.disposed) return;
       let victory: DialogHandle | null = null;

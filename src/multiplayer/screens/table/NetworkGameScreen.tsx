@@ -109,8 +109,8 @@ function TablePage({ controller }: { controller: NetworkGameController }) {
           <div style={{ position: 'absolute', inset: 0 }}>
             <TableContent controller={controller} snapshot={snapshot} />
           </div>
-          {controller.clientRelay && (
-            <ReconnectBanner seconds={controller.clientRelay.reconnectSecondsLeft} />
+          {controller.relayTransport && (
+            <ReconnectBanner seconds={controller.relayTransport.reconnectSecondsLeft} />
           )}
           <BannerLayer banner={snapshot.overlay} onDone={(id) => controller.overlayDone(id)} />
         </TableFeltWrapper>

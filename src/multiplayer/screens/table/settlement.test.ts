@@ -1,5 +1,5 @@
-// Settling a networked match for the local seat over the real wallet and profile store, with the
-// backend's answers left out (a signed-in user is set, its calls recorded).
+// Settling a networked match for the local seat over the real wallet and profile store; signed
+// in, with the backend's answers scripted (a signed-in user is set, its calls recorded).
 import { describe, expect, it, vi } from 'vitest';
 import { GameStatus, WinMode, GameConfig } from '../../../engine';
 import type { GameState } from '../../../engine';
@@ -10,6 +10,7 @@ import {
   ProfileStorageService,
   ProgressionService,
 } from '../../../player';
+import type { MoneyAnswer } from '../../../player';
 import { ppCopies } from '../../../player/testSupport';
 import { screensWorld } from '../testing/screensWorld';
 import { opponentCountOf, recordNetworkedForfeit, settleNetworkedMatch } from './settlement';
@@ -50,8 +51,8 @@ async function signIn() {
   });
   return {
     settle: vi
-      .spyOn(PelzoCloudService.instance, 'recordMatchSettlementCloud')
-      .mockResolvedValue(undefined),
+      .spyOn(PelzoCloudService.instance, 'settleMatchTicketCloud')
+      .mockResolvedValue({ ok: true, result: { won: true, coins_earned: 700, xp_earned: 50 } }),
     push: vi.spyOn(PelzoCloudService.instance, 'pushProfileSnapshot').mockResolvedValue(undefined),
   };
 }
@@ -77,10 +78,8 @@ describe('the end of a networked match', () => {
     local?: string;
     stake: number;
     vip?: boolean;
-    signedIn?: boolean;
     lines: string[];
     pp: number;
-    backend?: unknown[] | null;
   }
   const cases: Case[] = [
     { name: 'nearby, won: no stake, no line', seats: 2, winner: 0, stake: 0, lines: [], pp: 1050 },
@@ -103,45 +102,30 @@ describe('the end of a networked match', () => {
       pp: 2250,
     },
     {
-      name: 'the same signed in: the wallet first, then the backend is told',
-      seats: 3,
-      winner: 0,
-      stake: 500,
-      signedIn: true,
-      lines: ['Ruzoror Online Win (+1000 P.P)'],
-      pp: 2000,
-      backend: [true, 'online_multiplayer', 2, 500],
-    },
-    {
       name: "relay 500 with three players, lost: the summary's stake lost",
       seats: 3,
       winner: 2,
       local: 'player_1',
       stake: 500,
-      signedIn: true,
       lines: ['Ruzoror Online Stake (-500 P.P)'],
       pp: 500,
-      backend: [false, 'online_multiplayer', 2, 500],
     },
     {
       name: 'five players: four opponents (and the full-house achievement in the coins)',
       seats: 5,
       winner: 0,
       stake: 100,
-      signedIn: true,
       lines: ['Ruzoror Online Win (+475 P.P)'],
       pp: 1475,
-      backend: [true, 'online_multiplayer', 4, 100],
     },
   ];
 
   it.each(cases)('$name', async (test) => {
     await seasoned();
     if (test.vip) await vip();
-    const cloud = test.signedIn ? await signIn() : null;
     const played = ProfileStorageService.instance.profile.stats.totalGamesPlayed;
     const state = ended(test.seats, test.winner);
-    const summary = await settleNetworkedMatch(state, test.local ?? 'player_0', test.stake);
+    const { summary } = await settleNetworkedMatch(state, test.local ?? 'player_0', test.stake);
     expect(summary.won).toBe((test.local ?? 'player_0') === `player_${test.winner}`);
     expect(summary.stake).toBe(test.stake);
     expect(lines()).toEqual(test.lines);
@@ -149,16 +133,6 @@ describe('the end of a networked match', () => {
     const profile = ProfileStorageService.instance.profile;
     expect(profile.stats.totalGamesPlayed).toBe(played + 1);
     expect(profile.xp).toBe(summary.updatedProfile.xp);
-    if (cloud) {
-      const calls = cloud.settle.mock.calls.map(([a]) => [
-        a.isWin,
-        a.mode,
-        a.opponentCount,
-        a.stakePp,
-      ]);
-      expect(calls).toEqual(test.backend ? [test.backend] : []);
-      expect(cloud.push).toHaveBeenCalledTimes(1);
-    }
     // The balances and their signature survive a restart of the app.
     await world.services.restart();
     expect(PelzoWalletService.instance.pelzoPoints).toBe(test.pp);
@@ -167,13 +141,34 @@ describe('the end of a networked match', () => {
   it('credits the diamonds and first-win coins of a nearby match with the profile', async () => {
     const state = ended(3, 0, new GameConfig({ winMode: WinMode.nikoVezi }));
     const before = PelzoWalletService.instance.diamonds;
-    const summary = await settleNetworkedMatch(state, 'player_0', 0);
+    const { summary } = await settleNetworkedMatch(state, 'player_0', 0);
     expect(summary.coinsEarned).toBeGreaterThan(50);
     expect(ppCopies()).toEqual(Array(3).fill(1000 + summary.coinsEarned));
     expect(PelzoWalletService.instance.diamonds).toBe(before + summary.diamondsEarned);
     expect(lines()).toEqual([]);
     await world.services.restart();
     expect(PelzoWalletService.instance.pelzoPoints).toBe(1000 + summary.coinsEarned);
+  });
+
+  it("signed in, the backend settles the phone's ticket: nothing moves on the device until it answers", async () => {
+    await seasoned();
+    const cloud = await signIn();
+    let answer: (a: MoneyAnswer | null) => void = () => {};
+    cloud.settle.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const state = ended(3, 0);
+    const end = await settleNetworkedMatch(state, 'player_0', 500, 'ticket-7');
+    expect(end.view.value.status).toBe('pending');
+    answer({ ok: true, result: { won: true, coins_earned: 700, xp_earned: 50 } });
+    expect(lines()).toEqual([]);
+    expect(ppCopies()).toEqual([1000, 1000, 1000]);
+    await end.settled;
+    expect(cloud.settle).toHaveBeenCalledWith('ticket-7', {
+      won: true,
+      turnCount: state.turnCount,
+    });
+    expect(end.view.value.status).toBe('settled');
+    expect(end.view.value.summary.coinsEarned).toBe(700);
+    expect(cloud.push).toHaveBeenCalledTimes(1);
   });
 
   it('counts opponents from 1 to 4', () => {
@@ -192,11 +187,13 @@ describe('a forfeit', () => {
       null,
     ],
     ['over nearby', false, 0, [], 1000, null],
-    ['signed in over the relay', true, 100, [], 1000, [false, 'online_multiplayer', 2, 100]],
-  ] as const)('%s', async (_name, signedIn, stake, expected, pp, backend) => {
+    ['signed in over the relay', true, 100, [], 1000, 'ticket-3'],
+  ] as const)('%s', async (_name, signedIn, stake, expected, pp, ticket) => {
     const cloud = signedIn ? await signIn() : null;
+    // Without an answer the device counts the game itself.
+    cloud?.settle.mockResolvedValue(null);
     const played = ProfileStorageService.instance.profile.stats.totalGamesPlayed;
-    await recordNetworkedForfeit(3, stake);
+    await recordNetworkedForfeit(stake, ticket);
     expect(lines()).toEqual(expected);
     expect(ppCopies()).toEqual([pp, pp, pp]);
     const profile = ProfileStorageService.instance.profile;
@@ -205,10 +202,6 @@ describe('a forfeit', () => {
       0,
       0,
     ]);
-    if (cloud) {
-      expect(
-        cloud.settle.mock.calls.map(([a]) => [a.isWin, a.mode, a.opponentCount, a.stakePp]),
-      ).toEqual([backend]);
-    }
+    if (cloud) expect(cloud.settle.mock.calls).toEqual([[ticket, { forfeit: true }]]);
   });
 });

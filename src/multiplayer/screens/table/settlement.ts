@@ -1,5 +1,6 @@
 // How one phone settles a networked match for its own seat: the rewards, the stake through the
-// wallet (and the backend when signed in), the profile; and the forfeit of a live match.
+// wallet, the profile; and the forfeit of a live match. Signed in, the phone's ticket is settled
+// by the backend, whose answer sets the balances, experience and level.
 import type { GameState } from '../../../engine';
 import {
   MatchStakeConfig,
@@ -8,10 +9,20 @@ import {
   ProfileStorageService,
   ProgressionService,
   roundHalfAwayFromZero,
+  settledView,
+  viewOfSettlement,
 } from '../../../player';
-import type { GameRewardsSummary } from '../../../player';
+import type { GameRewardsSummary, RewardsView } from '../../../player';
+import { ValueNotifier } from '../../../ui';
+import type { ValueListenable } from '../../../ui';
 
-const MODE = 'online_multiplayer';
+export interface NetworkedEnd {
+  readonly summary: GameRewardsSummary;
+  /** What the rewards dialog shows; pending until the backend answers a signed-in settlement. */
+  readonly view: ValueListenable<RewardsView>;
+  /** Resolves once the backend answered (or did not, and the settlement waits to be sent). */
+  readonly settled: Promise<void>;
+}
 
 /** The players of the state but one, from 1 to 4. */
 export function opponentCountOf(playerCount: number): number {
@@ -25,17 +36,21 @@ export function stakeConfigFor(transportStake: number, playerCount: number) {
     : null;
 }
 
-/** The end of the match for `localPlayerId`; every service call is awaited in order. */
+/**
+ * The end of the match for `localPlayerId`; every service call is awaited in order. With the
+ * signed-in phone's ticket the backend settles it: the device's own figures show as pending
+ * until the answer replaces them.
+ */
 export async function settleNetworkedMatch(
   state: GameState,
   localPlayerId: string,
   transportStake: number,
-): Promise<GameRewardsSummary> {
+  ticketId: string | null = null,
+): Promise<NetworkedEnd> {
   const profiles = ProfileStorageService.instance;
   const wallet = PelzoWalletService.instance;
   const cloud = PelzoCloudService.instance;
   const profile = profiles.profile;
-  const opponents = opponentCountOf(state.players.length);
   const stakeConfig = stakeConfigFor(transportStake, state.players.length);
   const summary = ProgressionService.recordGameCompletion(
     profile,
@@ -44,6 +59,20 @@ export async function settleNetworkedMatch(
     stakeConfig ? transportStake : 0,
     state,
   );
+  if (ticketId !== null && cloud.isSignedIn) {
+    // The device's statistics meanwhile; the answer brings the account's own.
+    await profiles.updateProfile(
+      summary.updatedProfile.copyWith({ coins: wallet.pelzoPoints, diamonds: wallet.diamonds }),
+    );
+    const view = new ValueNotifier<RewardsView>({ ...settledView(summary), status: 'pending' });
+    const settled = cloud
+      .settleMatchTicketCloud(ticketId, { won: summary.won, turnCount: state.turnCount })
+      .then(async (answer) => {
+        view.value = viewOfSettlement(answer, summary);
+        await cloud.pushProfileSnapshot();
+      });
+    return { summary, view, settled };
+  }
 
   // The summary's profile first, its balances those of the wallet with the match's credits that
   // have no history line of their own; the wallet then takes them with its signature.
@@ -62,44 +91,37 @@ export async function settleNetworkedMatch(
     } else if (!summary.won && summary.stakeLost > 0) {
       await wallet.spendPp(summary.stakeLost, `Ruzoror Online Stake (-${summary.stakeLost} P.P)`);
     }
-    if (cloud.currentUser !== null) {
-      await cloud.recordMatchSettlementCloud({
-        isWin: summary.won,
-        mode: MODE,
-        opponentCount: opponents,
-        stakePp: transportStake,
-      });
-    }
   }
   if (cloud.currentUser !== null) await cloud.pushProfileSnapshot();
-  return summary;
+  return { summary, view: new ValueNotifier(settledView(summary)), settled: Promise.resolve() };
 }
 
-/** A live match left through the forfeit prompt: one more game played, the stake for one opponent. */
+/**
+ * A live match left through the forfeit prompt: one more game played, the stake for one
+ * opponent. Signed in, the ticket is settled as a forfeit: its stake stays with the backend,
+ * whose answer counts the game.
+ */
 export async function recordNetworkedForfeit(
-  playerCount: number,
   transportStake: number,
+  ticketId: string | null = null,
 ): Promise<void> {
-  const profiles = ProfileStorageService.instance;
-  const profile = profiles.profile;
-  await profiles.updateProfile(
-    profile.copyWith({
-      stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-    }),
-  );
-  if (transportStake <= 0) return;
   const cloud = PelzoCloudService.instance;
-  if (cloud.currentUser === null) {
-    await PelzoWalletService.instance.spendPp(
-      transportStake,
-      `VS Human Forfeit (-${transportStake} P.P Stake)`,
+  const answered =
+    ticketId !== null && cloud.isSignedIn
+      ? (await cloud.settleMatchTicketCloud(ticketId, { forfeit: true })) !== null
+      : false;
+  if (!answered) {
+    const profiles = ProfileStorageService.instance;
+    const profile = profiles.profile;
+    await profiles.updateProfile(
+      profile.copyWith({
+        stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
+      }),
     );
-  } else {
-    await cloud.recordMatchSettlementCloud({
-      isWin: false,
-      mode: MODE,
-      opponentCount: opponentCountOf(playerCount),
-      stakePp: transportStake,
-    });
   }
+  if (transportStake <= 0 || cloud.isSignedIn) return;
+  await PelzoWalletService.instance.spendPp(
+    transportStake,
+    `VS Human Forfeit (-${transportStake} P.P Stake)`,
+  );
 }

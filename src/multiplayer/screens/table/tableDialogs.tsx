@@ -4,7 +4,7 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { showTableGiftAndTauntSheet } from '../../../presentation';
-import { GameRewardsDialog, VictoryDialog } from '../../../presentation';
+import { GameRewardsDialog, VictoryDialog, showStakeNotPlacedDialog } from '../../../presentation';
 import { AceActionDialog, JibambeDialog } from '../../../table';
 import type { Suit } from '../../../engine';
 import { cssColor, showBottomSheet, showDialog } from '../../../ui';
@@ -148,14 +148,18 @@ export class BrowserNetworkTableUi implements NetworkTableUi {
   }
 
   showRewardsDialog(
-    summary: Parameters<NetworkTableUi['showRewardsDialog']>[0],
+    view: Parameters<NetworkTableUi['showRewardsDialog']>[0],
     onContinue: () => void,
   ) {
     return heldDialog(
-      () => <GameRewardsDialog summary={summary} onContinue={onContinue} />,
+      () => <GameRewardsDialog summary={view.value.summary} view={view} onContinue={onContinue} />,
       'GameRewardsDialog',
       this.navigator,
     );
+  }
+
+  showStakeNotPlaced(text: string): Promise<void> {
+    return showStakeNotPlacedDialog(text);
   }
 
   showVictoryDialog(

@@ -2,7 +2,8 @@
 // as a test sets.
 import { Suit } from '../../../engine';
 import type { GameState } from '../../../engine';
-import type { GameRewardsSummary, StreetTableGift } from '../../../player';
+import type { GameRewardsSummary, RewardsView, StreetTableGift } from '../../../player';
+import type { ValueListenable } from '../../../ui';
 import type { AceActionResult } from '../../../table';
 import type { NetworkTableUi } from '../table/NetworkGameController';
 
@@ -12,6 +13,9 @@ export class FakeTableUi implements NetworkTableUi {
   readonly aces: { penaltyPending: boolean; aceCount: number; hasAceOfSpades: boolean }[] = [];
   aceAnswer: AceActionResult | undefined = undefined;
   readonly rewards: { summary: GameRewardsSummary; onContinue: () => void }[] = [];
+  /** Each rewards dialog's view, which a signed-in settlement's answer changes. */
+  readonly rewardViews: ValueListenable<RewardsView>[] = [];
+  readonly stakeNotPlaced: string[] = [];
   readonly victories: { state: GameState; viewerId: string; playAgain(): void; menu(): void }[] =
     [];
   readonly forfeitStakes: number[] = [];
@@ -29,9 +33,14 @@ export class FakeTableUi implements NetworkTableUi {
     this.aces.push(request);
     return Promise.resolve(this.aceAnswer);
   }
-  showRewardsDialog(summary: GameRewardsSummary, onContinue: () => void) {
-    this.rewards.push({ summary, onContinue });
+  showRewardsDialog(view: ValueListenable<RewardsView>, onContinue: () => void) {
+    this.rewards.push({ summary: view.value.summary, onContinue });
+    this.rewardViews.push(view);
     return { close() {} };
+  }
+  showStakeNotPlaced(text: string) {
+    this.stakeNotPlaced.push(text);
+    return Promise.resolve();
   }
   showVictoryDialog(state: GameState, viewerId: string, playAgain: () => void, menu: () => void) {
     this.victories.push({ state, viewerId, playAgain, menu });

@@ -73,7 +73,7 @@ export class ScriptedRelay extends CloudflareNetworkService {
   override configureRoom(
     isPublic: boolean,
     stakePp: number,
-    options?: { roomCode?: string | null },
+    options?: { roomCode?: string | null; hostSecret?: string | null },
   ) {
     this.calls.push(`configureRoom ${isPublic} ${stakePp} ${options?.roomCode ?? '-'}`);
     super.configureRoom(isPublic, stakePp, options);

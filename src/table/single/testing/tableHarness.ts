@@ -9,7 +9,8 @@ import {
   useAppLifecycle as setAppLifecycle,
   useDocumentsFolder as setDocumentsFolder,
 } from '../../../platform';
-import type { GameRewardsSummary, StreetTableGift } from '../../../player';
+import type { GameRewardsSummary, RewardsView, StreetTableGift } from '../../../player';
+import type { ValueListenable } from '../../../ui';
 import { serviceWorld } from '../../../player/testSupport';
 import type { ServiceWorld } from '../../../player/testSupport';
 import { LobbySettingsService } from '../../../hub/LobbySettingsService';
@@ -57,6 +58,8 @@ export class FakeTableUi implements TableUi {
   readonly aceRequests: AceDialogRequest[] = [];
   readonly jibambeNames: string[] = [];
   readonly rewards: GameRewardsSummary[] = [];
+  /** Each rewards dialog's view, which a signed-in settlement's answer changes. */
+  readonly rewardViews: ValueListenable<RewardsView>[] = [];
   readonly victories: GameState[] = [];
   readonly opened: string[] = [];
   pageClosed = 0;
@@ -101,14 +104,20 @@ export class FakeTableUi implements TableUi {
     this.jibambe.shift()!.resolve(suit);
   }
 
-  showRewardsDialog(summary: GameRewardsSummary, onContinue: () => void) {
-    this.rewards.push(summary);
+  showRewardsDialog(view: ValueListenable<RewardsView>, onContinue: () => void) {
+    this.rewards.push(view.value.summary);
+    this.rewardViews.push(view);
     this.rewardsContinue.push(onContinue);
     if (this.auto.victory) queueMicrotask(() => this.collectRewards());
     return { close: () => this.opened.push('rewards closed') };
   }
   collectRewards() {
     this.rewardsContinue.shift()?.();
+  }
+
+  showStakeNotPlaced(text: string) {
+    this.opened.push(`stake not placed: ${text}`);
+    return Promise.resolve();
   }
 
   showVictoryDialog(state: GameState, onPlayAgain: () => void, onMenu: () => void) {

@@ -1,0 +1,77 @@
+// Balance changes the backend has not answered: a settlement sent while it was down, a spend
+// whose answer came after the time limit. They stay on the phone, as one key-value record, and
+// go out again, in the order they were made, until the backend answers each of them once. Each
+// carries its request id, so the backend never acts on one twice.
+import { debugLog, keyValueStore, secureRandom } from '../../platform';
+
+export const unansweredRequestsKey = 'pelzo_unanswered_requests_v1';
+
+export interface UnansweredRequest {
+  /** The account that made it; only that account sends it. */
+  readonly user: string;
+  /** The remote function to call again, with the same parameters and request id. */
+  readonly fn: string;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+/** A random version 4 UUID, the form the backend takes for request ids. */
+export function newRequestId(): string {
+  const random = secureRandom();
+  const bytes = Array.from({ length: 16 }, () => random.nextInt(256));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export function requestIdOf(request: UnansweredRequest): string {
+  return String(request.params['p_request_id'] ?? '');
+}
+
+function isRequest(value: unknown): value is UnansweredRequest {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v['user'] === 'string' &&
+    typeof v['fn'] === 'string' &&
+    typeof v['params'] === 'object' &&
+    v['params'] !== null &&
+    !Array.isArray(v['params'])
+  );
+}
+
+/** The kept requests, oldest first; an unreadable record reads as none. */
+export async function loadUnanswered(): Promise<UnansweredRequest[]> {
+  try {
+    const text = await keyValueStore().getString(unansweredRequestsKey);
+    if (!text) return [];
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter(isRequest) : [];
+  } catch (error) {
+    debugLog(`PelzoCloudService unanswered requests read error: ${String(error)}`);
+    return [];
+  }
+}
+
+async function store(list: readonly UnansweredRequest[]): Promise<void> {
+  try {
+    if (list.length === 0) await keyValueStore().remove(unansweredRequestsKey);
+    else await keyValueStore().setString(unansweredRequestsKey, JSON.stringify(list));
+  } catch (error) {
+    debugLog(`PelzoCloudService unanswered requests write error: ${String(error)}`);
+  }
+}
+
+/** Keeps a request to send again; one already kept under its id is not added twice. */
+export async function keepUnanswered(request: UnansweredRequest): Promise<void> {
+  const list = await loadUnanswered();
+  if (list.some((r) => requestIdOf(r) === requestIdOf(request))) return;
+  await store([...list, request]);
+}
+
+/** Forgets a request once the backend has answered it. */
+export async function forgetUnanswered(requestId: string): Promise<void> {
+  const list = await loadUnanswered();
+  const rest = list.filter((r) => requestIdOf(r) !== requestId);
+  if (rest.length !== list.length) await store(rest);
+}

@@ -1,0 +1,22 @@
+// In a test run, hands the browser tests the player's own services (profile, ladder, wallet) and
+// the names of the records they keep, to set up and damage a phone's records as a player could.
+import { registerTestHook } from '../shell/testHooks';
+import { lastGoodKey } from './keptRecords';
+import { ListProgressionService, listProgressStorageKey } from './ladder';
+import { ProfileStorageService, profileStorageKey } from './profileStore';
+import { PelzoWalletService, walletHistoryKey, walletSignatureKey } from './wallet';
+
+queueMicrotask(() =>
+  registerTestHook('player', {
+    profiles: () => ProfileStorageService.instance,
+    ladder: () => ListProgressionService.instance,
+    wallet: () => PelzoWalletService.instance,
+    recordKeys: {
+      profile: profileStorageKey,
+      ladder: listProgressStorageKey,
+      walletHistory: walletHistoryKey,
+      walletSignature: walletSignatureKey,
+    },
+    lastGoodKey,
+  }),
+);
