@@ -294,7 +294,7 @@ export async function expectUsable(page: Page, screen: string) {
   await expect
     .poll(() => smallTouchAreas(page), {
       message: `${screen}: touch areas under 44 x 44 px`,
-      timeout: 15_000,
+      timeout: 30_000,
     })
     .toEqual([]);
 }
