@@ -4,7 +4,7 @@
 // every chunk gzipped, largest first. Figures only.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Rolldown } from 'vite';
@@ -128,6 +128,7 @@ try {
 
   // Shares of the first screen's script: its minified bytes by the source they come from.
   const parts = new Map<string, number>();
+  const modules = new Map<string, number>();
   for (const name of firstScripts) {
     const chunk = byName.get(name)!;
     const mapFile = join(outDir, `${name}.map`);
@@ -137,12 +138,21 @@ try {
       : new Map([['bundler runtime', chunk.code.length]]);
     for (const [id, bytes] of traced) {
       parts.set(partOf(id), (parts.get(partOf(id)) ?? 0) + bytes);
+      const module = relative(root, resolve(outDir, dirname(name), id));
+      modules.set(module, (modules.get(module) ?? 0) + bytes);
     }
   }
   const whole = [...parts.values()].reduce((n, b) => n + b, 0);
   console.log('\nFirst screen script by part (share of its minified bytes)');
   for (const [part, bytes] of [...parts].sort((a, b) => b[1] - a[1])) {
     console.log(`  ${part.padEnd(30)} ${`${((bytes / whole) * 100).toFixed(1)} %`.padStart(8)}`);
+  }
+
+  console.log('\nFirst screen script, its largest modules (minified bytes)');
+  for (const [module, bytes] of [...modules]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env.BUNDLE_MODULES ?? 30))) {
+    console.log(`  ${module.padEnd(64)} ${kib(bytes).padStart(10)}`);
   }
 
   console.log('\nChunks, gzipped, largest first (aim: none over 300 KiB)');

@@ -2,7 +2,7 @@
 // the series, and the rival intro's comic page. Prints frame intervals (p50, p95, p99, max) and
 // long tasks (count, longest) for each; no pass or fail.
 import type { Page } from '@playwright/test';
-import { inChromium, measureFrames, phonePage, withBenchApp } from './lib/browser';
+import { inChromium, measureFrames, phonePage, still, withBenchApp } from './lib/browser';
 
 async function openTheList(page: Page, url: string): Promise<void> {
   await page.goto(`${url}?testRun=1`);
@@ -16,7 +16,7 @@ async function openTheList(page: Page, url: string): Promise<void> {
 
 // The e2e build: its test hooks open The List, whose diagnostic menu opens the face-off.
 await withBenchApp('career', async (browser, url) => {
-  const page = await phonePage(browser);
+  const page = await phonePage(browser, 'career');
   await openTheList(page, url);
 
   // The face-off of Kibe from the diagnostic menu: its 1.2 s entrance and the idle after it.
@@ -26,12 +26,15 @@ await withBenchApp('career', async (browser, url) => {
     await page.getByTestId('debug_vs_kibe').click();
     await page.waitForTimeout(2000);
   });
+  await still(page, 'career-1-face-off');
   await measureFrames(
     page,
     `face-off PLAY transition, its first 0.95 s ${inChromium}`,
     async () => {
       await page.getByTestId('play_button').click({ force: true });
-      await page.waitForTimeout(950);
+      await page.waitForTimeout(500);
+      await still(page, 'career-2-play-transition');
+      await page.waitForTimeout(450);
     },
   );
   await measureFrames(
@@ -42,6 +45,7 @@ await withBenchApp('career', async (browser, url) => {
       await page.waitForTimeout(1000);
     },
   );
+  await still(page, 'career-3-series');
 
   // Kamamii's intro from the dossier (a preview): the clip skipped, then the comic's 4 s timeline.
   await openTheList(page, url);
@@ -53,6 +57,8 @@ await withBenchApp('career', async (browser, url) => {
   await measureFrames(page, `rival intro comic page, 4.5 s ${inChromium}`, async () => {
     if (await video.isVisible()) await page.getByTestId('intro_tap_to_skip').click();
     await comic.waitFor();
-    await page.waitForTimeout(4500);
+    await page.waitForTimeout(2000);
+    await still(page, 'career-4-comic');
+    await page.waitForTimeout(2500);
   });
 });

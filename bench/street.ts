@@ -1,34 +1,18 @@
 // The street in Chromium: 20 s of walking (10 s right, 10 s left) with the traffic passing, on a
 // minified test build (a production build carries no test hooks). The intro hands over to the
-// street; its landing is skipped. Prints frame times (p50, p95, p99, max) and the long tasks;
-// no pass or fail.
-import { inChromium, measureFrames, phonePage, withBenchApp } from './lib/browser';
+// street; its landing is skipped. Prints frame times (p50, p95, p99, max), the long tasks and the
+// main thread's busy share; no pass or fail.
+import { openAsSetUpPlayer } from './lib/app';
+import { inChromium, measureFrames, phonePage, still, withBenchApp } from './lib/browser';
 
 const walkMs = 10_000;
 
 await withBenchApp('street', async (browser, url) => {
-  const page = await phonePage(browser);
-  await page.goto(`${url}?testRun=1`);
-  await page.evaluate(() => localStorage.setItem('pelzo:pelzo_street_tour_seen_v1', 'true'));
+  const page = await phonePage(browser, 'street');
   // A player whose identity is set up, so the intro leads to the street.
-  await page.waitForFunction(() => window.pelzoTest?.table !== undefined);
-  await page.evaluate(async () => {
-    const table = window.pelzoTest!.table as {
-      services(): Promise<{
-        profiles: {
-          profile: { copyWith(f: object): unknown };
-          updateProfile(p: unknown): Promise<void>;
-        };
-      }>;
-    };
-    const { profiles } = await table.services();
-    await profiles.updateProfile(
-      profiles.profile.copyWith({ hasCompletedSetup: true, playerName: 'Bench' }),
-    );
-  });
-  await page.reload();
+  await openAsSetUpPlayer(page, url);
   // Without a backend the intro needs no sign-in and hands over to the street by itself.
-  await page.getByTestId('street_lobby_screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('street_lobby_screen').waitFor({ timeout: 120_000 });
   await page.waitForFunction(async () => {
     const hub = window.pelzoTest!.hub as { skipLanding(): Promise<boolean> };
     await hub.skipLanding();
@@ -38,6 +22,7 @@ await withBenchApp('street', async (browser, url) => {
   await joystick.waitFor();
   // Let the first pictures and the first vehicle settle before measuring.
   await page.waitForTimeout(1500);
+  await still(page, 'street-1-standing');
   const joystickBox = (await joystick.boundingBox())!;
   await measureFrames(page, `street walk, 20 s ${inChromium}`, async () => {
     const cx = joystickBox.x + joystickBox.width / 2;
@@ -46,7 +31,12 @@ await withBenchApp('street', async (browser, url) => {
       await page.mouse.move(cx, cy);
       await page.mouse.down();
       await page.mouse.move(cx + direction * 50, cy, { steps: 4 });
-      await page.waitForTimeout(walkMs);
+      await page.waitForTimeout(walkMs / 2);
+      await still(
+        page,
+        `street-${direction > 0 ? 2 : 3}-walking-${direction > 0 ? 'right' : 'left'}`,
+      );
+      await page.waitForTimeout(walkMs / 2);
       await page.mouse.up();
     }
   });

@@ -5,13 +5,18 @@
 // after the fan shows), and from a trace of the page's main thread the longest tasks of each, so
 // what is left under 50 ms shows too; no pass or fail.
 import type { Page } from '@playwright/test';
+import { waitPastIntro } from './lib/app';
 import {
   inChromium,
   longTaskLine,
+  mainThreadBetween,
   phonePage,
   printFrames,
   startFrames,
+  startTrace,
+  still,
   stopFrames,
+  stopTrace,
   withBenchApp,
 } from './lib/browser';
 
@@ -45,34 +50,6 @@ const viewerStep = `(() => {
   return 'look';
 })()`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-}
-
-/** The durations (ms) of the page's main-thread tasks between two of its marks, longest first. */
-function tasksBetween(events: TraceEvent[], from: string, to: string): number[] {
-  const start = events.find((e) => e.name === from);
-  const end = events.find((e) => e.name === to);
-  if (!start || !end) return [];
-  return events
-    .filter(
-      (e) =>
-        e.name === 'RunTask' &&
-        e.ph === 'X' &&
-        e.pid === start.pid &&
-        e.tid === start.tid &&
-        e.ts >= start.ts &&
-        e.ts <= end.ts,
-    )
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
-}
-
 async function playFor(page: Page, ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
@@ -99,29 +76,13 @@ async function playFor(page: Page, ms: number): Promise<void> {
 // The e2e build: the test hooks open the table and switch the search inline.
 await withBenchApp('table', async (browser, url) => {
   for (const inline of [false, true]) {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, 'table');
     await page.goto(`${url}?testRun=1`);
-    // Wait for the first screen to hand over and its transition to end (the outgoing page is
-    // drawn until then), or its hand-over would replace the table or draw over its start.
-    await page.waitForFunction(
-      () => {
-        const shell = window.pelzoTest?.['shell'] as
-          { navigator(): { current?: { name?: string } } } | undefined;
-        const current = shell?.navigator().current?.name;
-        return (
-          window.pelzoTest?.['table'] !== undefined &&
-          current !== undefined &&
-          current !== 'IntroVideoScreen' &&
-          document.querySelector('[data-route="IntroVideoScreen"]') === null
-        );
-      },
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
+    // The first screen hands over first, or its hand-over would replace the table.
+    await page.waitForFunction(() => window.pelzoTest?.['table'] !== undefined);
+    await waitPastIntro(page);
     // The main thread's tasks, for the longest ones under the long-task line too.
-    await browser.startTracing(page, {
-      categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'],
-    });
+    await startTrace(page);
     await page.evaluate(openingRecorder);
     await page.evaluate(async (searchInline) => {
       const table = window.pelzoTest!['table'] as {
@@ -135,46 +96,51 @@ await withBenchApp('table', async (browser, url) => {
         botLevel: 'boss',
       });
     }, inline);
-    await page.getByTestId('pelzo_ref_skip_button').click();
+    // The overlay builds over its first frames, so the button may still be moving: tap it where it is.
+    if (!inline) await still(page, 'table-1-setup');
+    await page.getByTestId('pelzo_ref_skip_button').dispatchEvent('click');
     await page.getByTestId('hand_fan').waitFor();
     await page.waitForTimeout(1000);
+    if (!inline) await still(page, 'table-2-opened');
     await page.evaluate(playMark);
     await startFrames(page);
     await playFor(page, playMs);
+    if (!inline) await still(page, 'table-3-played');
     const result = await stopFrames(page);
     const opening = (await page.evaluate(
       `(() => { performance.mark('table-bench-end'); return window.tableBenchOpening.longTasks; })()`,
     )) as number[];
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-      traceEvents: TraceEvent[];
-    };
-    const openingTasks = tasksBetween(trace.traceEvents, 'table-bench-open', 'table-bench-play');
-    const playTasks = tasksBetween(trace.traceEvents, 'table-bench-play', 'table-bench-end');
+    const trace = await stopTrace(page, `table ${inline ? 'inline' : 'worker'}`);
+    const openingTrace = mainThreadBetween(trace, 'table-bench-open', 'table-bench-play');
+    const playTrace = mainThreadBetween(trace, 'pelzo-bench-start', 'pelzo-bench-end');
     const turns = (await page.evaluate(async () => {
       const table = window.pelzoTest!['table'] as {
         shown(): Promise<{ turnCount: number } | null>;
       };
       return (await table.shown())?.turnCount ?? 0;
     })) as number;
+    // A worker slowed by the phone preset names its script in a list of the page's.
     const workerLoaded = (await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .some((entry) => entry.name.includes('botDecider.worker')),
+      [
+        ...performance.getEntriesByType('resource').map((entry) => entry.name),
+        ...((window as { pelzoBenchWorkers?: string[] }).pelzoBenchWorkers ?? []),
+      ].some((name) => name.includes('botDecider.worker')),
     )) as boolean;
     printFrames(
       `table vs 3 boss bots, search ${inline ? 'inline (test switch)' : 'in its worker'}, ` +
         `${playMs / 1000} s ${inChromium}, ${turns} turns` +
         `${workerLoaded ? ', worker loaded' : ''}`,
       result,
+      playTrace,
     );
-    const traced = (tasks: number[]) =>
+    const traced = (tasks: number[] = []) =>
       tasks
         .slice(0, 5)
         .map((ms) => ms.toFixed(1))
         .join(', ') + ' ms';
-    console.log(`  longest main-thread tasks (trace): ${traced(playTasks)}`);
     console.log(
-      `  table opening: long tasks ${longTaskLine(opening)}; longest (trace) ${traced(openingTasks)}`,
+      `  table opening: long tasks ${longTaskLine(opening)}; longest (trace) ` +
+        `${traced(openingTrace?.tasks)}; main thread busy ${((openingTrace?.busy ?? NaN) * 100).toFixed(0)} %`,
     );
     await page.close();
   }

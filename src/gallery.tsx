@@ -1,10 +1,10 @@
 // Entry of the test-only gallery: gallery.html shows the visuals gallery, gallery.html?page=<name>
 // one of the pages the route table of galleries lists.
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { galleryPages } from './galleryPages';
+import './shell/baseline.css';
 import './shell/fonts';
 import { VeziTheme } from './shell/theme';
 
@@ -15,7 +15,6 @@ const Page = load ? lazy(load) : () => <p>No gallery page is called {name}.</p>;
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider theme={VeziTheme.themeData}>
-      <CssBaseline />
       <Suspense fallback={null}>
         <Page />
       </Suspense>

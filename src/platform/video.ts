@@ -35,6 +35,23 @@ export interface VideoPlatform {
   create(assetPath: string): VideoPlayer;
 }
 
+// The clip the page itself starts loading for the first screen (index.html), found before the
+// root application replaces the page's content. The first player of that clip takes it over, so
+// the clip is not fetched twice and is shown as far as it has come.
+const pageClip =
+  typeof document !== 'undefined' ? document.getElementById('pelzo-first-frame') : null;
+let pageClipTaken = false;
+
+function takePageClip(url: string): HTMLVideoElement | null {
+  if (pageClipTaken || !(pageClip instanceof HTMLVideoElement)) return null;
+  if (pageClip.getAttribute('src') !== url) return null;
+  pageClipTaken = true;
+  pageClip.remove();
+  pageClip.removeAttribute('id');
+  pageClip.removeAttribute('style');
+  return pageClip;
+}
+
 /**
  * HTMLVideoElement. A start refused before the first gesture plays muted instead, and takes its
  * sound at that gesture.
@@ -48,12 +65,17 @@ export class BrowserVideoPlayer implements VideoPlayer {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private cancelWait: (() => void) | null = null;
+  /** The clip is loading already (the page's own): loading it again would start it over. */
+  private loading: boolean;
 
   constructor(readonly assetPath: string) {
-    const el = document.createElement('video');
+    const url = packagedAssetUrl(assetPath);
+    const taken = takePageClip(url);
+    this.loading = taken !== null;
+    const el = taken ?? document.createElement('video');
     el.playsInline = true;
     el.preload = 'auto';
-    el.src = packagedAssetUrl(assetPath);
+    if (el.getAttribute('src') !== url) el.src = url;
     for (const name of ['timeupdate', 'play', 'pause', 'loadedmetadata', 'seeked']) {
       el.addEventListener(name, () => this.changed());
     }
@@ -121,7 +143,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
       if (el.readyState >= 1) return done();
       el.addEventListener('loadedmetadata', ok);
       el.addEventListener('error', bad);
-      el.load();
+      if (!this.loading || el.error) el.load();
     });
   }
 

@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
-import ScreenRotationRounded from '@mui/icons-material/ScreenRotationRounded';
 import type { ReactNode } from 'react';
 import { cssColor } from '../ui';
-import { VeziTheme } from './theme';
+import { VeziColors } from './theme/palette';
 
 /** Frame width and height caps: a tall phone in portrait. */
 export const PHONE_FRAME_MAX_WIDTH = 430;
@@ -14,86 +12,116 @@ export const PHONE_FRAME_MAX_HEIGHT = 932;
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'fixed',
         inset: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: '#000',
+        backgroundColor: '#000',
       }}
     >
-      <Box
+      <div
         data-testid="phone_frame"
-        sx={{
+        style={{
           position: 'relative',
           width: '100%',
           height: '100%',
           maxWidth: PHONE_FRAME_MAX_WIDTH,
           maxHeight: PHONE_FRAME_MAX_HEIGHT,
           overflow: 'hidden',
-          bgcolor: 'background.default',
+          backgroundColor: cssColor(VeziColors.background),
           // Transformed so that fixed-position children (dialogs, overlays) stay inside the frame.
           transform: 'translateZ(0)',
         }}
       >
         {children}
-      </Box>
+      </div>
       <TurnYourPhoneCard />
-    </Box>
+    </div>
   );
 }
 
 /** A touch device held sideways, never a desktop window however wide. */
-export const SIDEWAYS_PHONE = '@media (pointer: coarse) and (orientation: landscape)';
+export const SIDEWAYS_PHONE = '(pointer: coarse) and (orientation: landscape)';
+
+// Plain CSS, so the first screen's script carries no more than these few lines for it.
+const cardCss = `
+.pelzo-turn-phone { display: none; }
+@media ${SIDEWAYS_PHONE} { .pelzo-turn-phone { display: flex; } }
+`;
 
 /** Over the frame while a phone is held sideways: the game is played upright. */
 function TurnYourPhoneCard() {
+  const orange = cssColor(VeziColors.primary);
+  const lime = cssColor(0xffccff00);
   return (
-    <Box
+    <div
+      className="pelzo-turn-phone"
       data-testid="turn_your_phone_card"
       role="alert"
-      sx={{
-        display: 'none',
-        [SIDEWAYS_PHONE]: { display: 'flex' },
+      style={{
         position: 'fixed',
         inset: 0,
         zIndex: 2000,
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: cssColor(0xf2060709),
+        backgroundColor: cssColor(0xf2060709),
       }}
     >
-      <Box
-        sx={{
+      <style>{cardCss}</style>
+      <div
+        style={{
           display: 'flex',
           alignItems: 'center',
-          gap: '18px',
-          px: '26px',
-          py: '18px',
-          borderRadius: '20px',
-          bgcolor: cssColor(0xff0b0d12),
-          border: `2px solid ${cssColor(0xffff6d00)}`,
+          gap: 18,
+          padding: '18px 26px',
+          borderRadius: 20,
+          backgroundColor: cssColor(0xff0b0d12),
+          border: `2px solid ${orange}`,
           boxShadow: `0 0 24px ${cssColor(0x66ff6d00)}`,
           transform: 'rotate(-2deg)',
         }}
       >
-        <ScreenRotationRounded sx={{ fontSize: 48, color: cssColor(0xffccff00) }} />
-        <Box>
-          <Box
-            sx={{
-              ...VeziTheme.anton({ fontSize: 28, letterSpacing: 1.5, color: 0xffff6d00 }),
+        {/* A phone turning upright. */}
+        <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true">
+          <rect
+            x="15"
+            y="6"
+            width="18"
+            height="32"
+            rx="4"
+            transform="rotate(-35 24 22)"
+            fill="none"
+            stroke={lime}
+            strokeWidth="3.5"
+          />
+          <path
+            d="M8 30a17 17 0 0 0 14 12M40 18A17 17 0 0 0 26 6"
+            fill="none"
+            stroke={lime}
+            strokeWidth="3.5"
+            strokeLinecap="round"
+          />
+        </svg>
+        <div>
+          <div
+            style={{
+              fontFamily: 'Anton, sans-serif',
+              fontSize: 28,
+              letterSpacing: 1.5,
+              color: orange,
               textTransform: 'uppercase',
             }}
           >
             Turn your phone
-          </Box>
-          <Box sx={VeziTheme.permanentMarker(0xffccff00, { fontSize: 14, letterSpacing: 0.6 })}>
+          </div>
+          <div style={{ fontFamily: '"Permanent Marker", cursive', fontSize: 14, color: lime }}>
             PELZO is played upright.
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

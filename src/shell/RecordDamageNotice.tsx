@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { RecordDamageReport, recordDamageLine } from '../player';
 import { useEffect, useRef } from 'react';
-import { atPercent, cssColor, rootOverlay } from '../ui';
+import { atPercent, cssColor, rootOverlay, themeWrapperLoading, themeWrapperReady } from '../ui';
 import type { OverlayLayer } from '../ui';
 import { VeziTheme } from './theme';
 
@@ -99,15 +99,18 @@ export function RecordDamageNotice({ lines, onClose }: { lines: string[]; onClos
 export function showRecordDamageNotice(layer: OverlayLayer = rootOverlay()): Promise<void> {
   const lines = [...new Set(RecordDamageReport.instance.take().map(recordDamageLine))];
   if (lines.length === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const entry = layer.insert(() => (
-      <RecordDamageNotice
-        lines={lines}
-        onClose={() => {
-          entry.remove();
-          resolve();
-        }}
-      />
-    ));
-  });
+  const show = () =>
+    new Promise<void>((resolve) => {
+      const entry = layer.insert(() => (
+        <RecordDamageNotice
+          lines={lines}
+          onClose={() => {
+            entry.remove();
+            resolve();
+          }}
+        />
+      ));
+    });
+  // Drawn in the app's theme, which loads after the first screen.
+  return themeWrapperLoading() ? themeWrapperReady().then(show) : show();
 }

@@ -1,12 +1,12 @@
 // The root application: title, theme, locale and the first screen (handed in by the entry), over
-// the one route stack and message host, watching the app's lifecycle.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// the one route stack and message host, watching the app's lifecycle. The component theme loads
+// once the first screen has painted; the page's base styles come from plain CSS before it.
+import './baseline.css';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { MessengerHost, NavigatorHost, OverlayHost, rootNavigator } from '../ui';
+import { MessengerHost, NavigatorHost, OverlayHost, rootNavigator, setThemeWrapper } from '../ui';
+import type { ThemeWrapper } from '../ui';
 import { PhoneFrame } from './PhoneFrame';
-import { VeziTheme } from './theme';
 import { VeziAppLifecycle } from './VeziAppLifecycle';
 
 export const APP_TITLE = 'PELZO';
@@ -18,21 +18,42 @@ export function ensureHomeRoute(home: { build: () => ReactNode; name: string }):
   if (!navigator.current) void navigator.push(home.build, { name: home.name });
 }
 
+let loadTheme: (() => void) | null = null;
+
+/**
+ * Screens opened from now on wait for the component theme, which starts loading once the root
+ * application has painted its first screen (the entry calls this before start-up).
+ */
+export function holdScreensForTheme(): void {
+  setThemeWrapper(
+    new Promise<ThemeWrapper>((resolve, reject) => {
+      loadTheme = () =>
+        void import('./theme/VeziThemeWrapper').then((m) => resolve(m.veziThemeWrapper), reject);
+    }),
+  );
+}
+
 export function VeziApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     const lifecycle = new VeziAppLifecycle();
     lifecycle.attach();
-    return () => lifecycle.dispose();
+    // After the first screen's frame is on the glass.
+    const frame = requestAnimationFrame(() => {
+      const load = loadTheme;
+      loadTheme = null;
+      load?.();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      lifecycle.dispose();
+    };
   }, []);
   return (
-    <ThemeProvider theme={VeziTheme.themeData}>
-      <CssBaseline />
-      <PhoneFrame>
-        <NavigatorHost browserHistory overlay={<MessengerHost />} />
-        <OverlayHost />
-      </PhoneFrame>
-    </ThemeProvider>
+    <PhoneFrame>
+      <NavigatorHost browserHistory overlay={<MessengerHost />} />
+      <OverlayHost />
+    </PhoneFrame>
   );
 }

@@ -1,12 +1,25 @@
 // Draws the message on screen at the bottom of the phone frame. A message that stays until
-// dismissed can be dragged down and away.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+// dismissed can be dragged down and away. Its action button loads with the first one shown.
+import { Suspense, lazy } from 'react';
 import { cssColor } from './color';
 import { DragDismissible } from './DragDismissible';
 import { rootMessenger } from './messenger';
 import type { Messenger } from './messenger';
+import { themeWrapper, wrapIn } from './themeWrapper';
 import { useValue } from './useValue';
+
+const MessageActionButton = lazy(() =>
+  import('./MessageActionButton').then((m) => ({ default: m.MessageActionButton })),
+);
+
+/** The component library's sixth elevation, which messages float at. */
+const elevation6 =
+  '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
+
+const keyframes = `@keyframes pelzoMessageIn {
+  from { opacity: 0; transform: translateY(16px); }
+  to { opacity: 1; transform: none; }
+}`;
 
 export function MessengerHost({ messenger }: { messenger?: Messenger }) {
   const m = messenger ?? rootMessenger();
@@ -14,53 +27,44 @@ export function MessengerHost({ messenger }: { messenger?: Messenger }) {
   if (!message) return null;
   const { options } = message;
   const body = (
-    <Box
+    <div
       key={message.id}
       role="status"
       data-testid={options.testId ?? 'transient_message'}
-      sx={{
+      style={{
         pointerEvents: 'auto',
         width: '100%',
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1.5,
+        gap: 8,
+        padding: '12px 16px',
         borderRadius: `${options.borderRadius ?? 8}px`,
         border: options.border
           ? `${options.border.width}px solid ${cssColor(options.border.color)}`
           : undefined,
-        boxShadow: 6,
+        boxShadow: elevation6,
         color: options.textColor !== undefined ? cssColor(options.textColor) : '#fff',
-        bgcolor:
+        backgroundColor:
           options.backgroundColor !== undefined ? cssColor(options.backgroundColor) : '#323232',
         fontSize: options.fontSize ?? 14,
         fontWeight: options.fontWeight ?? 400,
         animation: 'pelzoMessageIn 180ms ease-out',
-        '@keyframes pelzoMessageIn': {
-          from: { opacity: 0, transform: 'translateY(16px)' },
-          to: { opacity: 1, transform: 'none' },
-        },
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>{message.content}</Box>
+      <div style={{ flex: 1, minWidth: 0 }}>{message.content}</div>
       {options.action ? (
-        <Button
-          size="small"
-          onClick={() => m.pressAction(message)}
-          sx={{
-            color: options.action.color !== undefined ? cssColor(options.action.color) : '#ffb300',
-            fontWeight: 700,
-          }}
-        >
-          {options.action.label}
-        </Button>
+        <Suspense fallback={null}>
+          {wrapIn(
+            themeWrapper(),
+            <MessageActionButton action={options.action} onPress={() => m.pressAction(message)} />,
+          )}
+        </Suspense>
       ) : null}
-    </Box>
+    </div>
   );
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         left: 8,
         right: 8,
@@ -69,6 +73,7 @@ export function MessengerHost({ messenger }: { messenger?: Messenger }) {
         pointerEvents: 'none',
       }}
     >
+      <style>{keyframes}</style>
       {options.persistent ? (
         <DragDismissible key={message.id} onDismiss={() => message.close()}>
           {body}
@@ -76,6 +81,6 @@ export function MessengerHost({ messenger }: { messenger?: Messenger }) {
       ) : (
         body
       )}
-    </Box>
+    </div>
   );
 }

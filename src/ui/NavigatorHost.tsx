@@ -1,6 +1,5 @@
 // Draws the route stack: every route stays mounted (so a screen keeps its state under the next
 // one); pages under the top page are hidden, dialogs and sheets sit over a barrier.
-import Box from '@mui/material/Box';
 import {
   createContext,
   useCallback,
@@ -16,7 +15,13 @@ import { cssColor } from './color';
 import { DragDismissible } from './DragDismissible';
 import { bindBrowserHistory, rootNavigator } from './navigator';
 import type { AppRoute, BackHandler, Navigator } from './navigator';
+import { themeWrapper, wrapIn } from './themeWrapper';
 import { useValue } from './useValue';
+
+// The modal frames' entrances, once per host.
+const keyframes = `@keyframes pelzoFadeIn { from { opacity: 0; } to { opacity: 1; } }
+@keyframes pelzoSheetIn { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes pelzoDialogIn { from { opacity: 0; transform: scale(0.94); } to { opacity: 1; transform: none; } }`;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
@@ -137,7 +142,8 @@ export function NavigatorHost({ navigator, browserHistory = false, overlay }: Na
 
   return (
     <NavigatorContext.Provider value={nav}>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <style>{keyframes}</style>
         {drawn.map(({ route, ghost }, index) => (
           <RouteLayer
             key={route.id}
@@ -150,7 +156,7 @@ export function NavigatorHost({ navigator, browserHistory = false, overlay }: Na
           />
         ))}
         {routes.length === 0 ? overlay : null}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 }
@@ -170,15 +176,19 @@ function RouteLayer({
   onTransitionEnd: (id: number) => void;
   overlay: ReactNode;
 }) {
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  // The theme this route was mounted in stays its own (a wrapper added later would remount it).
+  const [wrap] = useState(themeWrapper);
+  const content = (
+    <RouteContext.Provider value={route}>{wrapIn(wrap, route.build())}</RouteContext.Provider>
+  );
   return (
     <>
-      <Box
+      <div
         data-route={route.name ?? route.kind}
         data-route-id={route.id}
         aria-hidden={hidden || undefined}
         inert={inert || undefined}
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
           visibility: hidden ? 'hidden' : 'visible',
@@ -194,7 +204,7 @@ function RouteLayer({
         ) : (
           content
         )}
-      </Box>
+      </div>
       {overlay}
     </>
   );
@@ -246,25 +256,24 @@ function ModalFrame({ route, children }: { route: AppRoute; children: ReactNode 
     );
   return (
     <>
-      <Box
+      <div
         data-testid="modal_barrier"
         onClick={() => {
           if (route.barrierDismissible) route.close(undefined);
         }}
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
-          bgcolor: cssColor(route.barrierColor),
+          backgroundColor: cssColor(route.barrierColor),
           pointerEvents: 'auto',
           animation: 'pelzoFadeIn 150ms ease-out',
-          '@keyframes pelzoFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
         }}
       />
-      <Box
+      <div
         role="dialog"
         aria-modal="true"
         data-modal-frame=""
-        sx={{
+        style={{
           position: 'absolute',
           left: 0,
           right: 0,
@@ -274,21 +283,13 @@ function ModalFrame({ route, children }: { route: AppRoute; children: ReactNode 
           display: 'flex',
           alignItems: sheet ? 'flex-end' : 'center',
           justifyContent: 'center',
-          p: sheet ? 0 : 3,
+          padding: sheet ? 0 : 24,
           pointerEvents: 'none',
           animation: sheet ? 'pelzoSheetIn 220ms ease-out' : 'pelzoDialogIn 160ms ease-out',
-          '@keyframes pelzoSheetIn': {
-            from: { transform: 'translateY(100%)' },
-            to: { transform: 'none' },
-          },
-          '@keyframes pelzoDialogIn': {
-            from: { opacity: 0, transform: 'scale(0.94)' },
-            to: { opacity: 1, transform: 'none' },
-          },
         }}
       >
-        <Box
-          sx={{
+        <div
+          style={{
             pointerEvents: 'auto',
             width: sheet ? '100%' : undefined,
             maxWidth: '100%',
@@ -297,8 +298,8 @@ function ModalFrame({ route, children }: { route: AppRoute; children: ReactNode 
           }}
         >
           {body}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </>
   );
 }

@@ -34,6 +34,15 @@ export {
 } from './messenger';
 export type { MessageAction, MessageClosedReason, MessageOptions, ShownMessage } from './messenger';
 export { MessengerHost } from './MessengerHost';
+export { PathIcon } from './PathIcon';
+export {
+  setThemeWrapper,
+  themeWrapper,
+  themeWrapperLoading,
+  themeWrapperReady,
+  wrapIn,
+} from './themeWrapper';
+export type { ThemeWrapper } from './themeWrapper';
 export { testId } from './testId';
 export { PainterCanvas } from './PainterCanvas';
 export type { PainterCanvasProps, Painter, PaintFunction, PaintSize } from './PainterCanvas';

@@ -2,6 +2,8 @@
 // removed by whoever inserted it. Its host's box is "the screen" for the entries' coordinates.
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { themeWrapper, wrapIn } from './themeWrapper';
+import type { ThemeWrapper } from './themeWrapper';
 import { useValue } from './useValue';
 import { ValueNotifier } from './valueNotifier';
 
@@ -13,6 +15,8 @@ export interface OverlayEntry {
 interface Entry {
   readonly id: number;
   readonly build: () => ReactNode;
+  /** The theme when it was inserted, kept for its whole life. */
+  readonly wrap: ThemeWrapper | null;
 }
 
 let nextEntryId = 1;
@@ -37,7 +41,7 @@ export class OverlayLayer {
 
   insert(build: () => ReactNode): OverlayEntry {
     const id = nextEntryId++;
-    this.list.value = [...this.list.value, { id, build }];
+    this.list.value = [...this.list.value, { id, build, wrap: themeWrapper() }];
     return {
       id,
       remove: () => {
@@ -75,7 +79,7 @@ export function OverlayHost({ layer }: { layer?: OverlayLayer }) {
     >
       {entries.map((entry) => (
         <div key={entry.id} style={{ position: 'absolute', inset: 0 }}>
-          {entry.build()}
+          {wrapIn(entry.wrap, entry.build())}
         </div>
       ))}
     </div>

@@ -8,6 +8,8 @@ import { Navigator } from './navigator';
 import { NavigatorHost, useRoute } from './NavigatorHost';
 import { clearScreensForTests, openScreen, pageOpener, registerScreens } from './screens';
 import type { ScreenName } from './screens';
+import { setThemeWrapper } from './themeWrapper';
+import type { ThemeWrapper } from './themeWrapper';
 import { fadeTransition } from './transitions';
 
 declare module './screens' {
@@ -25,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   useClock(null);
+  setThemeWrapper(null);
 });
 
 function Greeting({ who }: { who: string }) {
@@ -100,11 +103,13 @@ describe('openScreen', () => {
       void openScreen('NotThereYet' as ScreenName, undefined as never, { navigator: nav });
       await Promise.resolve();
     });
+    // The plain page's module (and the component library with it) loads on first use.
+    const plain = await screen.findByTestId('plain_screen', {}, { timeout: 10_000 });
+    expect(plain.dataset['screen']).toBe('NotThereYet');
     log.stop();
     expect(log.lines).toEqual([
       '[Routes] no screen is registered as NotThereYet; showing a plain page',
     ]);
-    expect(screen.getByTestId('plain_screen').dataset['screen']).toBe('NotThereYet');
     await act(async () => {
       fireEvent.click(screen.getByTestId('plain_screen_back'));
       await Promise.resolve();
@@ -190,5 +195,27 @@ describe('drag-down sheets', () => {
     act(() => drag(200, 1000));
     expect(await sheet).toBeUndefined();
     expect(screen.queryByText('sheet body')).toBeNull();
+  });
+
+  it('waits for the theme that is loading, then draws the screen in it; the page drawn before keeps none', async () => {
+    const nav = new Navigator();
+    void nav.push(() => <p data-testid="home">home</p>, { name: 'home' });
+    let load!: (wrap: ThemeWrapper) => void;
+    setThemeWrapper(new Promise<ThemeWrapper>((resolve) => (load = resolve)));
+    render(<NavigatorHost navigator={nav} />);
+    registerScreens({
+      TestGreeting: () => Promise.resolve(pageOpener(({ who }) => <Greeting who={who} />)),
+    });
+    await act(async () => {
+      void openScreen('TestGreeting', { who: 'Ama' }, { navigator: nav });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(nav.routes.value.map((r) => r.name ?? r.kind)).toEqual(['home']);
+    await act(async () => {
+      load((node) => <section data-testid="themed">{node}</section>);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('themed').textContent).toBe('hello Ama');
+    expect(screen.getByTestId('home').closest('[data-testid="themed"]')).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 // Screens opened by name. A folder never imports a screen of another folder: it asks for the
 // screen by name here, and the entry's route table maps each name to a dynamic import, so a screen
 // loads when first opened and the first screen stays lean.
-import { createElement } from 'react';
+import { Suspense, createElement, lazy } from 'react';
 import type { ReactNode } from 'react';
 import { debugLog } from '../platform';
 import { AppRoute, rootNavigator } from './navigator';
 import type { Navigator, PageTransition, RouteOptions } from './navigator';
-import { PlainScreen } from './PlainScreen';
+import { themeWrapperLoading, themeWrapperReady } from './themeWrapper';
 
 /**
  * The arguments of every named screen. The folder that builds a screen declares its entry by
@@ -76,6 +76,8 @@ export async function openScreen<N extends ScreenName>(
     navigator: options?.navigator ?? rootNavigator(),
     transition: options?.transition,
   };
+  // Every screen after the first is drawn in the app's theme, which loads after the first one.
+  if (themeWrapperLoading()) await themeWrapperReady();
   const loader = table.get(name);
   if (!loader) {
     debugLog(`[Routes] no screen is registered as ${name}; showing a plain page`);
@@ -119,9 +121,17 @@ export function pageOpener<A>(
     );
 }
 
+// The stand-in page is drawn with the component library, so it loads when first shown.
+const LazyPlainScreen = lazy(() =>
+  import('./PlainScreen').then((m) => ({ default: m.PlainScreen })),
+);
+
 /** The stand-in of a screen not built yet: a plain page with its name and a way back. */
 export function plainScreen(name: string): ScreenOpener<unknown> {
-  return pageOpener(() => createElement(PlainScreen, { name }), { name });
+  return pageOpener(
+    () => createElement(Suspense, { fallback: null }, createElement(LazyPlainScreen, { name })),
+    { name },
+  );
 }
 
 /** A route-table entry for a screen not built yet. */

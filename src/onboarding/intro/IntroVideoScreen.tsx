@@ -1,33 +1,35 @@
 // The intro screen's view: the clip (cover fit, zooming in over the hold, the aura over it), and
 // from the gate phase on the sign-in card or the welcome-back chip. Back does nothing here.
-import CircularProgress from '@mui/material/CircularProgress';
-import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
-import GoogleIcon from '@mui/icons-material/Google';
-import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
-import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
-import { VeziTheme } from '../../shell/theme';
+import { VeziTextStyles } from '../../shell/theme';
 import {
   AnimatedStyleBox,
   Curves,
   PainterCanvas,
+  PathIcon,
   cssColor,
   openScreen,
   useBackHandler,
+  useListenableEffect,
   useNavigator,
   useRoute,
   useValue,
   withOpacity,
 } from '../../ui';
-import type { AppRoute, Navigator } from '../../ui';
-import { graffitiSprayReveal } from '../spray/GraffitiSprayRevealTransition';
-import { GraffitiHoldAuraPainter } from '../spray/sprayPainters';
+import type { AppRoute, Navigator, ValueListenable } from '../../ui';
+import type * as SprayReveal from '../spray/GraffitiSprayRevealTransition';
+import { AURA_SPECK_COUNT, GraffitiHoldAuraPainter, holdAuraSpecks } from '../spray/holdAura';
+import { cloudDoneIconPath, googleIconPath, mailIconPath, phoneIconPath } from './gateIcons';
 import { IntroVideoController } from './IntroVideoController';
 import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
+
+// The spinner of a sign-in under way loads when first shown: the first screen's script carries
+// no component library.
+const CircularProgress = lazy(() => import('@mui/material/CircularProgress'));
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
@@ -47,6 +49,11 @@ const LIME = 0xffccff00;
 export const GATE_OFFLINE_LINE =
   'No connection to the PELZO servers: play on this phone and sign in later.';
 
+// The hand-over's spray reveal loads beside the intro (started when the intro shows), so the
+// first screen's script carries only what the intro itself draws.
+let sprayReveal: Promise<typeof SprayReveal> | null = null;
+const loadSprayReveal = () => (sprayReveal ??= import('../spray/GraffitiSprayRevealTransition'));
+
 /** The intro's routes: the account dialog over it, and the hand-over in its place. */
 function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
   return {
@@ -56,11 +63,12 @@ function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
       const routes = navigator.routes.value;
       const at = route ? routes.indexOf(route) : -1;
       if (at >= 0) for (const above of routes.slice(at + 1).reverse()) above.close();
-      const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
-      const opened =
-        target === 'ProfileSetupScreen'
+      const opened = loadSprayReveal().then(({ graffitiSprayReveal }) => {
+        const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
+        return target === 'ProfileSetupScreen'
           ? openScreen('ProfileSetupScreen', { isEditing: false }, how)
           : openScreen('StreetLobbyScreen', undefined, how);
+      });
       opened.catch((error: unknown) =>
         debugLog(`[IntroVideoScreen] the hand-over to ${target} failed: ${String(error)}`),
       );
@@ -72,7 +80,54 @@ const zoomStyle = (hold: number): Partial<CSSStyleDeclaration> => ({
   transform: `scale(${1 + 0.045 * Curves.easeInOutSine.transform(hold)})`,
 });
 
-const auraPainterFor = (hold: number) => new GraffitiHoldAuraPainter(hold);
+// The aura's soft glow is painted at a sixteenth of the pixels (the eye cannot tell, and the
+// full-screen canvas is repainted every frame of the hold); its small sharp specks are dots of
+// their own at the screen's resolution, moved by transform.
+const auraGlowFor = (hold: number) => new GraffitiHoldAuraPainter(hold, 'glow');
+const AURA_GLOW_RATIO = 0.25;
+
+function HoldAuraSpecks({ hold, size }: { hold: ValueListenable<number>; size: Size }) {
+  const dots = useRef<(HTMLDivElement | null)[]>([]);
+  useListenableEffect(hold, (progress) => {
+    const specks = holdAuraSpecks(size, progress);
+    dots.current.forEach((dot, i) => {
+      const speck = specks[i];
+      if (!dot) return;
+      if (!speck) {
+        dot.style.display = 'none';
+        return;
+      }
+      const d = 2 * speck.radius;
+      Object.assign(dot.style, {
+        display: 'block',
+        width: `${d}px`,
+        height: `${d}px`,
+        transform: `translate(${speck.x - speck.radius}px, ${speck.y - speck.radius}px)`,
+        background: cssColor(speck.color),
+      });
+    });
+  });
+  return (
+    <div style={{ ...fill, pointerEvents: 'none' }}>
+      {Array.from({ length: AURA_SPECK_COUNT }, (_, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            dots.current[i] = el;
+          }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            display: 'none',
+            borderRadius: '50%',
+            willChange: 'transform',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
 
 export function IntroVideoScreen({
   startAtLoginGate = false,
@@ -89,6 +144,7 @@ export function IntroVideoScreen({
     });
     controller.start();
     setIntro(controller);
+    void loadSprayReveal();
     return () => controller.dispose();
   }, [startAtLoginGate, holdDuration, navigator, route]);
   // The screen cannot be left with the back gesture.
@@ -129,7 +185,15 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
           </AnimatedStyleBox>
         ) : null}
         {snap.gateShown ? (
-          <PainterCanvas style={fill} repaint={intro.hold} painterFor={auraPainterFor} />
+          <>
+            <PainterCanvas
+              style={fill}
+              pixelRatio={AURA_GLOW_RATIO}
+              repaint={intro.hold}
+              painterFor={auraGlowFor}
+            />
+            <HoldAuraSpecks hold={intro.hold} size={size} />
+          </>
         ) : null}
       </div>
       {snap.gateShown ? <LoginGateOverlay intro={intro} snap={snap} /> : null}
@@ -195,7 +259,7 @@ function LoginGateOverlay({ intro, snap }: { intro: IntroVideoController; snap: 
           borderRadius: 999,
           background: cssColor(0xd90b0d10),
           border: `1px solid ${cssColor(withOpacity(0xff00e676, 0.55))}`,
-          ...VeziTheme.inter({
+          ...VeziTextStyles.inter({
             fontSize: 12,
             fontWeight: 800,
             color: 0xffffffff,
@@ -203,7 +267,7 @@ function LoginGateOverlay({ intro, snap }: { intro: IntroVideoController; snap: 
           }),
         }}
       >
-        <CloudDoneRounded style={{ fontSize: 18, color: cssColor(0xff00e676) }} />
+        <PathIcon d={cloudDoneIconPath} style={{ fontSize: 18, color: cssColor(0xff00e676) }} />
         {`WELCOME BACK, ${snap.playerName.toUpperCase()} · SYNCED`}
       </div>
     );
@@ -242,7 +306,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
       <style>{cardKeyframes}</style>
       <div
         style={{
-          ...VeziTheme.anton({ fontSize: 24, color: AMBER, letterSpacing: 1.2, height: 1.1 }),
+          ...VeziTextStyles.anton({ fontSize: 24, color: AMBER, letterSpacing: 1.2, height: 1.1 }),
           textAlign: 'center',
         }}
       >
@@ -250,7 +314,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
       </div>
       <div
         style={{
-          ...VeziTheme.inter({ fontSize: 13, color: 0xd9ffffff, height: 1.35 }),
+          ...VeziTextStyles.inter({ fontSize: 13, color: 0xd9ffffff, height: 1.35 }),
           textAlign: 'center',
         }}
       >
@@ -261,7 +325,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
           data-testid="intro_gate_error"
           role="alert"
           style={{
-            ...VeziTheme.inter({ fontSize: 12, fontWeight: 600, color: RED, height: 1.3 }),
+            ...VeziTextStyles.inter({ fontSize: 12, fontWeight: 600, color: RED, height: 1.3 }),
             textAlign: 'center',
           }}
         >
@@ -284,7 +348,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
           justifyContent: 'center',
           gap: 10,
           cursor: busy ? 'default' : 'pointer',
-          ...VeziTheme.inter({
+          ...VeziTextStyles.inter({
             fontSize: 14,
             fontWeight: 800,
             color: 0xff111318,
@@ -294,12 +358,20 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
       >
         {busy ? (
           <>
-            <CircularProgress size={18} thickness={5} sx={{ color: '#000' }} />
+            {/* Drawn outside the theme, so it is given the name the theme would give it. */}
+            <Suspense fallback={<span style={{ width: 18, height: 18, flex: 'none' }} />}>
+              <CircularProgress
+                size={18}
+                thickness={5}
+                aria-label="Loading"
+                sx={{ color: '#000' }}
+              />
+            </Suspense>
             CONNECTING TO GOOGLE...
           </>
         ) : (
           <>
-            <GoogleIcon style={{ fontSize: 20, color: '#4285f4' }} />
+            <PathIcon d={googleIconPath} style={{ fontSize: 20, color: '#4285f4' }} />
             CONTINUE WITH GOOGLE
           </>
         )}
@@ -320,10 +392,15 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
           justifyContent: 'center',
           gap: 8,
           cursor: busy ? 'default' : 'pointer',
-          ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, color: MINT, letterSpacing: 0.8 }),
+          ...VeziTextStyles.inter({
+            fontSize: 13,
+            fontWeight: 800,
+            color: MINT,
+            letterSpacing: 0.8,
+          }),
         }}
       >
-        <MailOutlineRounded style={{ fontSize: 19 }} />
+        <PathIcon d={mailIconPath} style={{ fontSize: 19 }} />
         SIGN IN WITH EMAIL
       </button>
       {snap.backendUnreachable ? (
@@ -332,7 +409,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
             data-testid="intro_gate_offline_line"
             role="status"
             style={{
-              ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: AMBER, height: 1.3 }),
+              ...VeziTextStyles.inter({ fontSize: 12, fontWeight: 700, color: AMBER, height: 1.3 }),
               textAlign: 'center',
             }}
           >
@@ -352,7 +429,7 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
               justifyContent: 'center',
               gap: 8,
               cursor: 'pointer',
-              ...VeziTheme.inter({
+              ...VeziTextStyles.inter({
                 fontSize: 13,
                 fontWeight: 800,
                 color: LIME,
@@ -360,14 +437,14 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
               }),
             }}
           >
-            <PhoneIphoneRounded style={{ fontSize: 19 }} />
+            <PathIcon d={phoneIconPath} style={{ fontSize: 19 }} />
             PLAY ON THIS PHONE
           </button>
         </>
       ) : (
         <div
           style={{
-            ...VeziTheme.inter({ fontSize: 11, color: 0x80ffffff }),
+            ...VeziTextStyles.inter({ fontSize: 11, color: 0x80ffffff }),
             textAlign: 'center',
           }}
         >

@@ -1,9 +1,13 @@
-import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { GraffitiBackground } from '../visuals';
 import { calculateSafeMargins, cinemaLayout } from './cinemaLayout';
 import type { EdgeInsets, Size } from './cinemaLayout';
+
+// The default backdrop of a letterboxed frame loads when one is first drawn: the first screen
+// (the intro, which gives its own) carries none of the graffiti kit.
+const GraffitiBackground = lazy(() =>
+  import('../visuals/graffiti/GraffitiKit').then((m) => ({ default: m.GraffitiBackground })),
+);
 
 export interface CinemaContainerProps {
   builder: (size: Size, letterboxed: boolean) => ReactNode;
@@ -27,14 +31,14 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
   }, []);
   const layout = space ? cinemaLayout(space) : null;
   return (
-    <Box
+    <div
       ref={outer}
       data-testid="cinema_container"
       data-letterboxed={layout?.letterboxed ? 'true' : 'false'}
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
-        bgcolor: layout?.letterboxed ? '#070a10' : '#000',
+        backgroundColor: layout?.letterboxed ? '#070a10' : '#000',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -42,12 +46,18 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
       }}
     >
       {layout?.letterboxed ? (
-        <Box sx={{ position: 'absolute', inset: 0 }}>{background ?? <GraffitiBackground />}</Box>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {background ?? (
+            <Suspense fallback={null}>
+              <GraffitiBackground />
+            </Suspense>
+          )}
+        </div>
       ) : null}
       {layout ? (
-        <Box
+        <div
           data-testid="cinema_frame"
-          sx={{
+          style={{
             position: 'relative',
             width: layout.content.width,
             height: layout.content.height,
@@ -56,9 +66,9 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
           }}
         >
           {builder(layout.content, layout.letterboxed)}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 

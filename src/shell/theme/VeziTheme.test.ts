@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { argbToHsl, VeziTheme } from './VeziTheme';
+import { argbToHsl } from './textStyles';
+import { VeziTheme } from './VeziTheme';
 
 describe('readableAccent', () => {
   it('gives black a light dusty red: hue 0, saturation 0.55, lightness 0.72', () => {
@@ -88,5 +90,23 @@ describe('themeData', () => {
     expect(theme.palette.text.primary).toBe('#f5f6f8');
     expect(theme.typography.fontFamily).toMatch(/^Inter,/);
     expect(VeziTheme.themeData).not.toBe(theme);
+  });
+});
+
+describe('the page baseline (baseline.css)', () => {
+  // The first screen draws before the component library's baseline loads: the plain CSS must say
+  // what that baseline would say in this theme.
+  it("sets the body's text, face and background of themeData", () => {
+    const css = readFileSync(new URL('../baseline.css', import.meta.url), 'utf8');
+    const body = /\nbody \{([^}]*)\}/.exec(css)?.[1] ?? '';
+    const value = (name: string) =>
+      new RegExp(`\\b${name}:\\s*([^;]+);`).exec(body)?.[1]?.replace(/\s+/g, ' ');
+    const theme = VeziTheme.themeData;
+    expect(value('color')).toBe(theme.palette.text.primary);
+    expect(value('background-color')).toBe(theme.palette.background.default);
+    expect(value('font-family')?.replaceAll("'", '"')).toBe(theme.typography.fontFamily);
+    expect(value('font-weight')).toBe(String(theme.typography.body1.fontWeight));
+    expect(value('font-size')).toBe(theme.typography.body1.fontSize);
+    expect(value('line-height')).toBe(String(theme.typography.body1.lineHeight));
   });
 });

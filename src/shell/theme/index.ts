@@ -1,6 +1,7 @@
 // The dark theme, its text styles, colours and gradients.
-export { VeziTheme, argbToHsl, hslToArgb } from './VeziTheme';
-export type { VeziTextStyle } from './VeziTheme';
+export { VeziTheme } from './VeziTheme';
+export { VeziTextStyles, argbToHsl, hslToArgb } from './textStyles';
+export type { VeziTextStyle } from './textStyles';
 export { VeziColors, orangeGradientColors } from './palette';
 export { EMOJI_FAMILIES, FontFamilies } from './fonts';
 export {

@@ -5,7 +5,7 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { clock } from '../../../platform';
 import type { TimerHandle } from '../../../platform';
 import { atPercent, cssColor, PainterCanvas, useNavigator } from '../../../ui';
-import { VeziTheme } from '../../theme';
+import { VeziTextStyles } from '../../theme';
 import { assetUrl } from '../../assets';
 import { ScaleDownToFit } from '../ScaleDownToFit';
 import {
@@ -162,7 +162,7 @@ export function GraffitiHeader({ title, subtitle, onBack, trailing }: GraffitiHe
       >
         <div
           style={{
-            ...VeziTheme.anton({ fontSize: 23, color: 0xffffffff, letterSpacing: 1.5 }),
+            ...VeziTextStyles.anton({ fontSize: 23, color: 0xffffffff, letterSpacing: 1.5 }),
             transform: 'rotate(-0.025rad)',
           }}
         >
@@ -173,7 +173,7 @@ export function GraffitiHeader({ title, subtitle, onBack, trailing }: GraffitiHe
             data-graffiti-subtitle=""
             style={{
               marginTop: 2,
-              ...VeziTheme.permanentMarker(GraffitiColors.orange, { fontSize: 12 }),
+              ...VeziTextStyles.permanentMarker(GraffitiColors.orange, { fontSize: 12 }),
             }}
           >
             {subtitle}
@@ -293,7 +293,7 @@ export function GraffitiActionButton({
   const up = () => setPressed(false);
   const opacity = flashOpacity(flash);
 
-  const labelStyle = VeziTheme.anton({
+  const labelStyle = VeziTextStyles.anton({
     fontSize: isPrimary ? 18 : 16,
     color: isPrimary ? 0xff000000 : 0xffffffff,
     letterSpacing: 1.5,
