@@ -21,8 +21,8 @@ import {
   withOpacity,
 } from '../../ui';
 import type { AppRoute, Navigator, ValueListenable } from '../../ui';
-import { graffitiSprayReveal } from '../spray/GraffitiSprayRevealTransition';
-import { AURA_SPECK_COUNT, GraffitiHoldAuraPainter, holdAuraSpecks } from '../spray/sprayPainters';
+import type * as SprayReveal from '../spray/GraffitiSprayRevealTransition';
+import { AURA_SPECK_COUNT, GraffitiHoldAuraPainter, holdAuraSpecks } from '../spray/holdAura';
 import { cloudDoneIconPath, googleIconPath, mailIconPath, phoneIconPath } from './gateIcons';
 import { IntroVideoController } from './IntroVideoController';
 import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
@@ -49,6 +49,11 @@ const LIME = 0xffccff00;
 export const GATE_OFFLINE_LINE =
   'No connection to the PELZO servers: play on this phone and sign in later.';
 
+// The hand-over's spray reveal loads beside the intro (started when the intro shows), so the
+// first screen's script carries only what the intro itself draws.
+let sprayReveal: Promise<typeof SprayReveal> | null = null;
+const loadSprayReveal = () => (sprayReveal ??= import('../spray/GraffitiSprayRevealTransition'));
+
 /** The intro's routes: the account dialog over it, and the hand-over in its place. */
 function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
   return {
@@ -58,11 +63,12 @@ function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
       const routes = navigator.routes.value;
       const at = route ? routes.indexOf(route) : -1;
       if (at >= 0) for (const above of routes.slice(at + 1).reverse()) above.close();
-      const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
-      const opened =
-        target === 'ProfileSetupScreen'
+      const opened = loadSprayReveal().then(({ graffitiSprayReveal }) => {
+        const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
+        return target === 'ProfileSetupScreen'
           ? openScreen('ProfileSetupScreen', { isEditing: false }, how)
           : openScreen('StreetLobbyScreen', undefined, how);
+      });
       opened.catch((error: unknown) =>
         debugLog(`[IntroVideoScreen] the hand-over to ${target} failed: ${String(error)}`),
       );
@@ -138,6 +144,7 @@ export function IntroVideoScreen({
     });
     controller.start();
     setIntro(controller);
+    void loadSprayReveal();
     return () => controller.dispose();
   }, [startAtLoginGate, holdDuration, navigator, route]);
   // The screen cannot be left with the back gesture.
