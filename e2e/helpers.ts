@@ -344,3 +344,18 @@ export async function openStreet(page: Page) {
     .toBe(true);
   await expect(page).toHaveTitle('The street · PELZO');
 }
+
+/** The texts on the screen that end in "…" because they do not fit (by their testid or text). */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => {
+        if (el.closest('[inert]') || !el.checkVisibility()) return false;
+        const style = getComputedStyle(el);
+        const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+        const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+        return clamped || ellipsis;
+      })
+      .map((el) => el.dataset['testid'] ?? el.textContent?.slice(0, 40) ?? el.tagName),
+  );
+}
