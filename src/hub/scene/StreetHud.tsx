@@ -225,6 +225,8 @@ export function StreetHud({
             aria-label="Settings"
             onClick={actions.openSettings}
             sx={{
+              // The last of the row: its touch area grows into the margin, clear of the shop's.
+              '&::after': { left: 0, right: 'min(0px, calc(100% - 44px))' },
               width: button,
               height: button,
               flex: 'none',
