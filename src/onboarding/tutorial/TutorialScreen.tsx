@@ -261,19 +261,15 @@ function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: T
         </ButtonBase>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div
-          data-testid="tutorial_lesson_title"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            ...VeziTheme.anton({ fontSize: 15, color: AMBER, letterSpacing: 0.6 }),
-          }}
-        >
-          {`Lesson ${lesson.number} of 9: ${lesson.title}`}
-        </div>
+        {/* Shrunk to fit beside the pips rather than cut. */}
+        <ScaleDownToFit align="start" style={{ flex: 1 }}>
+          <div
+            data-testid="tutorial_lesson_title"
+            style={VeziTheme.anton({ fontSize: 15, color: AMBER, letterSpacing: 0.6 })}
+          >
+            {`Lesson ${lesson.number} of 9: ${lesson.title}`}
+          </div>
+        </ScaleDownToFit>
         <div style={{ display: 'flex', alignItems: 'center', gap: 3, flex: 'none' }}>
           {Array.from({ length: TUTORIAL_LESSON_COUNT }, (_, i) => {
             const state =
