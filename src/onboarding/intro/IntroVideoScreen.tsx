@@ -2,7 +2,7 @@
 // from the gate phase on the sign-in card or the welcome-back chip. Back does nothing here.
 import type { CSSProperties } from 'react';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog } from '../../platform';
+import { clock, debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
@@ -204,6 +204,8 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
   );
 }
 
+const GATE_WARM_UP_DELAY_MS = 1000;
+
 /** The gate's card a frame after the aura, so their first layouts and paints share no frame. */
 function GateAfterAura({ intro, snap }: { intro: IntroVideoController; snap: IntroSnapshot }) {
   return useMountStages(1) >= 1 ? <LoginGateOverlay intro={intro} snap={snap} /> : null;
@@ -214,7 +216,14 @@ function GateAfterAura({ intro, snap }: { intro: IntroVideoController; snap: Int
  * neither waits for a font file nor shapes its text for the first time.
  */
 function GateFaceWarmUp() {
+  // A second into the clip: the screen's own first layout and paint are done by then.
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = clock().setTimeout(() => setDue(true), GATE_WARM_UP_DELAY_MS);
+    return () => clock().clearTimeout(timer);
+  }, []);
   const line = (style: CSSProperties, text: string) => <div style={style}>{text}</div>;
+  if (!due) return null;
   return (
     <div
       aria-hidden="true"
