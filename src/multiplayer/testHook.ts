@@ -2,7 +2,7 @@
 // run a host or a client controller over the page's radio; opens the setup screen; deals the next
 // hosted match from a given position; reads and moves the networked table on screen; and points
 // online play at a test's own relay.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 /** A position by the engine fixtures' card texts ("7h 8s"), one hand per seat. */
 export interface DealSpec {
