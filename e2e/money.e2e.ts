@@ -379,7 +379,7 @@ test('a showdown series signed in: the backend holds the stake and pays the seri
 
 interface MultiplayerHooks {
   openSetup(onlineMode: boolean): Promise<void>;
-  dealNextMatch(spec: { hands: string[]; discard: string } | null): Promise<void>;
+  dealNextMatch(deal: { hands: string[]; discard: string } | null): Promise<void>;
   table(): Promise<{ current: string | null; window: string | null } | null>;
   tableMove(move: unknown): Promise<void>;
 }
