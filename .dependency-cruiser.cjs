@@ -15,12 +15,6 @@ const layers = [
   ['career', 'shop', 'multiplayer', 'hub', 'onboarding'],
 ];
 
-// Known for now: the player services' circle (wallet, ladder, profile store and the cloud,
-// telemetry and ads services), untied once the cloud's calls reach them through a port. A circle
-// that runs only through these files passes until then; any other circle fails.
-const knownPlayerCircle =
-  '^src/player/(wallet|ladder|profileStore|cloud/(index|PelzoCloudService|PelzoTelemetryService|PelzoAdsService))[.]ts$';
-
 const folderRules = layers.flatMap((layer, index) => {
   const above = layers.slice(index + 1).flat();
   return layer.map((folder) => {
@@ -47,11 +41,23 @@ module.exports = {
       to: { path: '^src/[^/]+$' },
     },
     {
+      name: 'player-records-below-cloud',
+      comment:
+        "The player's records and balances reach the account through its port, so src/player/cloud/ sits above them. The face, the test hook and the services that work over both (match tickets, the tutorial's reward, unfinished matches) sit above the cloud.",
+      severity: 'error',
+      from: {
+        path: '^src/player/',
+        pathNot:
+          '^src/player/(cloud/|index[.]ts$|testHook[.]ts$|testSupport[.]ts$|matchTickets[.]ts$|tutorial[.]ts$|unfinishedMatch[.]ts$)|[.]test[.]tsx?$',
+      },
+      to: { path: '^src/player/cloud/' },
+    },
+    {
       name: 'no-circular',
       comment: 'No file sits in an import circle, of values, types or dynamic imports.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true, viaSomeNot: knownPlayerCircle },
+      to: { circular: true },
     },
     {
       name: 'resolvable',

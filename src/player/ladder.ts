@@ -3,13 +3,13 @@
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { clampBalance } from './balance';
-import { PelzoCloudService } from './cloud';
+import { playerAccount } from './accountPort';
 import { isJsonObject, readBool, readInt, readText, readTextList } from './json';
 import type { JsonObject } from './json';
 import { readKept, writeKept } from './keptRecords';
 import { RecordDamageReport } from './recordDamage';
 import { Rival } from './rivals';
-import { PelzoWalletService } from './wallet';
+import { walletMirror } from './walletMirror';
 
 export const listProgressStorageKey = 'pelzo_list_progress_v1';
 
@@ -253,8 +253,8 @@ export class ListProgressionService {
   async saveState(state: ListProgressState): Promise<void> {
     this.notifier.value = state;
     await writeKept(listProgressStorageKey, JSON.stringify(state.toJson()));
-    PelzoWalletService.instance.syncFromListCash(state.cash);
-    PelzoCloudService.instance.scheduleAutoSave();
+    walletMirror().syncFromListCash(state.cash);
+    playerAccount().scheduleAutoSave();
   }
 
   /** The wallet's and the cloud sync's way of writing the P.P balance into the ladder. */
@@ -276,9 +276,7 @@ export class ListProgressionService {
     const current = this.state;
     const rank = rival.rank;
     const stake = rival.showdownStake;
-    const wallet = cashFromBackend
-      ? { recordShowdownTransaction: () => {} }
-      : PelzoWalletService.instance;
+    const wallet = cashFromBackend ? { recordShowdownTransaction: () => {} } : walletMirror();
     const met = new Set(current.metRivalRanks).add(rank);
     const played = new Map(current.rivalMatchesPlayed);
     played.set(rank, (played.get(rank) ?? 0) + 1);

@@ -4,8 +4,8 @@ import { clock, debugLog } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { PlayerBodyType } from './avatar';
-import { PelzoCloudService } from './cloud';
-import type { SpendKind } from './cloud';
+import { playerAccount } from './accountPort';
+import type { SpendKind } from './accountPort';
 import type { CosmeticCategory, CosmeticItem } from './cosmetics';
 import type { StreetTableGift } from './gifts';
 import { isJsonObject } from './json';
@@ -13,7 +13,7 @@ import { readKept, writeKept } from './keptRecords';
 import { PlayerProfile } from './profile';
 import { resetPaymentsForTests, runPayment } from './payments';
 import { RecordDamageReport } from './recordDamage';
-import { PelzoWalletService } from './wallet';
+import { walletMirror } from './walletMirror';
 
 export const profileStorageKey = 'vezi_player_profile_v1';
 
@@ -152,7 +152,7 @@ export class ProfileStorageService {
    * answer changes nothing.
    */
   payForGift(gift: StreetTableGift): Promise<boolean> {
-    if (!PelzoCloudService.instance.isSignedIn) return this.spendDiamonds(gift.price);
+    if (!playerAccount().isSignedIn) return this.spendDiamonds(gift.price);
     return runPayment(() =>
       this.pay({ pp: 0, diamonds: gift.price }, { kind: 'gift', itemId: gift.id }, (p) => p),
     );
@@ -212,7 +212,7 @@ export class ProfileStorageService {
   ): Promise<boolean> {
     const profile = this.held;
     if (profile.coins < pp || profile.diamonds < diamonds) return false;
-    const cloud = PelzoCloudService.instance;
+    const cloud = playerAccount();
     if (cloud.isSignedIn) {
       if (!(await cloud.spendWalletBalanceCloud(spend.kind, spend.itemId ?? null))) return false;
       this.held = then(this.held);
@@ -238,7 +238,7 @@ export class ProfileStorageService {
   }
 
   private async handBalancesToWallet(): Promise<void> {
-    await PelzoWalletService.instance.syncFromProfile(this.held.coins, this.held.diamonds);
+    await walletMirror().syncFromProfile(this.held.coins, this.held.diamonds);
   }
 
   private async persist(): Promise<void> {
@@ -249,6 +249,6 @@ export class ProfileStorageService {
       debugLog(`ProfileStorageService persist error: ${String(error)}`);
     }
     this.notifier.value = profile;
-    PelzoCloudService.instance.scheduleAutoSave();
+    playerAccount().scheduleAutoSave();
   }
 }

@@ -5,7 +5,7 @@ import { clock, debugLog, keyValueStore } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { ValueListenable } from '../ui';
 import { clampBalance } from './balance';
-import { PelzoCloudService, backendSessionKey } from './cloud';
+import { backendSessionKey, playerAccount } from './accountPort';
 import type { PelzoCoinPack } from './coinPacks';
 import {
   formatLocalDateTime,
@@ -23,6 +23,7 @@ import { resetPaymentsForTests, runPayment } from './payments';
 import type { PlayerProfile } from './profile';
 import { ProfileStorageService, parseStoredProfile, profileStorageKey } from './profileStore';
 import { RecordDamageReport } from './recordDamage';
+import { setWalletMirror } from './walletMirror';
 
 /** The haptic cues of balance changes; start-up points them at the shell's haptics service. */
 export interface WalletHaptics {
@@ -100,11 +101,16 @@ export class PelzoWalletService {
   private static current: PelzoWalletService | null = null;
 
   static get instance(): PelzoWalletService {
-    return (PelzoWalletService.current ??= new PelzoWalletService());
+    if (!PelzoWalletService.current) {
+      PelzoWalletService.current = new PelzoWalletService();
+      setWalletMirror(PelzoWalletService.current);
+    }
+    return PelzoWalletService.current;
   }
 
   static resetForTests(): void {
     PelzoWalletService.current = null;
+    setWalletMirror(null);
     resetPaymentsForTests();
   }
 
@@ -295,7 +301,7 @@ export class PelzoWalletService {
     // Nothing (or less than nothing) buys no points.
     if (!(wholeAmount(diamonds) >= 1) || !(wholeAmount(points) >= 1)) return false;
     if (this.diamonds < diamonds) return false;
-    const cloud = PelzoCloudService.instance;
+    const cloud = playerAccount();
     if (cloud.isSignedIn) {
       const credited = await cloud.convertDiamondsToPpCloud(diamonds);
       return credited !== false && credited !== null;
@@ -313,7 +319,7 @@ export class PelzoWalletService {
     return runPayment(async () => {
       if (!this.initialized) return false;
       if (!(pack.diamondPrice > 0) || this.diamonds < pack.diamondPrice) return false;
-      const cloud = PelzoCloudService.instance;
+      const cloud = playerAccount();
       if (cloud.isSignedIn) {
         if (!(await cloud.purchaseCoinPackCloud(pack.id))) return false;
         void walletHaptics.victory();
@@ -331,7 +337,7 @@ export class PelzoWalletService {
    */
   async claimAdReward(source: string): Promise<number> {
     if (!this.initialized) return 0;
-    const cloud = PelzoCloudService.instance;
+    const cloud = playerAccount();
     if (cloud.isSignedIn) return (await cloud.claimSponsorAdRewardCloud(source)) ?? 0;
     await this.addPp(localAdReward, `Sponsor Ad Reward: ${source}`);
     return localAdReward;
@@ -340,7 +346,7 @@ export class PelzoWalletService {
   /** 0 when refused; signed in, the backend keeps the cooldown. */
   async claimEmergencyStipend(): Promise<number> {
     if (!this.initialized || !this.canClaimEmergencyStipend) return 0;
-    const cloud = PelzoCloudService.instance;
+    const cloud = playerAccount();
     if (cloud.isSignedIn) {
       const answer = (await cloud.claimEmergencyStipendCloud()) ?? 0;
       // The backend keeps its own cooldown; this one lasts only while the app runs.

@@ -156,7 +156,10 @@ describe('account', () => {
     expect(user.userMetadata['name']).toBe('Nali');
     const { data } = await cloud().client!.auth.getUser();
     expect(data.user?.user_metadata['name']).toBe('Nali');
-    expect(await profileRow(user.id)).toMatchObject({ player_name: null, has_completed_setup: null });
+    expect(await profileRow(user.id)).toMatchObject({
+      player_name: null,
+      has_completed_setup: null,
+    });
     expect(cloud().lastSyncNotifier.value).not.toBeNull();
   });
 

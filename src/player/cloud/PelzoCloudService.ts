@@ -16,6 +16,8 @@ import {
 import type { Clock, TimerHandle } from '../../platform';
 import { GameSaveService, SavedGameData, setActiveMatchCloudPush } from '../../engine';
 import { ValueNotifier, rootMessenger } from '../../ui';
+import { setPlayerAccount } from '../accountPort';
+import type { SpendKind } from '../accountPort';
 import { PlayerBodyType } from '../avatar';
 import { clampBalance } from '../balance';
 import { isJsonObject } from '../json';
@@ -113,7 +115,7 @@ const profileColumns =
 export const profileAccountKey = 'pelzo_profile_account_v1';
 
 /** What the shop and the gifts pay for: the backend knows every price. */
-export type SpendKind = 'cosmetic' | 'streak_shield' | 'vip_pass' | 'gift';
+export type { SpendKind };
 
 /** An answer of a balance change: "ok", the new balances, the account's columns and its own. */
 export type MoneyAnswer = Readonly<Record<string, unknown>>;
@@ -225,7 +227,12 @@ export class PelzoCloudService {
   private static current: PelzoCloudService | null = null;
 
   static get instance(): PelzoCloudService {
-    return (PelzoCloudService.current ??= new PelzoCloudService());
+    if (!PelzoCloudService.current) {
+      PelzoCloudService.current = new PelzoCloudService();
+      // The player's records and balances reach the account through this port.
+      setPlayerAccount(PelzoCloudService.current);
+    }
+    return PelzoCloudService.current;
   }
 
   static resetForTests(): void {
@@ -235,6 +242,7 @@ export class PelzoCloudService {
       service.stopListening?.();
     }
     PelzoCloudService.current = null;
+    setPlayerAccount(null);
   }
 
   private initialized = false;

@@ -4,6 +4,7 @@
 import type * as BackendLibraryModule from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog, keyValueStore } from '../../platform';
+import { backendSessionKey } from '../accountPort';
 import { boundedFetch } from './boundedFetch';
 import { SessionKeeper, renewingFetch } from './sessionRenewal';
 
@@ -36,8 +37,7 @@ const sessionStorage = {
   },
 };
 
-/** Where the library keeps the session in the key-value store. */
-export const backendSessionKey = 'pelzo_backend_session_v1';
+export { backendSessionKey };
 
 /** Drops the stored session without asking the server, for a sign-out the server never heard. */
 export async function forgetStoredSession(): Promise<void> {
