@@ -156,7 +156,10 @@ describe('account', () => {
     expect(user.userMetadata['name']).toBe('Nali');
     const { data } = await cloud().client!.auth.getUser();
     expect(data.user?.user_metadata['name']).toBe('Nali');
-    expect(await profileRow(user.id)).toMatchObject({ player_name: null, has_completed_setup: null });
+    expect(await profileRow(user.id)).toMatchObject({
+      player_name: null,
+      has_completed_setup: null,
+    });
     expect(cloud().lastSyncNotifier.value).not.toBeNull();
   });
 
@@ -308,7 +311,7 @@ describe('sync', () => {
     ['every step went through', null, true],
     ['the wallet read failed', ['GET', '/rest/v1/wallets'], false],
     ['the profile read failed', ['GET', '/rest/v1/profiles'], false],
-    ['the profile push failed', ['POST', '/rest/v1/profiles'], false],
+    ['the profile push failed', ['POST', '/rest/v1/rpc/save_my_profile'], false],
   ] as const)('answers whether it synced: %s', async (_case, failing, answer) => {
     await signedIn();
     watchBackend((request, response) =>
@@ -505,7 +508,12 @@ describe('sync', () => {
       await cloud().signInWithEmail(account.email, password);
       expect((await saves.loadGame())?.state.turnCount).toBe(expectedTurn);
       // A restored copy is not sent back.
-      expect(watch.count('PATCH', '/rest/v1/profiles')).toBe(0);
+      const sentSaves = watch.sent.filter(
+        (r) =>
+          r.path === '/rest/v1/rpc/save_my_profile' &&
+          'active_match_save' in (r.body as { p_fields: object }).p_fields,
+      );
+      expect(sentSaves).toEqual([]);
     });
 
     it('follows the local save: pushed on save, cleared on delete', async () => {
@@ -565,7 +573,7 @@ describe('sync', () => {
     const clock = new FakeClock(Date.now());
     useClock(clock);
     const watch = watchBackend();
-    const pushes = () => watch.count('POST', '/rest/v1/profiles');
+    const pushes = () => watch.count('POST', '/rest/v1/rpc/save_my_profile');
     for (let i = 0; i < 10; i++) {
       await profiles().equipTitle(`title_${i}`);
       await clock.advanceAsync(1000);

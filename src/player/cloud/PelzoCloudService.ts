@@ -217,10 +217,6 @@ async function sessionStored(): Promise<boolean> {
   }
 }
 
-function utcNow(): string {
-  return new Date(clock().now()).toISOString();
-}
-
 export class PelzoCloudService {
   private static current: PelzoCloudService | null = null;
 
@@ -556,7 +552,7 @@ export class PelzoCloudService {
       const row: Row = isRow(profile.data) ? profile.data : {};
       await this.mergeCloudProfile(row, accountChanged);
       if (isRow(profile.data)) await this.restoreCloudActiveMatchIfNewer(profile.data);
-      await this.pushProfile(client, user);
+      await this.pushProfile(client);
       await store.setString(profileAccountKey, user.id);
       this.lastSyncNotifier.value = new Date(clock().now());
       return true;
@@ -680,21 +676,18 @@ export class PelzoCloudService {
   }
 
   /**
-   * The "profiles" row of the player's own choices, as the push writes it. What play and payment
-   * decide is the backend's to write, and never pushed.
+   * The fields of the player's own choices, as the push writes them to the account's profile.
+   * What play and payment decide is the backend's to write, and never pushed.
    */
-  buildProfileRow(userId: string): Record<string, unknown> {
+  buildProfileFields(): Record<string, unknown> {
     const profile = ProfileStorageService.instance.profile;
     const ladder = ListProgressionService.instance.state;
     // A phone whose identity is not set up yet has none to give: it never writes defaults over
     // the set-up profile of a returning player.
-    if (!profile.hasCompletedSetup) {
-      return { id: userId, list_rank: ladder.playerRank, updated_at: utcNow() };
-    }
+    if (!profile.hasCompletedSetup) return { list_rank: ladder.playerRank };
     const name = cutText(profile.playerName.trim(), 32);
     const crew = cutText(profile.avatarAppearance.crewTag.trim(), 6);
     return {
-      id: userId,
       player_name: name === '' ? 'Nali' : name,
       avatar_body_id: profile.avatarAppearance.bodyId,
       home_hood: profile.homeHood,
@@ -704,7 +697,6 @@ export class PelzoCloudService {
       has_completed_setup: profile.hasCompletedSetup,
       list_rank: ladder.playerRank,
       equipped_cosmetics: { ...profile.equippedCosmetics },
-      updated_at: utcNow(),
     };
   }
 
@@ -713,15 +705,24 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return;
     try {
-      await this.pushProfile(client, user);
+      await this.pushProfile(client);
     } catch (error) {
       debugLog(`PelzoCloudService pushProfileSnapshot error: ${String(error)}`);
     }
   }
 
-  private async pushProfile(client: BackendClient, user: CloudUser): Promise<void> {
-    const { error } = await client.from('profiles').upsert(this.buildProfileRow(user.id));
-    if (error) throw new BackendCallError('Saving the profile', error);
+  /** The profile is written only through the backend's function, which checks every field. */
+  private async saveProfileFields(
+    client: BackendClient,
+    what: string,
+    fields: Record<string, unknown>,
+  ): Promise<void> {
+    const { error } = await client.rpc('save_my_profile', { p_fields: fields });
+    if (error) throw new BackendCallError(what, error);
+  }
+
+  private async pushProfile(client: BackendClient): Promise<void> {
+    await this.saveProfileFields(client, 'Saving the profile', this.buildProfileFields());
     this.lastSyncNotifier.value = new Date(clock().now());
   }
 
@@ -730,14 +731,9 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return;
     try {
-      const { error } = await client
-        .from('profiles')
-        .update({
-          active_match_save: save ? save.toJson() : null,
-          active_match_updated_at: save ? utcNow() : null,
-        })
-        .eq('id', user.id);
-      if (error) throw new BackendCallError('Saving the match in progress', error);
+      await this.saveProfileFields(client, 'Saving the match in progress', {
+        active_match_save: save ? save.toJson() : null,
+      });
     } catch (error) {
       debugLog(`PelzoCloudService pushActiveMatchSave error: ${String(error)}`);
     }
