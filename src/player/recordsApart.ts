@@ -42,15 +42,20 @@ function wholeNumber(text: string): number {
   return Number(text);
 }
 
-/** The player's own progress; the match save moves beside it. */
-const playerRecords: readonly KeptRecord[] = [
-  { key: profileStorageKey, check: parseStoredProfile, damage: { record: 'profile' } },
-  { key: listProgressStorageKey, check: parseStoredProgress, damage: { record: 'ladder' } },
-  { key: walletHistoryKey, check: parseStoredHistory, damage: { record: 'walletHistory' } },
-  { key: walletSignatureKey, check: parseStoredSignature },
-  { key: walletLastStipendKey, check: wholeNumber },
-  { key: profileAccountKey, check: (text) => text },
-];
+/**
+ * The player's own progress; the match save moves beside it. Listed when asked for, since the
+ * modules that own these records import this one in turn.
+ */
+function playerRecords(): readonly KeptRecord[] {
+  return [
+    { key: profileStorageKey, check: parseStoredProfile, damage: { record: 'profile' } },
+    { key: listProgressStorageKey, check: parseStoredProgress, damage: { record: 'ladder' } },
+    { key: walletHistoryKey, check: parseStoredHistory, damage: { record: 'walletHistory' } },
+    { key: walletSignatureKey, check: parseStoredSignature },
+    { key: walletLastStipendKey, check: wholeNumber },
+    { key: profileAccountKey, check: (text) => text },
+  ];
+}
 
 /** Where a player's records are kept apart: a name of letters, digits, "_" and "-". */
 function slotOf(owner: string | null): string {
@@ -143,14 +148,14 @@ async function copyRecord(record: KeptRecord, from: string, to: string): Promise
 
 async function setApart(owner: string | null): Promise<void> {
   const slot = slotOf(owner);
-  for (const record of playerRecords) await copyRecord(record, record.key, keyIn(record.key, slot));
+  for (const record of playerRecords()) await copyRecord(record, record.key, keyIn(record.key, slot));
   await GameSaveService.instance.setSaveAside(slot);
 }
 
 /** The records in use, and any kept apart for the same owner, are gone. */
 async function dropRecordsOf(owner: string | null): Promise<void> {
   const slot = slotOf(owner);
-  for (const record of playerRecords) await removeKept(keyIn(record.key, slot));
+  for (const record of playerRecords()) await removeKept(keyIn(record.key, slot));
   const saves = GameSaveService.instance;
   await saves.deleteSave({ syncToCloud: false });
   // With no save in place, the one kept apart gives way to none.
@@ -161,7 +166,7 @@ async function dropRecordsOf(owner: string | null): Promise<void> {
 async function bringIn(owner: string | null): Promise<void> {
   const slot = slotOf(owner);
   const settings = ProfileStorageService.instance.profile;
-  for (const record of playerRecords) {
+  for (const record of playerRecords()) {
     const source = await copyRecord(record, keyIn(record.key, slot), record.key);
     if (source === 'lost' && record.damage) RecordDamageReport.instance.add(record.damage);
   }
