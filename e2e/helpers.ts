@@ -186,12 +186,12 @@ export function wrongPictureSizes(pictures: Locator, nameKey: string): Promise<s
  * serious or critical finding. The draw pile's name is the game's own fixed text, which does not
  * repeat its drawn count, so that one mismatch is let through.
  */
-export async function expectAccessible(page: Page, screen: string) {
+async function seriousViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice', 'experimental'])
     .analyze();
-  const found = results.violations.flatMap((violation) =>
+  return results.violations.flatMap((violation) =>
     violation.impact === 'serious' || violation.impact === 'critical'
       ? violation.nodes
           .filter(
@@ -202,6 +202,20 @@ export async function expectAccessible(page: Page, screen: string) {
           .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 140)}`)
       : [],
   );
+}
+
+/**
+ * axe on the screen shown now. With `settle`, findings may first pass with what passes over the
+ * screen (a message fading out is read at its fading contrast).
+ */
+export async function expectAccessible(page: Page, screen: string, { settle = 0 } = {}) {
+  if (settle > 0) {
+    await expect
+      .poll(() => seriousViolations(page), { message: screen, timeout: settle })
+      .toEqual([]);
+    return;
+  }
+  const found = await seriousViolations(page);
   expect(found, `${screen}:\n${found.join('\n')}`).toEqual([]);
 }
 
@@ -289,7 +303,6 @@ export async function smallTouchAreas(page: Page): Promise<string[]> {
 /** axe and the touch areas on the screen shown now. */
 export async function expectUsable(page: Page, screen: string) {
   await shot(page, `usable-${screen.replace(/\W+/g, '-')}`);
-  await expectAccessible(page, screen);
   // Once what passes over the screen (a fading overlay, a passing message) has gone.
   await expect
     .poll(() => smallTouchAreas(page), {
@@ -297,6 +310,7 @@ export async function expectUsable(page: Page, screen: string) {
       timeout: 30_000,
     })
     .toEqual([]);
+  await expectAccessible(page, screen, { settle: 15_000 });
 }
 
 /** Seeds the page's randomness (the shuffle and the bots' choices), so a match replays the same. */
@@ -343,4 +357,32 @@ export async function openStreet(page: Page) {
     )
     .toBe(true);
   await expect(page).toHaveTitle('The street · PELZO');
+}
+
+/** The texts on the screen that end in "…" because they do not fit (by their testid or text). */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => {
+        if (el.closest('[inert]') || !el.checkVisibility()) return false;
+        const style = getComputedStyle(el);
+        const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+        const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+        return clamped || ellipsis;
+      })
+      .map((el) => el.dataset['testid'] ?? el.textContent?.slice(0, 40) ?? el.tagName),
+  );
+}
+
+/**
+ * Walks the street with the right arrow held until `target` is wholly on the screen, then lets go.
+ * The key is pressed again while the street has not moved, since a press made before the street
+ * listens (its landing, a loaded machine) is not heard.
+ */
+export async function walkRightByKeysTo(page: Page, target: Locator) {
+  await expect(async () => {
+    await page.keyboard.down('ArrowRight');
+    await expect(target).toBeInViewport({ ratio: 1, timeout: 5_000 });
+  }).toPass({ timeout: 60_000 });
+  await page.keyboard.up('ArrowRight');
 }

@@ -4,7 +4,14 @@
 // screen on the way passes axe and keeps 44 px touch areas.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { expectUsable, openStreet, seedRandomness, shot, watchConsoleErrors } from './helpers';
+import {
+  expectUsable,
+  openStreet,
+  seedRandomness,
+  shot,
+  walkRightByKeysTo,
+  watchConsoleErrors,
+} from './helpers';
 
 interface Focused {
   testId: string | null;
@@ -131,9 +138,7 @@ test('a whole bot match from the street, played with the keyboard alone', async 
   await openStreet(page);
   const door = page.getByTestId('street_door_tap_overlay_kibandaski');
   // The arrows walk the street as the joystick does, and let go where the door stands.
-  await page.keyboard.down('ArrowRight');
-  await expect(door).toBeInViewport({ ratio: 1, timeout: 20_000 });
-  await page.keyboard.up('ArrowRight');
+  await walkRightByKeysTo(page, door);
   await pressOn(page, 'street_door_tap_overlay_kibandaski');
   await expect(page.getByTestId('vs_bot_setup_screen')).toBeVisible();
   await expect(page).toHaveTitle('Match setup · PELZO');

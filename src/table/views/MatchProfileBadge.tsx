@@ -282,32 +282,33 @@ export function MatchProfileBadge({
           lineHeight: '16px',
         }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            color: 'transparent',
-            WebkitTextStroke: '2.4px #000',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
-        <span
-          style={{
-            position: 'relative',
-            display: 'block',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            textShadow: `0 0 6px ${cssColor(withOpacity(color, 0.5))}`,
-          }}
-        >
-          {name}
-        </span>
+        {/* Shrunk to the badge's width rather than cut: the player reads the whole name. */}
+        <ScaleDownToFit>
+          <span style={{ position: 'relative', display: 'block' }}>
+            <span
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                color: 'transparent',
+                WebkitTextStroke: '2.4px #000',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {name}
+            </span>
+            <span
+              style={{
+                position: 'relative',
+                display: 'block',
+                whiteSpace: 'nowrap',
+                textShadow: `0 0 6px ${cssColor(withOpacity(color, 0.5))}`,
+              }}
+            >
+              {name}
+            </span>
+          </span>
+        </ScaleDownToFit>
       </div>
 
       {declared && (
