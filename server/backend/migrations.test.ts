@@ -24,6 +24,7 @@ const FUNCTIONS = [
   'request_account_deletion',
   'record_app_heartbeat',
   'log_telemetry_event',
+  'save_my_profile',
 ];
 
 /** Everything the migrations define, as text that changes when any of it changes. */
