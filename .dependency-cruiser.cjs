@@ -15,11 +15,11 @@ const layers = [
   ['career', 'shop', 'multiplayer', 'hub', 'onboarding'],
 ];
 
-// Known for now: the player services' circle (wallet, ladder, profile store and the cloud,
-// telemetry and ads services), untied once the cloud's calls reach them through a port. A circle
-// that runs only through these files passes until then; any other circle fails.
+// Known for now: the player services' circle (wallet, ladder, profile store, the records kept
+// apart, and the cloud, telemetry and ads services), untied once the cloud's calls reach them
+// through a port. A circle that runs only through these files passes until then; any other fails.
 const knownPlayerCircle =
-  '^src/player/(wallet|ladder|profileStore|cloud/(index|PelzoCloudService|PelzoTelemetryService|PelzoAdsService))[.]ts$';
+  '^src/player/(wallet|ladder|profileStore|recordsApart|cloud/(index|PelzoCloudService|PelzoTelemetryService|PelzoAdsService))[.]ts$';
 
 const folderRules = layers.flatMap((layer, index) => {
   const above = layers.slice(index + 1).flat();
