@@ -6,7 +6,7 @@ import { FUNCTION_NAMES } from './functions';
 import type { Functions } from './functions';
 import { HttpError, isPlainObject, parseJson, sendEmpty, sendJson } from './http';
 import { findTable, insertRows, runRest, selectRows, type RestContext } from './rest';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { CONTROL_SECRET_HEADER, hasControlSecret } from '../controlSecret';
 
 /** The local-only endpoints: the account picker and the test controls. */
@@ -254,6 +254,28 @@ export async function handleControls(
       }
     });
     sendEmpty(res, 204);
+    return;
+  }
+  // The backend's own rules applied to an outcome given here, as if the replay had found it.
+  if (resource === 'settle' && item === undefined && method === 'POST') {
+    const body = bodyObject(bodyText);
+    const { user_id: userId, ticket_id: ticketId, result } = body;
+    const requestId = body['request_id'] ?? randomUUID();
+    const verification = body['verification'] ?? { verified: true, by: 'test control' };
+    if (typeof userId !== 'string' || typeof ticketId !== 'string' || !isPlainObject(result)) {
+      throw controlError(400, 'Send "user_id", "ticket_id" and the "result" to settle it with');
+    }
+    const answer = await pg
+      .query<{ body: string }>(
+        `select public.settle_replayed_ticket($1::uuid, $2::uuid, $3::uuid, $4::jsonb,
+           $5::jsonb)::text as body`,
+        [userId, requestId, ticketId, JSON.stringify(result), JSON.stringify(verification)],
+      )
+      .catch((err: { code?: string; message?: string }) => {
+        // An outcome no match can have, as the rules refuse it.
+        throw err.code === '22023' ? controlError(400, err.message ?? 'refused') : err;
+      });
+    sendJson(res, 200, answer.rows[0]?.body ?? 'null');
     return;
   }
   if (resource === 'sweep' && item === undefined && method === 'POST') {

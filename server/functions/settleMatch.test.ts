@@ -299,7 +299,8 @@ describe('an online room', () => {
         payload: NetworkMessage.moveIntent(GameMove.fromJson(line.move)).serialize(),
       });
     }
-    await settle(200);
+    const sent = match.log.filter((line) => line.kind === 'move').length;
+    for (let i = 0; i < 200 && (await relay.moveLog(code)).length < sent; i++) await settle(25);
     const guestTicket = joined['ticket_id'] as string;
     return { hostPlayer, guest, matchId, guestTicket, match, code, hostSocket };
   }

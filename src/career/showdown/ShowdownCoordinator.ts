@@ -152,16 +152,20 @@ export class ShowdownCoordinator {
    */
   private async openTicket(game: VeziGame): Promise<void> {
     const state = game.state;
-    const opening = await PelzoCloudService.instance.openMatchTicketCloud({
-      mode: 'showdown',
-      stakePp: this.rival.showdownStake,
-      rivalRank: this.rival.rank,
-      opponentCount: state.players.length - 1,
-      winMode: state.config.winMode,
-      botPersonalities: state.players.flatMap((p) => p.botPersonalityId ?? []),
-      // The rival's seats and rules are the backend's to rebuild from the rank.
-      setup: { player_name: this.playerName },
-    });
+    const opening = await PelzoCloudService.instance.openMatchTicketCloud(
+      {
+        mode: 'showdown',
+        stakePp: this.rival.showdownStake,
+        rivalRank: this.rival.rank,
+        opponentCount: state.players.length - 1,
+        winMode: state.config.winMode,
+        botPersonalities: state.players.flatMap((p) => p.botPersonalityId ?? []),
+        // The rival's seats and rules are the backend's to rebuild from the rank.
+        setup: { player_name: this.playerName },
+      },
+      // A series left before its seed is told gives its ticket up, so the stake comes back.
+      { stillWanted: () => !this.disposedFlag },
+    );
     if (this.disposedFlag) return;
     if (opening.status === 'opened' && opening.seed !== null) {
       this.ticketId = opening.ticketId;

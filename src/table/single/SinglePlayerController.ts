@@ -365,7 +365,10 @@ export class SinglePlayerController {
       (player) => resolveTablePersonality(this.args.personalities ?? [], players, player),
       this.matchStake,
     );
-    const opening = await PelzoCloudService.instance.openMatchTicketCloud(botTicketRequest(setup));
+    // A table left before the seed is told gives its ticket up, so the stake comes back.
+    const opening = await PelzoCloudService.instance.openMatchTicketCloud(botTicketRequest(setup), {
+      stillWanted: () => !this.disposedFlag,
+    });
     if (this.disposedFlag) return;
     if (opening.status === 'opened' && opening.seed !== null) {
       this.dealMatch({ id: opening.ticketId, seed: opening.seed });
@@ -1600,6 +1603,11 @@ export class SinglePlayerController {
 
   async promptLeaveGame(): Promise<void> {
     if (this.disposedFlag) return;
+    // Nothing is dealt yet while the ticket opens: there is nothing to save or forfeit.
+    if (!this.gameValue) {
+      this.ui.closePage();
+      return;
+    }
     const answer = await this.ui.showLeavePrompt();
     if (this.disposedFlag) return;
     if (answer === 'save_exit') {
@@ -1613,7 +1621,7 @@ export class SinglePlayerController {
   }
 
   async promptAbandonGame(): Promise<void> {
-    if (this.disposedFlag) return;
+    if (this.disposedFlag || !this.gameValue) return;
     const answer = await this.ui.showAbandonPrompt(this.matchStake);
     if (answer !== true || this.disposedFlag) return;
     await this.forfeitAndRecordLoss();
