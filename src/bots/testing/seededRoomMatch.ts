@@ -25,6 +25,8 @@ export interface SeededRoomMatchOptions {
   /** Client seats (by index) whose player leaves once the host's list holds that many moves. */
   leaves?: ReadonlyMap<number, number>;
   maxMoves?: number;
+  /** Every seat's choice in place of the seeded players'. */
+  player?: (state: GameState, seat: number) => GameMove;
 }
 
 export interface SeededRoomMatch {
@@ -52,7 +54,7 @@ export function playSeededRoomMatch(options: SeededRoomMatchOptions): SeededRoom
     return true;
   };
   const playForGivenUp = () => {
-    for (let next = givenUpSeatMove(game.state, givenUp); next; ) {
+    for (let next = givenUpSeatMove(game.state, givenUp); next;) {
       const seat = game.state.indexOfPlayer(next.move.playerId);
       if (!apply(seat, next.move)) return;
       next = givenUpSeatMove(game.state, givenUp);
@@ -73,7 +75,7 @@ export function playSeededRoomMatch(options: SeededRoomMatchOptions): SeededRoom
     if (game.state.status === (GameStatus.gameEnded as GameStatus)) break;
     const state = game.state;
     const seat = actingSeat(state);
-    const move = viewerMove(state, seat, random);
+    const move = options.player ? options.player(state, seat) : viewerMove(state, seat, random);
     // What a client sends reaches the host through the relay, which logs it, taken or not.
     if (seat !== 0) log.push({ kind: 'move', seat: state.players[seat]!.id, move: move.toJson() });
     if (!apply(seat, move)) {
@@ -82,7 +84,8 @@ export function playSeededRoomMatch(options: SeededRoomMatchOptions): SeededRoom
         ? new EndPostDrawVeziWindowMove(id)
         : new DrawCardMove(id);
       if (seat !== 0) log.push({ kind: 'move', seat: id, move: instead.toJson() });
-      if (!apply(seat, instead)) throw new Error(`Seeded room match ${seed}: seat ${seat} is stuck`);
+      if (!apply(seat, instead))
+        throw new Error(`Seeded room match ${seed}: seat ${seat} is stuck`);
     }
     playForGivenUp();
   }

@@ -33,6 +33,8 @@ export interface SeededTableMatchOptions {
   maxMoves?: number;
   /** The bots' personalities by id, as the replay is given them. */
   personalityOf?: (id: string) => BotPersonality;
+  /** The viewer's choice in place of the seeded player's. */
+  viewer?: (state: GameState, seat: number) => GameMove;
 }
 
 export interface SeededTableMatch {
@@ -107,7 +109,10 @@ export function playSeededTableMatch(options: SeededTableMatchOptions): SeededTa
         entry = new RecordedMove(seat, move, turn.decision);
       }
     } else {
-      entry = new RecordedMove(seat, viewerMove(state, seat, random));
+      entry = new RecordedMove(
+        seat,
+        (options.viewer ?? ((st, s) => viewerMove(st, s, random)))(state, seat),
+      );
     }
     let { changed } = model.apply(entry.move);
     if (!changed && !model.isBotSeat(seat)) {
