@@ -229,8 +229,17 @@ async function playSteps(
   }
 }
 
-const realTime = async (ready: () => Promise<boolean>) =>
-  expect.poll(ready, { timeout: 30_000 }).toBe(true);
+/**
+ * Waits in short steps on the page's own clock: a call window lasts seconds, so the player's
+ * answer must come while it is open.
+ */
+const realTime = async (ready: () => Promise<boolean>) => {
+  const deadline = Date.now() + 30_000;
+  while (!(await ready())) {
+    if (Date.now() > deadline) throw new Error('the match did not get there in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
 
 /** The setup sequence of a fresh deal, skipped. */
 async function skipSetup(page: Page, wait: (ready: () => Promise<boolean>) => Promise<void>) {
@@ -479,7 +488,7 @@ test('an online match between two signed-in phones: each settles its own ticket 
       ?.moves ?? null;
   for (const [index, entry] of match.moves.entries()) {
     const page = entry.seat === 0 ? a : b;
-    await expect.poll(hostMoves, { timeout: 30_000 }).toBe(index);
+    await realTime(async () => (await hostMoves()) === index);
     if (entry.move.type === 'endPostDrawVeziWindow') {
       await page.evaluate(
         (move) => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).tableMove(move),

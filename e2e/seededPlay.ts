@@ -42,7 +42,7 @@ export interface KnownMatch {
 
 /**
  * Whether each move of `seats` is one a player makes with a tap: one plain card that fits (no
- * dialog, no fine), a draw, or an answer to the player's own call window.
+ * dialog, no question, no fine), a draw, or an answer to the player's own call window.
  */
 function tappable(config: GameConfig, seed: number, moves: RecordedMoveJson[], seats: number[]) {
   const count = Math.max(...moves.map((m) => m.seat)) + 1;
@@ -62,6 +62,8 @@ function tappable(config: GameConfig, seed: number, moves: RecordedMoveJson[], s
           card !== undefined &&
           !card.isAce &&
           !card.isJoker &&
+          // A question played alone is answered by a draw at the table: a move of its own kind.
+          !card.isQuestion &&
           VeziGame.validateSequence(move.cards, game.state) === null;
       } else {
         ok = ['drawCard', 'endPostDrawVeziWindow', 'declareNikoVezi'].includes(m.move.type);
@@ -83,7 +85,7 @@ export function greedyPlayer(state: GameState, seat: number): GameMove {
     return accepted(call) ? call : new EndPostDrawVeziWindowMove(id);
   }
   for (const card of state.players[seat]!.hand) {
-    if (card.isAce || card.isJoker) continue;
+    if (card.isAce || card.isJoker || card.isQuestion) continue;
     if (VeziGame.validateSequence([card], state) === null) return new PlayCardMove(id, [card]);
   }
   return state.jackChallengeActive ? new AcceptJackSkipMove(id) : new DrawCardMove(id);
