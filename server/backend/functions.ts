@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import type { PGlite } from '@electric-sql/pglite';
 import { SETTLE_MATCH, settleMatch } from '../functions/settleMatch';
 import type { FunctionAnswer, SettleMatchDeps } from '../functions/settleMatch';
+import { sweepRooms } from '../functions/sweepRooms';
 import { fetchRoomClosedAt, fetchRoomLog, settleRoomLog } from '../relayAccess';
 import type { RelayAccess } from '../relayAccess';
 import { quoteIdent } from './catalog';
@@ -154,34 +155,20 @@ export function createFunctions(ctx: FunctionsContext) {
     sendJson(res, answer.status, answer.body);
   }
 
-  /**
-   * Settles the tickets of online rooms whose host never settled, a day after the room closed:
-   * the relay says when, or that it no longer keeps the room. Answers how many were settled.
-   */
-  async function sweepRooms(now = new Date()): Promise<number> {
-    const due = (await ownerRpc(ctx.pg, 'room_matches_due', { p_now: now.toISOString() })) as {
-      match_id: string;
-      room_code: string | null;
-    }[];
-    let settled = 0;
-    for (const room of due ?? []) {
-      if (room.room_code !== null && ctx.relay) {
-        let closedAt: number | null | undefined;
-        try {
-          closedAt = await fetchRoomClosedAt(ctx.relay, room.room_code);
-        } catch (error) {
-          ctx.log(`backend: sweep: room ${room.room_code}: ${String(error)}`);
-          continue;
-        }
-        if (closedAt === null) continue;
-        if (closedAt !== undefined && closedAt + 86_400_000 > now.getTime()) continue;
-      }
-      settled += Number(await ownerRpc(ctx.pg, 'close_room_match', { p_match_id: room.match_id }));
-    }
-    return settled;
+  /** The rooms a host never settled, a day after they closed (see sweepRooms). */
+  function sweep(now = new Date()): Promise<number> {
+    const relay = ctx.relay;
+    return sweepRooms(
+      {
+        rpc: (name, args) => ownerRpc(ctx.pg, name, args),
+        roomClosedAt: relay ? (code) => fetchRoomClosedAt(relay, code) : null,
+        log: (line) => ctx.log(`backend: ${line}`),
+      },
+      now,
+    );
   }
 
-  return { handle, sweepRooms };
+  return { handle, sweepRooms: sweep };
 }
 
 export type Functions = ReturnType<typeof createFunctions>;
