@@ -16,6 +16,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/bac
   env: { ...process.env, BACKEND_PORT: '0', BACKEND_DATA_DIR: '', LOCAL_CONTROL_SECRET: secret },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+// However the run ends, the backend ends with it.
+process.once('exit', () => child.kill('SIGTERM'));
 const port = await new Promise<number>((resolve, reject) => {
   let text = '';
   child.stdout.on('data', (chunk: Buffer) => {

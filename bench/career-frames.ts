@@ -2,11 +2,14 @@
 // the series, and the rival intro's comic page. Prints frame intervals (p50, p95, p99, max) and
 // long tasks (count, longest) for each; no pass or fail.
 import type { Page } from '@playwright/test';
+import { waitPastIntro } from './lib/app';
 import { inChromium, measureFrames, phonePage, still, withBenchApp } from './lib/browser';
 
 async function openTheList(page: Page, url: string): Promise<void> {
   await page.goto(`${url}?testRun=1`);
   await page.waitForFunction(() => window.pelzoTest?.['career'] !== undefined);
+  // The intro hands over first: its clip, hold and spray reveal would play under The List.
+  await waitPastIntro(page);
   await page.evaluate(() =>
     (window.pelzoTest!['career'] as { openTheList(): Promise<void> }).openTheList(),
   );

@@ -16,6 +16,11 @@ await withBenchApp('tutorial', async (browser, url) => {
   const page = await phonePage(browser, 'tutorial');
   await openAsSetUpPlayer(page, url);
   await waitPastIntro(page);
+  // The tutorial opens from the street once its landing is over, as the settings sheet opens it.
+  await page.waitForFunction(async () => {
+    const hub = window.pelzoTest!.hub as { skipLanding(): Promise<boolean> };
+    return hub.skipLanding();
+  });
   await page.waitForTimeout(1000);
   const title = page.getByTestId('tutorial_lesson_title');
   const next = page.getByTestId('tutorial_next_button');

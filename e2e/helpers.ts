@@ -180,3 +180,209 @@ export function wrongPictureSizes(pictures: Locator, nameKey: string): Promise<s
     return out;
   }, nameKey);
 }
+
+/**
+ * Checks the screen with axe (WCAG 2.1 A and AA, best practice and the experimental rules): no
+ * serious or critical finding. The draw pile's name is the game's own fixed text, which does not
+ * repeat its drawn count, so that one mismatch is let through.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice', 'experimental'])
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.impact === 'serious' || violation.impact === 'critical'
+      ? violation.nodes
+          .filter(
+            (node) =>
+              violation.id !== 'label-content-name-mismatch' ||
+              !node.target.join(' ').includes('draw_pile'),
+          )
+          .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 140)}`)
+      : [],
+  );
+}
+
+/**
+ * axe on the screen shown now. With `settle`, findings may first pass with what passes over the
+ * screen (a message fading out is read at its fading contrast).
+ */
+export async function expectAccessible(page: Page, screen: string, { settle = 0 } = {}) {
+  if (settle > 0) {
+    await expect
+      .poll(() => seriousViolations(page), { message: screen, timeout: settle })
+      .toEqual([]);
+    return;
+  }
+  const found = await seriousViolations(page);
+  expect(found, `${screen}:\n${found.join('\n')}`).toEqual([]);
+}
+
+/**
+ * The controls a finger cannot tap across 44 x 44 px: each one's touch area (its box, grown by its
+ * `::after` where that stands out) must be that large, and is probed across its middle both ways,
+ * where the screen and its scrolled boxes show it. The hand's cards are left out: the fan
+ * under them takes their touches by its own geometry.
+ */
+export async function smallTouchAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], ' +
+      '[role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], ' +
+      '[role="menuitem"], [role="option"]';
+    const owner = (el: Element | null) => el?.closest(controls) ?? null;
+    const px = (value: string) => parseFloat(value) || 0;
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if (el.closest('[inert], [aria-hidden="true"], [data-testid="hand_fan"]')) continue;
+      // A field takes taps over its whole frame, which focuses it.
+      const frame = el.closest<HTMLElement>('.MuiInputBase-root') ?? el;
+      const box = frame.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Only what can be tapped now: its centre shows it.
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const takes = (hit: Element | null) => owner(hit) === el || (!!hit && frame.contains(hit));
+      if (!takes(document.elementFromPoint(cx, cy))) continue;
+      let area = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+      const after = getComputedStyle(frame, '::after');
+      if (frame === el && after.content !== 'none' && after.position === 'absolute') {
+        const own = getComputedStyle(el);
+        area = {
+          left: Math.min(area.left, box.left + px(own.borderLeftWidth) + px(after.left)),
+          top: Math.min(area.top, box.top + px(own.borderTopWidth) + px(after.top)),
+          right: Math.max(area.right, box.right - px(own.borderRightWidth) - px(after.right)),
+          bottom: Math.max(area.bottom, box.bottom - px(own.borderBottomWidth) - px(after.bottom)),
+        };
+      }
+      let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = up.getBoundingClientRect();
+        clip = {
+          left: Math.max(clip.left, r.left),
+          top: Math.max(clip.top, r.top),
+          right: Math.min(clip.right, r.right),
+          bottom: Math.min(clip.bottom, r.bottom),
+        };
+      }
+      const width = area.right - area.left;
+      const height = area.bottom - area.top;
+      const misses: string[] = [];
+      if (width < 43.5 || height < 43.5) misses.push(`an area of ${width}x${height}`);
+      // Across the middle both ways, to within the border (a rounded corner takes no taps).
+      const ax = (area.left + area.right) / 2;
+      const ay = (area.top + area.bottom) / 2;
+      const probes: [string, number, number][] = [
+        ['left', area.left + 2, ay],
+        ['right', area.right - 2, ay],
+        ['top', ax, area.top + 2],
+        ['bottom', ax, area.bottom - 2],
+      ];
+      for (const [side, x, y] of probes) {
+        if (x < clip.left || y < clip.top || x >= clip.right || y >= clip.bottom) continue;
+        // A tooltip shown for the focus stands over its control only while it has the focus.
+        const hit =
+          document.elementsFromPoint(x, y).find((e) => !e.closest('[role="tooltip"]')) ?? null;
+        if (takes(hit)) continue;
+        const other = (owner(hit) ?? hit?.closest('[data-testid]') ?? hit) as HTMLElement | null;
+        misses.push(`${side} ${other?.dataset['testid'] ?? other?.tagName ?? 'nothing'}`);
+      }
+      if (misses.length > 0) {
+        const name = el.dataset['testid'] ?? el.getAttribute('aria-label') ?? el.textContent;
+        const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
+        small.push(`${size} ${name?.slice(0, 40)}: ${misses.join('; ')}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** axe and the touch areas on the screen shown now. */
+export async function expectUsable(page: Page, screen: string) {
+  await shot(page, `usable-${screen.replace(/\W+/g, '-')}`);
+  // Once what passes over the screen (a fading overlay, a passing message) has gone.
+  await expect
+    .poll(() => smallTouchAreas(page), {
+      message: `${screen}: touch areas under 44 x 44 px`,
+      timeout: 30_000,
+    })
+    .toEqual([]);
+  await expectAccessible(page, screen, { settle: 15_000 });
+}
+
+/** Seeds the page's randomness (the shuffle and the bots' choices), so a match replays the same. */
+export async function seedRandomness(page: Page, seed: number) {
+  await page.addInitScript((start) => {
+    let a = start >>> 0;
+    const next = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    Math.random = next;
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      if (array) {
+        const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+        for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(next() * 256);
+      }
+      return array;
+    };
+  }, seed);
+}
+
+/** The street in place of the first screen (through the hook, as the intro hands over), its landing over. */
+export async function openStreet(page: Page) {
+  await openApp(page);
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
+  await page.waitForFunction(() => window.pelzoTest?.['hub'] !== undefined);
+  await page.evaluate(() => {
+    const screens = window.pelzoTest!['screens'] as {
+      open(name: string, args?: unknown, options?: unknown): Promise<unknown>;
+    };
+    void screens.open('StreetLobbyScreen', undefined, { mode: 'replaceAll' });
+  });
+  const joystick = page.getByTestId('street_joystick');
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(() =>
+          (window.pelzoTest!['hub'] as { skipLanding(): Promise<boolean> }).skipLanding(),
+        )) && (await joystick.isVisible()),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await expect(page).toHaveTitle('The street · PELZO');
+}
+
+/** The texts on the screen that end in "…" because they do not fit (by their testid or text). */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => {
+        if (el.closest('[inert]') || !el.checkVisibility()) return false;
+        const style = getComputedStyle(el);
+        const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+        const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+        return clamped || ellipsis;
+      })
+      .map((el) => el.dataset['testid'] ?? el.textContent?.slice(0, 40) ?? el.tagName),
+  );
+}
+
+/**
+ * Walks the street with the right arrow held until `target` is wholly on the screen, then lets go.
+ * The key is pressed again while the street has not moved, since a press made before the street
+ * listens (its landing, a loaded machine) is not heard.
+ */
+export async function walkRightByKeysTo(page: Page, target: Locator) {
+  await expect(async () => {
+    await page.keyboard.down('ArrowRight');
+    await expect(target).toBeInViewport({ ratio: 1, timeout: 5_000 });
+  }).toPass({ timeout: 60_000 });
+  await page.keyboard.up('ArrowRight');
+}

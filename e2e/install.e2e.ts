@@ -9,7 +9,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { backendUrl, shot, tourSeenKey, watchConsoleErrors } from './helpers';
+import { backendUrl, shot, tourSeenKey, walkRightByKeysTo, watchConsoleErrors } from './helpers';
 
 const root = join(process.cwd(), 'dist-e2e-pwa');
 const types: Record<string, string> = {
@@ -163,9 +163,7 @@ test('the production build installs, and after one visit starts and deals a bot 
   await playOnThisPhone(page);
   await expect(page.getByTestId('street_lobby_screen')).toBeVisible();
   const door = page.getByTestId('street_door_tap_overlay_kibandaski');
-  await page.keyboard.down('ArrowRight');
-  await expect(door).toBeInViewport({ ratio: 1, timeout: 20_000 });
-  await page.keyboard.up('ArrowRight');
+  await walkRightByKeysTo(page, door);
   await door.click();
   await expect(page.getByTestId('vs_bot_setup_screen')).toBeVisible();
   for (let step = 1; step <= 3; step++) {

@@ -11,8 +11,12 @@ interface PlayerHooks {
   profiles(): Player.ProfileStorageService;
   ladder(): Player.ListProgressionService;
   wallet(): Player.PelzoWalletService;
-  recordKeys: Record<'profile' | 'ladder' | 'walletHistory' | 'walletSignature', string>;
+  recordKeys: Record<
+    'profile' | 'ladder' | 'walletHistory' | 'walletSignature' | 'settlementQueue',
+    string
+  >;
   lastGoodKey(key: string): string;
+  unanswered(): Promise<unknown[]>;
 }
 type RecordName = keyof PlayerHooks['recordKeys'];
 
@@ -141,6 +145,22 @@ test('each record damaged in turn comes back from its last good copy, and a loss
     expect(own, name).toBe(copy);
     await expect(page.getByTestId('record_damage_notice'), name).toHaveCount(0);
   }
+
+  // The queue of settlements still on their way, as a run signed in left it.
+  const request = {
+    user: '00000000-0000-4000-8000-000000000001',
+    fn: 'settle_match_ticket',
+    params: { p_request_id: '00000000-0000-4000-8000-00000000000a', p_ticket_id: 'x' },
+  };
+  await damage(page, 'settlementQueue', JSON.stringify([request]), true);
+  await damage(page, 'settlementQueue', '[{"user":');
+  await start(page, true);
+  expect(
+    await page.evaluate(() => (window.pelzoTest!['player'] as PlayerHooks).unanswered()),
+  ).toEqual([request]);
+  const [queue, queueCopy] = await recordAndCopy(page, 'settlementQueue');
+  expect(queue).toBe(queueCopy);
+  await damage(page, 'settlementQueue', null, true);
 
   // The match save: a damaged main file gives the save before it.
   const firstTurn = await saveStakedMatch(page);

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type * as Engine from '../src/engine';
-import { openApp, watchConsoleErrors } from './helpers';
+import { openApp, seedRandomness, watchConsoleErrors } from './helpers';
 
 interface TableHook {
   open(params: Record<string, unknown>): Promise<void>;
@@ -18,28 +18,6 @@ interface TableHook {
     };
     profiles: { profile: { stats: { totalGamesPlayed: number } } };
   }>;
-}
-
-/** Seeds the page's randomness (the shuffle and the bots' choices), so a match replays the same. */
-async function seedRandomness(page: Page, seed: number) {
-  await page.addInitScript((start) => {
-    let a = start >>> 0;
-    const next = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-    Math.random = next;
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-      if (array) {
-        const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
-        for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(next() * 256);
-      }
-      return array;
-    };
-  }, seed);
 }
 
 /** Runs the page's clock until the first screen has handed over (to the street or the setup). */

@@ -20,6 +20,39 @@ const root = join(import.meta.dirname, '..', '..');
  */
 const profiling = process.env.BENCH_PROFILE?.trim() || null;
 
+/**
+ * With `BENCH_CANVASES=1`, each measured pass also lists the canvases it repainted (how often, at
+ * what size, under which test id), the first place to look for drawing that need not be redone.
+ */
+const countingCanvases = process.env.BENCH_CANVASES === '1';
+
+// Counts each canvas's clears: a painter clears its canvas before every paint.
+const canvasCounter = `(() => {
+  const counts = new Map();
+  window.pelzoBenchCanvases = counts;
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    counts.set(this.canvas, (counts.get(this.canvas) || 0) + 1);
+    return clear.apply(this, args);
+  };
+})()`;
+
+const canvasReport = `(() => {
+  const counts = window.pelzoBenchCanvases;
+  if (!counts) return [];
+  const rows = [...counts].map(([canvas, n]) => {
+    let el = canvas;
+    let id = '';
+    while (el && !id) {
+      id = el.getAttribute('data-testid') || '';
+      el = el.parentElement;
+    }
+    return { n, size: canvas.width + ' x ' + canvas.height, id: id || '(no test id)' };
+  });
+  counts.clear();
+  return rows.sort((a, b) => b.n - a.n);
+})()`;
+
 /** How the figures say where they were taken. */
 export const inChromium = `in Chromium (software rendering, 390 x 844 at 2x, ${presetLabel()})`;
 
@@ -116,6 +149,7 @@ export async function phonePage(browser: Browser, name: string): Promise<Page> {
     hasTouch: true,
   });
   await applyPhonePreset(page, name);
+  if (countingCanvases) await page.addInitScript(canvasCounter);
   // A slowed page takes longer over each step; the scenes' own waits say how long they allow.
   page.setDefaultTimeout(120_000);
   return page;
@@ -315,14 +349,21 @@ export async function measureFrames(
   run: () => Promise<void>,
 ): Promise<FrameRecord> {
   await startTrace(page);
+  if (countingCanvases) await page.evaluate(canvasReport);
   await startFrames(page);
   await run();
   const record = await stopFrames(page);
+  const canvases = countingCanvases
+    ? ((await page.evaluate(canvasReport)) as { n: number; size: string; id: string }[])
+    : [];
   const trace = mainThreadBetween(
     await stopTrace(page, label),
     'pelzo-bench-start',
     'pelzo-bench-end',
   );
   printFrames(label, record, trace);
+  for (const c of canvases.slice(0, 12)) {
+    console.log(`  canvas repainted ${c.n} times: ${c.size} px, ${c.id}`);
+  }
   return record;
 }

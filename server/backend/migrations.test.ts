@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { applyMigrations, applyPlatform } from './db';
 import type { RunningBackend } from './server';
 import { clientFor, signedInPlayer, startTestBackend } from './testkit';
@@ -169,8 +169,12 @@ describe('the server process', () => {
 
   it('`npm run backend` prints the ready line with its port and stops on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/backend/main.ts'], {
-      env: { ...process.env, BACKEND_PORT: '0' },
+      env: { ...process.env, BACKEND_PORT: '0', BACKEND_DATA_DIR: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // A test that fails or runs out of time leaves no backend behind.
+    onTestFinished(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     });
     const line = await new Promise<string>((resolve, reject) => {
       let out = '';

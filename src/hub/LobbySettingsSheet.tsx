@@ -77,7 +77,12 @@ function Row({
     </Box>
   );
   return onTap ? (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', borderRadius: 2 }}>
+    // At least 44 px high: stacked tiles have no room between them to take a taller touch.
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ width: '100%', minHeight: 44, borderRadius: 2 }}
+    >
       {body}
     </ButtonBase>
   ) : (

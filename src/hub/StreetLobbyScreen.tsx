@@ -413,6 +413,48 @@ function SkyLayer({
   );
 }
 
+/**
+ * The dashed centre line, painted once one dash period wider than the screen and slid by the
+ * camera's offset within that period, so walking repaints nothing.
+ */
+function RoadCentreLine({
+  frame,
+  top,
+  width,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  top: number;
+  width: number;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef(NaN);
+  useListenableEffect(frame, (f) => {
+    const shift = RoadDashedCenterLinePainter.dashShift(f.cameraX);
+    if (shift === last.current || !ref.current) return;
+    last.current = shift;
+    ref.current.style.transform = `translate3d(${-shift}px, 0, 0)`;
+  });
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top, height: 2, overflow: 'hidden' }}>
+      <div
+        ref={ref}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: width + RoadDashedCenterLinePainter.period,
+          height: 2,
+          willChange: 'transform',
+        }}
+      >
+        <PainterCanvas painter={roadLineAtRest} />
+      </div>
+    </div>
+  );
+}
+
+const roadLineAtRest = new RoadDashedCenterLinePainter(0);
+
 function ShakeStack({
   frame,
   children,
@@ -509,12 +551,7 @@ const StreetScene = memo(function StreetScene({
         }}
       />
       {/* 4. Road centre line */}
-      <div style={{ position: 'absolute', left: 0, right: 0, top: roadBand - 1, height: 2 }}>
-        <PainterCanvas
-          repaint={frame}
-          painterFor={(f) => new RoadDashedCenterLinePainter(f.cameraX)}
-        />
-      </div>
+      <RoadCentreLine frame={frame} top={roadBand - 1} width={width} />
       {/* 5. Panels */}
       <WorldLayer frame={frame}>
         <PanelStrips frame={frame} top={lines.panelTop} />

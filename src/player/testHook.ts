@@ -1,6 +1,8 @@
-// In a test run, hands the browser tests the player's own services (profile, ladder, wallet) and
-// the names of the records they keep, to set up and damage a phone's records as a player could.
+// In a test run, hands the browser tests the player's own services (profile, ladder, wallet, the
+// queue of unanswered settlements) and the names of the records they keep, to set up and damage a
+// phone's records as a player could.
 import { registerTestHook } from '../shell/testHooks';
+import { loadUnanswered, unansweredRequestsKey } from './cloud/unansweredRequests';
 import { lastGoodKey } from './keptRecords';
 import { ListProgressionService, listProgressStorageKey } from './ladder';
 import { ProfileStorageService, profileStorageKey } from './profileStore';
@@ -16,7 +18,10 @@ queueMicrotask(() =>
       ladder: listProgressStorageKey,
       walletHistory: walletHistoryKey,
       walletSignature: walletSignatureKey,
+      settlementQueue: unansweredRequestsKey,
     },
+    /** The queue of settlements the backend has not answered, as the phone reads it. */
+    unanswered: loadUnanswered,
     lastGoodKey,
   }),
 );

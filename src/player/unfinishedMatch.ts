@@ -81,18 +81,16 @@ export async function settleUnreadableMatch(): Promise<void> {
     if (!lost || current !== null) return;
     const rival = lost.rivalRank === null ? null : Rival.byRank(lost.rivalRank);
     const staked = lost.mode === 'vsBots';
+    const signedIn = PelzoCloudService.instance.isSignedIn;
     if (staked) await settleForfeit(lost);
+    // Signed in, a match without a ticket held no stake on the account, so none was taken.
+    const ticket = staked && signedIn && lost.ticketId !== null;
+    const stakeTaken = staked && rival === null && (!signedIn || ticket) ? lost.matchStake : 0;
     RecordDamageReport.instance.add({
       record: 'matchSave',
-      forfeitPp: !staked
-        ? 0
-        : rival
-          ? lost.showdownIsRematch
-            ? 0
-            : rival.showdownStake
-          : lost.matchStake,
+      forfeitPp: rival && staked && !lost.showdownIsRematch ? rival.showdownStake : stakeTaken,
       showdownRival: staked && rival ? `#${rival.rank} ${rival.name}` : null,
-      ticket: staked && lost.ticketId !== null && PelzoCloudService.instance.isSignedIn,
+      ticket,
     });
   } catch (error) {
     debugLog(`[UnfinishedMatch] settle error: ${String(error)}`);

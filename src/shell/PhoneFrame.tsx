@@ -38,6 +38,90 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
       >
         {children}
       </div>
+      <TurnYourPhoneCard />
+    </div>
+  );
+}
+
+/** A touch device held sideways, never a desktop window however wide. */
+export const SIDEWAYS_PHONE = '(pointer: coarse) and (orientation: landscape)';
+
+// Plain CSS, so the first screen's script carries no more than these few lines for it.
+const cardCss = `
+.pelzo-turn-phone { display: none; }
+@media ${SIDEWAYS_PHONE} { .pelzo-turn-phone { display: flex; } }
+`;
+
+/** Over the frame while a phone is held sideways: the game is played upright. */
+function TurnYourPhoneCard() {
+  const orange = cssColor(VeziColors.primary);
+  const lime = cssColor(0xffccff00);
+  return (
+    <div
+      className="pelzo-turn-phone"
+      data-testid="turn_your_phone_card"
+      role="alert"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: cssColor(0xf2060709),
+      }}
+    >
+      <style>{cardCss}</style>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 18,
+          padding: '18px 26px',
+          borderRadius: 20,
+          backgroundColor: cssColor(0xff0b0d12),
+          border: `2px solid ${orange}`,
+          boxShadow: `0 0 24px ${cssColor(0x66ff6d00)}`,
+          transform: 'rotate(-2deg)',
+        }}
+      >
+        {/* A phone turning upright. */}
+        <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true">
+          <rect
+            x="15"
+            y="6"
+            width="18"
+            height="32"
+            rx="4"
+            transform="rotate(-35 24 22)"
+            fill="none"
+            stroke={lime}
+            strokeWidth="3.5"
+          />
+          <path
+            d="M8 30a17 17 0 0 0 14 12M40 18A17 17 0 0 0 26 6"
+            fill="none"
+            stroke={lime}
+            strokeWidth="3.5"
+            strokeLinecap="round"
+          />
+        </svg>
+        <div>
+          <div
+            style={{
+              fontFamily: 'Anton, sans-serif',
+              fontSize: 28,
+              letterSpacing: 1.5,
+              color: orange,
+              textTransform: 'uppercase',
+            }}
+          >
+            Turn your phone
+          </div>
+          <div style={{ fontFamily: '"Permanent Marker", cursive', fontSize: 14, color: lime }}>
+            PELZO is played upright.
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

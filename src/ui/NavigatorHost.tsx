@@ -17,6 +17,8 @@ import { bindBrowserHistory, rootNavigator } from './navigator';
 import type { AppRoute, BackHandler, Navigator } from './navigator';
 import { themeWrapper, wrapIn } from './themeWrapper';
 import { useValue } from './useValue';
+import { ValueNotifier } from './valueNotifier';
+import type { ValueListenable } from './valueNotifier';
 
 // The modal frames' entrances, once per host.
 const keyframes = `@keyframes pelzoFadeIn { from { opacity: 0; } to { opacity: 1; } }
@@ -25,10 +27,20 @@ const keyframes = `@keyframes pelzoFadeIn { from { opacity: 0; } to { opacity: 1
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
+const alwaysShown: ValueListenable<boolean> = new ValueNotifier(true);
+const RouteShownContext = createContext<ValueListenable<boolean>>(alwaysShown);
 
 /** The navigator the calling view lives in (the root navigator outside any host). */
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext) ?? rootNavigator();
+}
+
+/**
+ * Whether the calling view's route is drawn now (false while a page covers it), so a loop that
+ * only draws can rest meanwhile; always true outside any route.
+ */
+export function useRouteShown(): ValueListenable<boolean> {
+  return useContext(RouteShownContext);
 }
 
 /** The route the calling view belongs to, or null outside any route. */
@@ -178,8 +190,16 @@ function RouteLayer({
 }) {
   // The theme this route was mounted in stays its own (a wrapper added later would remount it).
   const [wrap] = useState(themeWrapper);
+  const [shown] = useState(() => new ValueNotifier(!hidden));
+  useEffect(() => {
+    shown.value = !hidden;
+  }, [shown, hidden]);
   const content = (
-    <RouteContext.Provider value={route}>{wrapIn(wrap, route.build())}</RouteContext.Provider>
+    <RouteContext.Provider value={route}>
+      <RouteShownContext.Provider value={shown}>
+        {wrapIn(wrap, route.build())}
+      </RouteShownContext.Provider>
+    </RouteContext.Provider>
   );
   return (
     <>

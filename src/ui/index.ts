@@ -21,7 +21,13 @@ export {
   setRootNavigator,
 } from './navigator';
 export type { BackHandler, RouteKind, RouteLike, RouteOptions } from './navigator';
-export { NavigatorHost, useBackHandler, useNavigator, useRoute } from './NavigatorHost';
+export {
+  NavigatorHost,
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  useRouteShown,
+} from './NavigatorHost';
 export type { NavigatorHostProps } from './NavigatorHost';
 export { showBottomSheet, showDialog } from './dialogs';
 export type { ModalHandle, ModalOptions } from './dialogs';

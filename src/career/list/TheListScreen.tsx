@@ -16,7 +16,7 @@ import { AssetPicture } from '../../presentation';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { screenDiagnosticsEnabled } from '../../shell/buildSettings';
 import { VeziTheme } from '../../shell/theme';
-import { GraffitiBackButton, GraffitiBackground } from '../../shell/visuals';
+import { GraffitiBackButton, GraffitiBackground, ScaleDownToFit } from '../../shell/visuals';
 import { PainterCanvas, atPercent, cssColor, useNavigator, useValue } from '../../ui';
 import type { Navigator } from '../../ui';
 import { showScreenDebugSheet } from '../diagnostics/ScreenDiagnosticMenu';
@@ -97,7 +97,8 @@ function HeaderIcon({
         data-testid={testId}
         onClick={onTap}
         size="small"
-        sx={{ color: 'rgba(255, 255, 255, 0.85)' }}
+        // 44 px to tap, side by side with the next without sharing any of it.
+        sx={{ color: 'rgba(255, 255, 255, 0.85)', p: '12px', mx: '-3px' }}
       >
         {children}
       </IconButton>
@@ -167,30 +168,32 @@ function Header({
     <div style={{ flex: 'none', padding: '10px 12px 6px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <GraffitiBackButton />
+        {/* A narrow screen shrinks the title and its line rather than wrapping or cutting them. */}
         <div style={{ flex: 1, minWidth: 0, marginLeft: 4 }}>
-          <div
-            style={{
-              ...VeziTheme.anton({ fontSize: 28, color: AMBER, letterSpacing: 2 }),
-              lineHeight: 1.05,
-              transform: 'rotate(-0.02rad)',
-              transformOrigin: 'left center',
-            }}
-          >
-            THE LIST
-          </div>
-          <div
-            style={{
-              ...VeziTheme.inter({
+          <ScaleDownToFit align="start">
+            <div
+              style={{
+                ...VeziTheme.anton({ fontSize: 28, color: AMBER, letterSpacing: 2 }),
+                lineHeight: 1.05,
+                transform: 'rotate(-0.02rad)',
+                transformOrigin: 'left center',
+              }}
+            >
+              THE LIST
+            </div>
+          </ScaleDownToFit>
+          <ScaleDownToFit align="start" lines={2} style={{ marginTop: 2 }}>
+            <div
+              style={VeziTheme.inter({
                 fontSize: 11,
                 fontWeight: 600,
                 color: atPercent(0xffffffff, 65),
                 height: 1.25,
-              }),
-              marginTop: 2,
-            }}
-          >
-            15 Rivals · 5 Tiers · Best of 3 Showdowns
-          </div>
+              })}
+            >
+              15 Rivals · 5 Tiers · Best of 3 Showdowns
+            </div>
+          </ScaleDownToFit>
         </div>
         <HeaderIcon title="Replay Opening Story" onTap={() => controller.openOpeningStory()}>
           <AutoStoriesRounded fontSize="small" />

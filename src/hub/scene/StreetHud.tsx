@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ListProgressionService, PlayerBodyType, ProfileStorageService } from '../../player';
 import { VeziTheme } from '../../shell/theme';
-import { GraffitiAvatarFrame, GraffitiFrameType } from '../../shell/visuals';
+import { GraffitiAvatarFrame, GraffitiFrameType, ScaleDownToFit } from '../../shell/visuals';
 import {
   CachedImage,
   alignTopCenter,
@@ -151,35 +151,30 @@ export function StreetHud({
             />
           </GraffitiAvatarFrame>
           <Box sx={{ ml: '4px', minWidth: 0, textAlign: 'left', pr: '4px' }}>
-            <Box
-              data-testid="street_profile_name"
-              sx={{
-                ...VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.6 }),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {streetDisplayName(profile.playerName, bodyId)}
-            </Box>
+            {/* Shrunk to the pill's room, never cut: the player reads both lines whole. */}
+            <ScaleDownToFit align="start">
+              <Box
+                data-testid="street_profile_name"
+                sx={VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.6 })}
+              >
+                {streetDisplayName(profile.playerName, bodyId)}
+              </Box>
+            </ScaleDownToFit>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', minWidth: 0 }}>
               <ShieldRounded sx={{ fontSize: 11, color: cssColor(0xffff6d00) }} />
-              <Box
-                data-testid="street_profile_rank"
-                sx={{
-                  ...VeziTheme.inter({
+              <ScaleDownToFit align="start" style={{ flex: 1 }}>
+                <Box
+                  data-testid="street_profile_rank"
+                  sx={VeziTheme.inter({
                     fontSize: compact ? 8.5 : 9.5,
                     fontWeight: 700,
                     color: 0xffff6d00,
                     letterSpacing: 0.5,
-                  }),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {`THE LIST: ${ladder.playerRankDisplay}`}
-              </Box>
+                  })}
+                >
+                  {`THE LIST: ${ladder.playerRankDisplay}`}
+                </Box>
+              </ScaleDownToFit>
             </Box>
           </Box>
         </Pill>
@@ -225,6 +220,8 @@ export function StreetHud({
             aria-label="Settings"
             onClick={actions.openSettings}
             sx={{
+              // The last of the row: its touch area grows into the margin, clear of the shop's.
+              '&::after': { left: 0, right: 'min(0px, calc(100% - 44px))' },
               width: button,
               height: button,
               flex: 'none',

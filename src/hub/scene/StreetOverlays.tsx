@@ -11,10 +11,18 @@ import type { StreetLines } from '../world/StreetWorldConfig';
 export class RoadDashedCenterLinePainter implements Painter {
   constructor(readonly cameraX: number) {}
 
+  /** One dash and its gap. */
+  static readonly period = 36;
+
+  /** How far the dashes stand left of their place at rest, 0 up to the period. */
+  static dashShift(cameraX: number): number {
+    return ((cameraX % 36) + 36) % 36;
+  }
+
   /** The x of every dash start across a band of `width`. */
   static dashStarts(cameraX: number, width: number): number[] {
     const out: number[] = [];
-    const mod = ((cameraX % 36) + 36) % 36;
+    const mod = RoadDashedCenterLinePainter.dashShift(cameraX);
     for (let x = -mod; x < width + 36; x += 36) out.push(x);
     return out;
   }

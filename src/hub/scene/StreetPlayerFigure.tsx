@@ -96,6 +96,8 @@ export function StreetPlayerFigure({
       ),
     [body.walkFramesFolder],
   );
+  // The idle loop draws no frames while the walk frames cover it.
+  const idleSeen = useMemo(() => new ValueNotifier(true), []);
   const last = useRef({
     transform: '',
     stack: '',
@@ -130,6 +132,7 @@ export function StreetPlayerFigure({
       seen.walking = walking;
       if (idleRef.current) idleRef.current.style.opacity = walking ? '0' : '1';
       if (walkRef.current) walkRef.current.style.opacity = walking ? '1' : '0';
+      idleSeen.value = !walking;
     }
     if (body.walkFramesFolder) {
       const index = walkFrameIndex(fr.stridePhase, body.walkFrameCount, walking);
@@ -166,7 +169,13 @@ export function StreetPlayerFigure({
       data-testid={`street_idle_${bodyId}`}
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}
     >
-      <StreetAvatarIdlePlayer avatarId={bodyId} width={wf} height={f} fallback={idleFallback} />
+      <StreetAvatarIdlePlayer
+        avatarId={bodyId}
+        width={wf}
+        height={f}
+        fallback={idleFallback}
+        visible={idleSeen}
+      />
     </div>
   ) : (
     idleFallback

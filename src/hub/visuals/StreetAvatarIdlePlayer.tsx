@@ -3,7 +3,14 @@
 // body, or a frame that fails, shows the fallback.
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { CachedImage, ValueNotifier, alignBottomCenter, useAnimationController } from '../../ui';
+import {
+  CachedImage,
+  ValueNotifier,
+  alignBottomCenter,
+  useAnimationController,
+  useRouteShown,
+} from '../../ui';
+import type { ValueListenable } from '../../ui';
 
 export const idleLoopMs = 2000;
 export const idleFrameCount = 30;
@@ -34,6 +41,11 @@ export interface StreetAvatarIdlePlayerProps {
   height: number;
   /** Shown when there is no idle loop, or a frame fails. */
   fallback: ReactNode;
+  /**
+   * False while the loop is hidden (the player walks): it then draws no frames, and shows the
+   * loop's frame of the moment when it is seen again.
+   */
+  visible?: ValueListenable<boolean>;
 }
 
 export function StreetAvatarIdlePlayer({
@@ -41,10 +53,11 @@ export function StreetAvatarIdlePlayer({
   width,
   height,
   fallback,
+  visible,
 }: StreetAvatarIdlePlayerProps) {
   const folder = idleFramesFolder(avatarId);
   return folder ? (
-    <IdleLoop folder={folder} width={width} height={height} fallback={fallback} />
+    <IdleLoop folder={folder} width={width} height={height} fallback={fallback} visible={visible} />
   ) : (
     <div data-testid="street_idle_fallback" style={{ position: 'relative', width, height }}>
       {fallback}
@@ -57,29 +70,38 @@ function IdleLoop({
   width,
   height,
   fallback,
+  visible,
 }: {
   folder: string;
   width: number;
   height: number;
   fallback: ReactNode;
+  visible: ValueListenable<boolean> | undefined;
 }) {
   const controller = useAnimationController({ durationMs: idleLoopMs });
+  // Nor while a page covers the route it is on.
+  const routeShown = useRouteShown();
   const [source] = useState(() => new ValueNotifier<string | null>(idleFramePath(folder, 0)));
   // New sizes or a new fallback keep the loop running; only the folder picks the frames.
   useEffect(() => {
     // A controller released by a strict remount is replaced on the next render.
     if (controller.isDisposed) return;
     const show = (t: number) => {
+      if ((visible && !visible.value) || !routeShown.value) return;
       source.value = idleFramePath(folder, idleFrameIndex(t));
     };
     show(controller.value);
     const stop = controller.subscribe(show);
+    const stopSeen = visible?.subscribe(() => show(controller.value));
+    const stopShown = routeShown.subscribe(() => show(controller.value));
     void controller.repeat();
     return () => {
       stop();
+      stopSeen?.();
+      stopShown();
       controller.stop();
     };
-  }, [controller, folder, source]);
+  }, [controller, folder, source, visible, routeShown]);
   const style = useMemo(() => ({ position: 'relative' as const, width, height }), [width, height]);
   return (
     <div data-testid="street_idle_loop" data-folder={folder} style={style}>

@@ -1,33 +1,108 @@
 // The backdrop's views: the sky and foreground painters bound to the street's frame record (they
 // repaint past their own thresholds, never through a render), and the optional art layer that
 // shows a packaged picture or, when the build lacks it, the painted layer.
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { PelzoAssetResolver } from '../../shell/assets';
-import { CachedImage, PainterCanvas, alignCenter } from '../../ui';
-import type { ImageFit, ValueListenable } from '../../ui';
+import { CachedImage, PainterCanvas, alignCenter, cssColor, useListenableEffect } from '../../ui';
+import type { ImageFit, PaintSize, ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
-import { StreetForegroundPainter, StreetSkyPainter } from './backdrop';
+import {
+  ForegroundCablesPainter,
+  StreetSkyPainter,
+  foregroundCableShift,
+  foregroundCableSpan,
+  foregroundEmberColor,
+  foregroundEmberCount,
+  foregroundEmberRadius,
+  foregroundEmbers,
+} from './backdrop';
 
 export const foregroundPropsPath = 'assets/images/street/kibra_foreground_props.png';
 
 const skyFor = (f: StreetFrame) => new StreetSkyPainter(f.cameraX, f.sceneClock);
-const foregroundFor = (f: StreetFrame) => new StreetForegroundPainter(f.cameraX, f.sceneClock);
 
 /** The painted sky filling its box: the stand-in for a sky tile whose picture fails. */
 export function StreetSkyCanvas({ frame }: { frame: ValueListenable<StreetFrame> }) {
   return <PainterCanvas data-testid="street_sky_painter" repaint={frame} painterFor={skyFor} />;
 }
 
-/** The painted cables and embers filling its box. */
+// The cables repeat every span: painted once a span wider than the box on each side and slid by
+// the parallax's offset within a span, so walking repaints nothing.
+const cablesAtRest = new ForegroundCablesPainter();
+
+/**
+ * The painted cables and embers filling its box: the cables slide as one picture, the embers are
+ * dots of their own moved by transform.
+ */
 export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<StreetFrame> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const cables = useRef<HTMLDivElement>(null);
+  const embers = useRef<(HTMLDivElement | null)[]>([]);
+  const size = useRef<PaintSize | null>(null);
+  const shown = useRef({ shift: NaN, embers: [] as string[] });
+  useListenableEffect(frame, (f) => {
+    const shift = foregroundCableShift(f.cameraX);
+    if (shift !== shown.current.shift && cables.current) {
+      shown.current.shift = shift;
+      cables.current.style.transform = `translate3d(${shift - foregroundCableSpan}px, 0, 0)`;
+    }
+    const el = box.current;
+    if (!el) return;
+    // The box's size as first laid out: the street's frame never resizes it mid-walk.
+    size.current ??= { width: el.clientWidth, height: el.clientHeight };
+    foregroundEmbers(f.cameraX, f.sceneClock, size.current).forEach((e, i) => {
+      const dot = embers.current[i];
+      const transform = `translate(${e.x - foregroundEmberRadius}px, ${e.y - foregroundEmberRadius}px)`;
+      if (!dot || shown.current.embers[i] === transform) return;
+      shown.current.embers[i] = transform;
+      dot.style.transform = transform;
+    });
+  });
+  const d = 2 * foregroundEmberRadius;
   return (
-    <PainterCanvas
+    <div
+      ref={box}
       data-testid="street_foreground_painter"
-      repaint={frame}
-      painterFor={foregroundFor}
-    />
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+    >
+      <div
+        ref={cables}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          // The cables hang from 12 to 16 px and sag to about 40 px.
+          height: FOREGROUND_CABLES_HEIGHT,
+          width: `calc(100% + ${2 * foregroundCableSpan}px)`,
+          willChange: 'transform',
+        }}
+      >
+        <PainterCanvas painter={cablesAtRest} />
+      </div>
+      {Array.from({ length: foregroundEmberCount }, (_, i) => (
+        <div
+          key={i}
+          ref={(dot) => {
+            embers.current[i] = dot;
+          }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: d,
+            height: d,
+            borderRadius: '50%',
+            background: cssColor(foregroundEmberColor),
+            willChange: 'transform',
+          }}
+        />
+      ))}
+    </div>
   );
 }
+
+const FOREGROUND_CABLES_HEIGHT = 72;
 
 /** True when the build's packaged list names the path. */
 export function isListedAsset(path: string): boolean {

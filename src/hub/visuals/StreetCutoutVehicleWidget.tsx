@@ -25,7 +25,25 @@ export interface StreetCutoutVehicleWidgetProps {
   laneY: number;
 }
 
-const glintFor = (f: StreetFrame) => new RimShimmerGlintPainter(f.vehicle?.wheelPhase ?? 0);
+// The glint is painted once at rest and turned with the wheel: its sweep turns about the rim's
+// centre and its hub highlight is round, so the turned picture is the glint at the wheel's angle.
+const glintAtRest = new RimShimmerGlintPainter(0);
+
+function TurningGlint({ frame }: { frame: ValueListenable<StreetFrame> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef(NaN);
+  useListenableEffect(frame, (f) => {
+    const angle = f.vehicle?.wheelPhase ?? 0;
+    if (angle === last.current || !ref.current) return;
+    last.current = angle;
+    ref.current.style.transform = `rotate(${angle}rad)`;
+  });
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+      <PainterCanvas painter={glintAtRest} />
+    </div>
+  );
+}
 
 export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleWidgetProps) {
   const [def, setDef] = useState<StreetVehicleDef | null>(null);
@@ -125,7 +143,7 @@ export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleW
                 mixBlendMode: 'screen',
               }}
             >
-              <PainterCanvas repaint={frame} painterFor={glintFor} />
+              <TurningGlint frame={frame} />
             </div>
           );
         })}

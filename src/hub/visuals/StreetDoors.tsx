@@ -9,7 +9,7 @@ import { PainterCanvas, atPercent, cssColor, useListenableEffect } from '../../u
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import type { StreetDoorConfig } from '../world/StreetWorldConfig';
-import { DoorLightingAndPuddlePainter, DoorLiveAnimationPainter } from './doorPainters';
+import { DoorLightLayerPainter, DoorLiveAnimationPainter, doorLightFades } from './doorPainters';
 
 export interface StreetDoorFacadeWidgetProps {
   door: StreetDoorConfig;
@@ -45,12 +45,7 @@ export function StreetDoorFacadeWidget({
         pointerEvents: 'auto',
       }}
     >
-      <PainterCanvas
-        bleed={24}
-        repaint={frame}
-        painterFor={(f) => new DoorLightingAndPuddlePainter(door.color, isNearest, f.sceneClock)}
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <DoorLight color={door.color} isNearest={isNearest} frame={frame} />
       <PainterCanvas
         data-testid={`street_door_anim_${door.id}`}
         bleed={24}
@@ -78,10 +73,67 @@ export function StreetDoorFacadeWidget({
   );
 }
 
+/**
+ * The door's light, painted once (again only when the nearest door changes) and faded with its
+ * pulse on every frame: the pulse changes its brightness, never its shape.
+ */
+function DoorLight({
+  color,
+  isNearest,
+  frame,
+}: {
+  color: number;
+  isNearest: boolean;
+  frame: ValueListenable<StreetFrame>;
+}) {
+  const glow = useRef<HTMLDivElement>(null);
+  const outline = useRef<HTMLDivElement>(null);
+  const shown = useRef({ glow: NaN, outline: NaN });
+  useListenableEffect(frame, (f) => {
+    const fades = doorLightFades(isNearest, f.sceneClock);
+    // The pulse moves the light by 5 % at most: steps of half a percent are finer than the eye.
+    for (const layer of ['glow', 'outline'] as const) {
+      const el = (layer === 'glow' ? glow : outline).current;
+      const value = Math.round(fades[layer] * 200) / 200;
+      if (!el || value === shown.current[layer]) continue;
+      shown.current[layer] = value;
+      el.style.opacity = String(value);
+    }
+  });
+  const layer = { position: 'absolute', inset: 0, willChange: 'opacity' } as const;
+  // A door that is not the nearest fades its frame with its glow: one layer holds both.
+  return (
+    <>
+      <div ref={glow} style={layer}>
+        <PainterCanvas bleed={24} painter={new DoorLightLayerPainter(color, isNearest, 'glow')} />
+        {isNearest ? null : (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <PainterCanvas
+              bleed={24}
+              painter={new DoorLightLayerPainter(color, isNearest, 'outline')}
+            />
+          </div>
+        )}
+      </div>
+      {isNearest ? (
+        <div ref={outline} style={layer}>
+          <PainterCanvas
+            bleed={24}
+            painter={new DoorLightLayerPainter(color, isNearest, 'outline')}
+          />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 /** The arrow's top over the label box: it bobs 3 px at 5 radians a second. */
 export function doorArrowTop(time: number): number {
   return -24 + 3 * Math.sin(5 * time);
 }
+
+const ARROW_REST_TOP = -24;
+const arrowTransform = (top: number) => `translate(-50%, ${(top - ARROW_REST_TOP).toFixed(2)}px)`;
 
 export interface StreetDoorLabelOverlayProps {
   door: StreetDoorConfig;
@@ -100,11 +152,12 @@ export function StreetDoorLabelOverlay({
   const accent = VeziTheme.readableAccent(door.color);
   const arrowRef = useRef<HTMLDivElement>(null);
   const arrowTop = useRef(NaN);
+  // The arrow bobs by transform from its place at the loop's top, so no frame lays it out again.
   useListenableEffect(isNearest ? frame : null, (f) => {
     const top = doorArrowTop(f.sceneClock);
     if (!arrowRef.current || Math.abs(top - arrowTop.current) < 0.05) return;
     arrowTop.current = top;
-    arrowRef.current.style.top = `${top}px`;
+    arrowRef.current.style.transform = arrowTransform(top);
   });
   return (
     <div
@@ -172,9 +225,10 @@ export function StreetDoorLabelOverlay({
           data-testid={`street_door_arrow_${door.id}`}
           style={{
             position: 'absolute',
-            top: doorArrowTop(frame.value.sceneClock),
+            top: ARROW_REST_TOP,
             left: '50%',
-            transform: 'translateX(-50%)',
+            transform: arrowTransform(doorArrowTop(frame.value.sceneClock)),
+            willChange: 'transform',
             padding: 2,
             display: 'grid',
             placeItems: 'center',

@@ -193,8 +193,16 @@ export interface ForegroundCable {
   readonly y1: number;
 }
 
+/** One cable's span: the cables repeat every this many pixels. */
+export const foregroundCableSpan = 420;
+
+/** How far right of their place at rest the cables stand, 0 up to their span. */
+export function foregroundCableShift(cameraX: number): number {
+  return floorMod(-foregroundParallax * cameraX, foregroundCableSpan);
+}
+
 export function foregroundCables(cameraX: number): ForegroundCable[] {
-  const o = floorMod(-foregroundParallax * cameraX, 420);
+  const o = foregroundCableShift(cameraX);
   const cables: ForegroundCable[] = [];
   for (let i = -1; i <= 5; i++) {
     const x = i * 420 + o;
@@ -203,19 +211,42 @@ export function foregroundCables(cameraX: number): ForegroundCable[] {
   return cables;
 }
 
+export const foregroundEmberCount = 10;
+
 export function foregroundEmbers(
   cameraX: number,
   time: number,
   { width, height }: PaintSize,
 ): { x: number; y: number }[] {
   const embers: { x: number; y: number }[] = [];
-  for (let j = 0; j < 10; j++) {
+  for (let j = 0; j < foregroundEmberCount; j++) {
     embers.push({
       x: floorMod(210 * j - 1.024 * cameraX + 18 * Math.sin(time + j), width + 40),
       y: 0.58 * height + floorMod(37 * j - 16 * time, 0.28 * height),
     });
   }
   return embers;
+}
+
+export const foregroundCableColor = 0xaa050609;
+export const foregroundEmberColor = 0x55ff9e40;
+export const foregroundEmberRadius = 1.4;
+
+/** The cables as they stand for the camera's x across a box `width` wide. */
+export function paintForegroundCables(
+  ctx: CanvasRenderingContext2D,
+  cameraX: number,
+  width: number,
+) {
+  ctx.strokeStyle = cssColor(foregroundCableColor);
+  ctx.lineWidth = 2;
+  for (const c of foregroundCables(cameraX)) {
+    if (c.x1 < 0 || c.x0 > width) continue;
+    ctx.beginPath();
+    ctx.moveTo(c.x0, c.y0);
+    ctx.quadraticCurveTo(c.cx, c.cy, c.x1, c.y1);
+    ctx.stroke();
+  }
 }
 
 export class StreetForegroundPainter implements Painter {
@@ -225,24 +256,27 @@ export class StreetForegroundPainter implements Painter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
-    ctx.strokeStyle = cssColor(0xaa050609);
-    ctx.lineWidth = 2;
-    for (const c of foregroundCables(this.cameraX)) {
-      if (c.x1 < 0 || c.x0 > size.width) continue;
-      ctx.beginPath();
-      ctx.moveTo(c.x0, c.y0);
-      ctx.quadraticCurveTo(c.cx, c.cy, c.x1, c.y1);
-      ctx.stroke();
-    }
-    ctx.fillStyle = cssColor(0x55ff9e40);
+    paintForegroundCables(ctx, this.cameraX, size.width);
+    ctx.fillStyle = cssColor(foregroundEmberColor);
     for (const e of foregroundEmbers(this.cameraX, this.time, size)) {
       ctx.beginPath();
-      ctx.arc(e.x, e.y, 1.4, 0, Math.PI * 2);
+      ctx.arc(e.x, e.y, foregroundEmberRadius, 0, Math.PI * 2);
       ctx.fill();
     }
   }
 
   shouldRepaint(previous: StreetForegroundPainter): boolean {
     return previous.cameraX !== this.cameraX || Math.abs(previous.time - this.time) > 0.05;
+  }
+}
+
+/** The cables alone as they stand with the camera at 0, for a view that slides them. */
+export class ForegroundCablesPainter implements Painter {
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    paintForegroundCables(ctx, 0, size.width);
+  }
+
+  shouldRepaint(): boolean {
+    return false;
   }
 }

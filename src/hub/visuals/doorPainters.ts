@@ -14,6 +14,63 @@ export function doorLightLevels(isNearest: boolean, time: number): { s: number; 
   return { s, k: (isNearest ? 1 : 0.65) * s };
 }
 
+/** The cone from the lamp and the puddle on the pavement, at brightness k. */
+function paintDoorGlow(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  color: number,
+  k: number,
+) {
+  const tint = (opacity: number) => cssColor(withOpacity(color, opacity));
+  ctx.save();
+  ctx.globalCompositeOperation = 'screen';
+  const cone = ctx.createLinearGradient(0, 10, 0, h);
+  cone.addColorStop(0, tint(0.35 * k));
+  cone.addColorStop(0.45, tint(0.15 * k));
+  cone.addColorStop(1, tint(0.02 * k));
+  ctx.fillStyle = cone;
+  ctx.beginPath();
+  ctx.moveTo(0.35 * w, 12);
+  ctx.lineTo(0.65 * w, 12);
+  ctx.lineTo(1.05 * w, h);
+  ctx.lineTo(-0.05 * w, h);
+  ctx.closePath();
+  ctx.fill();
+  // The puddle's gradient follows its oval.
+  const rx = 0.625 * w;
+  const ry = 12;
+  ctx.save();
+  ctx.translate(w / 2, h + 4);
+  ctx.scale(rx / ry, 1);
+  const puddle = ctx.createRadialGradient(0, 0, 0, 0, 0, ry);
+  puddle.addColorStop(0, tint(0.45 * k));
+  puddle.addColorStop(0.55, tint(0.18 * k));
+  puddle.addColorStop(1, tint(0));
+  ctx.fillStyle = puddle;
+  ctx.beginPath();
+  ctx.arc(0, 0, ry, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  ctx.restore();
+}
+
+/** The door's frame: brighter and bolder for the nearest door, pulsing with s for the others. */
+function paintDoorOutline(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  color: number,
+  isNearest: boolean,
+  s: number,
+) {
+  ctx.strokeStyle = cssColor(withOpacity(color, isNearest ? 0.75 : 0.35 * s));
+  ctx.lineWidth = isNearest ? 2.2 : 1.2;
+  ctx.beginPath();
+  ctx.roundRect(4, 20, w - 8, h - 20, [8, 8, 0, 0]);
+  ctx.stroke();
+}
+
 export class DoorLightingAndPuddlePainter implements Painter {
   constructor(
     readonly color: number,
@@ -23,47 +80,48 @@ export class DoorLightingAndPuddlePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
     const { s, k } = doorLightLevels(this.isNearest, this.time);
-    const tint = (opacity: number) => cssColor(withOpacity(this.color, opacity));
-    ctx.save();
-    ctx.globalCompositeOperation = 'screen';
-    const cone = ctx.createLinearGradient(0, 10, 0, h);
-    cone.addColorStop(0, tint(0.35 * k));
-    cone.addColorStop(0.45, tint(0.15 * k));
-    cone.addColorStop(1, tint(0.02 * k));
-    ctx.fillStyle = cone;
-    ctx.beginPath();
-    ctx.moveTo(0.35 * w, 12);
-    ctx.lineTo(0.65 * w, 12);
-    ctx.lineTo(1.05 * w, h);
-    ctx.lineTo(-0.05 * w, h);
-    ctx.closePath();
-    ctx.fill();
-    // The puddle's gradient follows its oval.
-    const rx = 0.625 * w;
-    const ry = 12;
-    ctx.save();
-    ctx.translate(w / 2, h + 4);
-    ctx.scale(rx / ry, 1);
-    const puddle = ctx.createRadialGradient(0, 0, 0, 0, 0, ry);
-    puddle.addColorStop(0, tint(0.45 * k));
-    puddle.addColorStop(0.55, tint(0.18 * k));
-    puddle.addColorStop(1, tint(0));
-    ctx.fillStyle = puddle;
-    ctx.beginPath();
-    ctx.arc(0, 0, ry, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.restore();
-    ctx.restore();
-    ctx.strokeStyle = tint(this.isNearest ? 0.75 : 0.35 * s);
-    ctx.lineWidth = this.isNearest ? 2.2 : 1.2;
-    ctx.beginPath();
-    ctx.roundRect(4, 20, w - 8, h - 20, [8, 8, 0, 0]);
-    ctx.stroke();
+    paintDoorGlow(ctx, w, h, this.color, k);
+    paintDoorOutline(ctx, w, h, this.color, this.isNearest, s);
   }
 
   shouldRepaint(previous: DoorLightingAndPuddlePainter): boolean {
     return previous.isNearest !== this.isNearest || Math.abs(previous.time - this.time) > 0.05;
   }
+}
+
+/**
+ * The same light in two layers painted once at the pulse's peak (s = 1), for a view that fades
+ * each layer by the pulse instead of painting it again: the glow scales with s, and so does the
+ * frame of a door that is not the nearest. Their opacities at a time come from `doorLightFades`.
+ */
+export class DoorLightLayerPainter implements Painter {
+  constructor(
+    readonly color: number,
+    readonly isNearest: boolean,
+    readonly layer: 'glow' | 'outline',
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+    if (this.layer === 'glow') paintDoorGlow(ctx, w, h, this.color, this.isNearest ? 1 : 0.65);
+    else paintDoorOutline(ctx, w, h, this.color, this.isNearest, 1);
+  }
+
+  shouldRepaint(previous: DoorLightLayerPainter): boolean {
+    return (
+      previous.color !== this.color ||
+      previous.isNearest !== this.isNearest ||
+      previous.layer !== this.layer
+    );
+  }
+}
+
+/** The opacities of the two layers of `DoorLightLayerPainter` at a time. */
+export function doorLightFades(
+  isNearest: boolean,
+  time: number,
+): { glow: number; outline: number } {
+  const { s } = doorLightLevels(isNearest, time);
+  return { glow: s, outline: isNearest ? 1 : s };
 }
 
 export type DoorShape =

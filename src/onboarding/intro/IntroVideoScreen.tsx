@@ -1,7 +1,8 @@
 // The intro screen's view: the clip (cover fit, zooming in over the hold, the aura over it), and
 // from the gate phase on the sign-in card or the welcome-back chip. Back does nothing here.
+import type { CSSProperties } from 'react';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog } from '../../platform';
+import { clock, debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
@@ -15,14 +16,15 @@ import {
   openScreen,
   useBackHandler,
   useListenableEffect,
+  useMountStages,
   useNavigator,
   useRoute,
   useValue,
   withOpacity,
 } from '../../ui';
 import type { AppRoute, Navigator, ValueListenable } from '../../ui';
-import { graffitiSprayReveal } from '../spray/GraffitiSprayRevealTransition';
-import { AURA_SPECK_COUNT, GraffitiHoldAuraPainter, holdAuraSpecks } from '../spray/sprayPainters';
+import type * as SprayReveal from '../spray/GraffitiSprayRevealTransition';
+import { AURA_SPECK_COUNT, GraffitiHoldAuraPainter, holdAuraSpecks } from '../spray/holdAura';
 import { cloudDoneIconPath, googleIconPath, mailIconPath, phoneIconPath } from './gateIcons';
 import { IntroVideoController } from './IntroVideoController';
 import type { IntroSnapshot, IntroTarget, IntroUi } from './IntroVideoController';
@@ -49,6 +51,11 @@ const LIME = 0xffccff00;
 export const GATE_OFFLINE_LINE =
   'No connection to the PELZO servers: play on this phone and sign in later.';
 
+// The hand-over's spray reveal loads beside the intro (started when the intro shows), so the
+// first screen's script carries only what the intro itself draws.
+let sprayReveal: Promise<typeof SprayReveal> | null = null;
+const loadSprayReveal = () => (sprayReveal ??= import('../spray/GraffitiSprayRevealTransition'));
+
 /** The intro's routes: the account dialog over it, and the hand-over in its place. */
 function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
   return {
@@ -58,11 +65,12 @@ function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
       const routes = navigator.routes.value;
       const at = route ? routes.indexOf(route) : -1;
       if (at >= 0) for (const above of routes.slice(at + 1).reverse()) above.close();
-      const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
-      const opened =
-        target === 'ProfileSetupScreen'
+      const opened = loadSprayReveal().then(({ graffitiSprayReveal }) => {
+        const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
+        return target === 'ProfileSetupScreen'
           ? openScreen('ProfileSetupScreen', { isEditing: false }, how)
           : openScreen('StreetLobbyScreen', undefined, how);
+      });
       opened.catch((error: unknown) =>
         debugLog(`[IntroVideoScreen] the hand-over to ${target} failed: ${String(error)}`),
       );
@@ -138,6 +146,7 @@ export function IntroVideoScreen({
     });
     controller.start();
     setIntro(controller);
+    void loadSprayReveal();
     return () => controller.dispose();
   }, [startAtLoginGate, holdDuration, navigator, route]);
   // The screen cannot be left with the back gesture.
@@ -189,8 +198,72 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
           </>
         ) : null}
       </div>
-      {snap.gateShown ? <LoginGateOverlay intro={intro} snap={snap} /> : null}
+      {snap.gateShown ? <GateAfterAura intro={intro} snap={snap} /> : null}
+      {snap.videoReady && !snap.gateShown ? <GateFaceWarmUp /> : null}
     </>
+  );
+}
+
+const GATE_WARM_UP_DELAY_MS = 1000;
+
+/** The gate's card a frame after the aura, so their first layouts and paints share no frame. */
+function GateAfterAura({ intro, snap }: { intro: IntroVideoController; snap: IntroSnapshot }) {
+  return useMountStages(1) >= 1 ? <LoginGateOverlay intro={intro} snap={snap} /> : null;
+}
+
+/**
+ * The gate's faces and words laid out unseen while the clip plays, so the gate's first frame
+ * neither waits for a font file nor shapes its text for the first time.
+ */
+function GateFaceWarmUp() {
+  // A second into the clip: the screen's own first layout and paint are done by then.
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = clock().setTimeout(() => setDue(true), GATE_WARM_UP_DELAY_MS);
+    return () => clock().clearTimeout(timer);
+  }, []);
+  const line = (style: CSSProperties, text: string) => <div style={style}>{text}</div>;
+  if (!due) return null;
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 350,
+        visibility: 'hidden',
+        pointerEvents: 'none',
+        contain: 'strict',
+        height: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {line(
+        VeziTextStyles.anton({ fontSize: 24, letterSpacing: 1.2, height: 1.1 }),
+        'ENTER THE STREETS OF NAIROBI',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 13, height: 1.35 }),
+        'Sign in to save your 1,000 P.P, climb the Top 100 & play online',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 14, fontWeight: 800, letterSpacing: 0.6 }),
+        'CONTINUE WITH GOOGLE CONNECTING TO GOOGLE...',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 13, fontWeight: 800, letterSpacing: 0.8 }),
+        'SIGN IN WITH EMAIL PLAY ON THIS PHONE',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 12, fontWeight: 600, height: 1.3 }),
+        'Sign in required to play & protect your P.P wallet',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 11 }),
+        'Sign in required to play & protect your P.P wallet',
+      )}
+    </div>
   );
 }
 

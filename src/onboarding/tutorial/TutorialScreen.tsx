@@ -20,7 +20,7 @@ import {
   RoundTableView,
   StagedMoveTray,
 } from '../../table';
-import { cssColor, useNavigator, useRoute, useValue, withOpacity } from '../../ui';
+import { cssColor, useMountStages, useNavigator, useRoute, useValue, withOpacity } from '../../ui';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
 import { TUTORIAL_LESSON_COUNT, VIEWER_ID } from './tutorialLessons';
@@ -90,6 +90,9 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
   // the lesson's task shows there instead.
   const trayShown = tutorial.isStackLesson && staged.length > 0;
   const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
+  // The page builds over its first frames: the coach, strip and controls, then the table, then
+  // the hand, so no one frame lays out and paints them all.
+  const stage = useMountStages(2);
   return (
     <>
       <div
@@ -109,19 +112,21 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
               <CoachHeader tutorial={tutorial} snap={snap} />
             </div>
             <div style={{ height: layout.table, flex: 'none', position: 'relative' }}>
-              <RoundTableView
-                state={snap.state}
-                viewerId={VIEWER_ID}
-                onDrawTap={() => tutorial.onDrawTapped()}
-                stagedCards={staged}
-                onCardToggled={(card) => tutorial.onCardToggled(card)}
-                nikoWindowSecondsLeft={tutorial.declarationSeconds}
-                jackSecondsLeft={tutorial.jackSeconds}
-                isBotThinking={false}
-                showNikoButton={tutorial.showsDeclareButton}
-                onDeclareNikoVezi={() => tutorial.onNikoVeziDeclared()}
-                highlightDrawPile={false}
-              />
+              {stage >= 1 ? (
+                <RoundTableView
+                  state={snap.state}
+                  viewerId={VIEWER_ID}
+                  onDrawTap={() => tutorial.onDrawTapped()}
+                  stagedCards={staged}
+                  onCardToggled={(card) => tutorial.onCardToggled(card)}
+                  nikoWindowSecondsLeft={tutorial.declarationSeconds}
+                  jackSecondsLeft={tutorial.jackSeconds}
+                  isBotThinking={false}
+                  showNikoButton={tutorial.showsDeclareButton}
+                  onDeclareNikoVezi={() => tutorial.onNikoVeziDeclared()}
+                  highlightDrawPile={false}
+                />
+              ) : null}
             </div>
             <div
               style={{
@@ -166,18 +171,20 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
               )}
             </div>
             <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
-              <HandFanView
-                hand={hand}
-                stagedCardIds={snap.stagedCardIds}
-                onCardToggled={(card) => tutorial.onCardToggled(card)}
-                playableCardIds={tutorial.glowingCardIds}
-                playableWord="glowing"
-                newlyDrawnCardIds={null}
-                sortMode={DisplaySortMode.byRank}
-                nextOnly={false}
-                onSwipePlay={() => tutorial.onSwipePlay()}
-                canPlay={snap.stagedCardIds.length >= tutorial.cardsNeededToPlay}
-              />
+              {stage >= 2 ? (
+                <HandFanView
+                  hand={hand}
+                  stagedCardIds={snap.stagedCardIds}
+                  onCardToggled={(card) => tutorial.onCardToggled(card)}
+                  playableCardIds={tutorial.glowingCardIds}
+                  playableWord="glowing"
+                  newlyDrawnCardIds={null}
+                  sortMode={DisplaySortMode.byRank}
+                  nextOnly={false}
+                  onSwipePlay={() => tutorial.onSwipePlay()}
+                  canPlay={snap.stagedCardIds.length >= tutorial.cardsNeededToPlay}
+                />
+              ) : null}
             </div>
             <div style={{ height: layout.controls, flex: 'none' }}>
               <BottomControls tutorial={tutorial} snap={snap} />
@@ -254,19 +261,15 @@ function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: T
         </ButtonBase>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div
-          data-testid="tutorial_lesson_title"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            ...VeziTheme.anton({ fontSize: 15, color: AMBER, letterSpacing: 0.6 }),
-          }}
-        >
-          {`Lesson ${lesson.number} of 9: ${lesson.title}`}
-        </div>
+        {/* Shrunk to fit beside the pips rather than cut. */}
+        <ScaleDownToFit align="start" style={{ flex: 1 }}>
+          <div
+            data-testid="tutorial_lesson_title"
+            style={VeziTheme.anton({ fontSize: 15, color: AMBER, letterSpacing: 0.6 })}
+          >
+            {`Lesson ${lesson.number} of 9: ${lesson.title}`}
+          </div>
+        </ScaleDownToFit>
         <div style={{ display: 'flex', alignItems: 'center', gap: 3, flex: 'none' }}>
           {Array.from({ length: TUTORIAL_LESSON_COUNT }, (_, i) => {
             const state =

@@ -2,7 +2,9 @@
 // whose answer came after the time limit. They stay on the phone, as one key-value record, and
 // go out again, in the order they were made, until the backend answers each of them once. Each
 // carries its request id, so the backend never acts on one twice.
-import { debugLog, keyValueStore, secureRandom } from '../../platform';
+import { debugLog, secureRandom } from '../../platform';
+import { readKept, removeKept, writeKept } from '../keptRecords';
+import { RecordDamageReport } from '../recordDamage';
 
 export const unansweredRequestsKey = 'pelzo_unanswered_requests_v1';
 
@@ -40,13 +42,24 @@ function isRequest(value: unknown): value is UnansweredRequest {
   );
 }
 
-/** The kept requests, oldest first; an unreadable record reads as none. */
+function parseRequests(text: string): UnansweredRequest[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new TypeError('the kept requests are not a list');
+  return list.filter(isRequest);
+}
+
+/**
+ * The kept requests, oldest first. A damaged record is restored from its last good copy; one
+ * without a good copy reads as none, is dropped, and the player is told.
+ */
 export async function loadUnanswered(): Promise<UnansweredRequest[]> {
   try {
-    const text = await keyValueStore().getString(unansweredRequestsKey);
-    if (!text) return [];
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter(isRequest) : [];
+    const read = await readKept(unansweredRequestsKey, parseRequests);
+    if (read.source === 'lost') {
+      RecordDamageReport.instance.add({ record: 'settlementQueue' });
+      await removeKept(unansweredRequestsKey);
+    }
+    return read.value ?? [];
   } catch (error) {
     debugLog(`PelzoCloudService unanswered requests read error: ${String(error)}`);
     return [];
@@ -55,8 +68,8 @@ export async function loadUnanswered(): Promise<UnansweredRequest[]> {
 
 async function store(list: readonly UnansweredRequest[]): Promise<void> {
   try {
-    if (list.length === 0) await keyValueStore().remove(unansweredRequestsKey);
-    else await keyValueStore().setString(unansweredRequestsKey, JSON.stringify(list));
+    if (list.length === 0) await removeKept(unansweredRequestsKey);
+    else await writeKept(unansweredRequestsKey, JSON.stringify(list));
   } catch (error) {
     debugLog(`PelzoCloudService unanswered requests write error: ${String(error)}`);
   }

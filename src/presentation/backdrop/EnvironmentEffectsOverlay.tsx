@@ -1,10 +1,28 @@
-// The environment's atmosphere over the table picture: one tier painter on a canvas, redrawn on
-// every tick of a 12 s loop that stops while a bot thinks and goes on from where it stood.
-import { useEffect, useRef, useState } from 'react';
-import { PainterCanvas, useAnimationController, useMountStages, useValue } from '../../ui';
+// The environment's atmosphere over the table picture: one tier painter, redrawn on every tick of
+// a 12 s loop that stops while a bot thinks and goes on from where it stood. Its soft glows are
+// painted at a quarter of the screen's pixels (the eye cannot tell) and its small sharp motes are
+// dots of their own at the screen's resolution, so no full-screen canvas is drawn at full
+// resolution every frame, and nothing renders per tick.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  PainterCanvas,
+  cssColor,
+  useAnimationController,
+  useListenableEffect,
+  useMountStages,
+} from '../../ui';
 import type { AnimationController } from '../../ui';
 import type { TableEnvironment } from '../environments/TableEnvironment';
-import { ATMOSPHERE_LOOP_MS, TierAtmospherePainter, makeParticles } from './atmosphere';
+import {
+  ATMOSPHERE_LOOP_MS,
+  MAX_SHARP_SHAPES,
+  TierAtmospherePainter,
+  makeParticles,
+} from './atmosphere';
+import type { SharpShape } from './atmosphere';
+
+/** Canvas pixels per logical pixel of the soft part. */
+const SOFT_RATIO = 0.5;
 
 export interface EnvironmentEffectsOverlayProps {
   environment: TableEnvironment;
@@ -60,17 +78,67 @@ function AtmosphereCanvas({
   environment: TableEnvironment;
   particles: ReturnType<typeof makeParticles>;
 }) {
-  const t = useValue(controller);
   // A first paint of the canvas beside a whole new table would stretch that one frame.
   const drawn = useMountStages(1) >= 1;
+  const box = useRef<HTMLDivElement>(null);
+  const dots = useRef<(HTMLDivElement | null)[]>([]);
+  const shown = useRef<string[]>([]);
+  useListenableEffect(controller, (t) => {
+    if (box.current) box.current.dataset['progress'] = String(t);
+  });
+  const drawSharp = useCallback((shapes: readonly SharpShape[]) => {
+    dots.current.forEach((dot, i) => {
+      if (!dot) return;
+      const shape = shapes[i];
+      const look = shape
+        ? `${shape.kind}:${shape.x.toFixed(2)}:${shape.y.toFixed(2)}:${shape.w}:${shape.h}:${shape.color}`
+        : '';
+      if (look === shown.current[i]) return;
+      shown.current[i] = look;
+      if (!shape) {
+        dot.style.display = 'none';
+        return;
+      }
+      Object.assign(dot.style, {
+        display: 'block',
+        width: `${shape.w}px`,
+        height: `${shape.h}px`,
+        borderRadius: shape.kind === 'disc' ? '50%' : '0',
+        background: cssColor(shape.color),
+        transform: `translate(${shape.x}px, ${shape.y}px)`,
+      });
+    });
+  }, []);
+  const painterFor = useMemo(
+    () => (t: number) => new TierAtmospherePainter(environment, t, particles, undefined, drawSharp),
+    [environment, particles, drawSharp],
+  );
   return (
     <div
+      ref={box}
       data-atmosphere-tier={environment.tier}
-      data-progress={t}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      data-progress={controller.value}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
     >
       {drawn ? (
-        <PainterCanvas painter={new TierAtmospherePainter(environment, t, particles)} />
+        <>
+          <PainterCanvas pixelRatio={SOFT_RATIO} repaint={controller} painterFor={painterFor} />
+          {Array.from({ length: MAX_SHARP_SHAPES }, (_, i) => (
+            <div
+              key={i}
+              ref={(dot) => {
+                dots.current[i] = dot;
+              }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                display: 'none',
+                willChange: 'transform',
+              }}
+            />
+          ))}
+        </>
       ) : null}
     </div>
   );

@@ -97,7 +97,11 @@ export function TableEnvironmentBackground({
       {imageFailed ? (
         <div data-felt-gradient="" style={{ ...passThrough, background: felt }} />
       ) : (
-        <div ref={picture} style={{ ...passThrough, transformOrigin: 'center' }}>
+        // A layer of its own: the slow zoom moves the drawn picture, never draws it again.
+        <div
+          ref={picture}
+          style={{ ...passThrough, transformOrigin: 'center', willChange: 'transform' }}
+        >
           <img
             key={path}
             src={assetUrl(path)}

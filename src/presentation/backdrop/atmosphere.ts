@@ -47,8 +47,26 @@ const paint = (argb: number, alpha: number) => cssColor(withOpacity(argb, alpha)
 /** The colour's own transparent form, so gradient edges fade without darkening. */
 const clear = (argb: number) => cssColor(argb & 0xffffff);
 
+/**
+ * A small sharp shape of the atmosphere (a mote, an ember, a twinkle): a disc of radius r at
+ * (x, y), or a w x h rectangle at its top left (x, y); colour 0xAARRGGBB with its opacity.
+ */
+export interface SharpShape {
+  readonly kind: 'disc' | 'rect';
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly color: number;
+}
+
+/** The most sharp shapes a tier draws in one frame. */
+export const MAX_SHARP_SHAPES = 22;
+
 interface Frame {
   ctx: CanvasRenderingContext2D;
+  /** Where the sharp shapes go instead of the canvas, when a view draws them apart. */
+  sharp: SharpShape[] | null;
   W: number;
   H: number;
   L: TablePoint;
@@ -77,6 +95,31 @@ function disc(
   ctx.restore();
 }
 
+/** A small sharp disc: drawn, or handed to the view that draws the sharp shapes apart. */
+function sharpDisc(f: Frame, x: number, y: number, r: number, color: number, alpha: number) {
+  const argb = withOpacity(color, alpha);
+  if (f.sharp) f.sharp.push({ kind: 'disc', x: x - r, y: y - r, w: 2 * r, h: 2 * r, color: argb });
+  else disc(f.ctx, x, y, r, cssColor(argb));
+}
+
+function sharpRect(
+  f: Frame,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  color: number,
+  alpha: number,
+) {
+  const argb = withOpacity(color, alpha);
+  if (f.sharp) {
+    f.sharp.push({ kind: 'rect', x, y, w, h, color: argb });
+    return;
+  }
+  f.ctx.fillStyle = cssColor(argb);
+  f.ctx.fillRect(x, y, w, h);
+}
+
 function radialDisc(
   ctx: CanvasRenderingContext2D,
   c: TablePoint,
@@ -103,19 +146,20 @@ function paintTier1Mtaani(f: Frame) {
       y: frac(p.y + t * p.vy * 12),
     });
     const g = clamp01(1 - Math.hypot(P.x - L.x, P.y - L.y) / (0.65 * W));
-    if (g > 0.05) disc(ctx, P.x, P.y, p.size, paint(0xffffecb3, 0.35 * g));
+    if (g > 0.05) sharpDisc(f, P.x, P.y, p.size, 0xffffecb3, 0.35 * g);
   }
   for (let i = 14; i <= 21; i++) {
     const p = particles[i]!;
     const m = frac(3.5 * t + p.phase);
     const u = Math.PI * m;
     const alpha = clamp01(0.75 * Math.sin(u)) * 0.6;
-    disc(
-      ctx,
+    sharpDisc(
+      f,
       E.x + (p.x - 0.5) * 60 + 16 * Math.sin(3 * u),
       E.y - 0.35 * H * m,
       1.2,
-      paint(0xffff5722, alpha),
+      0xffff5722,
+      alpha,
     );
   }
 }
@@ -129,7 +173,7 @@ function paintTier2Stage(f: Frame) {
     const q = particles[i]!;
     const P = f.map({ x: frac(q.x + 0.03 * t), y: 0.06 + 0.28 * q.y });
     const alpha = (0.5 * Math.sin(4 * Math.PI * t + q.phase) + 0.5) * 0.18;
-    disc(ctx, P.x, P.y, 2 * q.size + 3.5, paint(i % 2 === 0 ? 0xff00e5ff : 0xffffd600, alpha));
+    sharpDisc(f, P.x, P.y, 2 * q.size + 3.5, i % 2 === 0 ? 0xff00e5ff : 0xffffd600, alpha);
   }
 }
 
@@ -166,8 +210,7 @@ function paintTier4Skyline(f: Frame) {
     const q = particles[i]!;
     const P = f.map({ x: 0.08 + 0.84 * q.x, y: 0.12 + 0.22 * q.y });
     const alpha = 0.25 + (0.5 * (Math.sin(6 * Math.PI * t + q.phase) + 1)) / 2;
-    ctx.fillStyle = paint(i % 3 === 0 ? 0xff40c4ff : 0xffffd54f, alpha);
-    ctx.fillRect(P.x - 1.1, P.y - 1.6, 2.2, 3.2);
+    sharpRect(f, P.x - 1.1, P.y - 1.6, 2.2, 3.2, i % 3 === 0 ? 0xff40c4ff : 0xffffd54f, alpha);
   }
   const zone = env.getScreenPlayZone({ width: W, height: H });
   const c = rectCenter(zone);
@@ -224,12 +267,20 @@ export class TierAtmospherePainter implements Painter {
     readonly progress: number,
     readonly particles: readonly MoteParticle[],
     private readonly blur: BlurredShapes = sharedBlur,
+    /**
+     * Given, the painter draws only the soft part (glows, gradients, blurred shapes) and hands
+     * the small sharp shapes to this, so a view may paint the soft part at a low resolution and
+     * draw the sharp shapes at the screen's own.
+     */
+    private readonly sharp: ((shapes: readonly SharpShape[]) => void) | null = null,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const env = this.environment;
+    const sharp: SharpShape[] | null = this.sharp ? [] : null;
     const frame: Frame = {
       ctx,
+      sharp,
       W: size.width,
       H: size.height,
       L: env.mapImagePointToScreen(env.lightPoint, size),
@@ -241,6 +292,7 @@ export class TierAtmospherePainter implements Painter {
       map: (p) => env.mapImagePointToScreen(p, size),
     };
     (painters[env.tier] ?? paintTier1Mtaani)(frame);
+    if (sharp) this.sharp?.(sharp);
   }
 
   shouldRepaint(): boolean {

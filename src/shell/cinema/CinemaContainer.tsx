@@ -1,8 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { GraffitiBackground } from '../visuals';
 import { calculateSafeMargins, cinemaLayout } from './cinemaLayout';
 import type { EdgeInsets, Size } from './cinemaLayout';
+
+// The default backdrop of a letterboxed frame loads when one is first drawn: the first screen
+// (the intro, which gives its own) carries none of the graffiti kit.
+const GraffitiBackground = lazy(() =>
+  import('../visuals/graffiti/GraffitiKit').then((m) => ({ default: m.GraffitiBackground })),
+);
 
 export interface CinemaContainerProps {
   builder: (size: Size, letterboxed: boolean) => ReactNode;
@@ -41,7 +46,13 @@ export function CinemaContainer({ builder, background }: CinemaContainerProps) {
       }}
     >
       {layout?.letterboxed ? (
-        <div style={{ position: 'absolute', inset: 0 }}>{background ?? <GraffitiBackground />}</div>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {background ?? (
+            <Suspense fallback={null}>
+              <GraffitiBackground />
+            </Suspense>
+          )}
+        </div>
       ) : null}
       {layout ? (
         <div

@@ -314,7 +314,11 @@ function ProfileBody({ profile }: { profile: PlayerProfile }) {
             data-testid="profile_edit_identity_button"
             startIcon={<BadgeRounded />}
             onClick={() => void openScreen('ProfileSetupScreen', { isEditing: true })}
-            sx={{ ...VeziTheme.anton({ fontSize: 13, color: amber, letterSpacing: 0.8 }) }}
+            // Text buttons draw no box: each is 44 px high, so the two rows do not share a touch.
+            sx={{
+              ...VeziTheme.anton({ fontSize: 13, color: amber, letterSpacing: 0.8 }),
+              minHeight: 44,
+            }}
           >
             EDIT STREET PROFILE
           </Button>
@@ -322,7 +326,10 @@ function ProfileBody({ profile }: { profile: PlayerProfile }) {
             data-testid="profile_change_look_button"
             startIcon={<TuneRounded />}
             onClick={() => void openScreen('YourLookScreen')}
-            sx={{ ...VeziTheme.anton({ fontSize: 13, color: mint, letterSpacing: 0.8 }) }}
+            sx={{
+              ...VeziTheme.anton({ fontSize: 13, color: mint, letterSpacing: 0.8 }),
+              minHeight: 44,
+            }}
           >
             CHANGE AVATAR &amp; FRAME
           </Button>

@@ -289,12 +289,22 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   );
 }
 
+/**
+ * The top bar's buttons keep their drawn size; their touch areas grow to 44 px away from the row
+ * beside them (the upper row upwards, the lower downwards) and stand over the table below.
+ */
+const TOP_BAR_TOUCH = {
+  up: { '&::after': { top: 'min(0px, calc(100% - 44px))', bottom: 0 }, zIndex: 1 },
+  down: { '&::after': { top: 0, bottom: 'min(0px, calc(100% - 44px))' }, zIndex: 1 },
+} as const;
+
 function SmallButton({
   testId,
   onClick,
   border,
   color,
   fill,
+  touch,
   children,
 }: {
   testId: string;
@@ -302,6 +312,7 @@ function SmallButton({
   border: string;
   color: string;
   fill: string;
+  touch: keyof typeof TOP_BAR_TOUCH;
   children: React.ReactNode;
 }) {
   return (
@@ -309,6 +320,7 @@ function SmallButton({
       data-testid={testId}
       onClick={onClick}
       sx={{
+        ...TOP_BAR_TOUCH[touch],
         gap: '3px',
         px: '7px',
         py: '3px',
@@ -356,7 +368,7 @@ function TopBar({
           data-testid="game_back_button"
           aria-label="Leave Game"
           onClick={() => void controller.promptLeaveGame()}
-          sx={{ p: '4px', color: cssColor(ORANGE) }}
+          sx={{ p: '4px', color: cssColor(ORANGE), zIndex: 1 }}
         >
           <ArrowBackRounded sx={{ fontSize: 18 }} />
         </ButtonBase>
@@ -474,6 +486,7 @@ function TopBar({
               border={hintsOn ? cssColor(0xffccff00) : cssColor(withOpacity(0xffffffff, 0.24))}
               color={hintsOn ? cssColor(0xffccff00) : cssColor(withOpacity(0xffffffff, 0.7))}
               fill={hintsOn ? cssColor(0x33ccff00) : cssColor(0xbb070b12)}
+              touch="up"
             >
               {hintsOn ? (
                 <LightbulbRounded sx={{ fontSize: 12 }} />
@@ -488,19 +501,22 @@ function TopBar({
               border={cssColor(withOpacity(ORANGE, 0.6))}
               color={cssColor(ORANGE)}
               fill={cssColor(CARD_FILL)}
+              touch="up"
             >
               <MenuBookRounded sx={{ fontSize: 13 }} />
               RULES
             </SmallButton>
           </Box>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+        {/* The menu's touch area takes the room between HISTORY and the edge. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
           <SmallButton
             testId="game_match_history_button"
             onClick={() => controller.openHistory()}
             border={cssColor(withOpacity(ORANGE, 0.5))}
             color={cssColor(ORANGE)}
             fill={cssColor(CARD_FILL)}
+            touch="down"
           >
             <HistoryRounded sx={{ fontSize: 13 }} />
             HISTORY
@@ -510,7 +526,12 @@ function TopBar({
               data-testid="game_menu_button"
               aria-label="Game Menu"
               onClick={(e) => setMenuAnchor(e.currentTarget)}
-              sx={{ color: cssColor(ORANGE), p: '2px' }}
+              sx={{
+                color: cssColor(ORANGE),
+                p: '2px',
+                zIndex: 1,
+                '&::after': { left: -14, right: -8, top: 0, bottom: -22 },
+              }}
             >
               <MoreVertRounded sx={{ fontSize: 18 }} />
             </ButtonBase>

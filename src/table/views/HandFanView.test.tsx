@@ -96,7 +96,7 @@ describe('HandFanView keys', () => {
     const stops = hand.map((_, i) => card(i).tabIndex);
     expect(stops).toEqual([0, -1, -1, -1, -1]);
     expect(fan().getAttribute('role')).toBe('toolbar');
-    expect(card(2).getAttribute('aria-label')).toBe('6 of spades, staged 1');
+    expect(screen.getByRole('button', { name: '6 of spades, staged 1' })).toBe(card(2));
     act(() => card(0).focus());
     fireEvent.keyDown(card(0), { key: 'ArrowRight' });
     expect(document.activeElement).toBe(card(1));
@@ -108,7 +108,7 @@ describe('HandFanView keys', () => {
     expect(document.activeElement).toBe(card(4));
     fireEvent.keyDown(card(4), { key: 'Enter' });
     expect(staged(4)).toBe('true');
-    expect(card(4).getAttribute('aria-label')).toBe('8 of spades, staged 2');
+    expect(screen.getByRole('button', { name: '8 of spades, staged 2' })).toBe(card(4));
     fireEvent.keyDown(card(4), { key: ' ' });
     expect(staged(4)).toBe('false');
     expect(recorded.names).toEqual(['lightImpact', 'mediumImpact']);

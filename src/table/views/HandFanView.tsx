@@ -27,7 +27,7 @@ import { HandFanGesture, VerticalVelocityTracker } from './HandFanGesture';
 import type { Point } from './HandFanGesture';
 import { CustomOrderTracker, sortHandCards } from './handSort';
 import { handCardLabel } from './tableSpeech';
-import { glow, plainHaptic } from './viewKit';
+import { glow, plainHaptic, visuallyHidden } from './viewKit';
 
 export interface HandFanViewProps {
   /** The viewer's cards in the order held. */
@@ -348,12 +348,6 @@ function HandFanViewComponent(props: HandFanViewProps) {
             }}
             role="button"
             tabIndex={id === stopId ? 0 : -1}
-            aria-label={handCardLabel(item.card, {
-              stagedOrder,
-              playable: playableCardIds ? playable : null,
-              playableWord,
-              newlyDrawn: highlighted,
-            })}
             data-own-focus-ring=""
             onKeyDown={(e) => onCardKeyDown(e, order)}
             // Where the focus goes back to when the control that had it goes away.
@@ -376,6 +370,15 @@ function HandFanViewComponent(props: HandFanViewProps) {
               pointerEvents: 'none',
             }}
           >
+            {/* Its name in words; the drawn face is for the eye. */}
+            <span style={visuallyHidden}>
+              {handCardLabel(item.card, {
+                stagedOrder,
+                playable: playableCardIds ? playable : null,
+                playableWord,
+                newlyDrawn: highlighted,
+              })}
+            </span>
             {item.startsSuitGroup && (
               <div
                 data-suit-group-bar=""
@@ -392,6 +395,7 @@ function HandFanViewComponent(props: HandFanViewProps) {
             )}
             <div
               data-lifted={lifted}
+              aria-hidden="true"
               ref={(el) => {
                 if (el) liftBoxes.current.set(id, el);
                 else liftBoxes.current.delete(id);

@@ -31,6 +31,7 @@ import {
   showsEventTag,
 } from './badge';
 import { seatLabel } from './tableSpeech';
+import { visuallyHidden } from './viewKit';
 
 export interface MatchProfileBadgeProps {
   player: Player;
@@ -152,9 +153,8 @@ export function MatchProfileBadge({
       data-testid={testId}
       data-player={player.id}
       data-current-turn={isCurrentTurn}
-      role={onTap ? 'button' : 'img'}
+      role={onTap ? 'button' : 'group'}
       tabIndex={onTap ? 0 : undefined}
-      aria-label={seatLabel(name, player.hand.length, { onTurn: isCurrentTurn, isViewer })}
       onClick={() => onTap?.()}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ')) {
@@ -173,7 +173,10 @@ export function MatchProfileBadge({
         overflow: 'visible',
       }}
     >
-      <div style={{ position: 'relative', width: box, height: box, overflow: 'visible' }}>
+      <div
+        aria-hidden="true"
+        style={{ position: 'relative', width: box, height: box, overflow: 'visible' }}
+      >
         <div
           ref={glowRef}
           style={{
@@ -264,8 +267,13 @@ export function MatchProfileBadge({
           </span>
         )}
       </div>
+      {/* Its name in words; the drawn picture, chips and name are for the eye. */}
+      <span style={visuallyHidden}>
+        {seatLabel(name, player.hand.length, { onTurn: isCurrentTurn, isViewer })}
+      </span>
       <div
         data-testid={`badge_name_${player.id}`}
+        aria-hidden="true"
         style={{
           position: 'relative',
           marginTop: 2,
@@ -274,32 +282,33 @@ export function MatchProfileBadge({
           lineHeight: '16px',
         }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            color: 'transparent',
-            WebkitTextStroke: '2.4px #000',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
-        <span
-          style={{
-            position: 'relative',
-            display: 'block',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            textShadow: `0 0 6px ${cssColor(withOpacity(color, 0.5))}`,
-          }}
-        >
-          {name}
-        </span>
+        {/* Shrunk to the badge's width rather than cut: the player reads the whole name. */}
+        <ScaleDownToFit>
+          <span style={{ position: 'relative', display: 'block' }}>
+            <span
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                color: 'transparent',
+                WebkitTextStroke: '2.4px #000',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {name}
+            </span>
+            <span
+              style={{
+                position: 'relative',
+                display: 'block',
+                whiteSpace: 'nowrap',
+                textShadow: `0 0 6px ${cssColor(withOpacity(color, 0.5))}`,
+              }}
+            >
+              {name}
+            </span>
+          </span>
+        </ScaleDownToFit>
       </div>
 
       {declared && (

@@ -80,14 +80,22 @@ export interface RoundTableViewProps {
 }
 
 export class OvalTablePainter implements Painter {
-  constructor(readonly feltGradient: RadialGradientSpec) {}
+  constructor(
+    readonly feltGradient: RadialGradientSpec,
+    /** The indices of the layers to paint (of `ovalLayers`); all of them when absent. */
+    readonly only: readonly number[] | null = null,
+  ) {}
 
   shouldRepaint(previous: OvalTablePainter): boolean {
-    return JSON.stringify(previous.feltGradient) !== JSON.stringify(this.feltGradient);
+    return (
+      JSON.stringify(previous.feltGradient) !== JSON.stringify(this.feltGradient) ||
+      previous.only?.join() !== this.only?.join()
+    );
   }
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
-    for (const layer of ovalLayers(size)) {
+    for (const [index, layer] of ovalLayers(size).entries()) {
+      if (this.only && !this.only.includes(index)) continue;
       const { left, top, width, height } = layer.rect;
       if (width <= 0 || height <= 0) continue;
       ctx.save();
@@ -110,6 +118,61 @@ export class OvalTablePainter implements Painter {
       ctx.restore();
     }
   }
+}
+
+/**
+ * The felt oval: its sharp layers on canvases, painted once, and its two soft ones (the inner
+ * shadow and the shadow ring over the felt) as blurred ellipses the compositor draws, so the
+ * blur is never computed on the page's own thread. In the layers' order, with the blur's sigma
+ * in device pixels as the canvas takes it.
+ */
+function OvalTable({ felt, size }: { felt: RadialGradientSpec; size: PaintSize }) {
+  const layers = ovalLayers(size);
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  // Runs of sharp layers share a canvas.
+  const parts: ({ kind: 'sharp'; indices: number[] } | { kind: 'soft'; index: number })[] = [];
+  layers.forEach((layer, index) => {
+    const last = parts.at(-1);
+    if (layer.blur) parts.push({ kind: 'soft', index });
+    else if (last?.kind === 'sharp') last.indices.push(index);
+    else parts.push({ kind: 'sharp', indices: [index] });
+  });
+  return (
+    <div data-testid="oval_table" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {parts.map((part) => {
+        if (part.kind === 'sharp') {
+          return (
+            <PainterCanvas
+              key={part.indices.join()}
+              painter={new OvalTablePainter(felt, part.indices)}
+              style={{ position: 'absolute', inset: 0 }}
+            />
+          );
+        }
+        const layer = layers[part.index]!;
+        const stroke = layer.paint === 'stroke' ? (layer.strokeWidth ?? 1) : 0;
+        const { left, top, width, height } = layer.rect;
+        return (
+          <div
+            key={part.index}
+            style={{
+              position: 'absolute',
+              left: left - stroke / 2,
+              top: top - stroke / 2,
+              width: width + stroke,
+              height: height + stroke,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              ...(stroke > 0
+                ? { border: `${stroke}px solid ${cssColor(layer.color!)}` }
+                : { background: cssColor(layer.color!) }),
+              filter: `blur(${layer.blur! / ratio}px)`,
+            }}
+          />
+        );
+      })}
+    </div>
+  );
 }
 
 /** One direction chevron; a change of angle turns it over 300 ms, the first shows at once. */
@@ -209,7 +272,7 @@ export function RoundTableView(props: RoundTableViewProps) {
   const skipJumpHeld = state.postDrawVeziWindowActive;
   const geometry = tableGeometry(size, { playerCount: n, showNikoButton, environment });
   const area = geometry.centerArea;
-  const painter = new OvalTablePainter(VeziTheme.getFeltGradient(feltId ?? ''));
+  const felt = VeziTheme.getFeltGradient(feltId ?? '');
   const ready = size.width > 0 && size.height > 0;
   // The centre comes a frame after the seats, so the table's first frame lays out and paints less.
   const centerReady = useMountStages(1) >= 1 && ready;
@@ -223,11 +286,7 @@ export function RoundTableView(props: RoundTableViewProps) {
       <TableAnnouncer state={state} viewerId={viewerId} />
       {!environment && ready && (
         <>
-          <PainterCanvas
-            painter={painter}
-            data-testid="oval_table"
-            style={{ position: 'absolute', inset: 0 }}
-          />
+          <OvalTable felt={felt} size={size} />
           {directionArrows(geometry, n, state.direction).map((arrow, i) => (
             <DirectionArrowIcon
               key={i}

@@ -3,19 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { GameState } from '../../engine';
 import { tableAnnouncement } from './tableSpeech';
-
-/** Seen by screen readers only. */
-export const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import { visuallyHidden } from './viewKit';
 
 export function TableAnnouncer({ state, viewerId }: { state: GameState; viewerId: string }) {
   const shown = useRef<GameState | null>(null);

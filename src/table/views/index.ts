@@ -192,7 +192,7 @@ export { TableCenterView } from './TableCenterView';
 export type { TableCenterViewProps } from './TableCenterView';
 export { BigNikoVeziButton, PillCountdownBorderPainter } from './BigNikoVeziButton';
 export type { BigNikoVeziButtonProps, PillCountdownBorderPainterProps } from './BigNikoVeziButton';
-export { FitBox } from './viewKit';
+export { FitBox, visuallyHidden } from './viewKit';
 
 // Seat badge, opponent bar, avatars and the round table
 export { MatchProfileBadge } from './MatchProfileBadge';
@@ -208,7 +208,7 @@ export type { RoundTableViewProps, SeatMap } from './RoundTableView';
 export { SeatDetailsSheet, showSeatDetailsSheet } from './SeatDetailsSheet';
 export { ovalLayers } from './roundTable';
 export type { OvalLayer } from './roundTable';
-export { TableAnnouncer, visuallyHidden } from './TableAnnouncer';
+export { TableAnnouncer } from './TableAnnouncer';
 export {
   discardLabel,
   handCardLabel,

@@ -1,5 +1,5 @@
-// Small pieces the table views share: the platform's plain touch feedback, shadows, the screen's
-// width and a box that fits its content.
+// Small pieces the table views share: the platform's plain touch feedback, text for screen
+// readers only, shadows, the screen's width and a box that fits its content.
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { haptics } from '../../platform';
@@ -11,6 +11,19 @@ export function plainHaptic(kind: FanHaptic): void {
   const adapter = haptics();
   void adapter[kind]().catch(() => {});
 }
+
+/** Seen by screen readers only. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 /** A CSS box shadow in a colour at an opacity. */
 export function glow(color: number, opacity: number, blur: number, spread = 0, dx = 0, dy = 0) {

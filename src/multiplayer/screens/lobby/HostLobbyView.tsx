@@ -240,6 +240,9 @@ function TierChip({
   );
 }
 
+/** A rule's box as drawn: 4 px above and below 12 px text, and its border. */
+const DROPDOWN_HEIGHT = 27;
+
 function Dropdown<T>({
   items,
   value,
@@ -259,34 +262,57 @@ function Dropdown<T>({
     items.findIndex((item) => item.value === value),
   );
   return (
-    <select
-      data-testid={testId}
-      aria-label={label}
-      value={index}
-      onChange={(e) => onChange(items[Number(e.target.value)]!.value)}
-      style={{
-        maxWidth: 150,
-        padding: '4px 6px',
-        borderRadius: 6,
-        border: `1px solid ${cssColor(0x55ffb300)}`,
-        background: cssColor(0xff0f1722),
-        color: '#fff',
-        fontFamily: FontFamilies.inter,
-        fontSize: 12,
-      }}
-    >
-      {items.map((item, i) => (
-        <option key={item.label} value={i}>
-          {item.label}
-        </option>
-      ))}
-    </select>
+    // The box is drawn at its own height; the list itself stands 44 px high over it, clear, so
+    // a finger anywhere in that height opens it.
+    <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center' }}>
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '50%',
+          height: DROPDOWN_HEIGHT,
+          transform: 'translateY(-50%)',
+          boxSizing: 'border-box',
+          borderRadius: 6,
+          border: `1px solid ${cssColor(0x55ffb300)}`,
+          background: cssColor(0xff0f1722),
+        }}
+      />
+      <select
+        data-testid={testId}
+        aria-label={label}
+        value={index}
+        onChange={(e) => onChange(items[Number(e.target.value)]!.value)}
+        style={{
+          position: 'relative',
+          maxWidth: 150,
+          height: 44,
+          margin: `${(DROPDOWN_HEIGHT - 44) / 2}px 0`,
+          padding: '0 7px',
+          border: 'none',
+          borderRadius: 6,
+          background: 'transparent',
+          color: '#fff',
+          fontFamily: FontFamilies.inter,
+          fontSize: 12,
+        }}
+      >
+        {items.map((item, i) => (
+          <option key={item.label} value={i} style={{ background: cssColor(0xff0f1722) }}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }
 
 function RuleLine({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 34 }}>
+    // 44 px apart, so each line's lists keep their touch areas to themselves.
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
       <div style={{ ...VeziTheme.inter({ fontSize: 12.5, fontWeight: 700 }), flex: 1 }}>
         {label}
       </div>

@@ -218,7 +218,8 @@ function TopBar({ controller }: { controller: LobbyController }) {
           aria-label="Nearby Diagnostics"
           data-testid="lobby_diagnostics_button"
           onClick={() => controller.openDiagnostics()}
-          sx={{ color: cssColor(0xffffb300) }}
+          // Side by side, each takes a whole 44 px of its own.
+          sx={{ color: cssColor(0xffffb300), p: '10px' }}
         >
           <TroubleshootRounded />
         </IconButton>
@@ -229,7 +230,7 @@ function TopBar({ controller }: { controller: LobbyController }) {
             aria-label="Stop Hosting"
             data-testid="lobby_stop_hosting_button"
             onClick={() => void controller.onStopHosting()}
-            sx={{ color: cssColor(Palette.redAccent) }}
+            sx={{ color: cssColor(Palette.redAccent), p: '10px' }}
           >
             <StopCircleRounded />
           </IconButton>

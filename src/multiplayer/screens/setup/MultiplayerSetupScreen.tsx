@@ -301,7 +301,8 @@ function OnlineSection({
         >
           TABLE STAKE · WINNER TAKES POT
         </PanelTitle>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {/* Rows far enough apart that each chip's touch area stays its own. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '12px 8px' }}>
           {STAKE_CHIPS.map((stake) => (
             <StakeChip
               key={stake}
@@ -332,6 +333,8 @@ function OnlineSection({
               aria-pressed={snapshot.isPublicRoom}
               onClick={() => controller.togglePublicRoom()}
               style={{
+                // Its touch area stands over the button's glow below it.
+                zIndex: 1,
                 padding: '4px 10px',
                 borderRadius: 10,
                 border: `1.2px solid ${cssColor(snapshot.isPublicRoom ? Palette.mint : Palette.amber)}`,
