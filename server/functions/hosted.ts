@@ -17,6 +17,11 @@ export interface HostedEnv {
   SUPABASE_SERVICE_ROLE_KEY?: string;
   RELAY_URL?: string;
   RELAY_SECRET?: string;
+  /**
+   * The engine and bots version the app's build plays (`npx tsx tools/replayVersion.ts` over the
+   * same sources); needed when the platform bundles these sources without a version of their own.
+   */
+  REPLAY_VERSION?: string;
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -50,7 +55,10 @@ export async function handleHostedFunction(
   if (request.method !== 'POST') return answer(405, { code: 'method_not_allowed' });
   const base = env.SUPABASE_URL?.replace(/\/+$/, '');
   const serviceKey = env.SUPABASE_SERVICE_ROLE_KEY;
-  if (!base || !serviceKey) return answer(500, { code: 'not_configured' });
+  // Bundled straight from the sources the code knows no version: a ticket would open for a
+  // version no phone plays, so every match would be refused as out of date.
+  const version = env.REPLAY_VERSION?.trim() || (REPLAY_VERSION !== 'source' ? REPLAY_VERSION : '');
+  if (!base || !serviceKey || !version) return answer(500, { code: 'not_configured' });
   try {
     const rpc = async (fn: string, args: Record<string, unknown>) => {
       const res = await fetch(`${base}/rest/v1/rpc/${fn}`, {
@@ -68,7 +76,7 @@ export async function handleHostedFunction(
     const relay: RelayAccess | null =
       env.RELAY_URL && env.RELAY_SECRET ? { url: env.RELAY_URL, secret: env.RELAY_SECRET } : null;
     const log = (line: string) => console.log(line);
-    versionSet ??= rpc('set_replay_version', { p_version: REPLAY_VERSION });
+    versionSet ??= rpc('set_replay_version', { p_version: version });
     await versionSet;
 
     const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.get('authorization') ?? '')?.[1] ?? '';
@@ -111,7 +119,7 @@ export async function handleHostedFunction(
             if (next.done) return next.value;
           }
         },
-        replayVersion: REPLAY_VERSION,
+        replayVersion: version,
         log,
       },
       user.id,
