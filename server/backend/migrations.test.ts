@@ -31,6 +31,7 @@ const FUNCTIONS = [
   'settle_room_client',
   'room_matches_due',
   'close_room_match',
+  'save_my_profile',
 ];
 
 /** Everything the migrations define, as text that changes when any of it changes. */

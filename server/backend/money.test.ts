@@ -11,6 +11,7 @@ import {
   clientFor,
   control,
   readRows,
+  saveProfile,
   setWallet,
   signedInPlayer,
   startTestBackend,
@@ -638,7 +639,7 @@ describe('the history and the profile columns', () => {
     ['vip_expires_at', '2099-01-01T00:00:00Z'],
   ])('refuses a forged write of %s by its owner', async (column, value) => {
     const { client, id } = await signedInPlayer(backend);
-    await client.from('profiles').upsert({ id, player_name: 'Wanjiru' });
+    await saveProfile(client, { player_name: 'Wanjiru' });
     const before = await profileRow(id);
     const upsert = await client
       .from('profiles')
@@ -648,14 +649,20 @@ describe('the history and the profile columns', () => {
       .update({ [column]: value })
       .eq('id', id);
     expect([upsert.error?.code, update.error?.code]).toEqual(['42501', '42501']);
+    const saved = await client.rpc('save_my_profile', {
+      p_fields: { player_name: 'Wanjiru', [column]: value },
+    });
+    expect(saved).toMatchObject({
+      status: 400,
+      error: { code: '22023', message: `${column} is not a field the player writes` },
+    });
     expect(await profileRow(id)).toEqual(before);
   });
 
   it("lets the owner write what the player chooses, and nobody else's row", async () => {
     const a = await signedInPlayer(backend);
     const b = await signedInPlayer(backend);
-    const row = {
-      id: a.id,
+    const fields = {
       player_name: 'Wanjiru',
       home_hood: 'Kibra',
       crew_tag: 'MTA',
@@ -664,8 +671,13 @@ describe('the history and the profile columns', () => {
       equipped_cosmetics: { cardFace: 'cardface_classic' },
       active_match_save: { turn: 3 },
     };
-    expect((await a.client.from('profiles').upsert(row)).error).toBeNull();
-    expect(await profileRow(a.id)).toMatchObject({ player_name: 'Wanjiru', list_rank: 12 });
+    await saveProfile(a.client, fields);
+    expect(await profileRow(a.id)).toMatchObject({ ...fields, xp: null, level: null });
+    // The function takes the caller from the token: an id in the fields is refused.
+    const named = await b.client.rpc('save_my_profile', {
+      p_fields: { id: a.id, player_name: 'Thief' },
+    });
+    expect(named.error?.code).toBe('22023');
     await b.client.from('profiles').update({ player_name: 'Thief' }).eq('id', a.id);
     expect(await profileRow(a.id)).toMatchObject({ player_name: 'Wanjiru' });
   });

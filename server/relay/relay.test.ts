@@ -55,6 +55,18 @@ describe('names, codes and settings', () => {
     ['', 'Player'],
     [42, 'Player'],
     ['😀'.repeat(40), '😀'.repeat(32)],
+    // Controls and bidirectional characters go before the trim, so what they hid is trimmed too.
+    ['\u202eWanjiru\u202c', 'Wanjiru'],
+    ['\u2066\u2067\u2068\u2069\u061c\u200e\u200f\u202a\u202b\u202d', 'Player'],
+    ['Ot\u0000ie\u0007no\u001f\u007f\u0085\u009f', 'Otieno'],
+    ['\u200e  Achieng \n', 'Achieng'],
+    // Joiners, and the letters of right-to-left scripts, stay.
+    [
+      '\u0633\u0627\u0631\u0629 \u{1F468}\u200d\u{1F467}',
+      '\u0633\u0627\u0631\u0629 \u{1F468}\u200d\u{1F467}',
+    ],
+    // Cut after the cleaning: hidden characters take none of the 32.
+    ['\u202e'.repeat(10) + 'x'.repeat(40), 'x'.repeat(32)],
   ])('cleanName(%j) is %j', (input, output) => expect(cleanName(input)).toBe(output));
 
   it('normalizes a typed code to upper-case letters and digits', () => {
@@ -129,6 +141,20 @@ describe('rooms over HTTP', () => {
       { roomCode: older, hostName: 'Older', playerCount: 1, maxPlayers: 5, stakePp: 500 },
       { roomCode: newer, hostName: 'Newer', playerCount: 2, maxPlayers: 5, stakePp: 100 },
     ]);
+  });
+
+  it('shows other phones names cleaned of control and bidirectional characters', async () => {
+    const r = relay();
+    const code = await createRoom(r, '\u202eWanjiru\u0007 ', 100);
+    const host = await openHost(r, code);
+    await TestSocket.open(roomSocketUrl(r, code, 'client', '\u2067Otieno\u2069\u200f'));
+    expect(await host.next()).toMatchObject({ sys: 'peer_joined', name: 'Otieno' });
+    expect(await openRooms(r)).toMatchObject([{ roomCode: code, hostName: 'Wanjiru' }]);
+    const matched = await postJson(r, '/api/matchmake', {
+      playerName: '\u202dAchieng',
+      stakePp: 250,
+    });
+    expect(matched.json).toMatchObject({ action: 'host', hostName: 'Achieng' });
   });
 
   it('matches a player into the oldest open room of the stake, else reserves one for them to host', async () => {

@@ -32,6 +32,9 @@ export interface ForfeitedMatch {
 export async function settleForfeit(match: ForfeitedMatch): Promise<void> {
   const cloud = PelzoCloudService.instance;
   const signedIn = cloud.isSignedIn;
+  // A match with a ticket is an account's, whose backend keeps the stake of a ticket never
+  // settled: signed out, nothing of it is charged to the phone's own records.
+  if (!signedIn && match.ticketId !== null) return;
   // The answer carries the account's count of games; without one the device counts it meanwhile.
   let counted = false;
   if (signedIn && match.ticketId !== null) {

@@ -24,6 +24,7 @@ import { isJsonObject } from '../json';
 import { ListProgressionService } from '../ladder';
 import type { PlayerProfile } from '../profile';
 import { ProfileStorageService } from '../profileStore';
+import { holdRecordsOf, profileAccountKey, settleRecordsOwner } from '../recordsApart';
 import { PelzoWalletService, WalletTransaction } from '../wallet';
 import { readAccountColumns, readAccountState, withAccountColumns } from './accountState';
 import type { AccountState } from './accountState';
@@ -127,8 +128,6 @@ const profileColumns =
   'equipped_cosmetics, beaten_rival_ranks, active_match_save, active_match_updated_at, ' +
   'claimed_achievements, achievement_progress, stats, streak_shields, vip_expires_at';
 
-/** The account whose profile the phone holds, so that another account's sync takes its own. */
-export const profileAccountKey = 'pelzo_profile_account_v1';
 
 /** What the shop and the gifts pay for: the backend knows every price. */
 export type SpendKind = 'cosmetic' | 'streak_shield' | 'vip_pass' | 'gift';
@@ -235,10 +234,6 @@ async function sessionStored(): Promise<boolean> {
   }
 }
 
-function utcNow(): string {
-  return new Date(clock().now()).toISOString();
-}
-
 export class PelzoCloudService {
   private static current: PelzoCloudService | null = null;
 
@@ -317,6 +312,7 @@ export class PelzoCloudService {
       }
       const client = this.backend;
       const hadSession = await sessionStored();
+      await settleRecordsOwner(hadSession);
       // An expired session is refreshed first, and the library retries that for half a minute
       // when the network is down; start-up waits for it no longer than for any other call.
       const restored = await withinLimit(client.auth.getSession());
@@ -338,6 +334,24 @@ export class PelzoCloudService {
       if (this.isSignedIn) await this.syncForAccount();
     } catch (error) {
       debugLog(`PelzoCloudService init skipped/offline: ${String(error)}`);
+    }
+    // Play without an account (offline at the gate, after a sign-out) is the phone's own.
+    if (!this.isSignedIn) await this.holdRecords(null);
+  }
+
+  /**
+   * Puts the records of `owner` (an account id; null: the player signed out) in use, keeping the
+   * others apart; nothing is pushed meanwhile, since the records read then are not the account's.
+   */
+  private async holdRecords(owner: string | null, options?: { forgetCurrent?: boolean }) {
+    const merging = this.isMerging;
+    this.isMerging = true;
+    try {
+      await holdRecordsOf(owner, options);
+    } catch (error) {
+      debugLog(`PelzoCloudService records hand-over error: ${String(error)}`);
+    } finally {
+      this.isMerging = merging;
     }
   }
 
@@ -364,10 +378,12 @@ export class PelzoCloudService {
     const before = this.currentUser?.id ?? null;
     this.publishUser(session?.user ?? null);
     const after = this.currentUser?.id ?? null;
-    // The library signs out by itself when the backend refuses to renew the session.
+    // The library signs out by itself when the backend refuses to renew the session. The
+    // account's records stay in use until the next start or sign-in, so a match being played
+    // ends on the records it began on.
     if (event === 'SIGNED_OUT' && before !== null && !this.signingOut) this.tellSessionEnded();
-    // Only a change of account syncs: the initial session and token refreshes carry the same one.
-    if (event === 'INITIAL_SESSION' || event === 'TOKEN_REFRESHED') return;
+    // Only a change of account syncs: the initial session and token refreshes carry the one
+    // already known, unless the stored session came back only after start-up gave up on it.
     // Not awaited: the library holds its session lock while it tells its listeners.
     if (after !== null && after !== before) void this.syncForAccount();
   }
@@ -469,10 +485,16 @@ export class PelzoCloudService {
     }
   }
 
+  /** The phone then plays signed out again, on its own records; the account's are kept apart. */
   async signOut(): Promise<void> {
+    await this.leaveAccount({ forgetCurrent: false });
+  }
+
+  private async leaveAccount(options: { forgetCurrent: boolean }): Promise<void> {
     this.signingOut = true;
     try {
       await this.leave();
+      await this.holdRecords(null, options);
     } finally {
       this.signingOut = false;
     }
@@ -524,7 +546,8 @@ export class PelzoCloudService {
       const { error } = await client.rpc('request_account_deletion');
       if (error) throw new BackendCallError('request_account_deletion', error);
       await GameSaveService.instance.deleteSave({ syncToCloud: false });
-      await this.signOut();
+      // The account's records go with it.
+      await this.leaveAccount({ forgetCurrent: true });
       return true;
     } catch (error) {
       debugLog(`PelzoCloudService deleteMyAccount error: ${String(error)}`);
@@ -545,6 +568,9 @@ export class PelzoCloudService {
     if (!client || !user) return false;
     this.syncingNotifier.value = true;
     try {
+      // The account's own records first: signed-out progress is never taken into it.
+      await this.holdRecords(user.id);
+      if (this.currentUser?.id !== user.id) return false;
       await this.sendUnanswered();
       const wallet = await client
         .from('wallets')
@@ -574,7 +600,7 @@ export class PelzoCloudService {
       const row: Row = isRow(profile.data) ? profile.data : {};
       await this.mergeCloudProfile(row, accountChanged);
       if (isRow(profile.data)) await this.restoreCloudActiveMatchIfNewer(profile.data);
-      await this.pushProfile(client, user);
+      await this.pushProfile(client);
       await store.setString(profileAccountKey, user.id);
       this.lastSyncNotifier.value = new Date(clock().now());
       return true;
@@ -698,21 +724,18 @@ export class PelzoCloudService {
   }
 
   /**
-   * The "profiles" row of the player's own choices, as the push writes it. What play and payment
-   * decide is the backend's to write, and never pushed.
+   * The fields of the player's own choices, as the push writes them to the account's profile.
+   * What play and payment decide is the backend's to write, and never pushed.
    */
-  buildProfileRow(userId: string): Record<string, unknown> {
+  buildProfileFields(): Record<string, unknown> {
     const profile = ProfileStorageService.instance.profile;
     const ladder = ListProgressionService.instance.state;
     // A phone whose identity is not set up yet has none to give: it never writes defaults over
     // the set-up profile of a returning player.
-    if (!profile.hasCompletedSetup) {
-      return { id: userId, list_rank: ladder.playerRank, updated_at: utcNow() };
-    }
+    if (!profile.hasCompletedSetup) return { list_rank: ladder.playerRank };
     const name = cutText(profile.playerName.trim(), 32);
     const crew = cutText(profile.avatarAppearance.crewTag.trim(), 6);
     return {
-      id: userId,
       player_name: name === '' ? 'Nali' : name,
       avatar_body_id: profile.avatarAppearance.bodyId,
       home_hood: profile.homeHood,
@@ -722,7 +745,6 @@ export class PelzoCloudService {
       has_completed_setup: profile.hasCompletedSetup,
       list_rank: ladder.playerRank,
       equipped_cosmetics: { ...profile.equippedCosmetics },
-      updated_at: utcNow(),
     };
   }
 
@@ -731,15 +753,24 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return;
     try {
-      await this.pushProfile(client, user);
+      await this.pushProfile(client);
     } catch (error) {
       debugLog(`PelzoCloudService pushProfileSnapshot error: ${String(error)}`);
     }
   }
 
-  private async pushProfile(client: BackendClient, user: CloudUser): Promise<void> {
-    const { error } = await client.from('profiles').upsert(this.buildProfileRow(user.id));
-    if (error) throw new BackendCallError('Saving the profile', error);
+  /** The profile is written only through the backend's function, which checks every field. */
+  private async saveProfileFields(
+    client: BackendClient,
+    what: string,
+    fields: Record<string, unknown>,
+  ): Promise<void> {
+    const { error } = await client.rpc('save_my_profile', { p_fields: fields });
+    if (error) throw new BackendCallError(what, error);
+  }
+
+  private async pushProfile(client: BackendClient): Promise<void> {
+    await this.saveProfileFields(client, 'Saving the profile', this.buildProfileFields());
     this.lastSyncNotifier.value = new Date(clock().now());
   }
 
@@ -748,14 +779,9 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return;
     try {
-      const { error } = await client
-        .from('profiles')
-        .update({
-          active_match_save: save ? save.toJson() : null,
-          active_match_updated_at: save ? utcNow() : null,
-        })
-        .eq('id', user.id);
-      if (error) throw new BackendCallError('Saving the match in progress', error);
+      await this.saveProfileFields(client, 'Saving the match in progress', {
+        active_match_save: save ? save.toJson() : null,
+      });
     } catch (error) {
       debugLog(`PelzoCloudService pushActiveMatchSave error: ${String(error)}`);
     }
@@ -892,7 +918,7 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return null;
     const withId = { p_request_id: newRequestId(), ...params };
-    const end = await this.send(client, fn, withId);
+    const end = await this.send(client, user.id, fn, withId);
     if (end === 'refused') return { ok: false, error: 'refused' };
     if (end === 'later' && options && !options.keepLater) return 'later';
     if (end === 'unanswered' || end === 'later') {
@@ -913,9 +939,14 @@ export class PelzoCloudService {
     return end.answer;
   }
 
-  /** One call, of a remote function or a server function; an answer is applied first. */
+  /**
+   * One call, of a remote function or a server function, for the account `userId`; an answer is
+   * applied before it is handed back, while that account is still the one signed in (an answer
+   * that comes after a sign-out is the account's, never the records of the one who plays on).
+   */
   private async send(
     client: BackendClient,
+    userId: string,
     fn: string,
     params: Record<string, unknown>,
   ): Promise<CallEnd> {
@@ -933,7 +964,7 @@ export class PelzoCloudService {
         throw new BackendCallError(fn, error);
       }
       if (!isRow(data)) throw new Error(`${fn} answered no object`);
-      await this.applyAccountState(readAccountState(data));
+      if (this.currentUser?.id === userId) await this.applyAccountState(readAccountState(data));
       // Answered, but not yet settled: a room client's settlement waits for the host's.
       if (data['retry'] === true) return 'later';
       return { answer: data };
@@ -977,7 +1008,7 @@ export class PelzoCloudService {
       if (!client || !user) return;
       for (const request of await loadUnanswered()) {
         if (request.user !== user.id) continue;
-        const end = await this.send(client, request.fn, { ...request.params });
+        const end = await this.send(client, user.id, request.fn, { ...request.params });
         if (end === 'unanswered') return;
         // Answered for now only: it stays, and the ones after it go on.
         if (end === 'later') continue;

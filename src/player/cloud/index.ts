@@ -10,7 +10,7 @@ export type {
   TicketMode,
   TicketOpening,
 } from './PelzoCloudService';
-export { profileAccountKey } from './PelzoCloudService';
+export { profileAccountKey } from '../recordsApart';
 export { unansweredRequestsKey, newRequestId } from './unansweredRequests';
 export { readAccountState, readAccountColumns, withAccountColumns } from './accountState';
 export type { AccountColumns, AccountState } from './accountState';
