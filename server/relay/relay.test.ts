@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DrawCardMove } from '../../src/engine';
 import { NetworkMessage } from '../../src/multiplayer';
 import { CONTROL_SECRET_HEADER } from '../controlSecret';
+import { fetchRoomClosedAt, fetchRoomLog, settleRoomLog } from '../relayAccess';
 import { MAX_FRAME_BYTES, ROOM_CODE_ALPHABET, cleanName, normalizeRoomCode } from './index';
 import type { RelayOptions, RunningRelay } from './index';
 import { parseJsonc, readWranglerConfig } from './relay';
@@ -234,6 +235,54 @@ describe('test controls', () => {
       expect((await rooms(relay, TEST_CONTROL_SECRET)).status).toBe(404);
       await relay.close();
     }
+  });
+});
+
+describe("the backend's calls", () => {
+  const secret = 'the-relay-secret-of-these-tests';
+  const relay = sharedRelay({ relaySecret: secret });
+  const logUrl = (r: RunningRelay, code: string) => `${r.url}/internal/rooms/${code}/log`;
+
+  it("answer a room's log only to the relay secret, and only where the relay has one", async () => {
+    const r = relay();
+    const code = await createRoom(r);
+    for (const given of [undefined, 'Bearer guess', secret]) {
+      const headers: Record<string, string> = given === undefined ? {} : { authorization: given };
+      expect((await fetch(logUrl(r, code), { headers })).status).toBe(403);
+    }
+    const plain = await relayForTests();
+    expect(
+      (await fetch(logUrl(plain, code), { headers: { authorization: `Bearer ${secret}` } })).status,
+    ).toBe(404);
+    await plain.close();
+  });
+
+  it("give the intents and the leavings of a started room's seats in order, until settled", async () => {
+    const r = relay();
+    const access = { url: r.url, secret };
+    const code = await createRoom(r);
+    const host = await openHost(r, code);
+    const a = await openClient(r, code, host, 'A');
+    admit(host, a.peerId, 'player_1');
+    host.send({ sys: 'match_started' });
+    a.socket.send({ payload: NetworkMessage.moveIntent(new DrawCardMove('player_1')).serialize() });
+    await host.next();
+    a.socket.close();
+    expect(await host.next()).toEqual({ sys: 'peer_left', peerId: a.peerId });
+    const move = new DrawCardMove('player_1').toJson();
+    const lines = await fetchRoomLog(access, code);
+    expect(lines?.map((l) => [l.kind, l.seat, l.move])).toEqual([
+      ['move', 'player_1', move],
+      ['left', 'player_1', null],
+    ]);
+    expect(await fetchRoomClosedAt(access, code)).toBeNull();
+    await settleRoomLog(access, code);
+    expect(await fetchRoomLog(access, code)).toEqual([]);
+    // A room the relay never had.
+    expect(await fetchRoomLog(access, 'ZZZZZZ')).toBeNull();
+    host.close();
+    await settle(100);
+    expect(await fetchRoomClosedAt(access, code)).toEqual(expect.any(Number));
   });
 });
 

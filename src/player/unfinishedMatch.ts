@@ -38,9 +38,12 @@ export async function settleForfeit(match: ForfeitedMatch): Promise<void> {
   // The answer carries the account's count of games; without one the device counts it meanwhile.
   let counted = false;
   if (signedIn && match.ticketId !== null) {
+    // A series' finished games go with their moves, which the server replays.
     const answer = await cloud.settleMatchTicketCloud(match.ticketId, {
       forfeit: true,
-      ...(match.rivalRank !== null ? { games: match.showdownGames ?? [] } : {}),
+      ...(match.rivalRank !== null
+        ? { games: (match.showdownGames ?? []).map((g) => g.moves ?? []) }
+        : {}),
     });
     counted = answer !== null;
   }

@@ -4,7 +4,7 @@ export type {
   CloudUser,
   GameResult,
   MatchTicketRequest,
-  MatchTicketResult,
+  MatchSettlement,
   MoneyAnswer,
   SpendKind,
   TicketMode,
