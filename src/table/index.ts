@@ -4,7 +4,8 @@
 export * from './views';
 
 // The single-device table
-export { SinglePlayerController, BOT_SEARCH_TIMEOUT_MS } from './single/SinglePlayerController';
+export { SinglePlayerController } from './single/SinglePlayerController';
+export { BOT_SEARCH_TIMEOUT_MS } from './single/botTurns';
 export type { SinglePlayerControllerOptions } from './single/SinglePlayerController';
 export { singlePlayerResumeArgs, resumeCleanState } from './single/args';
 export { MatchRecorder } from './single/matchRecorder';
