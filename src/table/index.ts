@@ -25,6 +25,11 @@ export type { BotDecider } from './single/botDecider';
 export type { TableSnapshot } from './single/tableModel';
 // How staged cards are ordered and judged, for every table that stages cards
 export { isQuestionSelection, passesPlayChecks, resolveStagedCards } from './single/tableModel';
+// The pieces every table's controller builds on: a countdown, the staging tap and a play's move
+export { Countdown } from './single/countdown';
+export type { CountdownSteps } from './single/countdown';
+export { aceDialogRequest, playMoveOf, toggleStagedCard } from './single/viewerActions';
+export type { StagingAnswer } from './single/viewerActions';
 export type {
   AceChoice,
   AceDialogRequest,

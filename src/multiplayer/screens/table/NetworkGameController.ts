@@ -4,18 +4,15 @@
 // only on the phone whose player must act, shows the notices, and settles the end for its own seat.
 import {
   AcceptJackSkipMove,
-  ChainMoveValidator,
   ConfirmStillVeziMove,
   DeclareNikoVeziMove,
   DrawCardMove,
   EndPostDrawVeziWindowMove,
   GameStatus,
-  PlayCardMove,
   Rank,
   SelectJibambeSuitMove,
-  Suit,
 } from '../../../engine';
-import type { GameMove, GameState, PlayingCard } from '../../../engine';
+import type { GameMove, GameState, PlayingCard, Suit } from '../../../engine';
 import { clock } from '../../../platform';
 import type { TimerHandle } from '../../../platform';
 import { PelzoCloudService, stakeNotPlacedText, ticketLets } from '../../../player';
@@ -23,7 +20,14 @@ import type { RewardsView, StreetTableGift } from '../../../player';
 import { SpecialEffectType, SwahiliCalloutType } from '../../../presentation';
 import { PelzoAudioService, PelzoMusicZone } from '../../../shell/audio';
 import { HapticsService } from '../../../shell/haptics';
-import { DisplaySortMode, isQuestionSelection } from '../../../table';
+import {
+  Countdown,
+  DisplaySortMode,
+  aceDialogRequest,
+  isQuestionSelection,
+  playMoveOf,
+  toggleStagedCard,
+} from '../../../table';
 import type { AceActionResult, TableBanner } from '../../../table';
 import { REFUSAL_BACKGROUND, ValueNotifier, rootMessenger } from '../../../ui';
 import type { ValueListenable } from '../../../ui';
@@ -137,8 +141,8 @@ export class NetworkGameController {
   private readonly notifier: ValueNotifier<NetworkTableSnapshot>;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly frames = new AfterFrames();
-  private jackTimer: TimerHandle | null = null;
-  private veziWindowTimer: TimerHandle | null = null;
+  private readonly jack = new Countdown(JACK_SECONDS);
+  private readonly veziWindow = new Countdown(WINDOW_SECONDS);
   private overlayTimer: TimerHandle | null = null;
   private fineNoticeShown = false;
   private disconnectDialogShown = false;
@@ -353,19 +357,27 @@ export class NetworkGameController {
     }
 
     if (state.jackChallengeActive && !state.postDrawVeziWindowActive && localCurrent) {
-      if (this.jackTimer === null) {
+      if (!this.jack.running) {
         this.set({ jackSecondsLeft: JACK_SECONDS });
-        this.jackTimer = clock().setInterval(() => this.jackTick(), 1000);
+        this.jack.start(JACK_SECONDS, {
+          applies: () => this.localCountdownApplies(isLocalJackChallenge),
+          shown: (jackSecondsLeft) => this.set({ jackSecondsLeft }),
+          ended: () => this.dispatchMove(new AcceptJackSkipMove(this.localPlayerId)),
+        });
       }
     } else if (!state.jackChallengeActive || state.postDrawVeziWindowActive) {
       this.cancelJackTimer();
     }
 
     if (state.postDrawVeziWindowActive && state.postDrawVeziPlayerId === local) {
-      if (this.veziWindowTimer === null) {
+      if (!this.veziWindow.running) {
         this.set({ veziWindowSecondsLeft: WINDOW_SECONDS });
         void HapticsService.postDrawVeziWindowOpened();
-        this.veziWindowTimer = clock().setInterval(() => this.windowTick(), 1000);
+        this.veziWindow.start(WINDOW_SECONDS, {
+          applies: () => this.localCountdownApplies(isLocalWindow),
+          shown: (veziWindowSecondsLeft) => this.set({ veziWindowSecondsLeft }),
+          ended: () => this.windowExpired(),
+        });
       }
       return;
     }
@@ -436,55 +448,30 @@ export class NetworkGameController {
   // ---- the countdowns ----
 
   private cancelJackTimer(): void {
-    clock().clearInterval(this.jackTimer);
-    this.jackTimer = null;
+    this.jack.cancel();
   }
 
   private cancelWindowTimer(): void {
-    clock().clearInterval(this.veziWindowTimer);
-    this.veziWindowTimer = null;
+    this.veziWindow.cancel();
   }
 
-  private jackTick(): void {
-    if (this.disposed) {
-      this.cancelJackTimer();
-      return;
-    }
+  /** A local countdown ticks on while the phone's player must act; never after the table went. */
+  private localCountdownApplies(concerns: (state: GameState, localId: string) => boolean): boolean {
+    if (this.disposed) return false;
     const state = this.readState();
-    if (state && isLocalJackChallenge(state, this.localPlayerId)) {
-      const left = this.notifier.value.jackSecondsLeft - 1;
-      this.set({ jackSecondsLeft: left });
-      if (left > 0) return;
-      this.cancelJackTimer();
-      this.dispatchMove(new AcceptJackSkipMove(this.localPlayerId));
-      return;
-    }
-    this.cancelJackTimer();
+    return state !== null && concerns(state, this.localPlayerId);
   }
 
-  private windowTick(): void {
-    if (this.disposed) {
-      this.cancelWindowTimer();
-      return;
-    }
-    const state = this.readState();
-    if (state && isLocalWindow(state, this.localPlayerId)) {
-      const left = this.notifier.value.veziWindowSecondsLeft - 1;
-      this.set({ veziWindowSecondsLeft: left });
-      if (left > 0) return;
-      this.cancelWindowTimer();
-      void HapticsService.postDrawVeziWindowExpired();
-      rootMessenger().show('Too late', {
-        backgroundColor: Palette.black87,
-        textColor: 0xffffffff,
-        durationMs: 1500,
-        fontWeight: 700,
-        testId: 'too_late_message',
-      });
-      this.dispatchMove(new EndPostDrawVeziWindowMove(this.localPlayerId));
-      return;
-    }
-    this.cancelWindowTimer();
+  private windowExpired(): void {
+    void HapticsService.postDrawVeziWindowExpired();
+    rootMessenger().show('Too late', {
+      backgroundColor: Palette.black87,
+      textColor: 0xffffffff,
+      durationMs: 1500,
+      fontWeight: 700,
+      testId: 'too_late_message',
+    });
+    this.dispatchMove(new EndPostDrawVeziWindowMove(this.localPlayerId));
   }
 
   // ---- moves ----
@@ -548,23 +535,18 @@ export class NetworkGameController {
 
   onCardToggled(card: PlayingCard): void {
     const ids = this.notifier.value.stagedCardIds;
-    if (ids.includes(card.id)) {
-      this.set({ stagedCardIds: Object.freeze(ids.filter((id) => id !== card.id)) });
+    const state = this.state;
+    const staged =
+      state && !ids.includes(card.id) ? stagedCardsOf(state, this.localPlayerId, ids) : [];
+    const answer = toggleStagedCard(ids, card, staged, state);
+    if (answer.kind === 'refused') {
+      rootMessenger().replaceCurrent(answer.error, {
+        backgroundColor: REFUSAL_BACKGROUND,
+        durationMs: 2200,
+      });
       return;
     }
-    const state = this.state;
-    if (state) {
-      const staged = stagedCardsOf(state, this.localPlayerId, ids);
-      const error = ChainMoveValidator.validateCandidateSelection(card, staged, state);
-      if (error !== null) {
-        rootMessenger().replaceCurrent(error, {
-          backgroundColor: REFUSAL_BACKGROUND,
-          durationMs: 2200,
-        });
-        return;
-      }
-    }
-    this.set({ stagedCardIds: Object.freeze([...ids, card.id]) });
+    this.set({ stagedCardIds: Object.freeze(answer.ids) });
   }
 
   onUndoLastCard(): void {
@@ -593,23 +575,13 @@ export class NetworkGameController {
     if (cards.length > 0 && cards.every((c) => c.rank === Rank.ace)) {
       this.aceDialogOpen = true;
       try {
-        ace = await this.ui.showAceDialog({
-          penaltyPending: state.accumulatedPenalty >= 1,
-          aceCount: cards.length,
-          hasAceOfSpades: cards.some((c) => c.suit === Suit.spades),
-        });
+        ace = await this.ui.showAceDialog(aceDialogRequest(cards, state));
       } finally {
         this.aceDialogOpen = false;
       }
       if (!ace || this.disposed) return;
     }
-    const move = new PlayCardMove(this.localPlayerId, cards, {
-      aceAction: ace?.actionType ?? null,
-      nominatedSuit: ace?.nominatedSuit ?? null,
-      demandedSuit: ace?.demandedSuit ?? null,
-      demandedRank: ace?.demandedRank ?? null,
-      questionAnswerByDraw: false,
-    });
+    const move = playMoveOf(this.localPlayerId, cards, ace, false);
     this.clearStaged();
     this.dispatchMove(move);
   }
@@ -620,7 +592,7 @@ export class NetworkGameController {
     if (!state) return;
     const cards = resolvedStagedCards(state, this.localPlayerId, this.notifier.value.stagedCardIds);
     this.clearStaged();
-    this.dispatchMove(new PlayCardMove(this.localPlayerId, cards, { questionAnswerByDraw: true }));
+    this.dispatchMove(playMoveOf(this.localPlayerId, cards, null, true));
   }
 
   /** The hand's drag-up toss: plays only what the action button would. */
