@@ -1,6 +1,6 @@
 // In a test run, lets the browser tests open a table with given parameters, resume the saved
 // match, and compare the worker's bot decision with the inline one. Loaded only in a test run.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 export interface TableOpenParams {
   playerName?: string;
@@ -102,6 +102,9 @@ registerTestHook('table', {
       current: state.currentPlayerIndex,
       hands: state.players.map((p) => p.hand.map((c) => c.id)),
       lastLogs: state.logs.slice(-6),
+      /** A seeded match's moves so far; null for another match. */
+      moves: table.seededMatch?.moves.length ?? null,
+      window: state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null,
     };
   },
   /** Resumes the saved match, as the street hub's gate will; false when there is none. */
