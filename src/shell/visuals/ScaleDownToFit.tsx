@@ -1,7 +1,8 @@
 // Shrinks its content to the width it is given, never enlarging it (a long label or plate
 // shrinks, a short one keeps its size), held in the middle or against its start or end edge.
 // With `lines`, the content wraps and shrinks until it takes no more than that many lines, so a
-// long text is drawn whole, smaller, and never cut.
+// long text is drawn whole, smaller, and never cut. With `minScale`, it shrinks no further than
+// that and past it ends in "…": only for a player's own text in a list, which may be very long.
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useResizeReading } from '../../ui';
@@ -15,12 +16,18 @@ const edges = {
 /** The smallest scale a wrapped text is taken down to; below it, it keeps its lines and spills. */
 const MIN_LINES_SCALE = 0.5;
 
-/** The height of one line of the text inside `box`, in pixels. */
-function lineHeightOf(box: HTMLElement): number {
-  const text = (box.firstElementChild as HTMLElement | null) ?? box;
-  const style = getComputedStyle(text);
-  const height = parseFloat(style.lineHeight);
-  return Number.isFinite(height) ? height : 1.2 * parseFloat(style.fontSize);
+/**
+ * The height of the text inside `inner` laid out on one line, in pixels: what each line takes,
+ * the line box of the text's own face and of any fallback face it draws with.
+ */
+function oneLineHeight(inner: HTMLElement): number {
+  const { whiteSpace, width } = inner.style;
+  inner.style.whiteSpace = 'nowrap';
+  inner.style.width = 'max-content';
+  const height = inner.offsetHeight;
+  inner.style.whiteSpace = whiteSpace;
+  inner.style.width = width;
+  return height;
 }
 
 /**
@@ -28,7 +35,8 @@ function lineHeightOf(box: HTMLElement): number {
  * `lines` lines (found by halving; each try lays the text out once).
  */
 function wrappedScale(inner: HTMLElement, available: number, lines: number): number {
-  const limit = lines * lineHeightOf(inner) + 0.5;
+  // Heights are read in whole pixels: half a pixel of rounding for each line and the whole.
+  const limit = lines * (oneLineHeight(inner) + 0.5) + 0.5;
   const heightAt = (scale: number) => {
     inner.style.width = `${available / scale}px`;
     return inner.offsetHeight;
@@ -53,18 +61,23 @@ export function ScaleDownToFit({
   children,
   align = 'center',
   lines,
+  minScale,
   style,
 }: {
   children: ReactNode;
   align?: 'center' | 'start' | 'end';
   /** Wraps the content over at most this many lines (else one line, unwrapped). */
   lines?: number;
+  /** One line only: the smallest scale, past which the content (inline: a text or spans) ends in "…". */
+  minScale?: number;
   style?: CSSProperties;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   const [available, setAvailable] = useState(0);
+  // The width the content is held to, at `minScale`, when it still does not fit; else null.
+  const [cutWidth, setCutWidth] = useState<number | null>(null);
   useResizeReading([outer, inner], () => {
     const width = outer.current!.clientWidth;
     if (lines !== undefined) {
@@ -72,10 +85,24 @@ export function ScaleDownToFit({
       setScale(width > 0 ? wrappedScale(inner.current!, width, lines) : 1);
       return;
     }
-    const natural = inner.current!.offsetWidth;
-    setScale(natural > width && natural > 0 ? width / natural : 1);
+    // Held to a width, the content's own width is what it scrolls.
+    const natural = Math.max(inner.current!.offsetWidth, inner.current!.scrollWidth);
+    const fit = natural > width && natural > 0 ? width / natural : 1;
+    const cut = minScale !== undefined && fit < minScale;
+    setScale(cut ? minScale : fit);
+    setCutWidth(cut ? width / minScale : null);
   });
   const wrapped = lines !== undefined;
+  const oneLine: CSSProperties =
+    cutWidth === null
+      ? { display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }
+      : {
+          display: 'block',
+          width: cutWidth,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        };
   return (
     <div
       ref={outer}
@@ -97,7 +124,7 @@ export function ScaleDownToFit({
           transform: scale < 1 ? `scale(${scale})` : undefined,
           ...(wrapped
             ? { width: available > 0 ? available / scale : '100%', whiteSpace: 'normal' }
-            : { display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }),
+            : oneLine),
         }}
       >
         {children}
