@@ -27,7 +27,12 @@ await withBenchApp('scroll', async (browser, url) => {
   await measureFrames(page, `shop's featured tab, swiped down and up ${inChromium}`, () =>
     scrollThrough(page, 'scroll-1-shop'),
   );
-  await page.goBack();
+  // Back as the shop's back button goes: the app's own stack, not the browser's.
+  await page.evaluate(() =>
+    (window.pelzoTest!['shell'] as { navigator(): { handleBack(): Promise<unknown> } })
+      .navigator()
+      .handleBack(),
+  );
   await page.locator('[data-screen="ShopScreen"]').waitFor({ state: 'detached' });
 
   await openScreen(page, 'TheListScreen');

@@ -20,23 +20,26 @@ import {
   atPercent,
   cssColor,
   useBackHandler,
+  useListenableEffect,
   useNavigator,
   useRoute,
   useValue,
 } from '../../ui';
+import type { ValueListenable } from '../../ui';
 import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
 import { instantTransition } from '../shared/transitions';
 import { GraffitiVsBadge } from './GraffitiVsBadge';
 import { VsController, vsInfoChips } from './VsController';
 import type { VsSnapshot } from './VsController';
 import { clipAspect, figureSlot, matchCutCard, vsFrame } from './vsFrame';
-import { sideClipPolygon } from './vsGeometry';
+import { jaggedSlashPath, sideClipPolygon } from './vsGeometry';
 import {
   LIME,
   SLASH_GLOW_RATIO,
   SprayPuffPainter,
   VsDiagonalSlashPainter,
   VsSlashGlowPainter,
+  slashCores,
 } from './vsPainters';
 
 const AMBER = 0xffffb300;
@@ -92,6 +95,51 @@ function polygon(isLeft: boolean, size: Size): string {
   return `polygon(${sideClipPolygon(isLeft, size.width, size.height)
     .map((p) => `${p.x}px ${p.y}px`)
     .join(', ')})`;
+}
+
+/**
+ * One of the slash's cores as a line the compositor draws, its width and colour following the
+ * flare's intensity without a render; the canvas under or over it holds the rest of the slash.
+ */
+function SlashCore({
+  which,
+  size,
+  intensity,
+}: {
+  which: 'dark' | 'white';
+  size: Size;
+  intensity: ValueListenable<number>;
+}) {
+  const line = useRef<SVGPolylineElement>(null);
+  const shown = useRef('');
+  useListenableEffect(intensity, (i) => {
+    const core = slashCores(i)[which];
+    const look = `${core.width}:${core.color}`;
+    if (!line.current || look === shown.current) return;
+    shown.current = look;
+    line.current.setAttribute('stroke-width', String(core.width));
+    line.current.setAttribute('stroke', cssColor(core.color));
+  });
+  const points = jaggedSlashPath(size.width, size.height)
+    .map((p) => `${p.x},${p.y}`)
+    .join(' ');
+  return (
+    <svg
+      width={size.width}
+      height={size.height}
+      style={{ ...fill, overflow: 'visible' }}
+      aria-hidden="true"
+    >
+      <polyline
+        ref={line}
+        points={points}
+        fill="none"
+        strokeLinecap="butt"
+        strokeLinejoin={which === 'dark' ? 'miter' : 'round'}
+        strokeMiterlimit={10}
+      />
+    </svg>
+  );
 }
 
 function PersonIcon({ color }: { color: number }) {
@@ -326,8 +374,9 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
     return () => offs.forEach((off) => off());
   }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot]);
 
-  const slashPainter = useCallback(
-    (i: number) => new VsDiagonalSlashPainter(LIME, accent, i),
+  // The flare changes only the slash's cores: the rest is painted once.
+  const steadySlash = useMemo(
+    () => new VsDiagonalSlashPainter(LIME, accent, 1, 'steady'),
     [accent],
   );
   const glowPainters = useMemo(
@@ -430,9 +479,11 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
               />
             </div>
           ))}
+          <SlashCore which="dark" size={size} intensity={driven.intensity} />
           <div style={fill}>
-            <PainterCanvas repaint={driven.intensity} painterFor={slashPainter} />
+            <PainterCanvas painter={steadySlash} />
           </div>
+          <SlashCore which="white" size={size} intensity={driven.intensity} />
         </div>
         <div
           style={{

@@ -73,18 +73,26 @@ export class VsDiagonalSlashPainter implements Painter {
     readonly playerColor: number,
     readonly rivalColor: number,
     readonly intensity: number,
+    /**
+     * 'steady' paints only what the flare leaves as it is (the coloured edges and the splatter),
+     * for a view that draws the two cores apart (see `slashCores`); 'all' paints everything.
+     */
+    readonly part: 'all' | 'steady' = 'all',
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, { width: W, height: H }: PaintSize): void {
     const s = slashStrokes(this.intensity);
     const jagged = jaggedSlashPath(W, H);
+    const all = this.part === 'all';
     ctx.save();
     ctx.lineCap = 'butt';
     ctx.lineJoin = 'miter';
-    ctx.strokeStyle = cssColor(0xff05070b);
-    ctx.lineWidth = s.darkCoreWidth;
-    polyline(ctx, jagged);
-    ctx.stroke();
+    if (all) {
+      ctx.strokeStyle = cssColor(0xff05070b);
+      ctx.lineWidth = s.darkCoreWidth;
+      polyline(ctx, jagged);
+      ctx.stroke();
+    }
 
     ctx.lineJoin = 'round';
     ctx.lineWidth = s.edgeWidth;
@@ -95,10 +103,12 @@ export class VsDiagonalSlashPainter implements Painter {
     polyline(ctx, jagged, 5.5);
     ctx.stroke();
 
-    ctx.strokeStyle = cssColor(withOpacity(0xffffffff, s.whiteCoreOpacity));
-    ctx.lineWidth = s.whiteCoreWidth;
-    polyline(ctx, jagged);
-    ctx.stroke();
+    if (all) {
+      ctx.strokeStyle = cssColor(withOpacity(0xffffffff, s.whiteCoreOpacity));
+      ctx.lineWidth = s.whiteCoreWidth;
+      polyline(ctx, jagged);
+      ctx.stroke();
+    }
 
     for (const dot of slashSplatter(W, H)) {
       const color = dot.side === 0 ? this.playerColor : this.rivalColor;
@@ -121,8 +131,24 @@ export class VsDiagonalSlashPainter implements Painter {
   }
 
   shouldRepaint(previous: VsDiagonalSlashPainter): boolean {
-    return previous.rivalColor !== this.rivalColor || previous.intensity !== this.intensity;
+    return (
+      previous.rivalColor !== this.rivalColor ||
+      previous.part !== this.part ||
+      (this.part === 'all' && previous.intensity !== this.intensity)
+    );
   }
+}
+
+/**
+ * The slash's two cores at an intensity, the parts the flare changes: the dark core under the
+ * edges (mitred joins) and the white core over them (round joins), along the jagged path.
+ */
+export function slashCores(intensity: number) {
+  const s = slashStrokes(intensity);
+  return {
+    dark: { color: 0xff05070b, width: s.darkCoreWidth },
+    white: { color: withOpacity(0xffffffff, s.whiteCoreOpacity), width: s.whiteCoreWidth },
+  };
 }
 
 /** The ring of paint dots bursting from the centre when PLAY is pressed. */

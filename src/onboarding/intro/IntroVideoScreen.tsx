@@ -1,7 +1,8 @@
 // The intro screen's view: the clip (cover fit, zooming in over the hold, the aura over it), and
 // from the gate phase on the sign-in card or the welcome-back chip. Back does nothing here.
+import type { CSSProperties } from 'react';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog } from '../../platform';
+import { clock, debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
@@ -15,6 +16,7 @@ import {
   openScreen,
   useBackHandler,
   useListenableEffect,
+  useMountStages,
   useNavigator,
   useRoute,
   useValue,
@@ -196,8 +198,72 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
           </>
         ) : null}
       </div>
-      {snap.gateShown ? <LoginGateOverlay intro={intro} snap={snap} /> : null}
+      {snap.gateShown ? <GateAfterAura intro={intro} snap={snap} /> : null}
+      {snap.videoReady && !snap.gateShown ? <GateFaceWarmUp /> : null}
     </>
+  );
+}
+
+const GATE_WARM_UP_DELAY_MS = 1000;
+
+/** The gate's card a frame after the aura, so their first layouts and paints share no frame. */
+function GateAfterAura({ intro, snap }: { intro: IntroVideoController; snap: IntroSnapshot }) {
+  return useMountStages(1) >= 1 ? <LoginGateOverlay intro={intro} snap={snap} /> : null;
+}
+
+/**
+ * The gate's faces and words laid out unseen while the clip plays, so the gate's first frame
+ * neither waits for a font file nor shapes its text for the first time.
+ */
+function GateFaceWarmUp() {
+  // A second into the clip: the screen's own first layout and paint are done by then.
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = clock().setTimeout(() => setDue(true), GATE_WARM_UP_DELAY_MS);
+    return () => clock().clearTimeout(timer);
+  }, []);
+  const line = (style: CSSProperties, text: string) => <div style={style}>{text}</div>;
+  if (!due) return null;
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 350,
+        visibility: 'hidden',
+        pointerEvents: 'none',
+        contain: 'strict',
+        height: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {line(
+        VeziTextStyles.anton({ fontSize: 24, letterSpacing: 1.2, height: 1.1 }),
+        'ENTER THE STREETS OF NAIROBI',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 13, height: 1.35 }),
+        'Sign in to save your 1,000 P.P, climb the Top 100 & play online',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 14, fontWeight: 800, letterSpacing: 0.6 }),
+        'CONTINUE WITH GOOGLE CONNECTING TO GOOGLE...',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 13, fontWeight: 800, letterSpacing: 0.8 }),
+        'SIGN IN WITH EMAIL PLAY ON THIS PHONE',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 12, fontWeight: 600, height: 1.3 }),
+        'Sign in required to play & protect your P.P wallet',
+      )}
+      {line(
+        VeziTextStyles.inter({ fontSize: 11 }),
+        'Sign in required to play & protect your P.P wallet',
+      )}
+    </div>
   );
 }
 
