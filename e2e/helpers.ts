@@ -336,9 +336,9 @@ export async function seedRandomness(page: Page, seed: number) {
 }
 
 /** The street in place of the first screen (through the hook, as the intro hands over), its landing over. */
-export async function openStreet(page: Page) {
+export async function openStreet(page: Page, { tourSeen = true } = {}) {
   await openApp(page);
-  await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
+  if (tourSeen) await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   await page.waitForFunction(() => window.pelzoTest?.['hub'] !== undefined);
   await page.evaluate(() => {
     const screens = window.pelzoTest!['screens'] as {
@@ -346,13 +346,14 @@ export async function openStreet(page: Page) {
     };
     void screens.open('StreetLobbyScreen', undefined, { mode: 'replaceAll' });
   });
-  const joystick = page.getByTestId('street_joystick');
+  // A first visit's tour stands where the joystick will.
+  const after = page.getByTestId(tourSeen ? 'street_joystick' : 'street_speech_tour_card');
   await expect
     .poll(
       async () =>
         (await page.evaluate(() =>
           (window.pelzoTest!['hub'] as { skipLanding(): Promise<boolean> }).skipLanding(),
-        )) && (await joystick.isVisible()),
+        )) && (await after.isVisible()),
       { timeout: 10_000 },
     )
     .toBe(true);

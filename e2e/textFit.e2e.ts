@@ -69,11 +69,38 @@ function scrollListsOn(page: Page): Promise<boolean> {
   });
 }
 
+/**
+ * Waits until what moves into place has come to rest: no box moved and no transition or
+ * animation short of an endless one ran for five frames (a slide, a fade; at most two seconds).
+ */
+function settle(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const read = () => {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const boxes = [...document.querySelectorAll('[data-testid]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)}`;
+      });
+      return `${moving.length};${boxes.join(';')}`;
+    };
+    let last = read();
+    for (let frame = 0, still = 0; frame < 120 && still < 5; frame++) {
+      await new Promise(requestAnimationFrame);
+      const now = read();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
 /** What the screen shows is drawn whole, and so is the rest of its lists, scrolled into view. */
 async function expectWhole(page: Page, screen: string) {
   const width = page.viewportSize()!.width;
-  await shot(page, `text-fit-${width}-${screen.replace(/\W+/g, '-')}`);
+  await settle(page);
   await expect.poll(() => cutTexts(page), { message: `${screen} at ${width} px` }).toEqual([]);
+  await shot(page, `text-fit-${width}-${screen.replace(/\W+/g, '-')}`);
   for (let step = 1; step <= 12 && (await scrollListsOn(page)); step++) {
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await cutTexts(page), `${screen} at ${width} px, scrolled ${step}`).toEqual([]);
@@ -99,11 +126,8 @@ const roads: Road[] = [
   {
     name: 'the welcome tour',
     async walk(page, see) {
-      await openApp(page);
+      await openStreet(page, { tourSeen: false });
       await nameThePlayer(page, longName);
-      await hook(page, 'screens', 'open', 'StreetLobbyScreen', undefined, { mode: 'replaceAll' });
-      const card = page.getByTestId('street_speech_tour_card');
-      await expect(card).toBeVisible({ timeout: 20_000 });
       for (let step = 1; step <= 4; step++) {
         await expect(page.getByTestId(`street_tour_dot_${step - 1}`)).toBeVisible();
         await see(`tour step ${step}`);
@@ -116,6 +140,7 @@ const roads: Road[] = [
     async walk(page, see) {
       await openStreet(page);
       await nameThePlayer(page, longName);
+      await expect(page.getByTestId('street_profile_rank')).toHaveText('THE LIST: UNRANKED');
       await see('street');
       await page.getByTestId('street_settings_button').click();
       await expect(page.getByTestId('lobby_settings_sheet')).toBeVisible();
@@ -230,7 +255,7 @@ const roads: Road[] = [
     },
   },
   {
-    name: 'the bot setup, every step and the opponent picker, and the table in play',
+    name: 'the bot setup, every step, the opponent picker and the custom stake, and the table in play',
     async walk(page, see) {
       await openStreet(page);
       await nameThePlayer(page, longName);
@@ -245,6 +270,13 @@ const roads: Road[] = [
           await page.getByTestId('vs_bot_slot_change_0').click();
           await expect(page.getByRole('dialog')).toBeVisible();
           await see('opponent picker');
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+        }
+        if (step === 3) {
+          await page.getByTestId('stake_custom_button').click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+          await see('custom stake');
           await page.keyboard.press('Escape');
           await expect(page.getByRole('dialog')).toHaveCount(0);
         }
@@ -347,7 +379,11 @@ const roads: Road[] = [
         await see(`identity step ${step}`);
         if (step < 3) await page.getByTestId('setup_next_button').click();
       }
-      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      // The header's Back steps back through the form, then leaves it.
+      for (let step = 3; step >= 1; step--) {
+        await expect(page.getByTestId('profile_setup_screen')).toContainText(`Step ${step} of 3`);
+        await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      }
       await expect(page.getByTestId('profile_setup_screen')).toHaveCount(0);
       await page.getByTestId('profile_change_look_button').click();
       await expect(page.getByTestId('your_look_screen')).toBeVisible();
@@ -361,11 +397,11 @@ const roads: Road[] = [
     },
   },
   {
-    name: 'the leaderboard, where only a very long name ends in "…"',
-    async walk(page) {
+    name: 'the leaderboard, its longest names at the top',
+    async walk(page, see) {
       // Later runs against the same backend seed above earlier ones, so these lead.
       const top = 900_000_000 + (Date.now() % 33_000_000) * 3;
-      const stamp = String(Date.now() % 100000);
+      const stamp = String(10_000 + Math.floor(Math.random() * 90_000));
       const seed = async (points: number, row: Record<string, unknown>) => {
         const email = newEmail('fit');
         const user = (await backendControl('POST', 'test/users', {
@@ -375,21 +411,19 @@ const roads: Road[] = [
         await backendControl('PUT', `test/wallets/${user.id}`, { pp_balance: points });
         await backendControl('POST', 'test/rows/profiles', { id: user.id, ...row });
       };
-      const longest = `Wanjiru Kamau wa Mathare ${stamp}`.padEnd(32, 'x');
-      await seed(top + 1, { player_name: `${longName} ${stamp}`, crew_tag: 'NRB' });
-      await seed(top, { player_name: longest, crew_tag: 'NRB254' });
+      // The identity form's longest (a name of 24, a tag of 4), and the backend's (32 and 6).
+      const longestWritten = `Wanjiru Kamau wa ${stamp}`.padEnd(24, 'W');
+      const longestStored = `Wanjiru Kamau wa Mathare ${stamp}`.padEnd(32, 'W');
+      await seed(top + 1, { player_name: longestWritten, crew_tag: 'WWWW' });
+      await seed(top, { player_name: longestStored, crew_tag: 'NRB254' });
       await openStreet(page);
       await walkRightTo(page, page.getByTestId('street_door_tap_overlay_ruzoror'));
       await page.getByTestId('street_door_tap_overlay_ruzoror').click();
       await page.getByTestId('online_leaderboard_button').click();
       const rows = page.getByTestId('leaderboard_row_name');
-      await expect(rows.nth(1)).toHaveText(`[NRB254] ${longest}`);
-      await expect(rows.nth(0)).toHaveText(`[NRB] ${longName} ${stamp}`);
-      await shot(page, `text-fit-${page.viewportSize()!.width}-leaderboard`);
-      // The name of 24 letters shrinks to the row; the one of 32 with its tag of 6 is cut.
-      await expect
-        .poll(() => cutTexts(page))
-        .toEqual([`leaderboard_row_name: [NRB254] ${longest}`]);
+      await expect(rows.filter({ hasText: `[WWWW] ${longestWritten}` })).toHaveCount(1);
+      await expect(rows.filter({ hasText: `[NRB254] ${longestStored}` })).toHaveCount(1);
+      await see('leaderboard');
     },
   },
   {
@@ -406,6 +440,17 @@ const roads: Road[] = [
         await see(`lesson ${lesson}`);
         if (lesson < 9) await page.getByTestId('tutorial_next_button').click();
       }
+    },
+  },
+  {
+    name: 'the nearby setup',
+    async walk(page, see) {
+      await openStreet(page);
+      await nameThePlayer(page, longName);
+      await page.waitForFunction(() => window.pelzoTest?.['multiplayer'] !== undefined);
+      await hook(page, 'multiplayer', 'openSetup', false);
+      await expect(page.getByTestId('multiplayer_setup_screen')).toBeVisible();
+      await see('nearby setup');
     },
   },
   {

@@ -1,8 +1,7 @@
 // Shrinks its content to the width it is given, never enlarging it (a long label or plate
 // shrinks, a short one keeps its size), held in the middle or against its start or end edge.
 // With `lines`, the content wraps and shrinks until it takes no more than that many lines, so a
-// long text is drawn whole, smaller, and never cut. With `minScale`, it shrinks no further than
-// that and past it ends in "…": only for a player's own text in a list, which may be very long.
+// long text is drawn whole, smaller, and never cut.
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useResizeReading } from '../../ui';
@@ -61,23 +60,18 @@ export function ScaleDownToFit({
   children,
   align = 'center',
   lines,
-  minScale,
   style,
 }: {
   children: ReactNode;
   align?: 'center' | 'start' | 'end';
   /** Wraps the content over at most this many lines (else one line, unwrapped). */
   lines?: number;
-  /** One line only: the smallest scale, past which the content (inline: a text or spans) ends in "…". */
-  minScale?: number;
   style?: CSSProperties;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   const [available, setAvailable] = useState(0);
-  // The width the content is held to, at `minScale`, when it still does not fit; else null.
-  const [cutWidth, setCutWidth] = useState<number | null>(null);
   useResizeReading([outer, inner], () => {
     const width = outer.current!.clientWidth;
     if (lines !== undefined) {
@@ -85,24 +79,10 @@ export function ScaleDownToFit({
       setScale(width > 0 ? wrappedScale(inner.current!, width, lines) : 1);
       return;
     }
-    // Held to a width, the content's own width is what it scrolls.
-    const natural = Math.max(inner.current!.offsetWidth, inner.current!.scrollWidth);
-    const fit = natural > width && natural > 0 ? width / natural : 1;
-    const cut = minScale !== undefined && fit < minScale;
-    setScale(cut ? minScale : fit);
-    setCutWidth(cut ? width / minScale : null);
+    const natural = inner.current!.offsetWidth;
+    setScale(natural > width && natural > 0 ? width / natural : 1);
   });
   const wrapped = lines !== undefined;
-  const oneLine: CSSProperties =
-    cutWidth === null
-      ? { display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }
-      : {
-          display: 'block',
-          width: cutWidth,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        };
   return (
     <div
       ref={outer}
@@ -124,7 +104,7 @@ export function ScaleDownToFit({
           transform: scale < 1 ? `scale(${scale})` : undefined,
           ...(wrapped
             ? { width: available > 0 ? available / scale : '100%', whiteSpace: 'normal' }
-            : oneLine),
+            : { display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }),
         }}
       >
         {children}

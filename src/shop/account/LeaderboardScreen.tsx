@@ -64,8 +64,7 @@ function Row({ entry }: { entry: LeaderboardEntry }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          {/* A player's own name: shrunk to the row, and only a very long one ends in "…". */}
-          <ScaleDownToFit align="start" minScale={0.75} style={{ flex: '0 1 auto' }}>
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
             <Box
               component="span"
               data-testid="leaderboard_row_name"
