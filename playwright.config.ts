@@ -11,6 +11,9 @@ const relayPort = Number(process.env.RELAY_PORT ?? port + 20000);
 // (tools/e2e.mjs makes one up per run; the worker processes inherit what is set here).
 process.env.LOCAL_CONTROL_SECRET ||= randomBytes(16).toString('hex');
 const controlSecret = process.env.LOCAL_CONTROL_SECRET;
+// The backend reads the relay's room logs with this secret, which both are given.
+process.env.RELAY_SECRET ||= randomBytes(16).toString('hex');
+const relaySecret = process.env.RELAY_SECRET;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -54,6 +57,8 @@ export default defineConfig({
         BACKEND_PORT: String(backendPort),
         BACKEND_DATA_DIR: '',
         LOCAL_CONTROL_SECRET: controlSecret,
+        RELAY_SECRET: relaySecret,
+        RELAY_URL: `http://127.0.0.1:${relayPort}`,
       },
       // Any answer means it is up (without a key it answers 401).
       url: `http://127.0.0.1:${backendPort}/`,
@@ -67,6 +72,7 @@ export default defineConfig({
         RELAY_PORT: String(relayPort),
         RELAY_DATA_DIR: '',
         LOCAL_CONTROL_SECRET: controlSecret,
+        RELAY_SECRET: relaySecret,
       },
       // Any answer means it is up (the root answers 404).
       url: `http://127.0.0.1:${relayPort}/api/rooms/open`,

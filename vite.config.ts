@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
 import { firstPaintPreloadsPlugin } from './tools/preloads.ts';
+import { replayVersion } from './tools/replayVersion.ts';
 
 // The app's own modules run for their exports only, so the bundler may leave out what nothing
 // uses and keep what only a lazy screen uses in that screen's chunk, not in the first one. These
@@ -92,4 +93,6 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
+  // The engine and bots version a ticketed match is opened for and replayed with.
+  define: { __PELZO_REPLAY_VERSION__: JSON.stringify(replayVersion()) },
 }));

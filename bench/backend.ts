@@ -67,15 +67,14 @@ function rssMiB(pid: number): number {
 const heavy = await player('heavy');
 const other = await player('other');
 const save = { blob: 'x'.repeat(900 * 1024) };
-const seeded = await request('POST', '/rest/v1/profiles', {
+const seeded = await request('POST', '/rest/v1/rpc/save_my_profile', {
   token: heavy.token,
-  body: JSON.stringify({ id: heavy.id, active_match_save: save }),
-  prefer: 'resolution=merge-duplicates',
+  body: JSON.stringify({ p_fields: { active_match_save: save } }),
 });
-if (seeded.status !== 201) throw new Error(`seeding the save: ${seeded.status} ${seeded.text}`);
-await request('POST', '/rest/v1/profiles', {
+if (seeded.status !== 200) throw new Error(`seeding the save: ${seeded.status} ${seeded.text}`);
+await request('POST', '/rest/v1/rpc/save_my_profile', {
   token: other.token,
-  body: JSON.stringify({ id: other.id, player_name: 'Other' }),
+  body: JSON.stringify({ p_fields: { player_name: 'Other' } }),
 });
 
 /** Reads the other player's profile every 20 ms until `done`; answers the slowest read. */

@@ -1,12 +1,20 @@
 // Verified results. Prints: the seeded search's size per level against what each level's time
 // budget covers on a mid-tier phone; a server's CPU time to replay a four-player match against
-// three boss bots, per bot decision and per match; and, over 200 seeded matches at every level,
+// three boss bots, and a three-phone online room against its relay log, per decision and per
+// match; and, over 200 seeded matches at every level,
 // whether the phone's bot choices (the bots' Web Worker in Chromium) agree with the server's (the
 // replay in Node). Figures only, no pass or fail.
 import { performance } from 'node:perf_hooks';
-import { BotLevel, BotPersonality, botLevelParameters, replaySeededMatch } from '../src/bots';
+import {
+  BotLevel,
+  BotPersonality,
+  botLevelParameters,
+  replayOnlineMatch,
+  replaySeededMatch,
+} from '../src/bots';
 import type { BotDecisionRequest, ReplaySetup } from '../src/bots';
 import { decideFromRequest } from '../src/bots/botRequest';
+import { playSeededRoomMatch } from '../src/bots/testing/seededRoomMatch';
 import { botsSetup, playSeededTableMatch } from '../src/bots/testing/seededTableMatch';
 import { GameConfig, WinMode } from '../src/engine';
 import { withBenchApp } from './lib/browser';
@@ -177,6 +185,51 @@ for (const level of Object.values(BotLevel)) {
       `one search alone: p50 ${ms(percentile(single, 0.5))}, p95 ${ms(percentile(single, 0.95))}, ` +
       `p99 ${ms(percentile(single, 0.99))}, max ${ms(single[single.length - 1] ?? 0)}`,
   );
+}
+
+// ---- a server's replay of an online room ----
+
+{
+  const names = ['Amani', 'Chiku', 'Baraka'];
+  const config = new GameConfig();
+  const matchCpu: number[] = [];
+  const perMove: number[] = [];
+  const lengths: number[] = [];
+  let refused = 0;
+  for (let seed = 1; seed <= CPU_MATCHES; seed++) {
+    const room = playSeededRoomMatch({ seed, config, names });
+    const input = {
+      seed,
+      setup: { config: config.toJson(), names },
+      moves: room.moves,
+      log: room.log,
+    };
+    replayOnlineMatch(input); // warm
+    let result: ReturnType<typeof replayOnlineMatch> | null = null;
+    const cpu = cpuMs(() => {
+      result = replayOnlineMatch(input);
+    });
+    const outcome = result as ReturnType<typeof replayOnlineMatch> | null;
+    if (!outcome?.ok) {
+      refused++;
+      continue;
+    }
+    lengths.push(room.moves.length);
+    matchCpu.push(cpu);
+    perMove.push(cpu / Math.max(1, outcome.outcome.moves));
+  }
+  matchCpu.sort((a, b) => a - b);
+  const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  console.log(
+    `\nreplay on a server (Node, CPU time), a three-phone online room checked against the ` +
+      `relay's log, ${CPU_MATCHES} seeded matches (${refused} refused)`,
+  );
+  console.log(
+    `  per match: mean ${ms(mean(matchCpu))}, p50 ${ms(percentile(matchCpu, 0.5))}, ` +
+      `p95 ${ms(percentile(matchCpu, 0.95))}, max ${ms(matchCpu[matchCpu.length - 1] ?? 0)}; ` +
+      `moves per list mean ${mean(lengths).toFixed(0)}, max ${Math.max(...lengths)}`,
+  );
+  console.log(`  per replayed decision (a player's move): mean ${ms(mean(perMove))}`);
 }
 
 // ---- the phone's choices against the server's ----

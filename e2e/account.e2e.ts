@@ -429,7 +429,7 @@ test('the download manager: the three included packs, then a served pack downloa
   errors.expectNone();
 });
 
-test("the privacy link opens the page served with the app; the account panel hides what lies behind it", async ({
+test('the privacy link opens the page served with the app; the account panel hides what lies behind it', async ({
   page,
   context,
 }) => {

@@ -1,10 +1,14 @@
 // Signed-in money in Chromium against the local backend: what the tutorial, a staked bot match won
 // and one lost, a showdown series and an online match between two phones announce is what the
-// backend credited, and the backend's history explains its balance.
+// backend credited after replaying each match, and the backend's history explains its balance.
+// The backend deals every ticketed match from a seed the test queues for the account.
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { botsOnlyDraw, openTheList, runUntil, shown, startApp, winGame } from './careerRoad';
-import type { CareerHook } from './careerRoad';
+import { BotLevel } from '../src/bots/BotLevel';
+import { GameConfig } from '../src/engine/config';
+import type { RecordedMoveJson } from '../src/engine/matchRecord';
+import { DEFAULT_ROOM_RULES, buildRoomConfig } from '../src/multiplayer/screens/lobby/roomRules';
+import { openTheList, runUntil, shown, startApp } from './careerRoad';
 import {
   backendControl,
   openApp,
@@ -14,6 +18,7 @@ import {
   tourSeenKey,
   watchConsoleErrors,
 } from './helpers';
+import { findBotMatch, findRoomMatch, findSeries, queueSeeds, tapMove } from './seededPlay';
 
 const password = 'street-pass-1';
 
@@ -171,21 +176,76 @@ const oneDeck = {
   exactCardAceLockdown: false,
 };
 
-/** A staked table against one bot over a fixed deal; `declared` seats may finish at once. */
-async function stakedTable(page: Page, hands: string[][], declared: number[]) {
-  await page.evaluate(
-    (params) => (window.pelzoTest!['table'] as { open(p: unknown): Promise<void> }).open(params),
-    {
-      matchStake: 100,
-      botCount: 1,
-      // A bot that has called always takes its finishing play.
-      personalityIds: ['strategist'],
-      botLevel: 'boss',
-      config: oneDeck,
-      deal: { hands, starter: 'd0_nine_clubs', declared },
-    },
-  );
+// The matches the backend's seeds deal, known here by playing them with the same engine and bots.
+// Each search starts where it last found one, so it takes no time while nothing has changed.
+const botMatch = (win: boolean, from: number) =>
+  findBotMatch({
+    config: GameConfig.fromJson(oneDeck),
+    bots: ['strategist'],
+    level: BotLevel.boss,
+    win,
+    maxMoves: 16,
+    from,
+  });
+
+interface TableHook {
+  open(p: unknown): Promise<void>;
+  shown(): Promise<{ moves: number | null; status: string } | null>;
+}
+
+/** A staked table against one boss bot, as the bot setup opens it; the backend deals it. */
+async function stakedTable(page: Page) {
+  await page.evaluate((params) => (window.pelzoTest!['table'] as TableHook).open(params), {
+    matchStake: 100,
+    botCount: 1,
+    personalityIds: ['strategist'],
+    botLevel: 'boss',
+    config: oneDeck,
+  });
   await expect(page.getByTestId('single_player_screen')).toBeVisible();
+}
+
+/** How many moves the seeded match on screen has taken. */
+async function tableMoves(page: Page): Promise<number | null> {
+  return (
+    (await page.evaluate(() => (window.pelzoTest!['table'] as TableHook).shown()))?.moves ?? null
+  );
+}
+
+/**
+ * The player's moves of a known match, each once the match has reached it; `wait` polls a
+ * condition (the page's own clock runs by itself, or the test runs it).
+ */
+async function playSteps(
+  page: Page,
+  moves: readonly RecordedMoveJson[],
+  wait: (ready: () => Promise<boolean>) => Promise<void>,
+) {
+  for (const [index, entry] of moves.entries()) {
+    if (entry.seat !== 0) continue;
+    await wait(async () => (await tableMoves(page)) === index);
+    await tapMove(page, entry.move);
+    await wait(async () => ((await tableMoves(page)) ?? 0) > index);
+  }
+}
+
+/**
+ * Waits in short steps on the page's own clock: a call window lasts seconds, so the player's
+ * answer must come while it is open.
+ */
+const realTime = async (ready: () => Promise<boolean>) => {
+  const deadline = Date.now() + 30_000;
+  while (!(await ready())) {
+    if (Date.now() > deadline) throw new Error('the match did not get there in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+/** The setup sequence of a fresh deal, skipped. */
+async function skipSetup(page: Page, wait: (ready: () => Promise<boolean>) => Promise<void>) {
+  const skip = page.getByTestId('pelzo_ref_skip_button');
+  await wait(() => shown(skip));
+  await skip.click();
 }
 
 async function leaveEndDialogs(page: Page) {
@@ -202,6 +262,9 @@ test('the tutorial, a staked bot match won and one lost: each announces what the
   test.setTimeout(90_000);
   const errors = watchConsoleErrors(page);
   const who = await account('Wanjiru');
+  const won = botMatch(true, 30);
+  const lost = botMatch(false, 5);
+  await queueSeeds(who.id, [won.seed, lost.seed]);
   await openApp(page);
   await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   await signIn(page, who);
@@ -217,45 +280,30 @@ test('the tutorial, a staked bot match won and one lost: each announces what the
   await page.getByTestId('tutorial_start_playing_button').click();
   await expect(page.getByTestId('tutorial_screen')).toHaveCount(0);
 
-  // A win: the viewer has called and holds one club for the nine of clubs.
+  // A win, dealt from the ticket's seed and replayed by the backend before it pays.
   let before = await backend(who.id);
-  await stakedTable(page, [['d0_six_clubs'], ['d0_four_hearts', 'd0_ten_spades']], [0]);
-  const six = page.getByTestId('hand_card_d0_six_clubs');
-  await expect(six).toHaveAttribute('data-playable', 'true', { timeout: 10_000 });
-  await tap(page, six);
-  await page.getByTestId('tray_action').click();
-  const won = await announced(page);
+  await stakedTable(page);
+  await skipSetup(page, realTime);
+  await playSteps(page, won.moves, realTime);
+  const paid = await announced(page);
   await shot(page, 'money-bot-win');
   let after = await backend(who.id);
-  expect(won.pp).toBeGreaterThanOrEqual(100);
-  expect(after.pp - before.pp).toBe(won.pp);
-  expect(after.diamonds - before.diamonds).toBe(won.diamonds);
+  expect(paid.pp).toBeGreaterThanOrEqual(100);
+  expect(after.pp - before.pp).toBe(paid.pp);
+  expect(after.diamonds - before.diamonds).toBe(paid.diamonds);
   expect(await phonePp(page)).toBe(after.pp);
   await leaveEndDialogs(page);
 
-  // A loss: nothing fits for the viewer, who draws; the bot has called and plays its last club.
+  // A loss: the bot plays out its seed's match.
   before = after;
-  await stakedTable(page, [['d0_four_hearts', 'd0_ten_spades'], ['d0_seven_clubs']], [1]);
-  const pile = page.getByTestId('draw_pile');
-  await expect
-    .poll(
-      async () => {
-        if (await shown(page.getByTestId('game_rewards_dialog'))) return true;
-        if (await shown(page.getByTestId('skip_uko_vezi_button'))) {
-          await page.getByTestId('skip_uko_vezi_button').click();
-        } else if (await shown(page.getByTestId('draw_hint'))) {
-          await pile.click();
-        }
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  const lost = await announced(page);
+  await stakedTable(page);
+  await skipSetup(page, realTime);
+  await playSteps(page, lost.moves, realTime);
+  const charged = await announced(page);
   await shot(page, 'money-bot-loss');
   after = await backend(who.id);
-  expect(lost.pp).toBe(-100);
-  expect(after.pp - before.pp).toBe(lost.pp);
+  expect(charged.pp).toBe(-100);
+  expect(after.pp - before.pp).toBe(charged.pp);
   expect(await phonePp(page)).toBe(after.pp);
   expect(after.explained).toBe(after.pp - 1000);
   await leaveEndDialogs(page);
@@ -265,8 +313,11 @@ test('the tutorial, a staked bot match won and one lost: each announces what the
 test('a result the backend does not answer shows as pending, then says it will be sent again, and counts once', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   const errors = watchConsoleErrors(page);
   const who = await account('Njeri');
+  const won = botMatch(true, 30);
+  await queueSeeds(who.id, [won.seed]);
   await openApp(page);
   await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   await signIn(page, who);
@@ -275,7 +326,7 @@ test('a result the backend does not answer shows as pending, then says it will b
   await page.route('**/rest/v1/rpc/open_match_ticket', (route) =>
     route.fulfill({ status: 503, body: '{"code":"PGRST000","message":"down"}' }),
   );
-  await stakedTable(page, [['d0_six_clubs'], ['d0_four_hearts']], [0]);
+  await stakedTable(page);
   const notPlaced = page.getByTestId('stake_not_placed_dialog');
   await expect(notPlaced).toBeVisible();
   await expect(page.getByTestId('stake_not_placed_text')).toHaveText(
@@ -287,17 +338,15 @@ test('a result the backend does not answer shows as pending, then says it will b
   await page.unroute('**/rest/v1/rpc/open_match_ticket');
   expect((await backend(who.id)).pp).toBe(1000);
 
-  // The first answer is held back a while, then fails: the phone keeps the settlement.
+  // The first answer of the settlement is held back a while, then fails: the phone keeps it.
   let release: () => void = () => {};
-  await page.route('**/rest/v1/rpc/settle_match_ticket', async (route) => {
+  await page.route('**/functions/v1/settle-match', async (route) => {
     await new Promise<void>((resolve) => (release = resolve));
-    await route.fulfill({ status: 503, body: '{"code":"PGRST000","message":"down"}' });
+    await route.fulfill({ status: 503, body: '{"code":"busy","message":"down"}' });
   });
-  await stakedTable(page, [['d0_six_clubs'], ['d0_four_hearts', 'd0_ten_spades']], [0]);
-  const six = page.getByTestId('hand_card_d0_six_clubs');
-  await expect(six).toHaveAttribute('data-playable', 'true', { timeout: 10_000 });
-  await tap(page, six);
-  await page.getByTestId('tray_action').click();
+  await stakedTable(page);
+  await skipSetup(page, realTime);
+  await playSteps(page, won.moves, realTime);
   const status = page.getByTestId('rewards_status');
   await expect(status).toHaveAttribute('data-status', 'pending');
   await expect(page.getByTestId('reward_row_value').first()).toContainText('PENDING');
@@ -307,10 +356,10 @@ test('a result the backend does not answer shows as pending, then says it will b
   await expect(status).toHaveText('The bank has not answered yet. Your result will be sent again.');
   await shot(page, 'money-unsent');
   expect((await backend(who.id)).pp).toBe(900);
-  await page.unroute('**/rest/v1/rpc/settle_match_ticket');
+  await page.unroute('**/functions/v1/settle-match');
   await leaveEndDialogs(page);
 
-  // The next sync sends it, once.
+  // The next sync sends it, once, and the backend pays what its replay found.
   const sync = () =>
     page.evaluate(() =>
       (window.pelzoTest!['cloud'] as { cloud(): { syncAll(): Promise<boolean> } })
@@ -318,27 +367,27 @@ test('a result the backend does not answer shows as pending, then says it will b
         .syncAll(),
     );
   expect(await sync()).toBe(true);
-  const paid = await backend(who.id);
-  expect(paid.pp).toBeGreaterThan(1000);
+  const settled = await backend(who.id);
+  expect(settled.pp).toBeGreaterThan(1000);
   expect(await sync()).toBe(true);
-  expect((await backend(who.id)).pp).toBe(paid.pp);
-  expect(await phonePp(page)).toBe(paid.pp);
-  expect(paid.explained).toBe(paid.pp - 1000);
-  // The browser reports the refused request on its console; nothing else went wrong.
+  expect((await backend(who.id)).pp).toBe(settled.pp);
+  expect(await phonePp(page)).toBe(settled.pp);
+  expect(settled.explained).toBe(settled.pp - 1000);
+  // The browser reports the refused requests on its console; nothing else went wrong.
   expect(errors.errors.filter((e) => !e.includes('503'))).toEqual([]);
 });
 
 test('a showdown series signed in: the backend holds the stake and pays the series once', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const errors = watchConsoleErrors(page);
   const who = await account('Baraka');
-  await botsOnlyDraw(page);
+  const series = findSeries(15, 'Baraka', 40, 2408);
+  await queueSeeds(who.id, [series.seed]);
   await startApp(page);
   await signIn(page, who);
   await streetInPlace(page);
-  await page.evaluate(() => (window.pelzoTest!['career'] as CareerHook).stackShowdownDeals(true));
   await openTheList(page);
   await page.getByTestId('challenge_button_15').click();
   const video = page.getByTestId('video_page_view');
@@ -355,14 +404,23 @@ test('a showdown series signed in: the backend holds the stake and pays the seri
   await page.clock.runFor(1500);
   await page.getByTestId('play_button').click({ force: true });
   await page.clock.runFor(1100);
-  await expect(page.getByTestId('showdown_15_game_1')).toBeVisible();
-  // The series' ticket holds the tier's stake from its start.
+  // The series' ticket holds the tier's stake from its start; its seed deals each game.
+  await runUntil(page, () => shown(page.getByTestId('showdown_15_game_1')));
   await expect.poll(async () => (await backend(who.id)).pp).toBe(900);
 
-  await winGame(page, 1);
-  await page.getByTestId('game_end_overlay').click();
-  await page.clock.runFor(300);
-  await winGame(page, 2);
+  const clocked = (ready: () => Promise<boolean>) => runUntil(page, ready, 30_000);
+  for (const [i, game] of series.games.entries()) {
+    const setup = page.getByTestId(`table_setup_game_${i + 1}`);
+    await clocked(() => shown(setup));
+    await skipSetup(page, clocked);
+    await clocked(async () => (await setup.count()) === 0);
+    await playSteps(page, game, clocked);
+    await clocked(() => shown(page.getByTestId(`game_end_reaction_${i + 1}`)));
+    if (i + 1 < series.games.length) {
+      await page.getByTestId('game_end_overlay').click();
+      await page.clock.runFor(300);
+    }
+  }
   await page.clock.runFor(8000);
   await expect(page.getByTestId('back_to_the_list_button')).toBeVisible();
   await page.getByTestId('back_to_the_list_button').click();
@@ -379,8 +437,7 @@ test('a showdown series signed in: the backend holds the stake and pays the seri
 
 interface MultiplayerHooks {
   openSetup(onlineMode: boolean): Promise<void>;
-  dealNextMatch(spec: { hands: string[]; discard: string } | null): Promise<void>;
-  table(): Promise<{ current: string | null; window: string | null } | null>;
+  table(): Promise<{ current: string | null; window: string | null; moves: number | null } | null>;
   tableMove(move: unknown): Promise<void>;
 }
 
@@ -401,20 +458,16 @@ async function phone(browser: Browser, who: Account) {
 test('an online match between two signed-in phones: each settles its own ticket with the backend', async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const [hostAccount, guestAccount] = await Promise.all([account('Amani'), account('Chiku')]);
+  const match = findRoomMatch(buildRoomConfig(DEFAULT_ROOM_RULES), ['Amani', 'Chiku'], 30, 106);
+  await queueSeeds(hostAccount.id, [match.seed]);
   const [host, guest] = await Promise.all([
     phone(browser, hostAccount),
     phone(browser, guestAccount),
   ]);
   const a = host.page;
   const b = guest.page;
-  await a.evaluate(() =>
-    (window.pelzoTest!['multiplayer'] as MultiplayerHooks).dealNextMatch({
-      hands: ['5h 6h', '9c 10c'],
-      discard: '4h',
-    }),
-  );
   await a.getByTestId('online_stake_chip_500').click();
   await a.getByTestId('online_create_room_button').click();
   await expect(a.getByTestId('lobby_title')).toHaveText('ONLINE ROOM (HOST)');
@@ -428,35 +481,38 @@ test('an online match between two signed-in phones: each settles its own ticket 
   await expect.poll(async () => (await backend(hostAccount.id)).pp).toBe(500);
   await expect.poll(async () => (await backend(guestAccount.id)).pp).toBe(500);
 
-  const playFromHand = async (page: Page, id: string) => {
-    await tap(page, page.getByTestId(`hand_card_${id}`));
-    await expect(page.getByTestId(`tray_card_${id}`)).toBeVisible();
-    await page.getByTestId('tray_action').click();
-  };
-  const state = (page: Page) =>
-    page.evaluate(() => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).table());
-  await playFromHand(a, 'd0_five_hearts');
-  await a.getByTestId('accept_uko_vezi_button').click();
-  await expect.poll(async () => (await state(b))?.current).toBe('player_1');
-  await b.getByTestId('draw_pile').click();
-  await expect.poll(async () => (await state(b))?.window).toBe('player_1');
-  await b.evaluate(() =>
-    (window.pelzoTest!['multiplayer'] as MultiplayerHooks).tableMove({
-      type: 'endPostDrawVeziWindow',
-      playerId: 'player_1',
-    }),
-  );
-  await expect.poll(async () => (await state(a))?.current).toBe('player_0');
-  await playFromHand(a, 'd0_six_hearts');
+  // Each phone makes its own seat's moves of the seed's match, as its player taps them; the host
+  // counts what the match has taken.
+  const hostMoves = async () =>
+    (await a.evaluate(() => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).table()))
+      ?.moves ?? null;
+  for (const [index, entry] of match.moves.entries()) {
+    const page = entry.seat === 0 ? a : b;
+    await realTime(async () => (await hostMoves()) === index);
+    if (entry.move.type === 'endPostDrawVeziWindow') {
+      await page.evaluate(
+        (move) => (window.pelzoTest!['multiplayer'] as MultiplayerHooks).tableMove(move),
+        entry.move,
+      );
+    } else {
+      await tapMove(page, entry.move);
+    }
+    await expect
+      .poll(async () => ((await hostMoves()) ?? 0) > index, { timeout: 30_000 })
+      .toBe(true);
+  }
 
-  const hostWon = await announced(a);
-  const guestLost = await announced(b);
+  const hostEnd = await announced(a);
+  const guestEnd = await announced(b);
   await shot(a, 'money-online-host');
   await shot(b, 'money-online-guest');
   const [hostAfter, guestAfter] = [await backend(hostAccount.id), await backend(guestAccount.id)];
-  expect(hostAfter.pp - 1000).toBe(hostWon.pp);
-  expect(guestLost.pp).toBe(-500);
-  expect(guestAfter.pp - 1000).toBe(guestLost.pp);
+  expect(hostAfter.pp - 1000).toBe(hostEnd.pp);
+  expect(guestAfter.pp - 1000).toBe(guestEnd.pp);
+  // The winner the backend's replay found is the one the phones saw.
+  const [winner, loser] = match.winner === 'player_0' ? [hostEnd, guestEnd] : [guestEnd, hostEnd];
+  expect(winner.pp).toBeGreaterThan(0);
+  expect(loser.pp).toBe(-500);
   for (const [page, after] of [
     [a, hostAfter],
     [b, guestAfter],

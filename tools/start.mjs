@@ -4,6 +4,7 @@
 // is started again. "Pelzo is served" comes once the page and every service answer, or names the
 // services that never did. The backend keeps its data in .backend-data/ (BACKEND_DATA_DIR).
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -76,6 +77,9 @@ for (const service of services) {
   env[service.portSetting] = String(service.port);
   env[service.buildSetting] ??= `http://127.0.0.1:${service.port}`;
 }
+// The backend reads the rooms' logs from the relay with a secret both know.
+env.RELAY_SECRET = process.env.RELAY_SECRET?.trim() || randomBytes(16).toString('hex');
+env.RELAY_URL ??= env.VITE_RELAY_URL;
 
 // A taken web port is told before the build, not after it.
 if (await portTaken(webPort)) {

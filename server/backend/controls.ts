@@ -2,9 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createUser, normalizeEmail, signPickerToken, type AuthContext } from './auth';
 import { quoteIdent } from './catalog';
 import { MAX_WAIT_MS, type Fault } from './faults';
+import { FUNCTION_NAMES } from './functions';
+import type { Functions } from './functions';
 import { HttpError, isPlainObject, parseJson, sendEmpty, sendJson } from './http';
 import { findTable, insertRows, runRest, selectRows, type RestContext } from './rest';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { CONTROL_SECRET_HEADER, hasControlSecret } from '../controlSecret';
 
 /** The local-only endpoints: the account picker and the test controls. */
@@ -15,6 +17,7 @@ export interface ControlContext {
   defaultEmailConfirmation: boolean;
   /** The test controls answer only requests carrying this secret; null: not served. */
   controlSecret: string | null;
+  functions: Functions;
 }
 
 function controlError(status: number, message: string): HttpError {
@@ -230,6 +233,58 @@ export async function handleControls(
     sendJson(res, 200, row[0] ?? 'null');
     return;
   }
+  if (resource === 'seeds' && item === undefined && method === 'POST') {
+    const body = bodyObject(bodyText);
+    const seeds = body['seeds'];
+    const userId = body['user_id'];
+    if (
+      typeof userId !== 'string' ||
+      !Array.isArray(seeds) ||
+      seeds.length > 100 ||
+      !seeds.every((s) => Number.isInteger(s) && s >= 0 && s <= 0xffffffff)
+    ) {
+      throw controlError(400, 'Send "user_id" and "seeds", a list of 32-bit seeds');
+    }
+    await pg.transaction(async (tx) => {
+      for (const seed of seeds as number[]) {
+        await tx.query('insert into local_backend.next_seeds (user_id, seed) values ($1, $2)', [
+          userId,
+          seed,
+        ]);
+      }
+    });
+    sendEmpty(res, 204);
+    return;
+  }
+  // The backend's own rules applied to an outcome given here, as if the replay had found it.
+  if (resource === 'settle' && item === undefined && method === 'POST') {
+    const body = bodyObject(bodyText);
+    const { user_id: userId, ticket_id: ticketId, result } = body;
+    const requestId = body['request_id'] ?? randomUUID();
+    const verification = body['verification'] ?? { verified: true, by: 'test control' };
+    if (typeof userId !== 'string' || typeof ticketId !== 'string' || !isPlainObject(result)) {
+      throw controlError(400, 'Send "user_id", "ticket_id" and the "result" to settle it with');
+    }
+    const answer = await pg
+      .query<{ body: string }>(
+        `select public.settle_replayed_ticket($1::uuid, $2::uuid, $3::uuid, $4::jsonb,
+           $5::jsonb)::text as body`,
+        [userId, requestId, ticketId, JSON.stringify(result), JSON.stringify(verification)],
+      )
+      .catch((err: { code?: string; message?: string }) => {
+        // An outcome no match can have, as the rules refuse it.
+        throw err.code === '22023' ? controlError(400, err.message ?? 'refused') : err;
+      });
+    sendJson(res, 200, answer.rows[0]?.body ?? 'null');
+    return;
+  }
+  if (resource === 'sweep' && item === undefined && method === 'POST') {
+    const at = bodyObject(bodyText)['now'];
+    const now = at === undefined ? new Date() : new Date(typeof at === 'string' ? at : NaN);
+    if (Number.isNaN(now.getTime())) throw controlError(400, '"now" must be a date and time');
+    sendJson(res, 200, { settled: await ctx.functions.sweepRooms(now) });
+    return;
+  }
   if (resource === 'faults') {
     if (method === 'GET' && item === undefined) {
       sendJson(res, 200, faults.list());
@@ -241,7 +296,9 @@ export async function handleControls(
       return;
     }
     if (method === 'PUT' && item !== undefined) {
-      if (!cache.functions.has(item)) throw controlError(404, `No remote function named ${item}`);
+      if (!cache.functions.has(item) && !FUNCTION_NAMES.has(item)) {
+        throw controlError(404, `No remote function named ${item}`);
+      }
       const body = bodyObject(bodyText);
       faults.set(item, parseFault(item, body), parseTimes(body['times']));
       sendJson(res, 200, faults.list()[item] ?? null);

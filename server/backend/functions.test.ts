@@ -6,6 +6,7 @@ import {
   clientFor,
   control,
   readRows,
+  saveProfile,
   setWallet,
   signedInPlayer,
   startTestBackend,
@@ -29,7 +30,7 @@ describe('get_nairobi_leaderboard_v2 and request_account_deletion', () => {
     await control(backend, 'POST', 'test/reset');
     const rich = await signedInPlayer(backend, 'Rich');
     const poor = await signedInPlayer(backend, 'Poor');
-    await rich.client.from('profiles').upsert({ id: rich.id, player_name: 'Rich' });
+    await saveProfile(rich.client, { player_name: 'Rich' });
     await control(backend, 'POST', 'test/rows/profiles', { id: rich.id, total_wins: 3 });
     await setWallet(backend, rich.id, { pp_balance: 5000 });
     await setWallet(backend, poor.id, { pp_balance: 10 });
@@ -49,8 +50,8 @@ describe('get_nairobi_leaderboard_v2 and request_account_deletion', () => {
   it("deletes the caller's rows and account, and nothing of anyone else", async () => {
     const leaving = await signedInPlayer(backend);
     const staying = await signedInPlayer(backend);
-    await leaving.client.from('profiles').upsert({ id: leaving.id, player_name: 'Gone' });
-    await staying.client.from('profiles').upsert({ id: staying.id, player_name: 'Here' });
+    await saveProfile(leaving.client, { player_name: 'Gone' });
+    await saveProfile(staying.client, { player_name: 'Here' });
 
     expect(await rpc(leaving.client, 'request_account_deletion')).toEqual({ ok: true });
     expect(await readRows(backend, 'profiles', `?id=eq.${leaving.id}`)).toEqual([]);

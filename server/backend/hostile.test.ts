@@ -55,6 +55,7 @@ async function signInAgain(account: Account): Promise<Account> {
 
 const WALLET_FUNCTIONS = new Set([
   'open_match_ticket',
+  'reveal_match_seed',
   'settle_match_ticket',
   'cancel_match_ticket',
   'claim_reward',
@@ -73,6 +74,9 @@ const FUNCTIONS = [
   'log_telemetry_event',
   'handle_new_user_wallet',
   'pg_sleep',
+  // The server function's own, never a caller's.
+  'settle_replayed_ticket',
+  'close_room_match',
   'set_config',
 ];
 const TABLES = [
@@ -290,6 +294,15 @@ const FIELD_SETS: Record<string, Record<string, fc.Arbitrary<unknown>>> = {
     ),
   },
   cancel_match_ticket: { p_request_id: requestId, p_ticket_id: requestId },
+  reveal_match_seed: { p_request_id: requestId, p_ticket_id: requestId },
+  settle_replayed_ticket: {
+    p_user_id: id,
+    p_request_id: requestId,
+    p_ticket_id: requestId,
+    p_result: field(fc.constantFrom({ won: true, turn_count: 9 })),
+    p_verification: field(fc.constantFrom({ verified: true })),
+  },
+  close_room_match: { p_match_id: requestId },
   recall_money_request: { p_request_id: requestId },
   claim_reward: {
     p_request_id: requestId,

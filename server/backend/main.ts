@@ -1,5 +1,6 @@
 // `npm run backend`: the local backend in local mode, on BACKEND_PORT (default 54321).
 import { controlSecretSetting } from '../controlSecret';
+import { relaySecretSetting } from '../relayAccess';
 import { startBackend, DEFAULT_PORT, DEFAULT_PUBLISHABLE_KEY, type BackendMode } from './server';
 
 function setting(name: string): string | undefined {
@@ -19,6 +20,12 @@ if (modeText !== 'local' && modeText !== 'standard') {
   process.exit(2);
 }
 
+// With the relay's secret, a room's settlement is checked against the relay's log of the room.
+const relaySecret = relaySecretSetting();
+const relay = relaySecret
+  ? { url: setting('RELAY_URL') ?? 'http://127.0.0.1:8787', secret: relaySecret }
+  : null;
+
 const backend = await startBackend({
   port,
   mode: modeText as BackendMode,
@@ -26,6 +33,7 @@ const backend = await startBackend({
   publishableKey: setting('BACKEND_PUBLISHABLE_KEY') ?? DEFAULT_PUBLISHABLE_KEY,
   emailConfirmation: setting('BACKEND_EMAIL_CONFIRMATION') === 'true',
   controlSecret: controlSecretSetting(),
+  relay,
   allowedOrigins: setting('BACKEND_ALLOWED_ORIGINS')
     ?.split(',')
     .map((o) => o.trim()),

@@ -24,6 +24,14 @@ const FUNCTIONS = [
   'request_account_deletion',
   'record_app_heartbeat',
   'log_telemetry_event',
+  'reveal_match_seed',
+  'set_replay_version',
+  'replay_ticket',
+  'settle_replayed_ticket',
+  'settle_room_client',
+  'room_matches_due',
+  'close_room_match',
+  'save_my_profile',
 ];
 
 /** Everything the migrations define, as text that changes when any of it changes. */

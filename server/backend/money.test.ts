@@ -4,11 +4,14 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPLAY_VERSION } from '../../src/bots';
+import { GameConfig } from '../../src/engine';
 import type { RunningBackend } from './server';
 import {
   clientFor,
   control,
   readRows,
+  saveProfile,
   setWallet,
   signedInPlayer,
   startTestBackend,
@@ -71,21 +74,50 @@ const botTicket = (stake: number, opponents = 1, extra: Record<string, unknown> 
   p_opponent_count: opponents,
   p_win_mode: 'multiCard',
   p_bot_personalities: Array.from({ length: opponents }, () => 'strategist'),
+  p_setup: {
+    config: new GameConfig().toJson(),
+    seats: [
+      { name: 'Nali', bot: null },
+      ...Array.from({ length: opponents }, (_, i) => ({
+        name: `Bot ${i + 1}`,
+        bot: { personalityId: 'strategist', level: 'street' },
+      })),
+    ],
+  },
+  p_replay_version: REPLAY_VERSION,
   ...extra,
 });
 
+type Player = { client: SupabaseClient; id: string };
+
+/**
+ * The backend's rules applied to an outcome, as when the replay of the match has found it (the
+ * replay itself is server/functions' to test): the answer, or the refusal's status.
+ */
+async function settleAs(
+  player: Player,
+  ticketId: unknown,
+  result: Record<string, unknown>,
+  requestId: string = randomUUID(),
+) {
+  const answer = await control(backend, 'POST', 'test/settle', {
+    user_id: player.id,
+    ticket_id: ticketId,
+    result,
+    request_id: requestId,
+  });
+  return Object.assign(answer.body as Answer, { status: answer.status });
+}
+
 async function playBotMatch(
-  client: SupabaseClient,
+  player: Player,
   stake: number,
   result: Record<string, unknown>,
   opponents = 1,
 ) {
-  const opened = await call(client, 'open_match_ticket', botTicket(stake, opponents));
+  const opened = await call(player.client, 'open_match_ticket', botTicket(stake, opponents));
   expect(opened).toMatchObject({ ok: true, held_pp: stake });
-  return call(client, 'settle_match_ticket', {
-    p_ticket_id: opened['ticket_id'],
-    p_result: result,
-  });
+  return settleAs(player, opened['ticket_id'], result);
 }
 
 describe('bot match tickets', () => {
@@ -96,21 +128,20 @@ describe('bot match tickets', () => {
     ['an unstaked win', 0, 1, { won: true, turn_count: 30 }, 1000 + 50 + 50],
     ['a forfeit', 250, 3, { forfeit: true }, 750],
   ])('%s moves the balance by the rules', async (_case, stake, opponents, result, end) => {
-    const { client, id } = await signedInPlayer(backend);
-    const settled = await playBotMatch(client, stake, result, opponents);
+    const player = await signedInPlayer(backend);
+    const { client, id } = player;
+    const settled = await playBotMatch(player, stake, result, opponents);
     expect(settled).toMatchObject({ ok: true, pp_balance: end });
     expect((await balances(id)).pp).toBe(end);
     expect(await historyTotals(client)).toEqual({ pp: end - 1000, diamonds: 0 });
   });
 
   it('takes the stake at the start, applies experience and statistics, and pays a reward once', async () => {
-    const { client, id } = await signedInPlayer(backend);
+    const player = await signedInPlayer(backend);
+    const { client, id } = player;
     const opened = await call(client, 'open_match_ticket', botTicket(100, 1));
     expect(opened).toMatchObject({ ok: true, pp_balance: 900 });
-    const win = await call(client, 'settle_match_ticket', {
-      p_ticket_id: opened['ticket_id'],
-      p_result: { won: true, turn_count: 8 },
-    });
+    const win = await settleAs(player, opened['ticket_id'], { won: true, turn_count: 8 });
     // 900 after the stake: 100 back, 100 won, First Win 50, Speed PELZO 100 and 10 diamonds
     expect(win).toMatchObject({ ok: true, pp_balance: 1250, diamonds_balance: 20 });
     expect(win['result']).toMatchObject({
@@ -123,7 +154,7 @@ describe('bot match tickets', () => {
     expect(win.profile?.['stats']).toMatchObject({ aiWins: 1, fastestWinTurns: 8 });
     expect(await profileRow(id)).toMatchObject({ xp: 50, total_wins: 1 });
 
-    const again = await playBotMatch(client, 0, { won: true, turn_count: 40 });
+    const again = await playBotMatch(player, 0, { won: true, turn_count: 40 });
     // 50 for the win; the achievements were paid already
     expect(again).toMatchObject({ ok: true, pp_balance: 1300 });
     expect(again['result']).toMatchObject({ unlocked_achievements: [] });
@@ -131,16 +162,17 @@ describe('bot match tickets', () => {
   });
 
   it('pays the VIP bonus on a win and spends a shield on a loss for half the stake', async () => {
-    const { client, id } = await signedInPlayer(backend);
+    const player = await signedInPlayer(backend);
+    const { client, id } = player;
     await setProfile(id, {
       vip_expires_at: new Date(Date.now() + 86_400_000).toISOString(),
       streak_shields: 1,
       claimed_achievements: ['first_win'],
     });
-    const win = await playBotMatch(client, 100, { won: true, turn_count: 30 });
+    const win = await playBotMatch(player, 100, { won: true, turn_count: 30 });
     // 100 held, 100 back, 100 won, 25 bonus
     expect(win).toMatchObject({ pp_balance: 1125, result: { vip_bonus: 25 } });
-    const loss = await playBotMatch(client, 100, { won: false, turn_count: 30 });
+    const loss = await playBotMatch(player, 100, { won: false, turn_count: 30 });
     expect(loss).toMatchObject({
       pp_balance: 1075,
       result: { shield_used: true, shield_refund: 50 },
@@ -192,33 +224,31 @@ describe('bot match tickets', () => {
     const opened = await call(owner.client, 'open_match_ticket', botTicket(100));
     const ticket = opened['ticket_id'];
     const win = { won: true, turn_count: 30 };
-    expect(
-      await call(other.client, 'settle_match_ticket', { p_ticket_id: ticket, p_result: win }),
-    ).toMatchObject({ ok: false, error: 'unknown_ticket' });
-    expect(
-      await call(owner.client, 'settle_match_ticket', { p_ticket_id: randomUUID(), p_result: win }),
-    ).toMatchObject({ ok: false, error: 'unknown_ticket' });
-    await call(owner.client, 'settle_match_ticket', {
-      p_ticket_id: ticket,
-      p_result: { won: false, turn_count: 30 },
+    expect(await settleAs(other, ticket, win)).toMatchObject({
+      ok: false,
+      error: 'unknown_ticket',
     });
-    expect(
-      await call(owner.client, 'settle_match_ticket', { p_ticket_id: ticket, p_result: win }),
-    ).toMatchObject({ ok: false, error: 'already_settled' });
+    expect(await settleAs(owner, randomUUID(), win)).toMatchObject({
+      ok: false,
+      error: 'unknown_ticket',
+    });
+    await settleAs(owner, ticket, { won: false, turn_count: 30 });
+    expect(await settleAs(owner, ticket, win)).toMatchObject({
+      ok: false,
+      error: 'already_settled',
+    });
     expect(await balances(owner.id)).toEqual({ pp: 900, diamonds: 10 });
     expect(await balances(other.id)).toEqual({ pp: 1000, diamonds: 10 });
     expect(await profileRow(owner.id)).toMatchObject({ total_games: 1, total_wins: 0 });
   });
 
   it('50 settlements of one ticket at once pay once', async () => {
-    const { client, id } = await signedInPlayer(backend);
+    const player = await signedInPlayer(backend);
+    const { client, id } = player;
     const opened = await call(client, 'open_match_ticket', botTicket(100, 3));
     const answers = await Promise.all(
       Array.from({ length: 50 }, () =>
-        call(client, 'settle_match_ticket', {
-          p_ticket_id: opened['ticket_id'],
-          p_result: { won: true, turn_count: 30 },
-        }),
+        settleAs(player, opened['ticket_id'], { won: true, turn_count: 30 }),
       ),
     );
     expect(answers.filter((a) => a['ok'] === true)).toHaveLength(1);
@@ -238,7 +268,8 @@ describe('bot match tickets', () => {
   });
 
   it('answers a repeated request id with its first outcome and changes nothing twice', async () => {
-    const { client, id } = await signedInPlayer(backend);
+    const player = await signedInPlayer(backend);
+    const { client, id } = player;
     const request = randomUUID();
     const first = await rpc(client, 'open_match_ticket', {
       p_request_id: request,
@@ -251,15 +282,13 @@ describe('bot match tickets', () => {
     expect(repeat).toMatchObject({ ok: true, ticket_id: first['ticket_id'], replayed: true });
     expect((await balances(id)).pp).toBe(700);
 
-    const settle = {
-      p_request_id: randomUUID(),
-      p_ticket_id: first['ticket_id'],
-      p_result: { won: false, turn_count: 12 },
-    };
-    await rpc(client, 'settle_match_ticket', settle);
+    const settle = () =>
+      settleAs(player, first['ticket_id'], { won: false, turn_count: 12 }, request2);
+    const request2 = randomUUID();
+    await settle();
     // The repeat answers with today's balance, after a change made in between.
     await setWallet(backend, id, { pp_balance: 5000 });
-    expect(await rpc(client, 'settle_match_ticket', settle)).toMatchObject({
+    expect(await settle()).toMatchObject({
       ok: true,
       replayed: true,
       pp_balance: 5000,
@@ -272,7 +301,8 @@ describe('bot match tickets', () => {
   });
 
   it('hands a stake back when the phone gives up an opening it never heard answered', async () => {
-    const { client, id } = await signedInPlayer(backend);
+    const player = await signedInPlayer(backend);
+    const { client, id } = player;
     const ticket = randomUUID();
     await rpc(client, 'open_match_ticket', { p_request_id: ticket, ...botTicket(400) });
     expect(await call(client, 'cancel_match_ticket', { p_ticket_id: ticket })).toMatchObject({
@@ -280,12 +310,10 @@ describe('bot match tickets', () => {
       refunded_pp: 400,
       pp_balance: 1000,
     });
-    expect(
-      await call(client, 'settle_match_ticket', {
-        p_ticket_id: ticket,
-        p_result: { won: true, turn_count: 9 },
-      }),
-    ).toMatchObject({ ok: false, error: 'already_settled' });
+    expect(await settleAs(player, ticket, { won: true, turn_count: 9 })).toMatchObject({
+      ok: false,
+      error: 'already_settled',
+    });
 
     // Given up before it arrived: the opening is refused when it comes.
     const late = randomUUID();
@@ -308,16 +336,18 @@ describe('showdown series tickets', () => {
     p_opponent_count: 1,
     p_win_mode: 'multiCard',
     p_bot_personalities: [`rival_${rank}`],
+    p_setup: { player_name: 'Nali' },
+    p_replay_version: REPLAY_VERSION,
   });
   const game = (won: boolean) => ({ won, turn_count: 20 });
 
   it('holds the tier stake on a first challenge and settles the series by the ladder rules', async () => {
-    const { client, id } = await signedInPlayer(backend);
+    const player = await signedInPlayer(backend);
+    const { client, id } = player;
     const opened = await call(client, 'open_match_ticket', series(15));
     expect(opened).toMatchObject({ ok: true, held_pp: 100, is_rematch: false, pp_balance: 900 });
-    const won = await call(client, 'settle_match_ticket', {
-      p_ticket_id: opened['ticket_id'],
-      p_result: { games: [game(true), game(false), game(true)] },
+    const won = await settleAs(player, opened['ticket_id'], {
+      games: [game(true), game(false), game(true)],
     });
     // 100 back, 100 won, First Win 50; three games of experience
     expect(won).toMatchObject({
@@ -337,18 +367,12 @@ describe('showdown series tickets', () => {
     const rematch = await call(client, 'open_match_ticket', series(15));
     expect(rematch).toMatchObject({ ok: true, held_pp: 0, is_rematch: true });
     expect(
-      await call(client, 'settle_match_ticket', {
-        p_ticket_id: rematch['ticket_id'],
-        p_result: { games: [game(true), game(true)] },
-      }),
+      await settleAs(player, rematch['ticket_id'], { games: [game(true), game(true)] }),
     ).toMatchObject({ pp_balance: 1190, result: { series_pp: 40 } });
 
     // A lost first challenge costs the full stake.
     const lost = await call(client, 'open_match_ticket', series(14));
-    await call(client, 'settle_match_ticket', {
-      p_ticket_id: lost['ticket_id'],
-      p_result: { games: [game(false), game(false)] },
-    });
+    await settleAs(player, lost['ticket_id'], { games: [game(false), game(false)] });
     expect((await balances(id)).pp).toBe(1090);
     expect(await historyTotals(client)).toEqual({ pp: 90, diamonds: 0 });
   });
@@ -358,14 +382,9 @@ describe('showdown series tickets', () => {
     ['a game after the series was decided', { games: [game(true), game(true), game(false)] }],
     ['a forfeit of a decided series', { forfeit: true, games: [game(false), game(false)] }],
   ])('refuses %s', async (_case, result) => {
-    const { client } = await signedInPlayer(backend);
-    const opened = await call(client, 'open_match_ticket', series(15));
-    const { status } = await client.rpc('settle_match_ticket', {
-      p_request_id: randomUUID(),
-      p_ticket_id: opened['ticket_id'],
-      p_result: result,
-    });
-    expect(status).toBe(400);
+    const player = await signedInPlayer(backend);
+    const opened = await call(player.client, 'open_match_ticket', series(15));
+    expect((await settleAs(player, opened['ticket_id'], result)).status).toBe(400);
   });
 
   it('refuses a first challenge the balance cannot stake', async () => {
@@ -381,43 +400,67 @@ describe('showdown series tickets', () => {
 describe('online room tickets', () => {
   const online = (extra: Record<string, unknown>) => ({
     p_mode: 'online_multiplayer',
-    p_opponent_count: 1,
+    p_opponent_count: 2,
     p_win_mode: 'multiCard',
     ...extra,
   });
+  const keys = { player_1: randomUUID(), player_2: randomUUID() };
 
-  it("share the host's match id and stake; each phone settles its own", async () => {
+  it("share the host's match id and stake, each seat claimed once by its key; each phone settles its own", async () => {
     const host = await signedInPlayer(backend);
     const guest = await signedInPlayer(backend);
     const poor = await signedInPlayer(backend);
     await setWallet(backend, poor.id, { pp_balance: 80 });
-    const hosted = await call(host.client, 'open_match_ticket', online({ p_stake_pp: 300 }));
+    const hosted = await call(
+      host.client,
+      'open_match_ticket',
+      online({
+        p_stake_pp: 300,
+        p_setup: {
+          config: new GameConfig().toJson(),
+          names: ['Amani', 'Chiku', 'Juma'],
+          room_code: 'ABCD23',
+          seat_keys: keys,
+        },
+        p_replay_version: REPLAY_VERSION,
+      }),
+    );
     const match = hosted['match_id'];
     expect(match).toBe(hosted['ticket_id']);
     // The guest's own figure is not used.
     const joined = await call(
       guest.client,
       'open_match_ticket',
-      online({ p_match_id: match, p_stake_pp: 1 }),
+      online({ p_match_id: match, p_stake_pp: 1, p_seat_key: keys.player_1 }),
     );
-    expect(joined).toMatchObject({ ok: true, match_id: match, held_pp: 300, pp_balance: 700 });
+    expect(joined).toMatchObject({
+      ok: true,
+      match_id: match,
+      seat: 'player_1',
+      held_pp: 300,
+      pp_balance: 700,
+    });
+    for (const [who, key, reason] of [
+      [poor, keys.player_1, 'seat_taken'],
+      [poor, randomUUID(), 'unknown_seat'],
+      [poor, keys.player_2, 'stake_exceeds_balance'],
+    ] as const) {
+      expect(
+        await call(who.client, 'open_match_ticket', online({ p_match_id: match, p_seat_key: key })),
+      ).toMatchObject({ ok: false, error: reason });
+    }
     expect(
-      await call(poor.client, 'open_match_ticket', online({ p_match_id: match })),
-    ).toMatchObject({ ok: false, error: 'stake_exceeds_balance' });
-    expect(
-      await call(guest.client, 'open_match_ticket', online({ p_match_id: randomUUID() })),
+      await call(
+        guest.client,
+        'open_match_ticket',
+        online({ p_match_id: randomUUID(), p_seat_key: keys.player_1 }),
+      ),
     ).toMatchObject({ ok: false, error: 'unknown_match' });
 
-    await call(host.client, 'settle_match_ticket', {
-      p_ticket_id: hosted['ticket_id'],
-      p_result: { won: true, turn_count: 40 },
-    });
-    await call(guest.client, 'settle_match_ticket', {
-      p_ticket_id: joined['ticket_id'],
-      p_result: { won: false, turn_count: 40 },
-    });
-    // 300 held, 300 back, 300 won, First Win 50
-    expect((await balances(host.id)).pp).toBe(1350);
+    await settleAs(host, hosted['ticket_id'], { won: true, turn_count: 40 });
+    await settleAs(guest, joined['ticket_id'], { won: false, turn_count: 40 });
+    // 300 held, 300 back, 300 for each of two opponents, First Win 50
+    expect((await balances(host.id)).pp).toBe(1650);
     expect((await balances(guest.id)).pp).toBe(700);
     expect((await profileRow(guest.id))['stats']).toMatchObject({ aiWins: 0 });
   });
@@ -596,7 +639,7 @@ describe('the history and the profile columns', () => {
     ['vip_expires_at', '2099-01-01T00:00:00Z'],
   ])('refuses a forged write of %s by its owner', async (column, value) => {
     const { client, id } = await signedInPlayer(backend);
-    await client.from('profiles').upsert({ id, player_name: 'Wanjiru' });
+    await saveProfile(client, { player_name: 'Wanjiru' });
     const before = await profileRow(id);
     const upsert = await client
       .from('profiles')
@@ -606,14 +649,20 @@ describe('the history and the profile columns', () => {
       .update({ [column]: value })
       .eq('id', id);
     expect([upsert.error?.code, update.error?.code]).toEqual(['42501', '42501']);
+    const saved = await client.rpc('save_my_profile', {
+      p_fields: { player_name: 'Wanjiru', [column]: value },
+    });
+    expect(saved).toMatchObject({
+      status: 400,
+      error: { code: '22023', message: `${column} is not a field the player writes` },
+    });
     expect(await profileRow(id)).toEqual(before);
   });
 
   it("lets the owner write what the player chooses, and nobody else's row", async () => {
     const a = await signedInPlayer(backend);
     const b = await signedInPlayer(backend);
-    const row = {
-      id: a.id,
+    const fields = {
       player_name: 'Wanjiru',
       home_hood: 'Kibra',
       crew_tag: 'MTA',
@@ -622,8 +671,13 @@ describe('the history and the profile columns', () => {
       equipped_cosmetics: { cardFace: 'cardface_classic' },
       active_match_save: { turn: 3 },
     };
-    expect((await a.client.from('profiles').upsert(row)).error).toBeNull();
-    expect(await profileRow(a.id)).toMatchObject({ player_name: 'Wanjiru', list_rank: 12 });
+    await saveProfile(a.client, fields);
+    expect(await profileRow(a.id)).toMatchObject({ ...fields, xp: null, level: null });
+    // The function takes the caller from the token: an id in the fields is refused.
+    const named = await b.client.rpc('save_my_profile', {
+      p_fields: { id: a.id, player_name: 'Thief' },
+    });
+    expect(named.error?.code).toBe('22023');
     await b.client.from('profiles').update({ player_name: 'Thief' }).eq('id', a.id);
     expect(await profileRow(a.id)).toMatchObject({ player_name: 'Wanjiru' });
   });

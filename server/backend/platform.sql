@@ -105,3 +105,12 @@ create table if not exists local_backend.signing_secrets (
 );
 
 revoke all on table local_backend.signing_secrets from public, anon, authenticated, service_role;
+
+-- Seeds the test controls queue for an account's next tickets (money.new_seed takes them first).
+create table if not exists local_backend.next_seeds (
+  id bigint generated always as identity primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  seed bigint not null check (seed between 0 and 4294967295)
+);
+
+revoke all on table local_backend.next_seeds from public, anon, authenticated, service_role;

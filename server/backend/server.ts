@@ -13,6 +13,10 @@ import { loadSchemaCache } from './catalog';
 import { handleControls, type ControlContext } from './controls';
 import { applyMigrations, applyPlatform, openDatabase, signingSecret, type Caller } from './db';
 import { Faults } from './faults';
+import { DEFAULT_FUNCTION_LIMITS, createFunctions } from './functions';
+import type { FunctionLimits } from './functions';
+import type { RelayAccess } from '../relayAccess';
+import { serverReplayVersion } from '../functions/version';
 import { HttpError, bearerToken, header, readBody, sendJson } from './http';
 import { handleRest, restError, type RestContext } from './rest';
 
@@ -38,7 +42,16 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** Local mode serves its test controls only to requests carrying this secret; none: not at all. */
   controlSecret?: string | null;
+  /** The relay whose room logs a room's settlement is checked against; none: rooms go unchecked. */
+  relay?: RelayAccess | null;
+  /** The server functions' queue and time bounds, where the defaults do not fit. */
+  functionLimits?: Partial<FunctionLimits>;
+  /** How often rooms a host never settled are swept; 0 sweeps only through the test control. */
+  sweepEveryMs?: number;
 }
+
+/** Rooms left unsettled are looked at every ten minutes. */
+export const SWEEP_EVERY_MS = 10 * 60_000;
 
 export interface RunningBackend {
   /** Base URL for the client, e.g. "http://127.0.0.1:54321". */
@@ -87,6 +100,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
   const cache = await loadSchemaCache(pg);
   const faults = new Faults();
+  const replayVersion = serverReplayVersion();
+  await pg.query('select public.set_replay_version($1)', [replayVersion]);
+  const functions = createFunctions({
+    pg,
+    faults,
+    relay: options.relay ?? null,
+    replayVersion,
+    log,
+    limits: { ...DEFAULT_FUNCTION_LIMITS, ...options.functionLimits },
+  });
   const rest: RestContext = { pg, cache, faults };
   const auth: AuthContext = {
     pg,
@@ -102,6 +125,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     rest,
     defaultEmailConfirmation: auth.settings.emailConfirmation,
     controlSecret: options.controlSecret ?? null,
+    functions,
   };
 
   async function callerOf(req: IncomingMessage): Promise<Caller> {
@@ -149,6 +173,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     } else if (path.startsWith('/rest/v1/')) {
       const caller = await callerOf(req);
       await handleRest(rest, req, res, path.slice('/rest/v1/'.length), url, caller, bodyText);
+    } else if (path.startsWith('/functions/v1/')) {
+      const caller = await callerOf(req);
+      await functions.handle(req, res, path.slice('/functions/v1/'.length), caller, bodyText);
     } else if (mode === 'local' && path.startsWith('/local/v1/')) {
       await handleControls(controls, req, res, path.slice('/local/v1/'.length), url, bodyText);
     } else {
@@ -226,6 +253,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   auth.issuer = `${base}/auth/v1`;
   auth.pickerIssuer = `${base}/local/v1/account-picker`;
 
+  const sweepEvery = options.sweepEveryMs ?? SWEEP_EVERY_MS;
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweeper =
+    sweepEvery > 0
+      ? setInterval(() => {
+          sweeping = functions
+            .sweepRooms()
+            .catch((err: unknown) => log(`backend: sweep failed: ${describeFailure(err)}`));
+        }, sweepEvery)
+      : null;
+  sweeper?.unref();
+
   return {
     url: base,
     port,
@@ -233,6 +272,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     mode,
     close() {
       closing ??= (async () => {
+        if (sweeper) clearInterval(sweeper);
+        await sweeping;
         const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         faults.wakeAll();
         server.closeIdleConnections();

@@ -77,6 +77,15 @@ export async function signedInPlayer(
   return { client, id: data.user.id, email };
 }
 
+/** Writes the caller's own profile fields as the app does, through the backend's function. */
+export async function saveProfile(
+  client: SupabaseClient,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const { error } = await client.rpc('save_my_profile', { p_fields: fields });
+  if (error) throw new Error(`save_my_profile: ${error.message}`);
+}
+
 export async function setWallet(
   backend: RunningBackend,
   userId: string,

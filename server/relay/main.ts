@@ -1,6 +1,7 @@
 // `npm run relay`: the online relay on RELAY_PORT (default 8787; 0 picks a free port), its rooms
 // kept in RELAY_DATA_DIR (default .relay-data; blank: not kept) so that a restart keeps them.
 import { controlSecretSetting } from '../controlSecret';
+import { relaySecretSetting } from '../relayAccess';
 import { DEFAULT_RELAY_PORT, startRelay } from './relay';
 import { readSettingOverrides } from './worker/protocol';
 import type { RelayMode, RelaySettings } from './worker/protocol';
@@ -33,6 +34,7 @@ const relay = await startRelay({
   port,
   mode: modeText as RelayMode,
   controlSecret: controlSecretSetting(),
+  relaySecret: relaySecretSetting(),
   // Unset: the default folder; set but blank: a throwaway store, as the browser tests take.
   dataDir:
     process.env['RELAY_DATA_DIR'] === undefined

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DrawCardMove } from '../../src/engine';
 import { NetworkMessage } from '../../src/multiplayer';
 import { CONTROL_SECRET_HEADER } from '../controlSecret';
+import { fetchRoomClosedAt, fetchRoomLog, settleRoomLog } from '../relayAccess';
 import { MAX_FRAME_BYTES, ROOM_CODE_ALPHABET, cleanName, normalizeRoomCode } from './index';
 import type { RelayOptions, RunningRelay } from './index';
 import { parseJsonc, readWranglerConfig } from './relay';
@@ -54,6 +55,18 @@ describe('names, codes and settings', () => {
     ['', 'Player'],
     [42, 'Player'],
     ['😀'.repeat(40), '😀'.repeat(32)],
+    // Controls and bidirectional characters go before the trim, so what they hid is trimmed too.
+    ['\u202eWanjiru\u202c', 'Wanjiru'],
+    ['\u2066\u2067\u2068\u2069\u061c\u200e\u200f\u202a\u202b\u202d', 'Player'],
+    ['Ot\u0000ie\u0007no\u001f\u007f\u0085\u009f', 'Otieno'],
+    ['\u200e  Achieng \n', 'Achieng'],
+    // Joiners, and the letters of right-to-left scripts, stay.
+    [
+      '\u0633\u0627\u0631\u0629 \u{1F468}\u200d\u{1F467}',
+      '\u0633\u0627\u0631\u0629 \u{1F468}\u200d\u{1F467}',
+    ],
+    // Cut after the cleaning: hidden characters take none of the 32.
+    ['\u202e'.repeat(10) + 'x'.repeat(40), 'x'.repeat(32)],
   ])('cleanName(%j) is %j', (input, output) => expect(cleanName(input)).toBe(output));
 
   it('normalizes a typed code to upper-case letters and digits', () => {
@@ -128,6 +141,20 @@ describe('rooms over HTTP', () => {
       { roomCode: older, hostName: 'Older', playerCount: 1, maxPlayers: 5, stakePp: 500 },
       { roomCode: newer, hostName: 'Newer', playerCount: 2, maxPlayers: 5, stakePp: 100 },
     ]);
+  });
+
+  it('shows other phones names cleaned of control and bidirectional characters', async () => {
+    const r = relay();
+    const code = await createRoom(r, '\u202eWanjiru\u0007 ', 100);
+    const host = await openHost(r, code);
+    await TestSocket.open(roomSocketUrl(r, code, 'client', '\u2067Otieno\u2069\u200f'));
+    expect(await host.next()).toMatchObject({ sys: 'peer_joined', name: 'Otieno' });
+    expect(await openRooms(r)).toMatchObject([{ roomCode: code, hostName: 'Wanjiru' }]);
+    const matched = await postJson(r, '/api/matchmake', {
+      playerName: '\u202dAchieng',
+      stakePp: 250,
+    });
+    expect(matched.json).toMatchObject({ action: 'host', hostName: 'Achieng' });
   });
 
   it('matches a player into the oldest open room of the stake, else reserves one for them to host', async () => {
@@ -208,6 +235,54 @@ describe('test controls', () => {
       expect((await rooms(relay, TEST_CONTROL_SECRET)).status).toBe(404);
       await relay.close();
     }
+  });
+});
+
+describe("the backend's calls", () => {
+  const secret = 'the-relay-secret-of-these-tests';
+  const relay = sharedRelay({ relaySecret: secret });
+  const logUrl = (r: RunningRelay, code: string) => `${r.url}/internal/rooms/${code}/log`;
+
+  it("answer a room's log only to the relay secret, and only where the relay has one", async () => {
+    const r = relay();
+    const code = await createRoom(r);
+    for (const given of [undefined, 'Bearer guess', secret]) {
+      const headers: Record<string, string> = given === undefined ? {} : { authorization: given };
+      expect((await fetch(logUrl(r, code), { headers })).status).toBe(403);
+    }
+    const plain = await relayForTests();
+    expect(
+      (await fetch(logUrl(plain, code), { headers: { authorization: `Bearer ${secret}` } })).status,
+    ).toBe(404);
+    await plain.close();
+  });
+
+  it("give the intents and the leavings of a started room's seats in order, until settled", async () => {
+    const r = relay();
+    const access = { url: r.url, secret };
+    const code = await createRoom(r);
+    const host = await openHost(r, code);
+    const a = await openClient(r, code, host, 'A');
+    admit(host, a.peerId, 'player_1');
+    host.send({ sys: 'match_started' });
+    a.socket.send({ payload: NetworkMessage.moveIntent(new DrawCardMove('player_1')).serialize() });
+    await host.next();
+    a.socket.close();
+    expect(await host.next()).toEqual({ sys: 'peer_left', peerId: a.peerId });
+    const move = new DrawCardMove('player_1').toJson();
+    const lines = await fetchRoomLog(access, code);
+    expect(lines?.map((l) => [l.kind, l.seat, l.move])).toEqual([
+      ['move', 'player_1', move],
+      ['left', 'player_1', null],
+    ]);
+    expect(await fetchRoomClosedAt(access, code)).toBeNull();
+    await settleRoomLog(access, code);
+    expect(await fetchRoomLog(access, code)).toEqual([]);
+    // A room the relay never had.
+    expect(await fetchRoomLog(access, 'ZZZZZZ')).toBeNull();
+    host.close();
+    await settle(100);
+    expect(await fetchRoomClosedAt(access, code)).toEqual(expect.any(Number));
   });
 });
 

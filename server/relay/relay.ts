@@ -22,6 +22,8 @@ export interface RelayOptions {
   allowedOrigins?: string[];
   /** Local mode serves its test controls only to requests carrying this secret; none: not at all. */
   controlSecret?: string | null;
+  /** The backend's key to the rooms' logs (RELAY_SECRET); none: no logs are served. */
+  relaySecret?: string | null;
   /** The folder that keeps the rooms across restarts; none keeps them in memory. */
   dataDir?: string | null;
   /** Timeouts and limits other than their defaults. */
@@ -124,6 +126,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RunningRel
     RELAY_MODE: mode,
     RELAY_ALLOWED_ORIGINS: (options.allowedOrigins ?? []).join(','),
     LOCAL_CONTROL_SECRET: controlSecret ?? '',
+    RELAY_SECRET: options.relaySecret ?? '',
     ...settingVars(options.settings ?? {}),
   };
   // A setting the Worker could not read fails here, with its name.

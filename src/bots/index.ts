@@ -31,15 +31,26 @@ export type { BotDecisionRequest, BotDecisionResponse } from './botRequest';
 export {
   decisionRandom,
   decisionSeed,
+  gameSeed,
   resolveTablePersonality,
   tableJibambeSuit,
 } from './verify/seededTable';
+export { REPLAY_VERSION } from './verify/version';
+export { MAX_RELAY_LOG_ENTRIES, readOnlineSetup, replayOnlineMatch } from './verify/onlineReplay';
+export type {
+  OnlineReplayInput,
+  OnlineReplayOutcome,
+  OnlineReplayResult,
+  OnlineReplaySetup,
+  RelayLogLine,
+} from './verify/onlineReplay';
 export {
   MAX_FALLBACK_MOVES,
   MAX_REPLAY_MOVES,
   ReplayRefusalReason,
   readReplaySetup,
   replaySeededMatch,
+  replaySteps,
 } from './verify/replay';
 export type {
   ReplayInput,

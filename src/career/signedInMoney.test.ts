@@ -1,11 +1,12 @@
 // Signed-in play against a real local backend over loopback: the bot table and the showdown series
-// open their tickets, the backend settles them once, and the device, the rewards dialog and the
-// backend agree; an outage, a late answer and a saved match left for a new one each count once.
+// open their tickets and are dealt from their seeds, the backend settles them once from its replay
+// of their moves, and the device, the rewards dialog and the backend agree; an outage, a late
+// answer and a saved match left for a new one each count once.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DrawCardMove, GameSaveService, GameStatus, VeziGame } from '../engine';
+import { BotLevel, BotPersonality } from '../bots';
+import { GameConfig, GameSaveService, Suit, VeziGame } from '../engine';
 import type { SavedGameData } from '../engine';
-import type { GameState } from '../engine';
-import { table } from '../engine/testing/fixtures';
+import { SeededRandom } from '../platform';
 import { setBackendSettingsForTests } from '../player/cloud';
 import {
   ListProgressionService,
@@ -20,7 +21,7 @@ import { control, readRows, setWallet, startTestBackend } from '../../server/bac
 import type { RunningBackend } from '../../server/backend/server';
 import { tableWorld } from '../table/single/testing/tableHarness';
 import type { TableWorld } from '../table/single/testing/tableHarness';
-import { ScriptedBotDecider } from '../table/single/testing/scriptedDecider';
+import { playToTheEnd } from '../table/single/testing/randomViewer';
 import { faceOffConfig } from './faceoff/VsController';
 import { ShowdownCoordinator } from './showdown/ShowdownCoordinator';
 
@@ -30,8 +31,11 @@ let userId: string;
 let counter = 0;
 const cloud = () => PelzoCloudService.instance;
 
+/** The backend's log: a list that did not reproduce would be told here. */
+const backendLog: string[] = [];
+
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ log: (line) => backendLog.push(line) });
 });
 afterAll(() => backend.close());
 
@@ -48,6 +52,9 @@ async function signedInPhone(): Promise<void> {
 
 beforeEach(signedInPhone);
 afterEach(async () => {
+  // Every match the phone played replayed on the server, move for move.
+  expect(backendLog.filter((l) => l.includes('does not reproduce'))).toEqual([]);
+  backendLog.length = 0;
   await control(backend, 'DELETE', 'test/faults');
   setBackendSettingsForTests(null);
 });
@@ -65,65 +72,84 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
   }
 }
 
-/** A match of the viewer and `bots` bots that the viewer (winner 0) or a bot has just won. */
-function ended(bots: number, winner: number): GameState {
-  return table({
-    hands: ['4h 5h', '4d 5c', '6d 7c', '8d 9c'].slice(0, bots + 1),
-    discard: '9h',
-    status: GameStatus.gameEnded,
-    winnerId: `player_${winner}`,
-    turnCount: 30,
+/** A signed-in staked table against street bots, as the bot setup opens it. */
+async function staked(stake: number, bots = 1) {
+  const opened = world.open({
+    botCount: bots,
+    config: new GameConfig(),
+    personalities: BotPersonality.builtIn
+      .slice(0, bots)
+      .map((p) => p.copyWith({ level: BotLevel.street })),
+    matchStake: stake,
   });
+  // Dealt once its ticket's seed is told.
+  await until(() => opened.controller.seededMatch !== null, 'the deal');
+  return opened;
 }
 
-/** A table whose ticket is open; `end` runs its match end. */
-async function staked(state: GameState, stake: number) {
-  const opened = world.open(
-    { state, matchStake: stake },
-    { decider: new ScriptedBotDecider((r) => new DrawCardMove(r.botId)) },
-  );
-  await until(() => opened.controller['ticketId'] !== null, 'the ticket');
-  return {
-    ...opened,
-    end: async () => {
-      await opened.controller['showVictoryDialog']();
-      const view = opened.ui.rewardViews[0]!;
-      await until(() => view.value.status !== 'pending', 'the answer');
-      return view.value;
-    },
-  };
+type Table = Awaited<ReturnType<typeof staked>>;
+
+/** The viewer taps at random to the end; the rewards dialog's view once the backend answered. */
+async function playOut(table: Table, seed = 7) {
+  await playToTheEnd(world, table.controller, table.ui, new SeededRandom(seed));
+  return answered(table);
 }
+
+/** The viewer only draws and lets every window pass: the bots win, or nobody does. */
+async function drawOut(table: Table) {
+  const { controller, ui } = table;
+  ui.auto = { victory: 'menu', jibambe: () => Suit.spades, ace: () => undefined };
+  controller.setupComplete();
+  for (let i = 0; i < 20_000 && ui.pageClosed === 0; i++) {
+    const state = controller.state;
+    const viewer = state.players[0]!.id;
+    if (state.postDrawVeziWindowActive && state.postDrawVeziPlayerId === viewer) {
+      controller.skipWindow();
+    } else if (state.currentPlayerIndex === 0 && !state.pendingJibambe) {
+      if (state.jackChallengeActive) controller.acceptJackSkip();
+      else controller.drawTapped();
+    }
+    await world.services.clock.advanceAsync(250);
+  }
+  expect(controller.state.winnerId).not.toBe('player_0');
+  return answered(table);
+}
+
+async function answered(table: Table) {
+  const view = table.ui.rewardViews[0]!;
+  await until(() => view.value.status !== 'pending', 'the answer');
+  return view.value;
+}
+
+const lines = async () =>
+  (await cloud().fetchWalletHistory())?.map(
+    (t) => `${t.title} ${t.isCredit ? '+' : '-'}${t.deltaPp}`,
+  );
 
 describe('a staked bot match', () => {
-  it('takes the stake at the start and settles once by the backend, which the dialog shows', async () => {
-    const table = await staked(ended(2, 0), 100);
+  it('takes the stake when dealt from its ticket, settles once with its moves, and the dialog shows what the backend paid', async () => {
+    const table = await staked(100);
     expect(await backendPp()).toBe(900);
-    const view = await table.end();
-    // 100 back, 100 from each of two bots, and First Win's 50.
-    expect(await backendPp()).toBe(1250);
+    const view = await playOut(table);
+    const won = table.controller.state.winnerId === 'player_0';
     expect(view).toMatchObject({ status: 'settled' });
-    expect(view.summary).toMatchObject({ won: true, coinsEarned: 250, stake: 100, xpEarned: 50 });
-    expect(view.summary.unlockedAchievements.map((a) => a.id)).toEqual(['first_win']);
-    expect(ppCopies()).toEqual([1250, 1250, 1250]);
-    expect(ProfileStorageService.instance.profile).toMatchObject({ xp: 50 });
-    const lines = await cloud().fetchWalletHistory();
-    expect(lines?.map((t) => `${t.title} ${t.isCredit ? '+' : '-'}${t.deltaPp}`)).toEqual([
-      'VS Bot Win (Stake 100 P.P) +200',
-      'VS Bot Stake Returned (+100 P.P) +100',
-      'Achievement: First Win (+50 P.P) +50',
-      'VS Bot Stake (-100 P.P) -100',
-    ]);
+    expect(view.summary.won).toBe(won);
+    // A win: the stake back and what the game paid (the stake from the bot, First Win's 50).
+    expect(await backendPp()).toBe(won ? 1000 + view.summary.coinsEarned : 900);
+    expect(ppCopies()).toEqual(Array(3).fill(await backendPp()));
+    const history = await lines();
+    expect(history?.at(-1)).toBe('VS Bot Stake (-100 P.P) -100');
+    expect(history).toHaveLength(won ? 4 : 1);
     // The next sync changes nothing: the device already holds the backend's word.
     await cloud().syncAll();
-    expect(ppCopies()).toEqual([1250, 1250, 1250]);
+    expect(ppCopies()).toEqual(Array(3).fill(await backendPp()));
   });
 
   it('a loss keeps the stake, and a shield bought from the backend gives half back', async () => {
     await setWallet(backend, userId, { diamonds_balance: 10 });
     await cloud().syncAll();
     expect(await ProfileStorageService.instance.buyStreakShield()).toBe(true);
-    const table = await staked(ended(1, 1), 100);
-    const view = await table.end();
+    const view = await drawOut(await staked(100));
     expect(view).toMatchObject({ shieldUsed: true, shieldRefund: 50 });
     expect(view.summary).toMatchObject({ won: false, stakeLost: 100 });
     expect(await backendPp()).toBe(950);
@@ -132,26 +158,33 @@ describe('a staked bot match', () => {
   });
 
   it('settled while the backend is down, it is kept and counted once at the next start', async () => {
-    const table = await staked(ended(1, 0), 100);
-    await control(backend, 'PUT', 'test/faults/settle_match_ticket', { kind: 'fail', times: 1 });
-    const view = await table.end();
+    const table = await staked(100);
+    await control(backend, 'PUT', 'test/faults/settle-match', {
+      kind: 'fail',
+      status: 503,
+      times: 1,
+    });
+    const view = await drawOut(table);
     expect(view.status).toBe('unsent');
-    expect(await backendPp()).toBe(900);
     table.controller.dispose();
+    const games = async () =>
+      (await readRows(backend, 'profiles', `?id=eq.${userId}`))[0]?.['total_games'];
+    expect(await games()).toBeNull();
 
     // The next start of the app sends it, once.
     world.services.reset();
     await world.services.startUp();
     await cloud().init();
-    expect(await backendPp()).toBe(1150);
-    expect(ppCopies()).toEqual([1150, 1150, 1150]);
+    await until(async () => (await games()) === 1, 'the settlement sent again');
     await cloud().syncAll();
-    expect(await backendPp()).toBe(1150);
+    expect(await games()).toBe(1);
+    expect(await backendPp()).toBe(900);
   });
 
   it('does not start when its ticket cannot be opened, and a late opening costs nothing', async () => {
+    const open = () => world.open({ botCount: 1, config: new GameConfig(), matchStake: 100 });
     await control(backend, 'PUT', 'test/faults/open_match_ticket', { kind: 'fail', times: 1 });
-    const refused = world.open({ state: ended(1, 0), matchStake: 100 });
+    const refused = open();
     await until(() => refused.ui.pageClosed === 1, 'the page closes');
     expect(refused.ui.opened).toContain(
       'stake not placed: The stake cannot be placed now. Check your connection and try again.',
@@ -164,7 +197,7 @@ describe('a staked bot match', () => {
       ms: 300,
       times: 1,
     });
-    const late = world.open({ state: ended(1, 0), matchStake: 100 });
+    const late = open();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await world.services.clock.advanceAsync(8000);
     await until(() => late.ui.pageClosed === 1, 'the page closes');
@@ -174,12 +207,30 @@ describe('a staked bot match', () => {
     expect(ppCopies()).toEqual([1000, 1000, 1000]);
   });
 
+  it('keeps a stake whose seed was told, even when the phone never heard it', async () => {
+    await control(backend, 'PUT', 'test/faults/reveal_match_seed', {
+      kind: 'wait',
+      ms: 300,
+      times: 1,
+    });
+    const late = world.open({ botCount: 1, config: new GameConfig(), matchStake: 100 });
+    await until(async () => (await backendPp()) === 900, 'the stake held');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await world.services.clock.advanceAsync(8000);
+    await until(() => late.ui.pageClosed === 1, 'the page closes');
+    // The phone asks for it back; the deal could have been known, so the backend keeps it.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await cloud().syncAll();
+    expect(await backendPp()).toBe(900);
+  });
+
   it('saved and left for a new match, it is forfeited: the stake stays taken, one game counts', async () => {
-    const table = await staked(table0(), 250);
+    const table = await staked(250);
     await table.controller.saveCurrentGame();
     table.controller.dispose();
     const saved = await GameSaveService.instance.loadGame();
     expect(saved?.ticketId).toBe(table.controller['ticketId']);
+    expect(saved?.seededMatch?.ticketId).toBe(saved?.ticketId);
     await forfeitSavedMatch(saved as SavedGameData);
     expect(await backendPp()).toBe(750);
     const [row] = await readRows(backend, 'profiles', `?id=eq.${userId}`);
@@ -188,33 +239,39 @@ describe('a staked bot match', () => {
   });
 });
 
-/** A match in progress. */
-function table0(): GameState {
-  return table({ hands: ['4h 5s', '9c 9d'], discard: '9h', names: ['Nali', 'Bot'] });
-}
-
 describe('a showdown series', () => {
-  it('holds the tier stake for the series and pays its result once, by the ladder rules', async () => {
+  it('holds the tier stake for the series and pays, once, what its replayed games decide', async () => {
     const rival = Rival.byRank(15);
-    const game = VeziGame.startNewGame(faceOffConfig(rival), ['Nali', rival.name], {
+    const faceOff = VeziGame.startNewGame(faceOffConfig(rival), ['Nali', rival.name], {
       botPersonalityIds: [null, rival.toBotPersonality().id],
     });
-    const coordinator = new ShowdownCoordinator({ rival, isRematch: false, existingGame: game });
+    const coordinator = new ShowdownCoordinator({ rival, isRematch: false, existingGame: faceOff });
     await until(() => !coordinator.state.awaitingTicket, 'the ticket');
     expect(await backendPp()).toBe(900);
-    for (const won of [true, false, true]) {
+    // The first game is dealt again, from the ticket's seed.
+    expect(coordinator.state.currentGame).not.toBe(faceOff);
+    let games = 0;
+    while (!coordinator.state.isMatchOver) {
       coordinator.setupComplete();
-      await coordinator.onSingleGameFinished(won, 20);
+      const { controller, ui } = world.open(coordinator.tableArgs());
+      await playToTheEnd(world, controller, ui, new SeededRandom(games + 3), {
+        until: () => coordinator.state.showGameEndOverlay,
+      });
+      controller.dispose();
+      games++;
       coordinator.overlayComplete();
     }
-    // 100 back, the stake won, and First Win's 50; three games of experience.
-    expect(await backendPp()).toBe(1150);
+    const won = coordinator.state.playerWins >= 2;
+    const pp = await backendPp();
+    // A won series pays the stake back and the stake won, with what the games' achievements paid.
+    if (won) expect(pp).toBeGreaterThanOrEqual(1100);
+    else expect(pp).toBe(900);
     const ladder = ListProgressionService.instance.state;
-    expect(ladder).toMatchObject({ playerRank: 15, cash: 1150 });
-    expect([...ladder.beatenRivalRanks]).toEqual([15]);
-    expect(ProfileStorageService.instance.profile).toMatchObject({ xp: 115, level: 2 });
-    expect(ProfileStorageService.instance.profile.stats.totalGamesPlayed).toBe(3);
-  });
+    expect(ladder.cash).toBe(pp);
+    expect([...ladder.beatenRivalRanks]).toEqual(won ? [15] : []);
+    const [row] = await readRows(backend, 'profiles', `?id=eq.${userId}`);
+    expect(row?.['total_games']).toBe(games);
+  }, 60_000);
 });
 
 describe('the tutorial reward', () => {

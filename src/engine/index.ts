@@ -65,6 +65,8 @@ export {
   RegularCardDrawnEvent,
 } from './events';
 export { RecordedMove, SeededMatchRecord, isMatchSeed } from './matchRecord';
+export { givenUpSeatMove, hostMoveRefusal, suitMostHeld } from './hostRules';
+export type { HostRefusal } from './hostRules';
 export type { MatchTicket, RecordedMoveJson, SeededMatchJson } from './matchRecord';
 export { SavedGameData, SAVE_SCHEMA_VERSION } from './save/savedGameData';
 export type {

@@ -60,6 +60,8 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
   isGameStarted = false;
   /** The signed-in host's match id on the backend, from the start of the match; null without one. */
   matchId: string | null = null;
+  /** The host's key of this phone's seat, which the phone's ticket presents; null without one. */
+  seatKey: string | null = null;
   errorMessage: string | null = null;
 
   private hosts: DiscoveredHost[] = [];
@@ -320,6 +322,8 @@ export class ClientGameController implements ValueListenable<ClientGameSnapshot>
         if (message.type === NetworkMessageType.gameStart) {
           const matchId = data['matchId'];
           this.matchId = typeof matchId === 'string' && matchId.length <= 64 ? matchId : null;
+          const seatKey = data['seatKey'];
+          this.seatKey = typeof seatKey === 'string' && seatKey.length <= 64 ? seatKey : null;
         }
         this.lastState = state;
         this.isGameStarted = true;

@@ -3,23 +3,19 @@
 // intents for that client's own seat only, sends every client its own hidden copy of each new
 // state, and keeps a running match going when a client drops out.
 import {
-  AcceptJackSkipMove,
-  ConfirmStillVeziMove,
-  DeclareNikoVeziMove,
-  DrawCardMove,
-  EndPostDrawVeziWindowMove,
+  DeckManager,
   GameConfig,
   GameMove,
   GameStatus,
   MoveResult,
-  PlayCardMove,
   Player,
-  SUITS,
-  SelectJibambeSuitMove,
+  RecordedMove,
   VeziGame,
+  givenUpSeatMove,
+  hostMoveRefusal,
 } from '../engine';
-import type { DeckManager, GameState, Suit } from '../engine';
-import { clock, secureRandom } from '../platform';
+import type { GameState, RecordedMoveJson } from '../engine';
+import { SeededRandom, clock, secureRandom } from '../platform';
 import type { TimerHandle } from '../platform';
 import { ValueNotifier } from '../ui';
 import type { Listener, ValueListenable } from '../ui';
@@ -97,21 +93,6 @@ function requireText(data: MessageData, key: string): string {
 function optionalText(data: MessageData, key: string, fallback: string): string {
   const value = data[key];
   return typeof value === 'string' ? value : fallback;
-}
-
-/** The suit of which the hand holds most cards; the first in suit order on a tie or none. */
-function suitMostHeld(state: GameState, playerId: string): Suit {
-  const hand = state.players[state.indexOfPlayer(playerId)]?.hand ?? [];
-  let best: Suit = SUITS[0]!;
-  let bestCount = -1;
-  for (const suit of SUITS) {
-    const count = hand.filter((card) => card.suit === suit).length;
-    if (count > bestCount) {
-      best = suit;
-      bestCount = count;
-    }
-  }
-  return best;
 }
 
 export class HostGameController implements ValueListenable<HostGameSnapshot> {
@@ -440,7 +421,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     this.rejoinTokens.set(seatId, token);
     const state = this.markConnected(seatId, true) ?? this.game!.state;
     this.send(endpointId, NetworkMessage.joinResponse(true, seatId, { rejoinToken: token }));
-    this.send(endpointId, NetworkMessage.gameStart(sanitizeStateForClient(state, seatId)));
+    this.send(endpointId, this.gameStartFor(state, seatId));
     // It missed what happened to the other held seats meanwhile.
     for (const [heldId, deadline] of this.seatHoldDeadlines) {
       const secondsLeft = Math.max(1, Math.ceil((deadline - clock().now()) / 1000));
@@ -500,23 +481,43 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
 
   /** The signed-in host's ticket of the match on the backend, told to the clients at the start. */
   matchId: string | null = null;
+  /** Each client seat's key (by seat id), which that client's ticket presents to claim it. */
+  private seatKeys: Readonly<Record<string, string>> = {};
+  /** Every move that changed the match, in order: what a ticketed match settles with. */
+  private readonly moveList: RecordedMove[] = [];
 
-  startGame({ matchId = null }: { matchId?: string | null } = {}): void {
+  /** The match's moves so far, as the backend's replay reads them. */
+  get recordedMoves(): RecordedMoveJson[] {
+    return this.moveList.map((m) => m.toJson());
+  }
+
+  /**
+   * Deals and starts the match. A ticketed match deals from its ticket's seed, and each client
+   * is told its seat's key.
+   */
+  startGame({
+    matchId = null,
+    seed = null,
+    seatKeys = {},
+  }: {
+    matchId?: string | null;
+    seed?: number | null;
+    seatKeys?: Readonly<Record<string, string>>;
+  } = {}): void {
     if (this.clientList.length === 0 || this.isGameStarted) return;
-    const names = [this.hostName, ...this.clientList.map((c) => c.name)];
-    let game: VeziGame;
-    try {
-      game = this.newGame(this.config, names);
-    } catch (error) {
-      // Rules that cannot be dealt for this table: the room stays open to change them.
-      this.lastError = error instanceof Error ? error.message : String(error);
-      this.log(`Could not start the game: ${this.lastError}`, 'HOST', 'ERROR');
-      this.notify();
-      return;
-    }
+    const names = this.seatNames;
+    const game = this.deal(() =>
+      seed === null
+        ? this.newGame(this.config, names)
+        : VeziGame.startNewGame(this.config, names, {
+            deckManager: new DeckManager(new SeededRandom(seed)),
+          }),
+    );
+    if (!game) return;
     this.game = game;
     this.isGameStarted = true;
     this.matchId = matchId;
+    this.seatKeys = { ...seatKeys };
     void this.network.stopAdvertising();
     this.isAdvertising = false;
     this.log(`Starting game with ${names.length} players: ${names.join(', ')}`, 'HOST', 'SUCCESS');
@@ -529,14 +530,40 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
         seated.endpointId,
         NetworkMessage.joinResponse(true, seated.playerId, { rejoinToken: token }),
       );
-      this.send(
-        seated.endpointId,
-        NetworkMessage.gameStart(sanitizeStateForClient(state, seated.playerId), { matchId }),
-      );
+      this.send(seated.endpointId, this.gameStartFor(state, seated.playerId));
       return seated;
     });
     this.updates.add(state);
     this.notify();
+  }
+
+  /** The players' names as the match seats them: the host, then the clients in order. */
+  get seatNames(): string[] {
+    return [this.hostName, ...this.clientList.map((c) => c.name)];
+  }
+
+  /** Whether the room's rules can be dealt for these seats; if not, says why, as a start would. */
+  canDeal(): boolean {
+    return this.deal(() => VeziGame.startNewGame(this.config, this.seatNames)) !== null;
+  }
+
+  private deal(make: () => VeziGame): VeziGame | null {
+    try {
+      return make();
+    } catch (error) {
+      // Rules that cannot be dealt for this table: the room stays open to change them.
+      this.lastError = error instanceof Error ? error.message : String(error);
+      this.log(`Could not start the game: ${this.lastError}`, 'HOST', 'ERROR');
+      this.notify();
+      return null;
+    }
+  }
+
+  private gameStartFor(state: GameState, seatId: string): NetworkMessage {
+    return NetworkMessage.gameStart(sanitizeStateForClient(state, seatId), {
+      matchId: this.matchId,
+      seatKey: this.seatKeys[seatId] ?? null,
+    });
   }
 
   /** Applies one move: the host's own, or a client's intent already checked for its seat. */
@@ -549,49 +576,26 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
 
   private apply(move: GameMove): MoveResult {
     const game = this.game!;
-    if (move instanceof PlayCardMove) {
-      const error = VeziGame.validateSequence(move.cards, game.state);
-      if (error !== null) {
-        // Refused before the engine sees it: an illegal play over the network costs nothing.
-        this.log(`Rejected illegal PlayCardMove from ${move.playerId}: ${error}`, 'HOST', 'WARN');
-        return MoveResult.failure(error);
-      }
-    }
     const before = game.state;
-    const outOfTurn = this.outOfTurnRefusal(move, before);
-    if (outOfTurn !== null) return MoveResult.failure(outOfTurn);
+    const refusal = hostMoveRefusal(move, before);
+    if (refusal !== null) {
+      // An illegal play over the network costs nothing: the engine never sees it.
+      if (refusal.illegalPlay) {
+        this.log(
+          `Rejected illegal PlayCardMove from ${move.playerId}: ${refusal.error}`,
+          'HOST',
+          'WARN',
+        );
+      }
+      return MoveResult.failure(refusal.error);
+    }
     const result = game.processMove(move);
     // A refusal that still changed the match (a fine) reaches every phone like a move.
-    if (result.success || game.state !== before) this.publish(game.state);
-    return result;
-  }
-
-  /**
-   * The refusal of a move made out of turn or out of its window, or null. The engine closes an open
-   * declaration window on any move but its owner's before it looks at whose turn it is; over the
-   * network that would let a late or hostile frame cut another player's window, so the host
-   * refuses it first.
-   */
-  private outOfTurnRefusal(move: GameMove, state: GameState): string | null {
-    if (state.status === GameStatus.gameEnded) return null;
-    const madeOutOfTurn =
-      move instanceof DeclareNikoVeziMove ||
-      move instanceof ConfirmStillVeziMove ||
-      move instanceof EndPostDrawVeziWindowMove ||
-      move instanceof SelectJibambeSuitMove;
-    const windowOwner = state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null;
-    // A jibambe choice leaves the window open; every other move would close it.
-    const closesWindow = !(move instanceof SelectJibambeSuitMove);
-    if (windowOwner !== null && move.playerId !== windowOwner && closesWindow) {
-      // A window is its owner's alone: the current player waits for it, as the table shows.
-      if (madeOutOfTurn) return 'Not your window';
-      const owner = state.players.find((p) => p.id === windowOwner);
-      return owner ? `Wait for ${owner.name}'s Niko Vezi window` : 'Wait for the Niko Vezi window';
+    if (result.success || game.state !== before) {
+      this.moveList.push(new RecordedMove(before.indexOfPlayer(move.playerId), move));
+      this.publish(game.state);
     }
-    if (madeOutOfTurn || state.pendingJibambe) return null;
-    const current = state.players[state.currentPlayerIndex];
-    if (!current || move.playerId === current.id) return null;
-    return `Not your turn (${current.name}'s turn)`;
+    return result;
   }
 
   private publish(state: GameState, { except }: { except?: string } = {}): void {
@@ -699,43 +703,6 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     this.playForGivenUpSeats();
   }
 
-  /**
-   * The move a given-up seat must make now, with its log line, or null when none must act. A
-   * given-up seat's own window is closed first; a live player's is waited out by every move that
-   * would close it.
-   */
-  private givenUpSeatMove(state: GameState): { move: GameMove; line: string } | null {
-    const windowSeat = state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null;
-    if (windowSeat !== null && this.givenUpSeats.has(windowSeat)) {
-      return {
-        move: new EndPostDrawVeziWindowMove(windowSeat),
-        line: 'Dropped player had active Niko Vezi window. Auto-closing window.',
-      };
-    }
-    const current = state.players[state.currentPlayerIndex]?.id ?? null;
-    if (current === null || !this.givenUpSeats.has(current)) return null;
-    if (state.pendingJibambe) {
-      // The choice leaves an open window as it is.
-      const suit = suitMostHeld(state, current);
-      return {
-        move: new SelectJibambeSuitMove(current, suit),
-        line: `Dropped player had a Jibambe choice. Auto-selecting ${suit}.`,
-      };
-    }
-    // A live player's window is waited out: the jump or the draw would close it.
-    if (windowSeat !== null) return null;
-    if (state.jackChallengeActive) {
-      return {
-        move: new AcceptJackSkipMove(current),
-        line: 'Dropped player was under Jack challenge. Auto-accepting Jack skip.',
-      };
-    }
-    return {
-      move: new DrawCardMove(current),
-      line: 'Dropped player was current player. Auto-drawing to advance turn.',
-    };
-  }
-
   /** Moves for given-up seats, one at a time, until a live seat must act or a move is refused. */
   private playForGivenUpSeats(): void {
     if (this.playingForGivenUpSeats) return;
@@ -743,7 +710,7 @@ export class HostGameController implements ValueListenable<HostGameSnapshot> {
     try {
       // The turn limit ends any match, so the run ends too; the cap is a second guard.
       for (let i = 0; i < 10_000 && this.matchRunning; i++) {
-        const next = this.givenUpSeatMove(this.game!.state);
+        const next = givenUpSeatMove(this.game!.state, this.givenUpSeats);
         if (!next) return;
         this.log(next.line, 'GAME');
         if (!this.apply(next.move).success) return;

@@ -88,15 +88,17 @@ export class NetworkMessage {
 
   /**
    * The caller passes a state already hidden for the receiver. A signed-in host's match id (its
-   * ticket on the backend) goes with it, so each client's own ticket can name the match.
+   * ticket on the backend) goes with it, so each client's own ticket can name the match, and the
+   * receiver's seat key, with which its ticket claims its seat and no other.
    */
   static gameStart(
     state: GameState,
-    { matchId = null }: { matchId?: string | null } = {},
+    { matchId = null, seatKey = null }: { matchId?: string | null; seatKey?: string | null } = {},
   ): NetworkMessage {
     return new NetworkMessage(NetworkMessageType.gameStart, {
       state: state.toJson(),
       ...(matchId !== null ? { matchId } : {}),
+      ...(seatKey !== null ? { seatKey } : {}),
     });
   }
 

@@ -64,6 +64,8 @@ queueMicrotask(() =>
         winnerId: state.winnerId,
         discardTop: state.topDiscardCard?.id ?? null,
         hands: Object.fromEntries(state.players.map((p) => [p.id, p.hand.map((c) => c.id)])),
+        /** On the host: the moves the match has taken so far. */
+        moves: table.isHost ? (table.args.hostController?.recordedMoves.length ?? null) : null,
       };
     },
     /** Sends a move (its JSON form) from the table on screen, as its controls would. */

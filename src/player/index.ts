@@ -59,6 +59,15 @@ export {
   showdownConfigFor,
 } from './rivals';
 export type { RivalFields } from './rivals';
+export {
+  faceOffConfig,
+  hasEnforcerSeat,
+  seriesGameSetup,
+  seriesRivalPersonality,
+  seriesStanding,
+  winsNeeded,
+} from './showdownGames';
+export type { SeriesGameSetup } from './showdownGames';
 export { formatLocalDateTime, parseDateTime } from './json';
 export type { JsonObject, JsonValue } from './json';
 export { maxBalance, clampBalance } from './balance';
@@ -97,12 +106,13 @@ export {
   cutText,
   backendAnswers,
   watchConnection,
+  newRequestId,
 } from './cloud';
 export type {
   CloudUser,
   GameResult,
   MatchTicketRequest,
-  MatchTicketResult,
+  MatchSettlement,
   MoneyAnswer,
   TicketMode,
   TicketOpening,

@@ -16,10 +16,13 @@ export function stakeNotPlacedText(opening: TicketOpening): string {
   if (opening.status === 'refused' && opening.reason === 'stake_exceeds_balance') {
     return 'Your balance cannot cover this stake, so the match cannot start.';
   }
+  if (opening.status === 'refused' && opening.reason === 'update_required') {
+    return 'This version of the app cannot place stakes. Update the app and try again.';
+  }
   return 'The stake cannot be placed now. Check your connection and try again.';
 }
 
-/** A staked match starts only with its ticket; one without a stake also while it is sent. */
+/** A match starts only with its ticket; a room client's also while its opening is sent again. */
 export function ticketLets(
   opening: TicketOpening,
 ): opening is Extract<TicketOpening, { ticketId: string }> {
@@ -107,7 +110,7 @@ export function viewOfSettlement(
 
 /** The results of a showdown's games so far, as a save keeps them. */
 export function gameResultsOf(save: SavedGameData): GameResult[] {
-  return save.showdownGames.map((g) => ({ won: g.won, turnCount: g.turnCount }));
+  return save.showdownGames.map((g) => ({ won: g.won, turnCount: g.turnCount, moves: g.moves }));
 }
 
 /**

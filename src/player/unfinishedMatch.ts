@@ -32,12 +32,18 @@ export interface ForfeitedMatch {
 export async function settleForfeit(match: ForfeitedMatch): Promise<void> {
   const cloud = PelzoCloudService.instance;
   const signedIn = cloud.isSignedIn;
+  // A match with a ticket is an account's, whose backend keeps the stake of a ticket never
+  // settled: signed out, nothing of it is charged to the phone's own records.
+  if (!signedIn && match.ticketId !== null) return;
   // The answer carries the account's count of games; without one the device counts it meanwhile.
   let counted = false;
   if (signedIn && match.ticketId !== null) {
+    // A series' finished games go with their moves, which the server replays.
     const answer = await cloud.settleMatchTicketCloud(match.ticketId, {
       forfeit: true,
-      ...(match.rivalRank !== null ? { games: match.showdownGames ?? [] } : {}),
+      ...(match.rivalRank !== null
+        ? { games: (match.showdownGames ?? []).map((g) => g.moves ?? []) }
+        : {}),
     });
     counted = answer !== null;
   }

@@ -171,7 +171,7 @@ export class PelzoWalletService {
       const store = keyValueStore();
       const stipend = await store.getInt(walletLastStipendKey);
       if (stipend !== null) this.lastStipendClaim = stipend;
-      const history = await readKept(walletHistoryKey, parseHistory);
+      const history = await readKept(walletHistoryKey, parseStoredHistory);
       this.historyEntries = history.value ?? [];
       if (history.source === 'lost') RecordDamageReport.instance.add({ record: 'walletHistory' });
       const { pp, diamonds, fresh } = await this.checkedBalances();
@@ -199,6 +199,14 @@ export class PelzoWalletService {
     }
   }
 
+  /** Reads the balances again, as start-up does, once the phone's records have changed hands. */
+  async reload(): Promise<void> {
+    this.initialized = false;
+    this.historyEntries = [];
+    this.lastStipendClaim = null;
+    await this.init();
+  }
+
   /**
    * The stored balances, checked against the signature. Balances that do not match it, or that
    * moved from the start with no signature beside them, are damage: the last good copies of the
@@ -208,14 +216,14 @@ export class PelzoWalletService {
   private async checkedBalances(): Promise<{ pp: number; diamonds: number; fresh: boolean }> {
     const profiles = ProfileStorageService.instance;
     const ladder = ListProgressionService.instance;
-    const signature = await readKept(walletSignatureKey, parseSignature);
+    const signature = await readKept(walletSignatureKey, parseStoredSignature);
     const current = balancesOf(profiles.profile, ladder.state);
     if (signature.source === 'none' && current.pp === 1000 && current.diamonds === 10) {
       return { ...current, fresh: true };
     }
     const signatures = new Set([
       signature.value,
-      await readLastGood(walletSignatureKey, parseSignature),
+      await readLastGood(walletSignatureKey, parseStoredSignature),
     ]);
     const profileCopy = await readLastGood(profileStorageKey, parseStoredProfile);
     const ladderCopy = await readLastGood(listProgressStorageKey, parseStoredProgress);
@@ -444,7 +452,7 @@ function balancesOf(
 }
 
 /** The stored history: a list of entry texts; an unreadable entry is skipped, the others load. */
-function parseHistory(text: string): WalletTransaction[] {
+export function parseStoredHistory(text: string): WalletTransaction[] {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) {
     throw new TypeError('the stored history is not a list of texts');
@@ -461,7 +469,7 @@ function parseHistory(text: string): WalletTransaction[] {
   return entries;
 }
 
-function parseSignature(text: string): string {
+export function parseStoredSignature(text: string): string {
   if (!/^[0-9a-f]{8}$/.test(text)) throw new TypeError('the stored signature is not one');
   return text;
 }

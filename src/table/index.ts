@@ -7,6 +7,7 @@ export * from './views';
 export { SinglePlayerController, BOT_SEARCH_TIMEOUT_MS } from './single/SinglePlayerController';
 export type { SinglePlayerControllerOptions } from './single/SinglePlayerController';
 export { singlePlayerResumeArgs, resumeCleanState } from './single/args';
+export { MatchRecorder } from './single/matchRecorder';
 export { SinglePlayerScreen } from './single/SinglePlayerScreen';
 export { BannerLayer } from './single/tableBanner';
 export type { TableBanner } from './single/presentation';

@@ -102,6 +102,9 @@ registerTestHook('table', {
       current: state.currentPlayerIndex,
       hands: state.players.map((p) => p.hand.map((c) => c.id)),
       lastLogs: state.logs.slice(-6),
+      /** A seeded match's moves so far; null for another match. */
+      moves: table.seededMatch?.moves.length ?? null,
+      window: state.postDrawVeziWindowActive ? state.postDrawVeziPlayerId : null,
     };
   },
   /** Resumes the saved match, as the street hub's gate will; false when there is none. */

@@ -12,12 +12,15 @@ export interface Env {
   RELAY_MODE?: string;
   RELAY_ALLOWED_ORIGINS?: string;
   LOCAL_CONTROL_SECRET?: string;
+  /** The backend's key to the rooms' logs; no logs are served without it. */
+  RELAY_SECRET?: string;
 }
 
 export interface Config {
   mode: RelayMode;
   extraOrigins: ReadonlySet<string>;
   controlSecret: string | null;
+  relaySecret: string | null;
   settings: RelaySettings;
 }
 
@@ -32,10 +35,12 @@ export function configOf(env: Env): Config {
     .map((o) => o.trim())
     .filter(Boolean);
   const secret = env.LOCAL_CONTROL_SECRET?.trim() ?? '';
+  const relaySecret = env.RELAY_SECRET?.trim() ?? '';
   config = {
     mode,
     extraOrigins: new Set(origins),
     controlSecret: secret === '' ? null : secret,
+    relaySecret: relaySecret === '' ? null : relaySecret,
     settings: readSettings(env as unknown as Record<string, unknown>, mode),
   };
   configs.set(env, config);

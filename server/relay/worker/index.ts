@@ -149,6 +149,41 @@ async function testControl(request: Request, env: Env, path: string): Promise<Re
   throw new HttpError(404, `No test control ${method} ${path}`);
 }
 
+/**
+ * The backend's calls, each with the relay secret as its bearer token: a room's log (its move
+ * intents and its clients' leavings, with whether and when the room closed) and its settlement.
+ */
+async function internal(request: Request, env: Env, path: string): Promise<Response | null> {
+  const match = /^\/internal\/rooms\/([^/]+)\/(log|log\/settle)$/.exec(path);
+  if (!match) return null;
+  const secret = configOf(env).relaySecret;
+  if (secret === null) return null;
+  const given = /^Bearer\s+(\S+)$/i.exec(request.headers.get('authorization') ?? '')?.[1] ?? '';
+  if (!(await sameSecret(given, secret))) {
+    throw new HttpError(403, 'The room logs need the relay secret');
+  }
+  let code: string;
+  try {
+    code = normalizeRoomCode(decodeURIComponent(match[1]!));
+  } catch {
+    throw new HttpError(404, 'Room not found');
+  }
+  if (!isRoomCode(code)) throw new HttpError(404, 'Room not found');
+  if (match[2] === 'log' && request.method === 'GET') {
+    const log = await room(env, code).roomLog();
+    if (!log) throw new HttpError(404, 'Room not found');
+    return new Response(log, {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    });
+  }
+  if (match[2] === 'log/settle' && request.method === 'POST') {
+    if (!(await room(env, code).settleMoveLog())) throw new HttpError(404, 'Room not found');
+    return json(200, { settled: true });
+  }
+  throw new HttpError(405, `${request.method} is not allowed on ${path}`);
+}
+
 async function socket(request: Request, env: Env, path: string): Promise<Response> {
   const match = /^\/ws\/room\/([^/]+)$/.exec(path);
   if (!match) throw new HttpError(404, 'No such socket');
@@ -169,7 +204,7 @@ async function route(request: Request, env: Env): Promise<Response> {
   if (request.headers.get('upgrade')?.toLowerCase() === 'websocket') {
     return socket(request, env, path);
   }
-  const answer = await api(request, env, path);
+  const answer = (await api(request, env, path)) ?? (await internal(request, env, path));
   if (answer) return answer;
   const config = configOf(env);
   if (config.mode === 'local' && config.controlSecret !== null && path.startsWith('/test/')) {

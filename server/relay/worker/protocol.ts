@@ -162,10 +162,18 @@ export function settingVars(settings: Partial<RelaySettings>): Record<string, st
   return vars;
 }
 
-/** Trims a player's name and cuts it to 32 code points (never inside a surrogate pair). */
+// Controls and bidirectional marks, overrides and isolates, as the backend drops them from names:
+// other phones show these names, which must never read as something else.
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
+const HIDDEN_IN_NAMES = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A player's or room's name as other phones see it: without control or bidirectional characters,
+ * trimmed and cut to 32 code points (never inside a surrogate pair).
+ */
 export function cleanName(value: unknown, fallback = 'Player'): string {
   if (typeof value !== 'string') return fallback;
-  const trimmed = value.trim();
+  const trimmed = value.replace(HIDDEN_IN_NAMES, '').trim();
   if (trimmed === '') return fallback;
   return [...trimmed].slice(0, MAX_NAME_CODE_POINTS).join('');
 }

@@ -7,7 +7,15 @@ import { DurableObject } from 'cloudflare:workers';
 import { configOf } from './env';
 import type { Env } from './env';
 import { json, randomId, sameDigest } from './http';
-import { appendMove, clearMoves, createMoveLog, readMoves } from './moveLog';
+import {
+  appendDeparture,
+  appendMove,
+  clearMoves,
+  createMoveLog,
+  readLines,
+  readMoves,
+} from './moveLog';
+import type { MoveLogLine } from './moveLog';
 import type { RoomStatus } from './lobby';
 import {
   MAX_CLIENT_SOCKETS,
@@ -522,9 +530,27 @@ export class Room extends DurableObject<Env> {
     return this.record ? readMoves(this.ctx.storage.sql) : [];
   }
 
+  /**
+   * The whole log with the room's state, as the JSON the backend is answered with; null when the
+   * room is not kept.
+   */
+  roomLog(): string | null {
+    const record = this.record;
+    if (!record) return null;
+    const lines: MoveLogLine[] = readLines(this.ctx.storage.sql);
+    return JSON.stringify({
+      roomCode: record.code,
+      started: record.started,
+      closedAt: record.closedAt,
+      lines,
+    });
+  }
+
   /** The match is settled: its log is no longer kept. */
-  settleMoveLog(): void {
-    if (this.record) clearMoves(this.ctx.storage.sql);
+  settleMoveLog(): boolean {
+    if (!this.record) return false;
+    clearMoves(this.ctx.storage.sql);
+    return true;
   }
 
   // ---- Leaving ----
@@ -567,7 +593,10 @@ export class Room extends DurableObject<Env> {
     record.announced = record.announced.filter((id) => id !== peerId);
     const seat = record.seats[peerId];
     delete record.seats[peerId];
-    if (seat !== undefined && record.started) record.heldSeats[seat] = Date.now();
+    if (seat !== undefined && record.started) {
+      record.heldSeats[seat] = Date.now();
+      appendDeparture(this.ctx.storage.sql, seat, peerId, Date.now());
+    }
   }
 
   private hostLost(): void {

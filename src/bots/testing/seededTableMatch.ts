@@ -16,6 +16,7 @@ import type { GameMove, GameState, RecordedMoveJson } from '../../engine';
 import { SeededRandom } from '../../platform';
 import type { RandomSource } from '../../platform';
 import type { BotLevel } from '../BotLevel';
+import type { BotPersonality } from '../BotPersonality';
 import type { BotDecisionRequest } from '../botRequest';
 import { SeededTableModel } from '../verify/replay';
 import type { ReplaySetup } from '../verify/replay';
@@ -30,6 +31,10 @@ export interface SeededTableMatchOptions {
   /** Each search, with the move it chose. */
   onSearch?: (request: BotDecisionRequest, move: GameMove) => void;
   maxMoves?: number;
+  /** The bots' personalities by id, as the replay is given them. */
+  personalityOf?: (id: string) => BotPersonality;
+  /** The viewer's choice in place of the seeded player's. */
+  viewer?: (state: GameState, seat: number) => GameMove;
 }
 
 export interface SeededTableMatch {
@@ -37,7 +42,8 @@ export interface SeededTableMatch {
   state: GameState;
 }
 
-function viewerMove(state: GameState, seat: number, random: RandomSource): GameMove {
+/** A seeded player's move: mostly a card that fits, now and then a draw, a call or a misplay. */
+export function viewerMove(state: GameState, seat: number, random: RandomSource): GameMove {
   const player = state.players[seat]!;
   const id = player.id;
   if (state.pendingJibambe) return new SelectJibambeSuitMove(id, SUITS[random.nextInt(4)]!);
@@ -66,7 +72,7 @@ function viewerMove(state: GameState, seat: number, random: RandomSource): GameM
 }
 
 /** The seat the table waits on: a pending jibambe's, an open window's, else the current one. */
-function actingSeat(state: GameState): number {
+export function actingSeat(state: GameState): number {
   if (!state.pendingJibambe && state.postDrawVeziWindowActive) {
     return state.indexOfPlayer(state.postDrawVeziPlayerId ?? '');
   }
@@ -75,7 +81,7 @@ function actingSeat(state: GameState): number {
 
 export function playSeededTableMatch(options: SeededTableMatchOptions): SeededTableMatch {
   const { seed, setup } = options;
-  const model = new SeededTableModel(seed, setup);
+  const model = new SeededTableModel(seed, setup, options.personalityOf);
   const random = options.viewerRandom ?? new SeededRandom((seed ^ 0x5bd1e995) >>> 0);
   const maxMoves = options.maxMoves ?? 2000;
   const moves: RecordedMoveJson[] = [];
@@ -103,7 +109,10 @@ export function playSeededTableMatch(options: SeededTableMatchOptions): SeededTa
         entry = new RecordedMove(seat, move, turn.decision);
       }
     } else {
-      entry = new RecordedMove(seat, viewerMove(state, seat, random));
+      entry = new RecordedMove(
+        seat,
+        (options.viewer ?? ((st, s) => viewerMove(st, s, random)))(state, seat),
+      );
     }
     let { changed } = model.apply(entry.move);
     if (!changed && !model.isBotSeat(seat)) {

@@ -37,7 +37,8 @@ import {
 export const MAX_REPLAY_MOVES = 4 * TURN_LIMIT;
 /** Bot moves the table made without an answer of the search that a match may hold. */
 export const MAX_FALLBACK_MOVES = 2;
-const MAX_SEATS = 5;
+export const MAX_SEATS = 5;
+export const MAX_NAME_LENGTH = 64;
 const MAX_DECKS = 4;
 
 export interface ReplaySeat {
@@ -73,6 +74,8 @@ export const ReplayRefusalReason = defineEnum({
   notBotMove: 'notBotMove',
   /** A bot moved where the table makes it wait. */
   botOutOfTurn: 'botOutOfTurn',
+  /** A client seat's move that the relay never forwarded from that seat, nor the host's own. */
+  notForwarded: 'notForwarded',
   /** A decision number, or a fallback mark, where the table would not have put one. */
   wrongMark: 'wrongMark',
   tooManyFallbacks: 'tooManyFallbacks',
@@ -121,7 +124,7 @@ export interface ReplayOptions {
   personalityOf?: (id: string) => BotPersonality;
 }
 
-class Refused extends Error {
+export class Refused extends Error {
   constructor(
     readonly reason: ReplayRefusalReason,
     message: string,
@@ -130,12 +133,25 @@ class Refused extends Error {
   }
 }
 
-function refuse(reason: ReplayRefusalReason, message: string): never {
+export function refuse(reason: ReplayRefusalReason, message: string): never {
   throw new Refused(reason, message);
 }
 
-function sameMove(a: GameMove, b: GameMove): boolean {
+export function sameMove(a: GameMove, b: GameMove): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/** The rules of a setup, as given or in their plain form; more decks than a table deals refused. */
+export function readReplayConfig(json: unknown): GameConfig {
+  const fail = (what: string): never => refuse(ReplayRefusalReason.badInput, `setup: ${what}`);
+  let config: GameConfig;
+  try {
+    config = json instanceof GameConfig ? json : GameConfig.fromJson(json);
+  } catch (error) {
+    return fail(`"config": ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (config.deckCount < 1 || config.deckCount > MAX_DECKS) fail('"config" has too many decks');
+  return config;
 }
 
 /** Reads a setup from its plain form; a setup no table could have is refused. */
@@ -144,14 +160,7 @@ export function readReplaySetup(json: unknown): ReplaySetup {
   if (typeof json !== 'object' || json === null) fail('not an object');
   const map = json as Record<string, unknown>;
   if (typeof map['mode'] !== 'string') fail('"mode" must be text');
-  let config: GameConfig;
-  try {
-    config =
-      map['config'] instanceof GameConfig ? map['config'] : GameConfig.fromJson(map['config']);
-  } catch (error) {
-    return fail(`"config": ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (config.deckCount < 1 || config.deckCount > MAX_DECKS) fail('"config" has too many decks');
+  const config = readReplayConfig(map['config']);
   const rawSeats = map['seats'];
   if (!Array.isArray(rawSeats) || rawSeats.length < 2 || rawSeats.length > MAX_SEATS) {
     fail(`"seats" must list 2 to ${MAX_SEATS} seats`);
@@ -159,7 +168,9 @@ export function readReplaySetup(json: unknown): ReplaySetup {
   const seats = (rawSeats as unknown[]).map((raw, i): ReplaySeat => {
     if (typeof raw !== 'object' || raw === null) return fail(`seat ${i} is not an object`);
     const seat = raw as Record<string, unknown>;
-    if (typeof seat['name'] !== 'string') fail(`seat ${i} has no name`);
+    if (typeof seat['name'] !== 'string' || seat['name'].length > MAX_NAME_LENGTH) {
+      fail(`seat ${i} needs a name of at most ${MAX_NAME_LENGTH} characters`);
+    }
     const bot = seat['bot'];
     if (bot === null || bot === undefined) return { name: seat['name'] as string, bot: null };
     if (typeof bot !== 'object') return fail(`seat ${i}: "bot" must be an object or null`);
@@ -316,14 +327,14 @@ export class SeededTableModel {
   }
 }
 
-function readSeed(seed: unknown): number {
+export function readSeed(seed: unknown): number {
   if (!isMatchSeed(seed)) {
     refuse(ReplayRefusalReason.badInput, 'the seed must be a whole number from 0 to 2^32 - 1');
   }
   return seed;
 }
 
-function readMoves(moves: unknown): readonly unknown[] {
+export function readMoves(moves: unknown): readonly unknown[] {
   if (!Array.isArray(moves)) refuse(ReplayRefusalReason.badInput, 'the move list is not a list');
   if (moves.length > MAX_REPLAY_MOVES) {
     refuse(
@@ -336,6 +347,21 @@ function readMoves(moves: unknown): readonly unknown[] {
 
 /** Replays the match; never throws. */
 export function replaySeededMatch(input: ReplayInput, options: ReplayOptions = {}): ReplayResult {
+  const steps = replaySteps(input, options);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * The same replay, paused after each bot search, so that a server can answer other requests
+ * between the steps of a long one.
+ */
+export function* replaySteps(
+  input: ReplayInput,
+  options: ReplayOptions = {},
+): Generator<void, ReplayResult, void> {
   let index: number | null = null;
   try {
     const seed = readSeed(input.seed);
@@ -411,6 +437,7 @@ export function replaySeededMatch(input: ReplayInput, options: ReplayOptions = {
             }
           } else {
             searchedMove = model.search(seat, turn.request);
+            yield;
             const substituted =
               move instanceof DrawCardMove &&
               !sameMove(move, searchedMove) &&
@@ -473,7 +500,7 @@ export function replaySeededMatch(input: ReplayInput, options: ReplayOptions = {
   }
 }
 
-function refusal(
+export function refusal(
   moveIndex: number | null,
   reason: ReplayRefusalReason,
   message: string,
@@ -481,7 +508,7 @@ function refusal(
   return { ok: false, refusal: { moveIndex, reason, message } };
 }
 
-function describe(error: unknown): string {
+export function describe(error: unknown): string {
   if (error instanceof JsonFormatError || error instanceof Error) return error.message;
   return String(error);
 }

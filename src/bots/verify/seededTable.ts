@@ -16,6 +16,17 @@ export function decisionSeed(matchSeed: number, decision: number): number {
   return (h ^ (h >>> 16)) >>> 0;
 }
 
+/**
+ * The seed of game `gameNumber` (1 the first) of a series whose ticket is seeded `seriesSeed`:
+ * each game deals and decides from a seed of its own.
+ */
+export function gameSeed(seriesSeed: number, gameNumber: number): number {
+  let h = (seriesSeed ^ Math.imul(gameNumber + 0x632be5ab, 0x85ebca77)) >>> 0;
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  h = Math.imul(h ^ (h >>> 12), 0x297a2d39);
+  return (h ^ (h >>> 15)) >>> 0;
+}
+
 export function decisionRandom(matchSeed: number, decision: number): SeededRandom {
   return new SeededRandom(decisionSeed(matchSeed, decision));
 }

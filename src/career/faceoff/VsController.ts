@@ -2,7 +2,7 @@
 // entrance, the idle loops and the PLAY transition on four controllers, sets both idle clips up in
 // parallel, holds the music for the rival's clip and hands the dealt game to the series screen.
 import type { BotPersonality } from '../../bots';
-import { FinishCardConstraint, GameConfig, VeziGame } from '../../engine';
+import { VeziGame } from '../../engine';
 import { AppLifecycleState, clock, debugLog, isTestRun, videoPlatform } from '../../platform';
 import type { TimerHandle, VideoPlayer } from '../../platform';
 import {
@@ -10,6 +10,7 @@ import {
   PlayerBodyType,
   PlayerProfile,
   ProfileStorageService,
+  faceOffConfig,
 } from '../../player';
 import type { Rival } from '../../player';
 import { TableEnvironment, mayBePackaged, withTimeLimit } from '../../presentation';
@@ -47,18 +48,7 @@ const TEST_INIT_LIMIT_MS = 100;
 const MONITOR_WINDOW_MS = 2000;
 
 /** Game 1 of every series: the rival's own win mode, 4 cards, two seats, nothing extra. */
-export function faceOffConfig(rival: Rival): GameConfig {
-  return new GameConfig({
-    deckCount: 1,
-    winMode: rival.winMode,
-    initialCardsPerPlayer: 4,
-    acesBlockPenalties: true,
-    turnTimerSeconds: null,
-    faultPenaltyCards: 0,
-    finishConstraint: FinishCardConstraint.none,
-    exactCardAceLockdown: false,
-  });
-}
+export { faceOffConfig };
 
 /** The profile's name, or the avatar's name when it has none. */
 export function dealtPlayerName(profile: PlayerProfile): string {

@@ -1,9 +1,9 @@
 // One showdown series against one rival: it hosts one table game after another under the setup
 // sequence, counts the games, adapts an adaptive rival between games, shows the game-end overlay
 // and, once one side has won enough, deletes the saved match and records the result exactly once.
-import { BotPersonality } from '../../bots';
+import { gameSeed } from '../../bots';
 import { GameSaveService, VeziGame } from '../../engine';
-import type { SavedGameData, SavedGameResult } from '../../engine';
+import type { RecordedMoveJson, SavedGameData, SavedGameResult } from '../../engine';
 import { debugLog } from '../../platform';
 import {
   ListProgressionService,
@@ -11,11 +11,14 @@ import {
   PlayerProfile,
   ProfileStorageService,
   Rival,
+  hasEnforcerSeat,
+  seriesGameSetup,
+  seriesRivalPersonality,
   stakeNotPlacedText,
-  ticketLets,
+  winsNeeded,
 } from '../../player';
 import type { RivalDials } from '../../player';
-import { resumeCleanState } from '../../table';
+import { MatchRecorder, resumeCleanState } from '../../table';
 import type { SinglePlayerScreenArgs } from '../../table';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { PelzoAudioService } from '../../shell/audio';
@@ -56,14 +59,7 @@ export interface ShowdownSnapshot {
   awaitingTicket: boolean;
 }
 
-/** Against ranks 4 and 1 the games this screen deals have a third seat, the enforcer. */
-export function hasEnforcerSeat(rank: number): boolean {
-  return rank === 4 || rank === 1;
-}
-
-export function winsNeeded(rank: number): number {
-  return rank === 1 ? 3 : 2;
-}
+export { hasEnforcerSeat, winsNeeded };
 
 export function seriesPlayerName(profile: PlayerProfile): string {
   return profile.playerName !== ''
@@ -85,8 +81,12 @@ export class ShowdownCoordinator {
   private disposedFlag = false;
   /** The signed-in account's one ticket of the series; null signed out. */
   private ticketId: string | null = null;
-  /** The finished games, in play order: what the series' settlement reports. */
+  /** The finished games, in play order, with their moves: what the series' settlement sends. */
   private games: SavedGameResult[] = [];
+  /** The series' seed, from its ticket: every game deals and decides from a seed of it. */
+  private seed: number | null = null;
+  /** The deck and moves of the game in play, when it is dealt from the series' seed. */
+  private recorder: MatchRecorder | null = null;
 
   /** Closes the series screen's route (BACK TO THE LIST, or the back action on the end card). */
   closeRoute: () => void = () => {};
@@ -106,15 +106,25 @@ export class ShowdownCoordinator {
     let showSetupOverlay = true;
     let game: VeziGame;
     const saved = args.savedGame;
+    // Signed in, a new series waits for its ticket, whose seed deals every game.
+    const awaitingTicket = !saved && PelzoCloudService.instance.isSignedIn;
     if (saved) {
       playerWins = saved.showdownPlayerWins;
       rivalWins = saved.showdownRivalWins;
       gameNumber = saved.showdownGameNumber;
       showSetupOverlay = false;
-      // The table adopts this game as it stands, so its countdowns must start afresh.
-      game = new VeziGame(resumeCleanState(saved.state));
       this.ticketId = saved.ticketId;
       this.games = [...saved.showdownGames];
+      this.seed = saved.showdownSeed;
+      const seeded = saved.seededMatch;
+      if (seeded) {
+        // A seeded game goes on exactly as saved, so its list stays the one played through.
+        this.recorder = MatchRecorder.resume(seeded);
+        game = new VeziGame(saved.state, { deckManager: this.recorder.deckManager });
+      } else {
+        // The table adopts this game as it stands, so its countdowns must start afresh.
+        game = new VeziGame(resumeCleanState(saved.state));
+      }
     } else if (args.existingGame) {
       game = args.existingGame;
     } else {
@@ -130,17 +140,15 @@ export class ShowdownCoordinator {
       isMatchOver: false,
       activeDials: dials,
       currentGame: game,
-      awaitingTicket: false,
+      awaitingTicket,
     });
-    if (this.ticketId === null && PelzoCloudService.instance.isSignedIn) {
-      this.set({ awaitingTicket: true });
-      void this.openTicket(game);
-    }
+    if (awaitingTicket) void this.openTicket(game);
   }
 
   /**
-   * The series' one ticket: on a first challenge the backend takes the tier's stake now. A
-   * stake that cannot be placed ends the series before it starts.
+   * The series' one ticket: on a first challenge the backend takes the tier's stake now, and its
+   * seed deals the first game again, as the face-off dealt it. A stake that cannot be placed
+   * ends the series before it starts.
    */
   private async openTicket(game: VeziGame): Promise<void> {
     const state = game.state;
@@ -152,19 +160,41 @@ export class ShowdownCoordinator {
         opponentCount: state.players.length - 1,
         winMode: state.config.winMode,
         botPersonalities: state.players.flatMap((p) => p.botPersonalityId ?? []),
+        // The rival's seats and rules are the backend's to rebuild from the rank.
+        setup: { player_name: this.playerName },
       },
-      { holdsStake: !this.isRematch },
+      // A series left before its seed is told gives its ticket up, so the stake comes back.
+      { stillWanted: () => !this.disposedFlag },
     );
     if (this.disposedFlag) return;
-    if (ticketLets(opening)) {
+    if (opening.status === 'opened' && opening.seed !== null) {
       this.ticketId = opening.ticketId;
-      this.set({ awaitingTicket: false });
+      this.seed = opening.seed;
+      this.set({ awaitingTicket: false, currentGame: this.dealSeededGame(1) });
       return;
     }
     // Nothing of the series is played or recorded.
     this.resultRecorded = true;
     await this.showStakeNotPlaced(stakeNotPlacedText(opening));
     if (!this.disposedFlag) this.closeRoute();
+  }
+
+  /** Game `gameNumber` from the series' seed, by the games played so far. */
+  private dealSeededGame(gameNumber: number): VeziGame {
+    const setup = seriesGameSetup(
+      this.rival,
+      this.playerName,
+      this.games.map((g) => g.won),
+      { faceOff: gameNumber === 1 },
+    );
+    this.recorder = MatchRecorder.start({
+      id: this.ticketId!,
+      seed: gameSeed(this.seed!, gameNumber),
+    });
+    return VeziGame.startNewGame(setup.config, setup.names, {
+      botPersonalityIds: [null, ...setup.bots.map((bot) => bot.id)],
+      deckManager: this.recorder.deckManager,
+    });
   }
 
   get snapshot(): ValueListenable<ShowdownSnapshot> {
@@ -187,8 +217,8 @@ export class ShowdownCoordinator {
     this.snapshotValue.value = { ...this.snapshotValue.value, ...change };
   }
 
-  private personality(dials: RivalDials, playerWins: number): BotPersonality {
-    return this.rival.toBotPersonality({ activeDials: dials, lossesInShowdown: playerWins });
+  private personality(dials: RivalDials, playerWins: number) {
+    return seriesRivalPersonality(this.rival, dials, playerWins);
   }
 
   /** Deals the next game under the rival's showdown rules, with the enforcer where there is one. */
@@ -196,14 +226,13 @@ export class ShowdownCoordinator {
     dials: RivalDials = this.state.activeDials,
     playerWins = this.state.playerWins,
   ): VeziGame {
-    const personality = this.personality(dials, playerWins);
-    const names = [this.playerName, this.rival.name];
-    const ids: (string | null)[] = [null, personality.id];
-    if (hasEnforcerSeat(this.rival.rank)) {
-      names.push(`${this.rival.name}'s Enforcer`);
-      ids.push(BotPersonality.saboteur.id);
-    }
-    return VeziGame.startNewGame(this.rival.showdownConfig, names, {
+    const setup = seriesGameSetup(this.rival, this.playerName, [], { faceOff: false });
+    const ids = [
+      null,
+      this.personality(dials, playerWins).id,
+      ...setup.bots.slice(1).map((b) => b.id),
+    ];
+    return VeziGame.startNewGame(setup.config, setup.names, {
       botPersonalityIds: ids,
       deckManager: showdownDeckManager(),
     });
@@ -218,15 +247,15 @@ export class ShowdownCoordinator {
     const s = this.state;
     const rank = this.rival.rank;
     const enforcer = hasEnforcerSeat(rank);
-    const personalities = [this.personality(s.activeDials, s.playerWins)];
-    if (enforcer) personalities.push(BotPersonality.saboteur);
+    const personalities = seriesGameSetup(this.rival, this.playerName, [], { faceOff: false }).bots;
+    personalities[0] = this.personality(s.activeDials, s.playerWins);
     const tier = this.rival.tierInfo;
     return {
       playerName: this.playerName,
       botCount: enforcer ? 2 : 1,
       config: this.rival.showdownConfig,
       personalities,
-      onGameFinished: (won, turnCount) => this.onSingleGameFinished(won, turnCount),
+      onGameFinished: (won, turnCount, moves) => this.onSingleGameFinished(won, turnCount, moves),
       title:
         `${this.playerName.toUpperCase()} vs #${rank} ${this.rival.name.toUpperCase()} · GAME ` +
         `${s.gameNumber} (YOU ${s.playerWins} - ${s.rivalWins})`,
@@ -243,6 +272,8 @@ export class ShowdownCoordinator {
       holdTurnLoop: s.showSetupOverlay || s.awaitingTicket,
       showdownTicketId: this.ticketId,
       showdownGames: [...this.games],
+      showdownSeed: this.seed,
+      ...(this.recorder ? { seededRecorder: this.recorder } : {}),
       onBackRequested: () => this.handleBack(),
     };
   }
@@ -254,10 +285,14 @@ export class ShowdownCoordinator {
   }
 
   /** The table's game-finished callback. */
-  async onSingleGameFinished(won: boolean, turnCount = 0): Promise<void> {
+  async onSingleGameFinished(
+    won: boolean,
+    turnCount = 0,
+    moves?: readonly RecordedMoveJson[],
+  ): Promise<void> {
     if (this.gameDecided) return;
     this.gameDecided = true;
-    this.games = [...this.games, { won, turnCount }];
+    this.games = [...this.games, { won, turnCount, ...(moves ? { moves } : {}) }];
     const s = this.state;
     const playerWins = s.playerWins + (won ? 1 : 0);
     const rivalWins = s.rivalWins + (won ? 0 : 1);
@@ -280,7 +315,9 @@ export class ShowdownCoordinator {
       if (onTicket) {
         const ticketId = this.ticketId!;
         await this.storeStep('settling the series', () =>
-          cloud.settleMatchTicketCloud(ticketId, { games: this.games }),
+          cloud.settleMatchTicketCloud(ticketId, {
+            games: this.games.map((g) => g.moves ?? []),
+          }),
         );
       }
       await this.storeStep('recording the series result', () =>
@@ -309,7 +346,10 @@ export class ShowdownCoordinator {
   overlayComplete(): void {
     const s = this.state;
     if (this.disposedFlag || !s.showGameEndOverlay || s.isMatchOver) return;
-    const currentGame = this.createDecidedGame(s.activeDials, s.playerWins);
+    const currentGame =
+      this.seed !== null
+        ? this.dealSeededGame(s.gameNumber + 1)
+        : this.createDecidedGame(s.activeDials, s.playerWins);
     this.gameDecided = false;
     this.set({
       gameNumber: s.gameNumber + 1,

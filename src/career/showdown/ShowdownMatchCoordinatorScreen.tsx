@@ -21,14 +21,17 @@ export function ShowdownMatchCoordinatorScreen(props: ShowdownScreenArgs) {
   const state = s.currentGame.state;
   return (
     <div data-screen="ShowdownMatchCoordinatorScreen" style={{ position: 'absolute', inset: 0 }}>
-      <div
-        key={coordinator.tableKey}
-        data-testid={coordinator.tableKey}
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        <SinglePlayerScreen {...coordinator.tableArgs()} />
-      </div>
-      {s.showSetupOverlay ? (
+      {/* A signed-in series is dealt once its ticket's seed is told: until then, no table. */}
+      {s.awaitingTicket ? null : (
+        <div
+          key={coordinator.tableKey}
+          data-testid={coordinator.tableKey}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          <SinglePlayerScreen {...coordinator.tableArgs()} />
+        </div>
+      )}
+      {s.showSetupOverlay && !s.awaitingTicket ? (
         <div
           key={`table_setup_game_${s.gameNumber}`}
           data-testid={`table_setup_game_${s.gameNumber}`}

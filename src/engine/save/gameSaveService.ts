@@ -65,6 +65,12 @@ function readNote(text: string | null): UnfinishedMatchNote | null {
   }
 }
 
+/** A slot names files, so it is letters, digits, "_" and "-" only. */
+function checkedSlot(slot: string): string {
+  if (!/^[A-Za-z0-9_-]+$/.test(slot)) throw new RangeError(`not a save slot: ${slot}`);
+  return slot;
+}
+
 export interface SaveFileHandle {
   readonly folder: Folder;
   readonly path: string;
@@ -289,6 +295,52 @@ export class GameSaveService {
     }
     this.saveNotifier.value = null;
     if (syncToCloud) pushToCloud(null);
+  }
+
+  /**
+   * Moves the save (its files and notes) aside under `slot`, replacing what was kept there, and
+   * drops the saves still waiting; no save is left in place, and the cloud copy is not touched.
+   * So the records of one player can make way for another's.
+   */
+  setSaveAside(slot: string): Promise<void> {
+    for (const entry of this.waitingSaves) entry.dropped = true;
+    this.waitingSaves.clear();
+    return this.enqueue(() => this.moveSave(null, checkedSlot(slot)));
+  }
+
+  /**
+   * Brings back the save kept under `slot`, each file and note over the one in place; what the
+   * slot does not hold is left as it is, so bringing it back twice changes nothing.
+   */
+  bringSaveBack(slot: string): Promise<void> {
+    return this.enqueue(() => this.moveSave(checkedSlot(slot), null));
+  }
+
+  /** Moves every file and note of the save from one place to the other (null: the one in use). */
+  private async moveSave(from: string | null, to: string | null): Promise<void> {
+    const store = keyValueStore();
+    const folder = documentsFolder();
+    const file = (name: string, slot: string | null) =>
+      slot === null ? name : name.replace(/\.json$/, `.${slot}.json`);
+    const note = (key: string, slot: string | null) => (slot === null ? key : `${key}_${slot}`);
+    try {
+      for (const name of [SAVE_FILE_NAME, SAVE_FILE_NAME + '.bak']) {
+        const source = file(name, from);
+        const target = file(name, to);
+        if (await folder.exists(source)) await folder.rename(source, target);
+        else if (from === null && (await folder.exists(target))) await folder.delete(target);
+      }
+      if (from === null) await folder.delete(SAVE_FILE_NAME + '.tmp');
+      for (const key of [SAVE_STAKE_NOTE_KEY, UNREADABLE_MATCH_KEY]) {
+        const text = await store.getString(note(key, from));
+        if (text !== null) await store.setString(note(key, to), text);
+        else if (from === null) await store.remove(note(key, to));
+        await store.remove(note(key, from));
+      }
+    } catch (error) {
+      debugLog(`GameSaveService: Error moving the save: ${String(error)}`);
+    }
+    this.saveNotifier.value = null;
   }
 
   /** Whether a save may be resumed; the cloud restore checks its copy with this too. */

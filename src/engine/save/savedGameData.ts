@@ -11,8 +11,8 @@ import {
   optionalTruncated,
 } from '../json';
 import type { JsonMap } from '../json';
-import { SeededMatchRecord } from '../matchRecord';
-import type { SeededMatchJson } from '../matchRecord';
+import { RecordedMove, SeededMatchRecord, isMatchSeed } from '../matchRecord';
+import type { RecordedMoveJson, SeededMatchJson } from '../matchRecord';
 import { frozen } from '../player';
 import { GameState } from '../state';
 import type { GameStateJson } from '../state';
@@ -47,12 +47,15 @@ export interface SavedGameDataOptions {
   ticketId?: string | null;
   /** The finished games of a showdown series, in play order. */
   showdownGames?: readonly SavedGameResult[];
+  /** A ticketed series' seed, from which each of its games is dealt. */
+  showdownSeed?: number | null;
 }
 
-/** One finished game of a series: what its settlement reports. */
+/** One finished game of a series: its result and, when seeded, its moves for the settlement. */
 export interface SavedGameResult {
   readonly won: boolean;
   readonly turnCount: number;
+  readonly moves?: readonly RecordedMoveJson[];
 }
 
 export interface SavedGameDataJson {
@@ -76,7 +79,8 @@ export interface SavedGameDataJson {
   /** Written only for a seeded match; older saves have none. */
   seededMatch?: SeededMatchJson;
   ticketId?: string;
-  showdownGames?: { won: boolean; turnCount: number }[];
+  showdownGames?: { won: boolean; turnCount: number; moves?: RecordedMoveJson[] }[];
+  showdownSeed?: number;
 }
 
 export class SavedGameData {
@@ -102,6 +106,7 @@ export class SavedGameData {
   readonly seededMatch: SeededMatchRecord | null;
   readonly ticketId: string | null;
   readonly showdownGames: readonly SavedGameResult[];
+  readonly showdownSeed: number | null;
 
   constructor(options: SavedGameDataOptions) {
     this.schemaVersion = options.schemaVersion ?? SAVE_SCHEMA_VERSION;
@@ -124,6 +129,7 @@ export class SavedGameData {
     this.seededMatch = options.seededMatch ?? null;
     this.ticketId = options.ticketId ?? null;
     this.showdownGames = frozen((options.showdownGames ?? []).map((g) => Object.freeze({ ...g })));
+    this.showdownSeed = options.showdownSeed ?? null;
     Object.freeze(this);
   }
 
@@ -150,8 +156,15 @@ export class SavedGameData {
       // Written only when there is one, so a save made signed out keeps its old form.
       ...(this.ticketId !== null ? { ticketId: this.ticketId } : {}),
       ...(this.showdownGames.length > 0
-        ? { showdownGames: this.showdownGames.map((g) => ({ won: g.won, turnCount: g.turnCount })) }
+        ? {
+            showdownGames: this.showdownGames.map((g) => ({
+              won: g.won,
+              turnCount: g.turnCount,
+              ...(g.moves ? { moves: g.moves.map((m) => ({ ...m })) } : {}),
+            })),
+          }
         : {}),
+      ...(this.showdownSeed !== null ? { showdownSeed: this.showdownSeed } : {}),
     };
   }
 
@@ -173,6 +186,10 @@ export class SavedGameData {
     }
     if (!isJsonMap(map['state'])) throw new JsonFormatError(`${what}: "state" must be a map`);
     const seeded = map['seededMatch'];
+    const showdownSeed = map['showdownSeed'];
+    if (showdownSeed !== undefined && showdownSeed !== null && !isMatchSeed(showdownSeed)) {
+      throw new JsonFormatError(`${what}: "showdownSeed" must be a 32-bit seed`);
+    }
     return new SavedGameData({
       schemaVersion: optionalInt(map, 'schemaVersion', what, SAVE_SCHEMA_VERSION),
       ...(savedAt ? { savedAt } : {}),
@@ -195,6 +212,7 @@ export class SavedGameData {
         seeded === undefined || seeded === null ? null : SeededMatchRecord.fromJson(seeded),
       ticketId: optionalString(map, 'ticketId', what),
       showdownGames: readGames(map, what),
+      showdownSeed: isMatchSeed(showdownSeed) ? showdownSeed : null,
     });
   }
 }
@@ -211,7 +229,16 @@ function readGames(map: JsonMap, what: string): SavedGameResult[] {
   if (!ok) throw new JsonFormatError(`${what}: "showdownGames" must be a list of game results`);
   return games.map((g) => {
     const game = g as JsonMap;
-    return { won: game['won'] as boolean, turnCount: game['turnCount'] as number };
+    const moves = game['moves'];
+    if (moves !== undefined && !Array.isArray(moves)) {
+      throw new JsonFormatError(`${what}: a game's "moves" must be a list`);
+    }
+    return {
+      won: game['won'] as boolean,
+      turnCount: game['turnCount'] as number,
+      // Each move read strictly, as the replay will read it.
+      ...(moves ? { moves: moves.map((m) => RecordedMove.fromJson(m).toJson()) } : {}),
+    };
   });
 }
 

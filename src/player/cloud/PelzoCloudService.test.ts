@@ -156,7 +156,10 @@ describe('account', () => {
     expect(user.userMetadata['name']).toBe('Nali');
     const { data } = await cloud().client!.auth.getUser();
     expect(data.user?.user_metadata['name']).toBe('Nali');
-    expect(await profileRow(user.id)).toMatchObject({ player_name: null, has_completed_setup: null });
+    expect(await profileRow(user.id)).toMatchObject({
+      player_name: null,
+      has_completed_setup: null,
+    });
     expect(cloud().lastSyncNotifier.value).not.toBeNull();
   });
 
@@ -286,9 +289,11 @@ describe('account', () => {
     const email = newEmail();
     await cloud().signUpWithEmail(email, password, 'Nali');
     const id = cloud().currentUser!.id;
+    await saves.saveGame(savedMatch(5, new Date()), { syncToCloud: false });
     expect(await cloud().deleteMyAccount()).toBe(true);
     expect(cloud().isSignedIn).toBe(false);
-    expect(await saves.hasSavedGame()).toBe(false);
+    // The account's match went with it; the one played signed out is the phone's again.
+    expect((await saves.loadGame())?.state.turnCount).toBe(3);
     expect(await profileRow(id)).toBeUndefined();
     expect((await control(backend, 'GET', `test/users?email=${email}`)).body).toEqual([]);
   });
@@ -308,7 +313,7 @@ describe('sync', () => {
     ['every step went through', null, true],
     ['the wallet read failed', ['GET', '/rest/v1/wallets'], false],
     ['the profile read failed', ['GET', '/rest/v1/profiles'], false],
-    ['the profile push failed', ['POST', '/rest/v1/profiles'], false],
+    ['the profile push failed', ['POST', '/rest/v1/rpc/save_my_profile'], false],
   ] as const)('answers whether it synced: %s', async (_case, failing, answer) => {
     await signedIn();
     watchBackend((request, response) =>
@@ -328,13 +333,14 @@ describe('sync', () => {
     ['a row sets both balances', { pp_balance: 5000, diamonds_balance: 42 }, null],
     ['balances past the cap are clamped', { pp_balance: 5e12, diamonds_balance: -5 }, null],
   ])('wallets: %s', async (_case, row, unchanged) => {
-    // Local balances away from the start values, so "untouched" shows.
-    await wallet().addPp(700, 'test', { deltaDiamonds: 5 });
     watchBackend(async (request, response) => {
       if (request.method !== 'GET' || request.path !== '/rest/v1/wallets') return response;
       return jsonResponse(row === null ? [] : [row]);
     });
     await signedIn();
+    // The account's balances on the phone away from the start values, so "untouched" shows.
+    await wallet().addPp(700, 'test', { deltaDiamonds: 5 });
+    expect(await cloud().syncAll()).toBe(true);
     const expected = unchanged
       ? { pp: 1700, diamonds: 15 }
       : {
@@ -359,34 +365,30 @@ describe('sync', () => {
     cloudRow: Record<string, unknown>,
     { again = false } = {},
   ) {
-    const p = profiles().profile;
-    await profiles().updateProfile(
-      p.copyWith({
-        playerName: 'Local',
-        xp: local.xp ?? p.xp,
-        level: local.level ?? p.level,
-        hasCompletedSetup: local.setup ?? p.hasCompletedSetup,
-      }),
-    );
-    await ladder().saveState(
-      local.rank === null || local.rank === undefined
-        ? ladder().state.copyWith({ setUnranked: true, beatenRivalRanks: new Set([15]) })
-        : ladder().state.copyWith({ playerRank: local.rank, beatenRivalRanks: new Set([15]) }),
-    );
-    await cloud().init();
-    const account = await makeAccount();
-    if (again) {
-      // The phone already holds this account's profile, set up: a later sync of the account.
-      await cloud().signInWithEmail(account.email, password);
+    const playLocally = async () => {
+      const p = profiles().profile;
       await profiles().updateProfile(
-        profiles().profile.copyWith({ hasCompletedSetup: local.setup ?? false }),
+        p.copyWith({
+          playerName: 'Local',
+          xp: local.xp ?? p.xp,
+          level: local.level ?? p.level,
+          hasCompletedSetup: local.setup ?? p.hasCompletedSetup,
+        }),
       );
       await ladder().saveState(
         local.rank === null || local.rank === undefined
-          ? ladder().state.copyWith({ setUnranked: true })
-          : ladder().state.copyWith({ playerRank: local.rank }),
+          ? ladder().state.copyWith({ setUnranked: true, beatenRivalRanks: new Set([15]) })
+          : ladder().state.copyWith({ playerRank: local.rank, beatenRivalRanks: new Set([15]) }),
       );
+    };
+    await cloud().init();
+    const account = await makeAccount();
+    if (again) {
+      // The phone already holds this account's profile, played on: a later sync of the account.
+      await cloud().signInWithEmail(account.email, password);
     }
+    // Signed out, what is played stays the phone's own and never reaches a new account.
+    await playLocally();
     await putProfileRow({ id: account.id, ...cloudRow });
     if (again) await cloud().syncAll();
     else await cloud().signInWithEmail(account.email, password);
@@ -492,20 +494,25 @@ describe('sync', () => {
       ['an invalid cloud copy is ignored', now + 60_000, false, 3],
     ])('%s', async (_case, cloudTime, valid, expectedTurn) => {
       const saves = GameSaveService.instance;
-      await saves.saveGame(savedMatch(3, new Date(now)), { syncToCloud: false });
       const cloudSave = { ...savedMatch(9, new Date(cloudTime)).toJson() } as Record<
         string,
         unknown
       >;
       if (!valid) cloudSave['mode'] = 'tournament';
-      await cloud().init();
-      const account = await makeAccount();
+      const account = await signedIn();
+      // The account's match on this phone.
+      await saves.saveGame(savedMatch(3, new Date(now)), { syncToCloud: false });
       await putProfileRow({ id: account.id, active_match_save: cloudSave });
       const watch = watchBackend();
-      await cloud().signInWithEmail(account.email, password);
+      await cloud().syncAll();
       expect((await saves.loadGame())?.state.turnCount).toBe(expectedTurn);
       // A restored copy is not sent back.
-      expect(watch.count('PATCH', '/rest/v1/profiles')).toBe(0);
+      const sentSaves = watch.sent.filter(
+        (r) =>
+          r.path === '/rest/v1/rpc/save_my_profile' &&
+          'active_match_save' in (r.body as { p_fields: object }).p_fields,
+      );
+      expect(sentSaves).toEqual([]);
     });
 
     it('follows the local save: pushed on save, cleared on delete', async () => {
@@ -525,6 +532,7 @@ describe('sync', () => {
   });
 
   it('pushes names and tags cut by characters, and nothing of what the backend decides', async () => {
+    const { id } = await signedIn();
     const p = profiles().profile;
     // 40 characters, the 32nd a surrogate pair.
     const name = 'K'.repeat(31) + '🔥' + 'x'.repeat(8);
@@ -537,7 +545,6 @@ describe('sync', () => {
         avatarAppearance: p.avatarAppearance.copyWith({ crewTag: 'ABCDEFGHIJ' }),
       }),
     );
-    const { id } = await signedIn();
     // The account is new: the identity is set up on this phone, then pushed.
     await profiles().updateProfile(profiles().profile.copyWith({ hasCompletedSetup: true }));
     await cloud().pushProfileSnapshot();
@@ -565,7 +572,7 @@ describe('sync', () => {
     const clock = new FakeClock(Date.now());
     useClock(clock);
     const watch = watchBackend();
-    const pushes = () => watch.count('POST', '/rest/v1/profiles');
+    const pushes = () => watch.count('POST', '/rest/v1/rpc/save_my_profile');
     for (let i = 0; i < 10; i++) {
       await profiles().equipTitle(`title_${i}`);
       await clock.advanceAsync(1000);

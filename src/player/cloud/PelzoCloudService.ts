@@ -14,7 +14,9 @@ import {
   setDefaultGoogleSignIn,
 } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform';
-import { GameSaveService, SavedGameData, setActiveMatchCloudPush } from '../../engine';
+import { REPLAY_VERSION } from '../../bots';
+import { GameSaveService, SavedGameData, isMatchSeed, setActiveMatchCloudPush } from '../../engine';
+import type { RecordedMoveJson } from '../../engine';
 import { ValueNotifier, rootMessenger } from '../../ui';
 import { PlayerBodyType } from '../avatar';
 import { clampBalance } from '../balance';
@@ -22,6 +24,7 @@ import { isJsonObject } from '../json';
 import { ListProgressionService } from '../ladder';
 import type { PlayerProfile } from '../profile';
 import { ProfileStorageService } from '../profileStore';
+import { holdRecordsOf, profileAccountKey, settleRecordsOwner } from '../recordsApart';
 import { PelzoWalletService, WalletTransaction } from '../wallet';
 import { readAccountColumns, readAccountState, withAccountColumns } from './accountState';
 import type { AccountState } from './accountState';
@@ -67,6 +70,10 @@ export interface MatchTicketRequest {
   readonly rivalRank?: number | null;
   /** An online room's match: the host's ticket id, named by each client's own ticket. */
   readonly matchId?: string | null;
+  /** What the backend's replay of the match starts from (a room client's has none). */
+  readonly setup?: Readonly<Record<string, unknown>> | null;
+  /** A room client's seat key, from the host. */
+  readonly seatKey?: string | null;
 }
 
 export type TicketOpening =
@@ -75,27 +82,39 @@ export type TicketOpening =
       readonly ticketId: string;
       readonly matchId: string;
       readonly heldPp: number;
+      /** The seed the match deals and decides from; a room client's ticket has none. */
+      readonly seed: number | null;
     }
-  /** No answer yet; the ticket holds no stake and is sent again. */
+  /** A room client's opening without an answer yet: it is sent again, and the phone plays on. */
   | { readonly status: 'pending'; readonly ticketId: string }
   | { readonly status: 'refused'; readonly reason: string }
-  /** No answer; a ticket holding a stake was given up. */
+  /** No answer; a ticket that would hold a stake or needs its seed was given up. */
   | { readonly status: 'unanswered' };
 
+/** One game of a series as the phone keeps it: its result and its moves. */
 export interface GameResult {
   readonly won: boolean;
   readonly turnCount: number;
+  readonly moves?: readonly RecordedMoveJson[];
 }
 
-/** One game, a showdown's games in play order, or a forfeit (with a series' finished games). */
-export type MatchTicketResult =
-  | GameResult
-  | { readonly games: readonly GameResult[] }
-  | { readonly forfeit: true; readonly games?: readonly GameResult[] };
-
-function gameReport(game: GameResult) {
-  return { won: game.won, turn_count: Math.max(0, Math.trunc(game.turnCount)) };
+/**
+ * How a phone settles a ticket, never with a result: the match's moves, a series' games' moves,
+ * or a forfeit (with a series' finished games). A room client sends none: the host's replay
+ * decides its ticket.
+ */
+export interface MatchSettlement {
+  readonly moves?: readonly RecordedMoveJson[];
+  readonly games?: readonly (readonly RecordedMoveJson[])[];
+  readonly forfeit?: boolean;
 }
+
+/** The server functions the phone calls, by name; every other call is a remote function. */
+const SERVER_FUNCTIONS: ReadonlySet<string> = new Set(['settle-match']);
+
+/** A room client's settlement is asked again this often while the host's is on its way. */
+const HOST_WAIT_MS = 1500;
+const HOST_WAIT_TRIES = 4;
 
 export const AUTO_SAVE_DELAY_MS = 1500;
 
@@ -109,8 +128,6 @@ const profileColumns =
   'equipped_cosmetics, beaten_rival_ranks, active_match_save, active_match_updated_at, ' +
   'claimed_achievements, achievement_progress, stats, streak_shields, vip_expires_at';
 
-/** The account whose profile the phone holds, so that another account's sync takes its own. */
-export const profileAccountKey = 'pelzo_profile_account_v1';
 
 /** What the shop and the gifts pay for: the backend knows every price. */
 export type SpendKind = 'cosmetic' | 'streak_shield' | 'vip_pass' | 'gift';
@@ -125,8 +142,8 @@ export type MoneyAnswer = Readonly<Record<string, unknown>>;
  */
 type IfUnanswered = 'resend' | 'recall' | { fn: string; params: Record<string, unknown> } | null;
 
-/** A call's end: answered (with what), refused for good (it can never succeed), or no answer. */
-type CallEnd = { answer: MoneyAnswer } | 'refused' | 'unanswered';
+/** A call's end: answered (with what), refused for good, no answer, or "ask again later". */
+type CallEnd = { answer: MoneyAnswer } | 'refused' | 'unanswered' | 'later';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -217,10 +234,6 @@ async function sessionStored(): Promise<boolean> {
   }
 }
 
-function utcNow(): string {
-  return new Date(clock().now()).toISOString();
-}
-
 export class PelzoCloudService {
   private static current: PelzoCloudService | null = null;
 
@@ -299,6 +312,7 @@ export class PelzoCloudService {
       }
       const client = this.backend;
       const hadSession = await sessionStored();
+      await settleRecordsOwner(hadSession);
       // An expired session is refreshed first, and the library retries that for half a minute
       // when the network is down; start-up waits for it no longer than for any other call.
       const restored = await withinLimit(client.auth.getSession());
@@ -320,6 +334,24 @@ export class PelzoCloudService {
       if (this.isSignedIn) await this.syncForAccount();
     } catch (error) {
       debugLog(`PelzoCloudService init skipped/offline: ${String(error)}`);
+    }
+    // Play without an account (offline at the gate, after a sign-out) is the phone's own.
+    if (!this.isSignedIn) await this.holdRecords(null);
+  }
+
+  /**
+   * Puts the records of `owner` (an account id; null: the player signed out) in use, keeping the
+   * others apart; nothing is pushed meanwhile, since the records read then are not the account's.
+   */
+  private async holdRecords(owner: string | null, options?: { forgetCurrent?: boolean }) {
+    const merging = this.isMerging;
+    this.isMerging = true;
+    try {
+      await holdRecordsOf(owner, options);
+    } catch (error) {
+      debugLog(`PelzoCloudService records hand-over error: ${String(error)}`);
+    } finally {
+      this.isMerging = merging;
     }
   }
 
@@ -346,10 +378,12 @@ export class PelzoCloudService {
     const before = this.currentUser?.id ?? null;
     this.publishUser(session?.user ?? null);
     const after = this.currentUser?.id ?? null;
-    // The library signs out by itself when the backend refuses to renew the session.
+    // The library signs out by itself when the backend refuses to renew the session. The
+    // account's records stay in use until the next start or sign-in, so a match being played
+    // ends on the records it began on.
     if (event === 'SIGNED_OUT' && before !== null && !this.signingOut) this.tellSessionEnded();
-    // Only a change of account syncs: the initial session and token refreshes carry the same one.
-    if (event === 'INITIAL_SESSION' || event === 'TOKEN_REFRESHED') return;
+    // Only a change of account syncs: the initial session and token refreshes carry the one
+    // already known, unless the stored session came back only after start-up gave up on it.
     // Not awaited: the library holds its session lock while it tells its listeners.
     if (after !== null && after !== before) void this.syncForAccount();
   }
@@ -451,10 +485,16 @@ export class PelzoCloudService {
     }
   }
 
+  /** The phone then plays signed out again, on its own records; the account's are kept apart. */
   async signOut(): Promise<void> {
+    await this.leaveAccount({ forgetCurrent: false });
+  }
+
+  private async leaveAccount(options: { forgetCurrent: boolean }): Promise<void> {
     this.signingOut = true;
     try {
       await this.leave();
+      await this.holdRecords(null, options);
     } finally {
       this.signingOut = false;
     }
@@ -506,7 +546,8 @@ export class PelzoCloudService {
       const { error } = await client.rpc('request_account_deletion');
       if (error) throw new BackendCallError('request_account_deletion', error);
       await GameSaveService.instance.deleteSave({ syncToCloud: false });
-      await this.signOut();
+      // The account's records go with it.
+      await this.leaveAccount({ forgetCurrent: true });
       return true;
     } catch (error) {
       debugLog(`PelzoCloudService deleteMyAccount error: ${String(error)}`);
@@ -527,6 +568,9 @@ export class PelzoCloudService {
     if (!client || !user) return false;
     this.syncingNotifier.value = true;
     try {
+      // The account's own records first: signed-out progress is never taken into it.
+      await this.holdRecords(user.id);
+      if (this.currentUser?.id !== user.id) return false;
       await this.sendUnanswered();
       const wallet = await client
         .from('wallets')
@@ -556,7 +600,7 @@ export class PelzoCloudService {
       const row: Row = isRow(profile.data) ? profile.data : {};
       await this.mergeCloudProfile(row, accountChanged);
       if (isRow(profile.data)) await this.restoreCloudActiveMatchIfNewer(profile.data);
-      await this.pushProfile(client, user);
+      await this.pushProfile(client);
       await store.setString(profileAccountKey, user.id);
       this.lastSyncNotifier.value = new Date(clock().now());
       return true;
@@ -680,21 +724,18 @@ export class PelzoCloudService {
   }
 
   /**
-   * The "profiles" row of the player's own choices, as the push writes it. What play and payment
-   * decide is the backend's to write, and never pushed.
+   * The fields of the player's own choices, as the push writes them to the account's profile.
+   * What play and payment decide is the backend's to write, and never pushed.
    */
-  buildProfileRow(userId: string): Record<string, unknown> {
+  buildProfileFields(): Record<string, unknown> {
     const profile = ProfileStorageService.instance.profile;
     const ladder = ListProgressionService.instance.state;
     // A phone whose identity is not set up yet has none to give: it never writes defaults over
     // the set-up profile of a returning player.
-    if (!profile.hasCompletedSetup) {
-      return { id: userId, list_rank: ladder.playerRank, updated_at: utcNow() };
-    }
+    if (!profile.hasCompletedSetup) return { list_rank: ladder.playerRank };
     const name = cutText(profile.playerName.trim(), 32);
     const crew = cutText(profile.avatarAppearance.crewTag.trim(), 6);
     return {
-      id: userId,
       player_name: name === '' ? 'Nali' : name,
       avatar_body_id: profile.avatarAppearance.bodyId,
       home_hood: profile.homeHood,
@@ -704,7 +745,6 @@ export class PelzoCloudService {
       has_completed_setup: profile.hasCompletedSetup,
       list_rank: ladder.playerRank,
       equipped_cosmetics: { ...profile.equippedCosmetics },
-      updated_at: utcNow(),
     };
   }
 
@@ -713,15 +753,24 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return;
     try {
-      await this.pushProfile(client, user);
+      await this.pushProfile(client);
     } catch (error) {
       debugLog(`PelzoCloudService pushProfileSnapshot error: ${String(error)}`);
     }
   }
 
-  private async pushProfile(client: BackendClient, user: CloudUser): Promise<void> {
-    const { error } = await client.from('profiles').upsert(this.buildProfileRow(user.id));
-    if (error) throw new BackendCallError('Saving the profile', error);
+  /** The profile is written only through the backend's function, which checks every field. */
+  private async saveProfileFields(
+    client: BackendClient,
+    what: string,
+    fields: Record<string, unknown>,
+  ): Promise<void> {
+    const { error } = await client.rpc('save_my_profile', { p_fields: fields });
+    if (error) throw new BackendCallError(what, error);
+  }
+
+  private async pushProfile(client: BackendClient): Promise<void> {
+    await this.saveProfileFields(client, 'Saving the profile', this.buildProfileFields());
     this.lastSyncNotifier.value = new Date(clock().now());
   }
 
@@ -730,14 +779,9 @@ export class PelzoCloudService {
     const user = this.currentUser;
     if (!client || !user) return;
     try {
-      const { error } = await client
-        .from('profiles')
-        .update({
-          active_match_save: save ? save.toJson() : null,
-          active_match_updated_at: save ? utcNow() : null,
-        })
-        .eq('id', user.id);
-      if (error) throw new BackendCallError('Saving the match in progress', error);
+      await this.saveProfileFields(client, 'Saving the match in progress', {
+        active_match_save: save ? save.toJson() : null,
+      });
     } catch (error) {
       debugLog(`PelzoCloudService pushActiveMatchSave error: ${String(error)}`);
     }
@@ -754,18 +798,23 @@ export class PelzoCloudService {
   }
 
   /**
-   * Opens the ticket of a match that starts: the backend holds its stake. The ticket id is the
-   * request's own id. Without an answer, a ticket that holds a stake is given up (so a late
-   * opening costs nothing and the match does not start), and one that holds none is sent again,
-   * so the match counts once it reaches the backend.
+   * Opens the ticket of a match that starts: the backend holds its stake, and then tells the seed
+   * the match is dealt from. The ticket id is the request's own id. Without an answer the ticket
+   * is given up (so a late opening costs nothing and the match does not start), except a room
+   * client's, which is sent again while the phone plays on in the match already under way.
    */
   async openMatchTicketCloud(
     request: MatchTicketRequest,
-    { holdsStake }: { holdsStake: boolean },
+    { stillWanted }: { stillWanted?: () => boolean } = {},
   ): Promise<TicketOpening> {
     const user = this.currentUser;
     if (!this.client || !user) return { status: 'unanswered' };
     const ticketId = newRequestId();
+    const roomClient = request.matchId !== null && request.matchId !== undefined;
+    const giveUp = {
+      fn: 'cancel_match_ticket',
+      params: { p_request_id: newRequestId(), p_ticket_id: ticketId },
+    };
     const answer = await this.moneyCall(
       'open_match_ticket',
       {
@@ -777,25 +826,38 @@ export class PelzoCloudService {
         p_rival_rank: request.rivalRank ?? null,
         p_win_mode: request.winMode,
         p_bot_personalities: [...request.botPersonalities],
+        p_setup: request.setup ?? null,
+        p_replay_version: REPLAY_VERSION,
+        p_seat_key: request.seatKey ?? null,
       },
-      holdsStake
-        ? {
-            fn: 'cancel_match_ticket',
-            params: { p_request_id: newRequestId(), p_ticket_id: ticketId },
-          }
-        : 'resend',
+      roomClient ? 'resend' : giveUp,
     );
-    if (answer === null)
-      return holdsStake ? { status: 'unanswered' } : { status: 'pending', ticketId };
+    if (answer === null) {
+      return roomClient ? { status: 'pending', ticketId } : { status: 'unanswered' };
+    }
     if (answer['ok'] !== true) {
       return { status: 'refused', reason: String(answer['error'] ?? 'refused') };
     }
-    return {
-      status: 'opened',
+    const opened = {
+      status: 'opened' as const,
       ticketId,
       matchId: typeof answer['match_id'] === 'string' ? answer['match_id'] : ticketId,
       heldPp: wholeOr(answer['held_pp'], 0),
     };
+    if (roomClient) return { ...opened, seed: null };
+    // Given up before its seed is told, the ticket hands its stake back.
+    if (stillWanted && !stillWanted()) {
+      await this.cancelMatchTicketCloud(ticketId);
+      return { status: 'refused', reason: 'withdrawn' };
+    }
+    // The seed comes once the stake is held; from then on the ticket is never handed back.
+    const told = await this.moneyCall('reveal_match_seed', { p_ticket_id: ticketId }, giveUp);
+    if (told === null) return { status: 'unanswered' };
+    const seed = told['seed'];
+    if (told['ok'] !== true || !isMatchSeed(seed)) {
+      return { status: 'refused', reason: String(told['error'] ?? 'refused') };
+    }
+    return { ...opened, seed };
   }
 
   /** Gives up a ticket whose match never started, so its stake comes back; sent until answered. */
@@ -804,22 +866,29 @@ export class PelzoCloudService {
   }
 
   /**
-   * The one settlement of a ticket, from what the match came to. Its answer (the backend's own
-   * reckoning, with the new balances and columns) or null: then it is kept and sent again at the
-   * next start, sign-in and sync until the backend answers it.
+   * The one settlement of a ticket: the server replays the moves and the backend pays what the
+   * replay found. Its answer (with the new balances and columns) or null: then it is kept and
+   * sent again at the next start, sign-in and sync until the backend answers it. A room client's
+   * waits a few moments for the host's settlement, which its own reads.
    */
-  settleMatchTicketCloud(ticketId: string, result: MatchTicketResult): Promise<MoneyAnswer | null> {
-    const report =
-      'forfeit' in result
-        ? { forfeit: true, ...(result.games ? { games: result.games.map(gameReport) } : {}) }
-        : 'games' in result
-          ? { games: result.games.map(gameReport) }
-          : gameReport(result);
-    return this.moneyCall(
-      'settle_match_ticket',
-      { p_ticket_id: ticketId, p_result: report },
-      'resend',
-    );
+  async settleMatchTicketCloud(
+    ticketId: string,
+    settlement: MatchSettlement,
+  ): Promise<MoneyAnswer | null> {
+    const params = {
+      p_request_id: newRequestId(),
+      p_ticket_id: ticketId,
+      ...(settlement.moves ? { moves: settlement.moves } : {}),
+      ...(settlement.games ? { games: settlement.games } : {}),
+      ...(settlement.forfeit ? { forfeit: true } : {}),
+    };
+    for (let attempt = 1; ; attempt++) {
+      const keepLater = attempt >= HOST_WAIT_TRIES;
+      const answer = await this.moneyCall('settle-match', params, 'resend', { keepLater });
+      if (answer !== 'later') return answer;
+      if (keepLater) return null;
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, HOST_WAIT_MS));
+    }
   }
 
   /**
@@ -831,14 +900,28 @@ export class PelzoCloudService {
     fn: string,
     params: Record<string, unknown>,
     ifUnanswered: IfUnanswered,
-  ): Promise<MoneyAnswer | null> {
+  ): Promise<MoneyAnswer | null>;
+  /** As above; an answer that says to ask again later is 'later', and kept only with `keepLater`. */
+  async moneyCall(
+    fn: string,
+    params: Record<string, unknown>,
+    ifUnanswered: IfUnanswered,
+    options: { keepLater: boolean },
+  ): Promise<MoneyAnswer | null | 'later'>;
+  async moneyCall(
+    fn: string,
+    params: Record<string, unknown>,
+    ifUnanswered: IfUnanswered,
+    options?: { keepLater: boolean },
+  ): Promise<MoneyAnswer | null | 'later'> {
     const client = this.client;
     const user = this.currentUser;
     if (!client || !user) return null;
     const withId = { p_request_id: newRequestId(), ...params };
-    const end = await this.send(client, fn, withId);
+    const end = await this.send(client, user.id, fn, withId);
     if (end === 'refused') return { ok: false, error: 'refused' };
-    if (end === 'unanswered') {
+    if (end === 'later' && options && !options.keepLater) return 'later';
+    if (end === 'unanswered' || end === 'later') {
       if (ifUnanswered === 'resend') await keepUnanswered({ user: user.id, fn, params: withId });
       else if (ifUnanswered === 'recall') {
         await keepUnanswered({
@@ -856,29 +939,60 @@ export class PelzoCloudService {
     return end.answer;
   }
 
-  /** One call; an answer is applied before it is handed back. */
+  /**
+   * One call, of a remote function or a server function, for the account `userId`; an answer is
+   * applied before it is handed back, while that account is still the one signed in (an answer
+   * that comes after a sign-out is the account's, never the records of the one who plays on).
+   */
   private async send(
     client: BackendClient,
+    userId: string,
     fn: string,
     params: Record<string, unknown>,
   ): Promise<CallEnd> {
+    const serverFunction = SERVER_FUNCTIONS.has(fn);
     try {
-      const { data, error, status } = await client.rpc(fn, params);
+      const { data, error, status } = serverFunction
+        ? await this.invoke(client, fn, params)
+        : await client.rpc(fn, params);
       if (error) {
         // A request the backend took and refused as malformed can never succeed.
-        if (status === 400) {
+        if (status === 400 || (serverFunction && status >= 400 && status < 500 && status !== 401)) {
           debugLog(`PelzoCloudService ${fn} refused: ${String(error.message)}`);
           return 'refused';
         }
         throw new BackendCallError(fn, error);
       }
       if (!isRow(data)) throw new Error(`${fn} answered no object`);
-      await this.applyAccountState(readAccountState(data));
+      if (this.currentUser?.id === userId) await this.applyAccountState(readAccountState(data));
+      // Answered, but not yet settled: a room client's settlement waits for the host's.
+      if (data['retry'] === true) return 'later';
       return { answer: data };
     } catch (error) {
       debugLog(`PelzoCloudService ${fn} error: ${String(error)}`);
       return 'unanswered';
     }
+  }
+
+  /** A server function's call, answered in the shape of a remote function's. */
+  private async invoke(
+    client: BackendClient,
+    fn: string,
+    params: Record<string, unknown>,
+  ): Promise<{ data: unknown; error: { message?: unknown } | null; status: number }> {
+    const { p_request_id: requestId, p_ticket_id: ticketId, ...rest } = params;
+    const { data, error, response } = await client.functions.invoke(fn, {
+      body: { request_id: requestId, ticket_id: ticketId, ...rest },
+    });
+    if (!error) return { data: data as unknown, error: null, status: response?.status ?? 200 };
+    let message: unknown = (error as { message?: unknown }).message;
+    try {
+      const body = (await response?.clone().json()) as { message?: unknown } | undefined;
+      if (body?.message !== undefined) message = body.message;
+    } catch {
+      // A body that is no JSON keeps the library's message.
+    }
+    return { data: null, error: { message }, status: response?.status ?? 0 };
   }
 
   private sending: Promise<void> | null = null;
@@ -894,8 +1008,10 @@ export class PelzoCloudService {
       if (!client || !user) return;
       for (const request of await loadUnanswered()) {
         if (request.user !== user.id) continue;
-        const end = await this.send(client, request.fn, { ...request.params });
+        const end = await this.send(client, user.id, request.fn, { ...request.params });
         if (end === 'unanswered') return;
+        // Answered for now only: it stays, and the ones after it go on.
+        if (end === 'later') continue;
         await forgetUnanswered(requestIdOf(request));
       }
     })().finally(() => {

@@ -2,7 +2,8 @@
 // takes the account's balances back, and a staked match whose save is unreadable settles its
 // ticket as a loss, so the stake is not taken twice.
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { GameSaveService, SavedGameData } from '../../engine';
+import { BotPersonality } from '../../bots';
+import { GameConfig, GameSaveService, SavedGameData, WinMode } from '../../engine';
 import { table } from '../../engine/testing/fixtures';
 import { captureDebugLog } from '../../platform';
 import { control, readRows, setWallet, startTestBackend } from '../../../server/backend/testkit';
@@ -72,16 +73,21 @@ it('a signed-in wallet that cannot be checked comes back from the account', asyn
 it('a staked match whose save cannot be read settles its ticket as a loss, once', async () => {
   const { device, id } = await signedInPhone(5000);
   const cloud = PelzoCloudService.instance;
-  const opening = await cloud.openMatchTicketCloud(
-    {
-      mode: 'vs_bot',
-      stakePp: 500,
-      opponentCount: 1,
-      winMode: 'nikoVezi',
-      botPersonalities: ['hustler'],
+  const bully = BotPersonality.fromId('bully');
+  const opening = await cloud.openMatchTicketCloud({
+    mode: 'vs_bot',
+    stakePp: 500,
+    opponentCount: 1,
+    winMode: 'nikoVezi',
+    botPersonalities: ['bully'],
+    setup: {
+      config: new GameConfig({ winMode: WinMode.nikoVezi }).toJson(),
+      seats: [
+        { name: 'Nali', bot: null },
+        { name: 'Bot', bot: { personalityId: bully.id, level: bully.level } },
+      ],
     },
-    { holdsStake: true },
-  );
+  });
   expect(opening.status).toBe('opened');
   const ticketId = (opening as { ticketId: string }).ticketId;
   const held = await backendPp(id);
@@ -90,7 +96,7 @@ it('a staked match whose save cannot be read settles its ticket as a loss, once'
     playerCount: 2,
     playerNames: ['Nali', 'Bot'],
     botCount: 1,
-    botPersonalityIds: [null, 'hustler'],
+    botPersonalityIds: [null, 'bully'],
     matchStake: 500,
     ticketId,
     state: table({ hands: ['7h 8s', 'Kd 2c'], discard: '9h' }),

@@ -4,13 +4,13 @@ export type {
   CloudUser,
   GameResult,
   MatchTicketRequest,
-  MatchTicketResult,
+  MatchSettlement,
   MoneyAnswer,
   SpendKind,
   TicketMode,
   TicketOpening,
 } from './PelzoCloudService';
-export { profileAccountKey } from './PelzoCloudService';
+export { profileAccountKey } from '../recordsApart';
 export { unansweredRequestsKey, newRequestId } from './unansweredRequests';
 export { readAccountState, readAccountColumns, withAccountColumns } from './accountState';
 export type { AccountColumns, AccountState } from './accountState';

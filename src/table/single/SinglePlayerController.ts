@@ -42,6 +42,7 @@ import type {
   GameState,
   MoveResult,
   Player,
+  MatchTicket,
   PlayingCard,
   SeededMatchRecord,
 } from '../../engine';
@@ -64,7 +65,6 @@ import {
   roundHalfAwayFromZero,
   settledView,
   stakeNotPlacedText,
-  ticketLets,
   viewOfSettlement,
 } from '../../player';
 import type { GameRewardsSummary, RewardsView, StreetTableGift } from '../../player';
@@ -76,7 +76,7 @@ import type { SinglePlayerScreenArgs } from './args';
 import { resumeCleanState } from './args';
 import type { BotDecider } from './botDecider';
 import { createBotDecider } from './botDecider';
-import { MatchRecorder } from './matchRecorder';
+import { MatchRecorder, botTicketRequest, tableReplaySetup } from './matchRecorder';
 import type { BotMoveMark } from './matchRecorder';
 import { TableEnvironment } from '../../presentation';
 import { DisplaySortMode } from '../views';
@@ -238,7 +238,9 @@ export class SinglePlayerController {
     } else if (existingGame) {
       this.gameValue = existingGame;
       this.resetMatchScreenState();
-      this.openTicket();
+      // A series game dealt from the series' seed keeps its list from the first move.
+      this.recorder = this.args.seededRecorder ?? null;
+      this.recorder?.restoreTrackers(this.botTrackers);
       this.publish();
       this.askForPendingJibambe();
       this.checkBotTurn();
@@ -274,6 +276,41 @@ export class SinglePlayerController {
 
   private startNewMatch(): void {
     this.cancelMatchCountdowns();
+    const given = this.ticketTaken ? undefined : this.args.ticket;
+    this.ticketTaken = true;
+    if (given === undefined && this.opensTicket) {
+      // Signed in, the ticket comes first: the match is dealt from the seed its answer brings.
+      this.ticketOpening = true;
+      this.publish();
+      void this.awaitTicket();
+      return;
+    }
+    this.dealMatch(given ?? null);
+  }
+
+  /** A new deal of the table's seats, from the ticket's seed when there is one. */
+  private dealMatch(ticket: MatchTicket | null): void {
+    const { names, ids } = this.seats();
+    this.recorder = ticket ? MatchRecorder.start(ticket) : null;
+    this.gameValue = VeziGame.startNewGame(this.args.config, names, {
+      botPersonalityIds: ids,
+      deckManager: this.recorder?.deckManager,
+    });
+    this.resetMatchScreenState();
+    this.ticketId = ticket !== null && this.opensTicket ? ticket.id : null;
+    this.ticketOpening = false;
+    if (!this.args.onGameFinished && !this.args.savedGame) {
+      this.showSetupOverlay = true;
+      this.publish();
+      return;
+    }
+    this.showSetupOverlay = false;
+    this.publish();
+    this.checkBotTurn();
+  }
+
+  /** The names and bot personality ids of a new deal, seat 0 first. */
+  private seats(): { names: string[]; ids: (string | null)[] } {
     const names = [this.args.playerName === '' ? 'Player 1' : this.args.playerName];
     const ids: (string | null)[] = [null];
     const given = this.args.personalities ?? [];
@@ -283,24 +320,7 @@ export class SinglePlayerController {
       names.push(p.id.startsWith('rival_') ? p.name : `${p.name} (${p.alias})`);
       ids.push(p.id);
     }
-    const ticket = this.ticketTaken ? undefined : this.args.ticket;
-    this.ticketTaken = true;
-    this.recorder = ticket ? MatchRecorder.start(ticket) : null;
-    this.gameValue = VeziGame.startNewGame(this.args.config, names, {
-      botPersonalityIds: ids,
-      deckManager: this.recorder?.deckManager,
-    });
-    this.resetMatchScreenState();
-    this.ticketId = null;
-    this.openTicket();
-    if (!this.args.onGameFinished && !this.args.savedGame) {
-      this.showSetupOverlay = true;
-      this.publish();
-      return;
-    }
-    this.showSetupOverlay = false;
-    this.publish();
-    this.checkBotTurn();
+    return { names, ids };
   }
 
   private resumeExistingMatch(savedGame: SavedGameData): void {
@@ -315,9 +335,9 @@ export class SinglePlayerController {
     this.gameValue = new VeziGame(state, { deckManager: this.recorder?.deckManager });
     this.resetMatchScreenState();
     this.recorder?.restoreTrackers(this.botTrackers);
+    // A match saved without a ticket (signed out) holds no stake of the account's: it is played
+    // out on the phone, since nothing could replay it now.
     this.ticketId = savedGame.ticketId;
-    // A match saved before its account held a ticket takes one now.
-    if (this.ticketId === null) this.openTicket();
     this.publish();
     this.askForPendingJibambe();
     this.checkBotTurn();
@@ -325,35 +345,33 @@ export class SinglePlayerController {
 
   // ---- the signed-in match's ticket ----
 
-  /**
-   * Signed in, a match of the table's own (a series game plays on the series' ticket) opens its
-   * ticket: the backend takes the stake now. A match with a stake whose ticket cannot be opened
-   * does not start: the table says so and closes.
-   */
-  private openTicket(): void {
-    if (this.hostedByShowdown || !PelzoCloudService.instance.isSignedIn) return;
-    this.ticketOpening = true;
-    void this.awaitTicket(this.game);
+  /** Signed in, a match of the table's own opens a ticket; a series game plays on the series'. */
+  private get opensTicket(): boolean {
+    return !this.hostedByShowdown && PelzoCloudService.instance.isSignedIn;
   }
 
-  private async awaitTicket(game: VeziGame): Promise<void> {
-    const state = game.state;
-    const opening = await PelzoCloudService.instance.openMatchTicketCloud(
-      {
-        mode: 'vs_bot',
-        stakePp: this.matchStake,
-        opponentCount: this.opponentCount(),
-        winMode: state.config.winMode,
-        botPersonalities: state.players.flatMap((p) => p.botPersonalityId ?? []),
-      },
-      { holdsStake: this.matchStake > 0 },
+  /**
+   * Opens the ticket of a new deal: the backend takes the stake and tells the seed the match is
+   * dealt from. A match whose ticket cannot be opened does not start: the table says so and
+   * closes.
+   */
+  private async awaitTicket(): Promise<void> {
+    const { names, ids } = this.seats();
+    // The seats as the table will deal them, for the setup the backend's replay reads.
+    const seating = VeziGame.startNewGame(this.args.config, names, { botPersonalityIds: ids });
+    const players = seating.state.players;
+    const setup = tableReplaySetup(
+      seating.state,
+      (player) => resolveTablePersonality(this.args.personalities ?? [], players, player),
+      this.matchStake,
     );
-    if (this.disposedFlag || this.gameValue !== game) return;
-    if (ticketLets(opening)) {
-      this.ticketId = opening.ticketId;
-      this.ticketOpening = false;
-      this.publish();
-      this.checkBotTurn();
+    // A table left before the seed is told gives its ticket up, so the stake comes back.
+    const opening = await PelzoCloudService.instance.openMatchTicketCloud(botTicketRequest(setup), {
+      stillWanted: () => !this.disposedFlag,
+    });
+    if (this.disposedFlag) return;
+    if (opening.status === 'opened' && opening.seed !== null) {
+      this.dealMatch({ id: opening.ticketId, seed: opening.seed });
       return;
     }
     // Nothing of this match is played, saved or settled.
@@ -1407,6 +1425,7 @@ export class SinglePlayerController {
       seededMatch: this.seededMatch,
       ticketId: this.hostedByShowdown ? (this.args.showdownTicketId ?? null) : this.ticketId,
       showdownGames: this.args.showdownGames ?? [],
+      showdownSeed: this.args.showdownSeed ?? null,
     });
   }
 
@@ -1469,7 +1488,11 @@ export class SinglePlayerController {
     if (!this.hostedByShowdown) await this.settle(summary, profile.isVip, profile.streakShields);
     if (this.disposedFlag) return;
     if (this.hostedByShowdown) {
-      await this.args.onGameFinished?.(summary.won, state.turnCount);
+      await this.args.onGameFinished?.(
+        summary.won,
+        state.turnCount,
+        this.recorder?.moves.map((m) => m.toJson()),
+      );
       return;
     }
     this.openEndDialogs(new ValueNotifier(settledView(summary)), game);
@@ -1487,9 +1510,9 @@ export class SinglePlayerController {
   ): Promise<void> {
     const view = new ValueNotifier<RewardsView>({ ...settledView(summary), status: 'pending' });
     if (!this.disposedFlag) this.openEndDialogs(view, game);
+    // The moves, never the result: the backend replays them and pays what it finds.
     const answer = await PelzoCloudService.instance.settleMatchTicketCloud(ticketId, {
-      won: summary.won,
-      turnCount: game.state.turnCount,
+      moves: this.recorder?.moves.map((m) => m.toJson()) ?? [],
     });
     view.value = viewOfSettlement(answer, summary);
     if (view.value.shieldUsed && !this.disposedFlag) {
@@ -1580,6 +1603,11 @@ export class SinglePlayerController {
 
   async promptLeaveGame(): Promise<void> {
     if (this.disposedFlag) return;
+    // Nothing is dealt yet while the ticket opens: there is nothing to save or forfeit.
+    if (!this.gameValue) {
+      this.ui.closePage();
+      return;
+    }
     const answer = await this.ui.showLeavePrompt();
     if (this.disposedFlag) return;
     if (answer === 'save_exit') {
@@ -1593,7 +1621,7 @@ export class SinglePlayerController {
   }
 
   async promptAbandonGame(): Promise<void> {
-    if (this.disposedFlag) return;
+    if (this.disposedFlag || !this.gameValue) return;
     const answer = await this.ui.showAbandonPrompt(this.matchStake);
     if (answer !== true || this.disposedFlag) return;
     await this.forfeitAndRecordLoss();
@@ -1615,7 +1643,9 @@ export class SinglePlayerController {
       ticketId !== null && cloud.isSignedIn
         ? (await cloud.settleMatchTicketCloud(ticketId, {
             forfeit: true,
-            ...(this.hostedByShowdown ? { games: this.args.showdownGames ?? [] } : {}),
+            ...(this.hostedByShowdown
+              ? { games: (this.args.showdownGames ?? []).map((g) => g.moves ?? []) }
+              : {}),
           })) !== null
         : false;
     if (!answered) {

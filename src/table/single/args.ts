@@ -1,9 +1,11 @@
 // What the single-device table is opened with, and the road from a saved match to those values.
 import { BotLevel, BotPersonality } from '../../bots';
+import type { MatchRecorder } from './matchRecorder';
 import type {
   GameConfig,
   GameState,
   MatchTicket,
+  RecordedMoveJson,
   SavedGameData,
   SavedGameResult,
   VeziGame,
@@ -19,11 +21,22 @@ export interface SinglePlayerScreenArgs {
   personalities?: readonly BotPersonality[];
   /** A saved match to resume (set by `singlePlayerResumeArgs`). */
   savedGame?: SavedGameData;
-  /** Set only by a hosting showdown series: the result goes there instead of the end dialogs. */
-  onGameFinished?: (won: boolean, turnCount: number) => void | Promise<void>;
+  /**
+   * Set only by a hosting showdown series: the result (and a seeded game's moves) goes there
+   * instead of the end dialogs.
+   */
+  onGameFinished?: (
+    won: boolean,
+    turnCount: number,
+    moves?: readonly RecordedMoveJson[],
+  ) => void | Promise<void>;
   /** A hosting series' ticket and finished games, which the table's saves carry. */
   showdownTicketId?: string | null;
   showdownGames?: readonly SavedGameResult[];
+  /** A ticketed series' seed, which the saves carry for the games still to come. */
+  showdownSeed?: number | null;
+  /** A series game dealt from the series' seed: the recorder of its deck and moves. */
+  seededRecorder?: MatchRecorder;
   /** The opener's text: music, the mode label and a rival fallback. */
   title?: string;
   /** The table picture; selects the table environment. */

@@ -60,7 +60,7 @@ function ended(seats: number, winner: number | null): GameState {
  * otherwise) and the settlement answers `answer` (null: no answer).
  */
 async function signIn({
-  opening = { status: 'opened', ticketId: 'ticket-1', matchId: 'ticket-1', heldPp: 0 },
+  opening = { status: 'opened', ticketId: 'ticket-1', matchId: 'ticket-1', heldPp: 0, seed: 7 },
   answer = { ok: true, result: { won: true, coins_earned: 250, vip_bonus: 63, xp_earned: 50 } },
 }: {
   opening?: TicketOpening;
@@ -177,24 +177,45 @@ describe('settlement', () => {
     expect(titles()).toEqual([line(ui.rewards[0]!.coinsEarned)]);
   });
 
-  test('signed in, the backend settles the ticket: the dialog is pending, then shows its answer', async () => {
+  /** A signed-in table dealt from its ticket's seed, ended as it stands. */
+  async function ticketedEnd(args: Parameters<TableWorld['open']>[0] = {}) {
+    const opened = openTable({ botCount: 3, matchStake: 100, config: new GameConfig(), ...args });
+    await world.run(0);
+    const ending = opened.controller['showVictoryDialog']();
+    for (let i = 0; i < 10 && opened.ui.rewardViews.length === 0; i++) await world.run(16);
+    return { ...opened, ending };
+  }
+
+  test('signed in, the backend settles the ticket from the moves: the dialog is pending, then shows its answer', async () => {
     let answer: (a: MoneyAnswer | null) => void = () => {};
     const { open, settle } = await signIn();
     settle.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await makeVip();
-    const opened = openTable({ state: ended(4, 0), matchStake: 100 });
+    const { controller, ui, ending } = await ticketedEnd();
     expect(open).toHaveBeenCalledWith(
-      expect.objectContaining({ mode: 'vs_bot', stakePp: 100, opponentCount: 3 }),
-      { holdsStake: true },
+      expect.objectContaining({
+        mode: 'vs_bot',
+        stakePp: 100,
+        opponentCount: 3,
+        setup: expect.objectContaining({
+          seats: [
+            expect.objectContaining({ bot: null }),
+            ...[1, 2, 3].map(() =>
+              expect.objectContaining({
+                bot: expect.objectContaining({ level: expect.any(String) }),
+              }),
+            ),
+          ],
+        }),
+      }),
+      expect.anything(),
     );
-    await world.run(0);
-    const ending = opened.controller['showVictoryDialog']();
-    for (let i = 0; i < 10 && opened.ui.rewardViews.length === 0; i++) await world.run(16);
-    const view = opened.ui.rewardViews[0]!;
+    // The deal is the ticket's: its id is the match's, and the seed its record's.
+    expect(controller.seededMatch).toMatchObject({ ticketId: 'ticket-1', seed: 7 });
+    const view = ui.rewardViews[0]!;
     expect(view.value.status).toBe('pending');
     expect(settle).toHaveBeenCalledWith('ticket-1', {
-      won: true,
-      turnCount: ended(4, 0).turnCount,
+      moves: controller.seededMatch!.moves.map((m) => m.toJson()),
     });
     answer({ ok: true, result: { won: true, coins_earned: 350, vip_bonus: 88, xp_earned: 50 } });
     await ending;
@@ -206,23 +227,55 @@ describe('settlement', () => {
 
   test('signed in without an answer, the dialog says the result will be sent again', async () => {
     await signIn({ answer: null });
-    const { ui } = await finish(ended(2, 1), { matchStake: 100 });
+    const { ui, ending } = await ticketedEnd({ botCount: 1 });
+    await ending;
     expect(ui.rewardViews[0]!.value.status).toBe('unsent');
     expect(titles()).toEqual([]);
   });
 
-  test('signed in, a staked match whose ticket cannot be opened does not start', async () => {
+  test.each([
+    ['a staked match', 100, 'The stake cannot be placed now. Check your connection and try again.'],
+    ['a free match', 0, 'The stake cannot be placed now. Check your connection and try again.'],
+  ])('signed in, %s whose ticket cannot be opened is never dealt', async (_what, stake, text) => {
     const { settle } = await signIn({ opening: { status: 'unanswered' } });
-    const live = () => table({ hands: ['4h 5h', '6d 7c', '8d 9c'], discard: '9s' });
-    const { controller, ui } = openTable({ state: live(), matchStake: 100 });
+    const { controller, ui } = openTable({
+      botCount: 2,
+      matchStake: stake,
+      config: new GameConfig(),
+    });
     await world.run(5000);
-    expect(ui.opened).toContain(
-      'stake not placed: The stake cannot be placed now. Check your connection and try again.',
-    );
+    expect(ui.opened).toContain(`stake not placed: ${text}`);
     expect(ui.pageClosed).toBe(1);
-    expect(controller.state.turnCount).toBe(live().turnCount);
+    expect(controller['gameValue']).toBeNull();
     expect(await GameSaveService.instance.hasSavedGame()).toBe(false);
     expect(settle).not.toHaveBeenCalled();
+  });
+
+  test('"play again" opens a new ticket and deals from its seed', async () => {
+    const { open } = await signIn();
+    open.mockResolvedValueOnce({
+      status: 'opened',
+      ticketId: 'ticket-1',
+      matchId: 'ticket-1',
+      heldPp: 100,
+      seed: 7,
+    });
+    open.mockResolvedValueOnce({
+      status: 'opened',
+      ticketId: 'ticket-2',
+      matchId: 'ticket-2',
+      heldPp: 100,
+      seed: 8,
+    });
+    const { controller, ui, ending } = await ticketedEnd({ botCount: 1 });
+    await ending;
+    const first = controller.state.players.map((p) => p.hand.map((c) => c.id));
+    ui.collectRewards();
+    ui.victoryAction('playAgain');
+    await world.run(16);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(controller.seededMatch).toMatchObject({ ticketId: 'ticket-2', seed: 8 });
+    expect(controller.state.players.map((p) => p.hand.map((c) => c.id))).not.toEqual(first);
   });
 
   test('a VIP win of 50 coins adds 13', async () => {
@@ -357,8 +410,13 @@ describe('leaving', () => {
 
   test("signed in, a staked forfeit settles the match's ticket as one", async () => {
     const { settle } = await signIn({ answer: { ok: true, forfeited: true } });
-    const { controller, ui } = openTable({ state: live(), matchStake: 100 });
+    const { controller, ui } = openTable({
+      botCount: 2,
+      matchStake: 100,
+      config: new GameConfig(),
+    });
     await world.run(0);
+    controller.setupComplete();
     void controller.promptAbandonGame();
     ui.answerAbandon(true);
     await world.run(16);

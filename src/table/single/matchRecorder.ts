@@ -2,6 +2,7 @@
 // decision from a generator of its own number, and every move the engine takes is kept in order,
 // so that the match can be replayed and checked elsewhere. The save carries all of it.
 import { BotMemoryTracker, decisionRandom, decisionSeed } from '../../bots';
+import type { MatchTicketRequest } from '../../player';
 import type { BotMemoryJson, BotPersonality, ReplaySetup } from '../../bots';
 import { DeckManager, RecordedMove, SeededMatchRecord } from '../../engine';
 import type { GameMove, GameState, MatchTicket, Player } from '../../engine';
@@ -113,5 +114,18 @@ export function tableReplaySetup(
     }),
     stake,
     viewerSeat: 0,
+  };
+}
+
+/** The opening of a bot match's ticket: its mode, stake and seats, and the setup its replay reads. */
+export function botTicketRequest(setup: ReplaySetup): MatchTicketRequest {
+  const bots = setup.seats.flatMap((seat) => (seat.bot ? [seat.bot.personalityId] : []));
+  return {
+    mode: 'vs_bot',
+    stakePp: setup.stake,
+    opponentCount: setup.seats.length - 1,
+    winMode: setup.config.winMode,
+    botPersonalities: bots,
+    setup: { config: setup.config.toJson(), seats: setup.seats.map((seat) => ({ ...seat })) },
   };
 }

@@ -1,8 +1,8 @@
 // The room lobby in Node over the in-memory air: the client's search and notices, the host's
 // notices, rules, tiers and START, and the quick-match host's bot countdown and fallback.
 import { describe, expect, it, vi } from 'vitest';
-import { FinishCardConstraint, WinMode } from '../../../engine';
-import { RecordingShareLayer, useShareLayer } from '../../../platform';
+import { DeckManager, FinishCardConstraint, VeziGame, WinMode } from '../../../engine';
+import { RecordingShareLayer, SeededRandom, useShareLayer } from '../../../platform';
 import type { SinglePlayerScreenArgs } from '../../../table';
 import { PelzoCloudService } from '../../../player';
 import { ClientGameController } from '../../ClientGameController';
@@ -255,14 +255,20 @@ describe('a staked room', () => {
     expect(client.isJoined).toBe(false);
   });
 
-  it('signed in, START opens the host ticket first and hands its id to the clients', async () => {
+  it('signed in, START opens the host ticket first, deals from its seed and hands each client its match and seat key', async () => {
     const room = await openRoom({ clients: 1, clock: world.clock });
     const cloud = PelzoCloudService.instance;
     cloud.currentUserNotifier.value = { id: 'u1', email: 'a@pelzo.test', userMetadata: {} };
     const open = vi
       .spyOn(cloud, 'openMatchTicketCloud')
       .mockResolvedValueOnce({ status: 'unanswered' })
-      .mockResolvedValueOnce({ status: 'opened', ticketId: 'm-1', matchId: 'm-1', heldPp: 0 });
+      .mockResolvedValueOnce({
+        status: 'opened',
+        ticketId: 'm-1',
+        matchId: 'm-1',
+        heldPp: 0,
+        seed: 99,
+      });
     const host = lobby({ hostController: room.host.controller });
     await host.controller.onStartGamePressed();
     expect(room.host.controller.isGameStarted).toBe(false);
@@ -274,6 +280,21 @@ describe('a staked room', () => {
     expect(open).toHaveBeenCalledTimes(2);
     expect(room.host.controller.matchId).toBe('m-1');
     expect(room.clients[0]!.controller.matchId).toBe('m-1');
+    // The ticket names the seats and keys that the match deals, from the ticket's seed.
+    const request = open.mock.calls[1]![0];
+    const keys = (request.setup as { seat_keys: Record<string, string> }).seat_keys;
+    expect(request.setup).toMatchObject({ names: room.host.controller.seatNames });
+    expect(room.clients[0]!.controller.seatKey).toBe(keys['player_1']);
+    const dealt = VeziGame.startNewGame(
+      room.host.controller.config,
+      room.host.controller.seatNames,
+      {
+        deckManager: new DeckManager(new SeededRandom(99)),
+      },
+    );
+    expect(room.host.controller.state!.players.map((p) => p.hand)).toEqual(
+      dealt.state.players.map((p) => p.hand),
+    );
     cloud.currentUserNotifier.value = null;
     open.mockRestore();
   });

@@ -4,8 +4,8 @@
 import {
   PelzoCloudService,
   PelzoWalletService,
+  newRequestId,
   stakeNotPlacedText,
-  ticketLets,
 } from '../../../player';
 import { clock, debugLog, shareLayer } from '../../../platform';
 import type { TimerHandle } from '../../../platform';
@@ -30,6 +30,11 @@ import {
 import type { NairobiTableTier, RoomRules } from './roomRules';
 
 export const DISCOVERY_SECONDS = 20;
+export const ROOM_CHANGED_TEXT = 'A player joined or left while the stake was placed. Start again.';
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
 export const BOT_COUNTDOWN_SECONDS = 10;
 export const QUICK_MATCH_TITLE = 'RUZOROR · QUICK MATCH';
 
@@ -355,31 +360,57 @@ export class LobbyController {
     const config = buildRoomConfig(this.notifier.value.rules);
     host.updateConfig(config);
     const cloud = PelzoCloudService.instance;
-    let matchId: string | null = null;
-    if (cloud.isSignedIn) {
-      const stake = this.relay?.stakePp ?? 0;
-      this.starting = true;
-      const opening = await cloud.openMatchTicketCloud(
-        {
-          mode: 'online_multiplayer',
-          stakePp: stake,
-          opponentCount: host.clients.length,
-          winMode: config.winMode,
-          botPersonalities: [],
-        },
-        { holdsStake: stake > 0 },
-      );
-      this.starting = false;
-      if (this.disposed || this.left) return;
-      if (!ticketLets(opening)) {
-        rootMessenger().show(stakeNotPlacedText(opening), { backgroundColor: REFUSAL_BACKGROUND });
-        return;
-      }
-      matchId = opening.ticketId;
+    if (!cloud.isSignedIn) {
+      host.startGame();
+      return;
     }
-    host.startGame({ matchId });
-    // A deal refused for these rules: the stake comes back.
-    if (!host.isGameStarted && matchId !== null) void cloud.cancelMatchTicketCloud(matchId);
+    // Rules that cannot be dealt for this table stay to be changed, before any stake is taken.
+    if (!host.canDeal()) return;
+    const stake = this.relay?.stakePp ?? 0;
+    const names = host.seatNames;
+    const seated = host.clients.map((c) => c.endpointId);
+    // Each client's ticket claims its seat with its key, and no other seat.
+    const seatKeys = Object.fromEntries(
+      host.clients.map((_, i) => [`player_${i + 1}`, newRequestId()]),
+    );
+    this.starting = true;
+    const opening = await cloud.openMatchTicketCloud(
+      {
+        mode: 'online_multiplayer',
+        stakePp: stake,
+        opponentCount: host.clients.length,
+        winMode: config.winMode,
+        botPersonalities: [],
+        setup: {
+          config: config.toJson(),
+          names,
+          room_code: this.relay?.roomCode ?? null,
+          seat_keys: seatKeys,
+        },
+      },
+      // The seats the ticket names must be those the match deals; a room that changed is
+      // started again, and its stake comes back.
+      {
+        stillWanted: () =>
+          sameList(
+            host.clients.map((c) => c.endpointId),
+            seated,
+          ) &&
+          !this.disposed &&
+          !this.left,
+      },
+    );
+    this.starting = false;
+    if (this.disposed || this.left) return;
+    if (opening.status !== 'opened' || opening.seed === null) {
+      const text =
+        opening.status === 'refused' && opening.reason === 'withdrawn'
+          ? ROOM_CHANGED_TEXT
+          : stakeNotPlacedText(opening);
+      rootMessenger().show(text, { backgroundColor: REFUSAL_BACKGROUND });
+      return;
+    }
+    host.startGame({ matchId: opening.ticketId, seed: opening.seed, seatKeys });
   }
 
   // ---- the quick-match bot fallback ----

@@ -256,22 +256,19 @@ export class NetworkGameController {
     const cloud = PelzoCloudService.instance;
     const state = this.state;
     const stake = this.transportStake;
-    const request = {
-      mode: 'online_multiplayer' as const,
+    const client = this.args.clientController;
+    const matchId = client?.matchId ?? null;
+    // A host without a ticket of its own has no replay to settle by: nothing is staked here.
+    if (matchId === null) return;
+    const opening = await cloud.openMatchTicketCloud({
+      mode: 'online_multiplayer',
       stakePp: stake,
       opponentCount: opponentCountOf(state?.players.length ?? 2),
       winMode: state?.config.winMode ?? 'multiCard',
       botPersonalities: [],
-      matchId: this.args.clientController?.matchId ?? null,
-    };
-    let opening = await cloud.openMatchTicketCloud(request, { holdsStake: stake > 0 });
-    // A host without a ticket of its own: the phone plays on one of its own at the room's stake.
-    if (opening.status === 'refused' && opening.reason === 'unknown_match') {
-      opening = await cloud.openMatchTicketCloud(
-        { ...request, matchId: null },
-        { holdsStake: stake > 0 },
-      );
-    }
+      matchId,
+      seatKey: client?.seatKey ?? null,
+    });
     if (this.disposed) return;
     if (ticketLets(opening)) {
       this.ticketId = opening.ticketId;
@@ -723,11 +720,13 @@ export class NetworkGameController {
     this.endStarted = true;
     this.cancelJackTimer();
     this.cancelWindowTimer();
+    const host = this.isHost ? this.args.hostController : null;
     const end = await settleNetworkedMatch(
       state,
       this.localPlayerId,
       this.transportStake,
       this.ticketId,
+      host ? { moves: host.recordedMoves } : {},
     );
     if (this.disposed) return;
     let rewards: DialogHandle | null = null;

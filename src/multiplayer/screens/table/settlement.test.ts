@@ -156,16 +156,17 @@ describe('the end of a networked match', () => {
     let answer: (a: MoneyAnswer | null) => void = () => {};
     cloud.settle.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const state = ended(3, 0);
-    const end = await settleNetworkedMatch(state, 'player_0', 500, 'ticket-7');
+    const moves = [{ seat: 0, move: { type: 'drawCard', playerId: 'player_0' } }];
+    const end = await settleNetworkedMatch(state, 'player_0', 500, 'ticket-7', {
+      moves: moves as never,
+    });
     expect(end.view.value.status).toBe('pending');
     answer({ ok: true, result: { won: true, coins_earned: 700, xp_earned: 50 } });
     expect(lines()).toEqual([]);
     expect(ppCopies()).toEqual([1000, 1000, 1000]);
     await end.settled;
-    expect(cloud.settle).toHaveBeenCalledWith('ticket-7', {
-      won: true,
-      turnCount: state.turnCount,
-    });
+    // The host's moves go, never its result: the backend replays them.
+    expect(cloud.settle).toHaveBeenCalledWith('ticket-7', { moves });
     expect(end.view.value.status).toBe('settled');
     expect(end.view.value.summary.coinsEarned).toBe(700);
     expect(cloud.push).toHaveBeenCalledTimes(1);

@@ -12,7 +12,7 @@ import {
   settledView,
   viewOfSettlement,
 } from '../../../player';
-import type { GameRewardsSummary, RewardsView } from '../../../player';
+import type { GameRewardsSummary, MatchSettlement, RewardsView } from '../../../player';
 import { ValueNotifier } from '../../../ui';
 import type { ValueListenable } from '../../../ui';
 
@@ -38,14 +38,16 @@ export function stakeConfigFor(transportStake: number, playerCount: number) {
 
 /**
  * The end of the match for `localPlayerId`; every service call is awaited in order. With the
- * signed-in phone's ticket the backend settles it: the device's own figures show as pending
- * until the answer replaces them.
+ * signed-in phone's ticket the backend settles it from its replay of the match (the host sends
+ * the match's moves; a client's ticket reads the host's replayed outcome): the device's own
+ * figures show as pending until the answer replaces them.
  */
 export async function settleNetworkedMatch(
   state: GameState,
   localPlayerId: string,
   transportStake: number,
   ticketId: string | null = null,
+  settlement: MatchSettlement = {},
 ): Promise<NetworkedEnd> {
   const profiles = ProfileStorageService.instance;
   const wallet = PelzoWalletService.instance;
@@ -65,12 +67,10 @@ export async function settleNetworkedMatch(
       summary.updatedProfile.copyWith({ coins: wallet.pelzoPoints, diamonds: wallet.diamonds }),
     );
     const view = new ValueNotifier<RewardsView>({ ...settledView(summary), status: 'pending' });
-    const settled = cloud
-      .settleMatchTicketCloud(ticketId, { won: summary.won, turnCount: state.turnCount })
-      .then(async (answer) => {
-        view.value = viewOfSettlement(answer, summary);
-        await cloud.pushProfileSnapshot();
-      });
+    const settled = cloud.settleMatchTicketCloud(ticketId, settlement).then(async (answer) => {
+      view.value = viewOfSettlement(answer, summary);
+      await cloud.pushProfileSnapshot();
+    });
     return { summary, view, settled };
   }
 

@@ -3,7 +3,8 @@
 // cannot place keeps it out of the match.
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { GameStatus } from '../../../engine';
+import { REPLAY_VERSION } from '../../../bots';
+import { GameConfig, GameStatus } from '../../../engine';
 import type { GameState } from '../../../engine';
 import { table } from '../../../engine/testing/fixtures';
 import { PelzoCloudService } from '../../../player';
@@ -57,28 +58,36 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
   }
 }
 
-/** The host, another account, opens the room's match on the backend. */
-async function hostMatch(stake: number): Promise<string> {
+/** The host, another account, opens the room's match on the backend with this phone's seat key. */
+async function hostMatch(stake: number) {
   const host = await signedInPlayer(backend, 'Amani');
+  const seatKey = randomUUID();
   const { data } = await host.client.rpc('open_match_ticket', {
     p_request_id: randomUUID(),
     p_mode: 'online_multiplayer',
     p_stake_pp: stake,
     p_opponent_count: 1,
     p_win_mode: 'multiCard',
+    p_setup: {
+      config: new GameConfig().toJson(),
+      names: ['Amani', 'Baraka'],
+      room_code: 'PLZ482',
+      seat_keys: { player_1: seatKey },
+    },
+    p_replay_version: REPLAY_VERSION,
   });
-  return (data as { match_id: string }).match_id;
+  return { host, matchId: (data as { match_id: string }).match_id, seatKey };
 }
 
-/** This phone at the room's table, given the host's match id at the start. */
-async function seated(stake: number, matchId: string) {
+/** This phone at the room's table, given the host's match id and its seat key at the start. */
+async function seated(stake: number, { matchId, seatKey }: { matchId: string; seatKey: string }) {
   const relay = new ScriptedRelay();
   const client = new ClientGameController(relay, 'Baraka');
   await client.connectToHost({ endpointId: 'PLZ482', endpointName: 'Room PLZ482' });
   relay.welcome(stake);
   relay.onMessageReceived!('PLZ482', NetworkMessage.joinResponse(true, 'player_1'));
   const state = table({ hands: ['4h 5h', '9c 10c'], discard: '7d', names: ['Amani', 'Baraka'] });
-  relay.onMessageReceived!('PLZ482', NetworkMessage.gameStart(state, { matchId }));
+  relay.onMessageReceived!('PLZ482', NetworkMessage.gameStart(state, { matchId, seatKey }));
   const ui = new FakeTableUi();
   const controller = new NetworkGameController(
     { hostController: null, clientController: client, isHost: false },
@@ -98,11 +107,18 @@ function ended(winner: number): GameState {
   });
 }
 
-it("holds the host's stake under the host's match, and the backend settles the phone's loss once", async () => {
-  const matchId = await hostMatch(300);
-  const phone = await seated(300, matchId);
+it("holds the host's stake under the host's match, and the backend settles the phone's loss from the host's replay, once", async () => {
+  const match = await hostMatch(300);
+  const phone = await seated(300, match);
   await until(async () => (await backendPp()) === 700, 'the stake held');
   await until(() => phone.controller['ticketId'] !== null, 'the ticket');
+  // The host's settlement, as its replay found the match: the host won.
+  await control(backend, 'POST', 'test/settle', {
+    user_id: match.host.id,
+    ticket_id: match.matchId,
+    result: { won: true, turn_count: 12 },
+    verification: { verified: true, winner_id: 'player_0', turn_count: 12 },
+  });
   phone.relay.onMessageReceived!('PLZ482', NetworkMessage.stateUpdate(ended(0)));
   await until(() => phone.ui.rewardViews.length === 1, 'the rewards dialog');
   const view = phone.ui.rewardViews[0]!;
@@ -115,10 +131,10 @@ it("holds the host's stake under the host's match, and the backend settles the p
 });
 
 it('a stake the phone cannot place keeps it out of the match', async () => {
-  const matchId = await hostMatch(1000);
+  const match = await hostMatch(1000);
   await setWallet(backend, userId, { pp_balance: 80 });
   await PelzoCloudService.instance.syncAll();
-  const phone = await seated(1000, matchId);
+  const phone = await seated(1000, match);
   await until(() => phone.ui.closed === 1, 'the table closes');
   expect(phone.ui.stakeNotPlaced).toEqual([
     'Your balance cannot cover this stake, so the match cannot start.',

@@ -50,13 +50,15 @@ export function randomViewer(controller: SinglePlayerController, random: SeededR
 
 /**
  * Plays the opened match to its end with the random viewer: every dialog answered at random, the
- * clock moved on in uneven steps, until the end dialogs close the page (or three hours pass).
+ * clock moved on in uneven steps, until the end dialogs close the page (or `until` holds, or three
+ * hours pass).
  */
 export async function playToTheEnd(
   world: TableWorld,
   controller: SinglePlayerController,
   ui: FakeTableUi,
   random: SeededRandom,
+  { until = () => false }: { until?: () => boolean } = {},
 ): Promise<void> {
   ui.auto = {
     ace: () =>
@@ -87,7 +89,7 @@ export async function playToTheEnd(
   controller.setupComplete();
   const limitMs = 3 * 60 * 60 * 1000;
   let elapsed = 0;
-  while (ui.pageClosed === 0 && elapsed < limitMs) {
+  while (ui.pageClosed === 0 && !until() && elapsed < limitMs) {
     if (random.nextInt(3) === 0) randomViewer(controller, random);
     const step = 50 + random.nextInt(400);
     await world.services.clock.advanceAsync(step);
