@@ -3,37 +3,6 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const screens = ['table', 'presentation', 'career', 'multiplayer', 'shop', 'hub', 'onboarding'];
-// Each layer with the folders above it. The engine's own player module shares the player
-// layer's name, so the engine's rule leaves that name out.
-const above = {
-  platform: ['ui', 'engine', 'bots', 'player', 'shell', ...screens],
-  ui: ['engine', 'bots', 'player', 'shell', ...screens],
-  engine: ['bots', 'shell', ...screens],
-  bots: ['player', 'shell', ...screens],
-  player: ['shell', ...screens],
-};
-
-function layerRules() {
-  return Object.entries(above).map(([layer, higher]) => ({
-    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
-    ignores: ['**/testHook.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${higher.join('|')})(/|$)`,
-              message: `${layer} is below these folders; reach them through a port they set.`,
-            },
-          ],
-        },
-      ],
-    },
-  }));
-}
-
 export default tseslint.config(
   {
     ignores: [
@@ -62,9 +31,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  // The layers run one way: platform, ui, engine, bots, player, shell, then the screen folders.
-  // A test hook may reach the shell's register call.
-  ...layerRules(),
+  // The layers and the circles are dependency-cruiser's (.dependency-cruiser.cjs).
   // The build takes the app's modules to run for their exports only (vite.config.ts lists the
   // few that run for their effect), so only the test hooks and the gallery import bare modules.
   {

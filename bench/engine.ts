@@ -16,7 +16,7 @@ import type { GameMove } from '../src/engine';
 import { cards, table } from '../src/engine/testing/fixtures';
 import {
   playRandomMove,
-  randomMatchSpec,
+  randomMatchSetup,
   startRandomMatch,
 } from '../src/engine/testing/randomPlay';
 import { bench } from './lib/harness';
@@ -59,13 +59,13 @@ const TABLES: Table[] = [
 ];
 
 function midGame(
-  spec: Table,
+  layout: Table,
   overrides: Parameters<typeof table>[0] extends infer T ? Partial<T> : never = {},
 ) {
   return table({
-    config: new GameConfig({ deckCount: spec.decks }),
-    hands: spec.hands,
-    discard: spec.discard,
+    config: new GameConfig({ deckCount: layout.decks }),
+    hands: layout.hands,
+    discard: layout.discard,
     turnCount: 40,
     ...overrides,
   });
@@ -80,20 +80,20 @@ function benchMove(name: string, state: GameState, move: GameMove) {
   });
 }
 
-for (const spec of TABLES) {
-  const calm = midGame(spec);
-  const h = (text: string) => cards(spec.decks === 1 ? text : d(text, 0));
+for (const layout of TABLES) {
+  const calm = midGame(layout);
+  const h = (text: string) => cards(layout.decks === 1 ? text : d(text, 0));
   benchMove(
-    `processMove plain play (${spec.name})`,
+    `processMove plain play (${layout.name})`,
     calm,
     new PlayCardMove(
       'player_0',
       h('9s')
         .slice(0, 0)
-        .concat(cards(spec.decks === 1 ? '7h' : d('7h', 0))),
+        .concat(cards(layout.decks === 1 ? '7h' : d('7h', 0))),
     ),
   );
-  const fewLeft = midGame(spec, {
+  const fewLeft = midGame(layout, {
     accumulatedPenalty: 5,
     draw: '',
   });
@@ -103,28 +103,28 @@ for (const spec of TABLES) {
     discardPile: calm.discardPile.concat(calm.drawPile),
   });
   benchMove(
-    `processMove penalty draw with refill (${spec.name})`,
+    `processMove penalty draw with refill (${layout.name})`,
     discardHeavy,
     new DrawCardMove('player_0'),
   );
   benchMove(
-    `processMove question chain (${spec.name})`,
+    `processMove question chain (${layout.name})`,
     calm,
     new PlayCardMove('player_0', h('Qh 8h 8c 4c')),
   );
   benchMove(
-    `processMove ace demand (${spec.name})`,
+    `processMove ace demand (${layout.name})`,
     calm,
     new PlayCardMove('player_0', h('Ad Ac'), { demandedRank: Rank.seven }),
   );
   benchMove(
-    `processMove illegal-play fine (${spec.name})`,
+    `processMove illegal-play fine (${layout.name})`,
     calm,
     new PlayCardMove('player_0', h('4c')),
   );
   const json = calm.toJson();
-  bench(`GameState.toJson (${spec.name})`, () => calm.toJson());
-  bench(`GameState.fromJson (${spec.name})`, () => GameState.fromJson(json));
+  bench(`GameState.toJson (${layout.name})`, () => calm.toJson());
+  bench(`GameState.fromJson (${layout.name})`, () => GameState.fromJson(json));
 }
 
 const bigHand = table({
@@ -153,7 +153,7 @@ bench(
   'random full matches (2-5 seats, 1-4 decks)',
   () => {
     const random = new SeededRandom(seed++);
-    const game = startRandomMatch(randomMatchSpec(random), seed);
+    const game = startRandomMatch(randomMatchSetup(random), seed);
     while (game.state.status !== 'gameEnded') playRandomMove(game, random);
   },
   3000,

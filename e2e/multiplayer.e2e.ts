@@ -20,7 +20,7 @@ import type { RadioBridge } from './radioBridge';
 
 interface MultiplayerHooks {
   openSetup(onlineMode: boolean): Promise<void>;
-  dealNextMatch(spec: { hands: string[]; discard: string } | null): Promise<void>;
+  dealNextMatch(deal: { hands: string[]; discard: string } | null): Promise<void>;
   table(): Promise<{
     localPlayerId: string;
     status: string;

@@ -1,10 +1,9 @@
 // Test-run hooks of the screen folders. The entry imports this module only in a test run of a
 // test build, so no screen folder rides into the first screen's bundle through its hooks. Each
 // folder that offers hooks adds one import line below, after the base; its module registers
-// through the shell's register call.
+// through the UI kit's register call.
 import './testHooksBase';
-import { registerTestHook } from './shell/testHooks';
-import { openScreen, registeredScreenNames } from './ui';
+import { openScreen, registerTestHook, registeredScreenNames } from './ui';
 import type { OpenOptions, ScreenName } from './ui';
 import './engine/testHook';
 import './player/testHook';

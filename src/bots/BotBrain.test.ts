@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GameConfig, Rank, Suit, WinMode } from '../engine';
 import { table } from '../engine/testing/fixtures';
-import type { TableSpec } from '../engine/testing/fixtures';
+import type { TableLayout } from '../engine/testing/fixtures';
 import { FakeClock, SeededRandom } from '../platform';
 import type { Clock, RandomSource } from '../platform';
 import {
@@ -27,7 +27,7 @@ interface DecideOptions {
   tracker?: BotMemoryTracker;
 }
 
-function decideFor(layout: TableSpec, options: DecideOptions = {}) {
+function decideFor(layout: TableLayout, options: DecideOptions = {}) {
   const state = table(layout);
   const brain = new BotBrain({
     level: options.level ?? BotLevel.boss,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GameConfig, WinMode } from '../engine';
 import { table } from '../engine/testing/fixtures';
-import type { TableSpec } from '../engine/testing/fixtures';
+import type { TableLayout } from '../engine/testing/fixtures';
 import { FakeClock, SeededRandom } from '../platform';
 import { BotLevel, BotMemoryTracker, BotPersonality, VeziAiController } from '.';
 
@@ -43,7 +43,7 @@ describe('think delay', () => {
       },
     ],
   ])('350 to 599 ms more for every bot when %s', (_, layout) => {
-    const close = table({ discard: '9h', ...(layout as TableSpec) });
+    const close = table({ discard: '9h', ...(layout as TableLayout) });
     const random = new SeededRandom(12);
     const extra = sample(SAMPLES, () =>
       VeziAiController.getThinkDelay(BotPersonality.sniper, close, { random }),
@@ -68,7 +68,7 @@ describe('think delay', () => {
 describe('the last-card call', () => {
   const callRate = (
     personality: BotPersonality,
-    layout: TableSpec,
+    layout: TableLayout,
     level: BotLevel = personality.level,
   ): number => {
     const state = table({ discard: '9h', ...layout });
@@ -98,7 +98,9 @@ describe('the last-card call', () => {
       0,
     ],
   ] as const)('the bully with %s calls at rate %d', (_, layout, rate) => {
-    expect(Math.abs(callRate(BotPersonality.bully, layout as TableSpec) - rate)).toBeLessThan(0.02);
+    expect(Math.abs(callRate(BotPersonality.bully, layout as TableLayout) - rate)).toBeLessThan(
+      0.02,
+    );
   });
 
   test('the bluffer (0.6) bluffs at 0.21 with two to four cards', () => {
@@ -126,7 +128,7 @@ describe('the last-card call', () => {
       1,
     ],
   ] as const)('the sniper with one card calls %s', (_, layout, rate) => {
-    expect(Math.abs(callRate(BotPersonality.sniper, layout as TableSpec) - rate)).toBeLessThan(
+    expect(Math.abs(callRate(BotPersonality.sniper, layout as TableLayout) - rate)).toBeLessThan(
       0.02,
     );
   });

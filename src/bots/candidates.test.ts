@@ -9,7 +9,7 @@ import {
   Suit,
 } from '../engine';
 import { cards, table } from '../engine/testing/fixtures';
-import type { TableSpec } from '../engine/testing/fixtures';
+import type { TableLayout } from '../engine/testing/fixtures';
 import { BotLevel, BotMemoryTracker, BotPlayerView, describeMove } from '.';
 import {
   chooseBestJibambeSuit,
@@ -21,8 +21,8 @@ import {
 } from './candidates';
 import { DemandReason } from './decision';
 
-const viewOf = (layout: TableSpec) => BotPlayerView.fromGameState(table(layout), 'player_0');
-const generated = (layout: TableSpec, tracker = new BotMemoryTracker(BotLevel.boss)) =>
+const viewOf = (layout: TableLayout) => BotPlayerView.fromGameState(table(layout), 'player_0');
+const generated = (layout: TableLayout, tracker = new BotMemoryTracker(BotLevel.boss)) =>
   generateCandidateMoves(viewOf(layout), tracker).map(describeMove);
 
 describe('candidate moves', () => {
@@ -173,7 +173,7 @@ describe('ace suits and demands', () => {
     expect(eligibleSuitsForAce(view, tracker, view.hand.slice(0, 1))).toEqual(suits);
   });
 
-  const demandsOf = (layout: TableSpec, tracker = new BotMemoryTracker(BotLevel.boss)) => {
+  const demandsOf = (layout: TableLayout, tracker = new BotMemoryTracker(BotLevel.boss)) => {
     const view = viewOf(layout);
     return strategicDemands(view, tracker, view.hand[0]!).map(
       (d) => `${d.rank}/${d.suit ?? '-'}/${d.reason}`,

@@ -1,6 +1,6 @@
 // In a test run, hands the browser tests The List, the saved showdown and the ladder and wallet
 // services. Loaded only in a test run of a test build.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 registerTestHook('career', {
   /** Opens The List as the street's door does. */

@@ -223,7 +223,7 @@ describe('late calls in one-card mode', () => {
 });
 
 describe('finishing', () => {
-  function finish(spec: {
+  function finish(setup: {
     config?: GameConfig;
     hand: string;
     discard: string;
@@ -231,14 +231,14 @@ describe('finishing', () => {
     extra?: Partial<Parameters<typeof table>[0]>;
   }) {
     return table({
-      config: spec.config ?? new GameConfig(),
-      hands: [spec.hand, '5c 6c', '4c'],
-      discard: spec.discard,
+      config: setup.config ?? new GameConfig(),
+      hands: [setup.hand, '5c 6c', '4c'],
+      discard: setup.discard,
       playerOverrides: [
-        { isNikoVeziDeclared: spec.declared ?? true },
+        { isNikoVeziDeclared: setup.declared ?? true },
         { isNikoVeziDeclared: true },
       ],
-      ...spec.extra,
+      ...setup.extra,
     });
   }
 

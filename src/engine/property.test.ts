@@ -8,16 +8,16 @@ import { TURN_LIMIT } from './game';
 import {
   cardCensus,
   playRandomMove,
-  randomMatchSpec,
+  randomMatchSetup,
   startRandomMatch,
 } from './testing/randomPlay';
 
 /** Plays the match of `seed` to its end, checking the cards and the JSON form after every move. */
 function playToEnd(seed: number): GameState {
   const random = new SeededRandom(seed);
-  const spec = randomMatchSpec(random);
-  const game = startRandomMatch(spec, seed);
-  const total = 54 * spec.decks;
+  const setup = randomMatchSetup(random);
+  const game = startRandomMatch(setup, seed);
+  const total = 54 * setup.decks;
   let moves = 0;
   while (game.state.status !== GameStatus.gameEnded) {
     playRandomMove(game, random);

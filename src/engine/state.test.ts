@@ -270,8 +270,8 @@ describe('GameState getters', () => {
       '7♥',
     ],
     ['an empty discard pile', { discard: '', activeSuit: Suit.spades }, Suit.spades, null, null],
-  ] as const)('%s', (_name, spec, suit, rank, underlying) => {
-    const state = table({ hands, ...spec });
+  ] as const)('%s', (_name, layout, suit, rank, underlying) => {
+    const state = table({ hands, ...layout });
     expect(state.activeMatchSuit).toBe(suit);
     expect(state.activeMatchRank).toBe(rank);
     expect(state.activeMatchUnderlyingCard?.toString() ?? null).toBe(underlying);

@@ -19,13 +19,12 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { PelzoCloudService } from '../player';
+import { LobbySettingsService, PelzoCloudService } from '../player';
 import { PelzoAudioService } from '../shell/audio';
 import { HapticsService } from '../shell/haptics';
 import { VeziTheme } from '../shell/theme';
 import { atPercent, cssColor, showBottomSheet, useRoute, useValue } from '../ui';
 import type { ScreenOpener } from '../ui';
-import { LobbySettingsService } from './LobbySettingsService';
 import { StreetRoutes } from './StreetRoutes';
 
 const white = 0xffffffff;

@@ -4,13 +4,13 @@ import { captureDebugLog, SeededRandom } from '../platform';
 import type { DebugLogCapture } from '../platform';
 import {
   ListProgressionService,
+  LobbySettingsService,
   PelzoCloudService,
   PelzoWalletService,
   ProfileStorageService,
 } from '../player';
 import { registerScreens } from '../ui';
 import type { ScreenOpener } from '../ui';
-import { LobbySettingsService } from './LobbySettingsService';
 import { StreetLobbyController, streetTourSeenKey, walkSpeed } from './StreetLobbyController';
 import type { StreetPosterBoard } from './StreetLobbyController';
 import { findNearestTargetInRange, targetKey } from './scene/sceneGeometry';

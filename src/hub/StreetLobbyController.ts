@@ -8,6 +8,7 @@ import { clock, debugLog, keyValueStore, processControl } from '../platform';
 import type { RandomSource, TimerHandle } from '../platform';
 import {
   ListProgressionService,
+  LobbySettingsService,
   PelzoCloudService,
   PlayerBodyType,
   ProfileStorageService,
@@ -19,7 +20,6 @@ import { PelzoAudioService } from '../shell/audio';
 import { HapticsService } from '../shell/haptics';
 import { ValueNotifier, imageCache } from '../ui';
 import type { ValueListenable } from '../ui';
-import { LobbySettingsService } from './LobbySettingsService';
 import { findNearestTargetInRange, targetKey } from './scene/sceneGeometry';
 import type { StreetTarget } from './scene/sceneGeometry';
 import { landingDurationSeconds, landingProgressOf } from './StreetFrame';

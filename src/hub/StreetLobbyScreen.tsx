@@ -5,7 +5,7 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import Box from '@mui/material/Box';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { ProfileStorageService, PlayerBodyType } from '../player';
+import { LobbySettingsService, PlayerBodyType, ProfileStorageService } from '../player';
 import { PelzoAudioService } from '../shell/audio';
 import { HapticsService } from '../shell/haptics';
 import {
@@ -19,7 +19,6 @@ import {
 } from '../ui';
 import type { ValueListenable } from '../ui';
 import { packagedAssetUrl } from '../platform';
-import { LobbySettingsService } from './LobbySettingsService';
 import { LobbySettingsSheet } from './LobbySettingsSheet';
 import {
   DebugLinesPainter,

@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, useKeyValueStore } from '../platform';
-import { PelzoCloudService, ProfileStorageService } from '../player';
+import { LobbySettingsService, PelzoCloudService, ProfileStorageService } from '../player';
 import { PelzoAudioService } from '../shell/audio';
 import { ImageCache, ValueNotifier, useImageCache } from '../ui';
-import { LobbySettingsService } from './LobbySettingsService';
 import { LobbySettingsSheetView } from './LobbySettingsSheet';
 import { StreetPlayerFigure } from './scene/StreetPlayerFigure';
 import type { StreetFrame } from './StreetFrame';

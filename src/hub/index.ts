@@ -1,10 +1,5 @@
 // The street hub's public face.
 export {
-  LobbySettingsService,
-  leftHandedLayoutKey,
-  reactionsEnabledKey,
-} from './LobbySettingsService';
-export {
   StreetDepth,
   StreetDoorConfig,
   StreetDoorId,

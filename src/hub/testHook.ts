@@ -1,6 +1,6 @@
 // In a test run, hands the browser tests the street shown now (to skip the landing's wait) and
 // its settings service.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 registerTestHook('hub', {
   /** The street controller on screen, or null. */
@@ -12,5 +12,5 @@ registerTestHook('hub', {
     street.skipLandingForTests();
     return true;
   },
-  settings: async () => (await import('./LobbySettingsService')).LobbySettingsService.instance,
+  settings: async () => (await import('../player')).LobbySettingsService.instance,
 });

@@ -13,7 +13,7 @@ import {
   VeziGame,
 } from '../engine';
 import { card, table } from '../engine/testing/fixtures';
-import type { TableSpec } from '../engine/testing/fixtures';
+import type { TableLayout } from '../engine/testing/fixtures';
 import { DiscoveredHost, NetworkMessage, NetworkMessageType, sanitizeStateForClient } from '.';
 import {
   joinClient,
@@ -35,12 +35,13 @@ const sentTo = (room: Room, endpoint: string) =>
 const typesTo = (room: Room, endpoint: string) => sentTo(room, endpoint).map((m) => m.type);
 
 /** A match dealt with the given hands and piles, for the names the room gives (three seats). */
-function position(spec: Omit<TableSpec, 'names'>) {
-  return (_config: GameConfig, names: readonly string[]) => new VeziGame(table({ ...spec, names }));
+function position(layout: Omit<TableLayout, 'names'>) {
+  return (_config: GameConfig, names: readonly string[]) =>
+    new VeziGame(table({ ...layout, names }));
 }
 
-async function startedRoom(clients: number, spec?: Omit<TableSpec, 'names'>) {
-  const room = await openRoom({ clients, clock: env.clock, newGame: spec && position(spec) });
+async function startedRoom(clients: number, layout?: Omit<TableLayout, 'names'>) {
+  const room = await openRoom({ clients, clock: env.clock, newGame: layout && position(layout) });
   room.host.controller.startGame();
   await room.air.settle();
   return room;
@@ -234,10 +235,10 @@ describe('the start', () => {
 
 describe('moves', () => {
   // Seat 1 (the first client) to move, on a seven of hearts.
-  const spec = { hands: ['7s 9d', '9h Kc 4s', '5h 6d'], discard: '7h', currentPlayerIndex: 1 };
+  const layout = { hands: ['7s 9d', '9h Kc 4s', '5h 6d'], discard: '7h', currentPlayerIndex: 1 };
 
   test("a client's move for its own seat is applied and every phone gets its own copy", async () => {
-    const room = await startedRoom(2, spec);
+    const room = await startedRoom(2, layout);
     const [one, two] = room.clients;
     one!.controller.sendMove(new PlayCardMove('player_1', [card('9h')]));
     await room.air.settle();
@@ -255,7 +256,10 @@ describe('moves', () => {
     ['another client seat', 'player_2', [card('5h')]],
     ["the host's seat", 'player_0', [card('7s')]],
   ])('a move intent naming %s is dropped', async (_w, seat, cards) => {
-    const room = await startedRoom(2, { ...spec, currentPlayerIndex: seat === 'player_0' ? 0 : 2 });
+    const room = await startedRoom(2, {
+      ...layout,
+      currentPlayerIndex: seat === 'player_0' ? 0 : 2,
+    });
     const before = room.host.controller.state;
     const sent = sentMessages(room.host.radio).length;
     room.clients[0]!.network.sendMessage(
@@ -268,7 +272,7 @@ describe('moves', () => {
   });
 
   test('an illegal play from a client changes nothing, costs no fine and sends nothing', async () => {
-    const room = await startedRoom(2, spec);
+    const room = await startedRoom(2, layout);
     const before = room.host.controller.state;
     const sent = sentMessages(room.host.radio).length;
     room.clients[0]!.controller.sendMove(new PlayCardMove('player_1', [card('Kc')]));
@@ -281,7 +285,7 @@ describe('moves', () => {
   });
 
   test('a refused move that still changed the match is sent, and its failure returned', async () => {
-    const room = await startedRoom(2, { ...spec, currentPlayerIndex: 0 });
+    const room = await startedRoom(2, { ...layout, currentPlayerIndex: 0 });
     const forged = new PlayingCard('d0_seven_hearts_x', Suit.hearts, Rank.five);
     const updates: GameState[] = [];
     room.host.controller.stateUpdates.listen((s) => updates.push(s));
@@ -307,7 +311,7 @@ describe('moves', () => {
     async (_w, move, error) => {
       // Seat 1 played and its window is open; seat 2 is next.
       const room = await startedRoom(2, {
-        ...spec,
+        ...layout,
         currentPlayerIndex: 2,
         postDrawVeziWindowActive: true,
         postDrawVeziPlayerId: 'player_1',
@@ -328,7 +332,7 @@ describe('moves', () => {
 
   test("the player who must pick a jibambe suit picks it in the mover's open window, which stays open", async () => {
     const room = await startedRoom(2, {
-      ...spec,
+      ...layout,
       discard: '7h Ah',
       currentPlayerIndex: 2,
       pendingJibambe: true,
@@ -343,7 +347,7 @@ describe('moves', () => {
   });
 
   test('a move intent that names no known move is logged by the transport', async () => {
-    const room = await startedRoom(1, spec);
+    const room = await startedRoom(1, layout);
     room.clients[0]!.network.sendMessage(
       'HOST',
       new NetworkMessage(NetworkMessageType.moveIntent, {
@@ -409,8 +413,8 @@ describe('drops over nearby', () => {
       { hands: ['7s 9d', '9h Kc 4s', '5h 6d'], discard: '7h', currentPlayerIndex: 2 },
       [],
     ],
-  ])('a client dropped %s: notice at once, and the move it owed', async (_w, spec, lines) => {
-    const room = await startedRoom(2, spec as Omit<TableSpec, 'names'>);
+  ])('a client dropped %s: notice at once, and the move it owed', async (_w, layout, lines) => {
+    const room = await startedRoom(2, layout as Omit<TableLayout, 'names'>);
     const [gone, stays] = room.clients;
     const before = room.host.controller.state!;
     const sentBefore = typesTo(room, stays!.radio.endpointId).length;
@@ -502,9 +506,9 @@ describe('drops over nearby', () => {
 });
 
 describe('held seats (a transport that holds them)', () => {
-  const spec = { hands: ['7s 9d', '9h Kc 4s', '5h 6d'], discard: '7h', currentPlayerIndex: 1 };
+  const layout = { hands: ['7s 9d', '9h Kc 4s', '5h 6d'], discard: '7h', currentPlayerIndex: 1 };
 
-  async function heldRoomOf(position_: Omit<TableSpec, 'names'>) {
+  async function heldRoomOf(position_: Omit<TableLayout, 'names'>) {
     const room = await openRoom({
       clients: 2,
       clock: env.clock,
@@ -517,7 +521,7 @@ describe('held seats (a transport that holds them)', () => {
   }
 
   async function heldRoom() {
-    const { room } = await heldRoomOf(spec);
+    const { room } = await heldRoomOf(layout);
     const gone = room.clients[0]!;
     // The client's link breaks; the phone itself is still there.
     await gone.radio.disconnectFromEndpoint('HOST');
@@ -580,7 +584,7 @@ describe('held seats (a transport that holds them)', () => {
   });
 
   test('a client that says it leaves gives its own seat up at once; a notice for another is ignored', async () => {
-    const { room } = await heldRoomOf(spec);
+    const { room } = await heldRoomOf(layout);
     const host = room.host.controller;
     const [leaving, stays] = room.clients;
     await stays!.network.sendMessage('HOST', NetworkMessage.disconnectNotice('player_1'));

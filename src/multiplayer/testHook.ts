@@ -2,10 +2,10 @@
 // run a host or a client controller over the page's radio; opens the setup screen; deals the next
 // hosted match from a given position; reads and moves the networked table on screen; and points
 // online play at a test's own relay.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 /** A position by the engine fixtures' card texts ("7h 8s"), one hand per seat. */
-export interface DealSpec {
+export interface TableDeal {
   hands: string[];
   /** Bottom first, top card last. */
   discard: string;
@@ -26,15 +26,15 @@ queueMicrotask(() =>
       const { openScreen } = await import('../ui');
       void openScreen('MultiplayerSetupScreen', { onlineMode });
     },
-    /** The next match this phone hosts starts from `spec` (null: a fresh deal again). */
-    async dealNextMatch(spec: DealSpec | null) {
+    /** The next match this phone hosts starts from `deal` (null: a fresh deal again). */
+    async dealNextMatch(deal: TableDeal | null) {
       const [{ setHostOptionsForTests }, { VeziGame }, { table }] = await Promise.all([
         import('./index'),
         import('../engine'),
         import('../engine/testing/fixtures'),
       ]);
       setHostOptionsForTests(
-        spec === null
+        deal === null
           ? null
           : {
               newGame: (config, names) =>
@@ -42,9 +42,9 @@ queueMicrotask(() =>
                   table({
                     config,
                     names,
-                    hands: spec.hands.slice(0, names.length),
-                    discard: spec.discard,
-                    draw: spec.draw,
+                    hands: deal.hands.slice(0, names.length),
+                    discard: deal.discard,
+                    draw: deal.draw,
                   }),
                 ),
             },

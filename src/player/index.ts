@@ -132,3 +132,8 @@ export type { RewardsView } from './matchTickets';
 export type { GameRewardsSummaryFields } from './progression';
 export { formatPpAmount } from './format';
 export { StreetTableGift, streetTableGifts } from './gifts';
+export {
+  LobbySettingsService,
+  leftHandedLayoutKey,
+  reactionsEnabledKey,
+} from './LobbySettingsService';

@@ -1,7 +1,7 @@
 // In a test run, hands the browser tests the player's own services (profile, ladder, wallet, the
 // queue of unanswered settlements) and the names of the records they keep, to set up and damage a
 // phone's records as a player could.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 import { loadUnanswered, unansweredRequestsKey } from './cloud/unansweredRequests';
 import { lastGoodKey } from './keptRecords';
 import { ListProgressionService, listProgressStorageKey } from './ladder';

@@ -1,6 +1,6 @@
 // Test-run hooks of the table presentation: set the diamonds a gift is paid with.
 import { PelzoWalletService, ProfileStorageService } from '../player';
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 registerTestHook('presentation', {
   /** Gives the profile and the wallet this many diamonds, as a purchase would leave them. */

@@ -1,8 +1,7 @@
 // In a test run the browser tests reach the shell's services and the UI kit's root objects.
-import { rootMessenger, rootNavigator } from '../ui';
+import { registerTestHook, rootMessenger, rootNavigator } from '../ui';
 import { PelzoAudioService } from './audio';
 import { PelzoAssetDownloader } from './packs';
-import { registerTestHook } from './testHooks';
 
 export function registerShellTestHooks(): void {
   registerTestHook('shell', {

@@ -1,6 +1,6 @@
 // In a test run, lets the browser tests point the asset downloader at an asset server of their
 // own and read the balances the account screens show.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 registerTestHook('shop', {
   /** The asset server the downloads sheet asks; null goes back to the build's. */

@@ -1,6 +1,6 @@
 // In a test run, lets the browser tests open a table with given parameters, resume the saved
 // match, and compare the worker's bot decision with the inline one. Loaded only in a test run.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../ui';
 
 export interface TableOpenParams {
   playerName?: string;

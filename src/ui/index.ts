@@ -110,3 +110,4 @@ export { reachMilestone, resetMilestonesForTests, whenMilestone } from './milest
 export type { AppMilestone } from './milestones';
 export { firstControl, watchRouteFocus } from './routeFocus';
 export type { RouteFocusOptions } from './routeFocus';
+export { exposeTestHooks, registerTestHook } from './testHooks';

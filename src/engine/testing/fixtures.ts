@@ -56,21 +56,21 @@ export function cards(text: string): PlayingCard[] {
     .map(card);
 }
 
-type CardsSpec = string | readonly PlayingCard[];
+type CardList = string | readonly PlayingCard[];
 
-function toCards(spec: CardsSpec): PlayingCard[] {
-  return typeof spec === 'string' ? cards(spec) : spec.slice();
+function toCards(layout: CardList): PlayingCard[] {
+  return typeof layout === 'string' ? cards(layout) : layout.slice();
 }
 
-export interface TableSpec extends Partial<
+export interface TableLayout extends Partial<
   Omit<GameStateOptions, 'players' | 'drawPile' | 'discardPile'>
 > {
   /** One hand per seat, seat 0 first. */
-  hands: readonly CardsSpec[];
+  hands: readonly CardList[];
   /** Bottom first, top card last. */
-  discard?: CardsSpec;
+  discard?: CardList;
   /** The draw pile's cards, next card drawn last. Absent: every card not placed elsewhere. */
-  draw?: CardsSpec;
+  draw?: CardList;
   names?: readonly string[];
   /** Per-seat changes to the dealt players (declared, cardless, bot id...). */
   playerOverrides?: readonly (Partial<ConstructorParameters<typeof Player>[0]> | undefined)[];
@@ -80,25 +80,25 @@ export interface TableSpec extends Partial<
  * A match in progress with the given hands and piles. Unless `draw` is given, the draw pile holds
  * every other card of the decks (in deck order), so the state passes the save's card count.
  */
-export function table(spec: TableSpec): GameState {
-  const config = spec.config ?? new GameConfig();
-  const hands = spec.hands.map(toCards);
-  const discardPile = toCards(spec.discard ?? '');
+export function table(layout: TableLayout): GameState {
+  const config = layout.config ?? new GameConfig();
+  const hands = layout.hands.map(toCards);
+  const discardPile = toCards(layout.discard ?? '');
   const placed = new Set([...hands.flat(), ...discardPile].map((c) => c.id));
   if (placed.size !== hands.flat().length + discardPile.length) {
     throw new Error('A card is placed twice in the fixture');
   }
   const drawPile =
-    spec.draw !== undefined
-      ? toCards(spec.draw)
+    layout.draw !== undefined
+      ? toCards(layout.draw)
       : new DeckManager().createDecks(config.deckCount).filter((c) => !placed.has(c.id));
   const players = hands.map(
     (hand, i) =>
       new Player({
         id: `player_${i}`,
-        name: spec.names?.[i] ?? `P${i}`,
+        name: layout.names?.[i] ?? `P${i}`,
         hand,
-        ...spec.playerOverrides?.[i],
+        ...layout.playerOverrides?.[i],
       }),
   );
   const top = discardPile[discardPile.length - 1];
@@ -109,7 +109,7 @@ export function table(spec: TableSpec): GameState {
     names: _names,
     playerOverrides: _overrides,
     ...rest
-  } = spec;
+  } = layout;
   return new GameState({
     status: GameStatus.inProgress,
     currentPlayerIndex: 0,

@@ -112,7 +112,7 @@ export function playRandomMove(game: VeziGame, random: RandomSource, fineChance 
   throw new Error('No move was accepted');
 }
 
-export interface RandomMatchSpec {
+export interface RandomMatchSetup {
   seats: number;
   decks: number;
   winMode: WinMode;
@@ -122,7 +122,7 @@ export interface RandomMatchSpec {
   faultPenaltyCards: number;
 }
 
-export function randomMatchSpec(random: RandomSource): RandomMatchSpec {
+export function randomMatchSetup(random: RandomSource): RandomMatchSetup {
   return {
     seats: 2 + random.nextInt(4),
     decks: 1 + random.nextInt(4),
@@ -134,16 +134,16 @@ export function randomMatchSpec(random: RandomSource): RandomMatchSpec {
   };
 }
 
-export function startRandomMatch(spec: RandomMatchSpec, seed: number): VeziGame {
+export function startRandomMatch(setup: RandomMatchSetup, seed: number): VeziGame {
   const config = new GameConfig({
-    deckCount: spec.decks,
-    winMode: spec.winMode,
-    finishConstraint: spec.finishConstraint,
-    initialCardsPerPlayer: spec.cardsEach,
-    acesBlockPenalties: spec.acesBlockPenalties,
-    faultPenaltyCards: spec.faultPenaltyCards,
+    deckCount: setup.decks,
+    winMode: setup.winMode,
+    finishConstraint: setup.finishConstraint,
+    initialCardsPerPlayer: setup.cardsEach,
+    acesBlockPenalties: setup.acesBlockPenalties,
+    faultPenaltyCards: setup.faultPenaltyCards,
   });
-  const names = Array.from({ length: spec.seats }, (_, i) => `Seat ${i}`);
+  const names = Array.from({ length: setup.seats }, (_, i) => `Seat ${i}`);
   return VeziGame.startNewGame(config, names, {
     deckManager: new DeckManager(new SeededRandom(seed)),
   });

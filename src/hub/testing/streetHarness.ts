@@ -22,7 +22,7 @@ import {
   setRootNavigator,
   useImageCache as pointImageCache,
 } from '../../ui';
-import { LobbySettingsService } from '../LobbySettingsService';
+import { LobbySettingsService } from '../../player';
 import { StreetLobbyController } from '../StreetLobbyController';
 import type { StreetLobbyOptions, StreetLobbyUi } from '../StreetLobbyController';
 import { askUnfinishedMatch, confirmExit } from '../StreetDialogs';

@@ -1,6 +1,6 @@
 // In a test run, hands the browser tests the account, telemetry and ads services. Registered
 // after the entry module has run, since the test hooks exist only once the entry has exposed them.
-import { registerTestHook } from '../../shell/testHooks';
+import { registerTestHook } from '../../ui';
 import { PelzoAdsService } from './PelzoAdsService';
 import { PelzoCloudService } from './PelzoCloudService';
 import { PelzoTelemetryService } from './PelzoTelemetryService';

@@ -18,9 +18,15 @@ import {
 import type { GameRewardsSummaryFields } from '../../player';
 import { PhoneFrame } from '../../shell/PhoneFrame';
 import { PelzoAssetResolver } from '../../shell/assets';
-import { exposeTestHooks } from '../../shell/testHooks';
 import { VeziTheme } from '../../shell/theme';
-import { Navigator, NavigatorHost, cssColor, setRootNavigator, showDialog } from '../../ui';
+import {
+  Navigator,
+  NavigatorHost,
+  cssColor,
+  exposeTestHooks,
+  setRootNavigator,
+  showDialog,
+} from '../../ui';
 import { GameEndReactionOverlay } from './GameEndReactionOverlay';
 import type { GameEndReactionOverlayProps } from './GameEndReactionOverlay';
 import { GameRewardsDialog } from './GameRewardsDialog';

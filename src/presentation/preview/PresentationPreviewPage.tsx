@@ -13,7 +13,7 @@ import {
   Rival,
 } from '../../player';
 import type { StreetTableGift } from '../../player';
-import { exposeTestHooks } from '../../shell/testHooks';
+import { exposeTestHooks } from '../../ui';
 import { VeziTheme } from '../../shell/theme';
 import {
   MessengerHost,

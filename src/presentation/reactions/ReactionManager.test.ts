@@ -11,10 +11,9 @@ import {
 } from '../../engine';
 import type { GameEvent } from '../../engine';
 import { cards, table } from '../../engine/testing/fixtures';
-import { LobbySettingsService } from '../../hub/LobbySettingsService';
 import { FakeClock, MemoryKeyValueStore, useClock, useKeyValueStore } from '../../platform';
 import type { RandomSource } from '../../platform';
-import { Rival, RivalDials } from '../../player';
+import { LobbySettingsService, Rival, RivalDials } from '../../player';
 import { ReactionManager, rivalReactionFactor } from './ReactionManager';
 import type { ReactionRival } from './ReactionManager';
 

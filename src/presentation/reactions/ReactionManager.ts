@@ -13,7 +13,7 @@ import {
   RequesterFinedEvent,
 } from '../../engine';
 import type { GameEvent, GameState } from '../../engine';
-import { LobbySettingsService } from '../../hub/LobbySettingsService';
+import { LobbySettingsService } from '../../player';
 import { clock, freshSeededRandom } from '../../platform';
 import type { RandomSource, TimerHandle } from '../../platform';
 import type { Rival } from '../../player';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BotPersonality } from '../../bots';
 import { table } from '../../engine/testing/fixtures';
-import type { TableSpec } from '../../engine/testing/fixtures';
+import type { TableLayout } from '../../engine/testing/fixtures';
 import { Rival } from '../../player';
 import {
   barOpponents,
@@ -18,9 +18,9 @@ import {
 } from './avatarBar';
 
 const bot = (id: string) => ({ botPersonalityId: id });
-function seats(n: number, spec: Partial<TableSpec> = {}) {
+function seats(n: number, layout: Partial<TableLayout> = {}) {
   const hands = Array.from({ length: n }, (_, i) => (i === 0 ? '4s 5s 6s' : `${i + 2}h`));
-  return table({ hands, ...spec });
+  return table({ hands, ...layout });
 }
 
 describe('who sits where', () => {

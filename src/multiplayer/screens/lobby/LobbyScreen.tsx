@@ -37,7 +37,7 @@ import { LobbyController, lobbyTitles } from './LobbyController';
 import type { LobbySnapshot, LobbyUi } from './LobbyController';
 import type { LobbyScreenArgs } from './lobbyArgs';
 import { roomStakeText } from './roomRules';
-import { bringToTop, openNetworkTable } from './openLobby';
+import { bringToTop, openNetworkTable } from '../table/openNetworkTable';
 
 function ConnectionNoticeDialog({
   text,

@@ -1,9 +1,8 @@
-// The lobby's and the networked table's pages, and the way one page takes another's place even
-// when a dialog of its own is open over it.
+// The lobby's page. The opener owns the screen; the lobby reaches the table through the table's
+// own opener.
 import { openPage, rootNavigator } from '../../../ui';
-import type { AppRoute, Navigator, OpenMode } from '../../../ui';
-import { NetworkGameScreen } from '../table/NetworkGameScreen';
-import type { LobbyScreenArgs, NetworkGameScreenArgs } from './lobbyArgs';
+import type { Navigator } from '../../../ui';
+import type { LobbyScreenArgs } from './lobbyArgs';
 import { LobbyScreen } from './LobbyScreen';
 
 export function openLobby(args: LobbyScreenArgs, navigator: Navigator = rootNavigator()) {
@@ -15,35 +14,4 @@ export function openLobby(args: LobbyScreenArgs, navigator: Navigator = rootNavi
       navigator,
     },
   );
-}
-
-/** Closes what stands over `route` (its dialogs), so a replace takes `route`'s place. */
-export function bringToTop(route: AppRoute | null, navigator: Navigator = rootNavigator()): void {
-  if (route?.isActive) navigator.popUntil((r) => r === route);
-}
-
-/**
- * The networked table. When its page closes, however it closes, the table lets its controller go:
- * the host stops hosting, a client leaves the room.
- */
-export function openNetworkTable(
-  args: NetworkGameScreenArgs,
-  mode: OpenMode,
-  navigator: Navigator = rootNavigator(),
-) {
-  const closed = openPage(
-    () => <NetworkGameScreen {...args} />,
-    { name: 'NetworkGameScreen' },
-    {
-      mode,
-      navigator,
-    },
-  );
-  void closed.then(() => releaseTableController(args));
-  return closed;
-}
-
-export async function releaseTableController(args: NetworkGameScreenArgs): Promise<void> {
-  if (args.isHost) await args.hostController?.stopHosting();
-  else await args.clientController?.leaveRoom();
 }

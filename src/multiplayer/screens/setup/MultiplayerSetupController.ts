@@ -15,7 +15,7 @@ import { DiscoveredHost, LobbyRole, PreflightFailureCode } from '../../network';
 import type { NetworkService, PreflightCheckResult } from '../../network';
 import { CloudflareNetworkService } from '../../relay/CloudflareNetworkService';
 import { Palette } from '../palette';
-import { PermissionsService } from '../permissions/PermissionsService';
+import type { PermissionsService } from '../permissions/PermissionsService';
 import type { LobbyScreenArgs } from '../lobby/lobbyArgs';
 
 export const STAKE_CHIPS: readonly number[] = Object.freeze([50, 100, 250, 500, 1000]);
@@ -115,7 +115,8 @@ export interface MultiplayerSetupOptions {
   nearbyNetwork?: NetworkService;
   /** Makes the relay transport of one online road. */
   createRelay?: () => CloudflareNetworkService;
-  permissions?: PermissionsService;
+  /** Asks for the nearby permissions, with the screen's dialogs. */
+  permissions: PermissionsService;
   diagnostics?: NearbyDiagnosticsService;
 }
 
@@ -141,7 +142,7 @@ export class MultiplayerSetupController {
     this.nearbyNetwork =
       options.nearbyNetwork ?? new NearbyNetworkService({ diagnostics: this.diagnostics });
     this.createRelay = options.createRelay ?? (() => new CloudflareNetworkService());
-    this.permissions = options.permissions ?? PermissionsService.instance;
+    this.permissions = options.permissions;
     this.notifier = new ValueNotifier<MultiplayerSetupSnapshot>(
       Object.freeze({
         onlineMode,

@@ -37,7 +37,10 @@ import {
   useValue,
 } from '../../../ui';
 import { DialogActions, DialogFrame, DialogTitle, FilledButton, TextButton } from '../kit';
+import { NearbyDiagnosticsService } from '../../diagnostics';
 import { openLobby } from '../lobby/openLobby';
+import { browserPermissionPrompts } from '../permissions/PermissionDialogs';
+import { PermissionsService } from '../permissions/PermissionsService';
 import { Palette } from '../palette';
 import { MultiplayerSetupController, STAKE_CHIPS } from './MultiplayerSetupController';
 import type {
@@ -529,7 +532,14 @@ function NameCard({ online }: { online: boolean }) {
 
 export function MultiplayerSetupScreen({ onlineMode }: MultiplayerSetupScreenArgs) {
   const controller = useOwnedController(
-    () => new MultiplayerSetupController(onlineMode, { ui: browserSetupUi }),
+    () =>
+      new MultiplayerSetupController(onlineMode, {
+        ui: browserSetupUi,
+        permissions: new PermissionsService(
+          NearbyDiagnosticsService.instance,
+          browserPermissionPrompts,
+        ),
+      }),
     (c) => c.start(),
   );
   return (

@@ -10,7 +10,7 @@ import {
 } from '../../../engine';
 import type { GameMove } from '../../../engine';
 import { card, table } from '../../../engine/testing/fixtures';
-import type { TableSpec } from '../../../engine/testing/fixtures';
+import type { TableLayout } from '../../../engine/testing/fixtures';
 import { ProfileStorageService, streetTableGifts } from '../../../player';
 import { DisplaySortMode } from '../../../table';
 import { ClientGameController } from '../../ClientGameController';
@@ -41,14 +41,14 @@ interface Match {
 
 /** A started match from a given position (names come from the room), every phone's table open. */
 async function match(
-  spec: Omit<TableSpec, 'names'>,
+  layout: Omit<TableLayout, 'names'>,
   options: { clients?: number; holdSeats?: boolean } = {},
 ): Promise<Match> {
   const room = await openRoom({
     clients: options.clients ?? 2,
     holdSeats: options.holdSeats,
     clock: world.clock,
-    newGame: (config, names) => new VeziGame(table({ config, names, ...spec })),
+    newGame: (config, names) => new VeziGame(table({ config, names, ...layout })),
   });
   room.host.controller.startGame();
   await room.air.settle();

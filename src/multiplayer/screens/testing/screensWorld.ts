@@ -24,7 +24,6 @@ import { ConnectionStatus } from '../../network';
 import type { NetworkMessage } from '../../protocol';
 import type { OpenOnlineRoom, QuickMatchAssignment } from '../../relay/records';
 import { CloudflareNetworkService } from '../../relay/CloudflareNetworkService';
-import { PermissionsService } from '../permissions/PermissionsService';
 
 export interface ShownMessage {
   text: string;
@@ -155,7 +154,6 @@ export function screensWorld(): ScreensWorld {
     world.native = new StandInNativeDiagnostics();
     setNativeDiagnostics(world.native);
     NearbyDiagnosticsService.resetForTests();
-    PermissionsService.resetForTests();
     PelzoAudioService.resetForTests();
     world.diagnostics = NearbyDiagnosticsService.instance;
     world.debugLog = captureDebugLog();

@@ -13,7 +13,7 @@ import type { GameRewardsSummary, RewardsView, StreetTableGift } from '../../../
 import type { ValueListenable } from '../../../ui';
 import { serviceWorld } from '../../../player/testSupport';
 import type { ServiceWorld } from '../../../player/testSupport';
-import { LobbySettingsService } from '../../../hub/LobbySettingsService';
+import { LobbySettingsService } from '../../../player';
 import { PelzoAudioService } from '../../../shell/audio';
 import { Messenger, setRootMessenger } from '../../../ui';
 import type { MessageOptions } from '../../../ui';

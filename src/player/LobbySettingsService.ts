@@ -1,5 +1,5 @@
 // The street hub's two stored settings: the left-handed layout and the table's emoji reactions.
-// Its own module, importing no screen, so the table can read it without loading the street.
+// Player data, so the street and the table both read it without either loading the other.
 import { keyValueStore } from '../platform';
 import type { KeyValueStore } from '../platform';
 import { ValueNotifier } from '../ui';
