@@ -30,9 +30,7 @@ import { StreetTrafficController, streetVehicles } from './traffic/StreetTraffic
 import {
   StreetNpcKind,
   StreetNpcs,
-  streetWalkFramePath,
   strideLength,
-  walkFrameDecodeHeight,
 } from './world/StreetNpcs';
 import type { StreetNpcSpec } from './world/StreetNpcs';
 import { StreetWorldConfig } from './world/StreetWorldConfig';
@@ -288,22 +286,15 @@ export class StreetLobbyController {
     const bodyId = PlayerBodyType.byId(rawBodyId).id;
     if (bodyId === this.walkBodyId) return;
     this.walkBodyId = bodyId;
-    this.precacheWalkFrames(bodyId);
+    this.precacheFigures();
   }
 
-  private precacheWalkFrames(bodyId: string): void {
+  private precacheFigures(): void {
     if (this.disposedFlag) return;
     const cache = imageCache();
     cache.raiseLimits({ bytes: walkCacheBytes, entries: walkCacheEntries });
     void cache.precache({ src: 'assets/images/street/nali_street.png' });
     void cache.precache({ src: 'assets/images/street/tiff_street.png' });
-    const [folder, count] = bodyId === 'tiff' ? ['tiff_walk_frames', 35] : ['nali_walk_frames', 38];
-    for (let i = 0; i < count; i++) {
-      void cache.precache({
-        src: streetWalkFramePath(folder, i),
-        decodeHeight: walkFrameDecodeHeight,
-      });
-    }
   }
 
   // The ticker.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, useKeyValueStore } from '../platform';
 import { LobbySettingsService, PelzoCloudService, ProfileStorageService } from '../player';
 import { PelzoAudioService } from '../shell/audio';
@@ -13,6 +13,7 @@ import { playerFigureSize, walkFrameSize } from './world/StreetNpcs';
 beforeEach(() => {
   useKeyValueStore(new MemoryKeyValueStore());
   useImageCache(new ImageCache({ decode: () => Promise.reject(new Error('no art')) }));
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new Error('no art'));
   LobbySettingsService.resetForTests();
   PelzoAudioService.resetForTests();
   PelzoCloudService.resetForTests();
@@ -20,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   useKeyValueStore(null);
   useImageCache(null);
 });

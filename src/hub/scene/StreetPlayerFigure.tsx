@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { PlayerBodyType } from '../../player';
 import {
   CachedImage,
+  FlipbookImage,
   ValueNotifier,
   alignBottomCenter,
   cssColor,
@@ -18,7 +19,6 @@ import {
   playerFigureSize,
   streetPlayerBody,
   streetWalkFramePath,
-  walkFrameDecodeHeight,
   walkFrameSize,
 } from '../world/StreetNpcs';
 import { StreetAvatarIdlePlayer } from '../visuals/StreetAvatarIdlePlayer';
@@ -89,13 +89,16 @@ export function StreetPlayerFigure({
   const stackRef = useRef<HTMLDivElement>(null);
   const idleRef = useRef<HTMLDivElement>(null);
   const walkRef = useRef<HTMLDivElement>(null);
-  const walkSource = useMemo(
+  const walkFrames = useMemo(
     () =>
-      new ValueNotifier<string | null>(
-        body.walkFramesFolder ? streetWalkFramePath(body.walkFramesFolder, 0) : null,
-      ),
-    [body.walkFramesFolder],
+      body.walkFramesFolder
+        ? Array.from({ length: body.walkFrameCount }, (_, i) =>
+            streetWalkFramePath(body.walkFramesFolder!, i),
+          )
+        : [],
+    [body.walkFramesFolder, body.walkFrameCount],
   );
+  const walkIndex = useMemo(() => new ValueNotifier(0), []);
   // The idle loop draws no frames while the walk frames cover it.
   const idleSeen = useMemo(() => new ValueNotifier(true), []);
   const last = useRef({
@@ -136,7 +139,7 @@ export function StreetPlayerFigure({
     }
     if (body.walkFramesFolder) {
       const index = walkFrameIndex(fr.stridePhase, body.walkFrameCount, walking);
-      walkSource.value = streetWalkFramePath(body.walkFramesFolder, index);
+      walkIndex.value = index;
       box.dataset['walkFrame'] = String(index);
     }
   });
@@ -193,9 +196,9 @@ export function StreetPlayerFigure({
         width: walkWidth,
       }}
     >
-      <CachedImage
-        source={walkSource}
-        decodeHeight={walkFrameDecodeHeight}
+      <FlipbookImage
+        frames={walkFrames}
+        index={walkIndex}
         fit="contain"
         alignment={alignBottomCenter}
         fallback={

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
-  CachedImage,
+  FlipbookImage,
   ValueNotifier,
   alignBottomCenter,
   useAnimationController,
@@ -81,14 +81,18 @@ function IdleLoop({
   const controller = useAnimationController({ durationMs: idleLoopMs });
   // Nor while a page covers the route it is on.
   const routeShown = useRouteShown();
-  const [source] = useState(() => new ValueNotifier<string | null>(idleFramePath(folder, 0)));
+  const [index] = useState(() => new ValueNotifier(0));
+  const frames = useMemo(
+    () => Array.from({ length: idleFrameCount }, (_, i) => idleFramePath(folder, i)),
+    [folder],
+  );
   // New sizes or a new fallback keep the loop running; only the folder picks the frames.
   useEffect(() => {
     // A controller released by a strict remount is replaced on the next render.
     if (controller.isDisposed) return;
     const show = (t: number) => {
       if ((visible && !visible.value) || !routeShown.value) return;
-      source.value = idleFramePath(folder, idleFrameIndex(t));
+      index.value = idleFrameIndex(t);
     };
     show(controller.value);
     const stop = controller.subscribe(show);
@@ -101,12 +105,13 @@ function IdleLoop({
       stopShown();
       controller.stop();
     };
-  }, [controller, folder, source, visible, routeShown]);
+  }, [controller, index, visible, routeShown]);
   const style = useMemo(() => ({ position: 'relative' as const, width, height }), [width, height]);
   return (
     <div data-testid="street_idle_loop" data-folder={folder} style={style}>
-      <CachedImage
-        source={source}
+      <FlipbookImage
+        frames={frames}
+        index={index}
         fit="contain"
         alignment={alignBottomCenter}
         fallback={fallback}

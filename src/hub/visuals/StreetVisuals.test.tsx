@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, RecordingHaptics, useClock, useHaptics } from '../../platform';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { ImageCache, ValueNotifier, useImageCache } from '../../ui';
@@ -36,11 +36,21 @@ let haptics: RecordingHaptics;
 beforeEach(() => {
   requested.length = 0;
   useImageCache(new ImageCache(decoder));
+  // The frame loops decode their own picture elements, by the same rule.
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (
+    this: HTMLImageElement,
+  ) {
+    requested.push(decodeURIComponent(this.src));
+    return this.src.includes('missing')
+      ? Promise.reject(new Error('no such picture'))
+      : Promise.resolve();
+  });
   haptics = new RecordingHaptics();
   useHaptics(haptics);
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   useImageCache(null);
   useHaptics(null);
   useClock(null);
@@ -172,12 +182,20 @@ describe('the idle loop', () => {
     render(
       <StreetAvatarIdlePlayer avatarId="nali" width={80} height={180} fallback={<i>still</i>} />,
     );
-    act(() => clock.advance(1000));
     await settle();
-    const frames = [...new Set(requested.map((u) => /frame_(\d\d)/.exec(u)?.[1]))];
-    expect(frames.length).toBeGreaterThanOrEqual(14);
-    expect(frames.slice(0, 3)).toEqual(['00', '01', '02']);
-    expect(requested[0]).toContain('street/nali_idle_frames/frame_00.webp');
+    const shown = () =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => img.style.visibility === 'visible')
+        .map((img) => decodeURIComponent(img.src).split('street/')[1]);
+    expect(shown()).toEqual(['nali_idle_frames/frame_00.webp']);
+    // One frame in view at a time, 15 a second (the loop starts on the clock's next frame).
+    const frameNo = () => Number(/frame_(\d\d)/.exec(shown().join())![1]);
+    act(() => clock.advance(1000));
+    expect(shown()).toHaveLength(1);
+    expect(frameNo()).toBeGreaterThanOrEqual(14);
+    const then = frameNo();
+    act(() => clock.advance(400));
+    expect(frameNo()).toBe(then + 6);
   });
 });
 
