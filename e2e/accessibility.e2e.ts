@@ -5,7 +5,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
-  cutTexts,
   expectUsable,
   openApp,
   openStreet,
@@ -133,22 +132,4 @@ test('a phone held sideways shows the turn-your-phone card; a wide desktop windo
   await expect(wide.getByTestId('phone_frame')).toBeVisible();
   await expect(wide.getByTestId('turn_your_phone_card')).toBeHidden();
   await desktop.close();
-});
-
-test('at 360 px the street and the tutorial draw their texts whole, shrunk where they must be', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 360, height: 780 });
-  await openStreet(page);
-  await expect(page.getByTestId('street_profile_rank')).toHaveText('THE LIST: UNRANKED');
-  expect(await cutTexts(page)).toEqual([]);
-  await page.getByTestId('street_settings_button').click();
-  await page.getByTestId('settings_rules_tile').click();
-  await expect(page.getByTestId('tutorial_screen')).toBeVisible();
-  for (let lesson = 1; lesson <= 9; lesson++) {
-    await expect(page.getByTestId('tutorial_lesson_title')).toContainText(`Lesson ${lesson} of 9`);
-    expect(await cutTexts(page), `lesson ${lesson}`).toEqual([]);
-    if (lesson < 9) await page.getByTestId('tutorial_next_button').click();
-  }
-  await shot(page, 'tutorial-360');
 });

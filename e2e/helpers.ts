@@ -336,9 +336,9 @@ export async function seedRandomness(page: Page, seed: number) {
 }
 
 /** The street in place of the first screen (through the hook, as the intro hands over), its landing over. */
-export async function openStreet(page: Page) {
+export async function openStreet(page: Page, { tourSeen = true } = {}) {
   await openApp(page);
-  await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
+  if (tourSeen) await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   await page.waitForFunction(() => window.pelzoTest?.['hub'] !== undefined);
   await page.evaluate(() => {
     const screens = window.pelzoTest!['screens'] as {
@@ -346,32 +346,100 @@ export async function openStreet(page: Page) {
     };
     void screens.open('StreetLobbyScreen', undefined, { mode: 'replaceAll' });
   });
-  const joystick = page.getByTestId('street_joystick');
+  // A first visit's tour stands where the joystick will.
+  const after = page.getByTestId(tourSeen ? 'street_joystick' : 'street_speech_tour_card');
   await expect
     .poll(
       async () =>
         (await page.evaluate(() =>
           (window.pelzoTest!['hub'] as { skipLanding(): Promise<boolean> }).skipLanding(),
-        )) && (await joystick.isVisible()),
+        )) && (await after.isVisible()),
       { timeout: 10_000 },
     )
     .toBe(true);
   await expect(page).toHaveTitle('The street · PELZO');
 }
 
-/** The texts on the screen that end in "…" because they do not fit (by their testid or text). */
+/**
+ * The texts on the screen that a player cannot read whole (by the nearest testid and the text):
+ * ended in "…" by `text-overflow` or a line clamp, or partly clipped by a box that hides its
+ * overflow. Only what shows counts: a page slid away, a tab behind another, a row scrolled out of
+ * its list, or a house of the street half past the screen's edge is not cut by its box.
+ */
 export function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('body *')]
-      .filter((el) => {
-        if (el.closest('[inert]') || !el.checkVisibility()) return false;
-        const style = getComputedStyle(el);
-        const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
-        const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-        return clamped || ellipsis;
-      })
-      .map((el) => el.dataset['testid'] ?? el.textContent?.slice(0, 40) ?? el.tagName),
-  );
+  return page.evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const hides = (o: string) => o !== 'visible';
+    /** The part of `box` that its clipping ancestors and the screen let through, or null. */
+    const shown = (el: Element, box: Box): Box | null => {
+      let out = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+      const clip = (r: Box) => {
+        out = {
+          left: Math.max(out.left, r.left),
+          top: Math.max(out.top, r.top),
+          right: Math.min(out.right, r.right),
+          bottom: Math.min(out.bottom, r.bottom),
+        };
+      };
+      clip({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+      // The page's own overflow is the screen's.
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (hides(style.overflowX) || hides(style.overflowY)) clip(up.getBoundingClientRect());
+      }
+      return out.right - out.left > 1 && out.bottom - out.top > 1 ? out : null;
+    };
+    const name = (el: Element, text: string) => {
+      const keyed = el.closest<HTMLElement>('[data-testid]')?.dataset['testid'];
+      const said = text.replace(/\s+/g, ' ').trim().slice(0, 48);
+      return keyed ? `${keyed}: ${said}` : said;
+    };
+    const cut = new Set<string>();
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[inert]') || !el.checkVisibility()) continue;
+      const style = getComputedStyle(el);
+      const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+      const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+      if ((clamped || ellipsis) && shown(el, el.getBoundingClientRect())) {
+        cut.add(name(el, el.textContent ?? ''));
+      }
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const owner = node.parentElement;
+      if (!text.trim() || !owner || owner.closest('[inert]') || !owner.checkVisibility()) continue;
+      // A card's face is a picture; the card is named for readers elsewhere.
+      if (owner.closest('[data-card-face]')) continue;
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const offScreen = box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight;
+      if (offScreen || !shown(owner, box)) continue;
+      // A font's line box stands above and below its letters; a whole line cut off is more.
+      const slack = 0.4 * parseFloat(getComputedStyle(owner).fontSize);
+      // The boxes that hide their overflow, short of one that scrolls it into view.
+      for (let up: HTMLElement | null = owner; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
+        const x = hides(style.overflowX);
+        const y = hides(style.overflowY);
+        if (!x && !y) continue;
+        const r = up.getBoundingClientRect();
+        // A screen reader's text, drawn nowhere, is clipped to a pixel on purpose.
+        if (r.width <= 2 || r.height <= 2) break;
+        const overX = x && (box.left < r.left - 1 || box.right > r.right + 1);
+        const overY = y && (box.top < r.top - slack || box.bottom > r.bottom + slack);
+        if (overX || overY) {
+          cut.add(name(owner, text));
+          break;
+        }
+      }
+    }
+    return [...cut];
+  });
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   bottomRight,
 } from '../shell/theme';
 import { HapticsService } from '../shell/haptics';
+import { ScaleDownToFit } from '../shell/visuals';
 import { CachedImage, alignTopCenter, atPercent, cssColor, showBottomSheet, useValue } from '../ui';
 import type { ModalHandle } from '../ui';
 import { StreetLobbyController } from './StreetLobbyController';
@@ -456,7 +457,7 @@ export function AdPreviewSheet({
         >
           <CachedImage src={creative.imageAsset} fit="cover" alignment={alignTopCenter} />
         </Box>
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             sx={{
               ...VeziTheme.inter({
@@ -482,18 +483,14 @@ export function AdPreviewSheet({
               {creative.tagline}
             </Box>
           ) : null}
-          <Box
-            sx={{
-              mt: '10px',
-              ...VeziTheme.inter({ fontSize: 12.5, color: atPercent(white, 70), height: 1.35 }),
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {rival.bio}
-          </Box>
+          {/* Four lines at most, the whole backstory shrunk into them rather than cut. */}
+          <ScaleDownToFit align="start" lines={4} style={{ marginTop: 10 }}>
+            <Box
+              sx={VeziTheme.inter({ fontSize: 12.5, color: atPercent(white, 70), height: 1.35 })}
+            >
+              {rival.bio}
+            </Box>
+          </ScaleDownToFit>
         </Box>
       </Box>
     </SheetFrame>

@@ -12,7 +12,7 @@ import { AssetPicture, TableEnvironment, VideoSurface } from '../../presentation
 import { CinemaContainer, calculateSafeMargins } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
 import { VeziTheme } from '../../shell/theme';
-import { FlagStripeCardBack } from '../../shell/visuals';
+import { FlagStripeCardBack, ScaleDownToFit } from '../../shell/visuals';
 import {
   AppRoute,
   PainterCanvas,
@@ -569,18 +569,18 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
           }}
         >
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-            <div
-              data-testid="vs_player_name"
-              style={{
-                ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff, letterSpacing: 1.2 }),
-                textShadow: glow(LIME, 70),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {snapshot.stripName.toUpperCase()}
-            </div>
+            {/* The names and the title shrink to their halves rather than end cut. */}
+            <ScaleDownToFit align="start">
+              <div
+                data-testid="vs_player_name"
+                style={{
+                  ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff, letterSpacing: 1.2 }),
+                  textShadow: glow(LIME, 70),
+                }}
+              >
+                {snapshot.stripName.toUpperCase()}
+              </div>
+            </ScaleDownToFit>
             <div
               style={{
                 ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
@@ -591,30 +591,28 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             </div>
           </div>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-            <div
-              data-testid="vs_rival_name"
-              style={{
-                ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff }),
-                textShadow: glow(accent, 85),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {`#${rival.rank} ${rival.name.toUpperCase()}`}
-            </div>
-            {rival.title !== '' ? (
+            <ScaleDownToFit align="end">
               <div
+                data-testid="vs_rival_name"
                 style={{
-                  ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
-                  textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(VeziTheme.readableAccent(accent), 80)}`,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff }),
+                  textShadow: glow(accent, 85),
                 }}
               >
-                {`"${rival.title}"`}
+                {`#${rival.rank} ${rival.name.toUpperCase()}`}
               </div>
+            </ScaleDownToFit>
+            {rival.title !== '' ? (
+              <ScaleDownToFit align="end">
+                <div
+                  style={{
+                    ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
+                    textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(VeziTheme.readableAccent(accent), 80)}`,
+                  }}
+                >
+                  {`"${rival.title}"`}
+                </div>
+              </ScaleDownToFit>
             ) : null}
           </div>
         </div>

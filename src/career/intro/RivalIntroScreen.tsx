@@ -8,6 +8,7 @@ import { AssetPicture, VideoSurface } from '../../presentation';
 import { CinemaContainer, calculateSafeMargins } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
 import { VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import {
   AppRoute,
   PainterCanvas,
@@ -385,20 +386,18 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
           <SprayStencilRank rank={rival.rank} color={color} />
-          <div
-            data-testid="intro_rival_name"
-            style={{
-              ...VeziTheme.anton({ fontSize: 26, color: 0xffffffff, letterSpacing: 1.5 }),
-              textShadow: `2px 2px 4px ${cssColor(atPercent(color, 85))}, 3px 3px 6px #000`,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              transform: 'rotate(0.035rad)',
-              minWidth: 0,
-            }}
-          >
-            {rival.name.toUpperCase()}
-          </div>
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+            <div
+              data-testid="intro_rival_name"
+              style={{
+                ...VeziTheme.anton({ fontSize: 26, color: 0xffffffff, letterSpacing: 1.5 }),
+                textShadow: `2px 2px 4px ${cssColor(atPercent(color, 85))}, 3px 3px 6px #000`,
+                transform: 'rotate(0.035rad)',
+              }}
+            >
+              {rival.name.toUpperCase()}
+            </div>
+          </ScaleDownToFit>
           {rival.isBoss ? (
             <div
               style={{
@@ -432,13 +431,16 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
             borderRadius: 3,
             background: cssColor(0x33000000),
             border: `1px solid ${cssColor(atPercent(color, 40))}`,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            boxSizing: 'border-box',
           }}
         >
-          {`TIER ${tier.tier} · ${tier.name.toUpperCase()}` +
-            (rival.playStyle !== '' ? `  ·  ${rival.playStyle.toUpperCase()}` : '')}
+          {/* The whole line, shrunk to the chip's widest, never cut. */}
+          <ScaleDownToFit align="start">
+            <div>
+              {`TIER ${tier.tier} · ${tier.name.toUpperCase()}` +
+                (rival.playStyle !== '' ? `  ·  ${rival.playStyle.toUpperCase()}` : '')}
+            </div>
+          </ScaleDownToFit>
         </div>
         <div
           style={{

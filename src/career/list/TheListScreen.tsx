@@ -336,22 +336,18 @@ function TierBlock({
               gap: 8,
             }}
           >
-            <div
-              data-testid="tier_title"
-              style={{
-                ...VeziTheme.anton({
+            <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+              <div
+                data-testid="tier_title"
+                style={VeziTheme.anton({
                   fontSize: 14,
                   color: unlocked ? AMBER : GREY,
                   letterSpacing: 0.8,
-                }),
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {title}
-            </div>
+                })}
+              >
+                {title}
+              </div>
+            </ScaleDownToFit>
             <div
               data-testid="tier_stake"
               style={{ ...VeziTheme.anton({ fontSize: 12, color: 0xffffffff }), flex: 'none' }}
@@ -521,17 +517,14 @@ function RivalRow({ card, controller }: { card: RivalCard; controller: TheListCo
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
           <div style={{ position: 'relative', minWidth: 0 }}>
-            <div
-              data-testid="rival_name"
-              style={{
-                ...VeziTheme.anton({ fontSize: 15, color: nameColor(card), letterSpacing: 0.6 }),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {`#${rival.rank} ${rival.name.toUpperCase()}`}
-            </div>
+            <ScaleDownToFit align="start">
+              <div
+                data-testid="rival_name"
+                style={VeziTheme.anton({ fontSize: 15, color: nameColor(card), letterSpacing: 0.6 })}
+              >
+                {`#${rival.rank} ${rival.name.toUpperCase()}`}
+              </div>
+            </ScaleDownToFit>
             {card.beaten ? (
               <div data-testid="rival_spray_x" style={{ position: 'absolute', inset: 0 }}>
                 <PainterCanvas painter={sprayX} />

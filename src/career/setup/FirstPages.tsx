@@ -9,7 +9,7 @@ import { PlayerBodyType, bodyTypes } from '../../player';
 import { TableEnvironment } from '../../presentation';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { BotPersonalityTheme, VeziTheme } from '../../shell/theme';
-import { PackagedImage } from '../../shell/visuals';
+import { PackagedImage, ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import {
   CheckDisc,
@@ -28,12 +28,6 @@ import { BOT_COUNTS, TABLE_TIERS, botCountLines, tableDescriptions } from './set
 import type { VsBotSetupController, VsBotSetupSnapshot } from './VsBotSetupController';
 
 export type PageProps = { controller: VsBotSetupController; state: VsBotSetupSnapshot };
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 // ---- step 1 ----
 
@@ -122,17 +116,16 @@ function BodyTile({
         <div style={VeziTheme.anton({ fontSize: 17, color: labelColor, letterSpacing: 1 })}>
           {body.label.toUpperCase()}
         </div>
-        <div
-          style={{
-            ...oneLine,
-            ...VeziTheme.inter({
+        <ScaleDownToFit align="start">
+          <div
+            style={VeziTheme.inter({
               fontSize: 11,
               color: atPercent(WHITE, unlocked ? 70 : 38),
-            }),
-          }}
-        >
-          {body.description}
-        </div>
+            })}
+          >
+            {body.description}
+          </div>
+        </ScaleDownToFit>
       </div>
       {unlocked ? null : (
         <div
@@ -353,15 +346,11 @@ function BotOpponentSlotCard({
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <div
-            style={{
-              ...oneLine,
-              minWidth: 0,
-              ...VeziTheme.anton({ fontSize: 16, color: WHITE, letterSpacing: 0.8 }),
-            }}
-          >
-            {personality.effectiveShortName.toUpperCase()}
-          </div>
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+            <div style={VeziTheme.anton({ fontSize: 16, color: WHITE, letterSpacing: 0.8 })}>
+              {personality.effectiveShortName.toUpperCase()}
+            </div>
+          </ScaleDownToFit>
           <div
             style={{
               flex: 'none',
@@ -380,14 +369,12 @@ function BotOpponentSlotCard({
             {personality.badgeText.toUpperCase()}
           </div>
         </div>
-        <div
-          style={{
-            ...oneLine,
-            ...VeziTheme.inter({ fontSize: 11.5, color: atPercent(WHITE, 70) }),
-          }}
-        >
-          {personality.bio}
-        </div>
+        {/* The whole bio, over a second line and shrunk where one cannot hold it. */}
+        <ScaleDownToFit align="start" lines={2}>
+          <div style={VeziTheme.inter({ fontSize: 11.5, color: atPercent(WHITE, 70) })}>
+            {personality.bio}
+          </div>
+        </ScaleDownToFit>
       </div>
       <Button
         variant="outlined"

@@ -10,6 +10,7 @@ import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import { PelzoWalletService } from '../../player';
 import { VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor, useValue } from '../../ui';
 import type { PageProps } from './FirstPages';
 import {
@@ -78,16 +79,13 @@ function WinModeCardView({
           <span style={VeziTheme.anton({ fontSize: 17, color: card.color, letterSpacing: 1 })}>
             {card.headline}
           </span>
-          <span
-            style={{
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              ...VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: atPercent(WHITE, 70) }),
-            }}
-          >
-            {card.tagLine}
-          </span>
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+            <span
+              style={VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: atPercent(WHITE, 70) })}
+            >
+              {card.tagLine}
+            </span>
+          </ScaleDownToFit>
         </div>
         <div
           style={{

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import { clock } from '../../platform';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
-import { GraffitiBackground } from '../../shell/visuals';
+import { GraffitiBackground, ScaleDownToFit } from '../../shell/visuals';
 import {
   atPercent,
   cssColor,
@@ -48,17 +48,14 @@ function TopHeader({ controller, step }: { controller: VsBotSetupController; ste
         <div style={VeziTheme.anton({ fontSize: 11, color: LIME, letterSpacing: 2 })}>
           PLAY VS BOT
         </div>
-        <div
-          data-testid="vs_bot_step_title"
-          style={{
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            ...VeziTheme.anton({ fontSize: 21, color: WHITE, letterSpacing: 1 }),
-          }}
-        >
-          {stepTitles[step]}
-        </div>
+        <ScaleDownToFit align="start">
+          <div
+            data-testid="vs_bot_step_title"
+            style={VeziTheme.anton({ fontSize: 21, color: WHITE, letterSpacing: 1 })}
+          >
+            {stepTitles[step]}
+          </div>
+        </ScaleDownToFit>
       </div>
       <div
         data-testid="vs_bot_step_chip"

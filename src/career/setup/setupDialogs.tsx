@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { BotPersonality } from '../../bots';
 import { BotPersonalityTheme, VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor, showBottomSheet, showDialog } from '../../ui';
 import type { ModalHandle } from '../../ui';
 import { GREEN, ORANGE, PersonalityPicture, Tappable, WHITE } from './setupPieces';
@@ -102,30 +103,22 @@ function BotPickerRow({
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
-          <span
-            style={{
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              ...VeziTheme.inter({
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+            <span
+              style={VeziTheme.inter({
                 fontSize: 15,
                 fontWeight: 800,
                 color: current ? visual.color : WHITE,
-              }),
-            }}
-          >
-            {personality.effectiveShortName}
-          </span>
-          <span
-            style={{
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              ...VeziTheme.inter({ fontSize: 13, fontWeight: 700, color: visual.color }),
-            }}
-          >
-            {`• ${personality.badgeText}`}
-          </span>
+              })}
+            >
+              {personality.effectiveShortName}
+            </span>
+          </ScaleDownToFit>
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+            <span style={VeziTheme.inter({ fontSize: 13, fontWeight: 700, color: visual.color })}>
+              {`• ${personality.badgeText}`}
+            </span>
+          </ScaleDownToFit>
         </div>
         <div style={VeziTheme.inter({ fontSize: 12, color: atPercent(WHITE, 54), height: 1.35 })}>
           {personality.bio}

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ComponentType } from 'react';
 import { VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import type { PaintSize, Painter } from '../../ui';
 import type { StreetLines } from '../world/StreetWorldConfig';
@@ -171,31 +172,26 @@ export function StreetContextualButton({
       >
         <Icon sx={{ fontSize: 17, color: cssColor(readable) }} />
       </Box>
+      {/* Both lines shrink to the button's widest rather than end cut. */}
       <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-        <Box
-          data-testid="street_enter_title"
-          sx={{
-            ...VeziTheme.anton({ fontSize: compact ? 11.5 : 13, letterSpacing: 1 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </Box>
-        <Box
-          sx={{
-            ...VeziTheme.permanentMarker(readable, {
+        <ScaleDownToFit align="start">
+          <Box
+            data-testid="street_enter_title"
+            sx={VeziTheme.anton({ fontSize: compact ? 11.5 : 13, letterSpacing: 1 })}
+          >
+            {title}
+          </Box>
+        </ScaleDownToFit>
+        <ScaleDownToFit align="start">
+          <Box
+            sx={VeziTheme.permanentMarker(readable, {
               fontSize: compact ? 8.5 : 9.5,
               letterSpacing: 0.6,
-            }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {subtitle}
-        </Box>
+            })}
+          >
+            {subtitle}
+          </Box>
+        </ScaleDownToFit>
       </Box>
     </ButtonBase>
   );

@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState } from 'react';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import { CachedImage, alignTopCenter, atPercent, cssColor } from '../../ui';
 
 const lime = 0xffccff00;
@@ -127,33 +128,28 @@ export function StreetSpeechTourCard({
           />
         </Box>
         <Box sx={{ width: 10, flex: 'none' }} />
+        {/* The name and the title shrink beside SKIP rather than end cut. */}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
-            sx={{
-              ...VeziTheme.inter({
+          <ScaleDownToFit align="start">
+            <Box
+              sx={VeziTheme.inter({
                 fontSize: 10.5,
                 fontWeight: 800,
                 letterSpacing: 1,
                 color: atPercent(0xffffffff, 72),
-              }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {playerName.toUpperCase()}
-          </Box>
-          <Box
-            data-testid="street_tour_title"
-            sx={{
-              ...VeziTheme.anton({ fontSize: 16, letterSpacing: 1, color: lime, height: 1.15 }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {step.title}
-          </Box>
+              })}
+            >
+              {playerName.toUpperCase()}
+            </Box>
+          </ScaleDownToFit>
+          <ScaleDownToFit align="start">
+            <Box
+              data-testid="street_tour_title"
+              sx={VeziTheme.anton({ fontSize: 16, letterSpacing: 1, color: lime, height: 1.15 })}
+            >
+              {step.title}
+            </Box>
+          </ScaleDownToFit>
         </Box>
         <ButtonBase
           data-testid="street_tour_skip_button"

@@ -247,23 +247,20 @@ export function VictoryDialog({ state, onPlayAgain, onMenu, viewerId }: VictoryD
                     {`#${line.number}`}
                   </span>
                   <LogStyleIcon icon={style.icon} color={style.color} size={16} />
-                  <span
-                    data-testid="victory_move_text"
-                    style={{
-                      ...VeziTheme.inter({ fontSize: 12, color: 0xffffffff }),
-                      // Card lines carry suit glyphs, drawn as text.
-                      fontFamily: FontFamilies.symbols,
-                      flex: 1,
-                      minWidth: 0,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {line.text}
-                  </span>
+                  {/* Two lines at most, the whole move shrunk into them rather than cut. */}
+                  <ScaleDownToFit align="start" lines={2} style={{ flex: 1 }}>
+                    <span
+                      data-testid="victory_move_text"
+                      style={{
+                        display: 'block',
+                        ...VeziTheme.inter({ fontSize: 12, color: 0xffffffff }),
+                        // Card lines carry suit glyphs, drawn as text.
+                        fontFamily: FontFamilies.symbols,
+                      }}
+                    >
+                      {line.text}
+                    </span>
+                  </ScaleDownToFit>
                 </div>
               );
             })

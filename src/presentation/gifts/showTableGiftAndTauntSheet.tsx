@@ -8,6 +8,7 @@ import type { StreetTableGift } from '../../player';
 import { PelzoAudioService } from '../../shell/audio';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import { MessengerHost, cssColor, rootMessenger, showBottomSheet, withOpacity } from '../../ui';
 import type { ModalHandle } from '../../ui';
 import { GiftPicture } from './GiftPicture';
@@ -153,17 +154,11 @@ function TableGiftSheet({
               }}
             >
               <GiftPicture gift={gift} size={52} radius={10} />
-              <span
-                style={{
-                  maxWidth: 84,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  ...VeziTheme.inter({ fontSize: 11, fontWeight: 700, color: 0xffffffff }),
-                }}
-              >
-                {giftTileWord(gift)}
-              </span>
+              <ScaleDownToFit style={{ maxWidth: 84 }}>
+                <span style={VeziTheme.inter({ fontSize: 11, fontWeight: 700, color: 0xffffffff })}>
+                  {giftTileWord(gift)}
+                </span>
+              </ScaleDownToFit>
               <span
                 data-price=""
                 style={{

@@ -16,7 +16,7 @@ import type { GameConfig, PlayingCard } from '../../engine';
 import { PlayerProfile, ProfileStorageService, RivalTierInfo } from '../../player';
 import type { Rival } from '../../player';
 import { FontFamilies, VeziTheme, cssGradient } from '../../shell/theme';
-import { CardWidget, useBoxSize } from '../../shell/visuals';
+import { CardWidget, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import { cssColor, testId, useMountStages, withOpacity } from '../../ui';
 import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
@@ -620,22 +620,20 @@ function SetupHeader({
         }}
       >
         <VerifiedUserRounded style={{ fontSize: 16, color: cssColor(GREEN), flex: 'none' }} />
-        <span
-          {...testId('pelzo_ref_header_pill')}
-          style={{
-            ...VeziTheme.inter({
+        {/* Shrunk to the pill's widest rather than cut: both names are read whole. */}
+        <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+          <span
+            {...testId('pelzo_ref_header_pill')}
+            style={VeziTheme.inter({
               fontSize: 11,
               fontWeight: 800,
               color: 0xffffffff,
               letterSpacing: 0.6,
-            }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {pill}
-        </span>
+            })}
+          >
+            {pill}
+          </span>
+        </ScaleDownToFit>
       </div>
       <CrossFadeTitle header={header} />
       <div

@@ -15,12 +15,18 @@ const edges = {
 /** The smallest scale a wrapped text is taken down to; below it, it keeps its lines and spills. */
 const MIN_LINES_SCALE = 0.5;
 
-/** The height of one line of the text inside `box`, in pixels. */
-function lineHeightOf(box: HTMLElement): number {
-  const text = (box.firstElementChild as HTMLElement | null) ?? box;
-  const style = getComputedStyle(text);
-  const height = parseFloat(style.lineHeight);
-  return Number.isFinite(height) ? height : 1.2 * parseFloat(style.fontSize);
+/**
+ * The height of the text inside `inner` laid out on one line, in pixels: what each line takes,
+ * the line box of the text's own face and of any fallback face it draws with.
+ */
+function oneLineHeight(inner: HTMLElement): number {
+  const { whiteSpace, width } = inner.style;
+  inner.style.whiteSpace = 'nowrap';
+  inner.style.width = 'max-content';
+  const height = inner.offsetHeight;
+  inner.style.whiteSpace = whiteSpace;
+  inner.style.width = width;
+  return height;
 }
 
 /**
@@ -28,7 +34,8 @@ function lineHeightOf(box: HTMLElement): number {
  * `lines` lines (found by halving; each try lays the text out once).
  */
 function wrappedScale(inner: HTMLElement, available: number, lines: number): number {
-  const limit = lines * lineHeightOf(inner) + 0.5;
+  // Heights are read in whole pixels: half a pixel of rounding for each line and the whole.
+  const limit = lines * (oneLineHeight(inner) + 0.5) + 0.5;
   const heightAt = (scale: number) => {
     inner.style.width = `${available / scale}px`;
     return inner.offsetHeight;

@@ -11,7 +11,12 @@ import type { ReactNode } from 'react';
 import { PelzoCloudService, PelzoWalletService, ProfileStorageService } from '../../player';
 import type { LeaderboardEntry } from '../../player';
 import { VeziTheme } from '../../shell/theme';
-import { GraffitiBackground, GraffitiColors, GraffitiHeader } from '../../shell/visuals';
+import {
+  GraffitiBackground,
+  GraffitiColors,
+  GraffitiHeader,
+  ScaleDownToFit,
+} from '../../shell/visuals';
 import { PullToRefresh, atPercent, cssColor, useOwnedController, useValue } from '../../ui';
 import { CloudAccountDialog } from './CloudAccountDialog';
 import { LeaderboardController } from './LeaderboardController';
@@ -59,18 +64,15 @@ function Row({ entry }: { entry: LeaderboardEntry }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <Box
-            data-testid="leaderboard_row_name"
-            sx={{
-              ...VeziTheme.anton({ fontSize: 15, letterSpacing: 0.4 }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
-            {look.nameLine}
-          </Box>
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+            <Box
+              component="span"
+              data-testid="leaderboard_row_name"
+              sx={VeziTheme.anton({ fontSize: 15, letterSpacing: 0.4 })}
+            >
+              {look.nameLine}
+            </Box>
+          </ScaleDownToFit>
           {look.isMe ? (
             <Box
               data-testid="leaderboard_you_badge"
@@ -87,17 +89,11 @@ function Row({ entry }: { entry: LeaderboardEntry }) {
             </Box>
           ) : null}
         </Box>
-        <Box
-          sx={{
-            mt: '3px',
-            ...VeziTheme.inter({ fontSize: 11, fontWeight: 600, color: 0xffa8b0bc }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {look.detailLine}
-        </Box>
+        <ScaleDownToFit align="start" style={{ marginTop: 3 }}>
+          <Box sx={VeziTheme.inter({ fontSize: 11, fontWeight: 600, color: 0xffa8b0bc })}>
+            {look.detailLine}
+          </Box>
+        </ScaleDownToFit>
       </Box>
       <Box sx={{ flex: 'none', textAlign: 'right' }}>
         <Box sx={VeziTheme.anton({ fontSize: 16, color: amber })}>{look.points}</Box>

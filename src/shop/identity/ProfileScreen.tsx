@@ -33,6 +33,7 @@ import {
   GraffitiBackground,
   GraffitiHeader,
   GraffitiPanel,
+  ScaleDownToFit,
 } from '../../shell/visuals';
 import { atPercent, cssColor, openScreen, useBackHandler, useRoute, useValue } from '../../ui';
 import { SectionHeading, amber, mint, white } from './pieces';
@@ -70,17 +71,14 @@ function StatTileView({ label, value, icon, color }: ReturnType<typeof statTiles
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
         <Icon sx={{ fontSize: 18, color: cssColor(color), flex: 'none' }} />
-        <Box
-          data-testid="profile_stat_label"
-          sx={{
-            ...VeziTheme.inter({ fontSize: 11, fontWeight: 600, color: 0xffc0c6ce }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {label}
-        </Box>
+        <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+          <Box
+            data-testid="profile_stat_label"
+            sx={VeziTheme.inter({ fontSize: 11, fontWeight: 600, color: 0xffc0c6ce })}
+          >
+            {label}
+          </Box>
+        </ScaleDownToFit>
       </Box>
       <Box
         data-testid="profile_stat_value"

@@ -7,7 +7,7 @@ import { PlayingCard, Rank, Suit } from '../../engine';
 import { CardSkin, CosmeticCategory } from '../../player';
 import type { CosmeticItem, PlayerProfile } from '../../player';
 import { cssGradient, VeziTheme } from '../../shell/theme';
-import { CardWidget, FlagStripeCardBack } from '../../shell/visuals';
+import { CardWidget, FlagStripeCardBack, ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import type { ShopController } from './ShopController';
 import {
@@ -18,7 +18,7 @@ import {
   tileModel,
   tileTapTarget,
 } from './shopCatalogue';
-import { Pill, SectionHeading, ShopArtwork, ShopButton, oneLine, outfit } from './shopPieces';
+import { Pill, SectionHeading, ShopArtwork, ShopButton, outfit } from './shopPieces';
 import type { ArtworkKind } from './shopPieces';
 import { showCardFaceDetail, showFullArtworkPreview } from './shopOverlays';
 
@@ -198,16 +198,13 @@ export function CosmeticTile({
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ItemPreview item={item} />
       </div>
-      <div style={{ ...outfit(13, { weight: 700 }), ...oneLine }}>{item.name}</div>
-      <div
-        style={{
-          ...outfit(10, { color: atPercent(0xffffffff, 60) }),
-          ...oneLine,
-          marginBottom: 8,
-        }}
-      >
-        {item.description}
-      </div>
+      {/* The name shrinks to the tile; the description takes a second line before it shrinks. */}
+      <ScaleDownToFit align="start">
+        <div style={outfit(13, { weight: 700 })}>{item.name}</div>
+      </ScaleDownToFit>
+      <ScaleDownToFit align="start" lines={2} style={{ marginBottom: 8 }}>
+        <div style={outfit(10, { color: atPercent(0xffffffff, 60) })}>{item.description}</div>
+      </ScaleDownToFit>
       <div data-tile-action={action.kind}>{actionView}</div>
     </div>
   );

@@ -8,6 +8,7 @@ import { CosmeticCategory, streetTableGifts } from '../../player';
 import type { CosmeticItem, PlayerProfile, StreetTableGift } from '../../player';
 import { giftTileWord } from '../../presentation';
 import { VeziTheme } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import { showPelzoBankSheet } from '../bank/PelzoBankSheet';
 import {
@@ -20,7 +21,7 @@ import {
   tileModel,
 } from './shopCatalogue';
 import type { ShopController } from './ShopController';
-import { SectionHeading, ShopArtwork, ShopButton, clampLines, oneLine, outfit } from './shopPieces';
+import { SectionHeading, ShopArtwork, ShopButton, outfit } from './shopPieces';
 import { showFullArtworkPreview, showGiftPreview } from './shopOverlays';
 
 const EQUIPPED_GREEN = 0xff2e7d32;
@@ -68,25 +69,16 @@ function HeroPrestigeCard({
       <div style={{ width: 88, height: 88 }}>
         <ShopArtwork path={imagePath} kind="emblem" radius={14} />
       </div>
-      <div
-        style={{
-          ...VeziTheme.anton({ fontSize: 13.5, color: accent, letterSpacing: 0.8 }),
-          ...oneLine,
-          maxWidth: '100%',
-        }}
-      >
-        {title}
-      </div>
-      <div
-        style={{
-          ...outfit(10.5, { color: atPercent(0xffffffff, 70) }),
-          ...clampLines(2),
-          textAlign: 'center',
-          minHeight: 26,
-        }}
-      >
-        {subtitle}
-      </div>
+      <ScaleDownToFit style={{ alignSelf: 'stretch' }}>
+        <div style={VeziTheme.anton({ fontSize: 13.5, color: accent, letterSpacing: 0.8 })}>
+          {title}
+        </div>
+      </ScaleDownToFit>
+      <ScaleDownToFit lines={2} style={{ alignSelf: 'stretch', alignItems: 'flex-start', minHeight: 26 }}>
+        <div style={{ ...outfit(10.5, { color: atPercent(0xffffffff, 70) }), textAlign: 'center' }}>
+          {subtitle}
+        </div>
+      </ScaleDownToFit>
       <div
         style={{
           alignSelf: 'stretch',
@@ -181,9 +173,9 @@ function FeaturedCardBackTile({
       >
         <ShopArtwork path={item.imagePath!} kind="cardBack" radius={12} />
       </div>
-      <div style={{ ...outfit(12.5, { weight: 800 }), ...oneLine, textAlign: 'center' }}>
-        {item.name}
-      </div>
+      <ScaleDownToFit>
+        <div style={outfit(12.5, { weight: 800 })}>{item.name}</div>
+      </ScaleDownToFit>
       {featuredButton(controller, item, profile, accent, { height: 34, width: '100%' })}
     </div>
   );
@@ -240,23 +232,14 @@ function FeaturedTableFeltBanner({
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              ...VeziTheme.anton({ fontSize: 16, color: 0xffffffff, letterSpacing: 0.6 }),
-              ...oneLine,
-            }}
-          >
-            {item.name.toUpperCase()}
-          </div>
-          <div
-            style={{
-              ...outfit(11, { color: atPercent(0xffffffff, 70) }),
-              ...clampLines(2),
-              marginTop: 3,
-            }}
-          >
-            {item.description}
-          </div>
+          <ScaleDownToFit align="start">
+            <div style={VeziTheme.anton({ fontSize: 16, color: 0xffffffff, letterSpacing: 0.6 })}>
+              {item.name.toUpperCase()}
+            </div>
+          </ScaleDownToFit>
+          <ScaleDownToFit align="start" lines={2} style={{ marginTop: 3 }}>
+            <div style={outfit(11, { color: atPercent(0xffffffff, 70) })}>{item.description}</div>
+          </ScaleDownToFit>
         </div>
         {featuredButton(controller, item, profile, ShopColors.cyan, { height: 34, flex: 'none' })}
       </div>
@@ -291,9 +274,9 @@ function GiftTile({ gift, senderName }: { gift: StreetTableGift; senderName: str
       <div style={{ width: 66, height: 66 }}>
         <ShopArtwork path={gift.imageAsset} kind="gift" radius={12} />
       </div>
-      <div style={{ ...outfit(11.5, { weight: 800 }), ...oneLine, maxWidth: '100%' }}>
-        {giftTileWord(gift)}
-      </div>
+      <ScaleDownToFit style={{ alignSelf: 'stretch' }}>
+        <div style={outfit(11.5, { weight: 800 })}>{giftTileWord(gift)}</div>
+      </ScaleDownToFit>
       <div style={VeziTheme.anton({ fontSize: 11, color: ShopColors.cyan, letterSpacing: 0.4 })}>
         {`${gift.price} 💎 P.D`}
       </div>

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { HapticsService } from '../../shell/haptics';
 import { cssGradient, VeziColors, VeziTheme } from '../../shell/theme';
-import { GraffitiBackButton, useBoxSize } from '../../shell/visuals';
+import { GraffitiBackButton, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import { atPercent, cssColor, useValue } from '../../ui';
 import { showPelzoBankSheet } from '../bank/PelzoBankSheet';
 import { CardsTab, TableFeltsTab } from './CatalogueTabs';
@@ -49,19 +49,16 @@ export function ShopScreen({ initialTab = 0 }: ShopScreenProps) {
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px 6px' }}>
           <GraffitiBackButton />
-          <h1
-            style={{
-              margin: 0,
-              flex: 1,
-              minWidth: 0,
-              ...VeziTheme.anton({ fontSize: 20, color: ShopColors.orange, letterSpacing: 1.8 }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            DUKANI · PELZO SHOP
-          </h1>
+          <ScaleDownToFit align="start" style={{ flex: 1 }}>
+            <h1
+              style={{
+                margin: 0,
+                ...VeziTheme.anton({ fontSize: 20, color: ShopColors.orange, letterSpacing: 1.8 }),
+              }}
+            >
+              DUKANI · PELZO SHOP
+            </h1>
+          </ScaleDownToFit>
         </div>
         <TabBar
           labels={shopTabLabels}

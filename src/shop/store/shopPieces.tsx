@@ -28,21 +28,6 @@ export function inkOn(color: number): number {
   return 0.299 * r + 0.587 * g + 0.114 * b > 140 ? 0xff000000 : 0xffffffff;
 }
 
-export const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-export function clampLines(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  };
-}
-
 /** A 4 x 16 bar in the colour, then the title in the display face. */
 export function SectionHeading({ title, color }: { title: string; color: number }) {
   return (

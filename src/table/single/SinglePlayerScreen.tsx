@@ -23,6 +23,7 @@ import {
   TableSetupAnimationOverlay,
 } from '../../presentation';
 import { FontFamilies } from '../../shell/theme';
+import { ScaleDownToFit } from '../../shell/visuals';
 import {
   cssColor,
   useBackHandler,
@@ -430,51 +431,49 @@ function TopBar({
             </Box>
           )}
         </Box>
-        <Box
-          sx={{
-            mt: '1px',
-            fontFamily: FontFamilies.anton,
-            fontSize: 12.5,
-            color: '#fff',
-            letterSpacing: '1px',
-            lineHeight: 1.1,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {viewerName}
-        </Box>
-        <Box
-          data-testid="game_top_matchup_text"
-          sx={{
-            fontFamily: FontFamilies.anton,
-            fontSize: 10.5,
-            color: cssColor(0xffccff00),
-            letterSpacing: '0.9px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          }}
-        >
-          {matchup}
-        </Box>
-        {rules !== null && (
+        {/* The lines shrink to the card's width rather than end cut; many house rules take two. */}
+        <ScaleDownToFit align="start" style={{ marginTop: 1 }}>
           <Box
-            data-testid="game_top_level_rules_text"
+            data-testid="game_top_viewer_name"
             sx={{
-              mt: '1.5px',
-              fontFamily: FontFamilies.inter,
-              fontSize: 8.5,
-              fontWeight: 800,
-              color: cssColor(0xffffd54f),
-              letterSpacing: '0.4px',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              fontFamily: FontFamilies.anton,
+              fontSize: 12.5,
+              color: '#fff',
+              letterSpacing: '1px',
+              lineHeight: 1.1,
             }}
           >
-            {rules}
+            {viewerName}
           </Box>
+        </ScaleDownToFit>
+        <ScaleDownToFit align="start">
+          <Box
+            data-testid="game_top_matchup_text"
+            sx={{
+              fontFamily: FontFamilies.anton,
+              fontSize: 10.5,
+              color: cssColor(0xffccff00),
+              letterSpacing: '0.9px',
+            }}
+          >
+            {matchup}
+          </Box>
+        </ScaleDownToFit>
+        {rules !== null && (
+          <ScaleDownToFit align="start" lines={2} style={{ marginTop: 1.5 }}>
+            <Box
+              data-testid="game_top_level_rules_text"
+              sx={{
+                fontFamily: FontFamilies.inter,
+                fontSize: 8.5,
+                fontWeight: 800,
+                color: cssColor(0xffffd54f),
+                letterSpacing: '0.4px',
+              }}
+            >
+              {rules}
+            </Box>
+          </ScaleDownToFit>
         )}
       </Box>
       <Box sx={{ ml: '2px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

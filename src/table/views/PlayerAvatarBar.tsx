@@ -22,6 +22,7 @@ import {
   chipLabel,
   chipLook,
   chipName,
+  chipSpokenName,
   chipTooltip,
   personalityTraits,
 } from './avatarBar';
@@ -129,7 +130,7 @@ function OpponentChip({
       <button
         type="button"
         data-testid={`opponent_chip_${player.id}`}
-        aria-label={seatLabel(chipName(player, personality), player.hand.length, {
+        aria-label={seatLabel(chipSpokenName(player, personality), player.hand.length, {
           onTurn: flags.current,
         })}
         data-current={flags.current}

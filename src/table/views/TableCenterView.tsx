@@ -22,7 +22,7 @@ import {
 } from '../../engine';
 import type { GameState } from '../../engine';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
-import { CardWidget } from '../../shell/visuals';
+import { CardWidget, ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor, useAnimationController } from '../../ui';
 import {
   DEFAULT_ACCENT,
@@ -151,24 +151,23 @@ function StatusBannerView({
       }}
     >
       {mark}
-      <span
-        style={{
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          ...VeziTheme.inter({
-            fontSize: 12.5,
-            fontWeight: emphasised ? 900 : 700,
-            color: textColor,
-            letterSpacing: 0.4,
-          }),
-          // Suit symbols stay text glyphs in the banner's colour.
-          fontFamily: FontFamilies.symbols,
-        }}
-      >
-        {banner.text}
-      </span>
+      {/* A long text shrinks into the strip rather than end cut. */}
+      <ScaleDownToFit style={{ flex: '0 1 auto' }}>
+        <span
+          style={{
+            ...VeziTheme.inter({
+              fontSize: 12.5,
+              fontWeight: emphasised ? 900 : 700,
+              color: textColor,
+              letterSpacing: 0.4,
+            }),
+            // Suit symbols stay text glyphs in the banner's colour.
+            fontFamily: FontFamilies.symbols,
+          }}
+        >
+          {banner.text}
+        </span>
+      </ScaleDownToFit>
     </div>
   );
 }

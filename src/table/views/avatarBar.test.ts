@@ -12,6 +12,7 @@ import {
   chipLabel,
   chipLook,
   chipName,
+  chipSpokenName,
   chipTooltip,
   personalityTraits,
   traitPercent,
@@ -119,9 +120,10 @@ describe('opponent chips', () => {
     ['Wanjiru-Kamau', 'Wanjiru-K…'],
     ['Nyambura10', 'Nyambura10'],
     ['Ali', 'Ali'],
-  ])('a human called %s reads %s', (name, shown) => {
+  ])('a human called %s reads %s, and is spoken whole', (name, shown) => {
     const state = table({ hands: ['4s'], names: [name] });
     expect(chipName(state.players[0]!, null)).toBe(shown);
+    expect(chipSpokenName(state.players[0]!, null)).toBe(name);
   });
 
   it('names a bot by its short name and tells its bio on a long press', () => {

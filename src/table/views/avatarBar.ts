@@ -101,6 +101,11 @@ export function chipName(player: Player, personality: BotPersonality | null): st
   return chars.length > 10 ? chars.slice(0, 9).join('') + '…' : player.name;
 }
 
+/** What a screen reader says for the chip: the whole name, since it cannot tap for the rest. */
+export function chipSpokenName(player: Player, personality: BotPersonality | null): string {
+  return personality ? personality.effectiveShortName : player.name;
+}
+
 /**
  * The label of a seat whose player is away, before any other: a held seat with the seconds left of
  * its hold, a seat given up as left; null while the player is here.

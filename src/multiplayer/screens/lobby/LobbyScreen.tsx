@@ -17,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useMemo } from 'react';
 import { VeziTheme } from '../../../shell/theme';
-import { GraffitiBackButton, GraffitiBackground } from '../../../shell/visuals';
+import { GraffitiBackButton, GraffitiBackground, ScaleDownToFit } from '../../../shell/visuals';
 import {
   cssColor,
   openScreen,
@@ -201,17 +201,15 @@ function TopBar({ controller }: { controller: LobbyController }) {
         >
           {title}
         </div>
-        <div
-          data-testid="lobby_subtitle"
-          style={{
-            ...VeziTheme.permanentMarker(Palette.mint, { fontSize: 11 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {subtitle}
-        </div>
+        {/* Shrunk beside the two buttons rather than cut. */}
+        <ScaleDownToFit align="start">
+          <div
+            data-testid="lobby_subtitle"
+            style={VeziTheme.permanentMarker(Palette.mint, { fontSize: 11 })}
+          >
+            {subtitle}
+          </div>
+        </ScaleDownToFit>
       </div>
       <Tooltip title="Nearby Diagnostics">
         <IconButton
@@ -412,16 +410,11 @@ function ClientLobby({
                   <SportsEsportsRounded style={{ color: cssColor(Palette.ink) }} />
                 </div>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div
-                    style={{
-                      ...VeziTheme.inter({ fontSize: 14.5, fontWeight: 800 }),
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {`${host.endpointName}'s Room`}
-                  </div>
+                  <ScaleDownToFit align="start">
+                    <div style={VeziTheme.inter({ fontSize: 14.5, fontWeight: 800 })}>
+                      {`${host.endpointName}'s Room`}
+                    </div>
+                  </ScaleDownToFit>
                   <div style={VeziTheme.inter({ fontSize: 12, color: 0xff9aa4b2 })}>
                     Tap to join room
                   </div>

@@ -1,6 +1,7 @@
 // A player's tile in the lobby's lists.
 import type { ReactNode } from 'react';
 import { VeziTheme } from '../../../shell/theme';
+import { ScaleDownToFit } from '../../../shell/visuals';
 import { cssColor } from '../../../ui';
 
 export function PlayerTile({
@@ -44,18 +45,15 @@ export function PlayerTile({
       >
         {avatar}
       </div>
-      <div style={{ minWidth: 0 }}>
-        <div
-          data-testid={`${testId}_title`}
-          style={{
-            ...VeziTheme.inter({ fontSize: 14.5, fontWeight: 800 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ScaleDownToFit align="start">
+          <div
+            data-testid={`${testId}_title`}
+            style={VeziTheme.inter({ fontSize: 14.5, fontWeight: 800 })}
+          >
+            {title}
+          </div>
+        </ScaleDownToFit>
         <div style={VeziTheme.inter({ fontSize: 12, color: 0xff9aa4b2 })}>{subtitle}</div>
       </div>
     </div>

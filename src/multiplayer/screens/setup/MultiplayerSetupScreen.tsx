@@ -26,6 +26,7 @@ import {
   GraffitiBackground,
   GraffitiHeader,
   GraffitiPanel,
+  ScaleDownToFit,
 } from '../../../shell/visuals';
 import {
   atPercent,
@@ -501,17 +502,14 @@ function NameCard({ online }: { online: boolean }) {
         <div style={VeziTheme.inter({ fontSize: 10.5, fontWeight: 800, color: 0xff8f9bab })}>
           YOUR DISPLAY NAME
         </div>
-        <div
-          data-testid="multiplayer_display_name"
-          style={{
-            ...VeziTheme.anton({ fontSize: 19, letterSpacing: 0.6 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {profile.playerName}
-        </div>
+        <ScaleDownToFit align="start">
+          <div
+            data-testid="multiplayer_display_name"
+            style={VeziTheme.anton({ fontSize: 19, letterSpacing: 0.6 })}
+          >
+            {profile.playerName}
+          </div>
+        </ScaleDownToFit>
       </div>
       {online && (
         <span

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { CosmeticCategory, ProfileStorageService } from '../../../player';
 import { FontFamilies, VeziTheme } from '../../../shell/theme';
-import { TableFeltWrapper } from '../../../shell/visuals';
+import { ScaleDownToFit, TableFeltWrapper } from '../../../shell/visuals';
 import {
   BannerLayer,
   BigNikoVeziButton,
@@ -209,19 +209,19 @@ function TitleText({
   color?: number;
   testId: string;
 }) {
+  // Shrunk between the bar's two buttons rather than cut.
   return (
-    <div
-      data-testid={testId}
-      style={{
-        ...VeziTheme.inter({ fontSize: size, fontWeight: 800, color }),
-        lineHeight: 1.15,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {children}
-    </div>
+    <ScaleDownToFit align="start">
+      <div
+        data-testid={testId}
+        style={{
+          ...VeziTheme.inter({ fontSize: size, fontWeight: 800, color }),
+          lineHeight: 1.15,
+        }}
+      >
+        {children}
+      </div>
+    </ScaleDownToFit>
   );
 }
 
