@@ -459,7 +459,8 @@ test('online: the relay restarts mid-match, both phones wait for it and play the
   browser,
 }) => {
   test.setTimeout(120_000);
-  const port = Number(process.env.E2E_PORT ?? 4173) + 30000;
+  // Below the kernel's ephemeral range (from 32768), so no outgoing socket holds it meanwhile.
+  const port = Number(process.env.E2E_PORT ?? 4173) + 25000;
   const dataDir = await mkdtemp(join(tmpdir(), 'pelzo-e2e-relay-'));
   let relay = await ownRelay(port, dataDir);
   const [host, guest] = await Promise.all([
