@@ -415,7 +415,8 @@ export function cutTexts(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      const offScreen = box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight;
+      const offScreen =
+        box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight;
       if (offScreen || !shown(owner, box)) continue;
       // A font's line box stands above and below its letters; a whole line cut off is more.
       const slack = 0.4 * parseFloat(getComputedStyle(owner).fontSize);

@@ -39,7 +39,9 @@ const easeIn = { x: [0.58], y: [1] };
 function animated(keys: Keys) {
   return {
     a: 1,
-    k: keys.map(([t, s], i) => (i === keys.length - 1 ? { t, s } : { t, s, o: easeOut, i: easeIn })),
+    k: keys.map(([t, s], i) =>
+      i === keys.length - 1 ? { t, s } : { t, s, o: easeOut, i: easeIn },
+    ),
   };
 }
 
@@ -154,7 +156,8 @@ function lottieFile(stem: string, id: string, group: ReactionGroup, image: strin
 async function main() {
   const browserPath = findChromium();
   if (!browserPath) throw new Error('Chromium is needed: apt-get install chromium');
-  if (!existsSync(FONT)) throw new Error(`No emoji font at ${FONT}: apt-get install fonts-noto-color-emoji`);
+  if (!existsSync(FONT))
+    throw new Error(`No emoji font at ${FONT}: apt-get install fonts-noto-color-emoji`);
   const font = readFileSync(FONT);
   const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu'] });
   try {

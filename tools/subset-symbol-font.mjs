@@ -8,9 +8,8 @@ import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
-const source = require.resolve(
-  '@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2',
-);
+const source =
+  require.resolve('@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2');
 const target = new URL('../src/shell/fonts/pelzo-symbols-play.woff2', import.meta.url);
 
 const subset = await subsetFont(readFileSync(source), '\u25B6', { targetFormat: 'woff2' });

@@ -27,11 +27,7 @@ import type { StreetFrame } from './StreetFrame';
 import { StreetRoutes } from './StreetRoutes';
 import { guardStreetAssetRequests } from './streetAssets';
 import { StreetTrafficController, streetVehicles } from './traffic/StreetTraffic';
-import {
-  StreetNpcKind,
-  StreetNpcs,
-  strideLength,
-} from './world/StreetNpcs';
+import { StreetNpcKind, StreetNpcs, strideLength } from './world/StreetNpcs';
 import type { StreetNpcSpec } from './world/StreetNpcs';
 import { StreetWorldConfig } from './world/StreetWorldConfig';
 import type { StreetDoorConfig } from './world/StreetWorldConfig';

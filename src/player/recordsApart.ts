@@ -148,7 +148,8 @@ async function copyRecord(record: KeptRecord, from: string, to: string): Promise
 
 async function setApart(owner: string | null): Promise<void> {
   const slot = slotOf(owner);
-  for (const record of playerRecords()) await copyRecord(record, record.key, keyIn(record.key, slot));
+  for (const record of playerRecords())
+    await copyRecord(record, record.key, keyIn(record.key, slot));
   await GameSaveService.instance.setSaveAside(slot);
 }
 

@@ -520,7 +520,11 @@ function RivalRow({ card, controller }: { card: RivalCard; controller: TheListCo
             <ScaleDownToFit align="start">
               <div
                 data-testid="rival_name"
-                style={VeziTheme.anton({ fontSize: 15, color: nameColor(card), letterSpacing: 0.6 })}
+                style={VeziTheme.anton({
+                  fontSize: 15,
+                  color: nameColor(card),
+                  letterSpacing: 0.6,
+                })}
               >
                 {`#${rival.rank} ${rival.name.toUpperCase()}`}
               </div>

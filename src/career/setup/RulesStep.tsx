@@ -81,7 +81,11 @@ function WinModeCardView({
           </span>
           <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
             <span
-              style={VeziTheme.inter({ fontSize: 12, fontWeight: 700, color: atPercent(WHITE, 70) })}
+              style={VeziTheme.inter({
+                fontSize: 12,
+                fontWeight: 700,
+                color: atPercent(WHITE, 70),
+              })}
             >
               {card.tagLine}
             </span>

@@ -130,7 +130,6 @@ const profileColumns =
   'equipped_cosmetics, beaten_rival_ranks, active_match_save, active_match_updated_at, ' +
   'claimed_achievements, achievement_progress, stats, streak_shields, vip_expires_at';
 
-
 /** What the shop and the gifts pay for: the backend knows every price. */
 export type { SpendKind };
 

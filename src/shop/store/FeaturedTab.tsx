@@ -74,7 +74,10 @@ function HeroPrestigeCard({
           {title}
         </div>
       </ScaleDownToFit>
-      <ScaleDownToFit lines={2} style={{ alignSelf: 'stretch', alignItems: 'flex-start', minHeight: 26 }}>
+      <ScaleDownToFit
+        lines={2}
+        style={{ alignSelf: 'stretch', alignItems: 'flex-start', minHeight: 26 }}
+      >
         <div style={{ ...outfit(10.5, { color: atPercent(0xffffffff, 70) }), textAlign: 'center' }}>
           {subtitle}
         </div>
