@@ -7,7 +7,6 @@ import {
   DeckManager,
   GameMove,
   GameStatus,
-  RecordedMove,
   VeziGame,
   givenUpSeatMove,
   hostMoveRefusal,
@@ -20,6 +19,7 @@ import {
   ReplayRefusalReason,
   Refused,
   describe,
+  readListedMove,
   readMoves,
   readReplayConfig,
   readSeed,
@@ -155,21 +155,10 @@ export function replayOnlineMatch(input: OnlineReplayInput): OnlineReplayResult 
     let automaticMoves = 0;
 
     for (index = 0; index < list.length; index++) {
-      let entry: RecordedMove;
-      try {
-        entry = RecordedMove.fromJson(list[index]);
-      } catch (error) {
-        refuse(ReplayRefusalReason.unreadableMove, describe(error));
-      }
+      const entry = readListedMove(list[index], game.state);
       const state = game.state;
-      if (state.status === GameStatus.gameEnded) {
-        refuse(ReplayRefusalReason.afterEnd, 'the match had already ended');
-      }
       const { seat, move } = entry;
-      const player = state.players[seat];
-      if (!player || player.id !== move.playerId) {
-        refuse(ReplayRefusalReason.wrongSeat, `seat ${seat} is not ${move.playerId}`);
-      }
+      const player = state.players[seat]!;
       if (entry.decision !== null || entry.fallback) {
         refuse(ReplayRefusalReason.wrongMark, 'a move of a room carries a bot’s mark');
       }

@@ -137,6 +137,24 @@ export function refuse(reason: ReplayRefusalReason, message: string): never {
   throw new Refused(reason, message);
 }
 
+/** One move of the list, readable, made before the end and by the seat it names; else refused. */
+export function readListedMove(json: unknown, state: GameState): RecordedMove {
+  let entry: RecordedMove;
+  try {
+    entry = RecordedMove.fromJson(json);
+  } catch (error) {
+    refuse(ReplayRefusalReason.unreadableMove, describe(error));
+  }
+  if (state.status === GameStatus.gameEnded) {
+    refuse(ReplayRefusalReason.afterEnd, 'the match had already ended');
+  }
+  const player = state.players[entry.seat];
+  if (!player || player.id !== entry.move.playerId) {
+    refuse(ReplayRefusalReason.wrongSeat, `seat ${entry.seat} is not ${entry.move.playerId}`);
+  }
+  return entry;
+}
+
 export function sameMove(a: GameMove, b: GameMove): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
@@ -380,21 +398,9 @@ export function* replaySteps(
     let refusedDecision = null as { seat: number; decision: number } | null;
 
     for (index = 0; index < list.length; index++) {
-      let entry: RecordedMove;
-      try {
-        entry = RecordedMove.fromJson(list[index]);
-      } catch (error) {
-        refuse(ReplayRefusalReason.unreadableMove, describe(error));
-      }
-      const state = model.state;
-      if (state.status === GameStatus.gameEnded) {
-        refuse(ReplayRefusalReason.afterEnd, 'the match had already ended');
-      }
+      const entry = readListedMove(list[index], model.state);
       const { seat, move } = entry;
-      const player = state.players[seat];
-      if (!player || player.id !== move.playerId) {
-        refuse(ReplayRefusalReason.wrongSeat, `seat ${seat} is not ${move.playerId}`);
-      }
+      const player = model.state.players[seat]!;
       let searchedMove: GameMove | null = null;
       if (!model.isBotSeat(seat)) {
         if (entry.decision !== null || entry.fallback) {
