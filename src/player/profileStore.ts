@@ -86,6 +86,16 @@ export class ProfileStorageService {
     await this.persist();
   }
 
+  /** One more game played, for a match that ended with no settlement to count it. */
+  async countGamePlayed(): Promise<void> {
+    const profile = this.profile;
+    await this.updateProfile(
+      profile.copyWith({
+        stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
+      }),
+    );
+  }
+
   /**
    * Equips an item, paying for it first when it is not owned yet. Signed in, the backend takes
    * the price and its answered balances become the device's; a refusal or no answer changes

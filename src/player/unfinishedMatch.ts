@@ -57,13 +57,7 @@ export async function settleForfeit(match: ForfeitedMatch): Promise<void> {
     return;
   }
   if (!counted) {
-    const profiles = ProfileStorageService.instance;
-    const profile = profiles.profile;
-    await profiles.updateProfile(
-      profile.copyWith({
-        stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-      }),
-    );
+    await ProfileStorageService.instance.countGamePlayed();
   }
   const stake = match.matchStake;
   if (stake > 0 && !signedIn) {

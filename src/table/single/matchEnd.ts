@@ -221,13 +221,7 @@ export class MatchEnd {
           })) !== null
         : false;
     if (!answered) {
-      const profiles = ProfileStorageService.instance;
-      const profile = profiles.profile;
-      await profiles.updateProfile(
-        profile.copyWith({
-          stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-        }),
-      );
+      await ProfileStorageService.instance.countGamePlayed();
     }
     const stake = s.matchStake;
     if (stake > 0 && !cloud.isSignedIn) {

@@ -111,13 +111,7 @@ export async function recordNetworkedForfeit(
       ? (await cloud.settleMatchTicketCloud(ticketId, { forfeit: true })) !== null
       : false;
   if (!answered) {
-    const profiles = ProfileStorageService.instance;
-    const profile = profiles.profile;
-    await profiles.updateProfile(
-      profile.copyWith({
-        stats: profile.stats.copyWith({ totalGamesPlayed: profile.stats.totalGamesPlayed + 1 }),
-      }),
-    );
+    await ProfileStorageService.instance.countGamePlayed();
   }
   if (transportStake <= 0 || cloud.isSignedIn) return;
   await PelzoWalletService.instance.spendPp(
