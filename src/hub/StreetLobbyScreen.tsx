@@ -308,7 +308,13 @@ function LoopPlaced({
   );
 }
 
-function PanelStrips({ frame, top }: { frame: ValueListenable<StreetFrame>; top: number }) {
+const PanelStrips = memo(function PanelStrips({
+  frame,
+  top,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  top: number;
+}) {
   const [strips, setStrips] = useState<number[]>(() =>
     panelStripIndices(frame.value.cameraX, frame.value.viewportWidth),
   );
@@ -357,9 +363,9 @@ function PanelStrips({ frame, top }: { frame: ValueListenable<StreetFrame>; top:
       ))}
     </>
   );
-}
+});
 
-function SkyLayer({
+const SkyLayer = memo(function SkyLayer({
   frame,
   lines,
   width,
@@ -410,13 +416,13 @@ function SkyLayer({
       )}
     </div>
   );
-}
+});
 
 /**
  * The dashed centre line, painted once one dash period wider than the screen and slid by the
  * camera's offset within that period, so walking repaints nothing.
  */
-function RoadCentreLine({
+const RoadCentreLine = memo(function RoadCentreLine({
   frame,
   top,
   width,
@@ -450,7 +456,7 @@ function RoadCentreLine({
       </div>
     </div>
   );
-}
+});
 
 const roadLineAtRest = new RoadDashedCenterLinePainter(0);
 
@@ -477,6 +483,28 @@ function ShakeStack({
   );
 }
 
+// The pieces that do not follow the nearest door or figure skip the screen's render when the
+// player walks up to one: only what shows the target draws again.
+const PlayerFigure = memo(StreetPlayerFigure);
+const Vehicle = memo(StreetCutoutVehicleWidget);
+const Joystick = memo(StreetJoystick);
+
+const ForegroundLayer = memo(function ForegroundLayer({
+  frame,
+}: {
+  frame: ValueListenable<StreetFrame>;
+}) {
+  return (
+    <div style={{ ...fill, pointerEvents: 'none' }}>
+      <StreetArtLayerOrFallback
+        assetPath={foregroundPropsPath}
+        fit="cover"
+        fallback={<StreetForegroundCanvas frame={frame} />}
+      />
+    </div>
+  );
+});
+
 const StreetScene = memo(function StreetScene({
   controller,
   width,
@@ -502,6 +530,15 @@ const StreetScene = memo(function StreetScene({
   const showJoystick = !snap.landingActive && (!snap.tourActive || tourJoystick);
   const showButton = !snap.landingActive && !snap.tourActive && target !== null;
 
+  const openPoster = useCallback(
+    (slot: StreetAdSlotConfig, creative: ReturnType<StreetAdService['creativeForSlot']>) =>
+      void showAdPreviewSheet(slot, creative, controller),
+    [controller],
+  );
+  const onAxisChanged = useCallback(
+    (axis: number) => controller.handleJoystickAxisChanged(axis),
+    [controller],
+  );
   const actions = useMemo(
     () => ({
       openProfile: () => {
@@ -557,11 +594,7 @@ const StreetScene = memo(function StreetScene({
       </WorldLayer>
       {/* 6. Posters */}
       <WorldLayer frame={frame}>
-        <PosterLayer
-          frame={frame}
-          posterLine={lines.poster}
-          onTap={(slot, creative) => void showAdPreviewSheet(slot, creative, controller)}
-        />
+        <PosterLayer frame={frame} posterLine={lines.poster} onTap={openPoster} />
       </WorldLayer>
       {/* 7. Door facades */}
       <WorldLayer frame={frame}>
@@ -600,7 +633,7 @@ const StreetScene = memo(function StreetScene({
         ))}
       </WorldLayer>
       <div style={{ ...fill, pointerEvents: 'none' }}>
-        <StreetPlayerFigure frame={frame} bodyId={bodyId} layoutHeight={height} l2={lines.l2} />
+        <PlayerFigure frame={frame} bodyId={bodyId} layoutHeight={height} l2={lines.l2} />
       </div>
       {/* 9-10. Landing */}
       {snap.landingActive ? (
@@ -624,7 +657,7 @@ const StreetScene = memo(function StreetScene({
       </WorldLayer>
       {/* 12. Vehicle */}
       <div style={{ ...fill, pointerEvents: 'none' }}>
-        <StreetCutoutVehicleWidget frame={frame} laneY={lines.lane1} />
+        <Vehicle frame={frame} laneY={lines.lane1} />
       </div>
       {/* 13. Alignment overlay */}
       {snap.showDebugAlignment ? (
@@ -651,13 +684,7 @@ const StreetScene = memo(function StreetScene({
         </div>
       ) : null}
       {/* 14. Foreground props */}
-      <div style={{ ...fill, pointerEvents: 'none' }}>
-        <StreetArtLayerOrFallback
-          assetPath={foregroundPropsPath}
-          fit="cover"
-          fallback={<StreetForegroundCanvas frame={frame} />}
-        />
-      </div>
+      <ForegroundLayer frame={frame} />
       {/* 15. Heads-up display */}
       <Box sx={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
         <StreetHud
@@ -678,11 +705,11 @@ const StreetScene = memo(function StreetScene({
             ...(leftHanded ? { right: 12 } : { left: 12 }),
           }}
         >
-          <StreetJoystick
+          <Joystick
             data-testid="street_joystick"
             size={joystickSize}
             glow={tourJoystick}
-            onAxisChanged={(axis) => controller.handleJoystickAxisChanged(axis)}
+            onAxisChanged={onAxisChanged}
           />
         </Box>
       ) : null}
@@ -824,7 +851,7 @@ function DoorLabelPlaced({
 }
 
 /** The five posters, rebuilt when the street's creatives change. */
-function PosterLayer({
+const PosterLayer = memo(function PosterLayer({
   frame,
   posterLine,
   onTap,
@@ -864,4 +891,4 @@ function PosterLayer({
       })}
     </>
   );
-}
+});
