@@ -5,6 +5,8 @@ import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { clock } from '../../platform';
+import type { TimerHandle } from '../../platform';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme, bottomRight, cssGradient, topLeft } from '../../shell/theme';
 import { ScaleDownToFit } from '../../shell/visuals';
@@ -146,12 +148,25 @@ export function BigNikoVeziButton({
     void HapticsService.postDrawVeziWindowOpened();
   }, []);
 
-  // The window takes the focus to the pill, and gives it back when it closes.
+  // The window takes the focus to the pill, and gives it back when it closes. It takes it once
+  // the window's first frame is drawn: focusing at once would make the tap that opened it lay out
+  // the whole table a second time within the same task.
   useEffect(() => {
     const before = document.activeElement;
-    pill.current?.focus({ preventScroll: true });
     const shown = pill.current;
+    let timer: TimerHandle | null = null;
+    const frame = clock().requestFrame(() => {
+      timer = clock().setTimeout(() => {
+        // Unless the player has put it somewhere else meanwhile.
+        const active = document.activeElement;
+        if (!active || active === before || active === document.body) {
+          shown?.focus({ preventScroll: true });
+        }
+      }, 0);
+    });
     return () => {
+      clock().cancelFrame(frame);
+      clock().clearTimeout(timer);
       const active = document.activeElement;
       const ours = !active || active === document.body || shown?.contains(active);
       if (ours && before instanceof HTMLElement && before.isConnected) {
