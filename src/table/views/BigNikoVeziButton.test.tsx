@@ -128,6 +128,7 @@ describe('BigNikoVeziButton', () => {
     act(() => fake.advance(50));
     expect(document.activeElement).toBe(pill());
     view.unmount();
+    act(() => fake.advance(50));
     expect(document.activeElement).toBe(opener);
     // A window closed before its first frame takes nothing; one the player has left keeps away.
     render(window()).unmount();

@@ -85,6 +85,9 @@ export function PillCountdownBorderPainter({
   );
 }
 
+/** Where a closing window last gave the focus back, so a window opening after it may take it. */
+let givenBack: Element | null = null;
+
 export function BigNikoVeziButton({
   onDeclare,
   onSkip,
@@ -148,9 +151,9 @@ export function BigNikoVeziButton({
     void HapticsService.postDrawVeziWindowOpened();
   }, []);
 
-  // The window takes the focus to the pill, and gives it back when it closes. It takes it once
-  // the window's first frame is drawn: focusing at once would make the tap that opened it lay out
-  // the whole table a second time within the same task.
+  // The window takes the focus to the pill, and gives it back when it closes. Both wait for a
+  // frame: a focus moved at once would lay the whole table out a second time within the tap that
+  // opened or closed the window.
   useEffect(() => {
     const before = document.activeElement;
     const shown = pill.current;
@@ -159,7 +162,7 @@ export function BigNikoVeziButton({
       timer = clock().setTimeout(() => {
         // Unless the player has put it somewhere else meanwhile.
         const active = document.activeElement;
-        if (!active || active === before || active === document.body) {
+        if (!active || active === before || active === document.body || active === givenBack) {
           shown?.focus({ preventScroll: true });
         }
       }, 0);
@@ -169,9 +172,14 @@ export function BigNikoVeziButton({
       clock().clearTimeout(timer);
       const active = document.activeElement;
       const ours = !active || active === document.body || shown?.contains(active);
-      if (ours && before instanceof HTMLElement && before.isConnected) {
+      if (!ours || !(before instanceof HTMLElement)) return;
+      clock().requestFrame(() => {
+        const now = document.activeElement;
+        const free = !now || now === document.body || shown?.contains(now);
+        if (!free || !before.isConnected) return;
+        givenBack = before;
         before.focus({ preventScroll: true });
-      }
+      });
     };
   }, []);
 
