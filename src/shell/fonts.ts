@@ -25,3 +25,16 @@ export function titleFontReady(): Promise<void> {
     );
   });
 }
+
+/**
+ * Loads the bundled faces that `fonts` (CSS font shorthands, each naming one bundled family) need
+ * for `text`, and resolves once they are ready or have failed. Text laid out while its face still
+ * loads falls back along its family list, and for digits that reaches the phone's own colour emoji
+ * face, a large file to open on the main thread; laid out after this, it is set in the face at once.
+ */
+export function facesLoaded(fonts: readonly string[], text: string): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all(fonts.map((font) => document.fonts.load(font, text).catch(() => []))).then(
+    () => undefined,
+  );
+}

@@ -9,7 +9,12 @@ import { PainterCanvas, atPercent, cssColor, useListenableEffect } from '../../u
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import type { StreetDoorConfig } from '../world/StreetWorldConfig';
-import { DoorLightLayerPainter, DoorLiveAnimationPainter, doorLightFades } from './doorPainters';
+import {
+  DoorLightLayerPainter,
+  DoorLiveAnimationPainter,
+  doorAnimationBounds,
+  doorLightFades,
+} from './doorPainters';
 
 export interface StreetDoorFacadeWidgetProps {
   door: StreetDoorConfig;
@@ -46,15 +51,7 @@ export function StreetDoorFacadeWidget({
       }}
     >
       <DoorLight color={door.color} isNearest={isNearest} frame={frame} />
-      <PainterCanvas
-        data-testid={`street_door_anim_${door.id}`}
-        bleed={24}
-        repaint={frame}
-        painterFor={(f) =>
-          new DoorLiveAnimationPainter(door.id, door.color, isNearest, f.sceneClock)
-        }
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <DoorLiveAnimation door={door} isNearest={isNearest} frame={frame} height={height} />
       {isNearest ? (
         <div
           data-testid={`street_door_highlight_${door.id}`}
@@ -69,6 +66,49 @@ export function StreetDoorFacadeWidget({
           }}
         />
       ) : null}
+    </div>
+  );
+}
+
+/**
+ * The door's loop, on a canvas over the part of the box its shapes can reach: it repaints many
+ * times a second, and a canvas the size of the whole box would clear and hand on several times
+ * the pixels for nothing.
+ */
+function DoorLiveAnimation({
+  door,
+  isNearest,
+  frame,
+  height,
+}: {
+  door: StreetDoorConfig;
+  isNearest: boolean;
+  frame: ValueListenable<StreetFrame>;
+  height: number;
+}) {
+  const size = { width: door.width, height };
+  const rect = doorAnimationBounds(door.id, size, 24);
+  return (
+    <div
+      data-testid={`street_door_anim_${door.id}`}
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        pointerEvents: 'none',
+      }}
+    >
+      <PainterCanvas
+        repaint={frame}
+        painterFor={(f) =>
+          new DoorLiveAnimationPainter(door.id, door.color, isNearest, f.sceneClock, {
+            door: size,
+            rect,
+          })
+        }
+      />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
 import {
   DoorLightingAndPuddlePainter,
   DoorLiveAnimationPainter,
+  doorAnimationBounds,
   doorAnimationShapes,
   doorLightLevels,
 } from './doorPainters';
@@ -136,6 +137,45 @@ describe('the doors', () => {
         );
     });
   });
+
+  it.each(Object.values(StreetDoorId))(
+    '%s draws its loop inside the part of its box its canvas covers',
+    (id) => {
+      const box = { width: 176, height: 210 };
+      const rect = doorAnimationBounds(id, box, 24);
+      // Within the box and its bleed, and well short of all of it for most doors.
+      expect(rect.left).toBeGreaterThanOrEqual(-24);
+      expect(rect.top).toBeGreaterThanOrEqual(-24);
+      expect(rect.left + rect.width).toBeLessThanOrEqual(176 + 24);
+      expect(rect.top + rect.height).toBeLessThanOrEqual(210 + 24);
+      const inside = (x0: number, y0: number, x1: number, y1: number) =>
+        Math.max(x0, -24) >= rect.left &&
+        Math.max(y0, -24) >= rect.top &&
+        Math.min(x1, 176 + 24) <= rect.left + rect.width &&
+        Math.min(y1, 210 + 24) <= rect.top + rect.height;
+      // Times off the steps the bounds were found at, far into the loop.
+      for (let t = 0.0013; t < 90; t += 0.0371) {
+        for (const nearest of [true, false]) {
+          for (const s of doorAnimationShapes(id, 0xffff3d2e, nearest, t, box)) {
+            const ink =
+              (s.kind === 'dot' ? 0 : s.stroke / 2) +
+              (s.kind === 'dot' && s.blur ? 3 * s.blur : 0) +
+              0.5;
+            const ok =
+              s.kind === 'line'
+                ? inside(
+                    Math.min(s.x1, s.x2) - ink,
+                    Math.min(s.y1, s.y2) - ink,
+                    Math.max(s.x1, s.x2) + ink,
+                    Math.max(s.y1, s.y2) + ink,
+                  )
+                : inside(s.x - s.r - ink, s.y - s.r - ink, s.x + s.r + ink, s.y + s.r + ink);
+            expect(ok, `${s.kind} at ${t.toFixed(4)} s`).toBe(true);
+          }
+        }
+      }
+    },
+  );
 
   it('rises the Mavazezer sparks from near the bottom as their phase runs', () => {
     const box = { width: 100, height: 200 };

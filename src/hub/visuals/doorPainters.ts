@@ -299,15 +299,84 @@ export function doorAnimationShapes(
   return out;
 }
 
+/** A rectangle in a door's box, in logical pixels (it may reach past the box). */
+export interface DoorRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How far a shape's ink reaches past its geometry: half its stroke, its blur, antialiasing. */
+function shapeReach(s: DoorShape): number {
+  const stroke = s.kind === 'dot' ? 0 : s.stroke / 2;
+  const blur = s.kind === 'dot' && s.blur ? 3 * s.blur : 0;
+  return stroke + blur + 4;
+}
+
+const loopBounds = new Map<string, DoorRect>();
+
+/**
+ * The part of a door's box (grown by `bleed` on each side) that its loop can ever draw into, in
+ * whole logical pixels: the loop is painted on a canvas of this size only, so each repaint clears
+ * and hands on a fraction of the pixels. Found by running the loop for 10 s (past every one of its
+ * periods) in steps of 20 ms, in which no shape moves 3 px, with a margin over that.
+ */
+export function doorAnimationBounds(
+  doorId: StreetDoorId,
+  size: PaintSize,
+  bleed: number,
+): DoorRect {
+  const key = `${doorId} ${size.width} ${size.height} ${bleed}`;
+  const known = loopBounds.get(key);
+  if (known) return known;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  // Nearness changes the shapes' opacity alone.
+  for (let step = 0; step <= 500; step++) {
+    for (const s of doorAnimationShapes(doorId, 0, true, step * 0.02, size)) {
+      const reach = shapeReach(s);
+      const [x0, y0, x1, y1] =
+        s.kind === 'line'
+          ? [Math.min(s.x1, s.x2), Math.min(s.y1, s.y2), Math.max(s.x1, s.x2), Math.max(s.y1, s.y2)]
+          : [s.x - s.r, s.y - s.r, s.x + s.r, s.y + s.r];
+      left = Math.min(left, x0 - reach);
+      top = Math.min(top, y0 - reach);
+      right = Math.max(right, x1 + reach);
+      bottom = Math.max(bottom, y1 + reach);
+    }
+  }
+  // Never past the canvas the whole box and its bleed would have been.
+  const x0 = Math.max(Math.floor(left), -bleed);
+  const y0 = Math.max(Math.floor(top), -bleed);
+  const x1 = Math.min(Math.ceil(right), size.width + bleed);
+  const y1 = Math.min(Math.ceil(bottom), size.height + bleed);
+  const rect = { left: x0, top: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+  loopBounds.set(key, rect);
+  return rect;
+}
+
+/**
+ * One frame of a door's loop. Given `area` (a part of the door's box of `door`'s size), it paints
+ * on a canvas covering that part alone, at the same places in the box.
+ */
 export class DoorLiveAnimationPainter implements Painter {
   constructor(
     readonly doorId: StreetDoorId,
     readonly color: number,
     readonly isNearest: boolean,
     readonly time: number,
+    readonly area?: { door: PaintSize; rect: DoorRect },
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: CanvasRenderingContext2D, canvasSize: PaintSize): void {
+    let size = canvasSize;
+    if (this.area) {
+      size = this.area.door;
+      ctx.translate(-this.area.rect.left, -this.area.rect.top);
+    }
     for (const s of doorAnimationShapes(this.doorId, this.color, this.isNearest, this.time, size)) {
       if (s.opacity <= 0) continue;
       const paint = cssColor(withOpacity(s.color, Math.min(s.opacity, 1)));

@@ -6,6 +6,7 @@ import { clock, debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
+import { facesLoaded } from '../../shell/fonts';
 import { VeziTextStyles } from '../../shell/theme';
 import {
   AnimatedStyleBox,
@@ -206,6 +207,19 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
 
 const GATE_WARM_UP_DELAY_MS = 1000;
 
+/** The bundled faces the gate sets its words in, and every character of those words. */
+const GATE_FACES = [
+  '24px Anton',
+  '13px Inter',
+  '600 12px Inter',
+  '700 12px Inter',
+  '800 14px Inter',
+];
+const GATE_WORDS =
+  'ENTER THE STREETS OF NAIROBI Sign in to save your 1,000 P.P, climb the Top 100 & play online ' +
+  'CONTINUE WITH GOOGLE CONNECTING TO GOOGLE... SIGN IN WITH EMAIL PLAY ON THIS PHONE ' +
+  GATE_OFFLINE_LINE;
+
 /** The gate's card a frame after the aura, so their first layouts and paints share no frame. */
 function GateAfterAura({ intro, snap }: { intro: IntroVideoController; snap: IntroSnapshot }) {
   return useMountStages(1) >= 1 ? <LoginGateOverlay intro={intro} snap={snap} /> : null;
@@ -217,10 +231,19 @@ function GateAfterAura({ intro, snap }: { intro: IntroVideoController; snap: Int
  */
 function GateFaceWarmUp() {
   // A second into the clip: the screen's own first layout and paint are done by then.
+  // Its faces are loaded first, so this layout is not the one that falls back while they load.
   const [due, setDue] = useState(false);
   useEffect(() => {
-    const timer = clock().setTimeout(() => setDue(true), GATE_WARM_UP_DELAY_MS);
-    return () => clock().clearTimeout(timer);
+    let live = true;
+    const timer = clock().setTimeout(() => {
+      void facesLoaded(GATE_FACES, GATE_WORDS).then(() => {
+        if (live) setDue(true);
+      });
+    }, GATE_WARM_UP_DELAY_MS);
+    return () => {
+      live = false;
+      clock().clearTimeout(timer);
+    };
   }, []);
   const line = (style: CSSProperties, text: string) => <div style={style}>{text}</div>;
   if (!due) return null;
