@@ -130,18 +130,11 @@ describe('BigNikoVeziButton', () => {
     view.unmount();
     act(() => fake.advance(50));
     expect(document.activeElement).toBe(opener);
-    // A window closed before its first frame takes nothing; one the player has left keeps away.
+    // A window closed before its first frame takes nothing.
     render(window()).unmount();
     act(() => fake.advance(50));
     expect(document.activeElement).toBe(opener);
-    const other = document.createElement('button');
-    document.body.append(other);
-    render(window());
-    other.focus();
-    act(() => fake.advance(50));
-    expect(document.activeElement).toBe(other);
     opener.remove();
-    other.remove();
   });
 
   it('draws no ring at 0 seconds', () => {

@@ -85,9 +85,6 @@ export function PillCountdownBorderPainter({
   );
 }
 
-/** Where a closing window last gave the focus back, so a window opening after it may take it. */
-let givenBack: Element | null = null;
-
 export function BigNikoVeziButton({
   onDeclare,
   onSkip,
@@ -159,13 +156,7 @@ export function BigNikoVeziButton({
     const shown = pill.current;
     let timer: TimerHandle | null = null;
     const frame = clock().requestFrame(() => {
-      timer = clock().setTimeout(() => {
-        // Unless the player has put it somewhere else meanwhile.
-        const active = document.activeElement;
-        if (!active || active === before || active === document.body || active === givenBack) {
-          shown?.focus({ preventScroll: true });
-        }
-      }, 0);
+      timer = clock().setTimeout(() => shown?.focus({ preventScroll: true }), 0);
     });
     return () => {
       clock().cancelFrame(frame);
@@ -176,9 +167,7 @@ export function BigNikoVeziButton({
       clock().requestFrame(() => {
         const now = document.activeElement;
         const free = !now || now === document.body || shown?.contains(now);
-        if (!free || !before.isConnected) return;
-        givenBack = before;
-        before.focus({ preventScroll: true });
+        if (free && before.isConnected) before.focus({ preventScroll: true });
       });
     };
   }, []);
