@@ -91,6 +91,18 @@ describe('start-up', () => {
     expect(ListProgressionService.instance.state.isIntroSeen(14)).toBe(false);
   });
 
+  it('knows its pictures before it starts, so the first frame draws the figures', () => {
+    const controller = new VsController(Rival.byRank(15), false, host);
+    expect(controller.snapshot.value).toMatchObject({
+      playerBodyImagePath: 'assets/images/avatars/Nali.jpeg',
+      rivalCutoutPath: 'assets/images/rivals_cutout/#15 Kibe.png',
+      playerClipPath: 'assets/video/avatar/Nali_Idle.mp4',
+      rivalClipPath: 'assets/rivals/idle/15.mp4',
+    });
+    expect(controller.snapshot.value.backdropImagePath).not.toBeNull();
+    controller.dispose();
+  });
+
   it('a player without a name reads "Nali" on the strip and the avatar name at the table', async () => {
     const profiles = ProfileStorageService.instance;
     await profiles.updateProfile(profiles.profile.copyWith({ playerName: '', avatarId: 'slim' }));

@@ -106,14 +106,9 @@ export class VsController {
     readonly isRematch: boolean,
     private readonly host: VsHost,
   ) {
+    // The pictures are known from the start, so the page's first frame already draws them.
     this.snapshotValue = new ValueNotifier<VsSnapshot>({
-      stripName: 'Nali',
-      playerBodyImagePath: null,
-      playerClipPath: null,
-      rivalCutoutPath: null,
-      rivalClipPath: null,
-      backdropImagePath: null,
-      tableImagePath: null,
+      ...this.resolvedPictures(ProfileStorageService.instance.profile),
       playerVideoReady: false,
       rivalVideoReady: false,
       isTransitioning: false,
@@ -146,7 +141,11 @@ export class VsController {
 
   private update(change: Partial<VsSnapshot>): void {
     if (this.disposedFlag) return;
-    this.snapshotValue.value = { ...this.snapshotValue.value, ...change };
+    const now = this.snapshotValue.value;
+    const keys = Object.keys(change) as (keyof VsSnapshot)[];
+    // An update that changes nothing draws nothing.
+    if (keys.every((key) => now[key] === change[key])) return;
+    this.snapshotValue.value = { ...now, ...change };
   }
 
   /** The start-up, in the face-off's order. Runs once. */
@@ -187,7 +186,7 @@ export class VsController {
       }),
     );
 
-    this.resolveAssetsAndInitVideos(profile);
+    void this.initBothVideosParallel();
     void this.entrance.forward();
   }
 
@@ -198,14 +197,17 @@ export class VsController {
     if (mayBePackaged(path)) void imageCache().precache({ src: path });
   }
 
-  private resolveAssetsAndInitVideos(profile: PlayerProfile): void {
+  /** The strip's name, both figures' stills and clips, the backdrop and the table picture. */
+  private resolvedPictures(
+    profile: PlayerProfile,
+  ): Omit<VsSnapshot, 'playerVideoReady' | 'rivalVideoReady' | 'isTransitioning'> {
     const resolver = PelzoAssetResolver.instance;
     const body = PlayerBodyType.byId(profile.avatarAppearance.bodyId);
     const key = body.id.toLowerCase();
     const clipName = key === 'tiff' ? 'Tiff' : key === 'nali' ? 'Nali' : body.label;
     const environment = TableEnvironment.forRival(this.rival);
     const rank = this.rival.rank;
-    this.update({
+    return {
       stripName: profile.playerName !== '' ? profile.playerName : 'Nali',
       playerBodyImagePath: resolver.resolvePlayerAvatarBodyImage(body.id),
       playerClipPath: playerIdleClip(body.id, clipName),
@@ -215,8 +217,7 @@ export class VsController {
         `assets/rivals/idle/${rank}.mp4`,
       backdropImagePath: environment.wideImage,
       tableImagePath: environment.tableImage,
-    });
-    void this.initBothVideosParallel();
+    };
   }
 
   private async setUpClip(side: 'player' | 'rival', path: string): Promise<boolean> {
