@@ -10,7 +10,8 @@ import { ActiveStreetVehicle, streetVehicles } from '../traffic/StreetTraffic';
 import { StreetNpcs } from '../world/StreetNpcs';
 import { StreetAdSlotWidget } from './StreetAdSlotWidget';
 import { StreetAvatarIdlePlayer } from './StreetAvatarIdlePlayer';
-import { StreetArtLayerOrFallback } from './StreetBackdrop';
+import { StreetArtLayerOrFallback, StreetForegroundCanvas } from './StreetBackdrop';
+import { foregroundEmberRadius, foregroundEmbers } from './backdrop';
 import { StreetCutoutVehicleWidget } from './StreetCutoutVehicleWidget';
 import { StreetNpcWidget } from './StreetNpcWidget';
 import { StreetSpeechTourCard } from './StreetSpeechTourCard';
@@ -236,5 +237,39 @@ describe('the art layer', () => {
     );
     expect(screen.getByText('painted')).toBeTruthy();
     expect(requested).toEqual([]);
+  });
+});
+
+describe('the painted foreground', () => {
+  it('draws each ember as a shadow of one dot, at its place, following the clock', () => {
+    // The box as the phone lays it out.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const frame = new ValueNotifier(frameOf({ cameraX: 120, sceneClock: 3 }));
+    render(<StreetForegroundCanvas frame={frame} />);
+    const dot = screen.getByTestId('street_foreground_embers');
+    // The dot's own box sits off the painted box, at (-10, -10).
+    expect([dot.style.left, dot.style.top]).toEqual(['-10px', '-10px']);
+    const placed = () =>
+      dot.style.boxShadow.split(/,\s*(?![^(]*\))/).map((shadow) => {
+        const [x, y] = shadow.match(/-?[\d.]+px/g)!.map((v) => parseFloat(v));
+        return { x: x! - 10 + foregroundEmberRadius, y: y! - 10 + foregroundEmberRadius };
+      });
+    const expected = (f: StreetFrame) =>
+      foregroundEmbers(f.cameraX, f.sceneClock, { width: 390, height: 700 });
+    const close = (got: { x: number; y: number }[], want: { x: number; y: number }[]) => {
+      expect(got).toHaveLength(want.length);
+      got.forEach((p, i) => {
+        expect(p.x).toBeCloseTo(want[i]!.x, 2);
+        expect(p.y).toBeCloseTo(want[i]!.y, 2);
+      });
+    };
+    act(() => (frame.value = frameOf({ cameraX: 120, sceneClock: 3.5 })));
+    close(placed(), expected(frame.value));
+    expect(placed()).toHaveLength(10);
+    const before = dot.style.boxShadow;
+    act(() => (frame.value = frameOf({ cameraX: 160, sceneClock: 4 })));
+    expect(dot.style.boxShadow).not.toBe(before);
+    close(placed(), expected(frame.value));
   });
 });
