@@ -1,5 +1,5 @@
 // Entry: the shell's start-up brings the services up, then mounts the root application.
-import { StrictMode, Suspense, lazy } from 'react';
+import { StrictMode, Suspense, lazy, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserProcessControl, debugLog, isTestRun, processControl, tabLock } from './platform';
 import { RecordDamageReport } from './player';
@@ -76,10 +76,14 @@ claimTab()
           build: () => <IntroVideoScreen startAtLoginGate={false} holdDuration={2000} />,
           name: introVideoRouteName,
         });
-        root.render(
-          <StrictMode>
-            <VeziApp />
-          </StrictMode>,
+        // Rendered as a transition, the first screen's first render runs in slices that give the
+        // page its turn between them, rather than as one long task.
+        startTransition(() =>
+          root.render(
+            <StrictMode>
+              <VeziApp />
+            </StrictMode>,
+          ),
         );
         // What start-up (or a later read) found damaged and could not restore, told over the
         // screen of the moment; the notice loads when there is something to tell.

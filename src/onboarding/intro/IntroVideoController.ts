@@ -259,14 +259,19 @@ export class IntroVideoController {
     const required = this.gateNeeded();
     // The gate phase begins before the pause, whose change comes back to this listener.
     this.update({ gateShown: true, gateRequired: required });
-    reachMilestone('firstScreenSettled');
-    if (required) this.watchBackend();
     void player.pause();
-    if (required && !this.loginMusicStarted) {
-      void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 1100 });
-      this.loginMusicStarted = true;
-    }
     this.startHold();
+    // What the gate's first frame does not show starts in a task of its own, so the frame that
+    // draws the gate is not held up by it.
+    clock().setTimeout(() => {
+      reachMilestone('firstScreenSettled');
+      if (this.disposedFlag) return;
+      if (required) this.watchBackend();
+      if (required && !this.loginMusicStarted) {
+        void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 1100 });
+        this.loginMusicStarted = true;
+      }
+    }, 0);
   }
 
   /** Asks whether the backend answers, and again whenever the device comes back on line. */

@@ -2,8 +2,9 @@
 // a 12 s loop that stops while a bot thinks and goes on from where it stood. Its soft glows are
 // painted at a quarter of the screen's pixels (the eye cannot tell) and its small sharp motes are
 // dots of their own at the screen's resolution, so no full-screen canvas is drawn at full
-// resolution every frame, and nothing renders per tick.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// resolution every frame, and nothing renders per tick. A tier whose glow only flickers in
+// strength paints it once and fades its canvas instead, which the compositor does alone.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   PainterCanvas,
   cssColor,
@@ -12,12 +13,14 @@ import {
   useMountStages,
 } from '../../ui';
 import type { AnimationController } from '../../ui';
+import { useBoxSize } from '../../shell/visuals';
 import type { TableEnvironment } from '../environments/TableEnvironment';
 import {
   ATMOSPHERE_LOOP_MS,
   MAX_SHARP_SHAPES,
   TierAtmospherePainter,
   makeParticles,
+  steadySoftStrength,
 } from './atmosphere';
 import type { SharpShape } from './atmosphere';
 
@@ -81,11 +84,11 @@ function AtmosphereCanvas({
   // A first paint of the canvas beside a whole new table would stretch that one frame.
   const drawn = useMountStages(1) >= 1;
   const box = useRef<HTMLDivElement>(null);
+  const soft = useRef<HTMLDivElement>(null);
   const dots = useRef<(HTMLDivElement | null)[]>([]);
   const shown = useRef<string[]>([]);
-  useListenableEffect(controller, (t) => {
-    if (box.current) box.current.dataset['progress'] = String(t);
-  });
+  const steady = steadySoftStrength(environment, 0) !== null;
+  const size = useBoxSize(box, steady);
   const drawSharp = useCallback((shapes: readonly SharpShape[]) => {
     dots.current.forEach((dot, i) => {
       if (!dot) return;
@@ -110,9 +113,26 @@ function AtmosphereCanvas({
     });
   }, []);
   const painterFor = useMemo(
-    () => (t: number) => new TierAtmospherePainter(environment, t, particles, undefined, drawSharp),
-    [environment, particles, drawSharp],
+    () => (t: number) =>
+      steady
+        ? new TierAtmospherePainter(environment, 0, particles, undefined, null, true)
+        : new TierAtmospherePainter(environment, t, particles, undefined, drawSharp),
+    [environment, particles, drawSharp, steady],
   );
+  const tick = useCallback(
+    (t: number) => {
+      if (box.current) box.current.dataset['progress'] = String(t);
+      if (!steady) return;
+      if (soft.current) soft.current.style.opacity = String(steadySoftStrength(environment, t));
+      if (size.width > 0 && size.height > 0) {
+        drawSharp(new TierAtmospherePainter(environment, t, particles).sharpShapes(size));
+      }
+    },
+    [steady, environment, particles, size, drawSharp],
+  );
+  useListenableEffect(controller, tick);
+  // The box's size and the dots come after the first tick; a paused loop still shows them.
+  useLayoutEffect(() => tick(controller.value), [tick, controller, drawn]);
   return (
     <div
       ref={box}
@@ -122,7 +142,21 @@ function AtmosphereCanvas({
     >
       {drawn ? (
         <>
-          <PainterCanvas pixelRatio={SOFT_RATIO} repaint={controller} painterFor={painterFor} />
+          <div
+            ref={soft}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              ...(steady
+                ? {
+                    opacity: steadySoftStrength(environment, controller.value) ?? 1,
+                    willChange: 'opacity',
+                  }
+                : {}),
+            }}
+          >
+            <PainterCanvas pixelRatio={SOFT_RATIO} repaint={controller} painterFor={painterFor} />
+          </div>
           {Array.from({ length: MAX_SHARP_SHAPES }, (_, i) => (
             <div
               key={i}

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { RecordingContext, discsOf } from '../../shell/visuals/testing/RecordingContext';
 import type { DrawCall } from '../../shell/visuals/testing/RecordingContext';
 import { TableEnvironment } from '../environments/TableEnvironment';
-import { TierAtmospherePainter, glassGlintAlpha, makeParticles } from './atmosphere';
+import {
+  TierAtmospherePainter,
+  glassGlintAlpha,
+  makeParticles,
+  steadySoftStrength,
+} from './atmosphere';
+import type { SharpShape } from './atmosphere';
 import { BlurredShapes } from './blurSprites';
 import type { SpriteMaker } from './blurSprites';
 
@@ -106,6 +112,49 @@ describe('tier atmosphere', () => {
         expect(Math.hypot(d.x - L.x, d.y - L.y)).toBeLessThan(0.65 * 0.95 * size.width);
       expect(embers.filter((d) => d.r === 1.2)).toHaveLength(8);
     }
+  });
+
+  it("paints Mtaani's flickering glow once at full strength, a fade of it matching each frame", () => {
+    const env = TableEnvironment.mtaani;
+    const stops = (rec: RecordingContext) =>
+      rec
+        .ofKind('fill')
+        .map((c) => c.state.fillStyle)
+        .flatMap((fill) => (typeof fill === 'string' ? [] : fill.stops.map((s) => s.color)));
+    const alphaOf = (color: string) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(color)?.[1] ?? 1);
+    const steady = (t: number) =>
+      new TierAtmospherePainter(env, t, particles, blur, () => {}, true);
+    const once = new RecordingContext();
+    steady(0).paint(once.ctx, size);
+    const full = stops(once).map(alphaOf);
+    for (const t of [0.1, 0.37, 0.8]) {
+      // The same picture at every t, and no repaint asked for...
+      const again = new RecordingContext();
+      steady(t).paint(again.ctx, size);
+      expect(stops(again)).toEqual(stops(once));
+      expect(steady(t).shouldRepaint(steady(0))).toBe(false);
+      // ...faded to each frame's strength, it is that frame's glow, to the colour's precision.
+      const strength = steadySoftStrength(env, t)!;
+      const frame = stops(paintAt(env, t)).map(alphaOf);
+      frame.forEach((alpha, i) =>
+        expect(Math.abs(alpha - full[i]! * strength)).toBeLessThan(0.004),
+      );
+      // The sharp shapes come without a canvas, as the painting hands them over.
+      let handed: readonly SharpShape[] = [];
+      new TierAtmospherePainter(env, t, particles, blur, (s) => (handed = s)).paint(
+        new RecordingContext().ctx,
+        size,
+      );
+      expect(new TierAtmospherePainter(env, t, particles).sharpShapes(size)).toEqual(handed);
+    }
+    // Tiers whose soft part moves are repainted on every tick.
+    for (const other of [TableEnvironment.stage, TableEnvironment.grand])
+      expect(steadySoftStrength(other, 0.3)).toBeNull();
+    expect(
+      new TierAtmospherePainter(TableEnvironment.stage, 0.2, particles).shouldRepaint(
+        new TierAtmospherePainter(TableEnvironment.stage, 0.1, particles),
+      ),
+    ).toBe(true);
   });
 
   it('makes each blurred sprite once for every frame and backdrop', () => {

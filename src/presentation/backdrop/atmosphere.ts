@@ -64,7 +64,10 @@ export interface SharpShape {
 export const MAX_SHARP_SHAPES = 22;
 
 interface Frame {
-  ctx: CanvasRenderingContext2D;
+  /** Null when only the sharp shapes are wanted (a steady tier's soft part is painted once). */
+  ctx: CanvasRenderingContext2D | null;
+  /** A steady tier's soft part at its full strength, for a view that fades it as a whole. */
+  steady: boolean;
   /** Where the sharp shapes go instead of the canvas, when a view draws them apart. */
   sharp: SharpShape[] | null;
   W: number;
@@ -99,7 +102,7 @@ function disc(
 function sharpDisc(f: Frame, x: number, y: number, r: number, color: number, alpha: number) {
   const argb = withOpacity(color, alpha);
   if (f.sharp) f.sharp.push({ kind: 'disc', x: x - r, y: y - r, w: 2 * r, h: 2 * r, color: argb });
-  else disc(f.ctx, x, y, r, cssColor(argb));
+  else if (f.ctx) disc(f.ctx, x, y, r, cssColor(argb));
 }
 
 function sharpRect(
@@ -116,6 +119,7 @@ function sharpRect(
     f.sharp.push({ kind: 'rect', x, y, w, h, color: argb });
     return;
   }
+  if (!f.ctx) return;
   f.ctx.fillStyle = cssColor(argb);
   f.ctx.fillRect(x, y, w, h);
 }
@@ -131,14 +135,21 @@ function radialDisc(
   disc(ctx, c.x, c.y, r, gradient);
 }
 
+/** The strength of Mtaani's lamp glow at t: every stop of its gradient scales by it. */
+function mtaaniFlicker(t: number): number {
+  return 0.88 + 0.12 * Math.sin(16 * Math.PI * t) * Math.cos(7 * Math.PI * t);
+}
+
 function paintTier1Mtaani(f: Frame) {
   const { ctx, W, H, L, E, t, particles } = f;
-  const flicker = 0.88 + 0.12 * Math.sin(16 * Math.PI * t) * Math.cos(7 * Math.PI * t);
-  radialDisc(ctx, L, 0.55 * W, [
-    [0, paint(0xffffd54f, 0.32 * flicker)],
-    [0.45, paint(0xffff8f00, 0.14 * flicker)],
-    [1, clear(0xffff8f00)],
-  ]);
+  const flicker = f.steady ? 1 : mtaaniFlicker(t);
+  if (ctx) {
+    radialDisc(ctx, L, 0.55 * W, [
+      [0, paint(0xffffd54f, 0.32 * flicker)],
+      [0.45, paint(0xffff8f00, 0.14 * flicker)],
+      [1, clear(0xffff8f00)],
+    ]);
+  }
   for (let i = 0; i <= 13; i++) {
     const p = particles[i]!;
     const P = f.map({
@@ -165,7 +176,8 @@ function paintTier1Mtaani(f: Frame) {
 }
 
 function paintTier2Stage(f: Frame) {
-  const { ctx, W, H, t, particles } = f;
+  const ctx = f.ctx!;
+  const { W, H, t, particles } = f;
   const p = (Math.sin(3 * Math.PI * t) + 1) / 2;
   f.blur.line(ctx, 0.08 * W, 0.35 * W, 0.64 * H, 1, 0xff00e5ff, 14, 0.18 + 0.12 * p);
   f.blur.line(ctx, 0.65 * W, 0.92 * W, 0.64 * H, 1, 0xffff4081, 14, 0.15 + 0.1 * (1 - p));
@@ -178,7 +190,8 @@ function paintTier2Stage(f: Frame) {
 }
 
 function paintTier3Backroom(f: Frame) {
-  const { ctx, W, L, E, t, particles } = f;
+  const ctx = f.ctx!;
+  const { W, L, E, t, particles } = f;
   const s = 0.9 + 0.1 * Math.sin(TWO_PI * t);
   const bottom = E.y + 80;
   const gradient = ctx.createLinearGradient(L.x, L.y, L.x, bottom);
@@ -205,7 +218,8 @@ function paintTier3Backroom(f: Frame) {
 }
 
 function paintTier4Skyline(f: Frame) {
-  const { ctx, W, H, t, particles, env } = f;
+  const ctx = f.ctx!;
+  const { W, H, t, particles, env } = f;
   for (let i = 0; i <= 15; i++) {
     const q = particles[i]!;
     const P = f.map({ x: 0.08 + 0.84 * q.x, y: 0.12 + 0.22 * q.y });
@@ -232,7 +246,8 @@ export function glassGlintAlpha(t: number): number {
 }
 
 function paintTier5Grand(f: Frame) {
-  const { ctx, W, L, E, t, env } = f;
+  const ctx = f.ctx!;
+  const { W, L, E, t, env } = f;
   const flicker = 0.82 + 0.18 * Math.sin(14 * Math.PI * t) * Math.sin(9 * Math.PI * t);
   radialDisc(ctx, L, 0.65 * W, [
     [0, paint(0xffff6d00, 0.28 * flicker)],
@@ -258,6 +273,15 @@ const painters: Record<number, (f: Frame) => void> = {
   5: paintTier5Grand,
 };
 
+/**
+ * The strength of the tier's soft part at t where that part is one steady picture whose
+ * strength alone changes, so a view may paint it once at full strength and fade it as a whole
+ * (no repaint per frame); null where the soft part moves.
+ */
+export function steadySoftStrength(environment: TableEnvironment, t: number): number | null {
+  return painters[environment.tier] ? null : mtaaniFlicker(t);
+}
+
 /** Sprites are made once for every backdrop of the run. */
 const sharedBlur = new BlurredShapes();
 
@@ -273,13 +297,33 @@ export class TierAtmospherePainter implements Painter {
      * draw the sharp shapes at the screen's own.
      */
     private readonly sharp: ((shapes: readonly SharpShape[]) => void) | null = null,
+    /**
+     * Paints a steady tier's soft part at full strength, the same at every t (see
+     * `steadySoftStrength`), and asks for no repaint while the backdrop stays.
+     */
+    private readonly steady = false,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
-    const env = this.environment;
     const sharp: SharpShape[] | null = this.sharp ? [] : null;
+    this.run(ctx, sharp, size);
+    if (sharp) this.sharp?.(sharp);
+  }
+
+  /** The sharp shapes at this painter's t, painting nothing. */
+  sharpShapes(size: PaintSize): SharpShape[] {
+    const sharp: SharpShape[] = [];
+    this.run(null, sharp, size);
+    return sharp;
+  }
+
+  private run(ctx: CanvasRenderingContext2D | null, sharp: SharpShape[] | null, size: PaintSize) {
+    const env = this.environment;
+    // Only a steady tier draws without a canvas: the others' soft part needs one.
+    if (!ctx && painters[env.tier]) return;
     const frame: Frame = {
       ctx,
+      steady: this.steady,
       sharp,
       W: size.width,
       H: size.height,
@@ -292,10 +336,14 @@ export class TierAtmospherePainter implements Painter {
       map: (p) => env.mapImagePointToScreen(p, size),
     };
     (painters[env.tier] ?? paintTier1Mtaani)(frame);
-    if (sharp) this.sharp?.(sharp);
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  shouldRepaint(previous: TierAtmospherePainter): boolean {
+    return (
+      !this.steady ||
+      !previous.steady ||
+      previous.environment !== this.environment ||
+      previous.particles !== this.particles
+    );
   }
 }

@@ -111,6 +111,32 @@ describe('BigNikoVeziButton', () => {
     );
   });
 
+  it('takes the focus to the pill after its first frame and gives it back when it closes', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const window = () => (
+      <BigNikoVeziButton
+        onDeclare={() => {}}
+        secondsLeft={3}
+        totalSeconds={3}
+        alreadyDeclared={false}
+        height={58}
+      />
+    );
+    const view = render(window());
+    act(() => fake.advance(50));
+    expect(document.activeElement).toBe(pill());
+    view.unmount();
+    act(() => fake.advance(50));
+    expect(document.activeElement).toBe(opener);
+    // A window closed before its first frame takes nothing.
+    render(window()).unmount();
+    act(() => fake.advance(50));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('draws no ring at 0 seconds', () => {
     render(
       <BigNikoVeziButton

@@ -5,6 +5,8 @@ import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { clock } from '../../platform';
+import type { TimerHandle } from '../../platform';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme, bottomRight, cssGradient, topLeft } from '../../shell/theme';
 import { ScaleDownToFit } from '../../shell/visuals';
@@ -146,17 +148,27 @@ export function BigNikoVeziButton({
     void HapticsService.postDrawVeziWindowOpened();
   }, []);
 
-  // The window takes the focus to the pill, and gives it back when it closes.
+  // The window takes the focus to the pill, and gives it back when it closes. Both wait for a
+  // frame: a focus moved at once would lay the whole table out a second time within the tap that
+  // opened or closed the window.
   useEffect(() => {
     const before = document.activeElement;
-    pill.current?.focus({ preventScroll: true });
     const shown = pill.current;
+    let timer: TimerHandle | null = null;
+    const frame = clock().requestFrame(() => {
+      timer = clock().setTimeout(() => shown?.focus({ preventScroll: true }), 0);
+    });
     return () => {
+      clock().cancelFrame(frame);
+      clock().clearTimeout(timer);
       const active = document.activeElement;
       const ours = !active || active === document.body || shown?.contains(active);
-      if (ours && before instanceof HTMLElement && before.isConnected) {
-        before.focus({ preventScroll: true });
-      }
+      if (!ours || !(before instanceof HTMLElement)) return;
+      clock().requestFrame(() => {
+        const now = document.activeElement;
+        const free = !now || now === document.body || shown?.contains(now);
+        if (free && before.isConnected) before.focus({ preventScroll: true });
+      });
     };
   }, []);
 
