@@ -11,7 +11,7 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ListProgressionService, PlayerBodyType, ProfileStorageService } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiAvatarFrame, GraffitiFrameType, ScaleDownToFit } from '../../shell/visuals';
@@ -110,131 +110,6 @@ function Pill({
   );
 }
 
-/**
- * The profile, money, shop and settings row: it follows the player's profile alone, so walking up
- * to a door draws the radar again and never this row.
- */
-const HudTopRow = memo(function HudTopRow({
-  width,
-  actions,
-}: {
-  width: number;
-  actions: StreetHudActions;
-}) {
-  const compact = width < 410;
-  const button = compact ? 34 : 40;
-  const profile = useValue(ProfileStorageService.instance.profileNotifier);
-  const ladder = useValue(ListProgressionService.instance.progressNotifier);
-  const bodyId = profile.avatarAppearance.bodyId;
-  const frameType = GraffitiFrameType.fromId(
-    profile.equippedCosmetics['avatarFrame'] ?? 'frame_neon_ice',
-  );
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <Pill testId="street_profile_button" onClick={actions.openProfile} grow height={button}>
-        <GraffitiAvatarFrame frameType={frameType} size={button - 4}>
-          <CachedImage
-            src={PlayerBodyType.byId(bodyId).resolveImagePath()}
-            fit="cover"
-            alignment={alignTopCenter}
-            fallback={
-              <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                <PersonRounded sx={{ fontSize: 18, color: '#fff' }} />
-              </Box>
-            }
-          />
-        </GraffitiAvatarFrame>
-        <Box sx={{ ml: '4px', minWidth: 0, textAlign: 'left', pr: '4px' }}>
-          {/* Shrunk to the pill's room, never cut: the player reads both lines whole. */}
-          <ScaleDownToFit align="start">
-            <Box
-              data-testid="street_profile_name"
-              sx={VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.6 })}
-            >
-              {streetDisplayName(profile.playerName, bodyId)}
-            </Box>
-          </ScaleDownToFit>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', minWidth: 0 }}>
-            <ShieldRounded sx={{ fontSize: 11, color: cssColor(0xffff6d00) }} />
-            <ScaleDownToFit align="start" style={{ flex: 1 }}>
-              <Box
-                data-testid="street_profile_rank"
-                sx={VeziTheme.inter({
-                  fontSize: compact ? 8.5 : 9.5,
-                  fontWeight: 700,
-                  color: 0xffff6d00,
-                  letterSpacing: 0.5,
-                })}
-              >
-                {`THE LIST: ${ladder.playerRankDisplay}`}
-              </Box>
-            </ScaleDownToFit>
-          </Box>
-        </Box>
-      </Pill>
-      <Box sx={{ width: 8, flex: 'none' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none' }}>
-        <Pill testId="street_pp_shop_button" onClick={actions.openBank} height={button}>
-          <MonetizationOnRounded sx={{ fontSize: 16, color: cssColor(0xffffd700) }} />
-          <Box
-            data-testid="street_pp_amount"
-            sx={{ ...VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.4 }) }}
-          >
-            {`${ladder.cash} P.P`}
-          </Box>
-          <Box
-            sx={{
-              width: 16,
-              height: 16,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: cssColor(0x3300e676),
-            }}
-          >
-            <AddRounded sx={{ fontSize: 12, color: cssColor(0xff00e676) }} />
-          </Box>
-        </Pill>
-        <Pill
-          testId="street_dukani_shop_button"
-          onClick={actions.openShop}
-          height={button}
-          label={compact ? 'Shop' : undefined}
-        >
-          <StorefrontRounded sx={{ fontSize: 18, color: cssColor(0xffffd700) }} />
-          {compact ? null : (
-            <Box sx={{ ...VeziTheme.anton({ fontSize: 13, letterSpacing: 0.8 }), pr: '4px' }}>
-              SHOP
-            </Box>
-          )}
-        </Pill>
-        <Box
-          component="button"
-          data-testid="street_settings_button"
-          aria-label="Settings"
-          onClick={actions.openSettings}
-          sx={{
-            // The last of the row: its touch area grows into the margin, clear of the shop's.
-            '&::after': { left: 0, right: 'min(0px, calc(100% - 44px))' },
-            width: button,
-            height: button,
-            flex: 'none',
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: cssColor(0xdd0a0e17),
-            border: `1.2px solid ${cssColor(atPercent(white, 24))}`,
-            cursor: 'pointer',
-            p: 0,
-          }}
-        >
-          <SettingsRounded sx={{ fontSize: 20, color: '#fff' }} />
-        </Box>
-      </Box>
-    </Box>
-  );
-});
-
 export function StreetHud({
   frame,
   width,
@@ -250,9 +125,119 @@ export function StreetHud({
   doors: readonly StreetDoorConfig[];
   actions: StreetHudActions;
 }) {
+  const compact = width < 410;
+  const button = compact ? 34 : 40;
+  const profile = useValue(ProfileStorageService.instance.profileNotifier);
+  const ladder = useValue(ListProgressionService.instance.progressNotifier);
+  const bodyId = profile.avatarAppearance.bodyId;
+  const frameType = GraffitiFrameType.fromId(
+    profile.equippedCosmetics['avatarFrame'] ?? 'frame_neon_ice',
+  );
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <HudTopRow width={width} actions={actions} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Pill testId="street_profile_button" onClick={actions.openProfile} grow height={button}>
+          <GraffitiAvatarFrame frameType={frameType} size={button - 4}>
+            <CachedImage
+              src={PlayerBodyType.byId(bodyId).resolveImagePath()}
+              fit="cover"
+              alignment={alignTopCenter}
+              fallback={
+                <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+                  <PersonRounded sx={{ fontSize: 18, color: '#fff' }} />
+                </Box>
+              }
+            />
+          </GraffitiAvatarFrame>
+          <Box sx={{ ml: '4px', minWidth: 0, textAlign: 'left', pr: '4px' }}>
+            {/* Shrunk to the pill's room, never cut: the player reads both lines whole. */}
+            <ScaleDownToFit align="start">
+              <Box
+                data-testid="street_profile_name"
+                sx={VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.6 })}
+              >
+                {streetDisplayName(profile.playerName, bodyId)}
+              </Box>
+            </ScaleDownToFit>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', minWidth: 0 }}>
+              <ShieldRounded sx={{ fontSize: 11, color: cssColor(0xffff6d00) }} />
+              <ScaleDownToFit align="start" style={{ flex: 1 }}>
+                <Box
+                  data-testid="street_profile_rank"
+                  sx={VeziTheme.inter({
+                    fontSize: compact ? 8.5 : 9.5,
+                    fontWeight: 700,
+                    color: 0xffff6d00,
+                    letterSpacing: 0.5,
+                  })}
+                >
+                  {`THE LIST: ${ladder.playerRankDisplay}`}
+                </Box>
+              </ScaleDownToFit>
+            </Box>
+          </Box>
+        </Pill>
+        <Box sx={{ width: 8, flex: 'none' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none' }}>
+          <Pill testId="street_pp_shop_button" onClick={actions.openBank} height={button}>
+            <MonetizationOnRounded sx={{ fontSize: 16, color: cssColor(0xffffd700) }} />
+            <Box
+              data-testid="street_pp_amount"
+              sx={{ ...VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.4 }) }}
+            >
+              {`${ladder.cash} P.P`}
+            </Box>
+            <Box
+              sx={{
+                width: 16,
+                height: 16,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: cssColor(0x3300e676),
+              }}
+            >
+              <AddRounded sx={{ fontSize: 12, color: cssColor(0xff00e676) }} />
+            </Box>
+          </Pill>
+          <Pill
+            testId="street_dukani_shop_button"
+            onClick={actions.openShop}
+            height={button}
+            label={compact ? 'Shop' : undefined}
+          >
+            <StorefrontRounded sx={{ fontSize: 18, color: cssColor(0xffffd700) }} />
+            {compact ? null : (
+              <Box sx={{ ...VeziTheme.anton({ fontSize: 13, letterSpacing: 0.8 }), pr: '4px' }}>
+                SHOP
+              </Box>
+            )}
+          </Pill>
+          <Box
+            component="button"
+            data-testid="street_settings_button"
+            aria-label="Settings"
+            onClick={actions.openSettings}
+            sx={{
+              // The last of the row: its touch area grows into the margin, clear of the shop's.
+              '&::after': { left: 0, right: 'min(0px, calc(100% - 44px))' },
+              width: button,
+              height: button,
+              flex: 'none',
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: cssColor(0xdd0a0e17),
+              border: `1.2px solid ${cssColor(atPercent(white, 24))}`,
+              cursor: 'pointer',
+              p: 0,
+            }}
+          >
+            <SettingsRounded sx={{ fontSize: 20, color: '#fff' }} />
+          </Box>
+        </Box>
+      </Box>
       <Box sx={{ height: 6 }} />
       <Box
         data-testid="street_title_debug_trigger"
