@@ -5,7 +5,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useReducer,
   useRef,
   useState,
@@ -195,11 +194,11 @@ function RouteLayer({
   useEffect(() => {
     shown.value = !hidden;
   }, [shown, hidden]);
-  // Built once: a push or pop over this route then leaves its screen's render alone.
-  const page = useMemo(() => wrapIn(wrap, route.build()), [wrap, route]);
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteShownContext.Provider value={shown}>{page}</RouteShownContext.Provider>
+      <RouteShownContext.Provider value={shown}>
+        {wrapIn(wrap, route.build())}
+      </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
   return (
