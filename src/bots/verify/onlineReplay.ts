@@ -23,6 +23,7 @@ import {
   readMoves,
   readReplayConfig,
   readSeed,
+  refusal,
   refuse,
   sameMove,
 } from './replay';
@@ -149,7 +150,7 @@ export function replayOnlineMatch(input: OnlineReplayInput): OnlineReplayResult 
         deckManager: new DeckManager(new SeededRandom(seed)),
       });
     } catch (error) {
-      return refused(null, ReplayRefusalReason.badInput, `the deal: ${describe(error)}`);
+      return refusal(null, ReplayRefusalReason.badInput, `the deal: ${describe(error)}`);
     }
     const givenUp = new Set<string>();
     let automaticMoves = 0;
@@ -213,7 +214,7 @@ export function replayOnlineMatch(input: OnlineReplayInput): OnlineReplayResult 
     index = null;
     const state = game.state;
     if (state.status !== GameStatus.gameEnded) {
-      return refused(
+      return refusal(
         list.length,
         ReplayRefusalReason.notEnded,
         `the list ends after ${list.length} moves, before the match does`,
@@ -225,15 +226,7 @@ export function replayOnlineMatch(input: OnlineReplayInput): OnlineReplayResult 
       outcome: { winnerId: state.winnerId, winnerSeat, state, moves: list.length, automaticMoves },
     };
   } catch (error) {
-    if (error instanceof Refused) return refused(index, error.reason, error.message);
-    return refused(index, ReplayRefusalReason.failed, describe(error));
+    if (error instanceof Refused) return refusal(index, error.reason, error.message);
+    return refusal(index, ReplayRefusalReason.failed, describe(error));
   }
-}
-
-function refused(
-  moveIndex: number | null,
-  reason: ReplayRefusalReason,
-  message: string,
-): OnlineReplayResult {
-  return { ok: false, refusal: { moveIndex, reason, message } };
 }

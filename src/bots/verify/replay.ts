@@ -506,11 +506,12 @@ export function* replaySteps(
   }
 }
 
+/** A refused replay, of a bot table's list or a room's. */
 export function refusal(
   moveIndex: number | null,
   reason: ReplayRefusalReason,
   message: string,
-): ReplayResult {
+): { ok: false; refusal: ReplayRefusal } {
   return { ok: false, refusal: { moveIndex, reason, message } };
 }
 
