@@ -6,10 +6,10 @@ import {
   DrawCardMove,
   PlayCardMove,
   Rank,
-  SUITS,
   Suit,
   rankLabel,
   suitDisplayName,
+  suitMostHeld,
   suitSymbol,
 } from '../engine';
 import type { GameMove, PlayingCard } from '../engine';
@@ -241,16 +241,7 @@ export function generateCandidateMoves(view: BotPlayerView, tracker: BotMemoryTr
 
 /** The suit the bot holds most of (spades, hearts, diamonds, clubs on a tie); spades for none. */
 export function chooseBestJibambeSuit(hand: readonly PlayingCard[]): Suit {
-  let best: Suit = Suit.spades;
-  let bestCount = 0;
-  for (const suit of SUITS) {
-    const count = hand.filter((card) => card.suit === suit).length;
-    if (count > bestCount) {
-      best = suit;
-      bestCount = count;
-    }
-  }
-  return best;
+  return suitMostHeld(hand);
 }
 
 function isAttackCard(card: PlayingCard | undefined): boolean {

@@ -199,3 +199,17 @@ export function cardsFromJson(value: unknown, what: string): PlayingCard[] {
 export function cardListText(cards: readonly PlayingCard[]): string {
   return cards.map((card) => card.toString()).join(', ');
 }
+
+/** The suit of which the hand holds most cards; the first in suit order on a tie or none. */
+export function suitMostHeld(hand: readonly PlayingCard[]): Suit {
+  let best: Suit = SUITS[0]!;
+  let bestCount = -1;
+  for (const suit of SUITS) {
+    const count = hand.filter((card) => card.suit === suit).length;
+    if (count > bestCount) {
+      best = suit;
+      bestCount = count;
+    }
+  }
+  return best;
+}

@@ -1,8 +1,7 @@
 // What the host of a networked match adds to the engine's rules: the moves it refuses before the
 // engine sees them, and the move it makes for a seat whose player is gone for good. The host's
 // phone and the server that replays its match both follow these, so they agree move for move.
-import { SUITS } from './cards';
-import type { Suit } from './cards';
+import { suitMostHeld } from './cards';
 import { VeziGame } from './game';
 import {
   AcceptJackSkipMove,
@@ -58,21 +57,6 @@ export function hostMoveRefusal(move: GameMove, state: GameState): HostRefusal |
   return refuse(`Not your turn (${current.name}'s turn)`);
 }
 
-/** The suit of which the hand holds most cards; the first in suit order on a tie or none. */
-export function suitMostHeld(state: GameState, playerId: string): Suit {
-  const hand = state.players[state.indexOfPlayer(playerId)]?.hand ?? [];
-  let best: Suit = SUITS[0]!;
-  let bestCount = -1;
-  for (const suit of SUITS) {
-    const count = hand.filter((card) => card.suit === suit).length;
-    if (count > bestCount) {
-      best = suit;
-      bestCount = count;
-    }
-  }
-  return best;
-}
-
 /**
  * The move a given-up seat must make now, with its log line, or null when none must act. A
  * given-up seat's own window is closed first; a live player's is waited out by every move that
@@ -94,7 +78,7 @@ export function givenUpSeatMove(
   if (current === null || !givenUp.has(current)) return null;
   if (state.pendingJibambe) {
     // The choice leaves an open window as it is.
-    const suit = suitMostHeld(state, current);
+    const suit = suitMostHeld(state.players[state.currentPlayerIndex]!.hand);
     return {
       move: new SelectJibambeSuitMove(current, suit),
       line: `Dropped player had a Jibambe choice. Auto-selecting ${suit}.`,

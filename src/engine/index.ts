@@ -11,6 +11,7 @@ export {
   rankPenaltyValue,
   isRedSuit,
   cardListText,
+  suitMostHeld,
 } from './cards';
 export type { PlayingCardJson } from './cards';
 export { DeckManager, CARDS_PER_DECK } from './deck';
@@ -65,7 +66,7 @@ export {
   RegularCardDrawnEvent,
 } from './events';
 export { RecordedMove, SeededMatchRecord, isMatchSeed } from './matchRecord';
-export { givenUpSeatMove, hostMoveRefusal, suitMostHeld } from './hostRules';
+export { givenUpSeatMove, hostMoveRefusal } from './hostRules';
 export type { HostRefusal } from './hostRules';
 export type { MatchTicket, RecordedMoveJson, SeededMatchJson } from './matchRecord';
 export { SavedGameData, SAVE_SCHEMA_VERSION } from './save/savedGameData';
