@@ -335,6 +335,24 @@ export async function seedRandomness(page: Page, seed: number) {
   }, seed);
 }
 
+export /** Names the player on this phone, as the identity setup would. */
+async function nameThePlayer(page: Page, playerName: string) {
+  await page.waitForFunction(() => window.pelzoTest?.['table'] !== undefined);
+  await page.evaluate(async (name) => {
+    const { profiles } = await (
+      window.pelzoTest!['table'] as {
+        services(): Promise<{
+          profiles: {
+            profile: { copyWith(c: unknown): unknown };
+            updateProfile(p: unknown): Promise<void>;
+          };
+        }>;
+      }
+    ).services();
+    await profiles.updateProfile(profiles.profile.copyWith({ playerName: name }));
+  }, playerName);
+}
+
 /** The street in place of the first screen (through the hook, as the intro hands over), its landing over. */
 export async function openStreet(page: Page, { tourSeen = true } = {}) {
   await openApp(page);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
+  nameThePlayer,
   openApp,
   relayControl,
   relayUrl,
@@ -48,20 +49,7 @@ async function newPhone(browser: Browser, name: string, bridge?: RadioBridge): P
   await openApp(page, bridge ? '/?radio=bridge' : '/');
   await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey);
   await page.waitForFunction(() => window.pelzoTest?.['multiplayer'] !== undefined);
-  await page.waitForFunction(() => window.pelzoTest?.['table'] !== undefined);
-  await page.evaluate(async (playerName) => {
-    const { profiles } = await (
-      window.pelzoTest!['table'] as {
-        services(): Promise<{
-          profiles: {
-            profile: { copyWith(c: unknown): unknown };
-            updateProfile(p: unknown): Promise<void>;
-          };
-        }>;
-      }
-    ).services();
-    await profiles.updateProfile(profiles.profile.copyWith({ playerName }));
-  }, name);
+  await nameThePlayer(page, name);
   return { page, context, errors };
 }
 

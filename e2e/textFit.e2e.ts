@@ -7,6 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import {
   backendControl,
   cutTexts,
+  nameThePlayer,
   newEmail,
   openApp,
   openStreet,
@@ -24,24 +25,6 @@ const hook = (page: Page, folder: string, name: string, ...args: unknown[]) =>
     ([f, n, a]) => (window.pelzoTest as unknown as Hooks)[f as string]![n as string]!(...(a as [])),
     [folder, name, args] as const,
   );
-
-/** Names the player on this phone, as the identity setup would. */
-async function nameThePlayer(page: Page, playerName: string) {
-  await page.waitForFunction(() => window.pelzoTest?.['table'] !== undefined);
-  await page.evaluate(async (name) => {
-    const { profiles } = await (
-      window.pelzoTest!['table'] as {
-        services(): Promise<{
-          profiles: {
-            profile: { copyWith(c: unknown): unknown };
-            updateProfile(p: unknown): Promise<void>;
-          };
-        }>;
-      }
-    ).services();
-    await profiles.updateProfile(profiles.profile.copyWith({ playerName: name }));
-  }, playerName);
-}
 
 /** The ladder's cash, which a showdown's stake is paid from. */
 async function setCash(page: Page, cash: number) {
