@@ -3,7 +3,16 @@
 // layout, the profile or a setting changes.
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import Box from '@mui/material/Box';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { LobbySettingsService, PlayerBodyType, ProfileStorageService } from '../player';
 import { PelzoAudioService } from '../shell/audio';
@@ -46,7 +55,11 @@ import {
 import { StreetComicBoomBadgeLayer } from './visuals/StreetComicBoomBadge';
 import { StreetLandingImpactLayer } from './visuals/StreetLandingImpactLayer';
 import { StreetCutoutVehicleWidget } from './visuals/StreetCutoutVehicleWidget';
-import { StreetDoorFacadeWidget, StreetDoorLabelOverlay } from './visuals/StreetDoors';
+import {
+  StreetDoorFacadeWidget,
+  StreetDoorLabelOverlay,
+  warmDoorLights,
+} from './visuals/StreetDoors';
 import { StreetNpcWidget } from './visuals/StreetNpcWidget';
 import { StreetSpeechTourCard, StreetTourStep } from './visuals/StreetSpeechTourCard';
 import { askUnfinishedMatch, confirmExit } from './StreetDialogs';
@@ -192,6 +205,7 @@ function StreetScreenBody({ controller }: { controller: StreetLobbyController })
   useLayoutEffect(() => controller.layout(size.width), [controller, size.width]);
   useMuteWhileCovered(controller);
   useKeyboardWalk(controller);
+  useEffect(() => warmDoorLights(controller.doors, doorHeight), [controller]);
   useBackHandler(
     useCallback(() => {
       void controller.showExitConfirmDialog();
@@ -285,7 +299,8 @@ function LoopPlaced({
     const reach = inReach(copyX + offsetX, width, f.cameraX, f.viewportWidth);
     if (reach !== shownRef.current) {
       shownRef.current = reach;
-      setShown(reach);
+      // Built in slices between frames: the piece is still off screen by the reach's margin.
+      startTransition(() => setShown(reach));
     }
     if (reach) onFrame?.(f, copyX, el);
   });
@@ -588,16 +603,11 @@ const StreetScene = memo(function StreetScene({
       />
       {/* 4. Road centre line */}
       <RoadCentreLine frame={frame} top={roadBand - 1} width={width} />
-      {/* 5. Panels */}
+      {/* 5-8. Panels, posters, door facades and the street figures (behind the player), moved as
+          one layer in painting order */}
       <WorldLayer frame={frame}>
         <PanelStrips frame={frame} top={lines.panelTop} />
-      </WorldLayer>
-      {/* 6. Posters */}
-      <WorldLayer frame={frame}>
         <PosterLayer frame={frame} posterLine={lines.poster} onTap={openPoster} />
-      </WorldLayer>
-      {/* 7. Door facades */}
-      <WorldLayer frame={frame}>
         {controller.doors.map((door) => (
           <LoopPlaced
             key={door.id}
@@ -618,9 +628,6 @@ const StreetScene = memo(function StreetScene({
             />
           </LoopPlaced>
         ))}
-      </WorldLayer>
-      {/* 8. Figures: the street figures stand behind the player */}
-      <WorldLayer frame={frame}>
         {controller.npcs.map((npc) => (
           <NpcPlaced
             key={npc.id}
