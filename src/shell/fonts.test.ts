@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { facesLoaded } from './fonts';
 
@@ -31,5 +32,35 @@ describe('facesLoaded', () => {
   it('resolves at once where the page has no font loading', async () => {
     vi.stubGlobal('document', {});
     await expect(facesLoaded(['13px Inter'], 'x')).resolves.toBeUndefined();
+  });
+});
+
+describe('the packaged faces', () => {
+  // Each face's family and the code points its unicode-range covers.
+  const faces = [
+    ...readFileSync(new URL('./fonts.css', import.meta.url), 'utf8').matchAll(
+      /@font-face\s*{([^}]*)}/g,
+    ),
+  ].map(([, body]) => {
+    const family = /font-family:\s*'([^']+)'/.exec(body!)![1]!;
+    const ranges = (/unicode-range:([^;]+);/.exec(body!)?.[1] ?? '').split(',').map((part) => {
+      const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+      return [parseInt(from!, 16), parseInt(to ?? from!, 16)] as const;
+    });
+    return { family, covers: (cp: number) => ranges.some(([a, b]) => cp >= a && cp <= b) };
+  });
+
+  it('leave no character of the text faces to the colour emoji face while they load', () => {
+    const emoji = faces.filter((f) => f.family === 'Noto Color Emoji');
+    const text = faces.filter((f) => ['Inter', 'Anton', 'Permanent Marker'].includes(f.family));
+    expect(emoji.length).toBeGreaterThan(0);
+    const shared: string[] = [];
+    for (let cp = 0; cp <= 0xffff; cp++) {
+      // The zero-width joiner only ever joins emoji.
+      if (cp === 0x200d) continue;
+      if (text.some((f) => f.covers(cp)) && emoji.some((f) => f.covers(cp)))
+        shared.push(String.fromCodePoint(cp));
+    }
+    expect(shared).toEqual([]);
   });
 });
