@@ -30,6 +30,8 @@ export type { TableEnvironmentBackgroundProps } from './backdrop/TableEnvironmen
 export { EnvironmentEffectsOverlay } from './backdrop/EnvironmentEffectsOverlay';
 export type { EnvironmentEffectsOverlayProps } from './backdrop/EnvironmentEffectsOverlay';
 export { TierAtmospherePainter, makeParticles } from './backdrop/atmosphere';
+export { useCompositorLoops } from './backdrop/compositorLoop';
+export type { CompositorLoop, CompositorLoopTiming } from './backdrop/compositorLoop';
 export type { MoteParticle } from './backdrop/atmosphere';
 
 // Special-card banners and Swahili call-outs

@@ -3,7 +3,8 @@
 // painted at a quarter of the screen's pixels (the eye cannot tell) and its small sharp motes are
 // dots of their own at the screen's resolution, so no full-screen canvas is drawn at full
 // resolution every frame, and nothing renders per tick. A tier whose glow only flickers in
-// strength paints it once and fades its canvas instead, which the compositor does alone.
+// strength paints it once, and the compositor alone fades it and moves its dots along paths
+// sampled once, so nothing runs on the page's thread from frame to frame.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   PainterCanvas,
@@ -20,8 +21,12 @@ import {
   MAX_SHARP_SHAPES,
   TierAtmospherePainter,
   makeParticles,
+  sharpTracks,
+  steadySoftFrames,
   steadySoftStrength,
 } from './atmosphere';
+import { useCompositorLoops } from './compositorLoop';
+import type { CompositorLoop } from './compositorLoop';
 import type { SharpShape } from './atmosphere';
 
 /** Canvas pixels per logical pixel of the soft part. */
@@ -64,31 +69,47 @@ export function EnvironmentEffectsOverlay({
   isBotThinking,
 }: EnvironmentEffectsOverlayProps) {
   const [particles] = useState(makeParticles);
-  const controller = useAnimationController({ durationMs: ATMOSPHERE_LOOP_MS });
-  usePausedWhileThinking(controller, isBotThinking, loop);
-  return (
-    <AtmosphereCanvas controller={controller} environment={environment} particles={particles} />
+  return steadySoftStrength(environment, 0) !== null ? (
+    <SteadyAtmosphere
+      key="steady"
+      environment={environment}
+      particles={particles}
+      isBotThinking={isBotThinking}
+    />
+  ) : (
+    <MovingAtmosphere
+      key="moving"
+      environment={environment}
+      particles={particles}
+      isBotThinking={isBotThinking}
+    />
   );
 }
 
-/** The only part that draws again on every tick; its canvas comes a frame after the table. */
-function AtmosphereCanvas({
-  controller,
-  environment,
-  particles,
-}: {
-  controller: AnimationController;
+interface AtmosphereProps {
   environment: TableEnvironment;
   particles: ReturnType<typeof makeParticles>;
-}) {
+  isBotThinking: boolean;
+}
+
+const boxStyle = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  overflow: 'hidden',
+} as const;
+const fill = { position: 'absolute', inset: 0 } as const;
+const dotStyle = { position: 'absolute', left: 0, top: 0, display: 'none' } as const;
+
+/** A tier whose soft part moves: drawn again on every tick; its canvas comes a frame after the table. */
+function MovingAtmosphere({ environment, particles, isBotThinking }: AtmosphereProps) {
+  const controller = useAnimationController({ durationMs: ATMOSPHERE_LOOP_MS });
+  usePausedWhileThinking(controller, isBotThinking, loop);
   // A first paint of the canvas beside a whole new table would stretch that one frame.
   const drawn = useMountStages(1) >= 1;
   const box = useRef<HTMLDivElement>(null);
-  const soft = useRef<HTMLDivElement>(null);
   const dots = useRef<(HTMLDivElement | null)[]>([]);
   const shown = useRef<string[]>([]);
-  const steady = steadySoftStrength(environment, 0) !== null;
-  const size = useBoxSize(box, steady);
   const drawSharp = useCallback((shapes: readonly SharpShape[]) => {
     dots.current.forEach((dot, i) => {
       if (!dot) return;
@@ -113,48 +134,24 @@ function AtmosphereCanvas({
     });
   }, []);
   const painterFor = useMemo(
-    () => (t: number) =>
-      steady
-        ? new TierAtmospherePainter(environment, 0, particles, undefined, null, true)
-        : new TierAtmospherePainter(environment, t, particles, undefined, drawSharp),
-    [environment, particles, drawSharp, steady],
+    () => (t: number) => new TierAtmospherePainter(environment, t, particles, undefined, drawSharp),
+    [environment, particles, drawSharp],
   );
-  const tick = useCallback(
-    (t: number) => {
-      if (box.current) box.current.dataset['progress'] = String(t);
-      if (!steady) return;
-      if (soft.current) soft.current.style.opacity = String(steadySoftStrength(environment, t));
-      if (size.width > 0 && size.height > 0) {
-        drawSharp(new TierAtmospherePainter(environment, t, particles).sharpShapes(size));
-      }
-    },
-    [steady, environment, particles, size, drawSharp],
-  );
+  const tick = useCallback((t: number) => {
+    if (box.current) box.current.dataset['progress'] = String(t);
+  }, []);
   useListenableEffect(controller, tick);
-  // The box's size and the dots come after the first tick; a paused loop still shows them.
-  useLayoutEffect(() => tick(controller.value), [tick, controller, drawn]);
+  useLayoutEffect(() => tick(controller.value), [tick, controller]);
   return (
     <div
       ref={box}
       data-atmosphere-tier={environment.tier}
       data-progress={controller.value}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+      style={boxStyle}
     >
       {drawn ? (
         <>
-          <div
-            ref={soft}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              ...(steady
-                ? {
-                    opacity: steadySoftStrength(environment, controller.value) ?? 1,
-                    willChange: 'opacity',
-                  }
-                : {}),
-            }}
-          >
+          <div style={fill}>
             <PainterCanvas pixelRatio={SOFT_RATIO} repaint={controller} painterFor={painterFor} />
           </div>
           {Array.from({ length: MAX_SHARP_SHAPES }, (_, i) => (
@@ -163,12 +160,78 @@ function AtmosphereCanvas({
               ref={(dot) => {
                 dots.current[i] = dot;
               }}
+              style={{ ...dotStyle, willChange: 'transform' }}
+            />
+          ))}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * A tier whose soft part only flickers in strength: painted once at full strength and faded, its
+ * dots moved along paths sampled for the box's size, all by the compositor.
+ */
+function SteadyAtmosphere({ environment, particles, isBotThinking }: AtmosphereProps) {
+  // A first paint of the canvas beside a whole new table would stretch that one frame.
+  const drawn = useMountStages(1) >= 1;
+  const box = useRef<HTMLDivElement>(null);
+  const soft = useRef<HTMLDivElement>(null);
+  const dots = useRef<(HTMLDivElement | null)[]>([]);
+  const size = useBoxSize(box);
+  const painter = useMemo(
+    () => new TierAtmospherePainter(environment, 0, particles, undefined, null, true),
+    [environment, particles],
+  );
+  const tracks = useMemo(
+    () => (size.width > 0 && size.height > 0 ? sharpTracks(environment, particles, size) : []),
+    [environment, particles, size],
+  );
+  const build = useMemo(
+    () =>
+      drawn
+        ? (): CompositorLoop[] => [
+            {
+              target: soft.current,
+              keyframes: steadySoftFrames(environment),
+            },
+            ...tracks.map((track, i) => ({
+              target: dots.current[i] ?? null,
+              keyframes: track.frames.map(({ offset, x, y, alpha }) => ({
+                offset,
+                transform: `translate(${x}px, ${y}px)`,
+                opacity: alpha,
+              })),
+            })),
+          ]
+        : null,
+    [drawn, environment, tracks],
+  );
+  useCompositorLoops(build, { periodMs: ATMOSPHERE_LOOP_MS }, isBotThinking);
+  return (
+    <div ref={box} data-atmosphere-tier={environment.tier} style={boxStyle}>
+      {drawn ? (
+        <>
+          <div ref={soft} style={{ ...fill, willChange: 'opacity' }}>
+            <PainterCanvas pixelRatio={SOFT_RATIO} painter={painter} />
+          </div>
+          {tracks.map((track, i) => (
+            <div
+              key={track.key}
+              ref={(dot) => {
+                dots.current[i] = dot;
+              }}
+              data-atmosphere-dot=""
               style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                display: 'none',
-                willChange: 'transform',
+                ...dotStyle,
+                display: 'block',
+                opacity: 0,
+                willChange: 'transform, opacity',
+                width: track.w,
+                height: track.h,
+                borderRadius: track.kind === 'disc' ? '50%' : 0,
+                background: cssColor(track.color),
               }}
             />
           ))}

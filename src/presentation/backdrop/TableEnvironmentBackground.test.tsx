@@ -22,8 +22,6 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const scaleOf = (el: Element) =>
-  Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1]);
 const picture = () => document.querySelector('img')!;
 const progress = () =>
   Number(document.querySelector('[data-atmosphere-tier]')!.getAttribute('data-progress'));
@@ -98,19 +96,26 @@ describe('TableEnvironmentBackground', () => {
   it('drift and atmosphere stand still while a bot thinks and go on from there', () => {
     const view = render(backdrop({}));
     act(() => clock.advance(5000));
-    const zoom = () => scaleOf(picture().parentElement!);
-    const driftBefore = zoom();
+    // The zoom is the compositor's: one loop out and back, held and let go with the bot's think.
+    const [zoom] = picture().parentElement!.getAnimations();
+    const timing = zoom!.effect!.getTiming();
+    expect([timing.duration, timing.direction, timing.iterations]).toEqual([
+      20_000,
+      'alternate',
+      Infinity,
+    ]);
+    const frames = (zoom!.effect as KeyframeEffect).getKeyframes().map((f) => f['transform']);
+    expect(frames).toEqual(['scale(1)', 'scale(1.03)']);
+    expect(zoom!.playState).toBe('running');
     const tBefore = progress();
-    expect(driftBefore).toBeGreaterThan(1.007);
     expect(tBefore).toBeGreaterThan(0.4);
     view.rerender(backdrop({ thinking: true }));
+    expect(zoom!.playState).toBe('paused');
     act(() => clock.advance(4000));
-    expect(zoom()).toBe(driftBefore);
     expect(progress()).toBe(tBefore);
     view.rerender(backdrop({ thinking: false }));
+    expect(zoom!.playState).toBe('running');
     act(() => clock.advance(32));
-    expect(zoom()).toBeGreaterThan(driftBefore);
-    expect(zoom() - driftBefore).toBeLessThan(0.0001);
     expect(progress()).toBeGreaterThan(tBefore);
     expect(progress() - tBefore).toBeLessThan(0.01);
   });

@@ -1,17 +1,17 @@
 // The table screen's backdrop: the environment's table picture (or the equipped felt's picture)
 // zooming slowly in and out, darkened at the edges, the tier's atmosphere over it and the screen's
 // content on top. A picture that fails keeps the felt gradient for the rest of the backdrop's life.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { clock, debugLog } from '../../platform';
 import { CosmeticCategory, CosmeticItem, ProfileStorageService } from '../../player';
 import { assetUrl } from '../../shell/assets';
 import { VeziTheme, cssGradient } from '../../shell/theme';
 import { useBoxSize } from '../../shell/visuals';
-import { cssColor, useAnimationController, useValue } from '../../ui';
-import type { AnimationController } from '../../ui';
+import { cssColor, useValue } from '../../ui';
 import type { TableEnvironment } from '../environments/TableEnvironment';
-import { EnvironmentEffectsOverlay, usePausedWhileThinking } from './EnvironmentEffectsOverlay';
+import { useCompositorLoops } from './compositorLoop';
+import { EnvironmentEffectsOverlay } from './EnvironmentEffectsOverlay';
 
 export const DRIFT_PERIOD_MS = 20_000;
 
@@ -32,7 +32,7 @@ export function backdropPicturePath(environment: TableEnvironment): string {
   return CosmeticItem.assetForId(felt) ?? environment.tableImage;
 }
 
-const drift = (controller: AnimationController) => void controller.repeat({ reverse: true });
+const driftFrames: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.03)' }];
 
 const fill = { position: 'absolute', inset: 0 } as const;
 const passThrough = { ...fill, pointerEvents: 'none' } as const;
@@ -57,16 +57,13 @@ export function TableEnvironmentBackground({
     };
   }, []);
 
-  const driftController = useAnimationController({ durationMs: DRIFT_PERIOD_MS });
-  usePausedWhileThinking(driftController, isBotThinking, drift);
   const picture = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const apply = (d: number) => {
-      if (picture.current) picture.current.style.transform = `scale(${1 + 0.03 * d})`;
-    };
-    apply(driftController.value);
-    return driftController.subscribe(apply);
-  }, [driftController, imageFailed]);
+  // Run by the compositor: the zoom costs the page's thread nothing from frame to frame.
+  const drift = useMemo(
+    () => (imageFailed ? null : () => [{ target: picture.current, keyframes: driftFrames }]),
+    [imageFailed],
+  );
+  useCompositorLoops(drift, { periodMs: DRIFT_PERIOD_MS, alternate: true }, isBotThinking);
 
   const onError = () => {
     if (reported.current) return;

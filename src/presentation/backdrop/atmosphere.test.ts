@@ -6,6 +6,7 @@ import {
   TierAtmospherePainter,
   glassGlintAlpha,
   makeParticles,
+  sharpTracks,
   steadySoftStrength,
 } from './atmosphere';
 import type { SharpShape } from './atmosphere';
@@ -155,6 +156,41 @@ describe('tier atmosphere', () => {
         new TierAtmospherePainter(TableEnvironment.stage, 0.1, particles),
       ),
     ).toBe(true);
+  });
+
+  it("follows each of Mtaani's sharp shapes along one track per particle, jumping where it wraps", () => {
+    const env = TableEnvironment.mtaani;
+    const samples = 48;
+    const tracks = sharpTracks(env, particles, size, samples);
+    // Dust far from the lamp never shows; every ember does.
+    expect(tracks.map((track) => track.key)).toEqual(expect.arrayContaining([14, 17, 21]));
+    for (let k = 0; k <= samples; k++) {
+      const shapes = new TierAtmospherePainter(env, k / samples, particles).sharpShapes(size);
+      for (const shape of shapes) expect(tracks.some((t) => t.key === shape.key)).toBe(true);
+      for (const track of tracks) {
+        // The last frame at a sample is where the shape stands from then on.
+        const frame = track.frames.findLast((f) => f.offset === k / samples)!;
+        const shape = shapes.find((s) => s.key === track.key);
+        if (!shape) {
+          expect(frame.alpha).toBe(0);
+          continue;
+        }
+        expect([frame.x, frame.y]).toEqual([shape.x, shape.y]);
+        expect(frame.alpha).toBeCloseTo((shape.color >>> 24) / 255, 9);
+        expect(track.color >>> 0).toBe((0xff000000 | (shape.color & 0xffffff)) >>> 0);
+      }
+    }
+    // Between samples a shape slides only a little; a wrap is a jump at one offset.
+    let jumps = 0;
+    for (const { frames } of tracks) {
+      frames.slice(1).forEach((f, i) => {
+        const moved = Math.hypot(f.x - frames[i]!.x, f.y - frames[i]!.y);
+        if (f.offset === frames[i]!.offset) jumps++;
+        else expect(moved).toBeLessThan(40);
+      });
+    }
+    // Each ember rises three or four times a loop.
+    expect(jumps).toBeGreaterThanOrEqual(8 * 3);
   });
 
   it('makes each blurred sprite once for every frame and backdrop', () => {

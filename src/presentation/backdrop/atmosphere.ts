@@ -52,6 +52,8 @@ const clear = (argb: number) => cssColor(argb & 0xffffff);
  * (x, y), or a w x h rectangle at its top left (x, y); colour 0xAARRGGBB with its opacity.
  */
 export interface SharpShape {
+  /** The particle it is drawn for. */
+  readonly key: number;
   readonly kind: 'disc' | 'rect';
   readonly x: number;
   readonly y: number;
@@ -99,14 +101,24 @@ function disc(
 }
 
 /** A small sharp disc: drawn, or handed to the view that draws the sharp shapes apart. */
-function sharpDisc(f: Frame, x: number, y: number, r: number, color: number, alpha: number) {
+function sharpDisc(
+  f: Frame,
+  key: number,
+  x: number,
+  y: number,
+  r: number,
+  color: number,
+  alpha: number,
+) {
   const argb = withOpacity(color, alpha);
-  if (f.sharp) f.sharp.push({ kind: 'disc', x: x - r, y: y - r, w: 2 * r, h: 2 * r, color: argb });
-  else if (f.ctx) disc(f.ctx, x, y, r, cssColor(argb));
+  if (f.sharp) {
+    f.sharp.push({ key, kind: 'disc', x: x - r, y: y - r, w: 2 * r, h: 2 * r, color: argb });
+  } else if (f.ctx) disc(f.ctx, x, y, r, cssColor(argb));
 }
 
 function sharpRect(
   f: Frame,
+  key: number,
   x: number,
   y: number,
   w: number,
@@ -116,7 +128,7 @@ function sharpRect(
 ) {
   const argb = withOpacity(color, alpha);
   if (f.sharp) {
-    f.sharp.push({ kind: 'rect', x, y, w, h, color: argb });
+    f.sharp.push({ key, kind: 'rect', x, y, w, h, color: argb });
     return;
   }
   if (!f.ctx) return;
@@ -157,7 +169,7 @@ function paintTier1Mtaani(f: Frame) {
       y: frac(p.y + t * p.vy * 12),
     });
     const g = clamp01(1 - Math.hypot(P.x - L.x, P.y - L.y) / (0.65 * W));
-    if (g > 0.05) sharpDisc(f, P.x, P.y, p.size, 0xffffecb3, 0.35 * g);
+    if (g > 0.05) sharpDisc(f, i, P.x, P.y, p.size, 0xffffecb3, 0.35 * g);
   }
   for (let i = 14; i <= 21; i++) {
     const p = particles[i]!;
@@ -166,6 +178,7 @@ function paintTier1Mtaani(f: Frame) {
     const alpha = clamp01(0.75 * Math.sin(u)) * 0.6;
     sharpDisc(
       f,
+      i,
       E.x + (p.x - 0.5) * 60 + 16 * Math.sin(3 * u),
       E.y - 0.35 * H * m,
       1.2,
@@ -185,7 +198,7 @@ function paintTier2Stage(f: Frame) {
     const q = particles[i]!;
     const P = f.map({ x: frac(q.x + 0.03 * t), y: 0.06 + 0.28 * q.y });
     const alpha = (0.5 * Math.sin(4 * Math.PI * t + q.phase) + 0.5) * 0.18;
-    sharpDisc(f, P.x, P.y, 2 * q.size + 3.5, i % 2 === 0 ? 0xff00e5ff : 0xffffd600, alpha);
+    sharpDisc(f, i, P.x, P.y, 2 * q.size + 3.5, i % 2 === 0 ? 0xff00e5ff : 0xffffd600, alpha);
   }
 }
 
@@ -224,7 +237,7 @@ function paintTier4Skyline(f: Frame) {
     const q = particles[i]!;
     const P = f.map({ x: 0.08 + 0.84 * q.x, y: 0.12 + 0.22 * q.y });
     const alpha = 0.25 + (0.5 * (Math.sin(6 * Math.PI * t + q.phase) + 1)) / 2;
-    sharpRect(f, P.x - 1.1, P.y - 1.6, 2.2, 3.2, i % 3 === 0 ? 0xff40c4ff : 0xffffd54f, alpha);
+    sharpRect(f, i, P.x - 1.1, P.y - 1.6, 2.2, 3.2, i % 3 === 0 ? 0xff40c4ff : 0xffffd54f, alpha);
   }
   const zone = env.getScreenPlayZone({ width: W, height: H });
   const c = rectCenter(zone);
@@ -346,4 +359,82 @@ export class TierAtmospherePainter implements Painter {
       previous.particles !== this.particles
     );
   }
+}
+
+/** One sharp shape's path over a loop, for keyframes that the compositor runs. */
+export interface SharpTrack {
+  readonly key: number;
+  readonly kind: 'disc' | 'rect';
+  readonly w: number;
+  readonly h: number;
+  /** Opaque; each frame's alpha is its opacity. */
+  readonly color: number;
+  readonly frames: readonly { offset: number; x: number; y: number; alpha: number }[];
+}
+
+/** Samples per loop of a steady tier's tracks: 50 ms apart, finer than the eye follows a dot. */
+export const TRACK_SAMPLES = 240;
+
+/** A move between two samples this long (px) is a wrap from one edge to the other. */
+const WRAP_PX = 40;
+
+/**
+ * A steady tier's sharp shapes over one loop, one track per particle, sampled `samples` times
+ * from t 0 to 1. A shape not drawn at a sample is clear there, where it last stood; one that
+ * wraps from an edge to the other holds still and jumps rather than sliding across.
+ */
+export function sharpTracks(
+  environment: TableEnvironment,
+  particles: readonly MoteParticle[],
+  size: PaintSize,
+  samples = TRACK_SAMPLES,
+): SharpTrack[] {
+  const seen = new Map<number, (SharpShape | null)[]>();
+  for (let k = 0; k <= samples; k++) {
+    const painter = new TierAtmospherePainter(environment, k / samples, particles);
+    for (const shape of painter.sharpShapes(size)) {
+      let row = seen.get(shape.key);
+      if (!row) seen.set(shape.key, (row = new Array<SharpShape | null>(samples + 1).fill(null)));
+      row[k] = shape;
+    }
+  }
+  const tracks: SharpTrack[] = [];
+  for (const [key, row] of [...seen].sort((a, b) => a[0] - b[0])) {
+    const first = row.find((shape) => shape !== null)!;
+    // Before its first showing a shape waits where it first shows.
+    let place = first;
+    const points = row.map((shape) => {
+      if (shape) place = shape;
+      return { x: place.x, y: place.y, alpha: shape ? (shape.color >>> 24) / 255 : 0 };
+    });
+    const frames: SharpTrack['frames'][number][] = [];
+    points.forEach((point, k) => {
+      const offset = k / samples;
+      const before = points[k - 1];
+      if (before && Math.hypot(point.x - before.x, point.y - before.y) > WRAP_PX) {
+        frames.push({ offset, x: before.x, y: before.y, alpha: before.alpha });
+      }
+      frames.push({ offset, ...point });
+    });
+    tracks.push({
+      key,
+      kind: first.kind,
+      w: first.w,
+      h: first.h,
+      color: (0xff000000 | (first.color & 0xffffff)) >>> 0,
+      frames,
+    });
+  }
+  return tracks;
+}
+
+/** A steady tier's soft strength over one loop, sampled as `sharpTracks` samples. */
+export function steadySoftFrames(
+  environment: TableEnvironment,
+  samples = TRACK_SAMPLES,
+): { offset: number; opacity: number }[] {
+  return Array.from({ length: samples + 1 }, (_, k) => ({
+    offset: k / samples,
+    opacity: steadySoftStrength(environment, k / samples) ?? 1,
+  }));
 }

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { BotPersonality } from '../../bots';
 import type { Player } from '../../engine';
@@ -20,7 +19,7 @@ import {
   topLeft,
 } from '../../shell/theme';
 import { PackagedImage, ScaleDownToFit } from '../../shell/visuals';
-import { cssColor, useAnimationController, useValue, withOpacity } from '../../ui';
+import { cssColor, useValue, withOpacity } from '../../ui';
 import {
   badgeGlow,
   badgeNickname,
@@ -30,8 +29,9 @@ import {
   seatColor,
   showsEventTag,
 } from './badge';
+import type { BadgeGlow } from './badge';
 import { seatLabel } from './tableSpeech';
-import { visuallyHidden } from './viewKit';
+import { GlowPulse, visuallyHidden } from './viewKit';
 
 export interface MatchProfileBadgeProps {
   player: Player;
@@ -124,24 +124,12 @@ export function MatchProfileBadge({
   const name = badgeNickname({ ...seat, player, profileName: profile.playerName });
   const declared = player.isNikoVeziDeclared;
 
-  // 1,300 ms up and back while it is this seat's turn; at rest at 0 otherwise.
-  const pulse = useAnimationController({ durationMs: 1300 });
-  const glowRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const paint = (v: number) => {
-      const g = badgeGlow(isCurrentTurn, v);
-      if (glowRef.current) {
-        glowRef.current.style.boxShadow = `0 0 ${g.blur}px ${g.spread}px ${cssColor(withOpacity(color, g.opacity))}`;
-      }
-    };
-    if (isCurrentTurn) void pulse.repeat({ reverse: true, periodMs: 1300 });
-    else pulse.value = 0;
-    paint(pulse.value);
-    const off = pulse.subscribe(paint);
-    return () => {
-      off();
-    };
-  }, [pulse, isCurrentTurn, color]);
+  const shadow = (g: BadgeGlow, opacity = g.opacity) =>
+    `0 0 ${g.blur}px ${g.spread}px ${cssColor(withOpacity(color, opacity))}`;
+  const rest = shadow(badgeGlow(isCurrentTurn, 0));
+  // Laid over the low's glow, the high's at this strength reads as the high where they meet.
+  const high = badgeGlow(true, 1);
+  const peakShadow = shadow(high, 1 - (1 - high.opacity) / (1 - badgeGlow(true, 0).opacity));
 
   const box = diameter + 12;
   const { x, y } = portrait.crop.alignment;
@@ -178,7 +166,6 @@ export function MatchProfileBadge({
         style={{ position: 'relative', width: box, height: box, overflow: 'visible' }}
       >
         <div
-          ref={glowRef}
           style={{
             position: 'absolute',
             left: (box - diameter - 2) / 2,
@@ -186,8 +173,12 @@ export function MatchProfileBadge({
             width: diameter + 2,
             height: diameter + 2,
             borderRadius: '50%',
+            boxShadow: rest,
           }}
-        />
+        >
+          {/* 1,300 ms up and back while it is this seat's turn. */}
+          {isCurrentTurn && <GlowPulse peak={peakShadow} periodMs={1300} radius="50%" />}
+        </div>
         <div
           data-badge-disc=""
           style={{

@@ -259,12 +259,6 @@ export function RoundTableView(props: RoundTableViewProps) {
   } = props;
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  // Created with the view and released with it, as the table's own pulse.
-  const pulse = useAnimationController({ durationMs: 1400 });
-  useEffect(() => {
-    void pulse.repeat({ reverse: true, periodMs: 1400 });
-    return () => pulse.stop();
-  }, [pulse]);
 
   const n = state.players.length;
   const seats = seatOrder(state.players, viewerId);

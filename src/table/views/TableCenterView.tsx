@@ -8,7 +8,6 @@ import StyleRounded from '@mui/icons-material/StyleRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import {
   PlayDirection,
@@ -23,7 +22,7 @@ import {
 import type { GameState } from '../../engine';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
 import { CardWidget, ScaleDownToFit } from '../../shell/visuals';
-import { atPercent, cssColor, useAnimationController } from '../../ui';
+import { atPercent, cssColor } from '../../ui';
 import {
   DEFAULT_ACCENT,
   DEFAULT_TILT_DEGREES,
@@ -38,7 +37,7 @@ import {
 } from './tableCenter';
 import type { StatusBanner } from './tableCenter';
 import { discardLabel } from './tableSpeech';
-import { FitBox, glow } from './viewKit';
+import { FitBox, GlowPulse, glow } from './viewKit';
 
 export interface TableCenterViewProps {
   state: GameState;
@@ -339,28 +338,6 @@ function DrawPile({
   highlight: boolean;
   lightPoint: TableCenterViewProps['lightPoint'];
 }) {
-  // 1,200 ms up and 1,200 ms back, for the view's whole life.
-  const pulse = useAnimationController({ durationMs: 1200 });
-  const glowBox = useRef<HTMLDivElement>(null);
-  const hint = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    void pulse.repeat({ reverse: true, periodMs: 1200 });
-    return () => pulse.stop();
-  }, [pulse]);
-  useEffect(() => {
-    if (!highlight) return;
-    const paint = (v: number) => {
-      if (glowBox.current) {
-        glowBox.current.style.boxShadow =
-          `0 0 8px 1px ${cssColor(atPercent(0xff000000, 45))}, ` +
-          glow(LIME, 0.5 + 0.4 * v, 12, 2.5);
-      }
-      if (hint.current) hint.current.style.boxShadow = glow(LIME, 0.6 + 0.3 * v, 10, 1);
-    };
-    paint(pulse.value);
-    return pulse.subscribe(paint);
-  }, [pulse, highlight]);
-
   const count = state.drawPile.length;
   const top = state.drawPile[count - 1] ?? PLACEHOLDER_CARD;
   const shadow = contactShadowOffset(lightPoint, 4);
@@ -384,7 +361,6 @@ function DrawPile({
       }}
     >
       <div
-        ref={glowBox}
         style={{
           position: 'absolute',
           left: shadow.x,
@@ -392,9 +368,14 @@ function DrawPile({
           width: CARD_W,
           height: CARD_H,
           borderRadius: 12,
-          boxShadow: `0 0 8px 1px ${cssColor(atPercent(0xff000000, 45))}`,
+          boxShadow:
+            `0 0 8px 1px ${cssColor(atPercent(0xff000000, 45))}` +
+            (highlight ? `, ${glow(LIME, 0.5, 12, 2.5)}` : ''),
         }}
-      />
+      >
+        {/* 1,200 ms up and 1,200 ms back; over the low's glow this reads as the high's 0.9. */}
+        {highlight && <GlowPulse peak={glow(LIME, 0.8, 12, 2.5)} periodMs={1200} radius={12} />}
+      </div>
       {slabs.far && slab(-5, -5, atPercent(0xff0a3b26, 70))}
       {slabs.near && slab(-2.5, -2.5, atPercent(0xff060709, 80))}
       <div style={{ position: 'absolute', inset: 0 }}>
@@ -419,9 +400,9 @@ function DrawPile({
             }}
           />
           <div
-            ref={hint}
             data-testid="draw_hint"
             style={{
+              boxShadow: glow(LIME, 0.6, 10, 1),
               position: 'absolute',
               top: -12,
               left: '50%',
@@ -436,6 +417,7 @@ function DrawPile({
               ...VeziTheme.anton({ fontSize: 12, letterSpacing: 1.2, color: LIME }),
             }}
           >
+            <GlowPulse peak={glow(LIME, 0.75, 10, 1)} periodMs={1200} radius={12} inset={-1.6} />
             <TouchAppRounded style={{ fontSize: 14 }} />
             DRAW
           </div>

@@ -234,12 +234,20 @@ describe('MatchProfileBadge', () => {
       />
     );
     const { rerender } = render(badge(true));
-    const start = glow().style.boxShadow;
-    act(() => fake.advance(16 + 650));
-    expect(glow().style.boxShadow).not.toBe(start);
+    // The low's glow stays drawn; the high's, drawn once, fades in and out over it each 1,300 ms.
+    expect(glow().style.boxShadow).toMatch(/^0 0 8px 1.5px /);
+    const peak = glow().querySelector<HTMLElement>('[data-glow-pulse]')!;
+    expect(peak.style.boxShadow).toMatch(/^0 0 16px 3.5px /);
+    const [pulse] = peak.getAnimations();
+    expect(pulse!.playState).toBe('running');
+    expect(pulse!.effect!.getTiming()).toMatchObject({ duration: 1300, direction: 'alternate' });
+    expect(
+      (pulse!.effect as KeyframeEffect).getKeyframes().map((f) => Number(f['opacity'])),
+    ).toEqual([0, 1]);
     expect(screen.getByTestId('badge').style.opacity).toBe('1');
     rerender(badge(false));
     expect(glow().style.boxShadow).toMatch(/^0 0 3px 0px /);
+    expect(glow().querySelector('[data-glow-pulse]')).toBeNull();
     expect(screen.getByTestId('badge').style.opacity).toBe('0.7');
     expect(screen.getByTestId('badge_role_chip_player_1').textContent).toBe('BOT');
     expect(screen.getByTestId('badge_count_chip_player_1').textContent).toBe('1');

@@ -1,8 +1,9 @@
 // Small pieces the table views share: the platform's plain touch feedback, text for screen
 // readers only, shadows, the screen's width and a box that fits its content.
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { haptics } from '../../platform';
+import { useCompositorLoops } from '../../presentation';
 import { cssColor, useResizeReading, withOpacity } from '../../ui';
 import type { FanHaptic } from './HandFanGesture';
 
@@ -28,6 +29,46 @@ export const visuallyHidden = {
 /** A CSS box shadow in a colour at an opacity. */
 export function glow(color: number, opacity: number, blur: number, spread = 0, dx = 0, dy = 0) {
   return `${dx}px ${dy}px ${blur}px ${spread}px ${cssColor(withOpacity(color, opacity))}`;
+}
+
+const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+/**
+ * The high of a pulsing glow: a stronger box shadow, drawn once, that the compositor fades in and
+ * out over the steady one its parent draws at the low, so no shadow is drawn again while it pulses.
+ * Fills its parent past `inset`.
+ */
+export function GlowPulse({
+  peak,
+  periodMs,
+  radius,
+  inset = 0,
+}: {
+  peak: string;
+  /** Each way. */
+  periodMs: number;
+  radius: CSSProperties['borderRadius'];
+  inset?: number;
+}) {
+  const top = useRef<HTMLDivElement>(null);
+  const loops = useMemo(() => () => [{ target: top.current, keyframes: fadeIn }], []);
+  useCompositorLoops(loops, { periodMs, alternate: true }, false);
+  return (
+    <div
+      ref={top}
+      aria-hidden="true"
+      data-glow-pulse=""
+      style={{
+        position: 'absolute',
+        inset,
+        borderRadius: radius,
+        pointerEvents: 'none',
+        boxShadow: peak,
+        opacity: 0,
+        willChange: 'opacity',
+      }}
+    />
+  );
 }
 
 /** Width of "the screen": the phone frame (at most 430 wide) or the window. */

@@ -1,0 +1,64 @@
+// Loops the browser runs on its compositor: opacity and transform keyframes repeated over a period,
+// with no script, style or paint work on the page's thread from one frame to the next.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+export interface CompositorLoop {
+  target: Element | null;
+  keyframes: Keyframe[];
+}
+
+export interface CompositorLoopTiming {
+  periodMs: number;
+  /** Back and forth, each way taking the period. */
+  alternate?: boolean;
+}
+
+/**
+ * Runs the loops `build` names (memoised; called once the elements are in the page) from the
+ * first set-up on, whatever `held` says at first; from then on each change of `held` stops them
+ * where they stand or lets them go on from there. Loops built again go on from where the old
+ * ones stood. Where the page has no Web Animations nothing moves.
+ */
+export function useCompositorLoops(
+  build: (() => readonly CompositorLoop[]) | null,
+  { periodMs, alternate = false }: CompositorLoopTiming,
+  held: boolean,
+): void {
+  const running = useRef<Animation[]>([]);
+  const at = useRef(0);
+  const paused = useRef(false);
+  const previous = useRef(held);
+  useLayoutEffect(() => {
+    if (!build) return;
+    const made: Animation[] = [];
+    for (const { target, keyframes } of build()) {
+      if (!target || typeof target.animate !== 'function') continue;
+      const animation = target.animate(keyframes, {
+        duration: periodMs,
+        iterations: Infinity,
+        direction: alternate ? 'alternate' : 'normal',
+        easing: 'linear',
+      });
+      // A cancelled loop rejects its end; nothing waits for it.
+      animation.finished.catch(() => {});
+      animation.currentTime = at.current;
+      if (paused.current) animation.pause();
+      made.push(animation);
+    }
+    running.current = made;
+    return () => {
+      if (made[0]) at.current = Number(made[0].currentTime ?? 0);
+      for (const animation of made) animation.cancel();
+      running.current = [];
+    };
+  }, [build, periodMs, alternate]);
+  useEffect(() => {
+    if (previous.current === held) return;
+    previous.current = held;
+    paused.current = held;
+    for (const animation of running.current) {
+      if (held) animation.pause();
+      else animation.play();
+    }
+  }, [held]);
+}
