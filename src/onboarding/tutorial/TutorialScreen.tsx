@@ -11,6 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiBackground, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import {
@@ -42,10 +43,35 @@ export function tutorialLayout(height: number) {
   return { header, table, strip, hand, controls };
 }
 
+/**
+ * The faces the practice table sets its texts and digits in that the street may not have used:
+ * laid out before they load, the texts fall back and look the faces up on the main thread.
+ */
+const TUTORIAL_FACES = [
+  '500 12px Inter',
+  '600 12px Inter',
+  '700 12px Inter',
+  '800 12px Inter',
+  '900 12px Inter',
+  '900 12px Outfit',
+  '15px Anton',
+];
+const TUTORIAL_FACE_TEXT = 'Lesson 0123456789';
+
 export function TutorialScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const [tutorial, setTutorial] = useState<TutorialController | null>(null);
+  const [facesReady, setFacesReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void facesLoaded(TUTORIAL_FACES, TUTORIAL_FACE_TEXT).then(() => {
+      if (live) setFacesReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     const controller = new TutorialController({
       ui: {
@@ -74,7 +100,7 @@ export function TutorialScreen() {
       }}
     >
       <GraffitiBackground>
-        {tutorial ? <TutorialBody tutorial={tutorial} /> : null}
+        {tutorial && facesReady ? <TutorialBody tutorial={tutorial} /> : null}
       </GraffitiBackground>
     </div>
   );
