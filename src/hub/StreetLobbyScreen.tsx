@@ -3,7 +3,16 @@
 // layout, the profile or a setting changes.
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import Box from '@mui/material/Box';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { LobbySettingsService, PlayerBodyType, ProfileStorageService } from '../player';
 import { PelzoAudioService } from '../shell/audio';
@@ -46,7 +55,11 @@ import {
 import { StreetComicBoomBadgeLayer } from './visuals/StreetComicBoomBadge';
 import { StreetLandingImpactLayer } from './visuals/StreetLandingImpactLayer';
 import { StreetCutoutVehicleWidget } from './visuals/StreetCutoutVehicleWidget';
-import { StreetDoorFacadeWidget, StreetDoorLabelOverlay } from './visuals/StreetDoors';
+import {
+  StreetDoorFacadeWidget,
+  StreetDoorLabelOverlay,
+  warmDoorLights,
+} from './visuals/StreetDoors';
 import { StreetNpcWidget } from './visuals/StreetNpcWidget';
 import { StreetSpeechTourCard, StreetTourStep } from './visuals/StreetSpeechTourCard';
 import { askUnfinishedMatch, confirmExit } from './StreetDialogs';
@@ -192,6 +205,7 @@ function StreetScreenBody({ controller }: { controller: StreetLobbyController })
   useLayoutEffect(() => controller.layout(size.width), [controller, size.width]);
   useMuteWhileCovered(controller);
   useKeyboardWalk(controller);
+  useEffect(() => warmDoorLights(controller.doors, doorHeight), [controller]);
   useBackHandler(
     useCallback(() => {
       void controller.showExitConfirmDialog();
@@ -285,7 +299,8 @@ function LoopPlaced({
     const reach = inReach(copyX + offsetX, width, f.cameraX, f.viewportWidth);
     if (reach !== shownRef.current) {
       shownRef.current = reach;
-      setShown(reach);
+      // Built in slices between frames: the piece is still off screen by the reach's margin.
+      startTransition(() => setShown(reach));
     }
     if (reach) onFrame?.(f, copyX, el);
   });
@@ -488,6 +503,9 @@ function ShakeStack({
 const PlayerFigure = memo(StreetPlayerFigure);
 const Vehicle = memo(StreetCutoutVehicleWidget);
 const Joystick = memo(StreetJoystick);
+// The heads-up display follows the profile itself: the scene's renders reach it only when the
+// nearest door, the width or the overlay's switch changes.
+const Hud = memo(StreetHud);
 
 const ForegroundLayer = memo(function ForegroundLayer({
   frame,
@@ -533,6 +551,14 @@ const StreetScene = memo(function StreetScene({
   const openPoster = useCallback(
     (slot: StreetAdSlotConfig, creative: ReturnType<StreetAdService['creativeForSlot']>) =>
       void showAdPreviewSheet(slot, creative, controller),
+    [controller],
+  );
+  const activateDoor = useCallback(
+    (door: StreetDoorConfig) => void controller.activateDoor(door),
+    [controller],
+  );
+  const openNpc = useCallback(
+    (npc: StreetNpcSpec) => void controller.openNpcDialogue(npc),
     [controller],
   );
   const onAxisChanged = useCallback(
@@ -588,39 +614,21 @@ const StreetScene = memo(function StreetScene({
       />
       {/* 4. Road centre line */}
       <RoadCentreLine frame={frame} top={roadBand - 1} width={width} />
-      {/* 5. Panels */}
+      {/* 5-8. Panels, posters, door facades and the street figures (behind the player), moved as
+          one layer in painting order */}
       <WorldLayer frame={frame}>
         <PanelStrips frame={frame} top={lines.panelTop} />
-      </WorldLayer>
-      {/* 6. Posters */}
-      <WorldLayer frame={frame}>
         <PosterLayer frame={frame} posterLine={lines.poster} onTap={openPoster} />
-      </WorldLayer>
-      {/* 7. Door facades */}
-      <WorldLayer frame={frame}>
         {controller.doors.map((door) => (
-          <LoopPlaced
+          <DoorFacadePlaced
             key={door.id}
             frame={frame}
-            worldX={door.worldX}
-            offsetX={-door.width / 2}
-            top={lines.l1 - doorHeight}
-            width={door.width}
-            height={doorHeight}
-            testId={`street_door_facade_${door.id}`}
-          >
-            <StreetDoorFacadeWidget
-              door={door}
-              isNearest={door.id === nearestDoor}
-              frame={frame}
-              height={doorHeight}
-              onTap={() => void controller.activateDoor(door)}
-            />
-          </LoopPlaced>
+            door={door}
+            l1={lines.l1}
+            isNearest={door.id === nearestDoor}
+            onTap={activateDoor}
+          />
         ))}
-      </WorldLayer>
-      {/* 8. Figures: the street figures stand behind the player */}
-      <WorldLayer frame={frame}>
         {controller.npcs.map((npc) => (
           <NpcPlaced
             key={npc.id}
@@ -628,7 +636,7 @@ const StreetScene = memo(function StreetScene({
             npc={npc}
             l1={lines.l1}
             isNearest={npc.id === nearestNpc}
-            onTap={() => void controller.openNpcDialogue(npc)}
+            onTap={openNpc}
           />
         ))}
       </WorldLayer>
@@ -651,7 +659,7 @@ const StreetScene = memo(function StreetScene({
             door={door}
             l1={lines.l1}
             isNearest={door.id === nearestDoor}
-            onTap={() => void controller.activateDoor(door)}
+            onTap={activateDoor}
           />
         ))}
       </WorldLayer>
@@ -686,8 +694,8 @@ const StreetScene = memo(function StreetScene({
       {/* 14. Foreground props */}
       <ForegroundLayer frame={frame} />
       {/* 15. Heads-up display */}
-      <Box sx={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
-        <StreetHud
+      <div style={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
+        <Hud
           frame={frame}
           width={width}
           nearestDoor={nearestDoor}
@@ -695,11 +703,11 @@ const StreetScene = memo(function StreetScene({
           doors={controller.doors}
           actions={actions}
         />
-      </Box>
+      </div>
       {/* 16. Controls */}
       {showJoystick ? (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             bottom: `calc(${insetBottom} + 26px)`,
             ...(leftHanded ? { right: 12 } : { left: 12 }),
@@ -711,11 +719,11 @@ const StreetScene = memo(function StreetScene({
             glow={tourJoystick}
             onAxisChanged={onAxisChanged}
           />
-        </Box>
+        </div>
       ) : null}
       {showButton && target ? (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             bottom: `calc(${insetBottom} + 42px)`,
             ...(leftHanded ? { left: 14 } : { right: 14 }),
@@ -740,12 +748,12 @@ const StreetScene = memo(function StreetScene({
               onTap={() => void controller.activateTarget()}
             />
           )}
-        </Box>
+        </div>
       ) : null}
       {/* 17. Tour card */}
       {snap.tourActive ? (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             left: 14,
             right: 14,
@@ -759,13 +767,48 @@ const StreetScene = memo(function StreetScene({
             onNext={() => controller.advanceSpeechTour()}
             onSkip={() => void controller.completeSpeechTour()}
           />
-        </Box>
+        </div>
       ) : null}
     </ShakeStack>
   );
 });
 
-function NpcPlaced({
+// The placed pieces draw again only when their nearness changes, not on every render of the scene.
+const DoorFacadePlaced = memo(function DoorFacadePlaced({
+  frame,
+  door,
+  l1,
+  isNearest,
+  onTap,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  door: StreetDoorConfig;
+  l1: number;
+  isNearest: boolean;
+  onTap: (door: StreetDoorConfig) => void;
+}) {
+  return (
+    <LoopPlaced
+      frame={frame}
+      worldX={door.worldX}
+      offsetX={-door.width / 2}
+      top={l1 - doorHeight}
+      width={door.width}
+      height={doorHeight}
+      testId={`street_door_facade_${door.id}`}
+    >
+      <StreetDoorFacadeWidget
+        door={door}
+        isNearest={isNearest}
+        frame={frame}
+        height={doorHeight}
+        onTap={() => onTap(door)}
+      />
+    </LoopPlaced>
+  );
+});
+
+const NpcPlaced = memo(function NpcPlaced({
   frame,
   npc,
   l1,
@@ -776,7 +819,7 @@ function NpcPlaced({
   npc: StreetNpcSpec;
   l1: number;
   isNearest: boolean;
-  onTap: () => void;
+  onTap: (npc: StreetNpcSpec) => void;
 }) {
   const h = npc.pixelHeight;
   const w = 0.56 * h;
@@ -790,12 +833,18 @@ function NpcPlaced({
       height={h}
       testId={`street_npc_box_${npc.id}`}
     >
-      <StreetNpcWidget spec={npc} isNearest={isNearest} frame={frame} height={h} onTap={onTap} />
+      <StreetNpcWidget
+        spec={npc}
+        isNearest={isNearest}
+        frame={frame}
+        height={h}
+        onTap={() => onTap(npc)}
+      />
     </LoopPlaced>
   );
-}
+});
 
-function DoorLabelPlaced({
+const DoorLabelPlaced = memo(function DoorLabelPlaced({
   frame,
   door,
   l1,
@@ -806,7 +855,7 @@ function DoorLabelPlaced({
   door: StreetDoorConfig;
   l1: number;
   isNearest: boolean;
-  onTap: () => void;
+  onTap: (door: StreetDoorConfig) => void;
 }) {
   const covered = useRef<boolean | null>(null);
   return (
@@ -831,11 +880,11 @@ function DoorLabelPlaced({
         data-testid={`street_door_tap_overlay_${door.id}`}
         role="button"
         tabIndex={0}
-        onClick={onTap}
+        onClick={() => onTap(door)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
-          onTap();
+          onTap(door);
         }}
         style={{ paddingTop: 28, width: door.width, cursor: 'pointer', pointerEvents: 'auto' }}
       >
@@ -848,7 +897,7 @@ function DoorLabelPlaced({
       </div>
     </LoopPlaced>
   );
-}
+});
 
 /** The five posters, rebuilt when the street's creatives change. */
 const PosterLayer = memo(function PosterLayer({

@@ -2,17 +2,10 @@
 // shadow beneath, bouncing as it rides, mirrored when it drives left, its rims shimmering as the
 // wheels turn. It follows the frame record through refs; it renders only when a vehicle comes
 // into reach or leaves it.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import {
-  CachedImage,
-  PainterCanvas,
-  ValueNotifier,
-  alignCenter,
-  atPercent,
-  cssColor,
-  useListenableEffect,
-} from '../../ui';
+import { packagedAssetUrl } from '../../platform';
+import { PainterCanvas, atPercent, cssColor, useListenableEffect } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import type { StreetVehicleDef } from '../traffic/StreetTraffic';
@@ -45,12 +38,34 @@ function TurningGlint({ frame }: { frame: ValueListenable<StreetFrame> }) {
   );
 }
 
+/**
+ * The vehicle's cut-out as a picture element: the compositor draws it from the decoded picture,
+ * where a canvas would hand its whole bitmap on from the main thread when the vehicle comes in.
+ */
+function VehiclePicture({ path, style }: { path: string; style: CSSProperties }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      alt=""
+      src={packagedAssetUrl(path)}
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={{
+        ...style,
+        display: 'block',
+        objectFit: 'fill',
+        visibility: failed ? 'hidden' : 'visible',
+      }}
+    />
+  );
+}
+
 export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleWidgetProps) {
   const [def, setDef] = useState<StreetVehicleDef | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const shown = useRef({ box: '', body: '' });
-  const source = useMemo(() => new ValueNotifier<string | null>(null), []);
 
   const apply = (f: StreetFrame) => {
     const v = f.vehicle;
@@ -58,7 +73,6 @@ export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleW
     const next = box && v ? v.def : null;
     if (next !== def) setDef(next);
     if (!box || !v) return;
-    source.value = v.def.assetPath;
     const el = boxRef.current;
     const body = bodyRef.current;
     if (!el || !body) return;
@@ -125,7 +139,7 @@ export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleW
         data-testid="street_vehicle_body"
         style={{ ...fill, transformOrigin: '50% 50%' }}
       >
-        <CachedImage source={source} fit="fill" alignment={alignCenter} style={fill} />
+        <VehiclePicture path={def.assetPath} style={fill} />
         {rims?.wheels.map((wheel, i) => {
           const d = 2 * wheel.radius * w;
           return (

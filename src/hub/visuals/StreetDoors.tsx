@@ -15,6 +15,7 @@ import {
   doorAnimationBounds,
   doorLightFades,
 } from './doorPainters';
+import { PaintedPicture, warmPaintedPicture } from './PaintedPicture';
 
 export interface StreetDoorFacadeWidgetProps {
   door: StreetDoorConfig;
@@ -50,7 +51,13 @@ export function StreetDoorFacadeWidget({
         pointerEvents: 'auto',
       }}
     >
-      <DoorLight color={door.color} isNearest={isNearest} frame={frame} />
+      <DoorLight
+        color={door.color}
+        isNearest={isNearest}
+        frame={frame}
+        width={door.width}
+        height={height}
+      />
       <DoorLiveAnimation door={door} isNearest={isNearest} frame={frame} height={height} />
       {isNearest ? (
         <div
@@ -113,18 +120,86 @@ function DoorLiveAnimation({
   );
 }
 
+const lightBleed = 24;
+
+/** The door's light layer as a picture, painted once for its colour, nearness and layer. */
+function DoorLightPicture({
+  color,
+  isNearest,
+  layer,
+  width,
+  height,
+}: {
+  color: number;
+  isNearest: boolean;
+  layer: 'glow' | 'outline';
+  width: number;
+  height: number;
+}) {
+  return (
+    <PaintedPicture
+      pictureKey={doorLightKey(color, isNearest, layer)}
+      painter={new DoorLightLayerPainter(color, isNearest, layer)}
+      width={width}
+      height={height}
+      bleed={lightBleed}
+    />
+  );
+}
+
+const doorLightKey = (color: number, isNearest: boolean, layer: 'glow' | 'outline') =>
+  `door light ${color} ${isNearest} ${layer}`;
+
 /**
- * The door's light, painted once (again only when the nearest door changes) and faded with its
- * pulse on every frame: the pulse changes its brightness, never its shape.
+ * Paints the doors' lights into their pictures one at a time in idle time, so a door that comes
+ * into reach, or becomes the nearest, shows pictures rather than painting canvases mid-walk.
+ */
+export function warmDoorLights(doors: readonly StreetDoorConfig[], height: number): () => void {
+  const jobs = doors.flatMap((door) =>
+    [true, false].flatMap((isNearest) =>
+      (['glow', 'outline'] as const).map(
+        (layer) => () =>
+          warmPaintedPicture(
+            doorLightKey(door.color, isNearest, layer),
+            new DoorLightLayerPainter(door.color, isNearest, layer),
+            { width: door.width, height },
+            lightBleed,
+          ),
+      ),
+    ),
+  );
+  let stopped = false;
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 16);
+  const next = () => {
+    const job = jobs.shift();
+    if (stopped || !job) return;
+    void job().then(() => idle(next));
+  };
+  idle(next);
+  return () => {
+    stopped = true;
+  };
+}
+
+/**
+ * The door's light, painted once (a picture per colour and nearness) and faded with its pulse on
+ * every frame: the pulse changes its brightness, never its shape.
  */
 function DoorLight({
   color,
   isNearest,
   frame,
+  width,
+  height,
 }: {
   color: number;
   isNearest: boolean;
   frame: ValueListenable<StreetFrame>;
+  width: number;
+  height: number;
 }) {
   const glow = useRef<HTMLDivElement>(null);
   const outline = useRef<HTMLDivElement>(null);
@@ -141,26 +216,21 @@ function DoorLight({
     }
   });
   const layer = { position: 'absolute', inset: 0, willChange: 'opacity' } as const;
+  const picture = { color, isNearest, width, height };
   // A door that is not the nearest fades its frame with its glow: one layer holds both.
   return (
     <>
       <div ref={glow} style={layer}>
-        <PainterCanvas bleed={24} painter={new DoorLightLayerPainter(color, isNearest, 'glow')} />
+        <DoorLightPicture {...picture} layer="glow" />
         {isNearest ? null : (
           <div style={{ position: 'absolute', inset: 0 }}>
-            <PainterCanvas
-              bleed={24}
-              painter={new DoorLightLayerPainter(color, isNearest, 'outline')}
-            />
+            <DoorLightPicture {...picture} layer="outline" />
           </div>
         )}
       </div>
       {isNearest ? (
         <div ref={outline} style={layer}>
-          <PainterCanvas
-            bleed={24}
-            painter={new DoorLightLayerPainter(color, isNearest, 'outline')}
-          />
+          <DoorLightPicture {...picture} layer="outline" />
         </div>
       ) : null}
     </>

@@ -5,7 +5,7 @@
 // resolution every frame, and nothing renders per tick. A tier whose glow only flickers in
 // strength paints it once, and the compositor alone fades it and moves its dots along paths
 // sampled once, so nothing runs on the page's thread from frame to frame.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   PainterCanvas,
   cssColor,
@@ -64,7 +64,8 @@ export function usePausedWhileThinking(
 
 const loop = (controller: AnimationController) => void controller.repeat();
 
-export function EnvironmentEffectsOverlay({
+// Drawn again only when the environment or the bots' thinking changes, not with the table's moves.
+export const EnvironmentEffectsOverlay = memo(function EnvironmentEffectsOverlay({
   environment,
   isBotThinking,
 }: EnvironmentEffectsOverlayProps) {
@@ -84,7 +85,7 @@ export function EnvironmentEffectsOverlay({
       isBotThinking={isBotThinking}
     />
   );
-}
+});
 
 interface AtmosphereProps {
   environment: TableEnvironment;

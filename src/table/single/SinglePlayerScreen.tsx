@@ -14,7 +14,7 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { CosmeticCategory, ProfileStorageService } from '../../player';
 import {
@@ -50,6 +50,7 @@ import {
   topBarViewerName,
 } from './tableModel';
 import { HandFanView, RoundTableView, StagedMoveTray, TableControlStrip } from '../views';
+import type { DisplaySortMode } from '../views';
 import { BannerLayer } from './tableBanner';
 
 const ORANGE = 0xffff6d00;
@@ -104,6 +105,11 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   // frame apart, so no one frame lays out, shapes the text of and paints the whole table.
   const stages = useMountStages(4);
   const stage = snapshot?.showSetupOverlay ? stages - 1 : stages;
+  const giftButton = useGiftButton(controller);
+  const onSortModeChanged = useCallback(
+    (mode: DisplaySortMode) => controller.setSortMode(mode),
+    [controller],
+  );
   if (!snapshot) return null;
   const { state } = snapshot;
   const viewer = state.players[0];
@@ -127,23 +133,6 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
     );
   }
   const canPlay = viewersTurn && !state.postDrawVeziWindowActive;
-  const giftButton = (
-    <ButtonBase
-      key="gift"
-      data-testid="table_gift_button"
-      aria-label="Gifts and taunts"
-      onClick={() => controller.openGiftSheet()}
-      sx={{
-        color: cssColor(0xffffd54f),
-        bgcolor: cssColor(0x33ffb300),
-        border: `1px solid ${cssColor(0xaaffb300)}`,
-        borderRadius: '8px',
-        p: 0.5,
-      }}
-    >
-      <RedeemRounded sx={{ fontSize: 16 }} />
-    </ButtonBase>
-  );
   return (
     <TableEnvironmentBackground
       environment={environment}
@@ -232,10 +221,7 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         </Box>
         <Box sx={{ height: '5%', minHeight: 0 }}>
           {stage >= 2 && (
-            <TableControlStrip
-              sortMode={snapshot.sortMode}
-              onSortModeChanged={(mode) => controller.setSortMode(mode)}
-            />
+            <TableControlStrip sortMode={snapshot.sortMode} onSortModeChanged={onSortModeChanged} />
           )}
         </Box>
         <Box sx={{ height: '27%', minHeight: 0, position: 'relative' }}>
@@ -290,6 +276,30 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   );
 }
 
+/** The gifts button, built once per table so the tray and the strip need not draw it again. */
+function useGiftButton(controller: SinglePlayerController): ReactNode {
+  return useMemo(
+    () => (
+      <ButtonBase
+        key="gift"
+        data-testid="table_gift_button"
+        aria-label="Gifts and taunts"
+        onClick={() => controller.openGiftSheet()}
+        sx={{
+          color: cssColor(0xffffd54f),
+          bgcolor: cssColor(0x33ffb300),
+          border: `1px solid ${cssColor(0xaaffb300)}`,
+          borderRadius: '8px',
+          p: 0.5,
+        }}
+      >
+        <RedeemRounded sx={{ fontSize: 16 }} />
+      </ButtonBase>
+    ),
+    [controller],
+  );
+}
+
 /**
  * The top bar's buttons keep their drawn size; their touch areas grow to 44 px away from the row
  * beside them (the upper row upwards, the lower downwards) and stand over the table below.
@@ -339,7 +349,8 @@ function SmallButton({
   );
 }
 
-function TopBar({
+// Drawn again only when what it shows changes, not on every move of the game.
+const TopBar = memo(function TopBar({
   controller,
   level,
   viewerName,
@@ -563,4 +574,4 @@ function TopBar({
       </Box>
     </Box>
   );
-}
+});

@@ -5,12 +5,14 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FilterAltOffRounded from '@mui/icons-material/FilterAltOffRounded';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import type { PlayingCard } from '../../engine';
 import { clock } from '../../platform';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
 import { CardWidget, useBoxSize } from '../../shell/visuals';
+import type { CardWidgetProps } from '../../shell/visuals';
+import { ProfileStorageService } from '../../player';
 import { atPercent, cssColor, rootOverlay } from '../../ui';
 import { DisplaySortMode } from './DisplaySortMode';
 import { FlyingCardsTossOverlay } from './FlyingCardsTossOverlay';
@@ -70,6 +72,24 @@ interface Pan {
   started: boolean;
 }
 
+const sameFace = (a: PlayingCard, b: PlayingCard) =>
+  a === b || (a.id === b.id && a.rank === b.rank && a.suit === b.suit);
+
+/**
+ * A hand card drawn again only when what it shows changes: a tap re-renders the card it staged,
+ * not the whole hand. The profile stands for the player's card options, which a card reads as it
+ * draws, so a changed option still shows.
+ */
+const FanCard = memo(
+  function FanCard({ profile: _, ...props }: CardWidgetProps & { profile: object }) {
+    return <CardWidget {...props} />;
+  },
+  (a, b) =>
+    (Object.keys(a) as (keyof typeof a)[]).every((key) =>
+      key === 'card' ? sameFace(a.card, b.card) : a[key] === b[key],
+    ) && Object.keys(a).length === Object.keys(b).length,
+);
+
 function HandFanViewComponent(props: HandFanViewProps) {
   const {
     hand,
@@ -84,6 +104,7 @@ function HandFanViewComponent(props: HandFanViewProps) {
   } = props;
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
+  const profile = ProfileStorageService.instance.profile;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
@@ -408,7 +429,8 @@ function HandFanViewComponent(props: HandFanViewProps) {
                 transition: lifted ? 'none' : GLIDE,
               }}
             >
-              <CardWidget
+              <FanCard
+                profile={profile}
                 card={item.card}
                 isSelected={staged.has(id)}
                 isPlayable={playable}

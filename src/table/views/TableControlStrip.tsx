@@ -1,5 +1,6 @@
 // The thin strip of sort segments under the staging tray: one per hand order, the current one
 // marked. Tapping another segment reports it; tapping the current one does nothing.
+import { memo } from 'react';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme } from '../../shell/theme';
 import { atPercent, cssColor } from '../../ui';
@@ -18,7 +19,11 @@ const segments: readonly DisplaySortMode[] = [
   DisplaySortMode.custom,
 ];
 
-export function TableControlStrip({ sortMode, onSortModeChanged }: TableControlStripProps) {
+// Drawn again only when the order changes, not on every move of the game.
+export const TableControlStrip = memo(function TableControlStrip({
+  sortMode,
+  onSortModeChanged,
+}: TableControlStripProps) {
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}>
       <div
@@ -76,4 +81,4 @@ export function TableControlStrip({ sortMode, onSortModeChanged }: TableControlS
       </div>
     </div>
   );
-}
+});
