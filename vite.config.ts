@@ -25,7 +25,7 @@ const offlineRoad = [
   'index.html',
   'asset-manifest.json',
   'manifest.webmanifest',
-  'favicon.svg',
+  'favicon.png',
   'icons/*.png',
   '_app/*.{js,css}',
   // The Latin faces the screens draw with; other scripts' faces and the emoji cache on first use.
