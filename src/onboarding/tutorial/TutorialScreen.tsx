@@ -11,7 +11,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { facesLoaded } from '../../shell/fonts';
+import { clock } from '../../platform';
+import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiBackground, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import {
@@ -44,18 +45,12 @@ export function tutorialLayout(height: number) {
 }
 
 /**
- * The faces the practice table sets its texts and digits in that the street may not have used:
- * laid out before they load, the texts fall back and look the faces up on the main thread.
+ * The faces the practice table sets its texts and digits in, the table's Outfit among them:
+ * laid out before they load, the texts fall back and look faces up on the main thread.
  */
-const TUTORIAL_FACES = [
-  '500 12px Inter',
-  '600 12px Inter',
-  '700 12px Inter',
-  '800 12px Inter',
-  '900 12px Inter',
-  '900 12px Outfit',
-  '15px Anton',
-];
+const TUTORIAL_FACES = [...TEXT_FACES, '900 16px Outfit'];
+/** How long the table waits at most for them before it draws anyway. */
+const TUTORIAL_FACES_WAIT_MS = 1000;
 const TUTORIAL_FACE_TEXT = 'Lesson 0123456789';
 
 export function TutorialScreen() {
@@ -65,11 +60,14 @@ export function TutorialScreen() {
   const [facesReady, setFacesReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void facesLoaded(TUTORIAL_FACES, TUTORIAL_FACE_TEXT).then(() => {
+    const ready = () => {
       if (live) setFacesReady(true);
-    });
+    };
+    const timer = clock().setTimeout(ready, TUTORIAL_FACES_WAIT_MS);
+    void facesLoaded(TUTORIAL_FACES, TUTORIAL_FACE_TEXT).then(ready);
     return () => {
       live = false;
+      clock().clearTimeout(timer);
     };
   }, []);
   useEffect(() => {
