@@ -10,7 +10,7 @@ import { replayVersion } from './tools/replayVersion.ts';
 // run for their effect when imported: the entries, the font faces and the test hooks (lint keeps
 // every other bare import out of src/).
 const effectful =
-  /[\\/]src[\\/](main\.tsx|gallery\.tsx|testHooks(Base)?\.ts|shell[\\/]fonts\.ts|.+[\\/]testHook\.ts)$/;
+  /[\\/]src[\\/](main\.tsx|boot\.tsx|gallery\.tsx|testHooks(Base)?\.ts|shell[\\/]fonts\.ts|.+[\\/]testHook\.ts)$/;
 
 function moduleSideEffects(id: string): boolean {
   const inApp = /[\\/]src[\\/].+\.tsx?$/.test(id) && !/[\\/]node_modules[\\/]/.test(id);
@@ -25,7 +25,7 @@ const offlineRoad = [
   'index.html',
   'asset-manifest.json',
   'manifest.webmanifest',
-  'favicon.svg',
+  'favicon.png',
   'icons/*.png',
   '_app/*.{js,css}',
   // The Latin faces the screens draw with; other scripts' faces and the emoji cache on first use.
@@ -80,6 +80,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
     assetsDir: '_app',
+    // Phones' browsers preload modules themselves; the entry carries no polyfill for that.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects },
       // The visuals gallery (gallery.html) is built for test runs only, never for production.
@@ -87,7 +89,11 @@ export default defineConfig(({ mode }) => ({
       // The backend client library loads when the account starts, in a chunk named for it.
       output: {
         codeSplitting: {
-          groups: [{ name: 'backend-client', test: /[\\/]node_modules[\\/]@supabase[\\/]/ }],
+          groups: [
+            { name: 'backend-client', test: /[\\/]node_modules[\\/]@supabase[\\/]/ },
+            // React, React DOM and its scheduler, which the entry evaluates in a task of their own.
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
         },
       },
     },

@@ -103,7 +103,17 @@ try {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const linked = (pattern: RegExp) =>
     [...html.matchAll(pattern)].map((m) => m[1]!.replace(/^\//, ''));
-  const styles = linked(/<link rel="stylesheet"[^>]* href="([^"]+)"/g);
+  // And what the entry imports dynamically to evaluate in tasks of its own, which the page
+  // preloads with it.
+  for (const name of linked(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)) visit(name);
+  const styles = [
+    ...new Set([
+      ...linked(/<link rel="stylesheet"[^>]* href="([^"]+)"/g),
+      ...[...firstScripts].flatMap((name) => [
+        ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
+      ]),
+    ]),
+  ];
   const preloaded = linked(/<link rel="preload" href="([^"]+)"/g);
   const fonts = preloaded.filter((file) => /\.woff2$/.test(file));
   const manifest = preloaded.filter((file) => file.endsWith('.json'));

@@ -1,5 +1,6 @@
 // Preloads what the first paint needs before the scripts ask for it: the title font, so the
-// title is drawn in its own face, and the asset manifest that start-up reads.
+// title is drawn in its own face, the asset manifest that start-up reads, and the chunks the
+// entry imports dynamically.
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 import { assetManifestFileName } from './assetManifest.ts';
 
@@ -45,6 +46,24 @@ export function firstPaintPreloadsPlugin(): Plugin {
           },
           injectTo: 'head',
         });
+        // The page's entry imports React and the app's start dynamically, to evaluate them in
+        // tasks of their own; their chunks load with the page all the same, as static imports do.
+        const entry = ctx.chunk;
+        if (ctx.bundle && entry?.isEntry && ctx.path === '/index.html') {
+          const seen = new Set<string>([entry.fileName, ...entry.imports]);
+          const visit = (name: string) => {
+            if (seen.has(name)) return;
+            seen.add(name);
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `${config.base}${name}` },
+              injectTo: 'head',
+            });
+            const chunk = ctx.bundle?.[name];
+            if (chunk?.type === 'chunk') for (const next of chunk.imports) visit(next);
+          };
+          for (const name of entry.dynamicImports) visit(name);
+        }
         return tags;
       },
     },

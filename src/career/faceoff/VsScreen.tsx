@@ -24,6 +24,7 @@ import {
   useNavigator,
   useRoute,
   useValue,
+  withOpacity,
 } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
@@ -32,12 +33,11 @@ import { GraffitiVsBadge } from './GraffitiVsBadge';
 import { VsController, vsInfoChips } from './VsController';
 import type { VsSnapshot } from './VsController';
 import { clipAspect, figureSlot, matchCutCard, vsFrame } from './vsFrame';
-import { jaggedSlashPath, sideClipPolygon } from './vsGeometry';
+import { jaggedSlashPath, sideClipPolygon, slashSplatter, slashStrokes } from './vsGeometry';
 import {
   LIME,
   SLASH_GLOW_RATIO,
   SprayPuffPainter,
-  VsDiagonalSlashPainter,
   VsSlashGlowPainter,
   slashCores,
 } from './vsPainters';
@@ -138,6 +138,60 @@ function SlashCore({
         strokeLinejoin={which === 'dark' ? 'miter' : 'round'}
         strokeMiterlimit={10}
       />
+    </svg>
+  );
+}
+
+/**
+ * What the flare leaves as it is: the two coloured edges beside the cores and the splatter, drawn
+ * once as vectors the compositor rasterises (a full-page canvas was uploaded again frame after
+ * frame while the page came in).
+ */
+function SteadySlash({ size, rivalColor }: { size: Size; rivalColor: number }) {
+  const { width: W, height: H } = size;
+  const jagged = jaggedSlashPath(W, H);
+  const edge = (dx: number) => jagged.map((p) => `${p.x + dx},${p.y}`).join(' ');
+  const edgeWidth = slashStrokes(1).edgeWidth;
+  return (
+    <svg width={W} height={H} style={fill} aria-hidden="true">
+      {[
+        { dx: -5.5, color: LIME },
+        { dx: 5.5, color: rivalColor },
+      ].map(({ dx, color }) => (
+        <polyline
+          key={dx}
+          points={edge(dx)}
+          fill="none"
+          stroke={cssColor(withOpacity(color, 0.92))}
+          strokeWidth={edgeWidth}
+          strokeLinecap="butt"
+          strokeLinejoin="round"
+        />
+      ))}
+      {slashSplatter(W, H).map((dot, n) => {
+        const color = dot.side === 0 ? LIME : rivalColor;
+        return (
+          <g key={n}>
+            <circle
+              cx={dot.center.x}
+              cy={dot.center.y}
+              r={dot.radius}
+              fill={cssColor(withOpacity(color, dot.opacity))}
+            />
+            {dot.drip ? (
+              <line
+                x1={dot.drip.from.x}
+                y1={dot.drip.from.y}
+                x2={dot.drip.from.x}
+                y2={dot.drip.from.y + dot.drip.length}
+                stroke={cssColor(withOpacity(color, 0.55))}
+                strokeWidth={dot.drip.width}
+                strokeLinecap="round"
+              />
+            ) : null}
+          </g>
+        );
+      })}
     </svg>
   );
 }
@@ -374,11 +428,6 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
     return () => offs.forEach((off) => off());
   }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot]);
 
-  // The flare changes only the slash's cores: the rest is painted once.
-  const steadySlash = useMemo(
-    () => new VsDiagonalSlashPainter(LIME, accent, 1, 'steady'),
-    [accent],
-  );
   const glowPainters = useMemo(
     () => ({
       lime: (i: number) => new VsSlashGlowPainter(LIME, 'lime', i, size),
@@ -480,9 +529,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             </div>
           ))}
           <SlashCore which="dark" size={size} intensity={driven.intensity} />
-          <div style={fill}>
-            <PainterCanvas painter={steadySlash} />
-          </div>
+          <SteadySlash size={size} rivalColor={accent} />
           <SlashCore which="white" size={size} intensity={driven.intensity} />
         </div>
         <div

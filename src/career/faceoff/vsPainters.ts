@@ -2,14 +2,7 @@
 import { cssColor, withOpacity } from '../../ui';
 import type { Painter, PaintSize } from '../../ui';
 import { S_PATH, V_PATH, badgeDesignFit, badgeSplatters } from './vsBadgeGeometry';
-import {
-  PUFF_BLUR_SIGMA,
-  jaggedSlashPath,
-  slashEnds,
-  slashSplatter,
-  slashStrokes,
-  sprayPuffDots,
-} from './vsGeometry';
+import { PUFF_BLUR_SIGMA, slashEnds, slashStrokes, sprayPuffDots } from './vsGeometry';
 import type { Point } from './vsGeometry';
 
 export const LIME = 0xffccff00;
@@ -60,81 +53,6 @@ export class VsSlashGlowPainter implements Painter {
       previous.intensity !== this.intensity ||
       previous.page.width !== this.page.width ||
       previous.page.height !== this.page.height
-    );
-  }
-}
-
-/**
- * The jagged diagonal over its glows: the dark core, the two coloured edges, the white core and
- * the splatter; repainted only for a new colour or intensity.
- */
-export class VsDiagonalSlashPainter implements Painter {
-  constructor(
-    readonly playerColor: number,
-    readonly rivalColor: number,
-    readonly intensity: number,
-    /**
-     * 'steady' paints only what the flare leaves as it is (the coloured edges and the splatter),
-     * for a view that draws the two cores apart (see `slashCores`); 'all' paints everything.
-     */
-    readonly part: 'all' | 'steady' = 'all',
-  ) {}
-
-  paint(ctx: CanvasRenderingContext2D, { width: W, height: H }: PaintSize): void {
-    const s = slashStrokes(this.intensity);
-    const jagged = jaggedSlashPath(W, H);
-    const all = this.part === 'all';
-    ctx.save();
-    ctx.lineCap = 'butt';
-    ctx.lineJoin = 'miter';
-    if (all) {
-      ctx.strokeStyle = cssColor(0xff05070b);
-      ctx.lineWidth = s.darkCoreWidth;
-      polyline(ctx, jagged);
-      ctx.stroke();
-    }
-
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = s.edgeWidth;
-    ctx.strokeStyle = cssColor(withOpacity(this.playerColor, 0.92));
-    polyline(ctx, jagged, -5.5);
-    ctx.stroke();
-    ctx.strokeStyle = cssColor(withOpacity(this.rivalColor, 0.92));
-    polyline(ctx, jagged, 5.5);
-    ctx.stroke();
-
-    if (all) {
-      ctx.strokeStyle = cssColor(withOpacity(0xffffffff, s.whiteCoreOpacity));
-      ctx.lineWidth = s.whiteCoreWidth;
-      polyline(ctx, jagged);
-      ctx.stroke();
-    }
-
-    for (const dot of slashSplatter(W, H)) {
-      const color = dot.side === 0 ? this.playerColor : this.rivalColor;
-      ctx.fillStyle = cssColor(withOpacity(color, dot.opacity));
-      ctx.beginPath();
-      ctx.arc(dot.center.x, dot.center.y, dot.radius, 0, Math.PI * 2);
-      ctx.fill();
-      if (dot.drip) {
-        ctx.strokeStyle = cssColor(withOpacity(color, 0.55));
-        ctx.lineWidth = dot.drip.width;
-        ctx.lineCap = 'round';
-        ctx.beginPath();
-        ctx.moveTo(dot.drip.from.x, dot.drip.from.y);
-        ctx.lineTo(dot.drip.from.x, dot.drip.from.y + dot.drip.length);
-        ctx.stroke();
-        ctx.lineCap = 'butt';
-      }
-    }
-    ctx.restore();
-  }
-
-  shouldRepaint(previous: VsDiagonalSlashPainter): boolean {
-    return (
-      previous.rivalColor !== this.rivalColor ||
-      previous.part !== this.part ||
-      (this.part === 'all' && previous.intensity !== this.intensity)
     );
   }
 }

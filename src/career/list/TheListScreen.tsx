@@ -9,7 +9,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import TollRounded from '@mui/icons-material/TollRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ListProgressState, Rival } from '../../player';
 import { AssetPicture } from '../../presentation';
@@ -37,7 +37,11 @@ const LOCK_GREY = 0xff8a94a3;
 const targetRing = new ListTargetRingPainter();
 const sprayX = new ListRedSprayXPainter();
 
-export function TheListScreen() {
+/**
+ * Memoised: it takes no props, so a route pushed or popped over it (the dossier, the face-off)
+ * leaves its fifteen rows alone; it draws again when the ladder or its pictures change.
+ */
+export const TheListScreen = memo(function TheListScreen() {
   const navigator = useNavigator();
   const [controller] = useState(
     () => new TheListController(navigator, { ...careerRoutes, dossier: dossierRoute }),
@@ -77,7 +81,7 @@ export function TheListScreen() {
       </GraffitiBackground>
     </div>
   );
-}
+});
 
 function HeaderIcon({
   title,

@@ -11,7 +11,7 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ListProgressionService, PlayerBodyType, ProfileStorageService } from '../../player';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiAvatarFrame, GraffitiFrameType, ScaleDownToFit } from '../../shell/visuals';
@@ -347,54 +347,14 @@ function StreetRadarBar({
             background: 'linear-gradient(to right, #ffffff22, #ffffff55, #ffffff22)',
           }}
         />
-        {doors.map((door) => {
-          const nearest = door.id === nearestDoor;
-          const dot = nearest ? 8 : 5;
-          return (
-            <Tooltip key={door.id} title={door.name}>
-              <Box
-                data-testid={`street_radar_node_${door.id}`}
-                data-nearest={nearest || undefined}
-                sx={{
-                  position: 'absolute',
-                  left: checkpointLeft(door.worldX, trackWidth),
-                  top: 3,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  width: 6,
-                  overflow: 'visible',
-                }}
-              >
-                <Box
-                  sx={{
-                    width: dot,
-                    height: dot,
-                    borderRadius: '50%',
-                    bgcolor: cssColor(door.color),
-                    transition: 'width 200ms, height 200ms',
-                    boxShadow: nearest
-                      ? `0 0 8px 2px ${cssColor(atPercent(door.color, 95))}`
-                      : 'none',
-                    flex: 'none',
-                  }}
-                />
-                <Box
-                  sx={{
-                    mt: '2px',
-                    fontSize: 7.5,
-                    lineHeight: 1,
-                    fontFamily: 'Inter, sans-serif',
-                    fontWeight: nearest ? 800 : 600,
-                    color: cssColor(nearest ? white : atPercent(white, 38)),
-                  }}
-                >
-                  {radarDoorCodes[door.id]}
-                </Box>
-              </Box>
-            </Tooltip>
-          );
-        })}
+        {doors.map((door) => (
+          <RadarNode
+            key={door.id}
+            door={door}
+            nearest={door.id === nearestDoor}
+            trackWidth={trackWidth}
+          />
+        ))}
         <Box
           ref={markerRef}
           data-testid="street_radar_player"
@@ -415,3 +375,58 @@ function StreetRadarBar({
     </Box>
   );
 }
+
+/** A door's mark on the radar: it draws again only when its nearness or the track changes. */
+const RadarNode = memo(function RadarNode({
+  door,
+  nearest,
+  trackWidth,
+}: {
+  door: StreetDoorConfig;
+  nearest: boolean;
+  trackWidth: number;
+}) {
+  const dot = nearest ? 8 : 5;
+  return (
+    <Tooltip title={door.name}>
+      <Box
+        data-testid={`street_radar_node_${door.id}`}
+        data-nearest={nearest || undefined}
+        sx={{
+          position: 'absolute',
+          left: checkpointLeft(door.worldX, trackWidth),
+          top: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          width: 6,
+          overflow: 'visible',
+        }}
+      >
+        <Box
+          sx={{
+            width: dot,
+            height: dot,
+            borderRadius: '50%',
+            bgcolor: cssColor(door.color),
+            transition: 'width 200ms, height 200ms',
+            boxShadow: nearest ? `0 0 8px 2px ${cssColor(atPercent(door.color, 95))}` : 'none',
+            flex: 'none',
+          }}
+        />
+        <Box
+          sx={{
+            mt: '2px',
+            fontSize: 7.5,
+            lineHeight: 1,
+            fontFamily: 'Inter, sans-serif',
+            fontWeight: nearest ? 800 : 600,
+            color: cssColor(nearest ? white : atPercent(white, 38)),
+          }}
+        >
+          {radarDoorCodes[door.id]}
+        </Box>
+      </Box>
+    </Tooltip>
+  );
+});

@@ -6,7 +6,7 @@ import { clock, debugLog } from '../../platform';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
-import { facesLoaded } from '../../shell/fonts';
+import { facesLoaded, textFacesReady } from '../../shell/fonts';
 import { VeziTextStyles } from '../../shell/theme';
 import {
   AnimatedStyleBox,
@@ -66,12 +66,15 @@ function introUi(navigator: Navigator, route: AppRoute | null): IntroUi {
       const routes = navigator.routes.value;
       const at = route ? routes.indexOf(route) : -1;
       if (at >= 0) for (const above of routes.slice(at + 1).reverse()) above.close();
-      const opened = loadSprayReveal().then(({ graffitiSprayReveal }) => {
-        const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
-        return target === 'ProfileSetupScreen'
-          ? openScreen('ProfileSetupScreen', { isEditing: false }, how)
-          : openScreen('StreetLobbyScreen', undefined, how);
-      });
+      // The next screen lays its text out in loaded faces (waited for a moment at most).
+      const opened = Promise.all([loadSprayReveal(), textFacesReady()]).then(
+        ([{ graffitiSprayReveal }]) => {
+          const how = { navigator, mode: 'replace', transition: graffitiSprayReveal } as const;
+          return target === 'ProfileSetupScreen'
+            ? openScreen('ProfileSetupScreen', { isEditing: false }, how)
+            : openScreen('StreetLobbyScreen', undefined, how);
+        },
+      );
       opened.catch((error: unknown) =>
         debugLog(`[IntroVideoScreen] the hand-over to ${target} failed: ${String(error)}`),
       );

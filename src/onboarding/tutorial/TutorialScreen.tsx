@@ -11,6 +11,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { clock } from '../../platform';
+import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
 import { GraffitiBackground, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import {
@@ -42,10 +44,32 @@ export function tutorialLayout(height: number) {
   return { header, table, strip, hand, controls };
 }
 
+/**
+ * The faces the practice table sets its texts and digits in, the table's Outfit among them:
+ * laid out before they load, the texts fall back and look faces up on the main thread.
+ */
+const TUTORIAL_FACES = [...TEXT_FACES, '900 16px Outfit'];
+/** How long the table waits at most for them before it draws anyway. */
+const TUTORIAL_FACES_WAIT_MS = 1000;
+const TUTORIAL_FACE_TEXT = 'Lesson 0123456789';
+
 export function TutorialScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const [tutorial, setTutorial] = useState<TutorialController | null>(null);
+  const [facesReady, setFacesReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const ready = () => {
+      if (live) setFacesReady(true);
+    };
+    const timer = clock().setTimeout(ready, TUTORIAL_FACES_WAIT_MS);
+    void facesLoaded(TUTORIAL_FACES, TUTORIAL_FACE_TEXT).then(ready);
+    return () => {
+      live = false;
+      clock().clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => {
     const controller = new TutorialController({
       ui: {
@@ -74,7 +98,7 @@ export function TutorialScreen() {
       }}
     >
       <GraffitiBackground>
-        {tutorial ? <TutorialBody tutorial={tutorial} /> : null}
+        {tutorial && facesReady ? <TutorialBody tutorial={tutorial} /> : null}
       </GraffitiBackground>
     </div>
   );

@@ -16,41 +16,71 @@ const edges = {
 const MIN_LINES_SCALE = 0.5;
 
 /**
- * The height of the text inside `inner` laid out on one line, in pixels: what each line takes,
- * the line box of the text's own face and of any fallback face it draws with.
+ * The text inside `inner` laid out on one line, in pixels: its width, and its height (what each
+ * line takes, the line box of the text's own face and of any fallback face it draws with).
  */
-function oneLineHeight(inner: HTMLElement): number {
+function oneLine(inner: HTMLElement): { width: number; height: number } {
   const { whiteSpace, width } = inner.style;
   inner.style.whiteSpace = 'nowrap';
   inner.style.width = 'max-content';
-  const height = inner.offsetHeight;
+  const line = { width: inner.offsetWidth, height: inner.offsetHeight };
   inner.style.whiteSpace = whiteSpace;
   inner.style.width = width;
-  return height;
+  return line;
+}
+
+/** The scales tried: 0.5 + k / 512, the points eight halvings of 0.5 to 1 can end on. */
+const STEPS = 256;
+const stepScale = (k: number) => MIN_LINES_SCALE + (k * (1 - MIN_LINES_SCALE)) / STEPS;
+
+/**
+ * Of the steps 1 to 255, the largest for which `fits` holds, 0 when none does (`fits` holds up to
+ * some step and not past it; step 256 is known not to): what halving finds, in fewer tries when
+ * `start` is near the answer, as the search widens out from it.
+ */
+export function largestFittingStep(fits: (k: number) => boolean, start: number): number {
+  // Steps `low` and below fit and `high` and above do not, as far as tried.
+  let low = 0;
+  let high = STEPS;
+  const tryStep = (k: number) => {
+    const ok = fits(k);
+    if (ok) low = k;
+    else high = k;
+    return ok;
+  };
+  let reach = 1;
+  if (tryStep(Math.min(STEPS - 1, Math.max(1, start)))) {
+    while (high - low > 1 && tryStep(Math.min(high - 1, low + reach))) reach *= 2;
+  } else {
+    while (high - low > 1 && !tryStep(Math.max(low + 1, high - reach))) reach *= 2;
+  }
+  while (high - low > 1) tryStep((low + high) >> 1);
+  return low;
 }
 
 /**
  * The largest scale at which the text, laid out `available / scale` wide, wraps to at most
- * `lines` lines (found by halving; each try lays the text out once).
+ * `lines` lines: the largest step that fits (the smallest when none does). Each try lays the text
+ * out once, so the search starts where its one-line width shared over the lines points.
  */
-function wrappedScale(inner: HTMLElement, available: number, lines: number): number {
+function wrappedScale(
+  inner: HTMLElement,
+  available: number,
+  lines: number,
+  line: { width: number; height: number },
+): number {
   // Heights are read in whole pixels: half a pixel of rounding for each line and the whole.
-  const limit = lines * (oneLineHeight(inner) + 0.5) + 0.5;
-  const heightAt = (scale: number) => {
-    inner.style.width = `${available / scale}px`;
-    return inner.offsetHeight;
-  };
+  const limit = lines * (line.height + 0.5) + 0.5;
   const kept = inner.style.width;
+  const fitsAt = (scale: number) => {
+    inner.style.width = `${available / scale}px`;
+    return inner.offsetHeight <= limit;
+  };
   let best = 1;
-  if (heightAt(1) > limit) {
-    let low = MIN_LINES_SCALE;
-    let high = 1;
-    for (let i = 0; i < 8; i++) {
-      const mid = (low + high) / 2;
-      if (heightAt(mid) <= limit) low = mid;
-      else high = mid;
-    }
-    best = low;
+  if (!fitsAt(1)) {
+    const guess = (lines * available) / Math.max(line.width, 1);
+    const start = Math.round(((guess - MIN_LINES_SCALE) / (1 - MIN_LINES_SCALE)) * STEPS);
+    best = stepScale(largestFittingStep((k) => fitsAt(stepScale(k)), start));
   }
   inner.style.width = kept;
   return best;
@@ -72,11 +102,17 @@ export function ScaleDownToFit({
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   const [available, setAvailable] = useState(0);
+  // What the last wrapped reading measured: the box it sized itself from reports again.
+  const measured = useRef('');
   useResizeReading([outer, inner], () => {
     const width = outer.current!.clientWidth;
     if (lines !== undefined) {
+      const line = oneLine(inner.current!);
+      const reading = `${width} ${lines} ${line.width} ${line.height} ${inner.current!.innerHTML}`;
+      if (reading === measured.current) return;
+      measured.current = reading;
       setAvailable(width);
-      setScale(width > 0 ? wrappedScale(inner.current!, width, lines) : 1);
+      setScale(width > 0 ? wrappedScale(inner.current!, width, lines, line) : 1);
       return;
     }
     const natural = inner.current!.offsetWidth;
