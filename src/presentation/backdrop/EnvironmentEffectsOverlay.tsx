@@ -175,8 +175,10 @@ function MovingAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
  * dots moved along paths sampled for the box's size, all by the compositor.
  */
 function SteadyAtmosphere({ environment, particles, isBotThinking }: AtmosphereProps) {
-  // A first paint of the canvas beside a whole new table would stretch that one frame.
-  const drawn = useMountStages(1) >= 1;
+  // A first paint of the canvas beside a whole new table would stretch that one frame; the
+  // dots' paths are sampled a frame later still.
+  const stage = useMountStages(2);
+  const drawn = stage >= 1;
   const box = useRef<HTMLDivElement>(null);
   const soft = useRef<HTMLDivElement>(null);
   const dots = useRef<(HTMLDivElement | null)[]>([]);
@@ -186,8 +188,11 @@ function SteadyAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
     [environment, particles],
   );
   const tracks = useMemo(
-    () => (size.width > 0 && size.height > 0 ? sharpTracks(environment, particles, size) : []),
-    [environment, particles, size],
+    () =>
+      stage >= 2 && size.width > 0 && size.height > 0
+        ? sharpTracks(environment, particles, size)
+        : [],
+    [stage, environment, particles, size],
   );
   const build = useMemo(
     () =>

@@ -372,8 +372,8 @@ export interface SharpTrack {
   readonly frames: readonly { offset: number; x: number; y: number; alpha: number }[];
 }
 
-/** Samples per loop of a steady tier's tracks: 50 ms apart, finer than the eye follows a dot. */
-export const TRACK_SAMPLES = 240;
+/** Samples per loop of a steady tier's tracks: 100 ms apart, finer than the eye follows a dot. */
+export const TRACK_SAMPLES = 120;
 
 /** A move between two samples this long (px) is a wrap from one edge to the other. */
 const WRAP_PX = 40;
