@@ -27,8 +27,14 @@ let loadTheme: (() => void) | null = null;
 export function holdScreensForTheme(): void {
   setThemeWrapper(
     new Promise<ThemeWrapper>((resolve, reject) => {
+      // The library evaluates in one task and the theme is built in the next.
       loadTheme = () =>
-        void import('./theme/VeziThemeWrapper').then((m) => resolve(m.veziThemeWrapper), reject);
+        void import('./theme/VeziThemeWrapper')
+          .then(async (m) => {
+            await new Promise<void>((next) => setTimeout(next, 0));
+            return m.createVeziThemeWrapper();
+          })
+          .then(resolve, reject);
     }),
   );
 }

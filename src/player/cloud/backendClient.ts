@@ -90,6 +90,9 @@ export async function createBackendClient(
   { onSessionEnded = () => {} }: { onSessionEnded?: () => void } = {},
 ): Promise<BackendClient> {
   const backendLibrary = await loadBackendLibrary();
+  // The library's evaluation and the client's construction (its auth and realtime parts) run in
+  // two tasks, so that on a phone neither holds the page long.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   let keeper: SessionKeeper | null = null;
   const client = backendLibrary.createClient(url, key, {
     auth: {
