@@ -4,6 +4,7 @@
 import './baseline.css';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
+import { nextTask } from '../platform/nextTask';
 import { MessengerHost, NavigatorHost, OverlayHost, rootNavigator, setThemeWrapper } from '../ui';
 import type { ThemeWrapper } from '../ui';
 import { PhoneFrame } from './PhoneFrame';
@@ -31,7 +32,7 @@ export function holdScreensForTheme(): void {
       loadTheme = () =>
         void import('./theme/VeziThemeWrapper')
           .then(async (m) => {
-            await new Promise<void>((next) => setTimeout(next, 0));
+            await nextTask();
             return m.createVeziThemeWrapper();
           })
           .then(resolve, reject);
