@@ -85,6 +85,7 @@ export class VsController {
   readonly transition = new AnimationController({ durationMs: 1000 });
 
   private preDecidedGame: VeziGame | null = null;
+  private dealGame: (() => VeziGame) | null = null;
   private playerVideo: VideoPlayer | null = null;
   private rivalVideo: VideoPlayer | null = null;
   private isLeaving = false;
@@ -123,7 +124,9 @@ export class VsController {
     return this.disposedFlag;
   }
 
+  /** Game 1, dealt on first need if the deal after the first frame has not run yet. */
   get game(): VeziGame | null {
+    if (!this.preDecidedGame && this.dealGame) this.preDecidedGame = this.dealGame();
     return this.preDecidedGame;
   }
 
@@ -157,10 +160,17 @@ export class VsController {
 
     const profile = ProfileStorageService.instance.profile;
     const rivalPersonality: BotPersonality = this.rival.toBotPersonality();
-    this.preDecidedGame = VeziGame.startNewGame(
-      faceOffConfig(this.rival),
-      [dealtPlayerName(profile), this.rival.name],
-      { botPersonalityIds: [null, rivalPersonality.id], deckManager: showdownDeckManager() },
+    const names = [dealtPlayerName(profile), this.rival.name];
+    this.dealGame = () =>
+      VeziGame.startNewGame(faceOffConfig(this.rival), names, {
+        botPersonalityIds: [null, rivalPersonality.id],
+        deckManager: showdownDeckManager(),
+      });
+    // Dealt in a task after the first frame, which then needs only the page.
+    clock().requestFrame(() =>
+      clock().setTimeout(() => {
+        if (!this.disposedFlag) void this.game;
+      }, 0),
     );
 
     if (!this.isRematch) {
@@ -306,9 +316,10 @@ export class VsController {
     this.update({ isTransitioning: true });
     void HapticsService.mediumImpact();
     void this.transition.forward().then((completed) => {
-      if (!completed || this.disposedFlag || !this.preDecidedGame) return;
+      const game = this.game;
+      if (!completed || this.disposedFlag || !game) return;
       void HapticsService.heavyImpact();
-      this.host.openSeries(this.rival, this.isRematch, this.preDecidedGame);
+      this.host.openSeries(this.rival, this.isRematch, game);
     });
   }
 

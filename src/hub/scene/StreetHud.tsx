@@ -126,118 +126,9 @@ export function StreetHud({
   actions: StreetHudActions;
 }) {
   const compact = width < 410;
-  const button = compact ? 34 : 40;
-  const profile = useValue(ProfileStorageService.instance.profileNotifier);
-  const ladder = useValue(ListProgressionService.instance.progressNotifier);
-  const bodyId = profile.avatarAppearance.bodyId;
-  const frameType = GraffitiFrameType.fromId(
-    profile.equippedCosmetics['avatarFrame'] ?? 'frame_neon_ice',
-  );
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Pill testId="street_profile_button" onClick={actions.openProfile} grow height={button}>
-          <GraffitiAvatarFrame frameType={frameType} size={button - 4}>
-            <CachedImage
-              src={PlayerBodyType.byId(bodyId).resolveImagePath()}
-              fit="cover"
-              alignment={alignTopCenter}
-              fallback={
-                <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                  <PersonRounded sx={{ fontSize: 18, color: '#fff' }} />
-                </Box>
-              }
-            />
-          </GraffitiAvatarFrame>
-          <Box sx={{ ml: '4px', minWidth: 0, textAlign: 'left', pr: '4px' }}>
-            {/* Shrunk to the pill's room, never cut: the player reads both lines whole. */}
-            <ScaleDownToFit align="start">
-              <Box
-                data-testid="street_profile_name"
-                sx={VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.6 })}
-              >
-                {streetDisplayName(profile.playerName, bodyId)}
-              </Box>
-            </ScaleDownToFit>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', minWidth: 0 }}>
-              <ShieldRounded sx={{ fontSize: 11, color: cssColor(0xffff6d00) }} />
-              <ScaleDownToFit align="start" style={{ flex: 1 }}>
-                <Box
-                  data-testid="street_profile_rank"
-                  sx={VeziTheme.inter({
-                    fontSize: compact ? 8.5 : 9.5,
-                    fontWeight: 700,
-                    color: 0xffff6d00,
-                    letterSpacing: 0.5,
-                  })}
-                >
-                  {`THE LIST: ${ladder.playerRankDisplay}`}
-                </Box>
-              </ScaleDownToFit>
-            </Box>
-          </Box>
-        </Pill>
-        <Box sx={{ width: 8, flex: 'none' }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none' }}>
-          <Pill testId="street_pp_shop_button" onClick={actions.openBank} height={button}>
-            <MonetizationOnRounded sx={{ fontSize: 16, color: cssColor(0xffffd700) }} />
-            <Box
-              data-testid="street_pp_amount"
-              sx={{ ...VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.4 }) }}
-            >
-              {`${ladder.cash} P.P`}
-            </Box>
-            <Box
-              sx={{
-                width: 16,
-                height: 16,
-                borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: cssColor(0x3300e676),
-              }}
-            >
-              <AddRounded sx={{ fontSize: 12, color: cssColor(0xff00e676) }} />
-            </Box>
-          </Pill>
-          <Pill
-            testId="street_dukani_shop_button"
-            onClick={actions.openShop}
-            height={button}
-            label={compact ? 'Shop' : undefined}
-          >
-            <StorefrontRounded sx={{ fontSize: 18, color: cssColor(0xffffd700) }} />
-            {compact ? null : (
-              <Box sx={{ ...VeziTheme.anton({ fontSize: 13, letterSpacing: 0.8 }), pr: '4px' }}>
-                SHOP
-              </Box>
-            )}
-          </Pill>
-          <Box
-            component="button"
-            data-testid="street_settings_button"
-            aria-label="Settings"
-            onClick={actions.openSettings}
-            sx={{
-              // The last of the row: its touch area grows into the margin, clear of the shop's.
-              '&::after': { left: 0, right: 'min(0px, calc(100% - 44px))' },
-              width: button,
-              height: button,
-              flex: 'none',
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: cssColor(0xdd0a0e17),
-              border: `1.2px solid ${cssColor(atPercent(white, 24))}`,
-              cursor: 'pointer',
-              p: 0,
-            }}
-          >
-            <SettingsRounded sx={{ fontSize: 20, color: '#fff' }} />
-          </Box>
-        </Box>
-      </Box>
+      <HudTopRow compact={compact} actions={actions} />
       <Box sx={{ height: 6 }} />
       <Box
         data-testid="street_title_debug_trigger"
@@ -254,6 +145,128 @@ export function StreetHud({
     </Box>
   );
 }
+
+/** The profile, coins, shop and settings row: nearness never reaches it. */
+const HudTopRow = memo(function HudTopRow({
+  compact,
+  actions,
+}: {
+  compact: boolean;
+  actions: StreetHudActions;
+}) {
+  const button = compact ? 34 : 40;
+  const profile = useValue(ProfileStorageService.instance.profileNotifier);
+  const ladder = useValue(ListProgressionService.instance.progressNotifier);
+  const bodyId = profile.avatarAppearance.bodyId;
+  const frameType = GraffitiFrameType.fromId(
+    profile.equippedCosmetics['avatarFrame'] ?? 'frame_neon_ice',
+  );
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Pill testId="street_profile_button" onClick={actions.openProfile} grow height={button}>
+        <GraffitiAvatarFrame frameType={frameType} size={button - 4}>
+          <CachedImage
+            src={PlayerBodyType.byId(bodyId).resolveImagePath()}
+            fit="cover"
+            alignment={alignTopCenter}
+            fallback={
+              <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+                <PersonRounded sx={{ fontSize: 18, color: '#fff' }} />
+              </Box>
+            }
+          />
+        </GraffitiAvatarFrame>
+        <Box sx={{ ml: '4px', minWidth: 0, textAlign: 'left', pr: '4px' }}>
+          {/* Shrunk to the pill's room, never cut: the player reads both lines whole. */}
+          <ScaleDownToFit align="start">
+            <Box
+              data-testid="street_profile_name"
+              sx={VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.6 })}
+            >
+              {streetDisplayName(profile.playerName, bodyId)}
+            </Box>
+          </ScaleDownToFit>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', minWidth: 0 }}>
+            <ShieldRounded sx={{ fontSize: 11, color: cssColor(0xffff6d00) }} />
+            <ScaleDownToFit align="start" style={{ flex: 1 }}>
+              <Box
+                data-testid="street_profile_rank"
+                sx={VeziTheme.inter({
+                  fontSize: compact ? 8.5 : 9.5,
+                  fontWeight: 700,
+                  color: 0xffff6d00,
+                  letterSpacing: 0.5,
+                })}
+              >
+                {`THE LIST: ${ladder.playerRankDisplay}`}
+              </Box>
+            </ScaleDownToFit>
+          </Box>
+        </Box>
+      </Pill>
+      <Box sx={{ width: 8, flex: 'none' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none' }}>
+        <Pill testId="street_pp_shop_button" onClick={actions.openBank} height={button}>
+          <MonetizationOnRounded sx={{ fontSize: 16, color: cssColor(0xffffd700) }} />
+          <Box
+            data-testid="street_pp_amount"
+            sx={{ ...VeziTheme.anton({ fontSize: compact ? 12 : 13.5, letterSpacing: 0.4 }) }}
+          >
+            {`${ladder.cash} P.P`}
+          </Box>
+          <Box
+            sx={{
+              width: 16,
+              height: 16,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: cssColor(0x3300e676),
+            }}
+          >
+            <AddRounded sx={{ fontSize: 12, color: cssColor(0xff00e676) }} />
+          </Box>
+        </Pill>
+        <Pill
+          testId="street_dukani_shop_button"
+          onClick={actions.openShop}
+          height={button}
+          label={compact ? 'Shop' : undefined}
+        >
+          <StorefrontRounded sx={{ fontSize: 18, color: cssColor(0xffffd700) }} />
+          {compact ? null : (
+            <Box sx={{ ...VeziTheme.anton({ fontSize: 13, letterSpacing: 0.8 }), pr: '4px' }}>
+              SHOP
+            </Box>
+          )}
+        </Pill>
+        <Box
+          component="button"
+          data-testid="street_settings_button"
+          aria-label="Settings"
+          onClick={actions.openSettings}
+          sx={{
+            // The last of the row: its touch area grows into the margin, clear of the shop's.
+            '&::after': { left: 0, right: 'min(0px, calc(100% - 44px))' },
+            width: button,
+            height: button,
+            flex: 'none',
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: cssColor(0xdd0a0e17),
+            border: `1.2px solid ${cssColor(atPercent(white, 24))}`,
+            cursor: 'pointer',
+            p: 0,
+          }}
+        >
+          <SettingsRounded sx={{ fontSize: 20, color: '#fff' }} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
 
 function StreetRadarBar({
   frame,

@@ -1,8 +1,8 @@
 // The road's dashed centre line, the alignment overlay of depth lines and foot markers, and the
 // contextual button of the current target.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ComponentType } from 'react';
+import { useMemo } from 'react';
+import type { CSSProperties, ComponentType } from 'react';
 import { VeziTheme } from '../../shell/theme';
 import { ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
@@ -126,11 +126,37 @@ export class DebugLinesPainter implements Painter {
 export interface ContextualButtonProps {
   color: number;
   compact: boolean;
-  icon: ComponentType<{ sx?: object }>;
+  icon: ComponentType<{ style?: CSSProperties }>;
   title: string;
   subtitle: string;
   onTap: () => void;
 }
+
+// Plain inline styles, built once: a new target swaps a few values, where styles through the
+// component library would add a stylesheet rule for each colour and restyle the whole page.
+const buttonBase: CSSProperties = {
+  borderRadius: '14px',
+  backgroundColor: cssColor(0xee0b0e17),
+  padding: '8px 12px 8px 8px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  justifyContent: 'flex-start',
+  transition: 'all 200ms',
+};
+const iconDiscBase: CSSProperties = {
+  width: 30,
+  height: 30,
+  flex: 'none',
+  borderRadius: '50%',
+  display: 'grid',
+  placeItems: 'center',
+};
+const linesStyle: CSSProperties = { minWidth: 0, textAlign: 'left' };
+const titleStyles = {
+  compact: VeziTheme.anton({ fontSize: 11.5, letterSpacing: 1 }),
+  wide: VeziTheme.anton({ fontSize: 13, letterSpacing: 1 }),
+};
 
 export function StreetContextualButton({
   color,
@@ -141,58 +167,50 @@ export function StreetContextualButton({
   onTap,
 }: ContextualButtonProps) {
   const readable = VeziTheme.readableAccent(color);
+  const buttonStyle = useMemo(
+    (): CSSProperties => ({
+      ...buttonBase,
+      maxWidth: compact ? 172 : 204,
+      border: `1.8px solid ${cssColor(color)}`,
+      boxShadow: `0 0 16px ${cssColor(atPercent(color, 35))}`,
+    }),
+    [color, compact],
+  );
+  const discStyle = useMemo(
+    (): CSSProperties => ({ ...iconDiscBase, backgroundColor: cssColor(atPercent(color, 18)) }),
+    [color],
+  );
+  const iconStyle = useMemo(
+    (): CSSProperties => ({ fontSize: 17, color: cssColor(readable) }),
+    [readable],
+  );
+  const subtitleStyle = useMemo(
+    () =>
+      VeziTheme.permanentMarker(readable, {
+        fontSize: compact ? 8.5 : 9.5,
+        letterSpacing: 0.6,
+      }),
+    [readable, compact],
+  );
   return (
-    <ButtonBase
-      data-testid="street_enter_button"
-      onClick={onTap}
-      sx={{
-        maxWidth: compact ? 172 : 204,
-        borderRadius: '14px',
-        bgcolor: cssColor(0xee0b0e17),
-        border: `1.8px solid ${cssColor(color)}`,
-        boxShadow: `0 0 16px ${cssColor(atPercent(color, 35))}`,
-        p: '8px 12px 8px 8px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        justifyContent: 'flex-start',
-        transition: 'all 200ms',
-      }}
-    >
-      <Box
-        sx={{
-          width: 30,
-          height: 30,
-          flex: 'none',
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: cssColor(atPercent(color, 18)),
-        }}
-      >
-        <Icon sx={{ fontSize: 17, color: cssColor(readable) }} />
-      </Box>
+    <ButtonBase data-testid="street_enter_button" onClick={onTap} style={buttonStyle}>
+      <div style={discStyle}>
+        <Icon style={iconStyle} />
+      </div>
       {/* Both lines shrink to the button's widest rather than end cut. */}
-      <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+      <div style={linesStyle}>
         <ScaleDownToFit align="start">
-          <Box
+          <div
             data-testid="street_enter_title"
-            sx={VeziTheme.anton({ fontSize: compact ? 11.5 : 13, letterSpacing: 1 })}
+            style={compact ? titleStyles.compact : titleStyles.wide}
           >
             {title}
-          </Box>
+          </div>
         </ScaleDownToFit>
         <ScaleDownToFit align="start">
-          <Box
-            sx={VeziTheme.permanentMarker(readable, {
-              fontSize: compact ? 8.5 : 9.5,
-              letterSpacing: 0.6,
-            })}
-          >
-            {subtitle}
-          </Box>
+          <div style={subtitleStyle}>{subtitle}</div>
         </ScaleDownToFit>
-      </Box>
+      </div>
     </ButtonBase>
   );
 }
