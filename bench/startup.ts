@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { startBackend } from '../server/backend/server';
 import { findChromium } from '../tools/chromium.mjs';
@@ -169,7 +169,7 @@ async function load(
   browser: Browser,
   url: string,
   preset: PhonePreset | null,
-  watch: ((page: Page) => Promise<void>) | null,
+  watch: ((cdp: CDPSession) => Promise<void>) | null,
   { trace = false, quiet = true }: { trace?: boolean; quiet?: boolean } = {},
 ): Promise<Load & { traced: ReturnType<typeof mainThreadBetween> }> {
   const context = await browser.newContext({
@@ -188,11 +188,9 @@ async function load(
     await page.addInitScript(recorder);
     if (trace) await startTrace(page);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.pelzoStartup && window.pelzoStartup.fcp !== null', null, {
-      polling: 50,
-    });
-    if (watch) await watch(page);
-    await page.evaluate(`performance.mark('pelzo-startup-end')`);
+    await until(cdp, 'window.pelzoStartup?.fcp != null');
+    if (watch) await watch(cdp);
+    await until(cdp, `(performance.mark('pelzo-startup-end'), true)`);
     const seen = (await page.evaluate(`(() => {
       const fcp = window.pelzoStartup.fcp;
       const entries = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')];
@@ -222,10 +220,25 @@ async function load(
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/**
+ * Waits, polling every 50 ms, until an expression is true in the page. It asks through the
+ * DevTools protocol: Playwright's own waits first inject its scripts, and compiling them is a long
+ * task of the driver's inside the window measured.
+ */
+async function until(cdp: CDPSession, expression: string, timeoutMs = 120_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > end) throw new Error(`startup: still waiting for ${expression}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 /** The intro to its gate, and the gate waiting. */
-async function watchIntro(page: Page): Promise<void> {
-  await page.getByTestId('intro_login_gate_card').waitFor({ timeout: 120_000 });
-  await page.waitForTimeout(gateWatchMs);
+async function watchIntro(cdp: CDPSession): Promise<void> {
+  await until(cdp, `!!document.querySelector('[data-testid="intro_login_gate_card"]')`);
+  await new Promise((done) => setTimeout(done, gateWatchMs));
 }
 
 const executablePath = findChromium();
