@@ -12,6 +12,7 @@ import {
   useAnimationController,
   useListenableEffect,
   useMountStages,
+  useValue,
 } from '../../ui';
 import type { AnimationController } from '../../ui';
 import { useBoxSize } from '../../shell/visuals';
@@ -25,6 +26,7 @@ import {
   steadySoftFrames,
   steadySoftStrength,
 } from './atmosphere';
+import { setupShowing } from '../setup/setupShowing';
 import { useCompositorLoops } from './compositorLoop';
 import type { CompositorLoop } from './compositorLoop';
 import type { SharpShape } from './atmosphere';
@@ -170,6 +172,10 @@ function MovingAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
   );
 }
 
+const noTracks: ReturnType<typeof sharpTracks> = [];
+/** The soft part's strength where its loop starts, shown while the loop is not running. */
+const restingSoft = (environment: TableEnvironment) => steadySoftStrength(environment, 0) ?? 1;
+
 /**
  * A tier whose soft part only flickers in strength: painted once at full strength and faded, its
  * dots moved along paths sampled for the box's size, all by the compositor.
@@ -194,9 +200,12 @@ function SteadyAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
         : [],
     [stage, environment, particles, size],
   );
+  // Under a setup sequence nothing here moves and the dots are not there at all.
+  const covered = useValue(setupShowing) > 0;
+  const shown = covered ? noTracks : tracks;
   const build = useMemo(
     () =>
-      drawn
+      drawn && !covered
         ? (): CompositorLoop[] => [
             {
               target: soft.current,
@@ -212,17 +221,20 @@ function SteadyAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
             })),
           ]
         : null,
-    [drawn, environment, tracks],
+    [drawn, covered, environment, tracks],
   );
   useCompositorLoops(build, { periodMs: ATMOSPHERE_LOOP_MS }, isBotThinking);
   return (
     <div ref={box} data-atmosphere-tier={environment.tier} style={boxStyle}>
       {drawn ? (
         <>
-          <div ref={soft} style={{ ...fill, willChange: 'opacity' }}>
+          <div
+            ref={soft}
+            style={{ ...fill, opacity: restingSoft(environment), willChange: 'opacity' }}
+          >
             <PainterCanvas pixelRatio={SOFT_RATIO} painter={painter} />
           </div>
-          {tracks.map((track, i) => (
+          {shown.map((track, i) => (
             <div
               key={track.key}
               ref={(dot) => {

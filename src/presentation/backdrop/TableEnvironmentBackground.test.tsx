@@ -8,8 +8,10 @@ import {
   useClock,
   useKeyValueStore,
 } from '../../platform';
-import { CosmeticCategory, ProfileStorageService } from '../../player';
+import { PlayingCard, Rank, Suit } from '../../engine';
+import { CosmeticCategory, ProfileStorageService, Rival } from '../../player';
 import { TableEnvironment } from '../environments/TableEnvironment';
+import { TableSetupAnimationOverlay } from '../setup/TableSetupAnimationOverlay';
 import { TableEnvironmentBackground } from './TableEnvironmentBackground';
 
 let clock: FakeClock;
@@ -30,7 +32,9 @@ function backdrop(props: {
   environment?: TableEnvironment;
   thinking?: boolean;
   onTap?: () => void;
+  setup?: boolean;
 }) {
+  const rival = Rival.byRank(15);
   return (
     <TableEnvironmentBackground
       environment={props.environment ?? TableEnvironment.backroom}
@@ -38,6 +42,19 @@ function backdrop(props: {
       feltId="felt_shuka_red"
     >
       <button onClick={props.onTap}>content</button>
+      {props.setup ? (
+        <TableSetupAnimationOverlay
+          rival={rival}
+          config={rival.showdownConfig}
+          gameNumber={1}
+          durationMs={11_500}
+          starterCard={PlayingCard.of(Rank.nine, Suit.clubs)}
+          viewerHand={null}
+          cardsPerPlayer={4}
+          firstPlayerIndex={0}
+          onComplete={() => {}}
+        />
+      ) : null}
     </TableEnvironmentBackground>
   );
 }
@@ -124,5 +141,22 @@ describe('TableEnvironmentBackground', () => {
     render(backdrop({ thinking: true }));
     act(() => clock.advance(2000));
     expect(progress()).toBeGreaterThan(0.1);
+  });
+
+  it('nothing of the backdrop moves while a setup sequence shows over it, and all goes on after', () => {
+    const environment = TableEnvironment.mtaani;
+    const zoom = () => picture().parentElement!.getAnimations();
+    const glow = () =>
+      document.querySelector('[data-atmosphere-tier] > div')?.getAnimations() ?? [];
+    const view = render(backdrop({ environment }));
+    act(() => clock.advance(1000));
+    expect([zoom().length, glow().length]).toEqual([1, 1]);
+    view.rerender(backdrop({ environment, setup: true }));
+    act(() => clock.advance(1000));
+    expect([zoom().length, glow().length]).toEqual([0, 0]);
+    view.rerender(backdrop({ environment }));
+    act(() => clock.advance(100));
+    expect([zoom().length, glow().length]).toEqual([1, 1]);
+    expect(zoom()[0]!.playState).toBe('running');
   });
 });

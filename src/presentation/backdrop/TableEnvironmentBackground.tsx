@@ -10,6 +10,7 @@ import { VeziTheme, cssGradient } from '../../shell/theme';
 import { useBoxSize } from '../../shell/visuals';
 import { cssColor, useValue } from '../../ui';
 import type { TableEnvironment } from '../environments/TableEnvironment';
+import { setupShowing } from '../setup/setupShowing';
 import { useCompositorLoops } from './compositorLoop';
 import { EnvironmentEffectsOverlay } from './EnvironmentEffectsOverlay';
 
@@ -59,9 +60,11 @@ export function TableEnvironmentBackground({
 
   const picture = useRef<HTMLDivElement>(null);
   // Run by the compositor: the zoom costs the page's thread nothing from frame to frame.
+  const covered = useValue(setupShowing) > 0;
   const drift = useMemo(
-    () => (imageFailed ? null : () => [{ target: picture.current, keyframes: driftFrames }]),
-    [imageFailed],
+    () =>
+      imageFailed || covered ? null : () => [{ target: picture.current, keyframes: driftFrames }],
+    [imageFailed, covered],
   );
   useCompositorLoops(drift, { periodMs: DRIFT_PERIOD_MS, alternate: true }, isBotThinking);
 

@@ -20,6 +20,7 @@ import { CardWidget, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import { cssColor, testId, useMountStages, withOpacity } from '../../ui';
 import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
+import { setupShowing } from './setupShowing';
 import {
   STIPULATION_TEXT,
   auraScale,
@@ -140,6 +141,12 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
   });
   const [controller, setController] = useState<TableSetupController | null>(null);
   const stage = useMountStages(3);
+  useLayoutEffect(() => {
+    setupShowing.value += 1;
+    return () => {
+      setupShowing.value -= 1;
+    };
+  }, []);
   const bodyDrawn = stage >= 1;
   const headerDrawn = stage >= 2;
   const cardsDrawn = stage >= 3;
