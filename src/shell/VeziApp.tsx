@@ -4,6 +4,7 @@
 import './baseline.css';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
+import { nextTask } from '../platform/nextTask';
 import { MessengerHost, NavigatorHost, OverlayHost, rootNavigator, setThemeWrapper } from '../ui';
 import type { ThemeWrapper } from '../ui';
 import { PhoneFrame } from './PhoneFrame';
@@ -27,8 +28,14 @@ let loadTheme: (() => void) | null = null;
 export function holdScreensForTheme(): void {
   setThemeWrapper(
     new Promise<ThemeWrapper>((resolve, reject) => {
+      // The library evaluates in one task and the theme is built in the next.
       loadTheme = () =>
-        void import('./theme/VeziThemeWrapper').then((m) => resolve(m.veziThemeWrapper), reject);
+        void import('./theme/VeziThemeWrapper')
+          .then(async (m) => {
+            await nextTask();
+            return m.createVeziThemeWrapper();
+          })
+          .then(resolve, reject);
     }),
   );
 }

@@ -1,6 +1,7 @@
 // Start-up: portrait first, then the process-wide services in their fixed order (each awaited
 // except telemetry and ads, which start in their own time), then the root application.
 import { debugLog, systemUi } from '../platform';
+import { nextTask } from '../platform/nextTask';
 import { PelzoAudioService } from './audio';
 import { shellNeighbours } from './neighbours';
 
@@ -28,10 +29,16 @@ export async function main(runApp: () => void): Promise<void> {
   // The wallet's start reads the profile's balances and the ladder's cash loaded just above.
   await services.wallet.init();
   await services.cloud.init();
+  // The steps from here on each start in a task of their own, so that on a phone the account's
+  // answer, the saved match, telemetry, the asset manifest and the first render are not one.
+  await nextTask();
   // After the account's sync, which may bring back a copy of a match whose save was damaged.
   await services.savedMatch.init();
+  await nextTask();
   startUnawaited('PelzoTelemetryService', () => services.telemetry.init());
+  await nextTask();
   await services.assetResolver.init();
   startUnawaited('PelzoAdsService', () => services.ads.init());
+  await nextTask();
   runApp();
 }

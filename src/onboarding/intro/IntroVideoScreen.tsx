@@ -150,8 +150,12 @@ export function IntroVideoScreen({
     });
     controller.start();
     setIntro(controller);
-    void loadSprayReveal();
-    return () => controller.dispose();
+    // The reveal's chunk is asked for a task later, apart from the clip's start.
+    const warm = setTimeout(() => void loadSprayReveal(), 0);
+    return () => {
+      clearTimeout(warm);
+      controller.dispose();
+    };
   }, [startAtLoginGate, holdDuration, navigator, route]);
   // The screen cannot be left with the back gesture.
   useBackHandler(useCallback(() => true, []));

@@ -4,6 +4,7 @@
 import type * as BackendLibraryModule from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog, keyValueStore } from '../../platform';
+import { nextTask } from '../../platform/nextTask';
 import { backendSessionKey } from '../accountPort';
 import { boundedFetch } from './boundedFetch';
 import { SessionKeeper, renewingFetch } from './sessionRenewal';
@@ -90,6 +91,9 @@ export async function createBackendClient(
   { onSessionEnded = () => {} }: { onSessionEnded?: () => void } = {},
 ): Promise<BackendClient> {
   const backendLibrary = await loadBackendLibrary();
+  // The library's evaluation and the client's construction (its auth and realtime parts) run in
+  // two tasks, so that on a phone neither holds the page long.
+  await nextTask();
   let keeper: SessionKeeper | null = null;
   const client = backendLibrary.createClient(url, key, {
     auth: {
