@@ -28,12 +28,24 @@ const hook = (page: Page, folder: string, name: string, ...args: unknown[]) =>
 
 /** The ladder's cash, which a showdown's stake is paid from. */
 async function setCash(page: Page, cash: number) {
-  await page.evaluate(async (amount) => {
+  // Chromium's inspector holds an awaited page call's promise only weakly: a collection while it
+  // waits on the module's import loses the call. The page keeps each promise until it settles.
+  const ladder = await page.evaluateHandle(() => {
     const career = window.pelzoTest!['career'] as {
       ladder(): Promise<{ setCashForTesting(cash: number): Promise<void> }>;
     };
-    await (await career.ladder()).setCashForTesting(amount);
+    const call = career.ladder();
+    const kept = window as { keptCall?: unknown };
+    kept.keptCall = call;
+    return call.finally(() => (kept.keptCall = undefined));
+  });
+  await ladder.evaluate((service, amount) => {
+    const call = service.setCashForTesting(amount);
+    const kept = window as { keptCall?: unknown };
+    kept.keptCall = call;
+    return call.finally(() => (kept.keptCall = undefined));
   }, cash);
+  await ladder.dispose();
 }
 
 /** Scrolls every list on the screen one step further; false once none moves. */

@@ -223,7 +223,7 @@ function SteadyAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
         : null,
     [drawn, covered, environment, tracks],
   );
-  useCompositorLoops(build, { periodMs: ATMOSPHERE_LOOP_MS }, isBotThinking);
+  useCompositorLoops(build, { periodMs: ATMOSPHERE_LOOP_MS, perFrame: 4 }, isBotThinking);
   return (
     <div ref={box} data-atmosphere-tier={environment.tier} style={boxStyle}>
       {drawn ? (

@@ -1,6 +1,7 @@
 // Loops the browser runs on its compositor: opacity and transform keyframes repeated over a period,
 // with no script, style or paint work on the page's thread from one frame to the next.
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { clock } from '../../platform';
 
 export interface CompositorLoop {
   target: Element | null;
@@ -11,6 +12,8 @@ export interface CompositorLoopTiming {
   periodMs: number;
   /** Back and forth, each way taking the period. */
   alternate?: boolean;
+  /** At most this many loops start in one frame, the rest in the frames after. */
+  perFrame?: number;
 }
 
 /**
@@ -21,7 +24,7 @@ export interface CompositorLoopTiming {
  */
 export function useCompositorLoops(
   build: (() => readonly CompositorLoop[]) | null,
-  { periodMs, alternate = false }: CompositorLoopTiming,
+  { periodMs, alternate = false, perFrame = Infinity }: CompositorLoopTiming,
   held: boolean,
 ): void {
   const running = useRef<Animation[]>([]);
@@ -31,8 +34,8 @@ export function useCompositorLoops(
   useLayoutEffect(() => {
     if (!build) return;
     const made: Animation[] = [];
-    for (const { target, keyframes } of build()) {
-      if (!target || typeof target.animate !== 'function') continue;
+    const start = ({ target, keyframes }: CompositorLoop) => {
+      if (!target || typeof target.animate !== 'function') return;
       const animation = target.animate(keyframes, {
         duration: periodMs,
         iterations: Infinity,
@@ -41,17 +44,28 @@ export function useCompositorLoops(
       });
       // A cancelled loop rejects its end; nothing waits for it.
       animation.finished.catch(() => {});
-      animation.currentTime = at.current;
+      // Loops started a frame later keep step with the first.
+      animation.currentTime = made[0] ? Number(made[0].currentTime ?? 0) : at.current;
       if (paused.current) animation.pause();
       made.push(animation);
-    }
+    };
+    // Each start takes in its keyframes on the page's thread: many long loops are spread out.
+    const waiting = [...build()];
+    let frame: number | null = null;
+    const next = () => {
+      frame = null;
+      waiting.splice(0, perFrame).forEach(start);
+      if (waiting.length > 0) frame = clock().requestFrame(next);
+    };
+    next();
     running.current = made;
     return () => {
+      clock().cancelFrame(frame);
       if (made[0]) at.current = Number(made[0].currentTime ?? 0);
       for (const animation of made) animation.cancel();
       running.current = [];
     };
-  }, [build, periodMs, alternate]);
+  }, [build, periodMs, alternate, perFrame]);
   useEffect(() => {
     if (previous.current === held) return;
     previous.current = held;
