@@ -21,7 +21,6 @@ import {
   cssColor,
   useBackHandler,
   useListenableEffect,
-  useMountStages,
   useNavigator,
   useRoute,
   useValue,
@@ -74,32 +73,16 @@ export function VsScreen({ rival, isRematch }: VsScreenProps) {
         },
       }),
   );
-  // The route's first frame only measures, drawing nothing over the screen beneath; the page is
-  // built after it in a transition React can split, and its entrance starts once it is there.
-  const built = useMountStages(1) >= 1;
-  useEffect(() => controller.preloadTableAssets(), [controller]);
   useEffect(() => {
-    if (!built) return;
     controller.start();
+    controller.preloadTableAssets();
     return () => controller.dispose();
-  }, [controller, built]);
+  }, [controller]);
   const onBack = useCallback(() => controller.handleSystemBack(), [controller]);
   useBackHandler(onBack);
   return (
-    <div
-      data-screen="VsScreen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        // Transparent rather than hidden, so it still takes the taps meant for it; once built it
-        // sets no opacity at all, as one (even 1) changes how the page's layers compose.
-        opacity: built ? undefined : 0,
-      }}
-    >
-      <CinemaContainer
-        builder={(size) => (built ? <VsPage controller={controller} size={size} /> : null)}
-      />
+    <div data-screen="VsScreen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <CinemaContainer builder={(size) => <VsPage controller={controller} size={size} />} />
     </div>
   );
 }
