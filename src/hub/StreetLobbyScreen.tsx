@@ -25,6 +25,7 @@ import {
   useNavigator,
   useRoute,
   useValue,
+  useValueInTransition,
 } from '../ui';
 import type { ValueListenable } from '../ui';
 import { packagedAssetUrl } from '../platform';
@@ -523,20 +524,6 @@ const ForegroundLayer = memo(function ForegroundLayer({
   );
 });
 
-/**
- * The controller's discrete state, taken in as a transition: a change found in the frame callback
- * (walking up to a door) renders in slices after the frame instead of inside it.
- */
-function useStateAfterFrame<T>(notifier: ValueListenable<T>): T {
-  const [value, setValue] = useState(() => notifier.value);
-  useEffect(() => {
-    const take = () => startTransition(() => setValue(notifier.value));
-    take();
-    return notifier.subscribe(take);
-  }, [notifier]);
-  return value;
-}
-
 const StreetScene = memo(function StreetScene({
   controller,
   width,
@@ -547,7 +534,7 @@ const StreetScene = memo(function StreetScene({
   height: number;
 }) {
   const frame = controller.frame;
-  const snap = useStateAfterFrame(controller.state);
+  const snap = useValueInTransition(controller.state);
   const leftHanded = useValue(LobbySettingsService.instance.leftHandedNotifier);
   const profile = useValue(ProfileStorageService.instance.profileNotifier);
   const lines = useMemo(() => streetLines(height), [height]);

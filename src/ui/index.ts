@@ -1,7 +1,7 @@
 // Project-wide UI machinery shared by every screen.
 export { ValueNotifier } from './valueNotifier';
 export type { Listener, ValueListenable } from './valueNotifier';
-export { useValue } from './useValue';
+export { useValue, useValueInTransition } from './useValue';
 export { cssColor, withOpacity, atPercent, alphaOf, lerpColor } from './color';
 export { Curves, Cubic, Interval, flipped, lerp, tweenSequence } from './curves';
 export type { Curve, TweenSegment } from './curves';

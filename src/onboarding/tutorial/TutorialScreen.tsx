@@ -9,9 +9,8 @@ import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { ValueListenable } from '../../ui';
 import { clock } from '../../platform';
 import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
@@ -23,7 +22,14 @@ import {
   RoundTableView,
   StagedMoveTray,
 } from '../../table';
-import { cssColor, useMountStages, useNavigator, useRoute, withOpacity } from '../../ui';
+import {
+  cssColor,
+  useMountStages,
+  useNavigator,
+  useRoute,
+  useValueInTransition,
+  withOpacity,
+} from '../../ui';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
 import { TUTORIAL_LESSON_COUNT, VIEWER_ID } from './tutorialLessons';
@@ -103,21 +109,6 @@ export function TutorialScreen() {
       </GraffitiBackground>
     </div>
   );
-}
-
-/**
- * The controller's value, drawn in a transition: a lesson change re-renders the whole body, and
- * a transition lets React split that render over several tasks instead of one long one.
- */
-function useValueInTransition<T>(notifier: ValueListenable<T>): T {
-  const [value, setValue] = useState(notifier.value);
-  useEffect(() => {
-    const follow = () => startTransition(() => setValue(notifier.value));
-    // A change between the first render and this subscription is drawn too.
-    follow();
-    return notifier.subscribe(follow);
-  }, [notifier]);
-  return value;
 }
 
 function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
