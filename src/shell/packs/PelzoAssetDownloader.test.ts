@@ -60,8 +60,15 @@ afterEach(() => {
 const downloader = () => PelzoAssetDownloader.instance;
 const stateOf = (id: string) => downloader().states.value.get(id);
 
-/** Serves files by path below /cdn; chunked when `chunked`, else with a content length. */
-function serve(files: Record<string, string | Buffer>, options: { chunked?: boolean } = {}) {
+/**
+ * Serves files by path below /cdn; chunked when `chunked`, else with a content length. Each body
+ * goes in two parts, the second once `between` resolves (5 ms by default).
+ */
+function serve(
+  files: Record<string, string | Buffer>,
+  options: { chunked?: boolean; between?: () => Promise<void> } = {},
+) {
+  const between = options.between ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
   handler = (req, res) => {
     const path = decodeURIComponent((req.url ?? '').replace(/^\/cdn\//, ''));
     const body = files[path];
@@ -70,11 +77,11 @@ function serve(files: Record<string, string | Buffer>, options: { chunked?: bool
     if (options.chunked) {
       res.writeHead(200, { 'transfer-encoding': 'chunked' });
       res.write(bytes.subarray(0, 1));
-      setTimeout(() => res.end(bytes.subarray(1)), 5);
+      void between().then(() => res.end(bytes.subarray(1)));
     } else {
       res.writeHead(200, { 'content-length': bytes.length });
       res.write(bytes.subarray(0, Math.ceil(bytes.length / 2)));
-      setTimeout(() => res.end(bytes.subarray(Math.ceil(bytes.length / 2))), 5);
+      void between().then(() => res.end(bytes.subarray(Math.ceil(bytes.length / 2))));
     }
   };
 }
@@ -151,8 +158,17 @@ describe('PelzoAssetDownloader downloads', () => {
   const pack = (files: string[], id = 'hd_city') => new PelzoAssetPack({ id, files });
 
   it('streams each file into the pack folder, never showing 1.0 before it is installed', async () => {
-    serve({ 'img/a.png': 'AAAA', 'b.txt': 'BB' });
     const seen: number[] = [];
+    // Each second half waits until the first has been shown: on a loaded machine the two could
+    // otherwise reach the reader as one.
+    const shownMore = () => {
+      const before = seen.length;
+      return new Promise<void>((resolve) => {
+        const check = () => (seen.length > before ? resolve() : void setTimeout(check, 1));
+        check();
+      });
+    };
+    serve({ 'img/a.png': 'AAAA', 'b.txt': 'BB' }, { between: shownMore });
     downloader().states.subscribe((s) => {
       const state = s.get('hd_city');
       if (state?.status === 'downloading') seen.push(state.progress);
