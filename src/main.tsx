@@ -1,7 +1,7 @@
 // Entry: React and React DOM evaluate in a task of their own, the app's modules (./boot) in the
 // next, so that on a phone neither is one long task after the first paint. The page
 // modulepreloads both, so the split costs no round trip.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTask } from './platform/nextTask';
 
 void import('react-dom/client')
   .then(nextTask)
