@@ -185,8 +185,8 @@ export function IntroVideoScreen({
 
 function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }) {
   // In a transition: the clip's end would otherwise draw the gate phase in one task, inside the
-  // video's event.
-  const snap = useValueInTransition(intro.state);
+  // video's event. A tap's own change is drawn at once.
+  const snap = useValueInTransition(intro.state, { inputsAtOnce: true });
   return (
     <>
       <div
