@@ -213,6 +213,9 @@ function RouteLayer({
           position: 'absolute',
           inset: 0,
           visibility: hidden ? 'hidden' : 'visible',
+          // A covered page keeps its state but is left out of style and layout work, so a change
+          // to the whole document (a font, full screen) restyles only what is drawn.
+          contentVisibility: hidden ? 'hidden' : undefined,
           pointerEvents: route.kind === 'page' ? undefined : 'none',
         }}
       >
