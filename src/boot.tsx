@@ -3,6 +3,7 @@
 import { StrictMode, Suspense, lazy, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserProcessControl, debugLog, isTestRun, processControl, tabLock } from './platform';
+import { nextTask } from './platform/nextTask';
 import { RecordDamageReport } from './player';
 import { titleFontReady } from './shell/fonts';
 import { main } from './shell/startup';
@@ -66,7 +67,9 @@ async function claimTab(): Promise<void> {
   lock.onLost(() => location.reload());
 }
 
-claimTab()
+// The tab's claim and start-up begin in a task after this module's evaluation.
+nextTask()
+  .then(claimTab)
   .then(() =>
     main(() => {
       void titleFont.then(() => {

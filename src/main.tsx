@@ -1,9 +1,12 @@
-// Entry: React and React DOM evaluate in a task of their own, the app's modules (./boot) in the
-// next, so that on a phone neither is one long task after the first paint. The page
-// modulepreloads both, so the split costs no round trip.
+// Entry: React and React DOM evaluate in a task of their own, the services with the records
+// they keep in the next, then the rest of the app's modules (./boot), so that on a phone none is
+// one long task after the first paint. The page modulepreloads them all, so the split costs no
+// round trip.
 import { nextTask } from './platform/nextTask';
 
 void import('react-dom/client')
+  .then(nextTask)
+  .then(() => import('./shell/services'))
   .then(nextTask)
   .then(() => import('./boot'))
   .catch((error: unknown) => {

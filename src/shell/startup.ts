@@ -21,16 +21,21 @@ function startUnawaited(name: string, start: () => Promise<void>): void {
  * application does not run.
  */
 export async function main(runApp: () => void): Promise<void> {
+  // Each step starts in a task of its own: the stored records answer at once, so on a phone the
+  // steps would otherwise run as one long task, and so would the account's answer, the saved
+  // match, telemetry, the asset manifest and the first render.
   await systemUi().setPreferredOrientations(['portraitUp']);
   await PelzoAudioService.instance.init();
+  await nextTask();
   const services = shellNeighbours();
   await services.profile.init();
+  await nextTask();
   await services.ladder.init();
+  await nextTask();
   // The wallet's start reads the profile's balances and the ladder's cash loaded just above.
   await services.wallet.init();
+  await nextTask();
   await services.cloud.init();
-  // The steps from here on each start in a task of their own, so that on a phone the account's
-  // answer, the saved match, telemetry, the asset manifest and the first render are not one.
   await nextTask();
   // After the account's sync, which may bring back a copy of a match whose save was damaged.
   await services.savedMatch.init();
