@@ -8,17 +8,46 @@ export function useValue<T>(notifier: ValueListenable<T>): T {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+// The inputs a player expects answered at once.
+const discreteInputs = new Set([
+  'click',
+  'keydown',
+  'keyup',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'input',
+  'change',
+  'submit',
+]);
+
+function inDiscreteInput(): boolean {
+  const event = typeof window !== 'undefined' ? window.event : undefined;
+  return event !== undefined && discreteInputs.has(event.type);
+}
+
 /**
  * Reads an observable value and re-renders in a transition on each change, so React may split a
  * large re-render over several tasks (and a change found in a frame callback renders after it).
+ * With `inputsAtOnce`, a change made while a tap or key is handled renders in that task, as
+ * `useValue` does, so the player's own input is drawn before the next frame.
  */
-export function useValueInTransition<T>(notifier: ValueListenable<T>): T {
+export function useValueInTransition<T>(
+  notifier: ValueListenable<T>,
+  { inputsAtOnce = false }: { inputsAtOnce?: boolean } = {},
+): T {
   const [value, setValue] = useState(() => notifier.value);
   useEffect(() => {
-    const follow = () => startTransition(() => setValue(notifier.value));
+    const follow = () => {
+      if (inputsAtOnce && inDiscreteInput()) setValue(notifier.value);
+      else startTransition(() => setValue(notifier.value));
+    };
     // A change between the first render and this subscription is drawn too.
     follow();
     return notifier.subscribe(follow);
-  }, [notifier]);
+  }, [notifier, inputsAtOnce]);
   return value;
 }

@@ -9,7 +9,7 @@ import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { clock } from '../../platform';
 import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
@@ -22,14 +22,8 @@ import {
   RoundTableView,
   StagedMoveTray,
 } from '../../table';
-import {
-  cssColor,
-  useMountStages,
-  useNavigator,
-  useRoute,
-  useValueInTransition,
-  withOpacity,
-} from '../../ui';
+import { cssColor, useNavigator, useRoute, useValueInTransition, withOpacity } from '../../ui';
+import { suitSymbolsWarm } from './suitSymbolsWarmUp';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
 import { TUTORIAL_LESSON_COUNT, VIEWER_ID } from './tutorialLessons';
@@ -60,23 +54,57 @@ const TUTORIAL_FACES = [...TEXT_FACES, '900 16px Outfit'];
 const TUTORIAL_FACES_WAIT_MS = 1000;
 const TUTORIAL_FACE_TEXT = 'Lesson 0123456789';
 
-export function TutorialScreen() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [tutorial, setTutorial] = useState<TutorialController | null>(null);
-  const [facesReady, setFacesReady] = useState(false);
+/**
+ * Counts the page's build steps up to `limit`, one at a time: each once the last one's frame has
+ * been drawn and the page is idle, as a transition, so that each step's render, layout and first
+ * paint is a task of its own.
+ */
+function useIdleStages(limit: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= limit) return;
+    let idle: number | null = null;
+    const advance = () => startTransition(() => setStage((s) => Math.min(limit, s + 1)));
+    const frame = clock().requestFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(advance, { timeout: 300 });
+      } else advance();
+    });
+    return () => {
+      clock().cancelFrame(frame);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [stage, limit]);
+  return stage;
+}
+
+/** Whether `loading` has settled, or `ms` have passed. */
+function useSettled(loading: () => Promise<void>, ms: number): boolean {
+  const [settled, setSettled] = useState(false);
+  const start = useRef(loading);
   useEffect(() => {
     let live = true;
-    const ready = () => {
-      if (live) setFacesReady(true);
+    const done = () => {
+      if (live) setSettled(true);
     };
-    const timer = clock().setTimeout(ready, TUTORIAL_FACES_WAIT_MS);
-    void facesLoaded(TUTORIAL_FACES, TUTORIAL_FACE_TEXT).then(ready);
+    const timer = clock().setTimeout(done, ms);
+    void start.current().then(done);
     return () => {
       live = false;
       clock().clearTimeout(timer);
     };
-  }, []);
+  }, [ms]);
+  return settled;
+}
+
+const tutorialFacesLoaded = () => facesLoaded(TUTORIAL_FACES, TUTORIAL_FACE_TEXT);
+
+export function TutorialScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [tutorial, setTutorial] = useState<TutorialController | null>(null);
+  const facesReady = useSettled(tutorialFacesLoaded, TUTORIAL_FACES_WAIT_MS);
+  const suitsReady = useSettled(suitSymbolsWarm, TUTORIAL_FACES_WAIT_MS);
   useEffect(() => {
     const controller = new TutorialController({
       ui: {
@@ -105,13 +133,21 @@ export function TutorialScreen() {
       }}
     >
       <GraffitiBackground>
-        {tutorial && facesReady ? <TutorialBody tutorial={tutorial} /> : null}
+        {tutorial && facesReady ? (
+          <TutorialBody tutorial={tutorial} suitsReady={suitsReady} />
+        ) : null}
       </GraffitiBackground>
     </div>
   );
 }
 
-function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
+function TutorialBody({
+  tutorial,
+  suitsReady,
+}: {
+  tutorial: TutorialController;
+  suitsReady: boolean;
+}) {
   const snap = useValueInTransition(tutorial.snapshot);
   const column = useRef<HTMLDivElement>(null);
   const size = useBoxSize(column);
@@ -121,9 +157,9 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
   // the lesson's task shows there instead.
   const trayShown = tutorial.isStackLesson && staged.length > 0;
   const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
-  // The page builds over its first frames: the coach, strip and controls, then the table, then
-  // the hand, so no one frame lays out and paints them all.
-  const stage = useMountStages(2);
+  // The page builds over its first frames: the coach, then the strip and controls, and once the
+  // suit symbols' sizes are ready the table, then the hand, so no one task lays out two of them.
+  const stage = useIdleStages(suitsReady ? 3 : 1);
   return (
     <>
       <div
@@ -143,7 +179,7 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
               <CoachHeader tutorial={tutorial} snap={snap} />
             </div>
             <div style={{ height: layout.table, flex: 'none', position: 'relative' }}>
-              {stage >= 1 ? (
+              {stage >= 2 ? (
                 <RoundTableView
                   state={snap.state}
                   viewerId={VIEWER_ID}
@@ -168,7 +204,7 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
                 position: 'relative',
               }}
             >
-              {trayShown ? (
+              {stage < 1 ? null : trayShown ? (
                 <>
                   <StagedMoveTray
                     stagedCards={staged}
@@ -202,7 +238,7 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
               )}
             </div>
             <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
-              {stage >= 2 ? (
+              {stage >= 3 ? (
                 <HandFanView
                   hand={hand}
                   stagedCardIds={snap.stagedCardIds}
@@ -218,7 +254,7 @@ function TutorialBody({ tutorial }: { tutorial: TutorialController }) {
               ) : null}
             </div>
             <div style={{ height: layout.controls, flex: 'none' }}>
-              <BottomControls tutorial={tutorial} snap={snap} />
+              {stage >= 1 ? <BottomControls tutorial={tutorial} snap={snap} /> : null}
             </div>
           </>
         ) : null}

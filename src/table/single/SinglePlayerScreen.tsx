@@ -30,6 +30,7 @@ import {
   useMountStages,
   useRoute,
   useValue,
+  useValueInTransition,
   withOpacity,
 } from '../../ui';
 import type { SinglePlayerScreenArgs } from './args';
@@ -96,7 +97,9 @@ export function SinglePlayerScreen(props: SinglePlayerScreenArgs) {
 }
 
 function TableView({ controller }: { controller: SinglePlayerController }) {
-  const snapshot = useValue(controller.snapshot);
+  // A move redraws much of the table: in a transition React splits that over several tasks, so a
+  // bot's move is never one long task. The player's own taps are drawn at once.
+  const snapshot = useValueInTransition(controller.snapshot, { inputsAtOnce: true });
   const profile = useValue(ProfileStorageService.instance.profileNotifier);
   const environment = useMemo(() => controller.resolveTableEnvironment(), [controller]);
   const rival = controller.resolvePrimaryRival();

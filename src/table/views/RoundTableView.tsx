@@ -3,24 +3,22 @@
 // bottom right the declare button or the skip-jump button. It reads one state and reports taps.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { BotPersonality } from '../../bots';
 import type { GameState, PlayingCard } from '../../engine';
 import type { Rival } from '../../player';
 import { HapticsService } from '../../shell/haptics';
-import { VeziTheme, canvasGradient } from '../../shell/theme';
+import { VeziTheme, alignmentToPoint } from '../../shell/theme';
 import type { RadialGradientSpec } from '../../shell/theme';
 import { useBoxSize } from '../../shell/visuals';
 import {
   Curves,
-  PainterCanvas,
   cssColor,
   useAnimationController,
   useMountStages,
   withOpacity,
 } from '../../ui';
-import type { PaintSize, Painter } from '../../ui';
 import { BigNikoVeziButton } from './BigNikoVeziButton';
 import { MatchProfileBadge } from './MatchProfileBadge';
 import {
@@ -33,7 +31,7 @@ import {
   showsSkipJump,
   tableGeometry,
 } from './roundTable';
-import type { TableSurface } from './roundTable';
+import type { OvalLayer, Rect, TableSurface } from './roundTable';
 import { showSeatDetailsSheet } from './SeatDetailsSheet';
 import { TableAnnouncer } from './TableAnnouncer';
 import { TableCenterView } from './TableCenterView';
@@ -79,57 +77,67 @@ export interface RoundTableViewProps {
   onViewerBadgeTap?: (() => void) | null;
 }
 
-export class OvalTablePainter implements Painter {
-  constructor(
-    readonly feltGradient: RadialGradientSpec,
-    /** The indices of the layers to paint (of `ovalLayers`); all of them when absent. */
-    readonly only: readonly number[] | null = null,
-  ) {}
+/** The felt's radial gradient as SVG paints it, over the felt layer's box. */
+function FeltGradient({ id, spec, rect }: { id: string; spec: RadialGradientSpec; rect: Rect }) {
+  const c = alignmentToPoint(spec.center, rect);
+  const n = spec.colors.length;
+  return (
+    <radialGradient
+      id={id}
+      gradientUnits="userSpaceOnUse"
+      cx={rect.left + c.x}
+      cy={rect.top + c.y}
+      r={spec.radius * Math.min(rect.width, rect.height)}
+    >
+      {spec.colors.map((color, i) => (
+        <stop
+          key={i}
+          offset={spec.stops[i] ?? (n === 1 ? 0 : i / (n - 1))}
+          stopColor={cssColor(color)}
+        />
+      ))}
+    </radialGradient>
+  );
+}
 
-  shouldRepaint(previous: OvalTablePainter): boolean {
-    return (
-      JSON.stringify(previous.feltGradient) !== JSON.stringify(this.feltGradient) ||
-      previous.only?.join() !== this.only?.join()
-    );
-  }
-
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
-    for (const [index, layer] of ovalLayers(size).entries()) {
-      if (this.only && !this.only.includes(index)) continue;
-      const { left, top, width, height } = layer.rect;
-      if (width <= 0 || height <= 0) continue;
-      ctx.save();
-      ctx.filter = layer.blur ? `blur(${layer.blur}px)` : 'none';
-      ctx.beginPath();
-      ctx.ellipse(left + width / 2, top + height / 2, width / 2, height / 2, 0, 0, Math.PI * 2);
-      if (layer.paint === 'felt') {
-        ctx.translate(left, top);
-        ctx.fillStyle = canvasGradient(ctx, this.feltGradient, { width, height });
-        ctx.translate(-left, -top);
-        ctx.fill();
-      } else if (layer.paint === 'fill') {
-        ctx.fillStyle = cssColor(layer.color!);
-        ctx.fill();
-      } else {
-        ctx.strokeStyle = cssColor(layer.color!);
-        ctx.lineWidth = layer.strokeWidth ?? 1;
-        ctx.stroke();
-      }
-      ctx.restore();
-    }
-  }
+/** A sharp layer of the oval as an SVG ellipse, stroked about its edge as a canvas strokes it. */
+function OvalShape({ layer, feltFill }: { layer: OvalLayer; feltFill: string }) {
+  const { left, top, width, height } = layer.rect;
+  if (width <= 0 || height <= 0) return null;
+  const shape = { cx: left + width / 2, cy: top + height / 2, rx: width / 2, ry: height / 2 };
+  if (layer.paint === 'felt') return <ellipse {...shape} fill={feltFill} />;
+  if (layer.paint === 'fill') return <ellipse {...shape} fill={cssColor(layer.color!)} />;
+  return (
+    <ellipse
+      {...shape}
+      fill="none"
+      stroke={cssColor(layer.color!)}
+      strokeWidth={layer.strokeWidth ?? 1}
+    />
+  );
 }
 
 /**
- * The felt oval: its sharp layers on canvases, painted once, and its two soft ones (the inner
- * shadow and the shadow ring over the felt) as blurred ellipses the compositor draws, so the
- * blur is never computed on the page's own thread. In the layers' order, with the blur's sigma
- * in device pixels as the canvas takes it.
+ * The felt oval: its sharp layers as SVG shapes, which the compositor rasterises (no canvas to
+ * paint and hand over from the page's own thread), and its two soft ones (the inner shadow and
+ * the shadow ring over the felt) as blurred ellipses the compositor draws, so the blur is never
+ * computed on the page's own thread. In the layers' order, with the blur's sigma in device pixels
+ * as the canvas takes it.
  */
-function OvalTable({ felt, size }: { felt: RadialGradientSpec; size: PaintSize }) {
-  const layers = ovalLayers(size);
+const OvalTable = memo(function OvalTable({
+  felt,
+  width,
+  height,
+}: {
+  felt: RadialGradientSpec;
+  width: number;
+  height: number;
+}) {
+  // A plain name, so `url(#…)` needs no escapes.
+  const feltId = `oval-felt${useId().replace(/[^\w-]/g, '')}`;
+  const layers = ovalLayers({ width, height });
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  // Runs of sharp layers share a canvas.
+  // Runs of sharp layers share a picture.
   const parts: ({ kind: 'sharp'; indices: number[] } | { kind: 'soft'; index: number })[] = [];
   layers.forEach((layer, index) => {
     const last = parts.at(-1);
@@ -141,17 +149,33 @@ function OvalTable({ felt, size }: { felt: RadialGradientSpec; size: PaintSize }
     <div data-testid="oval_table" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {parts.map((part) => {
         if (part.kind === 'sharp') {
+          const hasFelt = part.indices.some((i) => layers[i]!.paint === 'felt');
           return (
-            <PainterCanvas
+            <svg
               key={part.indices.join()}
-              painter={new OvalTablePainter(felt, part.indices)}
-              style={{ position: 'absolute', inset: 0 }}
-            />
+              width={width}
+              height={height}
+              viewBox={`0 0 ${width} ${height}`}
+              style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+            >
+              {hasFelt && (
+                <defs>
+                  <FeltGradient
+                    id={feltId}
+                    spec={felt}
+                    rect={layers.find((layer) => layer.paint === 'felt')!.rect}
+                  />
+                </defs>
+              )}
+              {part.indices.map((i) => (
+                <OvalShape key={i} layer={layers[i]!} feltFill={`url(#${feltId})`} />
+              ))}
+            </svg>
           );
         }
         const layer = layers[part.index]!;
         const stroke = layer.paint === 'stroke' ? (layer.strokeWidth ?? 1) : 0;
-        const { left, top, width, height } = layer.rect;
+        const { left, top, width: w, height: h } = layer.rect;
         return (
           <div
             key={part.index}
@@ -159,8 +183,8 @@ function OvalTable({ felt, size }: { felt: RadialGradientSpec; size: PaintSize }
               position: 'absolute',
               left: left - stroke / 2,
               top: top - stroke / 2,
-              width: width + stroke,
-              height: height + stroke,
+              width: w + stroke,
+              height: h + stroke,
               boxSizing: 'border-box',
               borderRadius: '50%',
               ...(stroke > 0
@@ -173,7 +197,7 @@ function OvalTable({ felt, size }: { felt: RadialGradientSpec; size: PaintSize }
       })}
     </div>
   );
-}
+});
 
 /** One direction chevron; a change of angle turns it over 300 ms, the first shows at once. */
 function DirectionArrowIcon({
@@ -280,7 +304,7 @@ export function RoundTableView(props: RoundTableViewProps) {
       <TableAnnouncer state={state} viewerId={viewerId} />
       {!environment && ready && (
         <>
-          <OvalTable felt={felt} size={size} />
+          <OvalTable felt={felt} width={size.width} height={size.height} />
           {directionArrows(geometry, n, state.direction).map((arrow, i) => (
             <DirectionArrowIcon
               key={i}

@@ -203,7 +203,7 @@ export { AvatarIdleVideoPlayer, idlePicturePath } from '../../shell/visuals';
 export type { AvatarIdleVideoPlayerProps } from '../../shell/visuals';
 export { FallbackSilhouette, PlaceholderChip, PlayerAvatarView } from './PlayerAvatarView';
 export type { PlayerAvatarViewProps } from './PlayerAvatarView';
-export { OvalTablePainter, RoundTableView } from './RoundTableView';
+export { RoundTableView } from './RoundTableView';
 export type { RoundTableViewProps, SeatMap } from './RoundTableView';
 export { SeatDetailsSheet, showSeatDetailsSheet } from './SeatDetailsSheet';
 export { ovalLayers } from './roundTable';
