@@ -72,10 +72,12 @@ nextTask()
   .then(claimTab)
   .then(() =>
     main(() => {
-      void titleFont.then(() => {
+      void titleFont.then(async () => {
         const root = createRoot(document.getElementById('root')!);
         const process = processControl();
         if (process instanceof BrowserProcessControl) process.onExit = () => root.unmount();
+        // The root's making (it listens for every event kind) and its first render are two tasks.
+        await nextTask();
         ensureHomeRoute({
           build: () => <IntroVideoScreen startAtLoginGate={false} holdDuration={2000} />,
           name: introVideoRouteName,

@@ -137,7 +137,8 @@ export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleW
       <div
         ref={bodyRef}
         data-testid="street_vehicle_body"
-        style={{ ...fill, transformOrigin: '50% 50%' }}
+        // Its own layer: the bounce moves it on the compositor instead of repainting it.
+        style={{ ...fill, transformOrigin: '50% 50%', willChange: 'transform' }}
       >
         <VehiclePicture path={def.assetPath} style={fill} />
         {rims?.wheels.map((wheel, i) => {

@@ -3,6 +3,7 @@
 // screen is still shown when it resumes; `navigated` lets the first trigger of the hand-over win.
 import { clock, debugLog, videoPlatform } from '../../platform';
 import type { AppLifecycleState, TimerHandle, VideoPlayer } from '../../platform';
+import { nextTask } from '../../platform/nextTask';
 import {
   PelzoCloudService,
   ProfileStorageService,
@@ -261,16 +262,23 @@ export class IntroVideoController {
     this.update({ gateShown: true, gateRequired: required });
     void player.pause();
     this.startHold();
-    // What the gate's first frame does not show starts in a task of its own, so the frame that
-    // draws the gate is not held up by it.
+    // What the gate's first frame does not show starts after it, so the frame that draws the
+    // gate is not held up by it; the milestone's followers, the backend's check and the music
+    // each start in a task of their own, so that on a phone they are not one long task.
     clock().setTimeout(() => {
       reachMilestone('firstScreenSettled');
-      if (this.disposedFlag) return;
-      if (required) this.watchBackend();
-      if (required && !this.loginMusicStarted) {
-        void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 1100 });
-        this.loginMusicStarted = true;
-      }
+      if (this.disposedFlag || !required) return;
+      void nextTask()
+        .then(() => {
+          if (this.disposedFlag) return;
+          this.watchBackend();
+          return nextTask();
+        })
+        .then(() => {
+          if (this.disposedFlag || this.loginMusicStarted) return;
+          void PelzoAudioService.instance.playMusic('introLogin', { crossfadeMs: 1100 });
+          this.loginMusicStarted = true;
+        });
     }, 0);
   }
 

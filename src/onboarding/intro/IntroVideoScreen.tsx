@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock, debugLog } from '../../platform';
+import { nextTask } from '../../platform/nextTask';
 import type { VideoPlayer } from '../../platform';
 import { CinemaContainer } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
@@ -20,7 +21,7 @@ import {
   useMountStages,
   useNavigator,
   useRoute,
-  useValue,
+  useValueInTransition,
   withOpacity,
 } from '../../ui';
 import type { AppRoute, Navigator, ValueListenable } from '../../ui';
@@ -104,12 +105,15 @@ function HoldAuraSpecks({ hold, size }: { hold: ValueListenable<number>; size: S
         return;
       }
       const d = 2 * speck.radius;
+      // The speck's colour is drawn solid and faded by opacity, with the same alpha: a change of
+      // opacity or place is the compositor's alone, where a new colour repainted every speck.
       Object.assign(dot.style, {
         display: 'block',
         width: `${d}px`,
         height: `${d}px`,
         transform: `translate(${speck.x - speck.radius}px, ${speck.y - speck.radius}px)`,
-        background: cssColor(speck.color),
+        background: cssColor((speck.color | 0xff000000) >>> 0),
+        opacity: String(+((speck.color >>> 24) / 255).toFixed(4)),
       });
     });
   });
@@ -148,10 +152,15 @@ export function IntroVideoScreen({
       holdDuration,
       ui: introUi(navigator, route),
     });
-    controller.start();
     setIntro(controller);
-    // The reveal's chunk is asked for a task later, apart from the clip's start.
-    const warm = setTimeout(() => void loadSprayReveal(), 0);
+    // The clip starts a task after the screen's first commit, and the reveal's chunk is asked for
+    // a task after that: on a phone the three are then not one long task.
+    let warm: ReturnType<typeof setTimeout> | undefined;
+    void nextTask().then(() => {
+      if (controller.disposed) return;
+      controller.start();
+      warm = setTimeout(() => void loadSprayReveal(), 0);
+    });
     return () => {
       clearTimeout(warm);
       controller.dispose();
@@ -175,7 +184,9 @@ export function IntroVideoScreen({
 }
 
 function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }) {
-  const snap = useValue(intro.state);
+  // In a transition: the clip's end would otherwise draw the gate phase in one task, inside the
+  // video's event. A tap's own change is drawn at once.
+  const snap = useValueInTransition(intro.state, { inputsAtOnce: true });
   return (
     <>
       <div
@@ -213,6 +224,7 @@ function IntroStack({ intro, size }: { intro: IntroVideoController; size: Size }
 }
 
 const GATE_WARM_UP_DELAY_MS = 1000;
+const WARM_UP_LINES = 6;
 
 /** The bundled faces the gate sets its words in, and every character of those words. */
 const GATE_FACES = [
@@ -252,7 +264,11 @@ function GateFaceWarmUp() {
       clock().clearTimeout(timer);
     };
   }, []);
-  const line = (style: CSSProperties, text: string) => <div style={style}>{text}</div>;
+  // One line a frame: each face's first layout is then a frame's work of its own.
+  const shown = useMountStages(due ? WARM_UP_LINES : 0);
+  let count = 0;
+  const line = (style: CSSProperties, text: string) =>
+    count++ < shown ? <div style={style}>{text}</div> : null;
   if (!due) return null;
   return (
     <div
