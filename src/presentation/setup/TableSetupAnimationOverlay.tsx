@@ -117,6 +117,18 @@ function sameStructure(a: Structure, b: Structure): boolean {
 const px = (n: number) => `${n}px`;
 const rad = (n: number) => `${n}rad`;
 const abs: CSSProperties = { position: 'absolute' };
+/** The moving layers stand at the corner and are placed by their transforms, never laid out. */
+const placed: CSSProperties = { position: 'absolute', left: 0, top: 0 };
+const at = (x: number, y: number) => `translate(${px(x)}, ${px(y)})`;
+/** The shockwave rings' unscaled size. */
+const RING_BOX = 100;
+const ringStyle: CSSProperties = {
+  ...placed,
+  width: RING_BOX,
+  height: RING_BOX,
+  borderRadius: '50%',
+  transformOrigin: '0 0',
+};
 
 function playerDisplayName(): string {
   const profile = ProfileStorageService.instance.profile;
@@ -215,12 +227,11 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
     for (const [name, ring] of Object.entries(rings)) {
       const s = style(`ring_${name}`);
       if (!s || !ring) continue;
+      // A box of one size, scaled: its band drawn as an inset shadow, so no frame lays it out.
       const outer = 2 * ring.radius + ring.width;
-      s.left = px(cx + ring.x - outer / 2);
-      s.top = px(cy + ring.y - outer / 2);
-      s.width = px(outer);
-      s.height = px(outer);
-      s.border = `${ring.width}px solid ${cssColor(ring.color)}`;
+      const k = outer / RING_BOX;
+      s.transform = `translate(${px(cx + ring.x - outer / 2)}, ${px(cy + ring.y - outer / 2)}) scale(${k})`;
+      s.boxShadow = `inset 0 0 0 ${px(ring.width / k)} ${cssColor(ring.color)}`;
     }
     const rules = style('rules');
     if (rules) rules.opacity = String(rulesCardOpacity(v));
@@ -248,34 +259,27 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
     flourishCards(v, rival.shuffleFlourishIndex).forEach((card, i) => {
       const s = style(`flourish_${i}`);
       if (!s) return;
-      s.left = px(cx + card.left);
-      s.top = px(cy + card.top);
-      s.transform = `rotate(${rad(card.turn)}) scale(${card.scale})`;
+      s.transform = `${at(cx + card.left, cy + card.top)} rotate(${rad(card.turn)}) scale(${card.scale})`;
     });
 
     for (const card of dealtCards(v, cardsPerPlayer, handSize)) {
       const s = style(`dealt_${card.index}`);
       if (!s) continue;
-      s.left = px(cx + card.left);
-      s.top = px(cy + card.top);
-      s.transform = `rotate(${rad(card.turn)}) scale(${card.scale})`;
+      s.transform = `${at(cx + card.left, cy + card.top)} rotate(${rad(card.turn)}) scale(${card.scale})`;
+      // The glow's shadow is drawn once at full strength; its layer fades it.
       const glow = style(`dealt_glow_${card.index}`);
-      const color = card.toViewer ? LIME : rival.color;
-      if (glow) glow.boxShadow = `0 0 12px 1px ${cssColor(withOpacity(color, card.glowAlpha))}`;
+      if (glow) glow.opacity = String(card.glowAlpha);
     }
 
     const starter = starterLayout(v);
     const starterStyle = style('starter');
     if (starterStyle) {
-      starterStyle.left = px(cx + starter.left);
-      starterStyle.top = px(cy + starter.top);
-      starterStyle.transform = `perspective(500px) rotateY(${rad(starter.turn)}) scale(${starter.scale})`;
+      starterStyle.transform = `${at(cx + starter.left, cy + starter.top)} perspective(500px) rotateY(${rad(starter.turn)}) scale(${starter.scale})`;
     }
     const spot = spotlightLayout(v, firstPlayerIndex);
     const spotStyle = style('spotlight');
     if (spotStyle) {
-      spotStyle.left = px(cx + spot.left);
-      spotStyle.top = px(cy + spot.top);
+      spotStyle.transform = at(cx + spot.left, cy + spot.top);
       spotStyle.opacity = String(spot.opacity);
     }
     const stamp = style('stamp');
@@ -377,13 +381,13 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
             {cardsDrawn && s.deckRing ? (
               <div
                 ref={reg('ring_deck')}
-                style={{ ...abs, borderRadius: '50%', boxSizing: 'border-box' }}
+                style={ringStyle}
               />
             ) : null}
             {cardsDrawn && s.starterRing ? (
               <div
                 ref={reg('ring_starter')}
-                style={{ ...abs, borderRadius: '50%', boxSizing: 'border-box' }}
+                style={ringStyle}
               />
             ) : null}
             {headerDrawn ? (
@@ -445,7 +449,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 <div
                   key={i}
                   ref={reg(`flourish_${i}`)}
-                  style={{ ...abs, transformOrigin: 'center' }}
+                  style={{ ...placed, transformOrigin: 'center' }}
                 >
                   <Back left={0} top={0} width={card.width} height={card.height} />
                 </div>
@@ -460,7 +464,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                   ref={reg(`dealt_${card.index}`)}
                   data-dealt-card={card.index}
                   style={{
-                    ...abs,
+                    ...placed,
                     width: card.width,
                     height: card.height,
                     transformOrigin: 'center',
@@ -468,7 +472,13 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 >
                   <div
                     ref={reg(`dealt_glow_${card.index}`)}
-                    style={{ ...abs, inset: 0, borderRadius: 6 }}
+                    style={{
+                      ...abs,
+                      inset: 0,
+                      borderRadius: 6,
+                      opacity: 0,
+                      boxShadow: `0 0 12px 1px ${cssColor(card.toViewer ? LIME : rival.color)}`,
+                    }}
                   />
                   <CardWidget
                     card={faceUp ? face : placeholderStarterCard}
@@ -484,7 +494,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
               <div
                 ref={reg('starter')}
                 data-starter-face={s.starterFace}
-                style={{ ...abs, width: 68, height: 96, transformOrigin: 'center' }}
+                style={{ ...placed, width: 68, height: 96, transformOrigin: 'center' }}
               >
                 {s.starterFace ? (
                   <div
@@ -516,7 +526,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
               <div
                 ref={reg('spotlight')}
                 style={{
-                  ...abs,
+                  ...placed,
                   width: 110,
                   height: 110,
                   borderRadius: '50%',
