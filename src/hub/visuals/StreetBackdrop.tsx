@@ -13,7 +13,6 @@ import {
   foregroundCableShift,
   foregroundCableSpan,
   foregroundEmberColor,
-  foregroundEmberCount,
   foregroundEmberRadius,
   foregroundEmbers,
 } from './backdrop';
@@ -32,15 +31,16 @@ export function StreetSkyCanvas({ frame }: { frame: ValueListenable<StreetFrame>
 const cablesAtRest = new ForegroundCablesPainter();
 
 /**
- * The painted cables and embers filling its box: the cables slide as one picture; each ember is a
- * dot of its own moved by transform, so neither repaints anything as the street moves.
+ * The painted cables and embers filling its box: the cables slide as one picture; the embers are
+ * the shadows of one dot kept just off the box, so they move with one style change a frame and
+ * add no layer of their own.
  */
 export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<StreetFrame> }) {
   const box = useRef<HTMLDivElement>(null);
   const cables = useRef<HTMLDivElement>(null);
-  const embers = useRef<(HTMLDivElement | null)[]>([]);
+  const embers = useRef<HTMLDivElement>(null);
   const size = useRef<PaintSize | null>(null);
-  const shown = useRef({ shift: NaN, embers: [] as string[] });
+  const shown = useRef({ shift: NaN, embers: '' });
   useListenableEffect(frame, (f) => {
     const shift = foregroundCableShift(f.cameraX);
     if (shift !== shown.current.shift && cables.current) {
@@ -48,16 +48,15 @@ export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<Stree
       cables.current.style.transform = `translate3d(${shift - foregroundCableSpan}px, 0, 0)`;
     }
     const el = box.current;
-    if (!el) return;
+    if (!el || !embers.current) return;
     // The box's size as first laid out: the street's frame never resizes it mid-walk.
     size.current ??= { width: el.clientWidth, height: el.clientHeight };
-    foregroundEmbers(f.cameraX, f.sceneClock, size.current).forEach((e, i) => {
-      const dot = embers.current[i];
-      const transform = emberTransform(e.x, e.y);
-      if (!dot || transform === shown.current.embers[i]) return;
-      shown.current.embers[i] = transform;
-      dot.style.transform = transform;
-    });
+    const shadows = foregroundEmbers(f.cameraX, f.sceneClock, size.current)
+      .map((e) => `${emberShadowOffset(e.x)}px ${emberShadowOffset(e.y)}px ${emberColor}`)
+      .join(', ');
+    if (shadows === shown.current.embers) return;
+    shown.current.embers = shadows;
+    embers.current.style.boxShadow = shadows;
   });
   const d = 2 * foregroundEmberRadius;
   return (
@@ -80,35 +79,28 @@ export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<Stree
       >
         <PainterCanvas painter={cablesAtRest} />
       </div>
-      {Array.from({ length: foregroundEmberCount }, (_, i) => (
-        <div
-          key={i}
-          ref={(dot) => {
-            embers.current[i] = dot;
-          }}
-          data-testid="street_foreground_ember"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: d,
-            height: d,
-            borderRadius: '50%',
-            background: emberColor,
-            // Off the box until the first frame places it.
-            transform: emberTransform(-d, -d),
-            willChange: 'transform',
-          }}
-        />
-      ))}
+      <div
+        ref={embers}
+        data-testid="street_foreground_embers"
+        style={{
+          position: 'absolute',
+          left: -EMBER_DOT_OFF,
+          top: -EMBER_DOT_OFF,
+          width: d,
+          height: d,
+          borderRadius: '50%',
+        }}
+      />
     </div>
   );
 }
 
+// The dot itself sits this far above and left of the box, so the box never shows it and no ember
+// is cut by it (an outer shadow is not drawn under its own box).
+const EMBER_DOT_OFF = 10;
 const emberColor = cssColor(foregroundEmberColor);
-/** The transform that centres a dot at (x, y) in the box. */
-const emberTransform = (x: number, y: number) =>
-  `translate3d(${(x - foregroundEmberRadius).toFixed(2)}px, ${(y - foregroundEmberRadius).toFixed(2)}px, 0)`;
+/** A shadow's offset from the dot for an ember centred at `v` in the box. */
+const emberShadowOffset = (v: number) => (v - foregroundEmberRadius + EMBER_DOT_OFF).toFixed(2);
 
 const FOREGROUND_CABLES_HEIGHT = 72;
 

@@ -137,8 +137,7 @@ export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleW
       <div
         ref={bodyRef}
         data-testid="street_vehicle_body"
-        // Its own layer: the bounce moves it on the compositor instead of repainting it.
-        style={{ ...fill, transformOrigin: '50% 50%', willChange: 'transform' }}
+        style={{ ...fill, transformOrigin: '50% 50%' }}
       >
         <VehiclePicture path={def.assetPath} style={fill} />
         {rims?.wheels.map((wheel, i) => {

@@ -241,17 +241,19 @@ describe('the art layer', () => {
 });
 
 describe('the painted foreground', () => {
-  it('moves each ember as a dot of its own to its place, following the clock', () => {
+  it('draws each ember as a shadow of one dot, at its place, following the clock', () => {
     // The box as the phone lays it out.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     const frame = new ValueNotifier(frameOf({ cameraX: 120, sceneClock: 3 }));
     render(<StreetForegroundCanvas frame={frame} />);
-    const dots = screen.getAllByTestId('street_foreground_ember');
+    const dot = screen.getByTestId('street_foreground_embers');
+    // The dot's own box sits off the painted box, at (-10, -10).
+    expect([dot.style.left, dot.style.top]).toEqual(['-10px', '-10px']);
     const placed = () =>
-      dots.map((dot) => {
-        const [x, y] = dot.style.transform.match(/-?[\d.]+px/g)!.map((v) => parseFloat(v));
-        return { x: x! + foregroundEmberRadius, y: y! + foregroundEmberRadius };
+      dot.style.boxShadow.split(/,\s*(?![^(]*\))/).map((shadow) => {
+        const [x, y] = shadow.match(/-?[\d.]+px/g)!.map((v) => parseFloat(v));
+        return { x: x! - 10 + foregroundEmberRadius, y: y! - 10 + foregroundEmberRadius };
       });
     const expected = (f: StreetFrame) =>
       foregroundEmbers(f.cameraX, f.sceneClock, { width: 390, height: 700 });
@@ -265,9 +267,9 @@ describe('the painted foreground', () => {
     act(() => (frame.value = frameOf({ cameraX: 120, sceneClock: 3.5 })));
     close(placed(), expected(frame.value));
     expect(placed()).toHaveLength(10);
-    const before = placed();
+    const before = dot.style.boxShadow;
     act(() => (frame.value = frameOf({ cameraX: 160, sceneClock: 4 })));
-    expect(placed()).not.toEqual(before);
+    expect(dot.style.boxShadow).not.toBe(before);
     close(placed(), expected(frame.value));
   });
 });
