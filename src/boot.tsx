@@ -15,8 +15,9 @@ import { reachMilestone, rootNavigator, whenMilestone } from './ui';
 import type * as AfterFirstScreen from './afterFirstScreen';
 import { IntroVideoScreen, introVideoRouteName } from './onboarding/firstScreen';
 
-// The title's face loads while the services start, so the first paint is in it.
-const titleFont = titleFontReady();
+// The title's face loads while the services start, so the first paint is in it (asked for with
+// the tab's claim, a task after this module's evaluation).
+let titleFont: Promise<void> = Promise.resolve();
 registerRoutes();
 // The component theme loads once the first screen has painted; screens opened before wait for it.
 holdScreensForTheme();
@@ -69,7 +70,10 @@ async function claimTab(): Promise<void> {
 
 // The tab's claim and start-up begin in a task after this module's evaluation.
 nextTask()
-  .then(claimTab)
+  .then(() => {
+    titleFont = titleFontReady();
+    return claimTab();
+  })
   .then(() =>
     main(() => {
       void titleFont.then(async () => {

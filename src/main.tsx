@@ -1,12 +1,12 @@
-// Entry: React and React DOM evaluate in a task of their own, the services with the records
-// they keep in the next, then the rest of the app's modules (./boot), so that on a phone none is
-// one long task after the first paint. The page modulepreloads them all, so the split costs no
-// round trip.
+// Entry: React and React DOM evaluate in a task of their own, the stored records and the asset
+// resolver (with the engine's and the player's modules they read) in the next, then the rest of
+// the app's modules (./boot), so that on a phone none is one long task after the first paint. The
+// page modulepreloads them all, so the split costs no round trip.
 import { nextTask } from './platform/nextTask';
 
 void import('react-dom/client')
   .then(nextTask)
-  .then(() => import('./shell/services'))
+  .then(() => import('./shell/assets'))
   .then(nextTask)
   .then(() => import('./boot'))
   .catch((error: unknown) => {

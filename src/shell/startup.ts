@@ -27,7 +27,9 @@ export async function main(runApp: () => void): Promise<void> {
   await systemUi().setPreferredOrientations(['portraitUp']);
   await PelzoAudioService.instance.init();
   await nextTask();
+  // Making the services reads the stored records; their starts come a task later.
   const services = shellNeighbours();
+  await nextTask();
   await services.profile.init();
   await nextTask();
   await services.ladder.init();
