@@ -36,6 +36,24 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('shop')).toBeNull();
   });
 
+  it('a page under a push, a replace, a dialog and a pop is not drawn again', () => {
+    const renders = { home: 0, shop: 0 };
+    function Counted({ label }: { label: 'home' | 'shop' }) {
+      renders[label]++;
+      return <p>{label}</p>;
+    }
+    const nav = new Navigator();
+    void nav.push(() => <Counted label="home" />, { name: 'home' });
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(() => <Counted label="shop" />, { name: 'shop' }));
+    act(() => void nav.replace(() => <p>cart</p>));
+    act(() => void showDialog(() => <p>dialog body</p>, { navigator: nav }));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(renders).toEqual({ home: 1, shop: 1 });
+  });
+
   it('dialogs resolve with their result; a tap outside closes only a dismissible one', async () => {
     const nav = new Navigator();
     void nav.push(() => <p>home</p>);

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -194,11 +195,11 @@ function RouteLayer({
   useEffect(() => {
     shown.value = !hidden;
   }, [shown, hidden]);
+  // Built once: a push or pop over this route then leaves its screen's render alone.
+  const page = useMemo(() => wrapIn(wrap, route.build()), [wrap, route]);
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteShownContext.Provider value={shown}>
-        {wrapIn(wrap, route.build())}
-      </RouteShownContext.Provider>
+      <RouteShownContext.Provider value={shown}>{page}</RouteShownContext.Provider>
     </RouteContext.Provider>
   );
   return (
@@ -212,6 +213,9 @@ function RouteLayer({
           position: 'absolute',
           inset: 0,
           visibility: hidden ? 'hidden' : 'visible',
+          // A covered page keeps its state but is left out of style and layout work, so a change
+          // to the whole document (a font, full screen) restyles only what is drawn.
+          contentVisibility: hidden ? 'hidden' : undefined,
           pointerEvents: route.kind === 'page' ? undefined : 'none',
         }}
       >

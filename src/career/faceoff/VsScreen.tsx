@@ -19,6 +19,7 @@ import {
   ValueNotifier,
   atPercent,
   cssColor,
+  noTransition,
   useBackHandler,
   useListenableEffect,
   useNavigator,
@@ -28,7 +29,6 @@ import {
 } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
-import { instantTransition } from '../shared/transitions';
 import { GraffitiVsBadge } from './GraffitiVsBadge';
 import { VsController, vsInfoChips } from './VsController';
 import type { VsSnapshot } from './VsController';
@@ -49,11 +49,14 @@ export interface VsScreenProps {
   isRematch: boolean;
 }
 
-/** The face-off on a page route that shows at once after 300 ms (the page under it stays). */
+/**
+ * The face-off on a page route that shows at once; its black ground covers the page under it from
+ * the first frame, so that page is hidden at once and left out of the entrance's style and layout.
+ */
 export function vsRoute(props: VsScreenProps): AppRoute {
   return new AppRoute(() => <VsScreen {...props} />, {
     name: 'VsScreen',
-    transition: instantTransition(300),
+    transition: noTransition,
   });
 }
 
