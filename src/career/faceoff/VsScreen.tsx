@@ -27,6 +27,8 @@ import {
   useValue,
   withOpacity,
 } from '../../ui';
+import { clock } from '../../platform';
+import type { TimerHandle } from '../../platform';
 import type { ValueListenable } from '../../ui';
 import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
 import { GraffitiVsBadge } from './GraffitiVsBadge';
@@ -78,7 +80,6 @@ export function VsScreen({ rival, isRematch }: VsScreenProps) {
   );
   useEffect(() => {
     controller.start();
-    controller.preloadTableAssets();
     return () => controller.dispose();
   }, [controller]);
   const onBack = useCallback(() => controller.handleSystemBack(), [controller]);
@@ -309,8 +310,33 @@ function InfoChip({ label, value, color }: { label: string; value: string; color
   );
 }
 
+/**
+ * Whether the pieces the entrance's first frames do not show (the VS badge, and the match-cut
+ * card, the puff and the table picture of PLAY) are there: from a task after the entrance's first
+ * frame, or at once if PLAY comes sooner. The table's pictures are fetched then too, so the opening
+ * tap's task builds only what that frame draws.
+ */
+function useLaterPiecesMounted(controller: VsController, playing: boolean): boolean {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    let timer: TimerHandle | null = null;
+    const frame = clock().requestFrame(() => {
+      timer = clock().setTimeout(() => {
+        controller.preloadTableAssets();
+        setMounted(true);
+      }, 0);
+    });
+    return () => {
+      clock().cancelFrame(frame);
+      clock().clearTimeout(timer);
+    };
+  }, [controller]);
+  return mounted || playing;
+}
+
 function VsPage({ controller, size }: { controller: VsController; size: Size }) {
   const snapshot = useValue(controller.snapshot);
+  const laterPieces = useLaterPiecesMounted(controller, snapshot.isTransitioning);
   const rival = controller.rival;
   const accent = rival.color;
   const { width: W, height: H } = size;
@@ -429,7 +455,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
       controller.transition,
     ].map((c) => c.subscribe(apply));
     return () => offs.forEach((off) => off());
-  }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot]);
+  }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot, laterPieces]);
 
   const glowPainters = useMemo(
     () => ({
@@ -508,7 +534,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             }}
           />
         </div>
-        {snapshot.tableImagePath !== null ? (
+        {laterPieces && snapshot.tableImagePath !== null ? (
           <div ref={reveal} data-testid="vs_table_reveal" style={{ ...fill, display: 'none' }}>
             <AssetPicture
               path={snapshot.tableImagePath}
@@ -546,13 +572,16 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
           }}
         >
           <div ref={badge} style={{ position: 'relative', willChange: 'transform, opacity' }}>
-            <GraffitiVsBadge
-              data-testid="vs_badge"
-              accentColor={accent}
-              revealProgress={driven.reveal}
-              scale={driven.badgeScale}
-              size={144}
-            />
+            {/* Scaled to nothing until the entrance is almost half way. */}
+            {laterPieces ? (
+              <GraffitiVsBadge
+                data-testid="vs_badge"
+                accentColor={accent}
+                revealProgress={driven.reveal}
+                scale={driven.badgeScale}
+                size={144}
+              />
+            ) : null}
             <span style={{ position: 'absolute', opacity: 0, fontSize: 1, left: 0, top: 0 }}>
               VS
             </span>
@@ -568,39 +597,43 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             pointerEvents: 'none',
           }}
         >
-          <div ref={puff} style={{ width: 200, height: 200, display: 'none' }}>
-            <PainterCanvas repaint={driven.puff} painterFor={puffPainter} />
-          </div>
+          {laterPieces ? (
+            <div ref={puff} style={{ width: 200, height: 200, display: 'none' }}>
+              <PainterCanvas repaint={driven.puff} painterFor={puffPainter} />
+            </div>
+          ) : null}
         </div>
-        <div
-          ref={card}
-          data-testid="vs_match_cut_card"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: 145,
-            height: 203,
-            display: 'none',
-            transformOrigin: '0 0',
-            willChange: 'transform',
-            pointerEvents: 'none',
-          }}
-        >
+        {laterPieces ? (
           <div
-            ref={cardTurn}
+            ref={card}
+            data-testid="vs_match_cut_card"
             style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
               width: 145,
               height: 203,
-              transformOrigin: '50% 50%',
-              borderRadius: 8,
-              overflow: 'hidden',
-              boxShadow: `0 0 24px 3px ${cssColor(atPercent(AMBER, 65))}, 0 0 16px 2px ${cssColor(atPercent(accent, 40))}`,
+              display: 'none',
+              transformOrigin: '0 0',
+              willChange: 'transform',
+              pointerEvents: 'none',
             }}
           >
-            <FlagStripeCardBack compact={false} width={145} height={203} />
+            <div
+              ref={cardTurn}
+              style={{
+                width: 145,
+                height: 203,
+                transformOrigin: '50% 50%',
+                borderRadius: 8,
+                overflow: 'hidden',
+                boxShadow: `0 0 24px 3px ${cssColor(atPercent(AMBER, 65))}, 0 0 16px 2px ${cssColor(atPercent(accent, 40))}`,
+              }}
+            >
+              <FlagStripeCardBack compact={false} width={145} height={203} />
+            </div>
           </div>
-        </div>
+        ) : null}
         <div
           ref={names}
           data-testid="vs_names_strip"
