@@ -28,9 +28,12 @@ let loadTheme: (() => void) | null = null;
 export function holdScreensForTheme(): void {
   setThemeWrapper(
     new Promise<ThemeWrapper>((resolve, reject) => {
-      // The library evaluates in one task and the theme is built in the next.
+      // The styling engine evaluates in one task, the component library in the next, and the
+      // theme is built in a third, so that on a phone none is one long task.
       loadTheme = () =>
-        void import('./theme/VeziThemeWrapper')
+        void import('@emotion/styled')
+          .then(nextTask)
+          .then(() => import('./theme/VeziThemeWrapper'))
           .then(async (m) => {
             await nextTask();
             return m.createVeziThemeWrapper();
