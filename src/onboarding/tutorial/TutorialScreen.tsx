@@ -159,10 +159,10 @@ function TutorialBody({
   // the lesson's task shows there instead.
   const trayShown = tutorial.isStackLesson && staged.length > 0;
   const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
-  // The page builds over its first frames: the coach, the strip, the controls, and once the suit
-  // symbols' sizes are ready the table, then the hand, so no one task lays out two of them; last,
-  // out of sight, a button's ripple.
-  const stage = useIdleStages(suitsReady ? 5 : 2);
+  // The page builds over its first frames: the column (measured), the coach, the strip, the
+  // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
+  // lays out two of them; last, out of sight, a button's ripple.
+  const stage = useIdleStages(suitsReady ? 6 : 3);
   return (
     <>
       <div
@@ -179,10 +179,10 @@ function TutorialBody({
         {size.height > 0 ? (
           <>
             <div style={{ height: layout.header, flex: 'none', padding: '8px 10px 4px' }}>
-              <CoachHeader tutorial={tutorial} snap={snap} />
+              {stage >= 1 ? <CoachHeader tutorial={tutorial} snap={snap} /> : null}
             </div>
             <div style={{ height: layout.table, flex: 'none', position: 'relative' }}>
-              {stage >= 3 ? (
+              {stage >= 4 ? (
                 <RoundTableView
                   state={snap.state}
                   viewerId={VIEWER_ID}
@@ -207,7 +207,7 @@ function TutorialBody({
                 position: 'relative',
               }}
             >
-              {stage < 1 ? null : trayShown ? (
+              {stage < 2 ? null : trayShown ? (
                 <>
                   <StagedMoveTray
                     stagedCards={staged}
@@ -241,7 +241,7 @@ function TutorialBody({
               )}
             </div>
             <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
-              {stage >= 4 ? (
+              {stage >= 5 ? (
                 <HandFanView
                   hand={hand}
                   stagedCardIds={snap.stagedCardIds}
@@ -257,13 +257,13 @@ function TutorialBody({
               ) : null}
             </div>
             <div style={{ height: layout.controls, flex: 'none' }}>
-              {stage >= 2 ? <BottomControls tutorial={tutorial} snap={snap} /> : null}
+              {stage >= 3 ? <BottomControls tutorial={tutorial} snap={snap} /> : null}
             </div>
           </>
         ) : null}
       </div>
       {tutorial.showsVictory ? <VictoryOverlay tutorial={tutorial} snap={snap} /> : null}
-      {stage >= 5 ? <RippleWarmUp /> : null}
+      {stage >= 6 ? <RippleWarmUp /> : null}
     </>
   );
 }
