@@ -8,9 +8,11 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ButtonBase from '@mui/material/ButtonBase';
+import TouchRippleRender from '@mui/material/ButtonBase/TouchRipple';
+import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Tooltip from '@mui/material/Tooltip';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode, RefAttributes } from 'react';
 import { clock } from '../../platform';
 import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
@@ -157,9 +159,10 @@ function TutorialBody({
   // the lesson's task shows there instead.
   const trayShown = tutorial.isStackLesson && staged.length > 0;
   const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
-  // The page builds over its first frames: the coach, then the strip and controls, and once the
-  // suit symbols' sizes are ready the table, then the hand, so no one task lays out two of them.
-  const stage = useIdleStages(suitsReady ? 3 : 1);
+  // The page builds over its first frames: the coach, the strip, the controls, and once the suit
+  // symbols' sizes are ready the table, then the hand, so no one task lays out two of them; last,
+  // out of sight, a button's ripple.
+  const stage = useIdleStages(suitsReady ? 5 : 2);
   return (
     <>
       <div
@@ -179,7 +182,7 @@ function TutorialBody({
               <CoachHeader tutorial={tutorial} snap={snap} />
             </div>
             <div style={{ height: layout.table, flex: 'none', position: 'relative' }}>
-              {stage >= 2 ? (
+              {stage >= 3 ? (
                 <RoundTableView
                   state={snap.state}
                   viewerId={VIEWER_ID}
@@ -238,7 +241,7 @@ function TutorialBody({
               )}
             </div>
             <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
-              {stage >= 3 ? (
+              {stage >= 4 ? (
                 <HandFanView
                   hand={hand}
                   stagedCardIds={snap.stagedCardIds}
@@ -254,13 +257,45 @@ function TutorialBody({
               ) : null}
             </div>
             <div style={{ height: layout.controls, flex: 'none' }}>
-              {stage >= 1 ? <BottomControls tutorial={tutorial} snap={snap} /> : null}
+              {stage >= 2 ? <BottomControls tutorial={tutorial} snap={snap} /> : null}
             </div>
           </>
         ) : null}
       </div>
       {tutorial.showsVictory ? <VictoryOverlay tutorial={tutorial} snap={snap} /> : null}
+      {stage >= 5 ? <RippleWarmUp /> : null}
     </>
+  );
+}
+
+// The library types its ripple as the render function inside it; what it exports is the component.
+const TouchRipple = TouchRippleRender as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+/**
+ * A button's ripple, started and stopped once out of sight: the buttons mount their ripples on the
+ * first touch, and the first one adds its styles to the page's sheet, which restyles the page
+ * inside the tap's own task; added here, in idle time, the first tap finds them there.
+ */
+function RippleWarmUp() {
+  const ripple = useRef<TouchRippleActions>(null);
+  useEffect(() => {
+    ripple.current?.start(undefined, { center: true }, () => ripple.current?.stop());
+  }, []);
+  return (
+    <span
+      aria-hidden
+      style={{
+        position: 'absolute',
+        width: 0,
+        height: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <TouchRipple ref={ripple} center />
+    </span>
   );
 }
 
@@ -424,13 +459,15 @@ function StepButton({
       data-testid={testId}
       aria-label={label}
       onClick={onTap}
+      // The buttons' own colours go inline: in one shared class, Back showing up adds no rule to
+      // the page's sheet (each new rule restyles the page).
+      style={style}
       sx={{
         height: 42,
         px: 2,
         gap: 0.75,
         borderRadius: '21px',
         ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, letterSpacing: 0.6 }),
-        ...style,
       }}
     >
       {children}

@@ -30,7 +30,10 @@ export function suitSymbolsWarm(): Promise<void> {
   if (!ctx) return Promise.resolve();
   const fonts = [...SUIT_FONTS];
   warming = new Promise((resolve) => {
+    // A size takes 1 to 6 ms (the first of a weight the most), a slow phone's several times that:
+    // more than one goes in a task only while they prove quick.
     const step = (idle: IdleDeadline) => {
+      const start = performance.now();
       do {
         const font = fonts.shift();
         if (font === undefined) {
@@ -39,7 +42,7 @@ export function suitSymbolsWarm(): Promise<void> {
         }
         ctx.font = font;
         ctx.measureText(SUITS);
-      } while (idle.timeRemaining() > 10);
+      } while (performance.now() - start < 3 && idle.timeRemaining() > 10);
       requestIdleCallback(step, { timeout: 200 });
     };
     requestIdleCallback(step, { timeout: 200 });
