@@ -344,7 +344,12 @@ function StreetRadarBar({
         sx={{
           ml: '4px',
           ...VeziTheme.inter({ fontSize: 10, fontWeight: 700, color: white }),
-          minWidth: 34,
+          // A box of its own size: the reading changes most frames, and it repaints only this box.
+          flex: 'none',
+          width: 34,
+          height: 15,
+          lineHeight: '15px',
+          contain: 'size layout style',
         }}
       />
       <Box sx={{ width: 8, flex: 'none' }} />
