@@ -10,6 +10,7 @@ import {
   secureRandom,
 } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform';
+import { nextTask } from '../../platform/nextTask';
 import type { BackendClient } from './backendClient';
 import { PelzoCloudService } from './PelzoCloudService';
 
@@ -54,8 +55,11 @@ export class PelzoTelemetryService {
     this.initialized = true;
     try {
       await this.getOrCreateDeviceId();
+      // Each call through the backend client is a long task on a slow phone: one task each.
       void this.sendHeartbeat(true);
+      await nextTask();
       void this.logEvent('app_open');
+      await nextTask();
       this.stopWatchingUser = PelzoCloudService.instance.currentUserNotifier.subscribe(
         () => void this.sendHeartbeat(false),
       );

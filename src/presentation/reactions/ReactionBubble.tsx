@@ -2,14 +2,8 @@
 // motion it stands still at full size while shown.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { HapticsService } from '../../shell/haptics';
-import {
-  cssColor,
-  Curves,
-  tweenSequence,
-  useAnimationController,
-  useReduceMotion,
-  withOpacity,
-} from '../../ui';
+import { Cubic, cssColor, Curves, tweenSequence, useReduceMotion, withOpacity } from '../../ui';
+import type { TweenSegment } from '../../ui';
 import { EmojiAnimationView } from './EmojiAnimationView';
 import type { EmojiReaction } from './EmojiReaction';
 import { REACTION_DISPLAY_MS } from './ReactionManager';
@@ -22,28 +16,54 @@ export interface ReactionBubbleProps {
   showNegativeBorder: boolean;
 }
 
-export const bubbleScale = tweenSequence([
+const scaleSteps: readonly TweenSegment[] = [
   { from: 0.6, to: 1.18, weight: 25, curve: Curves.easeOutBack },
   { from: 1.18, to: 1, weight: 15, curve: Curves.easeInOut },
   { from: 1, to: 1, weight: 60 },
-]);
-
-export const bubbleOpacity = tweenSequence([
+];
+const opacitySteps: readonly TweenSegment[] = [
   { from: 1, to: 1, weight: 75 },
   { from: 1, to: 0, weight: 25, curve: Curves.easeIn },
-]);
+];
+
+export const bubbleScale = tweenSequence(scaleSteps);
+export const bubbleOpacity = tweenSequence(opacitySteps);
 
 /** Vertical offset in pixels, upwards. */
 export function bubbleRise(t: number): number {
   return -14 * Curves.easeOutQuad.transform(t);
 }
 
+function easing(curve: TweenSegment['curve']): string {
+  return curve instanceof Cubic
+    ? `cubic-bezier(${curve.a}, ${curve.b}, ${curve.c}, ${curve.d})`
+    : 'linear';
+}
+
+/** The same sequence as keyframes of one property, each segment with its own curve. */
+function keyframesOf(steps: readonly TweenSegment[], value: (v: number) => Keyframe): Keyframe[] {
+  const total = steps.reduce((sum, s) => sum + s.weight, 0);
+  let at = 0;
+  const frames = steps.map((s) => {
+    const frame = { ...value(s.from), offset: at / total, easing: easing(s.curve) };
+    at += s.weight;
+    return frame;
+  });
+  return [...frames, { ...value(steps[steps.length - 1]!.to), offset: 1 }];
+}
+
+/** The bubble's life as Web Animations of its translate, scale and opacity. */
+export const bubbleKeyframes: readonly Keyframe[][] = [
+  [{ translate: '0 0', easing: easing(Curves.easeOutQuad) }, { translate: `0 ${bubbleRise(1)}px` }],
+  keyframesOf(scaleSteps, (v) => ({ scale: String(v) })),
+  keyframesOf(opacitySteps, (v) => ({ opacity: v })),
+];
+
 const RED = 0xffff5252;
 const MINT = 0xff6bffd6;
 
 export function ReactionBubble({ reaction, isOpponent, showNegativeBorder }: ReactionBubbleProps) {
   const still = useReduceMotion();
-  const controller = useAnimationController({ durationMs: REACTION_DISPLAY_MS });
   const box = useRef<HTMLDivElement>(null);
   const tapped = useRef(false);
 
@@ -55,23 +75,18 @@ export function ReactionBubble({ reaction, isOpponent, showNegativeBorder }: Rea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The pop, rise and fade run on the compositor: no script or restyle from frame to frame.
   useLayoutEffect(() => {
-    const apply = (t: number) => {
-      const el = box.current;
-      if (!el) return;
-      el.style.transform = still
-        ? 'none'
-        : `translateY(${bubbleRise(t)}px) scale(${bubbleScale(t)})`;
-      el.style.opacity = still ? '1' : String(bubbleOpacity(t));
+    const el = box.current;
+    if (!el || still || typeof el.animate !== 'function') return;
+    const running = bubbleKeyframes.map((frames) =>
+      el.animate(frames, { duration: REACTION_DISPLAY_MS, fill: 'forwards' }),
+    );
+    for (const animation of running) animation.finished.catch(() => {});
+    return () => {
+      for (const animation of running) animation.cancel();
     };
-    apply(controller.value);
-    return controller.subscribe(apply);
-  }, [controller, still]);
-
-  useEffect(() => {
-    if (controller.isDisposed || controller.isAnimating || controller.isCompleted) return;
-    void controller.forward();
-  }, [controller]);
+  }, [still]);
 
   const negative = reaction.isNegative;
   const frame = negative ? RED : MINT;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeClock,
   FakeVectorAnimationPlayer,
@@ -179,26 +179,42 @@ describe('ReactionBubble', () => {
     expect(taps()).toBe(expectedTaps);
   });
 
-  it('pops, rises and fades on its clock; under reduced motion it stands still', async () => {
+  it('pops, rises and fades as Web Animations; under reduced motion it stands still', async () => {
+    const started: { frames: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const animate = vi
+      .spyOn(HTMLElement.prototype, 'animate')
+      .mockImplementation((frames, options) => {
+        started.push({
+          frames: frames as Keyframe[],
+          options: options as KeyframeAnimationOptions,
+        });
+        return { finished: new Promise(() => {}), cancel() {} } as unknown as Animation;
+      });
     const reaction = EmojiReaction.byId('fire')!;
     const view = render(
       <ReactionBubble reaction={reaction} isOpponent showNegativeBorder={false} />,
     );
     await flush();
     const bubble = () => screen.getByTestId('reaction_bubble_fire');
-    act(() => clock.advance(1800 + 32));
-    expect(bubble().style.opacity).toBe('0');
-    expect(bubble().style.transform).toContain('translateY(-14px)');
+    expect(started.map((s) => s.options.duration)).toEqual([1800, 1800, 1800]);
+    const [rise, scale, fade] = started.map((s) => s.frames);
+    expect(rise!.at(-1)).toMatchObject({ translate: '0 -14px' });
+    expect(scale!.find((f) => f.offset === 0.25)).toMatchObject({ scale: '1.18' });
+    expect(scale!.at(-1)).toMatchObject({ scale: '1', offset: 1 });
+    expect(fade!.find((f) => f.offset === 0.75)).toMatchObject({ opacity: 1 });
+    expect(fade!.at(-1)).toMatchObject({ opacity: 0, offset: 1 });
     view.unmount();
 
+    started.length = 0;
     setReduceMotionForTests(true);
     render(<ReactionBubble reaction={reaction} isOpponent showNegativeBorder={false} />);
     await flush();
-    act(() => clock.advance(1000));
-    expect(bubble().style.opacity).toBe('1');
-    expect(bubble().style.transform).toBe('none');
+    expect(started).toHaveLength(0);
+    expect(bubble().style.opacity).toBe('');
+    expect(bubble().style.transform).toBe('');
     expect(bubble().querySelector('[data-fake-animation]')!.getAttribute('data-autoplay')).toBe(
       'false',
     );
+    animate.mockRestore();
   });
 });

@@ -3,7 +3,7 @@
 // an optional skip button. It holds no rules: taps go to the callbacks.
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { clock } from '../../platform';
 import type { TimerHandle } from '../../platform';
@@ -19,7 +19,7 @@ import {
   pillOutline,
   ringDash,
 } from './declareButton';
-import { FitBox, glow, screenWidth } from './viewKit';
+import { FitBox, GlowPulse, glow, screenWidth } from './viewKit';
 
 export interface BigNikoVeziButtonProps {
   /** Declares the last card, or confirms it again when already declared. */
@@ -40,6 +40,11 @@ const ORANGE = 0xffff6d00;
 const AMBER = 0xffffb300;
 const INK = 0xff0b0d10;
 const RING_STROKE = 2.6;
+// The pill's breath: its glow at the low and at the high of the pulse.
+const BREATH_LOW = glow(AMBER, 0.56, 16.4, 1.5);
+const BREATH_HIGH = glow(AMBER, 0.8, 20, 1.5);
+const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 export interface PillCountdownBorderPainterProps {
   /** The share of the outline drawn, 0..1 (nothing at 0 or less, all of it from 1). */
@@ -99,39 +104,22 @@ export function BigNikoVeziButton({
   const [tapped, setTapped] = useState(false);
   const shownTapped = tapped && guard.hasTapped;
 
-  const bounce = useAnimationController({ durationMs: 400 });
-  const glowPulse = useAnimationController({ durationMs: 1100 });
   const burst = useAnimationController({ durationMs: 350 });
   const card = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLDivElement>(null);
   const ring = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const slide = (v: number) => {
-      const e = Curves.easeOutBack.transform(v);
-      if (card.current) {
-        card.current.style.transform = `translateY(${35 * (1 - e)}%) scale(${0.82 + 0.18 * e})`;
-      }
-    };
-    slide(bounce.value);
-    const off = bounce.subscribe(slide);
-    void bounce.forward({ from: 0 });
-    return off;
-  }, [bounce]);
-
-  useEffect(() => {
-    const breathe = (v: number) => {
-      const g = 0.4 + 0.6 * Curves.easeInOut.transform(v);
-      if (pill.current) pill.current.style.boxShadow = glow(AMBER, 0.4 + 0.4 * g, 14 + 6 * g, 1.5);
-    };
-    breathe(glowPulse.value);
-    const off = glowPulse.subscribe(breathe);
-    void glowPulse.repeat({ reverse: true, periodMs: 1100 });
-    return () => {
-      off();
-      glowPulse.stop();
-    };
-  }, [glowPulse]);
+  // The entrance and the breathing run on the compositor: no script or restyle from frame to frame.
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const entrance = el.animate(
+      [{ transform: 'translateY(35%) scale(0.82)' }, { transform: 'translateY(0%) scale(1)' }],
+      { duration: 400, easing: EASE_OUT_BACK },
+    );
+    entrance.finished.catch(() => {});
+    return () => entrance.cancel();
+  }, []);
 
   useEffect(() => {
     const grow = (v: number) => {
@@ -281,8 +269,15 @@ export function BigNikoVeziButton({
                 justifyContent: 'center',
                 padding: '0 14px',
                 boxSizing: 'border-box',
+                boxShadow: BREATH_LOW,
               }}
             >
+              <GlowPulse
+                peak={BREATH_HIGH}
+                periodMs={1100}
+                radius={pillHeight / 2}
+                easing={EASE_IN_OUT}
+              />
               <PillCountdownBorderPainter
                 progress={countdownFraction(secondsLeft)}
                 color={INK}

@@ -43,15 +43,26 @@ export function GlowPulse({
   periodMs,
   radius,
   inset = 0,
+  easing,
 }: {
   peak: string;
   /** Each way. */
   periodMs: number;
   radius: CSSProperties['borderRadius'];
   inset?: number;
+  /** The fade's curve each way (linear when absent). */
+  easing?: string;
 }) {
   const top = useRef<HTMLDivElement>(null);
-  const loops = useMemo(() => () => [{ target: top.current, keyframes: fadeIn }], []);
+  const loops = useMemo(
+    () => () => [
+      {
+        target: top.current,
+        keyframes: easing ? [{ opacity: 0, easing }, { opacity: 1 }] : fadeIn,
+      },
+    ],
+    [easing],
+  );
   useCompositorLoops(loops, { periodMs, alternate: true }, false);
   return (
     <div
