@@ -1,13 +1,14 @@
 // A centred card that pops up for 1.4 s when a special card takes effect, then reports that it
-// has finished. Each frame moves it through its style only.
+// has finished. Its scale and opacity run as Web Animations on the compositor.
 import CachedRounded from '@mui/icons-material/CachedRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { VeziTheme } from '../../shell/theme';
-import { cssColor, useAnimationController, withOpacity } from '../../ui';
-import { SPECIAL_BANNER_MS, specialBannerOpacity, specialBannerScale } from './bannerTimeline';
+import { clock } from '../../platform';
+import { cssColor, withOpacity } from '../../ui';
+import { SPECIAL_BANNER_MS, specialBannerKeyframes } from './bannerTimeline';
 import { specialEffectColor } from './bannerTypes';
 import type { SpecialEffectType } from './bannerTypes';
 
@@ -32,28 +33,28 @@ export function SpecialEffectBanner({
   subtitle,
   onComplete,
 }: SpecialEffectBannerProps) {
-  const controller = useAnimationController({ durationMs: SPECIAL_BANNER_MS });
   const done = useRef(onComplete);
   useLayoutEffect(() => {
     done.current = onComplete;
   });
   const card = useRef<HTMLDivElement>(null);
+  // No script or restyle from frame to frame; the end is a timer on the platform clock.
   useLayoutEffect(() => {
-    const apply = (t: number) => {
-      const el = card.current;
-      if (!el) return;
-      el.style.transform = `scale(${specialBannerScale(t)})`;
-      el.style.opacity = String(specialBannerOpacity(t));
+    const el = card.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const running = specialBannerKeyframes.map((frames) =>
+      el.animate(frames, { duration: SPECIAL_BANNER_MS, fill: 'forwards' }),
+    );
+    for (const animation of running) animation.finished.catch(() => {});
+    return () => {
+      for (const animation of running) animation.cancel();
     };
-    apply(controller.value);
-    return controller.subscribe(apply);
-  }, [controller]);
+  }, []);
   useEffect(() => {
-    if (controller.isDisposed) return;
-    void controller.forward().then((completed) => {
-      if (completed) done.current();
-    });
-  }, [controller]);
+    const timers = clock();
+    const handle = timers.setTimeout(() => done.current(), SPECIAL_BANNER_MS);
+    return () => timers.clearTimeout(handle);
+  }, []);
 
   const color = specialEffectColor(type);
   const Icon = icons[type];

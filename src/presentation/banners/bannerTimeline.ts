@@ -1,24 +1,34 @@
 // The banners' animations as pure functions: the special-card banner over its 1.4 s run, the
 // call-out over its 320 ms slide (forward in, reverse out, along the same curves).
 import { Curves, tweenSequence } from '../../ui';
+import type { TweenSegment } from '../../ui';
+import { keyframesOf } from '../tweenKeyframes';
 
 export const SPECIAL_BANNER_MS = 1400;
 export const CALLOUT_SLIDE_MS = 320;
 export const CALLOUT_DISPLAY_MS = 2200;
 
 /** Scale at progress t of the special-card banner's run. */
-export const specialBannerScale = tweenSequence([
+const specialScaleSteps: readonly TweenSegment[] = [
   { from: 0.3, to: 1.15, weight: 35, curve: Curves.easeOutBack },
   { from: 1.15, to: 1, weight: 15, curve: Curves.easeInOut },
   { from: 1, to: 1, weight: 30 },
   { from: 1, to: 0, weight: 20, curve: Curves.easeInCubic },
-]);
-
-export const specialBannerOpacity = tweenSequence([
+];
+const specialOpacitySteps: readonly TweenSegment[] = [
   { from: 0, to: 1, weight: 20 },
   { from: 1, to: 1, weight: 60 },
   { from: 1, to: 0, weight: 20 },
-]);
+];
+
+export const specialBannerScale = tweenSequence(specialScaleSteps);
+export const specialBannerOpacity = tweenSequence(specialOpacitySteps);
+
+/** The special-card banner's run as Web Animations of its transform and opacity. */
+export const specialBannerKeyframes: readonly Keyframe[][] = [
+  keyframesOf(specialScaleSteps, (v) => ({ transform: `scale(${v})` })),
+  keyframesOf(specialOpacitySteps, (v) => ({ opacity: v })),
+];
 
 export interface CalloutFrame {
   readonly scale: number;

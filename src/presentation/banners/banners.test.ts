@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../../platform';
-import { calloutFrame, specialBannerOpacity, specialBannerScale } from './bannerTimeline';
+import {
+  calloutFrame,
+  specialBannerKeyframes,
+  specialBannerOpacity,
+  specialBannerScale,
+} from './bannerTimeline';
 import {
   SpecialEffectType,
   SwahiliCalloutType,
@@ -35,6 +40,25 @@ describe('special-card banner', () => {
   it('overshoots on the way up and never shrinks while held', () => {
     expect(specialBannerScale(0.3)).toBeGreaterThan(1.15);
     for (let ms = 700; ms <= 1120; ms += 20) expect(specialBannerScale(ms / 1400)).toBe(1);
+  });
+
+  it('runs as keyframes through the same values at the same offsets, each with its curve', () => {
+    const [scale, fade] = specialBannerKeyframes;
+    expect(scale!.map((f) => [f.offset, f.transform])).toEqual([
+      [0, 'scale(0.3)'],
+      [0.35, 'scale(1.15)'],
+      [0.5, 'scale(1)'],
+      [0.8, 'scale(1)'],
+      [1, 'scale(0)'],
+    ]);
+    expect(scale![0]!.easing).toBe('cubic-bezier(0.175, 0.885, 0.32, 1.275)');
+    expect(scale![3]!.easing).toBe('cubic-bezier(0.55, 0.055, 0.675, 0.19)');
+    expect(fade!.map((f) => [f.offset, f.opacity, f.easing])).toEqual([
+      [0, 0, 'linear'],
+      [0.2, 1, 'linear'],
+      [0.8, 1, 'linear'],
+      [1, 0, undefined],
+    ]);
   });
 
   it('prints its types by member name', () => {

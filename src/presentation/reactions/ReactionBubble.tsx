@@ -2,8 +2,9 @@
 // motion it stands still at full size while shown.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { HapticsService } from '../../shell/haptics';
-import { Cubic, cssColor, Curves, tweenSequence, useReduceMotion, withOpacity } from '../../ui';
+import { cssColor, Curves, tweenSequence, useReduceMotion, withOpacity } from '../../ui';
 import type { TweenSegment } from '../../ui';
+import { easingOf, keyframesOf } from '../tweenKeyframes';
 import { EmojiAnimationView } from './EmojiAnimationView';
 import type { EmojiReaction } from './EmojiReaction';
 import { REACTION_DISPLAY_MS } from './ReactionManager';
@@ -34,27 +35,12 @@ export function bubbleRise(t: number): number {
   return -14 * Curves.easeOutQuad.transform(t);
 }
 
-function easing(curve: TweenSegment['curve']): string {
-  return curve instanceof Cubic
-    ? `cubic-bezier(${curve.a}, ${curve.b}, ${curve.c}, ${curve.d})`
-    : 'linear';
-}
-
-/** The same sequence as keyframes of one property, each segment with its own curve. */
-function keyframesOf(steps: readonly TweenSegment[], value: (v: number) => Keyframe): Keyframe[] {
-  const total = steps.reduce((sum, s) => sum + s.weight, 0);
-  let at = 0;
-  const frames = steps.map((s) => {
-    const frame = { ...value(s.from), offset: at / total, easing: easing(s.curve) };
-    at += s.weight;
-    return frame;
-  });
-  return [...frames, { ...value(steps[steps.length - 1]!.to), offset: 1 }];
-}
-
 /** The bubble's life as Web Animations of its translate, scale and opacity. */
 export const bubbleKeyframes: readonly Keyframe[][] = [
-  [{ translate: '0 0', easing: easing(Curves.easeOutQuad) }, { translate: `0 ${bubbleRise(1)}px` }],
+  [
+    { translate: '0 0', easing: easingOf(Curves.easeOutQuad) },
+    { translate: `0 ${bubbleRise(1)}px` },
+  ],
   keyframesOf(scaleSteps, (v) => ({ scale: String(v) })),
   keyframesOf(opacitySteps, (v) => ({ opacity: v })),
 ];
