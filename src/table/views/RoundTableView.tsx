@@ -12,13 +12,7 @@ import { HapticsService } from '../../shell/haptics';
 import { VeziTheme, alignmentToPoint } from '../../shell/theme';
 import type { RadialGradientSpec } from '../../shell/theme';
 import { useBoxSize } from '../../shell/visuals';
-import {
-  Curves,
-  cssColor,
-  useAnimationController,
-  useMountStages,
-  withOpacity,
-} from '../../ui';
+import { Curves, cssColor, useAnimationController, useMountStages, withOpacity } from '../../ui';
 import { BigNikoVeziButton } from './BigNikoVeziButton';
 import { MatchProfileBadge } from './MatchProfileBadge';
 import {
@@ -78,21 +72,29 @@ export interface RoundTableViewProps {
 }
 
 /** The felt's radial gradient as SVG paints it, over the felt layer's box. */
-function FeltGradient({ id, spec, rect }: { id: string; spec: RadialGradientSpec; rect: Rect }) {
-  const c = alignmentToPoint(spec.center, rect);
-  const n = spec.colors.length;
+function FeltGradient({
+  id,
+  gradient,
+  rect,
+}: {
+  id: string;
+  gradient: RadialGradientSpec;
+  rect: Rect;
+}) {
+  const c = alignmentToPoint(gradient.center, rect);
+  const n = gradient.colors.length;
   return (
     <radialGradient
       id={id}
       gradientUnits="userSpaceOnUse"
       cx={rect.left + c.x}
       cy={rect.top + c.y}
-      r={spec.radius * Math.min(rect.width, rect.height)}
+      r={gradient.radius * Math.min(rect.width, rect.height)}
     >
-      {spec.colors.map((color, i) => (
+      {gradient.colors.map((color, i) => (
         <stop
           key={i}
-          offset={spec.stops[i] ?? (n === 1 ? 0 : i / (n - 1))}
+          offset={gradient.stops[i] ?? (n === 1 ? 0 : i / (n - 1))}
           stopColor={cssColor(color)}
         />
       ))}
@@ -162,7 +164,7 @@ const OvalTable = memo(function OvalTable({
                 <defs>
                   <FeltGradient
                     id={feltId}
-                    spec={felt}
+                    gradient={felt}
                     rect={layers.find((layer) => layer.paint === 'felt')!.rect}
                   />
                 </defs>
