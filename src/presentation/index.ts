@@ -31,6 +31,7 @@ export { EnvironmentEffectsOverlay } from './backdrop/EnvironmentEffectsOverlay'
 export type { EnvironmentEffectsOverlayProps } from './backdrop/EnvironmentEffectsOverlay';
 export { TierAtmospherePainter, makeParticles } from './backdrop/atmosphere';
 export { useCompositorLoops } from './backdrop/compositorLoop';
+export { easingOf } from './tweenKeyframes';
 export type { CompositorLoop, CompositorLoopTiming } from './backdrop/compositorLoop';
 export type { MoteParticle } from './backdrop/atmosphere';
 

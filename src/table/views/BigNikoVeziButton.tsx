@@ -10,6 +10,7 @@ import type { TimerHandle } from '../../platform';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme, bottomRight, cssGradient, topLeft } from '../../shell/theme';
 import { ScaleDownToFit } from '../../shell/visuals';
+import { easingOf } from '../../presentation';
 import { Curves, atPercent, cssColor, useAnimationController } from '../../ui';
 import {
   DeclareTapGuard,
@@ -43,8 +44,6 @@ const RING_STROKE = 2.6;
 // The pill's breath: its glow at the low and at the high of the pulse.
 const BREATH_LOW = glow(AMBER, 0.56, 16.4, 1.5);
 const BREATH_HIGH = glow(AMBER, 0.8, 20, 1.5);
-const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 export interface PillCountdownBorderPainterProps {
   /** The share of the outline drawn, 0..1 (nothing at 0 or less, all of it from 1). */
@@ -115,7 +114,7 @@ export function BigNikoVeziButton({
     if (!el || typeof el.animate !== 'function') return;
     const entrance = el.animate(
       [{ transform: 'translateY(35%) scale(0.82)' }, { transform: 'translateY(0%) scale(1)' }],
-      { duration: 400, easing: EASE_OUT_BACK },
+      { duration: 400, easing: easingOf(Curves.easeOutBack) },
     );
     entrance.finished.catch(() => {});
     return () => entrance.cancel();
@@ -276,7 +275,7 @@ export function BigNikoVeziButton({
                 peak={BREATH_HIGH}
                 periodMs={1100}
                 radius={pillHeight / 2}
-                easing={EASE_IN_OUT}
+                easing={easingOf(Curves.easeInOut)}
               />
               <PillCountdownBorderPainter
                 progress={countdownFraction(secondsLeft)}
