@@ -147,7 +147,7 @@ describe('taps and plays', () => {
     expect(haptics()).toContain('mediumImpact');
   });
 
-  it('lesson 2: a one-tap play lands after the tap\'s frame, and anything done before it comes after it', () => {
+  it("lesson 2: a one-tap play lands after the tap's frame, and anything done before it comes after it", () => {
     goTo(2);
     tutorial.onCardToggled(card('c_7_hearts'));
     expect(snap().stagedCardIds).toEqual(['c_7_hearts']);
