@@ -28,7 +28,7 @@ import { cssColor, useNavigator, useRoute, useValueInTransition, withOpacity } f
 import { suitSymbolsWarm } from './suitSymbolsWarmUp';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
-import { NOT_THAT_ONE, PLAY_GLOWING_INSTEAD, WELL_PLAYED } from './TutorialController';
+import { WELL_PLAYED } from './TutorialController';
 import { TUTORIAL_LESSON_COUNT, VIEWER_ID, tutorialLessons } from './tutorialLessons';
 
 const MINT = 0xff6bffd6;
@@ -83,16 +83,6 @@ function useIdleStages(limit: number): number {
     return whenIdleAfterFrame(() => startTransition(() => setStage((s) => Math.min(limit, s + 1))));
   }, [stage, limit]);
   return stage;
-}
-
-/** `value` once the page has been idle since it last changed (null: not yet, or none). */
-function useIdleValue<T>(value: T | null): T | null {
-  const [idle, setIdle] = useState<T | null>(null);
-  useEffect(() => {
-    if (value === idle || value === null) return;
-    return whenIdleAfterFrame(() => startTransition(() => setIdle(value)));
-  }, [value, idle]);
-  return idle;
 }
 
 /** The lessons next to `index` (and it): where a Back or a Next goes. */
@@ -260,7 +250,6 @@ function TutorialBody({
                 <InstructionStrip
                   text={snap.validatorMessage ?? tutorial.lesson.task}
                   refused={snap.validatorMessage !== null}
-                  aheadOf={builtLesson}
                 />
               )}
             </div>
@@ -329,10 +318,34 @@ interface FitItem {
 }
 
 /**
+ * A text shrunk to fit over at most `lines` lines, held in the middle of a box of their height
+ * that is laid out on its own, so each layout that fitting takes lays out this text only.
+ */
+function LinesFit({
+  lines,
+  height,
+  align,
+  children,
+}: {
+  lines: number;
+  /** The height of `lines` lines of the text, in pixels. */
+  height: number;
+  align?: 'center' | 'start' | 'end';
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ height, contain: 'size layout', display: 'flex', alignItems: 'center' }}>
+      <ScaleDownToFit align={align} lines={lines} style={{ width: '100%' }}>
+        {children}
+      </ScaleDownToFit>
+    </div>
+  );
+}
+
+/**
  * A text shrunk to fit, with others fitted ahead out of sight in the same place: each is laid out
  * and fitted once, one an idle step, and kept while it is ahead; a change only shows another, so
- * a lesson's texts need no fitting in the frame that changes the lesson. The box takes the room
- * of the tallest.
+ * a lesson's texts need no fitting in the frame that changes the lesson.
  */
 function FittedTexts({
   shown,
@@ -347,7 +360,6 @@ function FittedTexts({
   ahead: readonly FitItem[];
   align?: 'center' | 'start' | 'end';
   lines: number;
-  /** The height of `lines` lines of the texts, in pixels. */
   height: number;
   style?: CSSProperties;
 }) {
@@ -375,20 +387,9 @@ function FittedTexts({
             key={item.key}
             style={{ gridArea: '1 / 1', minWidth: 0, visibility: isShown ? undefined : 'hidden' }}
           >
-            {/* Sized by its lines alone and laid out on its own, so each layout that fitting
-                takes lays out this text only; the text is held in its middle. */}
-            <div
-              style={{
-                height,
-                contain: 'size layout',
-                display: 'flex',
-                alignItems: 'center',
-              }}
-            >
-              <ScaleDownToFit align={align} lines={lines} style={{ width: '100%' }}>
-                {isShown ? shown.render(true) : item.render(false)}
-              </ScaleDownToFit>
-            </div>
+            <LinesFit align={align} lines={lines} height={height}>
+              {isShown ? shown.render(true) : item.render(false)}
+            </LinesFit>
           </div>
         );
       })}
@@ -531,48 +532,24 @@ function CoachHeader({
   );
 }
 
-function instructionText(text: string, refused: boolean): FitItem {
-  return {
-    key: `${refused} ${text}`,
-    render: (shown) => (
-      <div
-        data-testid={shown ? 'tutorial_instruction_text' : undefined}
-        style={VeziTheme.inter({
-          fontSize: INSTRUCTION_FONT_PX,
-          fontWeight: refused ? 800 : 500,
-          color: refused ? 0xffff8a80 : 0xffffffff,
-          height: INSTRUCTION_LINE_HEIGHT,
-        })}
-      >
-        {text}
-      </div>
-    ),
-  };
+function instructionText(text: string, refused: boolean) {
+  return (
+    <div
+      data-testid="tutorial_instruction_text"
+      style={VeziTheme.inter({
+        fontSize: INSTRUCTION_FONT_PX,
+        fontWeight: refused ? 800 : 500,
+        color: refused ? 0xffff8a80 : 0xffffffff,
+        height: INSTRUCTION_LINE_HEIGHT,
+      })}
+    >
+      {text}
+    </div>
+  );
 }
 
-/** The refusals a lesson's strip shows most. */
-const COMMON_REFUSALS = [NOT_THAT_ONE, PLAY_GLOWING_INSTEAD];
-
 /** The lesson's task, or in its place the last refusal (red). */
-function InstructionStrip({
-  text,
-  refused,
-  aheadOf = null,
-}: {
-  text: string;
-  refused: boolean;
-  /** The lesson whose neighbours' tasks are fitted ahead. */
-  aheadOf?: number | null;
-}) {
-  // A step behind the coach's, so the two are not fitted in one frame.
-  const around = lessonsAround(useIdleValue(aheadOf));
-  const ahead =
-    around.length > 0
-      ? [
-          ...around.map((l) => instructionText(l.task, false)),
-          ...COMMON_REFUSALS.map((r) => instructionText(r, true)),
-        ]
-      : [];
+function InstructionStrip({ text, refused }: { text: string; refused: boolean }) {
   return (
     <div
       data-testid="tutorial_instruction"
@@ -593,13 +570,11 @@ function InstructionStrip({
         border: `1px solid ${cssColor(refused ? withOpacity(RED, 0.7) : withOpacity(MINT, 0.5))}`,
       }}
     >
-      <FittedTexts
-        lines={2}
-        height={2 * INSTRUCTION_LINE_PX}
-        style={{ width: '100%' }}
-        shown={instructionText(text, refused)}
-        ahead={ahead}
-      />
+      <div style={{ width: '100%' }}>
+        <LinesFit lines={2} height={2 * INSTRUCTION_LINE_PX}>
+          {instructionText(text, refused)}
+        </LinesFit>
+      </div>
     </div>
   );
 }
