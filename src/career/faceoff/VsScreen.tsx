@@ -311,32 +311,36 @@ function InfoChip({ label, value, color }: { label: string; value: string; color
 }
 
 /**
- * Whether the pieces the entrance's first frames do not show (the VS badge, and the match-cut
- * card, the puff and the table picture of PLAY) are there: from a task after the entrance's first
- * frame, or at once if PLAY comes sooner. The table's pictures are fetched then too, so the opening
- * tap's task builds only what that frame draws.
+ * How much of the page beyond the entrance's first frame is there: 0 on the opening tap (the
+ * ground, the two halves and the slash), 1 from a task after the first frame (the names, BACK and
+ * the controls), 2 from a task after the next one (the VS badge, and the match-cut card, the puff
+ * and the table picture of PLAY, whose pictures are fetched then). PLAY mounts everything at once.
+ * Each step is then a task of its own rather than one long opening tap.
  */
-function useLaterPiecesMounted(controller: VsController, playing: boolean): boolean {
-  const [mounted, setMounted] = useState(false);
+function useLaterStages(controller: VsController, playing: boolean): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
+    if (stage >= 2) return;
     let timer: TimerHandle | null = null;
     const frame = clock().requestFrame(() => {
       timer = clock().setTimeout(() => {
-        controller.preloadTableAssets();
-        setMounted(true);
+        if (stage === 1) controller.preloadTableAssets();
+        setStage(stage + 1);
       }, 0);
     });
     return () => {
       clock().cancelFrame(frame);
       clock().clearTimeout(timer);
     };
-  }, [controller]);
-  return mounted || playing;
+  }, [controller, stage]);
+  return playing ? 2 : stage;
 }
 
 function VsPage({ controller, size }: { controller: VsController; size: Size }) {
   const snapshot = useValue(controller.snapshot);
-  const laterPieces = useLaterPiecesMounted(controller, snapshot.isTransitioning);
+  const stage = useLaterStages(controller, snapshot.isTransitioning);
+  const controlsMounted = stage >= 1;
+  const laterPieces = stage >= 2;
   const rival = controller.rival;
   const accent = rival.color;
   const { width: W, height: H } = size;
@@ -455,7 +459,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
       controller.transition,
     ].map((c) => c.subscribe(apply));
     return () => offs.forEach((off) => off());
-  }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot, laterPieces]);
+  }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot, stage]);
 
   const glowPainters = useMemo(
     () => ({
@@ -634,170 +638,178 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
             </div>
           </div>
         ) : null}
-        <div
-          ref={names}
-          data-testid="vs_names_strip"
-          style={{
-            position: 'absolute',
-            left: margins.left,
-            right: margins.right,
-            bottom: margins.bottom + 118,
-            willChange: 'opacity',
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 24,
-            padding: '8px 10px',
-            borderRadius: 10,
-            background: `linear-gradient(to bottom, ${cssColor(0x6605070b)}, ${cssColor(0xba05070b)})`,
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-            {/* The names and the title shrink to their halves rather than end cut. */}
-            <ScaleDownToFit align="start">
-              <div
-                data-testid="vs_player_name"
-                style={{
-                  ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff, letterSpacing: 1.2 }),
-                  textShadow: glow(LIME, 70),
-                }}
-              >
-                {snapshot.stripName.toUpperCase()}
-              </div>
-            </ScaleDownToFit>
+        {controlsMounted ? (
+          <>
             <div
+              ref={names}
+              data-testid="vs_names_strip"
               style={{
-                ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
-                textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(LIME, 80)}`,
+                position: 'absolute',
+                left: margins.left,
+                right: margins.right,
+                bottom: margins.bottom + 118,
+                willChange: 'opacity',
+                display: 'flex',
+                alignItems: 'flex-end',
+                gap: 24,
+                padding: '8px 10px',
+                borderRadius: 10,
+                background: `linear-gradient(to bottom, ${cssColor(0x6605070b)}, ${cssColor(0xba05070b)})`,
               }}
             >
-              YOU
-            </div>
-          </div>
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-            <ScaleDownToFit align="end">
-              <div
-                data-testid="vs_rival_name"
-                style={{
-                  ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff }),
-                  textShadow: glow(accent, 85),
-                }}
-              >
-                {`#${rival.rank} ${rival.name.toUpperCase()}`}
-              </div>
-            </ScaleDownToFit>
-            {rival.title !== '' ? (
-              <ScaleDownToFit align="end">
+              <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+                {/* The names and the title shrink to their halves rather than end cut. */}
+                <ScaleDownToFit align="start">
+                  <div
+                    data-testid="vs_player_name"
+                    style={{
+                      ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff, letterSpacing: 1.2 }),
+                      textShadow: glow(LIME, 70),
+                    }}
+                  >
+                    {snapshot.stripName.toUpperCase()}
+                  </div>
+                </ScaleDownToFit>
                 <div
                   style={{
                     ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
-                    textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(VeziTheme.readableAccent(accent), 80)}`,
+                    textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(LIME, 80)}`,
                   }}
                 >
-                  {`"${rival.title}"`}
+                  YOU
                 </div>
-              </ScaleDownToFit>
-            ) : null}
-          </div>
-        </div>
-        <div
-          ref={back}
-          style={{
-            position: 'absolute',
-            left: 14,
-            top: 'max(14px, calc(env(safe-area-inset-top) + 8px))',
-            willChange: 'opacity',
-          }}
-        >
-          <button
-            type="button"
-            data-testid="back_button"
-            onClick={() => controller.back()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              padding: '6px 12px',
-              borderRadius: 14,
-              background: cssColor(0xaa080c14),
-              border: `1px solid ${cssColor(atPercent(0xffffffff, 20))}`,
-              cursor: 'pointer',
-            }}
-          >
-            <ArrowBackRounded sx={{ fontSize: 10, color: cssColor(atPercent(0xffffffff, 70)) }} />
-            <span style={VeziTheme.anton({ fontSize: 11, color: atPercent(0xffffffff, 70) })}>
-              BACK
-            </span>
-          </button>
-        </div>
-        <div
-          ref={controls}
-          style={{
-            position: 'absolute',
-            left: margins.left,
-            right: margins.right,
-            bottom: margins.bottom,
-            willChange: 'opacity',
-          }}
-        >
-          <div
-            style={{
-              padding: 8,
-              borderRadius: 8,
-              background: cssColor(0xdd0a0e16),
-              border: `1px solid ${cssColor(atPercent(0xffffffff, 15))}`,
-              overflowX: 'auto',
-            }}
-          >
-            <div
-              style={{
-                display: 'flex',
-                gap: 6,
-                justifyContent: 'safe center',
-                width: 'max-content',
-                minWidth: '100%',
-              }}
-            >
-              {chips.map((chip) => (
-                <InfoChip key={chip.label} {...chip} />
-              ))}
+              </div>
+              <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+                <ScaleDownToFit align="end">
+                  <div
+                    data-testid="vs_rival_name"
+                    style={{
+                      ...VeziTheme.anton({ fontSize: 22, color: 0xffffffff }),
+                      textShadow: glow(accent, 85),
+                    }}
+                  >
+                    {`#${rival.rank} ${rival.name.toUpperCase()}`}
+                  </div>
+                </ScaleDownToFit>
+                {rival.title !== '' ? (
+                  <ScaleDownToFit align="end">
+                    <div
+                      style={{
+                        ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 14 }),
+                        textShadow: `2px 2px 0 #000, -1px 1px 0 #000, ${glow(VeziTheme.readableAccent(accent), 80)}`,
+                      }}
+                    >
+                      {`"${rival.title}"`}
+                    </div>
+                  </ScaleDownToFit>
+                ) : null}
+              </div>
             </div>
-          </div>
-          <div
-            ref={playButton}
-            data-testid="start_showdown_button"
-            style={{
-              marginTop: 12,
-              height: 56,
-              borderRadius: 10,
-              background: cssColor(AMBER),
-              boxShadow: `0 0 18px 2px ${cssColor(atPercent(AMBER, 60))}, 0 0 28px 1px ${cssColor(atPercent(accent, 35))}`,
-              transformOrigin: '50% 50%',
-              willChange: 'transform',
-            }}
-          >
-            <button
-              type="button"
-              data-testid="play_button"
-              onClick={() => controller.play()}
+            <div
+              ref={back}
               style={{
-                width: '100%',
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 8,
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
+                position: 'absolute',
+                left: 14,
+                top: 'max(14px, calc(env(safe-area-inset-top) + 8px))',
+                willChange: 'opacity',
               }}
             >
-              <BoltRounded sx={{ fontSize: 24, color: '#000' }} />
-              <span style={VeziTheme.anton({ fontSize: 22, color: 0xff000000, letterSpacing: 2 })}>
-                PLAY
-              </span>
-            </button>
-          </div>
-        </div>
+              <button
+                type="button"
+                data-testid="back_button"
+                onClick={() => controller.back()}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  padding: '6px 12px',
+                  borderRadius: 14,
+                  background: cssColor(0xaa080c14),
+                  border: `1px solid ${cssColor(atPercent(0xffffffff, 20))}`,
+                  cursor: 'pointer',
+                }}
+              >
+                <ArrowBackRounded
+                  sx={{ fontSize: 10, color: cssColor(atPercent(0xffffffff, 70)) }}
+                />
+                <span style={VeziTheme.anton({ fontSize: 11, color: atPercent(0xffffffff, 70) })}>
+                  BACK
+                </span>
+              </button>
+            </div>
+            <div
+              ref={controls}
+              style={{
+                position: 'absolute',
+                left: margins.left,
+                right: margins.right,
+                bottom: margins.bottom,
+                willChange: 'opacity',
+              }}
+            >
+              <div
+                style={{
+                  padding: 8,
+                  borderRadius: 8,
+                  background: cssColor(0xdd0a0e16),
+                  border: `1px solid ${cssColor(atPercent(0xffffffff, 15))}`,
+                  overflowX: 'auto',
+                }}
+              >
+                <div
+                  style={{
+                    display: 'flex',
+                    gap: 6,
+                    justifyContent: 'safe center',
+                    width: 'max-content',
+                    minWidth: '100%',
+                  }}
+                >
+                  {chips.map((chip) => (
+                    <InfoChip key={chip.label} {...chip} />
+                  ))}
+                </div>
+              </div>
+              <div
+                ref={playButton}
+                data-testid="start_showdown_button"
+                style={{
+                  marginTop: 12,
+                  height: 56,
+                  borderRadius: 10,
+                  background: cssColor(AMBER),
+                  boxShadow: `0 0 18px 2px ${cssColor(atPercent(AMBER, 60))}, 0 0 28px 1px ${cssColor(atPercent(accent, 35))}`,
+                  transformOrigin: '50% 50%',
+                  willChange: 'transform',
+                }}
+              >
+                <button
+                  type="button"
+                  data-testid="play_button"
+                  onClick={() => controller.play()}
+                  style={{
+                    width: '100%',
+                    height: '100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 8,
+                    border: 'none',
+                    background: 'transparent',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <BoltRounded sx={{ fontSize: 24, color: '#000' }} />
+                  <span
+                    style={VeziTheme.anton({ fontSize: 22, color: 0xff000000, letterSpacing: 2 })}
+                  >
+                    PLAY
+                  </span>
+                </button>
+              </div>
+            </div>
+          </>
+        ) : null}
       </div>
     </div>
   );
