@@ -76,7 +76,7 @@ export type {
   ScreenTable,
 } from './screens';
 export type { PageTransition } from './navigator';
-export { AnimatedStyleBox, fadeTransition, noTransition } from './transitions';
+export { AnimatedStyleBox, fadeTransition, holdTransition, noTransition } from './transitions';
 export { DragDismissible, shouldDismiss } from './DragDismissible';
 export {
   BrowserImageDecoder,

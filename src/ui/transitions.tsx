@@ -1,4 +1,4 @@
-// Stock page transitions: a fade, and none (the page is there at once).
+// Stock page transitions: a fade, a hold and none (the page is there at once).
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { PageTransition } from './navigator';
@@ -52,3 +52,11 @@ export const noTransition: PageTransition = {
   durationMs: 0,
   builder: (_animation, child) => child,
 };
+
+/**
+ * No animation, but the page replaced keeps being drawn beneath the new one for `durationMs`, so
+ * a page that mounts its pieces over its first frames has the old page under them meanwhile.
+ */
+export function holdTransition(durationMs: number): PageTransition {
+  return { durationMs, builder: (_animation, child) => child };
+}

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VeziGame } from '../../engine';
-import { AppLifecycle, captureDebugLog, useAppLifecycle } from '../../platform';
+import {
+  AppLifecycle,
+  RecordingSystemUi,
+  captureDebugLog,
+  useAppLifecycle,
+  useSystemUi,
+} from '../../platform';
 import type { DebugLogCapture, VideoPlayer, FakeVideoPlayer } from '../../platform';
 import { ListProgressionService, ProfileStorageService, Rival } from '../../player';
 import { PelzoAudioService } from '../../shell/audio';
@@ -39,6 +45,7 @@ afterEach(() => {
   vs = null;
   log.stop();
   useAppLifecycle(null);
+  useSystemUi(null);
   world.leave();
 });
 
@@ -198,8 +205,11 @@ describe('the clips', () => {
 });
 
 describe('PLAY and BACK', () => {
-  it('PLAY runs one second, then hands the dealt game to the series once', async () => {
+  it('PLAY runs one second, then hands the dealt game to the series once, the bars shown again', async () => {
+    const ui = new RecordingSystemUi();
+    useSystemUi(ui);
     const controller = faceOff(15);
+    expect(ui.mode).toBe('immersiveSticky');
     await world.settle(1300);
     world.haptics.steps.length = 0;
     controller.play();
@@ -212,10 +222,13 @@ describe('PLAY and BACK', () => {
     await world.settle(400);
     expect(players().map((p) => p.isPlaying)).toEqual([false, false]);
     expect(host.series).toEqual([]);
+    expect(ui.mode).toBe('immersiveSticky');
     await world.settle(650);
     expect(host.series).toEqual([
       { rival: Rival.byRank(15), isRematch: false, game: controller.game },
     ]);
+    // Shown as the series opens, while the face-off may still be drawn beneath it.
+    expect(ui.mode).toBe('manual');
     expect(host.closed).toBe(0);
     expect(world.haptics.names.at(-1)).toBe('heavyImpact');
   });

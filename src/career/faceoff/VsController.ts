@@ -319,6 +319,10 @@ export class VsController {
       const game = this.game;
       if (!completed || this.disposedFlag || !game) return;
       void HapticsService.heavyImpact();
+      // The bars come back as the series opens, though the face-off stays drawn beneath it a
+      // moment longer.
+      this.detachCinema?.();
+      this.detachCinema = null;
       this.host.openSeries(this.rival, this.isRematch, game);
     });
   }

@@ -7,7 +7,7 @@ import {
   showStakeNotPlacedDialog,
 } from '../../presentation';
 import { SinglePlayerScreen } from '../../table';
-import { AppRoute, noTransition, useRoute, useValue } from '../../ui';
+import { AppRoute, holdTransition, useMountStages, useRoute, useValue } from '../../ui';
 import { ShowdownCoordinator } from './ShowdownCoordinator';
 import type { ShowdownScreenArgs } from './ShowdownCoordinator';
 
@@ -19,10 +19,14 @@ export function ShowdownMatchCoordinatorScreen(props: ShowdownScreenArgs) {
   useEffect(() => () => coordinator.dispose(), [coordinator]);
   const s = useValue(coordinator.snapshot);
   const state = s.currentGame.state;
+  // Come from the face-off, the first table mounts a frame after the setup sequence's first
+  // frame, under it and the face-off kept beneath, so neither build is one long task.
+  const tableStage = useMountStages(props.existingGame ? 1 : 0);
+  const tableMounted = tableStage >= 1 || !props.existingGame;
   return (
     <div data-screen="ShowdownMatchCoordinatorScreen" style={{ position: 'absolute', inset: 0 }}>
       {/* A signed-in series is dealt once its ticket's seed is told: until then, no table. */}
-      {s.awaitingTicket ? null : (
+      {s.awaitingTicket || !tableMounted ? null : (
         <div
           key={coordinator.tableKey}
           data-testid={coordinator.tableKey}
@@ -72,10 +76,16 @@ export function ShowdownMatchCoordinatorScreen(props: ShowdownScreenArgs) {
   );
 }
 
-/** The series in place of the face-off, with no transition either way. */
+/**
+ * The series in place of the face-off, with no animation either way; the face-off's last frame
+ * stays drawn beneath while the series' first pieces mount.
+ */
 export function seriesPage(args: ShowdownScreenArgs): AppRoute {
   return new AppRoute(() => <ShowdownMatchCoordinatorScreen {...args} />, {
     name: 'ShowdownMatchCoordinatorScreen',
-    transition: noTransition,
+    transition: holdTransition(FACE_OFF_HOLD_MS),
   });
 }
+
+/** How long the face-off stays drawn under the series' first frames. */
+const FACE_OFF_HOLD_MS = 250;
