@@ -88,6 +88,11 @@ export default defineConfig(({ mode }) => ({
       ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html' } }),
       // The backend client library loads when the account starts, in a chunk named for it.
       output: {
+        // The backend client's construction calls most of its library once, and compiling each
+        // function on its first call made it one long task; the browser compiles them all as
+        // the chunk loads instead.
+        postBanner: (chunk) =>
+          chunk.name === 'backend-client' ? '//# allFunctionsCalledOnLoad' : '',
         codeSplitting: {
           groups: [
             { name: 'backend-client', test: /[\\/]node_modules[\\/]@supabase[\\/]/ },

@@ -130,8 +130,14 @@ export function watchRouteFocus(navigator: Navigator, options: RouteFocusOptions
       frame = 0;
       timer = null;
       if (place()) cancelSettle = null;
-      else if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(step);
-      else timer = setTimeout(step, 16);
+      // The next try comes in a task after the next frame: inside the frame's callbacks, reading
+      // what is shown would force the new screen's first style and layout into the same task.
+      else if (typeof requestAnimationFrame === 'function') {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          timer = setTimeout(step, 0);
+        });
+      } else timer = setTimeout(step, 16);
     };
     cancelSettle = () => {
       if (frame) cancelAnimationFrame(frame);

@@ -111,5 +111,7 @@ export async function createBackendClient(
     (error) => backendLibrary.isAuthRetryableFetchError(error),
     onSessionEnded,
   );
+  // The construction is a task of its own; what the account does with the client comes after.
+  await nextTask();
   return client;
 }

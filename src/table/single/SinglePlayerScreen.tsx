@@ -34,6 +34,7 @@ import {
   withOpacity,
 } from '../../ui';
 import type { SinglePlayerScreenArgs } from './args';
+import type { PlayingCard } from '../../engine';
 import { SETUP_SEQUENCE_MS, SinglePlayerController } from './SinglePlayerController';
 import { setShownTable, shownTable } from './shownTable';
 import { BrowserTableUi } from './tableDialogs';
@@ -102,17 +103,32 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   const snapshot = useValueInTransition(controller.snapshot, { inputsAtOnce: true });
   const profile = useValue(ProfileStorageService.instance.profileNotifier);
   const environment = useMemo(() => controller.resolveTableEnvironment(), [controller]);
-  const rival = controller.resolvePrimaryRival();
-  const onBannerDone = useCallback((id: number) => controller.bannerDone(id), [controller]);
+  const rival = useMemo(() => controller.resolvePrimaryRival(), [controller]);
+  const on = useTableHandlers(controller);
   // After the backdrop come the setup (where it plays), the round table, the bars, then the hand, a
   // frame apart, so no one frame lays out, shapes the text of and paints the whole table.
   const stages = useMountStages(4);
   const stage = snapshot?.showSetupOverlay ? stages - 1 : stages;
   const giftButton = useGiftButton(controller);
-  const onSortModeChanged = useCallback(
-    (mode: DisplaySortMode) => controller.setSortMode(mode),
-    [controller],
-  );
+  const viewerId = snapshot?.state.players[0]?.id;
+  const reactions = snapshot?.activeReactions;
+  // The same bubbles while the reactions stay, so a tap does not draw the seats again.
+  const bubbles = useMemo(() => {
+    const bySeat = new Map<string, ReactNode>();
+    for (const [playerId, reaction] of reactions ?? []) {
+      const opponent = playerId !== viewerId;
+      bySeat.set(
+        playerId,
+        <ReactionBubble
+          key={reaction.id}
+          reaction={reaction}
+          isOpponent={opponent}
+          showNegativeBorder={opponent && reaction.isNegative}
+        />,
+      );
+    }
+    return bySeat;
+  }, [reactions, viewerId]);
   if (!snapshot) return null;
   const { state } = snapshot;
   const viewer = state.players[0];
@@ -122,19 +138,6 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   const playable = playableCardIds(state, snapshot.stagedCardIds);
   const free = isFreeMatch(controller.args.title, controller.hostedByShowdown);
   const felt = profile.getEquippedCosmetic(CosmeticCategory.tableFelt);
-  const bubbles = new Map<string, ReactNode>();
-  for (const [playerId, reaction] of snapshot.activeReactions) {
-    const opponent = playerId !== viewer?.id;
-    bubbles.set(
-      playerId,
-      <ReactionBubble
-        key={reaction.id}
-        reaction={reaction}
-        isOpponent={opponent}
-        showNegativeBorder={opponent && reaction.isNegative}
-      />,
-    );
-  }
   const canPlay = viewersTurn && !state.postDrawVeziWindowActive;
   return (
     <TableEnvironmentBackground
@@ -171,25 +174,23 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
             <RoundTableView
               state={state}
               viewerId={viewer?.id ?? ''}
-              onDrawTap={viewersTurn ? () => controller.drawTapped() : () => {}}
-              stagedCards={staged}
-              onCardToggled={(card) => controller.toggleCard(card)}
+              onDrawTap={viewersTurn ? on.drawTap : on.nothing}
               nikoWindowSecondsLeft={snapshot.nikoWindowSecondsLeft}
               jackSecondsLeft={snapshot.jackSecondsLeft}
               isBotThinking={snapshot.isBotThinking}
               thinkingPlayerName={snapshot.thinkingPlayerName}
               feltId={felt}
               showNikoButton={isViewersWindow(state)}
-              onDeclareNikoVezi={() => controller.declare()}
-              onSkipNikoWindow={() => controller.skipWindow()}
-              onAcceptJackSkip={() => controller.acceptJackSkip()}
+              onDeclareNikoVezi={on.declare}
+              onSkipNikoWindow={on.skipWindow}
+              onAcceptJackSkip={on.acceptJackSkip}
               environment={environment}
               primaryRival={rival}
               highlightDrawPile={highlightDrawPile(snapshot)}
               badgeTags={snapshot.badgeTags}
               badgeTagColors={snapshot.badgeTagColors}
               reactionBubbles={bubbles}
-              onViewerBadgeTap={() => controller.openReactionPicker()}
+              onViewerBadgeTap={on.openReactionPicker}
             />
           )}
         </Box>
@@ -198,12 +199,12 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
             (staged.length > 0 ? (
               <StagedMoveTray
                 stagedCards={staged}
-                onRemoveCard={(card) => controller.toggleCard(card)}
-                onClearAll={() => controller.clearStaged()}
-                onUndoLast={() => controller.undoLastCard()}
+                onRemoveCard={on.toggleCard}
+                onClearAll={on.clearStaged}
+                onUndoLast={on.undoLastCard}
                 actionLabel={action.label}
                 actionEnabled={action.enabled}
-                onAction={() => controller.pressMainAction()}
+                onAction={on.pressMainAction}
                 trailing={[giftButton]}
               />
             ) : (
@@ -224,7 +225,7 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         </Box>
         <Box sx={{ height: '5%', minHeight: 0 }}>
           {stage >= 2 && (
-            <TableControlStrip sortMode={snapshot.sortMode} onSortModeChanged={onSortModeChanged} />
+            <TableControlStrip sortMode={snapshot.sortMode} onSortModeChanged={on.setSortMode} />
           )}
         </Box>
         <Box sx={{ height: '27%', minHeight: 0, position: 'relative' }}>
@@ -232,13 +233,13 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
             <HandFanView
               hand={viewer?.hand ?? []}
               stagedCardIds={snapshot.stagedCardIds}
-              onCardToggled={(card) => controller.toggleCard(card)}
+              onCardToggled={on.toggleCard}
               playableCardIds={playable}
               newlyDrawnCardIds={snapshot.newlyDrawnCardIds}
               sortMode={snapshot.sortMode}
               nextOnly={snapshot.nextOnly}
-              onNextOnlyChanged={(nextOnly) => controller.setNextOnly(nextOnly)}
-              onSwipePlay={() => controller.dragUpPlay()}
+              onNextOnlyChanged={on.setNextOnly}
+              onSwipePlay={on.dragUpPlay}
               canPlay={canPlay}
             />
           )}
@@ -274,8 +275,31 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
           )}
         </Box>
       )}
-      <BannerLayer banner={snapshot.activeBanner} onDone={onBannerDone} />
+      <BannerLayer banner={snapshot.activeBanner} onDone={on.bannerDone} />
     </TableEnvironmentBackground>
+  );
+}
+
+/** The gestures the table's pieces report, made once per table so a redraw keeps them the same. */
+function useTableHandlers(controller: SinglePlayerController) {
+  return useMemo(
+    () => ({
+      nothing: () => {},
+      drawTap: () => controller.drawTapped(),
+      toggleCard: (card: PlayingCard) => controller.toggleCard(card),
+      clearStaged: () => controller.clearStaged(),
+      undoLastCard: () => controller.undoLastCard(),
+      pressMainAction: () => controller.pressMainAction(),
+      dragUpPlay: () => controller.dragUpPlay(),
+      declare: () => controller.declare(),
+      skipWindow: () => controller.skipWindow(),
+      acceptJackSkip: () => controller.acceptJackSkip(),
+      openReactionPicker: () => controller.openReactionPicker(),
+      setSortMode: (mode: DisplaySortMode) => controller.setSortMode(mode),
+      setNextOnly: (nextOnly: boolean) => controller.setNextOnly(nextOnly),
+      bannerDone: (id: number) => controller.bannerDone(id),
+    }),
+    [controller],
   );
 }
 

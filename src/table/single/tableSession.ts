@@ -192,6 +192,7 @@ export class TableSession {
     if (!this.userChoseSort && viewer && viewer.hand.length >= 13) {
       this.sortMode = DisplaySortMode.bySuit;
     }
+    const last = this.snapshotNotifier.value as TableSnapshot | null;
     this.snapshotNotifier.value = Object.freeze({
       revision: ++this.revision,
       state: this.state,
@@ -209,9 +210,9 @@ export class TableSession {
       jackSecondsLeft: this.jack.secondsLeft,
       nikoWindowSecondsLeft: this.window.secondsLeft,
       shotClockSecondsLeft: this.shotClockSecondsLeft,
-      activeReactions: new Map(this.activeReactions),
-      badgeTags: new Map(this.badgeTags),
-      badgeTagColors: new Map(this.badgeTagColors),
+      activeReactions: copyUnlessSame(last?.activeReactions, this.activeReactions),
+      badgeTags: copyUnlessSame(last?.badgeTags, this.badgeTags),
+      badgeTagColors: copyUnlessSame(last?.badgeTagColors, this.badgeTagColors),
     });
     this.schedulePostFrameChecks();
   }
@@ -234,4 +235,15 @@ export class TableSession {
     clock().cancelFrame(this.postFrameHandle);
     this.postFrameHandle = null;
   }
+}
+
+/** The last snapshot's copy while nothing in it changed, so the seats it feeds need not redraw. */
+function copyUnlessSame<K, V>(
+  last: ReadonlyMap<K, V> | undefined,
+  live: ReadonlyMap<K, V>,
+): ReadonlyMap<K, V> {
+  if (last && last.size === live.size && [...live].every(([k, v]) => last.get(k) === v)) {
+    return last;
+  }
+  return new Map(live);
 }

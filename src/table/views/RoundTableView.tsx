@@ -46,8 +46,9 @@ export interface RoundTableViewProps {
   state: GameState;
   viewerId: string;
   onDrawTap: () => void;
-  stagedCards: readonly PlayingCard[];
-  onCardToggled: (card: PlayingCard) => void;
+  /** Not drawn here: the hand and the tray show the staged cards. */
+  stagedCards?: readonly PlayingCard[];
+  onCardToggled?: (card: PlayingCard) => void;
   nikoWindowSecondsLeft?: number | null;
   jackSecondsLeft?: number | null;
   isBotThinking: boolean;
@@ -261,7 +262,8 @@ function DirectionArrowIcon({
 
 const CYAN = 0xff00e5ff;
 
-export function RoundTableView(props: RoundTableViewProps) {
+// Drawn again only when what it is given changes: a tap that stages a card leaves the table alone.
+export const RoundTableView = memo(function RoundTableView(props: RoundTableViewProps) {
   const {
     state,
     viewerId,
@@ -445,4 +447,4 @@ export function RoundTableView(props: RoundTableViewProps) {
       )}
     </div>
   );
-}
+});

@@ -3,7 +3,7 @@
 import RedoRounded from '@mui/icons-material/RedoRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { atPercent, cssColor, PainterCanvas } from '../../../ui';
 import { cssGradient, FontFamilies, orangeGradientColors, topLeft, bottomRight } from '../../theme';
@@ -247,7 +247,8 @@ function FaceBody({
   );
 }
 
-export function CardFace(props: CardFaceProps) {
+// A face is drawn again only when what it is given changes: a card that only dims or lifts keeps it.
+export const CardFace = memo(function CardFace(props: CardFaceProps) {
   const { card, skin, compact, showCardRoleHints, fourColorSuits, largeIndex } = props;
   const ref = useRef<HTMLDivElement>(null);
   // A card given its size (as every card widget is) reads no layout.
@@ -276,4 +277,4 @@ export function CardFace(props: CardFaceProps) {
       )}
     </div>
   );
-}
+});
