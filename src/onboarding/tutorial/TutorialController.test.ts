@@ -44,7 +44,11 @@ const snap = () => tutorial.snapshot.value;
 const viewer = () => snap().state.players[0]!;
 const handIds = () => viewer().hand.map((c) => c.id);
 const card = (id: string): PlayingCard => viewer().hand.find((c) => c.id === id)!;
-const tap = (id: string) => tutorial.onCardToggled(card(id));
+/** A tap, and the frame after it, in which a one-tap play lands. */
+const tap = (id: string) => {
+  tutorial.onCardToggled(card(id));
+  world.clock.advance(16);
+};
 const haptics = () => world.haptics.names;
 
 function goTo(lessonNumber: number) {
@@ -141,6 +145,36 @@ describe('taps and plays', () => {
     });
     expect(snap().state.discardPile.at(-1)!.id).toBe('c_7_hearts');
     expect(haptics()).toContain('mediumImpact');
+  });
+
+  it("lesson 2: a one-tap play lands after the tap's frame, and anything done before it comes after it", () => {
+    goTo(2);
+    tutorial.onCardToggled(card('c_7_hearts'));
+    expect(snap().stagedCardIds).toEqual(['c_7_hearts']);
+    expect(snap().state.discardPile.at(-1)!.id).not.toBe('c_7_hearts');
+    world.clock.advance(16);
+    expect(snap()).toMatchObject({ stagedCardIds: [], coachMessage: WELL_PLAYED });
+    expect(snap().state.discardPile.at(-1)!.id).toBe('c_7_hearts');
+
+    // A second tap at once is judged after the first card's play, as if the frame had come.
+    goTo(2);
+    tutorial.onCardToggled(card('c_7_hearts'));
+    tutorial.onCardToggled(card('c_9_spades'));
+    expect(snap().state.discardPile.at(-1)!.id).toBe('c_7_hearts');
+    expect(snap().stagedCardIds).toEqual(['c_9_spades']);
+    world.clock.advance(16);
+    // The turn has passed, so the engine refuses it and the 9♠ stays in hand.
+    expect(snap().state.discardPile.at(-1)!.id).toBe('c_7_hearts');
+    expect(snap()).toMatchObject({ stagedCardIds: [], validatorMessage: expect.any(String) });
+    expect(handIds()).toContain('c_9_spades');
+
+    // Leaving the lesson first drops nothing: the play lands before the next lesson is built.
+    goTo(2);
+    tutorial.onCardToggled(card('c_7_hearts'));
+    tutorial.onNextLesson();
+    expect(snap().lessonIndex).toBe(2);
+    world.clock.advance(16);
+    expect(snap()).toMatchObject({ lessonIndex: 2, coachMessage: null, stagedCardIds: [] });
   });
 
   it('lesson 3: stages the 5s for PLAY STACK, refuses mixed numbers, and draws for real', () => {

@@ -12,6 +12,8 @@ import {
   VeziGame,
 } from '../../engine';
 import type { GameMove, GameState, MoveResult, PlayingCard } from '../../engine';
+import { clock } from '../../platform';
+import type { TimerHandle } from '../../platform';
 import { TutorialService } from '../../player';
 import { HapticsService } from '../../shell/haptics';
 import { ValueNotifier } from '../../ui';
@@ -68,6 +70,8 @@ export class TutorialController {
   private readonly notifier: ValueNotifier<TutorialSnapshot>;
   private readonly ui: TutorialUi;
   private disposedFlag = false;
+  /** A one-tap play waiting for the tap's own frame to be drawn, and how to cancel it. */
+  private pendingPlay: { frame: TimerHandle | null; timer: TimerHandle | null } | null = null;
 
   constructor({ ui }: { ui: TutorialUi }) {
     this.ui = ui;
@@ -191,6 +195,7 @@ export class TutorialController {
   /** A tap or slide over a hand card, or a staged card's remove control. */
   onCardToggled(card: PlayingCard): void {
     if (this.disposedFlag) return;
+    this.playPending();
     void HapticsService.lightTap();
     const staged = this.now.stagedCardIds;
     if (staged.includes(card.id)) {
@@ -214,16 +219,44 @@ export class TutorialController {
       return;
     }
     this.set({ stagedCardIds: [...staged, card.id], validatorMessage: null });
-    if (!this.isStackLesson) this.executePlayerCardPlay();
+    if (!this.isStackLesson) this.playAfterFrame();
+  }
+
+  /**
+   * Plays the staged card once the tap's frame has been drawn, so the tap answers at once and the
+   * engine's move and the play's render come in a task of their own.
+   */
+  private playAfterFrame(): void {
+    const pending: { frame: TimerHandle | null; timer: TimerHandle | null } = {
+      frame: null,
+      timer: null,
+    };
+    pending.frame = clock().requestFrame(() => {
+      pending.frame = null;
+      pending.timer = clock().setTimeout(() => this.playPending(), 0);
+    });
+    this.pendingPlay = pending;
+  }
+
+  /** Plays a waiting one-tap play now: anything the player does next comes after it. */
+  private playPending(): void {
+    const pending = this.pendingPlay;
+    if (!pending) return;
+    this.pendingPlay = null;
+    clock().cancelFrame(pending.frame);
+    clock().clearTimeout(pending.timer);
+    this.executePlayerCardPlay();
   }
 
   clearStaged(): void {
+    this.playPending();
     this.set({ stagedCardIds: [] });
   }
 
   /** Plays the staged cards (a staging tap, the tray's button in lesson 3, a drag-up toss). */
   executePlayerCardPlay(): void {
     if (this.disposedFlag) return;
+    this.playPending();
     const state = this.now.state;
     const staged = this.stagedCards;
     if (staged.length === 0) return;
@@ -250,12 +283,14 @@ export class TutorialController {
 
   /** The hand fan's drag-up toss. */
   onSwipePlay(): void {
+    this.playPending();
     if (this.now.stagedCardIds.length < this.cardsNeededToPlay) return;
     this.executePlayerCardPlay();
   }
 
   onDrawTapped(): void {
     if (this.disposedFlag) return;
+    this.playPending();
     void HapticsService.lightTap();
     const index = this.now.lessonIndex;
     if (index === STACK_LESSON || index === VIBOKO_LESSON) {
@@ -268,6 +303,7 @@ export class TutorialController {
 
   onNikoVeziDeclared(): void {
     if (this.disposedFlag) return;
+    this.playPending();
     void HapticsService.specialCardPlay();
     const result = this.send(new DeclareNikoVeziMove(VIEWER_ID));
     // The practice call always earns its line, whatever the engine says.
@@ -280,6 +316,7 @@ export class TutorialController {
 
   onNextLesson(): void {
     if (this.disposedFlag) return;
+    this.playPending();
     void HapticsService.lightTap();
     if (this.now.lessonIndex >= LAST_LESSON) {
       void this.finishTutorial();
@@ -290,6 +327,7 @@ export class TutorialController {
 
   onPreviousLesson(): void {
     if (this.disposedFlag) return;
+    this.playPending();
     void HapticsService.lightTap();
     if (this.now.lessonIndex >= 1) this.initLesson(this.now.lessonIndex - 1);
   }
@@ -323,5 +361,10 @@ export class TutorialController {
 
   dispose(): void {
     this.disposedFlag = true;
+    if (this.pendingPlay) {
+      clock().cancelFrame(this.pendingPlay.frame);
+      clock().clearTimeout(this.pendingPlay.timer);
+      this.pendingPlay = null;
+    }
   }
 }

@@ -28,7 +28,8 @@ import { cssColor, useNavigator, useRoute, useValueInTransition, withOpacity } f
 import { suitSymbolsWarm } from './suitSymbolsWarmUp';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
-import { TUTORIAL_LESSON_COUNT, VIEWER_ID } from './tutorialLessons';
+import { WELL_PLAYED } from './TutorialController';
+import { TUTORIAL_LESSON_COUNT, VIEWER_ID, tutorialLessons } from './tutorialLessons';
 
 const MINT = 0xff6bffd6;
 const AMBER = 0xffffb300;
@@ -56,6 +57,20 @@ const TUTORIAL_FACES = [...TEXT_FACES, '900 16px Outfit'];
 const TUTORIAL_FACES_WAIT_MS = 1000;
 const TUTORIAL_FACE_TEXT = 'Lesson 0123456789';
 
+/** Runs `run` once the next frame has been drawn and the page is idle; answers the cancel. */
+function whenIdleAfterFrame(run: () => void): () => void {
+  let idle: number | null = null;
+  const frame = clock().requestFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(run, { timeout: 300 });
+    } else run();
+  });
+  return () => {
+    clock().cancelFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 /**
  * Counts the page's build steps up to `limit`, one at a time: each once the last one's frame has
  * been drawn and the page is idle, as a transition, so that each step's render, layout and first
@@ -65,20 +80,14 @@ function useIdleStages(limit: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= limit) return;
-    let idle: number | null = null;
-    const advance = () => startTransition(() => setStage((s) => Math.min(limit, s + 1)));
-    const frame = clock().requestFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(advance, { timeout: 300 });
-      } else advance();
-    });
-    return () => {
-      clock().cancelFrame(frame);
-      if (idle !== null) cancelIdleCallback(idle);
-    };
+    return whenIdleAfterFrame(() => startTransition(() => setStage((s) => Math.min(limit, s + 1))));
   }, [stage, limit]);
   return stage;
 }
+
+/** The lessons next to `index` (and it): where a Back or a Next goes. */
+const lessonsAround = (index: number | null) =>
+  index === null ? [] : tutorialLessons.slice(Math.max(0, index - 1), index + 2);
 
 /** Whether `loading` has settled, or `ms` have passed. */
 function useSettled(loading: () => Promise<void>, ms: number): boolean {
@@ -163,6 +172,8 @@ function TutorialBody({
   // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
   // lays out two of them; last, out of sight, a button's ripple.
   const stage = useIdleStages(suitsReady ? 6 : 3);
+  // Once the page is built, the texts of the lessons around this one are fitted ahead.
+  const builtLesson = stage >= 6 ? snap.lessonIndex : null;
   return (
     <>
       <div
@@ -179,7 +190,9 @@ function TutorialBody({
         {size.height > 0 ? (
           <>
             <div style={{ height: layout.header, flex: 'none', padding: '8px 10px 4px' }}>
-              {stage >= 1 ? <CoachHeader tutorial={tutorial} snap={snap} /> : null}
+              {stage >= 1 ? (
+                <CoachHeader tutorial={tutorial} snap={snap} aheadOf={builtLesson} />
+              ) : null}
             </div>
             <div style={{ height: layout.table, flex: 'none', position: 'relative' }}>
               {stage >= 4 ? (
@@ -299,8 +312,130 @@ function RippleWarmUp() {
   );
 }
 
-function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: TutorialSnapshot }) {
+interface FitItem {
+  key: string;
+  render: (shown: boolean) => ReactNode;
+}
+
+/**
+ * A text shrunk to fit over at most `lines` lines, held in the middle of a box of their height
+ * that is laid out on its own, so each layout that fitting takes lays out this text only.
+ */
+function LinesFit({
+  lines,
+  height,
+  align,
+  children,
+}: {
+  lines: number;
+  /** The height of `lines` lines of the text, in pixels. */
+  height: number;
+  align?: 'center' | 'start' | 'end';
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ height, contain: 'size layout', display: 'flex', alignItems: 'center' }}>
+      <ScaleDownToFit align={align} lines={lines} style={{ width: '100%' }}>
+        {children}
+      </ScaleDownToFit>
+    </div>
+  );
+}
+
+/**
+ * A text shrunk to fit, with others fitted ahead out of sight in the same place: each is laid out
+ * and fitted once, one an idle step, and kept while it is ahead; a change only shows another, so
+ * a lesson's texts need no fitting in the frame that changes the lesson.
+ */
+function FittedTexts({
+  shown,
+  ahead,
+  align,
+  lines,
+  height,
+  style,
+}: {
+  shown: FitItem;
+  /** In a steady order, so that those kept are never moved. */
+  ahead: readonly FitItem[];
+  align?: 'center' | 'start' | 'end';
+  lines: number;
+  height: number;
+  style?: CSSProperties;
+}) {
+  const [admitted, setAdmitted] = useState<readonly string[]>([]);
+  const aheadKeys = useRef<string[]>([]);
+  aheadKeys.current = ahead.map((item) => item.key);
+  const waiting = ahead.find((item) => item.key !== shown.key && !admitted.includes(item.key));
+  const next = waiting?.key ?? null;
+  useEffect(() => {
+    if (next === null) return;
+    return whenIdleAfterFrame(() =>
+      startTransition(() =>
+        setAdmitted((keys) => [...keys.filter((k) => aheadKeys.current.includes(k)), next]),
+      ),
+    );
+  }, [next]);
+  const items = ahead.filter((item) => item.key === shown.key || admitted.includes(item.key));
+  if (!items.some((item) => item.key === shown.key)) items.push(shown);
+  return (
+    <div style={{ display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)', ...style }}>
+      {items.map((item) => {
+        const isShown = item.key === shown.key;
+        return (
+          <div
+            key={item.key}
+            style={{ gridArea: '1 / 1', minWidth: 0, visibility: isShown ? undefined : 'hidden' }}
+          >
+            <LinesFit align={align} lines={lines} height={height}>
+              {isShown ? shown.render(true) : item.render(false)}
+            </LinesFit>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const COACH_FONT_PX = 12.5;
+const COACH_LINE_HEIGHT = 1.3;
+const COACH_LINE_PX = COACH_FONT_PX * COACH_LINE_HEIGHT;
+const INSTRUCTION_FONT_PX = 11.5;
+const INSTRUCTION_LINE_HEIGHT = 1.25;
+const INSTRUCTION_LINE_PX = INSTRUCTION_FONT_PX * INSTRUCTION_LINE_HEIGHT;
+
+function coachLine(text: string): FitItem {
+  return {
+    key: text,
+    render: (shown) => (
+      <div
+        data-testid={shown ? 'tutorial_coach_line' : undefined}
+        style={VeziTheme.inter({
+          fontSize: COACH_FONT_PX,
+          fontWeight: 600,
+          color: 0xfff2f4f6,
+          height: COACH_LINE_HEIGHT,
+        })}
+      >
+        {text}
+      </div>
+    ),
+  };
+}
+
+function CoachHeader({
+  tutorial,
+  snap,
+  aheadOf,
+}: {
+  tutorial: TutorialController;
+  snap: TutorialSnapshot;
+  /** The lesson whose neighbours' lines are fitted ahead. */
+  aheadOf: number | null;
+}) {
   const lesson = tutorial.lesson;
+  const around = lessonsAround(aheadOf);
+  const ahead = around.length > 0 ? [...around.map((l) => l.intro), WELL_PLAYED] : [];
   return (
     <div
       data-testid="tutorial_coach_header"
@@ -334,19 +469,14 @@ function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: T
           <SchoolRounded style={{ fontSize: 20, color: cssColor(MINT) }} />
         </div>
         {/* Two lines at most, shrunk to fit rather than cut. */}
-        <ScaleDownToFit align="start" lines={2} style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="tutorial_coach_line"
-            style={VeziTheme.inter({
-              fontSize: 12.5,
-              fontWeight: 600,
-              color: 0xfff2f4f6,
-              height: 1.3,
-            })}
-          >
-            {snap.coachMessage ?? lesson.intro}
-          </div>
-        </ScaleDownToFit>
+        <FittedTexts
+          align="start"
+          lines={2}
+          height={2 * COACH_LINE_PX}
+          style={{ flex: 1, minWidth: 0 }}
+          shown={coachLine(snap.coachMessage ?? lesson.intro)}
+          ahead={ahead.map(coachLine)}
+        />
         <ButtonBase
           data-testid="tutorial_skip_button"
           onClick={() => void tutorial.finishTutorial()}
@@ -402,6 +532,22 @@ function CoachHeader({ tutorial, snap }: { tutorial: TutorialController; snap: T
   );
 }
 
+function instructionText(text: string, refused: boolean) {
+  return (
+    <div
+      data-testid="tutorial_instruction_text"
+      style={VeziTheme.inter({
+        fontSize: INSTRUCTION_FONT_PX,
+        fontWeight: refused ? 800 : 500,
+        color: refused ? 0xffff8a80 : 0xffffffff,
+        height: INSTRUCTION_LINE_HEIGHT,
+      })}
+    >
+      {text}
+    </div>
+  );
+}
+
 /** The lesson's task, or in its place the last refusal (red). */
 function InstructionStrip({ text, refused }: { text: string; refused: boolean }) {
   return (
@@ -424,19 +570,11 @@ function InstructionStrip({ text, refused }: { text: string; refused: boolean })
         border: `1px solid ${cssColor(refused ? withOpacity(RED, 0.7) : withOpacity(MINT, 0.5))}`,
       }}
     >
-      <ScaleDownToFit lines={2} style={{ width: '100%' }}>
-        <div
-          data-testid="tutorial_instruction_text"
-          style={VeziTheme.inter({
-            fontSize: 11.5,
-            fontWeight: refused ? 800 : 500,
-            color: refused ? 0xffff8a80 : 0xffffffff,
-            height: 1.25,
-          })}
-        >
-          {text}
-        </div>
-      </ScaleDownToFit>
+      <div style={{ width: '100%' }}>
+        <LinesFit lines={2} height={2 * INSTRUCTION_LINE_PX}>
+          {instructionText(text, refused)}
+        </LinesFit>
+      </div>
     </div>
   );
 }
