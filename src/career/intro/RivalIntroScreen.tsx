@@ -2,7 +2,7 @@
 // captions, countdown) moves styles on every tick; React draws only when the phase changes.
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import type { Rival } from '../../player';
 import { AssetPicture, VideoSurface } from '../../presentation';
 import { CinemaContainer, calculateSafeMargins } from '../../shell/cinema';
@@ -32,8 +32,9 @@ import {
   textBlockOpacity,
   threatHighlight,
   threatPhrase,
+  whipSlash,
 } from './comicTimeline';
-import { DripPainter, WhipSlashPainter } from './introPainters';
+import { DripPainter, SOFT_EDGE_RATIO, WipeEdgePainter } from './introPainters';
 
 export type RivalIntroScreenProps = RivalIntroArgs;
 
@@ -257,6 +258,48 @@ function CaptionText({
   );
 }
 
+/**
+ * The whip slash with its top at x = 0: the black wedge right of its slanted edge and the soft edge
+ * over it, each a layer the wipe moves along by the slash's top and fades.
+ */
+function WipeSlash({
+  size,
+  color,
+  wedge,
+  edge,
+}: {
+  size: Size;
+  color: number;
+  wedge: RefObject<HTMLDivElement | null>;
+  edge: RefObject<HTMLDivElement | null>;
+}) {
+  const { width: W, height: H } = size;
+  const shape = whipSlash(0, W, H)!;
+  const slant = shape.edge.from.x - shape.edge.to.x;
+  // The wedge's right side stays past the page's while the slash is on it.
+  const reach = W;
+  const layer: CSSProperties = { position: 'absolute', top: 0, willChange: 'transform, opacity' };
+  return (
+    <>
+      <div ref={wedge} style={{ ...layer, left: -slant, width: slant + reach, height: H }}>
+        <svg width={slant + reach} height={H} style={{ display: 'block' }} aria-hidden="true">
+          <polygon
+            points={`${slant},0 ${slant + reach},0 ${slant + reach},${H} 0,${H}`}
+            fill="#000"
+          />
+        </svg>
+      </div>
+      <div ref={edge} style={{ ...layer, left: -slant, width: slant, height: H }}>
+        <PainterCanvas
+          pixelRatio={SOFT_EDGE_RATIO}
+          bleed={4 * shape.edgeSigma}
+          painter={new WipeEdgePainter(color, shape.edgeWidth, shape.edgeSigma)}
+        />
+      </div>
+    </>
+  );
+}
+
 function ComicPage({ controller, size }: { controller: RivalIntroController; size: Size }) {
   const snapshot = useValue(controller.snapshot);
   const rival: Rival = controller.rival;
@@ -272,7 +315,8 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
   const captions = useRef<(HTMLDivElement | null)[]>([]);
   const countdown = useRef<HTMLDivElement>(null);
   const wipeLayer = useRef<HTMLDivElement>(null);
-  const wipePainter = useCallback((v: number) => new WhipSlashPainter(v, color), [color]);
+  const wedge = useRef<HTMLDivElement>(null);
+  const wipeEdge = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const onComic = () => {
@@ -301,9 +345,21 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
         countdown.current.style.transform = `scaleX(${countdownFraction(controller.timer.value)})`;
       }
     };
+    // The slash keeps its shape as it sweeps: its wedge and soft edge, drawn once, move and fade
+    // as layers, so no frame of the wipe paints.
     const onWipe = () => {
-      const v = controller.wipe.value;
-      if (wipeLayer.current) wipeLayer.current.style.display = v >= 1 ? 'none' : 'block';
+      const slash = whipSlash(controller.wipe.value, W, H);
+      if (wipeLayer.current) wipeLayer.current.style.display = slash ? 'block' : 'none';
+      if (!slash) return;
+      const move = `translateX(${slash.edge.from.x}px)`;
+      if (wedge.current) {
+        wedge.current.style.transform = move;
+        wedge.current.style.opacity = String(slash.wedgeOpacity);
+      }
+      if (wipeEdge.current) {
+        wipeEdge.current.style.transform = move;
+        wipeEdge.current.style.opacity = String(slash.edgeOpacity);
+      }
     };
     onComic();
     onTimer();
@@ -314,7 +370,7 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
       controller.wipe.subscribe(onWipe),
     ];
     return () => offs.forEach((off) => off());
-  }, [controller, W, color]);
+  }, [controller, W, H, color]);
 
   const dark = <div style={{ ...fill, background: cssColor(0xff10131a) }} />;
   return (
@@ -521,7 +577,7 @@ function ComicPage({ controller, size }: { controller: RivalIntroController; siz
         />
       </div>
       <div ref={wipeLayer} style={{ ...fill, pointerEvents: 'none' }}>
-        <PainterCanvas repaint={controller.wipe} painterFor={wipePainter} />
+        <WipeSlash size={size} color={color} wedge={wedge} edge={wipeEdge} />
       </div>
     </div>
   );

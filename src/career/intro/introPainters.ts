@@ -1,9 +1,7 @@
-// The rival intro's painters: the paint drips under the stencilled rank and the whip slash that
-// wipes the comic page in.
+// The rival intro's painters: the paint drips under the stencilled rank and the soft edge of the
+// whip slash that wipes the comic page in.
 import { cssColor, withOpacity } from '../../ui';
 import type { Painter, PaintSize } from '../../ui';
-import { drawSoft } from '../shared/softStroke';
-import { whipSlash } from './comicTimeline';
 
 /** Drip geometry over a rank box of w x h: two runs, each with a drop at its end. */
 export function dripShapes(w: number, h: number) {
@@ -51,33 +49,42 @@ export class DripPainter implements Painter {
   }
 }
 
-export class WhipSlashPainter implements Painter {
+/**
+ * A soft glow looks the same painted at a quarter of the resolution and scaled up by the
+ * compositor, while a blur over a whole page at full resolution costs a frame several times over.
+ */
+export const SOFT_EDGE_RATIO = 0.25;
+
+/**
+ * The whip slash's soft edge, painted once in its own box from its top right corner to its
+ * bottom left one (at `SOFT_EDGE_RATIO`, with the blur bleeding past the box); the wipe moves it
+ * and fades it as a layer.
+ */
+export class WipeEdgePainter implements Painter {
   constructor(
-    readonly progress: number,
     readonly color: number,
+    readonly width: number,
+    readonly sigma: number,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
-    const slash = whipSlash(this.progress, width, height);
-    if (!slash) return;
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     ctx.save();
-    ctx.fillStyle = cssColor(withOpacity(0xff000000, slash.wedgeOpacity));
+    // The filter's length is in canvas pixels.
+    ctx.filter = `blur(${this.sigma * ctx.getTransform().a}px)`;
+    ctx.strokeStyle = cssColor(this.color);
+    ctx.lineWidth = this.width;
     ctx.beginPath();
-    slash.wedge.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-    ctx.closePath();
-    ctx.fill();
+    ctx.moveTo(size.width, 0);
+    ctx.lineTo(0, size.height);
+    ctx.stroke();
     ctx.restore();
-    drawSoft(ctx, { width, height }, slash.edgeSigma, (target) => {
-      target.strokeStyle = cssColor(withOpacity(this.color, slash.edgeOpacity));
-      target.lineWidth = slash.edgeWidth;
-      target.beginPath();
-      target.moveTo(slash.edge.from.x, slash.edge.from.y);
-      target.lineTo(slash.edge.to.x, slash.edge.to.y);
-      target.stroke();
-    });
   }
 
-  shouldRepaint(previous: WhipSlashPainter): boolean {
-    return previous.progress !== this.progress || previous.color !== this.color;
+  shouldRepaint(previous: WipeEdgePainter): boolean {
+    return (
+      previous.color !== this.color ||
+      previous.width !== this.width ||
+      previous.sigma !== this.sigma
+    );
   }
 }
