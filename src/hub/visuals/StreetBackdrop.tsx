@@ -16,6 +16,7 @@ import {
   foregroundEmberRadius,
   foregroundEmbers,
 } from './backdrop';
+import { PaintedPicture } from './PaintedPicture';
 
 export const foregroundPropsPath = 'assets/images/street/kibra_foreground_props.png';
 
@@ -33,9 +34,16 @@ const cablesAtRest = new ForegroundCablesPainter();
 /**
  * The painted cables and embers filling its box: the cables slide as one picture; the embers are
  * the shadows of one dot kept just off the box, so they move with one style change a frame and
- * add no layer of their own.
+ * add no layer of their own. Given the box's width, the cables are painted once into an image:
+ * a canvas on screen hands its pixels on again on every frame the street draws.
  */
-export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<StreetFrame> }) {
+export function StreetForegroundCanvas({
+  frame,
+  width,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  width?: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const cables = useRef<HTMLDivElement>(null);
   const embers = useRef<HTMLDivElement>(null);
@@ -77,7 +85,16 @@ export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<Stree
           willChange: 'transform',
         }}
       >
-        <PainterCanvas painter={cablesAtRest} />
+        {width === undefined ? (
+          <PainterCanvas painter={cablesAtRest} />
+        ) : (
+          <PaintedPicture
+            pictureKey="foreground cables"
+            painter={cablesAtRest}
+            width={width + 2 * foregroundCableSpan}
+            height={FOREGROUND_CABLES_HEIGHT}
+          />
+        )}
       </div>
       <div
         ref={embers}
