@@ -386,7 +386,6 @@ const COACH_LINE_HEIGHT = 1.3;
 const COACH_LINE_PX = COACH_FONT_PX * COACH_LINE_HEIGHT;
 const INSTRUCTION_FONT_PX = 11.5;
 const INSTRUCTION_LINE_HEIGHT = 1.25;
-const INSTRUCTION_LINE_PX = INSTRUCTION_FONT_PX * INSTRUCTION_LINE_HEIGHT;
 
 function coachLine(text: string): FitItem {
   return {
@@ -554,11 +553,9 @@ function InstructionStrip({ text, refused }: { text: string; refused: boolean })
         border: `1px solid ${cssColor(refused ? withOpacity(RED, 0.7) : withOpacity(MINT, 0.5))}`,
       }}
     >
-      <div style={{ width: '100%' }}>
-        <LinesFit lines={2} height={2 * INSTRUCTION_LINE_PX}>
-          {instructionText(text, refused)}
-        </LinesFit>
-      </div>
+      <ScaleDownToFit lines={2} style={{ width: '100%' }}>
+        {instructionText(text, refused)}
+      </ScaleDownToFit>
     </div>
   );
 }
