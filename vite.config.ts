@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
+import { compileHintsPlugin } from './tools/compileHints.ts';
 import { firstPaintPreloadsPlugin } from './tools/preloads.ts';
 import { replayVersion } from './tools/replayVersion.ts';
 
@@ -46,6 +47,13 @@ export default defineConfig(({ mode }) => ({
     // The browser tests' asset fixtures are served and listed by test builds only.
     assetManifestPlugin({ fixturesDir: mode === 'production' ? null : 'e2e/fixtures' }),
     firstPaintPreloadsPlugin(),
+    // The backend client's construction and the component theme's creation each call most of
+    // their chunk once.
+    compileHintsPlugin(
+      (chunk) =>
+        chunk.name === 'backend-client' ||
+        chunk.moduleIds.some((id) => /[\\/]@mui[\\/]material[\\/].*createTheme/.test(id)),
+    ),
     // The offline service worker, in production builds only (the manifest is a file of public/).
     VitePWA({
       disable: mode !== 'production',
@@ -88,11 +96,6 @@ export default defineConfig(({ mode }) => ({
       ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html' } }),
       // The backend client library loads when the account starts, in a chunk named for it.
       output: {
-        // The backend client's construction calls most of its library once, and compiling each
-        // function on its first call made it one long task; the browser compiles them all as
-        // the chunk loads instead.
-        postBanner: (chunk) =>
-          chunk.name === 'backend-client' ? '//# allFunctionsCalledOnLoad' : '',
         codeSplitting: {
           groups: [
             { name: 'backend-client', test: /[\\/]node_modules[\\/]@supabase[\\/]/ },

@@ -62,6 +62,7 @@ import {
   warmDoorLights,
 } from './visuals/StreetDoors';
 import { StreetNpcWidget } from './visuals/StreetNpcWidget';
+import { PaintedPicture } from './visuals/PaintedPicture';
 import { StreetSpeechTourCard, StreetTourStep } from './visuals/StreetSpeechTourCard';
 import { askUnfinishedMatch, confirmExit } from './StreetDialogs';
 import { StreetJoystick } from './joystick/StreetJoystick';
@@ -469,7 +470,12 @@ const RoadCentreLine = memo(function RoadCentreLine({
           willChange: 'transform',
         }}
       >
-        <PainterCanvas painter={roadLineAtRest} />
+        <PaintedPicture
+          pictureKey="road centre line"
+          painter={roadLineAtRest}
+          width={width + RoadDashedCenterLinePainter.period}
+          height={2}
+        />
       </div>
     </div>
   );
@@ -511,15 +517,17 @@ const Hud = memo(StreetHud);
 
 const ForegroundLayer = memo(function ForegroundLayer({
   frame,
+  width,
 }: {
   frame: ValueListenable<StreetFrame>;
+  width: number;
 }) {
   return (
     <div style={{ ...fill, pointerEvents: 'none' }}>
       <StreetArtLayerOrFallback
         assetPath={foregroundPropsPath}
         fit="cover"
-        fallback={<StreetForegroundCanvas frame={frame} />}
+        fallback={<StreetForegroundCanvas frame={frame} width={width} />}
       />
     </div>
   );
@@ -694,7 +702,7 @@ const StreetScene = memo(function StreetScene({
         </div>
       ) : null}
       {/* 14. Foreground props */}
-      <ForegroundLayer frame={frame} />
+      <ForegroundLayer frame={frame} width={width} />
       {/* 15. Heads-up display */}
       <div style={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
         <Hud

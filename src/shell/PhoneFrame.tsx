@@ -43,16 +43,10 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** A touch device held sideways, never a desktop window however wide. */
-export const SIDEWAYS_PHONE = '(pointer: coarse) and (orientation: landscape)';
-
-// Plain CSS, so the first screen's script carries no more than these few lines for it.
-const cardCss = `
-.pelzo-turn-phone { display: none; }
-@media ${SIDEWAYS_PHONE} { .pelzo-turn-phone { display: flex; } }
-`;
-
-/** Over the frame while a phone is held sideways: the game is played upright. */
+/**
+ * Over the frame while a phone is held sideways: the game is played upright. When it shows is
+ * baseline.css's (a touch device held sideways, never a desktop window however wide).
+ */
 function TurnYourPhoneCard() {
   const orange = cssColor(VeziColors.primary);
   const lime = cssColor(0xffccff00);
@@ -70,7 +64,6 @@ function TurnYourPhoneCard() {
         backgroundColor: cssColor(0xf2060709),
       }}
     >
-      <style>{cardCss}</style>
       <div
         style={{
           display: 'flex',

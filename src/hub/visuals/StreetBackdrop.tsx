@@ -13,9 +13,11 @@ import {
   foregroundCableShift,
   foregroundCableSpan,
   foregroundEmberColor,
+  foregroundEmberParallax,
   foregroundEmberRadius,
   foregroundEmbers,
 } from './backdrop';
+import { PaintedPicture } from './PaintedPicture';
 
 export const foregroundPropsPath = 'assets/images/street/kibra_foreground_props.png';
 
@@ -33,30 +35,51 @@ const cablesAtRest = new ForegroundCablesPainter();
 /**
  * The painted cables and embers filling its box: the cables slide as one picture; the embers are
  * the shadows of one dot kept just off the box, so they move with one style change a frame and
- * add no layer of their own.
+ * add no layer of their own. Given the box's width, the cables are painted once into an image:
+ * a canvas on screen hands its pixels on again on every frame the street draws.
  */
-export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<StreetFrame> }) {
+export function StreetForegroundCanvas({
+  frame,
+  width,
+}: {
+  frame: ValueListenable<StreetFrame>;
+  width?: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const cables = useRef<HTMLDivElement>(null);
   const embers = useRef<HTMLDivElement>(null);
   const size = useRef<PaintSize | null>(null);
-  const shown = useRef({ shift: NaN, embers: '' });
+  const shown = useRef({ shift: NaN, embers: '', tick: NaN, cameraX: NaN, slide: '' });
   useListenableEffect(frame, (f) => {
+    const seen = shown.current;
     const shift = foregroundCableShift(f.cameraX);
-    if (shift !== shown.current.shift && cables.current) {
-      shown.current.shift = shift;
+    if (shift !== seen.shift && cables.current) {
+      seen.shift = shift;
       cables.current.style.transform = `translate3d(${shift - foregroundCableSpan}px, 0, 0)`;
     }
     const el = box.current;
-    if (!el || !embers.current) return;
+    const dot = embers.current;
+    if (!el || !dot) return;
     // The box's size as first laid out: the street's frame never resizes it mid-walk.
     size.current ??= { width: el.clientWidth, height: el.clientHeight };
-    const shadows = foregroundEmbers(f.cameraX, f.sceneClock, size.current)
-      .map((e) => `${emberShadowOffset(e.x)}px ${emberShadowOffset(e.y)}px ${emberColor}`)
-      .join(', ');
-    if (shadows === shown.current.embers) return;
-    shown.current.embers = shadows;
-    embers.current.style.boxShadow = shadows;
+    // The embers drift by under half a pixel a frame, so their shadows are laid again on every
+    // other tick (a repaint); in between, the camera's share of their motion slides the dot by
+    // transform, which repaints nothing. Each wraps round where it is out of sight.
+    const slideX = emberSlide(f.cameraX - seen.cameraX);
+    const relay =
+      seen.embers === '' ||
+      (f.tick !== seen.tick && f.tick % 2 === 0) ||
+      Math.abs(slideX) > EMBER_SLIDE_MAX;
+    if (relay) {
+      seen.tick = f.tick;
+      seen.cameraX = f.cameraX;
+      const shadows = foregroundEmbers(f.cameraX, f.sceneClock, size.current)
+        .map((e) => `${emberShadowOffset(e.x)}px ${emberShadowOffset(e.y)}px ${emberColor}`)
+        .join(', ');
+      if (shadows !== seen.embers) dot.style.boxShadow = seen.embers = shadows;
+    }
+    const slide = relay ? 'none' : `translateX(${slideX.toFixed(2)}px)`;
+    if (slide !== seen.slide) dot.style.transform = seen.slide = slide;
   });
   const d = 2 * foregroundEmberRadius;
   return (
@@ -77,7 +100,16 @@ export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<Stree
           willChange: 'transform',
         }}
       >
-        <PainterCanvas painter={cablesAtRest} />
+        {width === undefined ? (
+          <PainterCanvas painter={cablesAtRest} />
+        ) : (
+          <PaintedPicture
+            pictureKey="foreground cables"
+            painter={cablesAtRest}
+            width={width + 2 * foregroundCableSpan}
+            height={FOREGROUND_CABLES_HEIGHT}
+          />
+        )}
       </div>
       <div
         ref={embers}
@@ -89,6 +121,7 @@ export function StreetForegroundCanvas({ frame }: { frame: ValueListenable<Stree
           width: d,
           height: d,
           borderRadius: '50%',
+          willChange: 'transform',
         }}
       />
     </div>
@@ -103,6 +136,11 @@ const emberColor = cssColor(foregroundEmberColor);
 const emberShadowOffset = (v: number) => (v - foregroundEmberRadius + EMBER_DOT_OFF).toFixed(2);
 
 const FOREGROUND_CABLES_HEIGHT = 72;
+
+/** How far the embers move across the screen as the camera moves by `dx`. */
+const emberSlide = (dx: number) => -foregroundEmberParallax * dx;
+/** Past this the camera jumped rather than walked: the shadows are laid again at once. */
+const EMBER_SLIDE_MAX = 12;
 
 /** True when the build's packaged list names the path. */
 export function isListedAsset(path: string): boolean {

@@ -5,10 +5,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { packagedAssetUrl } from '../../platform';
-import { PainterCanvas, atPercent, cssColor, useListenableEffect } from '../../ui';
+import { atPercent, cssColor, useListenableEffect } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import type { StreetVehicleDef } from '../traffic/StreetTraffic';
+import { PaintedPicture } from './PaintedPicture';
 import { RimShimmerGlintPainter, StreetVehicleRimRegistry, vehicleBox } from './streetVehicles';
 
 export interface StreetCutoutVehicleWidgetProps {
@@ -22,7 +23,7 @@ export interface StreetCutoutVehicleWidgetProps {
 // centre and its hub highlight is round, so the turned picture is the glint at the wheel's angle.
 const glintAtRest = new RimShimmerGlintPainter(0);
 
-function TurningGlint({ frame }: { frame: ValueListenable<StreetFrame> }) {
+function TurningGlint({ frame, size }: { frame: ValueListenable<StreetFrame>; size: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const last = useRef(NaN);
   useListenableEffect(frame, (f) => {
@@ -33,7 +34,7 @@ function TurningGlint({ frame }: { frame: ValueListenable<StreetFrame> }) {
   });
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-      <PainterCanvas painter={glintAtRest} />
+      <PaintedPicture pictureKey="rim glint" painter={glintAtRest} width={size} height={size} />
     </div>
   );
 }
@@ -157,7 +158,7 @@ export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleW
                 mixBlendMode: 'screen',
               }}
             >
-              <TurningGlint frame={frame} />
+              <TurningGlint frame={frame} size={d} />
             </div>
           );
         })}

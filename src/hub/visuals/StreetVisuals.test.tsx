@@ -245,31 +245,45 @@ describe('the painted foreground', () => {
     // The box as the phone lays it out.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-    const frame = new ValueNotifier(frameOf({ cameraX: 120, sceneClock: 3 }));
+    const frame = new ValueNotifier(frameOf({ tick: 1, cameraX: 120, sceneClock: 3 }));
     render(<StreetForegroundCanvas frame={frame} />);
     const dot = screen.getByTestId('street_foreground_embers');
     // The dot's own box sits off the painted box, at (-10, -10).
     expect([dot.style.left, dot.style.top]).toEqual(['-10px', '-10px']);
-    const placed = () =>
-      dot.style.boxShadow.split(/,\s*(?![^(]*\))/).map((shadow) => {
+    // Where each ember shows: its shadow's offset, slid by the dot's transform.
+    const placed = () => {
+      const slide = parseFloat(/translateX\((-?[\d.]+)px\)/.exec(dot.style.transform)?.[1] ?? '0');
+      return dot.style.boxShadow.split(/,\s*(?![^(]*\))/).map((shadow) => {
         const [x, y] = shadow.match(/-?[\d.]+px/g)!.map((v) => parseFloat(v));
-        return { x: x! - 10 + foregroundEmberRadius, y: y! - 10 + foregroundEmberRadius };
+        return { x: x! - 10 + foregroundEmberRadius + slide, y: y! - 10 + foregroundEmberRadius };
       });
-    const expected = (f: StreetFrame) =>
-      foregroundEmbers(f.cameraX, f.sceneClock, { width: 390, height: 700 });
-    const close = (got: { x: number; y: number }[], want: { x: number; y: number }[]) => {
-      expect(got).toHaveLength(want.length);
+    };
+    // Compared round the loop: an ember that wraps does so out of sight.
+    const close = (cameraX: number, clock: number) => {
+      const want = foregroundEmbers(cameraX, clock, { width: 390, height: 700 });
+      const got = placed();
+      expect(got).toHaveLength(10);
       got.forEach((p, i) => {
-        expect(p.x).toBeCloseTo(want[i]!.x, 2);
+        const dx = ((((p.x - want[i]!.x) % 430) + 645) % 430) - 215;
+        expect(dx).toBeCloseTo(0, 1);
         expect(p.y).toBeCloseTo(want[i]!.y, 2);
       });
     };
-    act(() => (frame.value = frameOf({ cameraX: 120, sceneClock: 3.5 })));
-    close(placed(), expected(frame.value));
-    expect(placed()).toHaveLength(10);
-    const before = dot.style.boxShadow;
-    act(() => (frame.value = frameOf({ cameraX: 160, sceneClock: 4 })));
-    expect(dot.style.boxShadow).not.toBe(before);
-    close(placed(), expected(frame.value));
+    act(() => (frame.value = frameOf({ tick: 2, cameraX: 120, sceneClock: 3.5 })));
+    close(120, 3.5);
+    expect(dot.style.transform).toBe('none');
+    // On the tick between, the shadows stay and the dot slides with the camera.
+    const laid = dot.style.boxShadow;
+    act(() => (frame.value = frameOf({ tick: 3, cameraX: 124, sceneClock: 3.52 })));
+    expect(dot.style.boxShadow).toBe(laid);
+    close(124, 3.5);
+    act(() => (frame.value = frameOf({ tick: 4, cameraX: 128, sceneClock: 3.53 })));
+    expect(dot.style.boxShadow).not.toBe(laid);
+    expect(dot.style.transform).toBe('none');
+    close(128, 3.53);
+    // A camera that jumps lays them again at once.
+    act(() => (frame.value = frameOf({ tick: 5, cameraX: 400, sceneClock: 3.55 })));
+    expect(dot.style.transform).toBe('none');
+    close(400, 3.55);
   });
 });

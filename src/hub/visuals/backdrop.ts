@@ -212,6 +212,8 @@ export function foregroundCables(cameraX: number): ForegroundCable[] {
 }
 
 export const foregroundEmberCount = 10;
+/** The embers cross the screen this many times as fast as the camera moves. */
+export const foregroundEmberParallax = 1.024;
 
 export function foregroundEmbers(
   cameraX: number,
@@ -221,7 +223,10 @@ export function foregroundEmbers(
   const embers: { x: number; y: number }[] = [];
   for (let j = 0; j < foregroundEmberCount; j++) {
     embers.push({
-      x: floorMod(210 * j - 1.024 * cameraX + 18 * Math.sin(time + j), width + 40),
+      x: floorMod(
+        210 * j - foregroundEmberParallax * cameraX + 18 * Math.sin(time + j),
+        width + 40,
+      ),
       y: 0.58 * height + floorMod(37 * j - 16 * time, 0.28 * height),
     });
   }

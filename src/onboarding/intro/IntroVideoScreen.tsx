@@ -388,11 +388,6 @@ function LoginGateOverlay({ intro, snap }: { intro: IntroVideoController; snap: 
   return <LoginGateCard intro={intro} snap={snap} />;
 }
 
-const cardKeyframes = `@keyframes pelzoGateIn {
-  from { opacity: 0; transform: translateY(22px); }
-  to { opacity: 1; transform: none; }
-}`;
-
 function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: IntroSnapshot }) {
   const busy = snap.signingIn;
   return (
@@ -412,10 +407,10 @@ function LoginGateCard({ intro, snap }: { intro: IntroVideoController; snap: Int
         flexDirection: 'column',
         alignItems: 'stretch',
         gap: 10,
+        // Its keyframes are in baseline.css: a style element of its own would restyle the page.
         animation: 'pelzoGateIn 550ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
       }}
     >
-      <style>{cardKeyframes}</style>
       <div
         style={{
           ...VeziTextStyles.anton({ fontSize: 24, color: AMBER, letterSpacing: 1.2, height: 1.1 }),

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import type { BotPersonality } from '../../bots';
 import type { Player } from '../../engine';
@@ -103,7 +104,8 @@ function FallbackIcon({
   );
 }
 
-export function MatchProfileBadge({
+// Drawn again only when its seat changes, not on every move at the table.
+export const MatchProfileBadge = memo(function MatchProfileBadge({
   player,
   rival,
   personality,
@@ -373,4 +375,4 @@ export function MatchProfileBadge({
       )}
     </div>
   );
-}
+});

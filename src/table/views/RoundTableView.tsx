@@ -3,10 +3,10 @@
 // bottom right the declare button or the skip-jump button. It reads one state and reports taps.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
-import { memo, useEffect, useId, useRef } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BotPersonality } from '../../bots';
-import type { GameState, PlayingCard } from '../../engine';
+import type { GameState, Player, PlayingCard } from '../../engine';
 import type { Rival } from '../../player';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme, alignmentToPoint } from '../../shell/theme';
@@ -262,6 +262,31 @@ function DirectionArrowIcon({
 
 const CYAN = 0xff00e5ff;
 
+/**
+ * A seat's personality and tap, the same from one redraw to the next while its player is, so a
+ * seat nothing happened to is not drawn again.
+ */
+function useSeatProps() {
+  const [cache] = useState(() => {
+    const personalities = new Map<string, BotPersonality>();
+    const taps = new WeakMap<Player, () => void>();
+    return {
+      personality(id: string | null): BotPersonality | null {
+        if (id === null) return null;
+        let found = personalities.get(id);
+        if (!found) personalities.set(id, (found = BotPersonality.fromId(id)));
+        return found;
+      },
+      detailsTap(player: Player): () => void {
+        let tap = taps.get(player);
+        if (!tap) taps.set(player, (tap = () => showSeatDetailsSheet(player, { isViewer: false })));
+        return tap;
+      },
+    };
+  });
+  return cache;
+}
+
 // Drawn again only when what it is given changes: a tap that stages a card leaves the table alone.
 export const RoundTableView = memo(function RoundTableView(props: RoundTableViewProps) {
   const {
@@ -287,6 +312,7 @@ export const RoundTableView = memo(function RoundTableView(props: RoundTableView
   } = props;
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
+  const seatProps = useSeatProps();
 
   const n = state.players.length;
   const seats = seatOrder(state.players, viewerId);
@@ -376,16 +402,12 @@ export const RoundTableView = memo(function RoundTableView(props: RoundTableView
                 isCurrentTurn={isOnTurn(state, player)}
                 diameter={place.diameter}
                 bubbleToRight={place.bubbleToRight}
-                personality={
-                  player.botPersonalityId !== null
-                    ? BotPersonality.fromId(player.botPersonalityId)
-                    : null
-                }
+                personality={seatProps.personality(player.botPersonalityId)}
                 rival={seat === 1 ? primaryRival : null}
                 tag={seatEntry(badgeTags, player.id)}
                 tagColor={seatEntry(badgeTagColors, player.id)}
                 reactionBubble={seatEntry(reactionBubbles, player.id)}
-                onTap={() => showSeatDetailsSheet(player, { isViewer: false })}
+                onTap={seatProps.detailsTap(player)}
               />
             </div>
           );
