@@ -40,16 +40,4 @@ export type { OpeningStoryOptions } from './story/OpeningStoryController';
 export { OpeningStoryScreen } from './story/OpeningStoryScreen';
 export type { OpeningStoryScreenProps } from './story/OpeningStoryScreen';
 export { openingStoryScreenOpener } from './story/opener';
-export {
-  TUTORIAL_LESSON_COUNT,
-  TutorialLessonData,
-  TutorialLessonId,
-  buildLessonInitialState,
-  targetPlayableCardIds,
-  tutorialConfig,
-  tutorialLessons,
-} from './tutorial/tutorialLessons';
-export { TutorialController } from './tutorial/TutorialController';
-export type { TutorialSnapshot, TutorialUi } from './tutorial/TutorialController';
-export { TutorialScreen, tutorialLayout } from './tutorial/TutorialScreen';
-export { tutorialScreenOpener } from './tutorial/opener';
+export { TutorialScreen, tutorialScreenOpener } from './tutorial/opener';

@@ -16,7 +16,7 @@ import type { ComponentType, CSSProperties, ReactNode, RefAttributes } from 'rea
 import { clock } from '../../platform';
 import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
-import { GraffitiBackground, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
+import { ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import {
   DisplaySortMode,
   HandFanView,
@@ -110,7 +110,8 @@ function useSettled(loading: () => Promise<void>, ms: number): boolean {
 
 const tutorialFacesLoaded = () => facesLoaded(TUTORIAL_FACES, TUTORIAL_FACE_TEXT);
 
-export function TutorialScreen() {
+/** The practice table over the tutorial's ground (which the opener draws at once). */
+export function TutorialContent() {
   const navigator = useNavigator();
   const route = useRoute();
   const [tutorial, setTutorial] = useState<TutorialController | null>(null);
@@ -130,26 +131,9 @@ export function TutorialScreen() {
     setTutorial(controller);
     return () => controller.dispose();
   }, [navigator, route]);
-  return (
-    <div
-      data-testid="tutorial_screen"
-      // Its own layer: the hand's raised cards stay under the sheets opened over the page. Clipped,
-      // not hidden: a hidden box still scrolls, and the background's art would nudge it sideways.
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#060709',
-        isolation: 'isolate',
-        overflow: 'clip',
-      }}
-    >
-      <GraffitiBackground>
-        {tutorial && facesReady ? (
-          <TutorialBody tutorial={tutorial} suitsReady={suitsReady} />
-        ) : null}
-      </GraffitiBackground>
-    </div>
-  );
+  return tutorial && facesReady ? (
+    <TutorialBody tutorial={tutorial} suitsReady={suitsReady} />
+  ) : null;
 }
 
 function TutorialBody({
