@@ -339,19 +339,24 @@ function StreetRadarBar({
       />
       <Box
         component="span"
-        ref={metresRef}
-        data-testid="street_radar_metres"
         sx={{
           ml: '4px',
           ...VeziTheme.inter({ fontSize: 10, fontWeight: 700, color: white }),
-          // A box of its own size: the reading changes most frames, and it repaints only this box.
           flex: 'none',
           width: 34,
           height: 15,
           lineHeight: '15px',
-          contain: 'size layout style',
         }}
-      />
+      >
+        {/* A box of its own size: the reading changes most frames, and it lays out and repaints
+            only this box (a flex item cannot be the root of its own layout, so the reading sits
+            in a block inside it). */}
+        <span
+          ref={metresRef}
+          data-testid="street_radar_metres"
+          style={{ display: 'block', width: 34, height: 15, contain: 'size layout style' }}
+        />
+      </Box>
       <Box sx={{ width: 8, flex: 'none' }} />
       <Box ref={trackRef} sx={{ position: 'relative', flex: 1, height: 22 }}>
         <Box
