@@ -219,8 +219,11 @@ describe('PLAY and BACK', () => {
     expect(PelzoAudioService.instance.videoTakeoverCount).toBe(0);
     // One medium cue, and none of BACK's.
     expect(world.haptics.names.filter((n) => n.endsWith('Impact'))).toEqual(['mediumImpact']);
+    expect([controller.pulse.isAnimating, controller.drift.isAnimating]).toEqual([true, true]);
     await world.settle(400);
     expect(players().map((p) => p.isPlaying)).toEqual([false, false]);
+    // Once the scene has faded, its loops rest.
+    expect([controller.pulse.isAnimating, controller.drift.isAnimating]).toEqual([false, false]);
     expect(host.series).toEqual([]);
     expect(ui.mode).toBe('immersiveSticky');
     await world.settle(650);

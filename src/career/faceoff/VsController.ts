@@ -186,6 +186,10 @@ export class VsController {
           this.videosPausedForTransition = true;
           void this.playerVideo?.pause();
           void this.rivalVideo?.pause();
+          // The scene, the badge and the controls have faded out: what the loops move is unseen,
+          // and the page stays still under the series' first frames.
+          this.drift.stop();
+          this.pulse.stop();
         }
       }),
       this.entrance.subscribe((e) => {
