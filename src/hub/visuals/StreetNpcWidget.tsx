@@ -44,7 +44,9 @@ export function StreetNpcWidget({ spec, isNearest, frame, height, onTap }: Stree
     const el = bodyRef.current;
     if (!el) return;
     const facing = npcFacesPlayer(spec.worldX, f.playerX, isNearest);
-    const b = npcBreathScale(f.sceneClock, spec.worldX);
+    // In steps of a twentieth of a percent (under 0.1 px at a figure's height): the breath moves
+    // less than that most frames, and each new transform repaints the figure.
+    const b = Math.round(npcBreathScale(f.sceneClock, spec.worldX) * 2000) / 2000;
     const transform = `translateY(${height * spec.footPadRatio}px) scale(${(facing ? -b : b).toFixed(4)}, ${b.toFixed(4)})`;
     if (transform !== shown.current.transform)
       el.style.transform = shown.current.transform = transform;
