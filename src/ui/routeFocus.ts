@@ -73,6 +73,26 @@ function nameDialog(frame: Element): boolean {
   return true;
 }
 
+/**
+ * Runs `run` in a task after the next frame (a task later where nothing draws frames); answers
+ * the cancel. Inside a frame's callbacks or a change's own task, reading what is shown would force
+ * the new screen's style and layout before it is drawn.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(run, 0);
+    });
+  } else timer = setTimeout(run, 16);
+  return () => {
+    if (frame) cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+  };
+}
+
 function layerOf(route: AppRoute): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
 }
@@ -96,8 +116,8 @@ export function watchRouteFocus(navigator: Navigator, options: RouteFocusOptions
     cancelSettle?.();
     const started = Date.now();
     let named = route.kind === 'page';
-    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelNext: (() => void) | null = null;
     /** One try; true when the focus is placed (or the time is up). */
     const place = (): boolean => {
       const layer = layerOf(route);
@@ -127,20 +147,13 @@ export function watchRouteFocus(navigator: Navigator, options: RouteFocusOptions
       return true;
     };
     const step = () => {
-      frame = 0;
       timer = null;
+      cancelNext = null;
       if (place()) cancelSettle = null;
-      // The next try comes in a task after the next frame: inside the frame's callbacks, reading
-      // what is shown would force the new screen's first style and layout into the same task.
-      else if (typeof requestAnimationFrame === 'function') {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          timer = setTimeout(step, 0);
-        });
-      } else timer = setTimeout(step, 16);
+      else cancelNext = afterNextFrame(step);
     };
     cancelSettle = () => {
-      if (frame) cancelAnimationFrame(frame);
+      cancelNext?.();
       if (timer) clearTimeout(timer);
       cancelSettle = null;
     };
@@ -180,9 +193,7 @@ export function watchRouteFocus(navigator: Navigator, options: RouteFocusOptions
   const onFocusIn = (event: FocusEvent) => {
     lastFocused = event.target instanceof Element ? event.target : null;
   };
-  const rescue = new MutationObserver(() => {
-    if (!lastFocused || lastFocused.isConnected) return;
-    lastFocused = null;
+  const rescueLost = () => {
     // A route that opens or closes places the focus itself.
     if (cancelSettle) return;
     const active = document.activeElement;
@@ -192,6 +203,15 @@ export function watchRouteFocus(navigator: Navigator, options: RouteFocusOptions
     if (!layer || layer.closest('[inert]')) return;
     const home = [...layer.querySelectorAll<HTMLElement>('[data-focus-home]')].find(isShown);
     (home ?? firstControl(layer))?.focus({ preventScroll: true });
+  };
+  let cancelRescue: (() => void) | null = null;
+  const rescue = new MutationObserver(() => {
+    if (!lastFocused || lastFocused.isConnected) return;
+    lastFocused = null;
+    cancelRescue ??= afterNextFrame(() => {
+      cancelRescue = null;
+      rescueLost();
+    });
   });
 
   onChange(navigator.routes.value);
@@ -203,5 +223,6 @@ export function watchRouteFocus(navigator: Navigator, options: RouteFocusOptions
     cancelSettle?.();
     document.removeEventListener('focusin', onFocusIn);
     rescue.disconnect();
+    cancelRescue?.();
   };
 }
