@@ -70,7 +70,6 @@ import { StreetLobbyController } from './StreetLobbyController';
 import type { StreetLobbyUi } from './StreetLobbyController';
 import type { StreetFrame } from './StreetFrame';
 import { StreetRoutes } from './StreetRoutes';
-import './street.css';
 import {
   showAdPreviewSheet,
   showBotPickupSheet,
