@@ -75,6 +75,29 @@ describe('the tick', () => {
     expect(s.stridePhase).toBe(0);
   });
 
+  it('asks for no frames while a page covers it, and walks on from where it stood after', async () => {
+    const s = await landedStreet();
+    s.handleJoystickAxisChanged(1);
+    world.clock.advance(500);
+    const frames = world.clock.pendingFrameCount;
+    s.setTickerMuted(true);
+    const [x, clockAt] = [s.playerX, s.sceneClock];
+    // A stick still held, or let go, under the cover starts nothing.
+    s.handleJoystickAxisChanged(0);
+    s.handleJoystickAxisChanged(1);
+    world.clock.advance(2000);
+    expect(s.isTickerRunning).toBe(false);
+    expect(world.clock.pendingFrameCount).toBeLessThan(frames);
+    expect([s.playerX, s.sceneClock]).toEqual([x, clockAt]);
+    s.setTickerMuted(false);
+    expect(s.isTickerRunning).toBe(true);
+    world.clock.advance(100);
+    // The first frame back only takes the time; the walk goes on from there, with no jump.
+    expect(s.sceneClock - clockAt).toBeGreaterThan(0);
+    expect(s.sceneClock - clockAt).toBeLessThan(0.1);
+    expect(s.playerX).toBeGreaterThan(x);
+  });
+
   it('wraps far walks by four loop widths, moving the camera along', () => {
     const s = new StreetLobbyController({ ui: {} as never });
     s.playerX = 34560 - 1;

@@ -225,9 +225,19 @@ export class StreetLobbyController {
     this.stopWatchingProfile = null;
   }
 
-  /** While a page covers the street its ticks are skipped; the fields wait as they are. */
+  /**
+   * While a page covers the street its ticker stops, so the covered street asks for no frames; the
+   * fields wait as they are and go on from there when it is uncovered.
+   */
   setTickerMuted(muted: boolean): void {
+    if (muted === this.tickerMuted) return;
     this.tickerMuted = muted;
+    if (!this.started || this.disposedFlag) return;
+    if (muted) this.stopTicker();
+    else {
+      this.lastTickElapsed = null;
+      this.startTicker();
+    }
   }
 
   /** Every layout stores its width; the first one places the camera and counts posters. */
@@ -296,7 +306,7 @@ export class StreetLobbyController {
   // The ticker.
 
   private startTicker(): void {
-    if (this.tickerRunning || this.disposedFlag) return;
+    if (this.tickerRunning || this.disposedFlag || this.tickerMuted) return;
     this.tickerRunning = true;
     this.tickerStartMs = null;
     this.scheduleFrame();
@@ -313,7 +323,7 @@ export class StreetLobbyController {
       this.frameHandle = null;
       if (!this.tickerRunning || this.disposedFlag) return;
       this.tickerStartMs ??= frameTimeMs;
-      if (!this.tickerMuted) this.onTick((frameTimeMs - this.tickerStartMs) / 1000);
+      this.onTick((frameTimeMs - this.tickerStartMs) / 1000);
       if (this.tickerRunning && !this.disposedFlag) this.scheduleFrame();
     });
   }
