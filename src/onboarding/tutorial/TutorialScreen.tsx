@@ -184,8 +184,6 @@ function TutorialBody({
                   state={snap.state}
                   viewerId={VIEWER_ID}
                   onDrawTap={() => tutorial.onDrawTapped()}
-                  stagedCards={staged}
-                  onCardToggled={(card) => tutorial.onCardToggled(card)}
                   nikoWindowSecondsLeft={tutorial.declarationSeconds}
                   jackSecondsLeft={tutorial.jackSeconds}
                   isBotThinking={false}

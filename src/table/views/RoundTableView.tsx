@@ -6,7 +6,7 @@ import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BotPersonality } from '../../bots';
-import type { GameState, Player, PlayingCard } from '../../engine';
+import type { GameState, Player } from '../../engine';
 import type { Rival } from '../../player';
 import { HapticsService } from '../../shell/haptics';
 import { VeziTheme, alignmentToPoint } from '../../shell/theme';
@@ -46,9 +46,6 @@ export interface RoundTableViewProps {
   state: GameState;
   viewerId: string;
   onDrawTap: () => void;
-  /** Not drawn here: the hand and the tray show the staged cards. */
-  stagedCards?: readonly PlayingCard[];
-  onCardToggled?: (card: PlayingCard) => void;
   nikoWindowSecondsLeft?: number | null;
   jackSecondsLeft?: number | null;
   isBotThinking: boolean;

@@ -485,8 +485,6 @@ function RoundTables() {
   });
   const props = {
     onDrawTap: noop,
-    stagedCards: [],
-    onCardToggled: noop,
     isBotThinking: false,
     onDeclareNikoVezi: noop,
     highlightDrawPile: false,

@@ -59,8 +59,6 @@ function roundTable(over: Partial<RoundTableViewProps> & Pick<RoundTableViewProp
   const props: RoundTableViewProps = {
     viewerId: 'player_0',
     onDrawTap: () => {},
-    stagedCards: [],
-    onCardToggled: () => {},
     isBotThinking: false,
     showNikoButton: false,
     onDeclareNikoVezi: () => {},
@@ -114,8 +112,6 @@ describe('RoundTableView', () => {
           state={state}
           viewerId="player_0"
           onDrawTap={() => {}}
-          stagedCards={[]}
-          onCardToggled={() => {}}
           isBotThinking={false}
           showNikoButton
           nikoWindowSecondsLeft={2}
@@ -180,8 +176,6 @@ describe('RoundTableView', () => {
         state={reversed}
         viewerId="player_0"
         onDrawTap={() => {}}
-        stagedCards={[]}
-        onCardToggled={() => {}}
         isBotThinking={false}
         showNikoButton={false}
         onDeclareNikoVezi={() => {}}
