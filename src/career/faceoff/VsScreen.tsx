@@ -38,6 +38,7 @@ import { clipAspect, figureSlot, matchCutCard, vsFrame } from './vsFrame';
 import { jaggedSlashPath, sideClipPolygon, slashSplatter, slashStrokes } from './vsGeometry';
 import {
   LIME,
+  PUFF_RESOLUTION,
   SLASH_GLOW_RATIO,
   SprayPuffPainter,
   VsSlashGlowPainter,
@@ -477,7 +478,11 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
     width: Math.ceil(W / step) * step,
     height: Math.ceil(H / step) * step,
   };
-  const puffPainter = useCallback((p: number) => new SprayPuffPainter(p, accent, LIME), [accent]);
+  const puffPainter = useCallback(
+    (p: number) => new SprayPuffPainter(p, accent, LIME, PUFF_RESOLUTION),
+    [accent],
+  );
+  const puffPixelRatio = (window.devicePixelRatio || 1) * PUFF_RESOLUTION;
   const chips = vsInfoChips(rival);
   const glow = (color: number, pct: number) => `0 0 10px ${cssColor(atPercent(color, pct))}`;
 
@@ -539,7 +544,12 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
           />
         </div>
         {laterPieces && snapshot.tableImagePath !== null ? (
-          <div ref={reveal} data-testid="vs_table_reveal" style={{ ...fill, display: 'none' }}>
+          <div
+            ref={reveal}
+            data-testid="vs_table_reveal"
+            // Its fade is the compositor's: the page under it is not painted again each frame.
+            style={{ ...fill, display: 'none', willChange: 'opacity' }}
+          >
             <AssetPicture
               path={snapshot.tableImagePath}
               fallback={null}
@@ -603,7 +613,11 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
         >
           {laterPieces ? (
             <div ref={puff} style={{ width: 200, height: 200, display: 'none' }}>
-              <PainterCanvas repaint={driven.puff} painterFor={puffPainter} />
+              <PainterCanvas
+                pixelRatio={puffPixelRatio}
+                repaint={driven.puff}
+                painterFor={puffPainter}
+              />
             </div>
           ) : null}
         </div>
