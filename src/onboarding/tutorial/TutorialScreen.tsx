@@ -461,14 +461,7 @@ function CoachHeader({
         <ButtonBase
           data-testid="tutorial_skip_button"
           onClick={() => void tutorial.finishTutorial()}
-          sx={{
-            flex: 'none',
-            px: 1,
-            py: 0.5,
-            borderRadius: '10px',
-            border: `1px solid ${cssColor(0x40ffffff)}`,
-            ...VeziTheme.inter({ fontSize: 10.5, fontWeight: 700, color: 0xccffffff }),
-          }}
+          style={SKIP_BUTTON}
         >
           Skip tutorial
         </ButtonBase>
@@ -558,6 +551,34 @@ function InstructionStrip({ text, refused }: { text: string; refused: boolean })
   );
 }
 
+// The tutorial's buttons take their looks inline rather than by the library's `sx`: a style
+// object is written as it is, while `sx` is resolved and hashed again on every render of the
+// button (each tap and focus change renders it), and a new class would restyle the page.
+const STEP_BUTTON: CSSProperties = {
+  height: 42,
+  padding: '0 16px',
+  gap: 6,
+  borderRadius: 21,
+  ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, letterSpacing: 0.6 }),
+};
+
+const SKIP_BUTTON: CSSProperties = {
+  flex: 'none',
+  padding: '4px 8px',
+  borderRadius: 10,
+  border: `1px solid ${cssColor(0x40ffffff)}`,
+  ...VeziTheme.inter({ fontSize: 10.5, fontWeight: 700, color: 0xccffffff }),
+};
+
+const RULES_BUTTON: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  color: cssColor(MINT),
+  border: `1px solid ${cssColor(withOpacity(MINT, 0.6))}`,
+  background: 'rgba(0, 0, 0, 0.35)',
+};
+
 function StepButton({
   testId,
   label,
@@ -576,16 +597,7 @@ function StepButton({
       data-testid={testId}
       aria-label={label}
       onClick={onTap}
-      // The buttons' own colours go inline: in one shared class, Back showing up adds no rule to
-      // the page's sheet (each new rule restyles the page).
-      style={style}
-      sx={{
-        height: 42,
-        px: 2,
-        gap: 0.75,
-        borderRadius: '21px',
-        ...VeziTheme.inter({ fontSize: 13, fontWeight: 800, letterSpacing: 0.6 }),
-      }}
+      style={{ ...STEP_BUTTON, ...style }}
     >
       {children}
     </ButtonBase>
@@ -632,14 +644,7 @@ function BottomControls({
           data-testid="tutorial_rules_button"
           aria-label="Quick Rules"
           onClick={() => tutorial.showQuickRules()}
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            color: cssColor(MINT),
-            border: `1px solid ${cssColor(withOpacity(MINT, 0.6))}`,
-            background: 'rgba(0, 0, 0, 0.35)',
-          }}
+          style={RULES_BUTTON}
         >
           <MenuBookRounded />
         </ButtonBase>
