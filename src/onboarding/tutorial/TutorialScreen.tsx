@@ -25,6 +25,7 @@ import {
   StagedMoveTray,
 } from '../../table';
 import { cssColor, useNavigator, useRoute, useValueInTransition, withOpacity } from '../../ui';
+import { RippleButton } from './RippleButton';
 import { suitSymbolsWarm } from './suitSymbolsWarmUp';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
@@ -596,14 +597,14 @@ function StepButton({
   style?: CSSProperties;
 }) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      aria-label={label}
+    <RippleButton
+      testId={testId}
+      label={label}
       onClick={onTap}
       style={{ ...STEP_BUTTON, ...style }}
     >
       {children}
-    </ButtonBase>
+    </RippleButton>
   );
 }
 
