@@ -2,6 +2,7 @@
 // one); pages under the top page are hidden, dialogs and sheets sit over a barrier.
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -174,7 +175,8 @@ export function NavigatorHost({ navigator, browserHistory = false, overlay }: Na
   );
 }
 
-function RouteLayer({
+// A layer whose route, state and overlay are unchanged is left alone when the stack changes.
+const RouteLayer = memo(function RouteLayer({
   route,
   hidden,
   inert,
@@ -232,7 +234,7 @@ function RouteLayer({
       {overlay}
     </>
   );
-}
+});
 
 /**
  * A page with a transition stays inside its builder for its whole life (so the page is never

@@ -200,7 +200,10 @@ export class VsController {
       }),
     );
 
-    void this.initBothVideosParallel();
+    // The clips are set up in a task of their own, so the opening tap draws only the page.
+    clock().setTimeout(() => {
+      if (!this.disposedFlag) void this.initBothVideosParallel();
+    }, 0);
     void this.entrance.forward();
   }
 

@@ -4,7 +4,7 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { VeziGame } from '../../engine';
 import type { Rival } from '../../player';
@@ -38,6 +38,7 @@ import { clipAspect, figureSlot, matchCutCard, vsFrame } from './vsFrame';
 import { jaggedSlashPath, sideClipPolygon, slashSplatter, slashStrokes } from './vsGeometry';
 import {
   LIME,
+  PUFF_RESOLUTION,
   SLASH_GLOW_RATIO,
   SprayPuffPainter,
   VsSlashGlowPainter,
@@ -199,6 +200,53 @@ function SteadySlash({ size, rivalColor }: { size: Size; rivalColor: number }) {
     </svg>
   );
 }
+
+/**
+ * The whole slash: its glows, cores and steady edges. Its looks follow the flare's intensity
+ * without a render, so the page's later renders (its stages, the clips, PLAY) leave it alone.
+ */
+const SlashArt = memo(function SlashArt({
+  size,
+  accent,
+  intensity,
+}: {
+  size: Size;
+  accent: number;
+  intensity: ValueListenable<number>;
+}) {
+  const glowPainters = useMemo(
+    () => ({
+      lime: (i: number) => new VsSlashGlowPainter(LIME, 'lime', i, size),
+      rival: (i: number) => new VsSlashGlowPainter(accent, 'rival', i, size),
+    }),
+    [accent, size],
+  );
+  // Whole pixels of the glows' canvases, so that they scale up by exactly 1 / ratio.
+  const step = 1 / SLASH_GLOW_RATIO;
+  const glowBox: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: Math.ceil(size.width / step) * step,
+    height: Math.ceil(size.height / step) * step,
+  };
+  return (
+    <>
+      {glowSides.map((side) => (
+        <div key={side} style={glowBox}>
+          <PainterCanvas
+            pixelRatio={SLASH_GLOW_RATIO}
+            repaint={intensity}
+            painterFor={glowPainters[side]}
+          />
+        </div>
+      ))}
+      <SlashCore which="dark" size={size} intensity={intensity} />
+      <SteadySlash size={size} rivalColor={accent} />
+      <SlashCore which="white" size={size} intensity={intensity} />
+    </>
+  );
+});
 
 function PersonIcon({ color }: { color: number }) {
   return (
@@ -461,23 +509,11 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
     return () => offs.forEach((off) => off());
   }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot, stage]);
 
-  const glowPainters = useMemo(
-    () => ({
-      lime: (i: number) => new VsSlashGlowPainter(LIME, 'lime', i, size),
-      rival: (i: number) => new VsSlashGlowPainter(accent, 'rival', i, size),
-    }),
-    [accent, size],
+  const puffPainter = useCallback(
+    (p: number) => new SprayPuffPainter(p, accent, LIME, PUFF_RESOLUTION),
+    [accent],
   );
-  // Whole pixels of the glows' canvases, so that they scale up by exactly 1 / ratio.
-  const step = 1 / SLASH_GLOW_RATIO;
-  const glowBox: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: Math.ceil(W / step) * step,
-    height: Math.ceil(H / step) * step,
-  };
-  const puffPainter = useCallback((p: number) => new SprayPuffPainter(p, accent, LIME), [accent]);
+  const puffPixelRatio = (window.devicePixelRatio || 1) * PUFF_RESOLUTION;
   const chips = vsInfoChips(rival);
   const glow = (color: number, pct: number) => `0 0 10px ${cssColor(atPercent(color, pct))}`;
 
@@ -539,7 +575,12 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
           />
         </div>
         {laterPieces && snapshot.tableImagePath !== null ? (
-          <div ref={reveal} data-testid="vs_table_reveal" style={{ ...fill, display: 'none' }}>
+          <div
+            ref={reveal}
+            data-testid="vs_table_reveal"
+            // Its fade is the compositor's: the page under it is not painted again each frame.
+            style={{ ...fill, display: 'none', willChange: 'opacity' }}
+          >
             <AssetPicture
               path={snapshot.tableImagePath}
               fallback={null}
@@ -552,18 +593,7 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
           data-testid="vs_slash_layer"
           style={{ ...fill, pointerEvents: 'none', willChange: 'opacity' }}
         >
-          {glowSides.map((side) => (
-            <div key={side} style={glowBox}>
-              <PainterCanvas
-                pixelRatio={SLASH_GLOW_RATIO}
-                repaint={driven.intensity}
-                painterFor={glowPainters[side]}
-              />
-            </div>
-          ))}
-          <SlashCore which="dark" size={size} intensity={driven.intensity} />
-          <SteadySlash size={size} rivalColor={accent} />
-          <SlashCore which="white" size={size} intensity={driven.intensity} />
+          <SlashArt size={size} accent={accent} intensity={driven.intensity} />
         </div>
         <div
           style={{
@@ -603,7 +633,11 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
         >
           {laterPieces ? (
             <div ref={puff} style={{ width: 200, height: 200, display: 'none' }}>
-              <PainterCanvas repaint={driven.puff} painterFor={puffPainter} />
+              <PainterCanvas
+                pixelRatio={puffPixelRatio}
+                repaint={driven.puff}
+                painterFor={puffPainter}
+              />
             </div>
           ) : null}
         </div>

@@ -69,19 +69,27 @@ export function slashCores(intensity: number) {
   };
 }
 
+/**
+ * The puff's canvas pixels against the device's: its dots are soft, so half the pixels look the
+ * same scaled up, and each frame's blurs cost a quarter.
+ */
+export const PUFF_RESOLUTION = 0.5;
+
 /** The ring of paint dots bursting from the centre when PLAY is pressed. */
 export class SprayPuffPainter implements Painter {
   constructor(
     readonly progress: number,
     readonly rivalColor: number,
     readonly playerColor: number,
+    /** The canvas's pixels against the device's; the blur, in canvas pixels, follows it. */
+    readonly resolution = 1,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
     const dots = sprayPuffDots(this.progress, width, height);
     if (dots.length === 0) return;
     ctx.save();
-    ctx.filter = `blur(${PUFF_BLUR_SIGMA}px)`;
+    ctx.filter = `blur(${PUFF_BLUR_SIGMA * this.resolution}px)`;
     for (const dot of dots) {
       const color = dot.rival ? this.rivalColor : this.playerColor;
       // A filtered draw blurs everything its clip lets through: clipped to the dot and four
@@ -101,7 +109,7 @@ export class SprayPuffPainter implements Painter {
   }
 
   shouldRepaint(previous: SprayPuffPainter): boolean {
-    return previous.progress !== this.progress;
+    return previous.progress !== this.progress || previous.resolution !== this.resolution;
   }
 }
 
