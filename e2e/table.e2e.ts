@@ -294,3 +294,41 @@ test('a free match at The Stage: the setup names its table and opponents, the ti
   await page.screenshot({ path: test.info().outputPath('gifts-unstaged.png') });
   errors.expectNone();
 });
+
+test('a PLAY tap clears the tray and the hand at once, and the pile and the last-card window follow with the clock held', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  const config = {
+    deckCount: 1,
+    winMode: 'nikoVezi',
+    initialCardsPerPlayer: 2,
+    turnTimerSeconds: null,
+  };
+  await openTable(page, {
+    botCount: 1,
+    personalityIds: ['rookie'],
+    config,
+    deal: {
+      hands: [
+        ['d0_seven_hearts', 'd0_four_clubs'],
+        ['d0_five_clubs', 'd0_six_clubs', 'd0_ten_clubs', 'd0_five_spades'],
+      ],
+      starter: 'd0_nine_hearts',
+    },
+  });
+  await page.clock.runFor(300);
+  await page.getByTestId('hand_card_d0_seven_hearts').waitFor();
+  await tapAt(page, page.getByTestId('hand_card_d0_seven_hearts'), 10, 24);
+  await page.getByTestId('tray_action').click();
+  // The tap's own task: the tray is gone and the card has left the hand.
+  const atOnce = await page.evaluate(() => ({
+    tray: document.querySelector('[data-testid="staged_move_tray"]') !== null,
+    inHand: document.querySelector('[data-testid="hand_card_d0_seven_hearts"]') !== null,
+  }));
+  expect(atOnce).toEqual({ tray: false, inHand: false });
+  // The rest of the table catches up in tasks of its own; the page's clock never moves.
+  await expect(page.getByRole('img', { name: 'Discard pile, 7 of hearts' })).toBeVisible();
+  await expect(page.getByTestId('accept_uko_vezi_button')).toBeVisible();
+  errors.expectNone();
+});

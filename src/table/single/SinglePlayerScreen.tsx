@@ -14,8 +14,18 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { CosmeticCategory, ProfileStorageService } from '../../player';
 import {
   ReactionBubble,
@@ -51,6 +61,7 @@ import {
   stagedCardsOf,
   topBarViewerName,
 } from './tableModel';
+import type { TableSnapshot } from './tableModel';
 import { HandFanView, RoundTableView, StagedMoveTray, TableControlStrip } from '../views';
 import type { DisplaySortMode } from '../views';
 import { BannerLayer } from './tableBanner';
@@ -101,17 +112,19 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   // A move redraws much of the table: in a transition React splits that over several tasks, so a
   // bot's move is never one long task. The player's own taps are drawn at once.
   const snapshot = useValueInTransition(controller.snapshot, { inputsAtOnce: true });
+  const played = useRef<Event | null>(null);
+  const shown = useTableSnapshot(snapshot, played);
   const profile = useValue(ProfileStorageService.instance.profileNotifier);
   const environment = useMemo(() => controller.resolveTableEnvironment(), [controller]);
   const rival = useMemo(() => controller.resolvePrimaryRival(), [controller]);
-  const on = useTableHandlers(controller);
+  const on = useTableHandlers(controller, played);
   // After the backdrop come the setup (where it plays), the round table, the bars, then the hand, a
   // frame apart, so no one frame lays out, shapes the text of and paints the whole table.
   const stages = useMountStages(4);
   const stage = snapshot?.showSetupOverlay ? stages - 1 : stages;
   const giftButton = useGiftButton(controller);
-  const viewerId = snapshot?.state.players[0]?.id;
-  const reactions = snapshot?.activeReactions;
+  const viewerId = shown?.state.players[0]?.id;
+  const reactions = shown?.activeReactions;
   // The same bubbles while the reactions stay, so a tap does not draw the seats again.
   const bubbles = useMemo(() => {
     const bySeat = new Map<string, ReactNode>();
@@ -129,7 +142,7 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
     }
     return bySeat;
   }, [reactions, viewerId]);
-  if (!snapshot) return null;
+  if (!snapshot || !shown) return null;
   const { state } = snapshot;
   const viewer = state.players[0];
   const viewersTurn = isViewersTurn(state);
@@ -139,10 +152,11 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   const free = isFreeMatch(controller.args.title, controller.hostedByShowdown);
   const felt = profile.getEquippedCosmetic(CosmeticCategory.tableFelt);
   const canPlay = viewersTurn && !state.postDrawVeziWindowActive;
+  const table = shown.state;
   return (
     <TableEnvironmentBackground
       environment={environment}
-      isBotThinking={snapshot.isBotThinking}
+      isBotThinking={shown.isBotThinking}
       feltId={felt}
     >
       <Box
@@ -160,11 +174,11 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
             <TopBar
               controller={controller}
               level={profile.level}
-              viewerName={topBarViewerName(state, profile.playerName)}
-              matchup={matchupText(state)}
-              rules={houseRulesText(state)}
-              shotClock={snapshot.shotClockSecondsLeft}
-              hintsOn={snapshot.hintsOn}
+              viewerName={topBarViewerName(table, profile.playerName)}
+              matchup={matchupText(table)}
+              rules={houseRulesText(table)}
+              shotClock={shown.shotClockSecondsLeft}
+              hintsOn={shown.hintsOn}
               free={free}
             />
           )}
@@ -172,23 +186,23 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         <Box sx={{ height: '48%', minHeight: 0, position: 'relative' }}>
           {stage >= 1 && (
             <RoundTableView
-              state={state}
-              viewerId={viewer?.id ?? ''}
-              onDrawTap={viewersTurn ? on.drawTap : on.nothing}
-              nikoWindowSecondsLeft={snapshot.nikoWindowSecondsLeft}
-              jackSecondsLeft={snapshot.jackSecondsLeft}
-              isBotThinking={snapshot.isBotThinking}
-              thinkingPlayerName={snapshot.thinkingPlayerName}
+              state={table}
+              viewerId={viewerId ?? ''}
+              onDrawTap={on.drawTap}
+              nikoWindowSecondsLeft={shown.nikoWindowSecondsLeft}
+              jackSecondsLeft={shown.jackSecondsLeft}
+              isBotThinking={shown.isBotThinking}
+              thinkingPlayerName={shown.thinkingPlayerName}
               feltId={felt}
-              showNikoButton={isViewersWindow(state)}
+              showNikoButton={isViewersWindow(table)}
               onDeclareNikoVezi={on.declare}
               onSkipNikoWindow={on.skipWindow}
               onAcceptJackSkip={on.acceptJackSkip}
               environment={environment}
               primaryRival={rival}
-              highlightDrawPile={highlightDrawPile(snapshot)}
-              badgeTags={snapshot.badgeTags}
-              badgeTagColors={snapshot.badgeTagColors}
+              highlightDrawPile={highlightDrawPile(shown)}
+              badgeTags={shown.badgeTags}
+              badgeTagColors={shown.badgeTagColors}
               reactionBubbles={bubbles}
               onViewerBadgeTap={on.openReactionPicker}
             />
@@ -280,16 +294,53 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   );
 }
 
+/** The input event being handled, if any. */
+const currentEvent = (): Event | null =>
+  (typeof window !== 'undefined' ? window.event : undefined) ?? null;
+
+/**
+ * What the table under the hand (its centre, the seats, the top bar) draws: the game as shown,
+ * except that while the tap of the player's own play is handled it keeps what it drew, and takes
+ * the play in a transition a task later, so the tap renders only the hand and the tray. `played`
+ * is the event of such a tap.
+ */
+function useTableSnapshot(
+  snapshot: TableSnapshot | null,
+  played: RefObject<Event | null>,
+): TableSnapshot | null {
+  const drawn = useRef(snapshot);
+  const [, catchUp] = useReducer((n: number) => n + 1, 0);
+  const lagging = played.current !== null && played.current === currentEvent();
+  const table = lagging && drawn.current ? drawn.current : snapshot;
+  useLayoutEffect(() => {
+    drawn.current = table;
+  });
+  useEffect(() => {
+    if (table === snapshot) return;
+    startTransition(() => {
+      played.current = null;
+      catchUp();
+    });
+  }, [table, snapshot, played]);
+  return table;
+}
+
 /** The gestures the table's pieces report, made once per table so a redraw keeps them the same. */
-function useTableHandlers(controller: SinglePlayerController) {
+function useTableHandlers(controller: SinglePlayerController, played: RefObject<Event | null>) {
   return useMemo(
     () => ({
-      nothing: () => {},
-      drawTap: () => controller.drawTapped(),
+      // Read at the tap, as the table drawn may be a task behind the game.
+      drawTap: () => {
+        if (isViewersTurn(controller.snapshot.value.state)) controller.drawTapped();
+      },
       toggleCard: (card: PlayingCard) => controller.toggleCard(card),
       clearStaged: () => controller.clearStaged(),
       undoLastCard: () => controller.undoLastCard(),
-      pressMainAction: () => controller.pressMainAction(),
+      pressMainAction: () => {
+        const kind = mainAction(controller.snapshot.value).kind;
+        if (kind === 'play' || kind === 'askAndDraw') played.current = currentEvent();
+        controller.pressMainAction();
+      },
       dragUpPlay: () => controller.dragUpPlay(),
       declare: () => controller.declare(),
       skipWindow: () => controller.skipWindow(),
@@ -299,7 +350,7 @@ function useTableHandlers(controller: SinglePlayerController) {
       setNextOnly: (nextOnly: boolean) => controller.setNextOnly(nextOnly),
       bannerDone: (id: number) => controller.bannerDone(id),
     }),
-    [controller],
+    [controller, played],
   );
 }
 
