@@ -41,7 +41,7 @@ import {
   PUFF_RESOLUTION,
   SLASH_GLOW_RATIO,
   SprayPuffPainter,
-  VsSlashGlowPainter,
+  VsSlashGlowsPainter,
   slashCores,
 } from './vsPainters';
 
@@ -94,7 +94,6 @@ export function VsScreen({ rival, isRematch }: VsScreenProps) {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 type StyleKey = 'opacity' | 'visibility' | 'transform' | 'width' | 'display';
-const glowSides = ['lime', 'rival'] as const;
 const slotStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, willChange: 'transform' };
 
 function polygon(isLeft: boolean, size: Size): string {
@@ -215,11 +214,8 @@ const SlashArt = memo(function SlashArt({
   accent: number;
   intensity: ValueListenable<number>;
 }) {
-  const glowPainters = useMemo(
-    () => ({
-      lime: (i: number) => new VsSlashGlowPainter(LIME, 'lime', i, size),
-      rival: (i: number) => new VsSlashGlowPainter(accent, 'rival', i, size),
-    }),
+  const glowPainter = useCallback(
+    (i: number) => new VsSlashGlowsPainter(accent, i, size),
     [accent, size],
   );
   // Whole pixels of the glows' canvases, so that they scale up by exactly 1 / ratio.
@@ -233,15 +229,9 @@ const SlashArt = memo(function SlashArt({
   };
   return (
     <>
-      {glowSides.map((side) => (
-        <div key={side} style={glowBox}>
-          <PainterCanvas
-            pixelRatio={SLASH_GLOW_RATIO}
-            repaint={intensity}
-            painterFor={glowPainters[side]}
-          />
-        </div>
-      ))}
+      <div style={glowBox}>
+        <PainterCanvas pixelRatio={SLASH_GLOW_RATIO} repaint={intensity} painterFor={glowPainter} />
+      </div>
       <SlashCore which="dark" size={size} intensity={intensity} />
       <SteadySlash size={size} rivalColor={accent} />
       <SlashCore which="white" size={size} intensity={intensity} />
