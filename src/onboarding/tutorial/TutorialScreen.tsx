@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TouchRippleRender from '@mui/material/ButtonBase/TouchRipple';
 import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Tooltip from '@mui/material/Tooltip';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType, CSSProperties, ReactNode, RefAttributes } from 'react';
 import { clock } from '../../platform';
 import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
@@ -25,6 +25,7 @@ import {
   StagedMoveTray,
 } from '../../table';
 import { cssColor, useNavigator, useRoute, useValueInTransition, withOpacity } from '../../ui';
+import { RippleButton } from './RippleButton';
 import { suitSymbolsWarm } from './suitSymbolsWarmUp';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
@@ -156,6 +157,9 @@ function TutorialBody({
   // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
   // lays out two of them; last, out of sight, a button's ripple.
   const stage = useIdleStages(suitsReady ? 6 : 3);
+  // Each step is laid out in its own idle task, not in the next frame, which then has only the
+  // resize reports' renders to lay out.
+  useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
   // Once the page is built, the texts of the lessons around this one are fitted ahead.
   const builtLesson = stage >= 6 ? snap.lessonIndex : null;
   return (
@@ -593,14 +597,14 @@ function StepButton({
   style?: CSSProperties;
 }) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      aria-label={label}
+    <RippleButton
+      testId={testId}
+      label={label}
       onClick={onTap}
       style={{ ...STEP_BUTTON, ...style }}
     >
       {children}
-    </ButtonBase>
+    </RippleButton>
   );
 }
 
