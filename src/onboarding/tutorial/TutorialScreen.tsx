@@ -16,7 +16,7 @@ import type { ComponentType, CSSProperties, ReactNode, RefAttributes } from 'rea
 import { clock } from '../../platform';
 import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
-import { ScaleDownToFit, useBoxSize } from '../../shell/visuals';
+import { ScaleDownToFit, suitSymbolsWarm, useBoxSize } from '../../shell/visuals';
 import {
   DisplaySortMode,
   HandFanView,
@@ -26,7 +26,6 @@ import {
 } from '../../table';
 import { cssColor, useNavigator, useRoute, useValueInTransition, withOpacity } from '../../ui';
 import { RippleButton } from './RippleButton';
-import { suitSymbolsWarm } from './suitSymbolsWarmUp';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
 import { WELL_PLAYED } from './TutorialController';

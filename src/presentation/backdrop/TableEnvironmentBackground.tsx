@@ -7,7 +7,7 @@ import { clock, debugLog } from '../../platform';
 import { CosmeticCategory, CosmeticItem, ProfileStorageService } from '../../player';
 import { assetUrl } from '../../shell/assets';
 import { VeziTheme, cssGradient } from '../../shell/theme';
-import { useBoxSize } from '../../shell/visuals';
+import { tableFacesWarm, useBoxSize } from '../../shell/visuals';
 import { cssColor, useValue } from '../../ui';
 import type { TableEnvironment } from '../environments/TableEnvironment';
 import { setupShowing } from '../setup/setupShowing';
@@ -53,6 +53,8 @@ export function TableEnvironmentBackground({
   const mounted = useRef(true);
   useLayoutEffect(() => {
     mounted.current = true;
+    // The table over it mounts over the next frames: its faces load meanwhile.
+    void tableFacesWarm();
     return () => {
       mounted.current = false;
     };

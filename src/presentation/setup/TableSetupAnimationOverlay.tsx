@@ -16,7 +16,7 @@ import type { GameConfig, PlayingCard } from '../../engine';
 import { PlayerProfile, ProfileStorageService, RivalTierInfo } from '../../player';
 import type { Rival } from '../../player';
 import { FontFamilies, VeziTheme, cssGradient } from '../../shell/theme';
-import { CardWidget, ScaleDownToFit, useBoxSize } from '../../shell/visuals';
+import { CardWidget, ScaleDownToFit, tableFacesWarm, useBoxSize } from '../../shell/visuals';
 import { cssColor, testId, useMountStages, withOpacity } from '../../ui';
 import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
@@ -155,6 +155,8 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
   const stage = useMountStages(3);
   useLayoutEffect(() => {
     setupShowing.value += 1;
+    // The header's and the table's texts come a few frames later: their faces load meanwhile.
+    void tableFacesWarm();
     return () => {
       setupShowing.value -= 1;
     };

@@ -8,6 +8,8 @@ export type { CardWidgetProps } from './cards/CardWidget';
 export { CardBack, FlagStripeCardBack, DiamondLatticePainter } from './cards/CardBacks';
 export type { FlagStripeCardBackProps } from './cards/CardBacks';
 export { FoilShimmerOverlay } from './cards/FoilShimmerOverlay';
+export { suitSymbolsWarm } from './cards/suitSymbolsWarmUp';
+export { tableFacesWarm } from './cards/tableFacesWarmUp';
 export { cardBackFor, cardBoxLayout, isCompactCard, diamondLattice } from './cards/cardBoxLayout';
 export type { CardBackKind, CardBoxLayout, CardBoxState } from './cards/cardBoxLayout';
 export {

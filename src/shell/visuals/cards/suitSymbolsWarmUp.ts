@@ -2,13 +2,13 @@
 // text set in each weight and size of it opens and sizes that face on the main thread (1 to 6 ms a
 // size, all inside the frame that mounts the hand). Measured ahead on a canvas, in idle time, one
 // size a task, the cards' layout finds each size ready: the font cache is the page's, shared.
-import { FontFamilies } from '../../shell/theme';
+import { FontFamilies } from '../../theme';
 
 const SUITS = '\u2660\u2665\u2666\u2663';
 
 /**
- * The fonts the practice table sets suits in: the banners first (the table mounts before the
- * hand), then the card corners, pips and aces, and the lessons' texts, which name cards by suit.
+ * The fonts the tables set suits in: the banners first (the table mounts before the hand), then
+ * the card corners, pips and aces, and the tutorial's lesson texts, which name cards by suit.
  */
 const SUIT_FONTS: readonly string[] = [
   ...['800 13px', '700 12.5px', '900 12.5px'].map((font) => `${font} ${FontFamilies.symbols}`),
