@@ -41,7 +41,7 @@ import {
   PUFF_RESOLUTION,
   SLASH_GLOW_RATIO,
   SprayPuffPainter,
-  VsSlashGlowPainter,
+  VsSlashGlowsPainter,
   slashCores,
 } from './vsPainters';
 
@@ -93,7 +93,7 @@ export function VsScreen({ rival, isRematch }: VsScreenProps) {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const glowSides = ['lime', 'rival'] as const;
+type StyleKey = 'opacity' | 'visibility' | 'transform' | 'width' | 'display';
 const slotStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, willChange: 'transform' };
 
 function polygon(isLeft: boolean, size: Size): string {
@@ -214,11 +214,8 @@ const SlashArt = memo(function SlashArt({
   accent: number;
   intensity: ValueListenable<number>;
 }) {
-  const glowPainters = useMemo(
-    () => ({
-      lime: (i: number) => new VsSlashGlowPainter(LIME, 'lime', i, size),
-      rival: (i: number) => new VsSlashGlowPainter(accent, 'rival', i, size),
-    }),
+  const glowPainter = useCallback(
+    (i: number) => new VsSlashGlowsPainter(accent, i, size),
     [accent, size],
   );
   // Whole pixels of the glows' canvases, so that they scale up by exactly 1 / ratio.
@@ -232,15 +229,9 @@ const SlashArt = memo(function SlashArt({
   };
   return (
     <>
-      {glowSides.map((side) => (
-        <div key={side} style={glowBox}>
-          <PainterCanvas
-            pixelRatio={SLASH_GLOW_RATIO}
-            repaint={intensity}
-            painterFor={glowPainters[side]}
-          />
-        </div>
-      ))}
+      <div style={glowBox}>
+        <PainterCanvas pixelRatio={SLASH_GLOW_RATIO} repaint={intensity} painterFor={glowPainter} />
+      </div>
       <SlashCore which="dark" size={size} intensity={intensity} />
       <SteadySlash size={size} rivalColor={accent} />
       <SlashCore which="white" size={size} intensity={intensity} />
@@ -435,16 +426,25 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
   );
 
   useLayoutEffect(() => {
-    const show = (el: HTMLElement | null, opacity: number) => {
+    // The loops call `apply` up to four times a frame and most of the page stands still, so a
+    // style is written only when its value changes.
+    const written = new WeakMap<HTMLElement, Map<string, string>>();
+    const write = (el: HTMLElement | null, key: StyleKey, value: string) => {
       if (!el) return;
-      el.style.opacity = String(opacity);
-      el.style.visibility = opacity > 0 ? 'visible' : 'hidden';
+      let last = written.get(el);
+      if (!last) written.set(el, (last = new Map()));
+      if (last.get(key) === value) return;
+      last.set(key, value);
+      el.style[key] = value;
+    };
+    const show = (el: HTMLElement | null, opacity: number) => {
+      write(el, 'opacity', String(opacity));
+      write(el, 'visibility', opacity > 0 ? 'visible' : 'hidden');
     };
     // A moved slot is a transform, so the compositor moves the masked figure without painting it.
     const place = (el: HTMLElement | null, r: { left: number; top: number; width: number }) => {
-      if (!el) return;
-      el.style.transform = `translate3d(${r.left}px, ${r.top}px, 0)`;
-      el.style.width = `${r.width}px`;
+      write(el, 'transform', `translate3d(${r.left}px, ${r.top}px, 0)`);
+      write(el, 'width', `${r.width}px`);
     };
     const apply = () => {
       const t = controller.transition.value;
@@ -456,48 +456,48 @@ function VsPage({ controller, size }: { controller: VsController; size: Size }) 
         width: W,
         height: H,
       });
-      if (page.current) page.current.style.transform = `translate(${f.shakeX}px, ${f.shakeY}px)`;
+      write(page.current, 'transform', `translate(${f.shakeX}px, ${f.shakeY}px)`);
       show(scene.current, f.sceneOpacity);
-      if (veil.current) {
-        veil.current.style.display = t > 0 && f.sceneOpacity < 1 ? 'block' : 'none';
-        veil.current.style.opacity = String(Math.min(1, Math.max(0, 1 - f.sceneOpacity)));
-      }
+      write(veil.current, 'display', t > 0 && f.sceneOpacity < 1 ? 'block' : 'none');
+      write(veil.current, 'opacity', String(Math.min(1, Math.max(0, 1 - f.sceneOpacity))));
       place(playerSlot.current, figureSlot(true, playerAspect, f, W, H));
       place(rivalSlot.current, figureSlot(false, rivalAspect, f, W, H));
-      if (rivalFraming.current) {
-        rivalFraming.current.style.transform = `translate(${f.rivalStillShiftX}px, ${-0.02 * H}px) scale(${f.rivalStillScale})`;
-      }
-      if (reveal.current) {
-        reveal.current.style.display = f.tableReveal > 0 ? 'block' : 'none';
-        reveal.current.style.opacity = String(f.tableReveal);
-      }
+      write(
+        rivalFraming.current,
+        'transform',
+        `translate(${f.rivalStillShiftX}px, ${-0.02 * H}px) scale(${f.rivalStillScale})`,
+      );
+      write(reveal.current, 'display', f.tableReveal > 0 ? 'block' : 'none');
+      write(reveal.current, 'opacity', String(f.tableReveal));
       show(slashLayer.current, f.slashOpacity);
       driven.intensity.value = f.slashIntensity;
 
       show(badge.current, f.badgeOpacity);
-      if (badge.current) badge.current.style.transform = `scale(${f.vsScale})`;
+      write(badge.current, 'transform', `scale(${f.vsScale})`);
       driven.reveal.value = f.reveal;
       driven.badgeScale.value = f.badgeScale;
-      if (puff.current) {
-        const visible = t > 0 && f.puffProgress > 0 && f.puffProgress < 1;
-        puff.current.style.display = visible ? 'block' : 'none';
-      }
+      const puffShown = t > 0 && f.puffProgress > 0 && f.puffProgress < 1;
+      write(puff.current, 'display', puffShown ? 'block' : 'none');
       driven.puff.value = f.puffProgress;
       const cut = t > 0 ? matchCutCard(t, W, H, zone) : null;
-      if (card.current) {
-        card.current.style.display = cut ? 'block' : 'none';
-        if (cut) {
-          card.current.style.transform = `translate(${cut.left}px, ${cut.top}px) scale(${cut.width / 145}, ${cut.height / 203})`;
-          // The turn is about the card's own vertical centre line.
-          if (cardTurn.current) {
-            cardTurn.current.style.transform = `perspective(${1 / 0.0015}px) rotateY(${cut.turn}rad)`;
-          }
-        }
+      write(card.current, 'display', cut ? 'block' : 'none');
+      if (cut) {
+        write(
+          card.current,
+          'transform',
+          `translate(${cut.left}px, ${cut.top}px) scale(${cut.width / 145}, ${cut.height / 203})`,
+        );
+        // The turn is about the card's own vertical centre line.
+        write(
+          cardTurn.current,
+          'transform',
+          `perspective(${1 / 0.0015}px) rotateY(${cut.turn}rad)`,
+        );
       }
       show(names.current, f.controlsOpacity);
       show(back.current, f.controlsOpacity);
       show(controls.current, f.controlsOpacity);
-      if (playButton.current) playButton.current.style.transform = `scale(${f.playScale})`;
+      write(playButton.current, 'transform', `scale(${f.playScale})`);
     };
     apply();
     const offs = [

@@ -57,6 +57,26 @@ export class VsSlashGlowPainter implements Painter {
   }
 }
 
+/** Both glows on one canvas, the lime one under the rival's: one layer and one hand-over. */
+export class VsSlashGlowsPainter implements Painter {
+  readonly sides: readonly [VsSlashGlowPainter, VsSlashGlowPainter];
+
+  constructor(rivalColor: number, intensity: number, page: PaintSize) {
+    this.sides = [
+      new VsSlashGlowPainter(LIME, 'lime', intensity, page),
+      new VsSlashGlowPainter(rivalColor, 'rival', intensity, page),
+    ];
+  }
+
+  paint(ctx: CanvasRenderingContext2D): void {
+    for (const side of this.sides) side.paint(ctx);
+  }
+
+  shouldRepaint(previous: VsSlashGlowsPainter): boolean {
+    return this.sides.some((side, n) => side.shouldRepaint(previous.sides[n]!));
+  }
+}
+
 /**
  * The slash's two cores at an intensity, the parts the flare changes: the dark core under the
  * edges (mitred joins) and the white core over them (round joins), along the jagged path.

@@ -48,6 +48,10 @@ export interface FlagStripeCardBackProps {
 
 export function FlagStripeCardBack({ compact, width, height }: FlagStripeCardBackProps) {
   const c = <T,>(large: T, small: T) => (compact ? small : large);
+  const border = c(1.4, 1);
+  // Given the back's size, the lattice's canvas takes its size as it mounts rather than from its
+  // first resize report, where sizing it would have the plate's fit read a fresh layout.
+  const sized = width !== undefined && height !== undefined;
   return (
     <div
       data-card-back="flagStripe"
@@ -57,7 +61,7 @@ export function FlagStripeCardBack({ compact, width, height }: FlagStripeCardBac
         width: width ?? '100%',
         height: height ?? '100%',
         background: cssColor(navy),
-        border: `${c(1.4, 1)}px solid ${cssColor(atPercent(lime, 85))}`,
+        border: `${border}px solid ${cssColor(atPercent(lime, 85))}`,
         borderRadius: c(10, 6),
         boxShadow: `0 2px 4px ${cssColor(atPercent(0xff000000, 65))}, 0 0 6px 0.5px ${cssColor(atPercent(lime, 18))}`,
       }}
@@ -71,7 +75,12 @@ export function FlagStripeCardBack({ compact, width, height }: FlagStripeCardBac
           background: `linear-gradient(to bottom, ${cssColor(0xff0b1424)}, ${cssColor(navy)})`,
         }}
       >
-        <PainterCanvas painter={latticePainter} style={{ position: 'absolute', inset: 0 }} />
+        <PainterCanvas
+          painter={latticePainter}
+          width={sized ? Math.max(0, width - 2 * border) : undefined}
+          height={sized ? Math.max(0, height - 2 * border) : undefined}
+          style={{ position: 'absolute', inset: 0 }}
+        />
         <div
           style={{
             position: 'absolute',
@@ -232,11 +241,16 @@ export function CardBack({
   backId,
   imagePath,
   compact,
+  width,
+  height,
 }: {
   kind: CardBackKind;
   backId: string;
   imagePath?: string;
   compact: boolean;
+  /** The space it fills, where known. */
+  width?: number;
+  height?: number;
 }) {
   switch (kind) {
     case 'bead':
@@ -249,9 +263,9 @@ export function CardBack({
       return imagePath ? (
         <ImageBack backId={backId} imagePath={imagePath} compact={compact} />
       ) : (
-        <FlagStripeCardBack compact={compact} />
+        <FlagStripeCardBack compact={compact} width={width} height={height} />
       );
     default:
-      return <FlagStripeCardBack compact={compact} />;
+      return <FlagStripeCardBack compact={compact} width={width} height={height} />;
   }
 }

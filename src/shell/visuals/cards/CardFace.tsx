@@ -236,8 +236,15 @@ function FaceBody({
               height: artHeight,
             }}
           >
-            {/* The joker's banner may reach below a short canvas, into the face's margin. */}
-            <PainterCanvas painter={(court ?? joker)!} bleed={court ? 0 : 16} />
+            {/* The joker's banner may reach below a short canvas, into the face's margin. Sized as
+            it mounts, the canvas is not resized in a resize report, where the next reader's read
+            would lay the page out again. */}
+            <PainterCanvas
+              painter={(court ?? joker)!}
+              bleed={court ? 0 : 16}
+              width={artWidth}
+              height={artHeight}
+            />
           </div>
         )}
       </div>

@@ -86,7 +86,14 @@ export function CardWidget({
     const id = backId ?? display.cardBackId;
     const back = cardBackFor(id, cosmeticImagePath);
     content = (
-      <CardBack kind={back.kind} backId={id} imagePath={back.imagePath} compact={compact} />
+      <CardBack
+        kind={back.kind}
+        backId={id}
+        imagePath={back.imagePath}
+        compact={compact}
+        width={inner.width}
+        height={inner.height}
+      />
     );
   }
 
