@@ -12,7 +12,7 @@ import { AssetPicture, TableEnvironment, VideoSurface } from '../../presentation
 import { CinemaContainer, calculateSafeMargins } from '../../shell/cinema';
 import type { Size } from '../../shell/cinema';
 import { VeziTheme } from '../../shell/theme';
-import { FlagStripeCardBack, ScaleDownToFit } from '../../shell/visuals';
+import { FlagStripeCardBack, ScaleDownToFit, tableFacesWarm } from '../../shell/visuals';
 import {
   AppRoute,
   PainterCanvas,
@@ -363,7 +363,12 @@ function useLaterStages(controller: VsController, playing: boolean): number {
     let timer: TimerHandle | null = null;
     const frame = clock().requestFrame(() => {
       timer = clock().setTimeout(() => {
-        if (stage === 1) controller.preloadTableAssets();
+        if (stage === 1) {
+          controller.preloadTableAssets();
+          // The series' first frames have no idle time to load the table's faces and size its
+          // suits in; the face-off waiting for PLAY has plenty.
+          void tableFacesWarm();
+        }
         setStage(stage + 1);
       }, 0);
     });
