@@ -103,7 +103,8 @@ function HandFanViewComponent(props: HandFanViewProps) {
     playableWord,
   } = props;
   const box = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(box);
+  // Unsized, the fan draws nothing: its first build renders in a transition.
+  const size = useBoxSize(box, true, { firstLater: true });
   const profile = ProfileStorageService.instance.profile;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
