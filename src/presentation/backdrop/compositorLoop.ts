@@ -70,9 +70,15 @@ export function useCompositorLoops(
     if (previous.current === held) return;
     previous.current = held;
     paused.current = held;
+    // Held, every loop stops at the first one's time, whatever time passes between the pauses.
+    const first = running.current[0];
+    const time = first ? Number(first.currentTime ?? 0) : 0;
     for (const animation of running.current) {
-      if (held) animation.pause();
-      else animation.play();
+      if (!held) animation.play();
+      else {
+        animation.pause();
+        animation.currentTime = time;
+      }
     }
   }, [held]);
 }
