@@ -11,6 +11,7 @@ export {
 } from './random';
 export type { RandomSource } from './random';
 export { SystemClock, FakeClock, clock, delay, useClock } from './clock';
+export { afterNextFrame } from './afterNextFrame';
 export type { Clock, TimerHandle } from './clock';
 export {
   LocalStorageKeyValueStore,

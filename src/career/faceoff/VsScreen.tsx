@@ -27,8 +27,7 @@ import {
   useValue,
   withOpacity,
 } from '../../ui';
-import { clock } from '../../platform';
-import type { TimerHandle } from '../../platform';
+import { afterNextFrame } from '../../platform';
 import type { ValueListenable } from '../../ui';
 import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
 import { GraffitiVsBadge } from './GraffitiVsBadge';
@@ -360,22 +359,15 @@ function useLaterStages(controller: VsController, playing: boolean): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= 2) return;
-    let timer: TimerHandle | null = null;
-    const frame = clock().requestFrame(() => {
-      timer = clock().setTimeout(() => {
-        if (stage === 1) {
-          controller.preloadTableAssets();
-          // The series' first frames have no idle time to load the table's faces and size its
-          // suits in; the face-off waiting for PLAY has plenty.
-          void tableFacesWarm();
-        }
-        setStage(stage + 1);
-      }, 0);
+    return afterNextFrame(() => {
+      if (stage === 1) {
+        controller.preloadTableAssets();
+        // The series' first frames have no idle time to load the table's faces and size its
+        // suits in; the face-off waiting for PLAY has plenty.
+        void tableFacesWarm();
+      }
+      setStage(stage + 1);
     });
-    return () => {
-      clock().cancelFrame(frame);
-      clock().clearTimeout(timer);
-    };
   }, [controller, stage]);
   return playing ? 2 : stage;
 }

@@ -12,8 +12,7 @@ import {
   VeziGame,
 } from '../../engine';
 import type { GameMove, GameState, MoveResult, PlayingCard } from '../../engine';
-import { clock } from '../../platform';
-import type { TimerHandle } from '../../platform';
+import { afterNextFrame } from '../../platform';
 import { TutorialService } from '../../player';
 import { HapticsService } from '../../shell/haptics';
 import { ValueNotifier } from '../../ui';
@@ -70,8 +69,8 @@ export class TutorialController {
   private readonly notifier: ValueNotifier<TutorialSnapshot>;
   private readonly ui: TutorialUi;
   private disposedFlag = false;
-  /** A one-tap play waiting for the tap's own frame to be drawn, and how to cancel it. */
-  private pendingPlay: { frame: TimerHandle | null; timer: TimerHandle | null } | null = null;
+  /** The cancel of a one-tap play waiting for the tap's own frame to be drawn. */
+  private pendingPlay: (() => void) | null = null;
 
   constructor({ ui }: { ui: TutorialUi }) {
     this.ui = ui;
@@ -227,24 +226,15 @@ export class TutorialController {
    * engine's move and the play's render come in a task of their own.
    */
   private playAfterFrame(): void {
-    const pending: { frame: TimerHandle | null; timer: TimerHandle | null } = {
-      frame: null,
-      timer: null,
-    };
-    pending.frame = clock().requestFrame(() => {
-      pending.frame = null;
-      pending.timer = clock().setTimeout(() => this.playPending(), 0);
-    });
-    this.pendingPlay = pending;
+    this.pendingPlay = afterNextFrame(() => this.playPending());
   }
 
   /** Plays a waiting one-tap play now: anything the player does next comes after it. */
   private playPending(): void {
-    const pending = this.pendingPlay;
-    if (!pending) return;
+    const cancel = this.pendingPlay;
+    if (!cancel) return;
     this.pendingPlay = null;
-    clock().cancelFrame(pending.frame);
-    clock().clearTimeout(pending.timer);
+    cancel();
     this.executePlayerCardPlay();
   }
 
@@ -361,10 +351,7 @@ export class TutorialController {
 
   dispose(): void {
     this.disposedFlag = true;
-    if (this.pendingPlay) {
-      clock().cancelFrame(this.pendingPlay.frame);
-      clock().clearTimeout(this.pendingPlay.timer);
-      this.pendingPlay = null;
-    }
+    this.pendingPlay?.();
+    this.pendingPlay = null;
   }
 }
