@@ -154,13 +154,14 @@ function TutorialBody({
   const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
   // The page builds over its first frames: the column (measured), the coach, the strip, the
   // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
-  // lays out two of them; last, out of sight, a button's ripple.
-  const stage = useIdleStages(suitsReady ? 6 : 3);
+  // lays out two of them; then, out of sight, a button's ripple, and last the texts fitted ahead,
+  // whose own idle steps would otherwise be rendered together with the ripple's.
+  const stage = useIdleStages(suitsReady ? 7 : 3);
   // Each step is laid out in its own idle task, not in the next frame, which then has only the
   // resize reports' renders to lay out.
   useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
   // Once the page is built, the texts of the lessons around this one are fitted ahead.
-  const builtLesson = stage >= 6 ? snap.lessonIndex : null;
+  const builtLesson = stage >= 7 ? snap.lessonIndex : null;
   return (
     <>
       <div
