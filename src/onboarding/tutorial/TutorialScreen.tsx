@@ -118,18 +118,26 @@ export function TutorialContent() {
   const facesReady = useSettled(tutorialFacesLoaded, TUTORIAL_FACES_WAIT_MS);
   const suitsReady = useSettled(suitSymbolsWarm, TUTORIAL_FACES_WAIT_MS);
   useEffect(() => {
-    const controller = new TutorialController({
-      ui: {
-        // The tutorial's route closes when it can be popped (never the root).
-        close: () => {
-          if (route && navigator.routes.value.indexOf(route) > 0) route.close();
+    let controller: TutorialController | null = null;
+    // Built a task after the faces and the suits have started loading, so that the page's first
+    // effects and the lesson's engine are not one long task.
+    const timer = clock().setTimeout(() => {
+      controller = new TutorialController({
+        ui: {
+          // The tutorial's route closes when it can be popped (never the root).
+          close: () => {
+            if (route && navigator.routes.value.indexOf(route) > 0) route.close();
+          },
+          showQuickRules: () => void QuickRulesSheet.show({ navigator }),
         },
-        showQuickRules: () => void QuickRulesSheet.show({ navigator }),
-      },
-    });
-    controller.start();
-    setTutorial(controller);
-    return () => controller.dispose();
+      });
+      controller.start();
+      setTutorial(controller);
+    }, 0);
+    return () => {
+      clock().clearTimeout(timer);
+      controller?.dispose();
+    };
   }, [navigator, route]);
   return tutorial && facesReady ? (
     <TutorialBody tutorial={tutorial} suitsReady={suitsReady} />
