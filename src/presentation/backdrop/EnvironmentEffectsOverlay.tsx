@@ -5,7 +5,16 @@
 // resolution every frame, and nothing renders per tick. A tier whose glow only flickers in
 // strength paints it once, and the compositor alone fades it and moves its dots along paths
 // sampled once, so nothing runs on the page's thread from frame to frame.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   PainterCanvas,
   cssColor,
@@ -22,6 +31,7 @@ import {
   MAX_SHARP_SHAPES,
   TierAtmospherePainter,
   makeParticles,
+  sharpTrackSampler,
   sharpTracks,
   steadySoftFrames,
   steadySoftStrength,
@@ -29,7 +39,7 @@ import {
 import { setupShowing } from '../setup/setupShowing';
 import { useCompositorLoops } from './compositorLoop';
 import type { CompositorLoop } from './compositorLoop';
-import type { SharpShape } from './atmosphere';
+import type { MoteParticle, SharpShape, SharpTrack } from './atmosphere';
 
 /** Canvas pixels per logical pixel of the soft part. */
 const SOFT_RATIO = 0.5;
@@ -172,7 +182,57 @@ function MovingAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
   );
 }
 
-const noTracks: ReturnType<typeof sharpTracks> = [];
+const noTracks: readonly SharpTrack[] = [];
+
+/** Milliseconds of sampling in one task: a whole loop's samples take 5 to 9 ms at full speed. */
+const SAMPLING_SLICE_MS = 3;
+
+/**
+ * The dots' tracks for `size` (none while it is null), sampled in idle time a slice at a time so
+ * no frame carries the whole loop's sampling; none until they are all sampled.
+ */
+function useSampledTracks(
+  size: { width: number; height: number } | null,
+  environment: TableEnvironment,
+  particles: readonly MoteParticle[],
+): readonly SharpTrack[] {
+  const [sampled, setSampled] = useState<{ key: unknown[]; tracks: readonly SharpTrack[] } | null>(
+    null,
+  );
+  useEffect(() => {
+    if (!size) return;
+    const key = [size, environment, particles];
+    let handle: number | null = null;
+    const step = (idle?: IdleDeadline) => {
+      handle = null;
+      const started = performance.now();
+      const tracks = sampler.step(
+        () =>
+          performance.now() - started < SAMPLING_SLICE_MS &&
+          (!idle || idle.didTimeout || idle.timeRemaining() > 1),
+      );
+      if (tracks) startTransition(() => setSampled({ key, tracks }));
+      else handle = requestIdleCallback(step, { timeout: 100 });
+    };
+    // Where there is no idle time to wait for, all at once.
+    if (typeof requestIdleCallback !== 'function') {
+      setSampled({ key, tracks: sharpTracks(environment, particles, size) });
+      return;
+    }
+    const sampler = sharpTrackSampler(environment, particles, size);
+    handle = requestIdleCallback(step, { timeout: 100 });
+    return () => {
+      if (handle !== null) cancelIdleCallback(handle);
+    };
+  }, [size, environment, particles]);
+  const current =
+    sampled !== null &&
+    size !== null &&
+    sampled.key[0] === size &&
+    sampled.key[1] === environment &&
+    sampled.key[2] === particles;
+  return current ? sampled.tracks : noTracks;
+}
 /** The soft part's strength where its loop starts, shown while the loop is not running. */
 const restingSoft = (environment: TableEnvironment) => steadySoftStrength(environment, 0) ?? 1;
 
@@ -193,12 +253,10 @@ function SteadyAtmosphere({ environment, particles, isBotThinking }: AtmosphereP
     () => new TierAtmospherePainter(environment, 0, particles, undefined, null, true),
     [environment, particles],
   );
-  const tracks = useMemo(
-    () =>
-      stage >= 2 && size.width > 0 && size.height > 0
-        ? sharpTracks(environment, particles, size)
-        : [],
-    [stage, environment, particles, size],
+  const tracks = useSampledTracks(
+    stage >= 2 && size.width > 0 && size.height > 0 ? size : null,
+    environment,
+    particles,
   );
   // Under a setup sequence nothing here moves and the dots are not there at all.
   const covered = useValue(setupShowing) > 0;

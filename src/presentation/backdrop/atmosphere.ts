@@ -389,15 +389,41 @@ export function sharpTracks(
   size: PaintSize,
   samples = TRACK_SAMPLES,
 ): SharpTrack[] {
+  const sampler = sharpTrackSampler(environment, particles, size, samples);
+  let tracks: SharpTrack[] | null = null;
+  while (!tracks) tracks = sampler.step(() => true);
+  return tracks;
+}
+
+/**
+ * `sharpTracks` a few samples at a time: each `step` samples while `more` says so (at least one
+ * sample) and answers the tracks once every sample is taken, null before.
+ */
+export function sharpTrackSampler(
+  environment: TableEnvironment,
+  particles: readonly MoteParticle[],
+  size: PaintSize,
+  samples = TRACK_SAMPLES,
+): { step(more: () => boolean): SharpTrack[] | null } {
   const seen = new Map<number, (SharpShape | null)[]>();
-  for (let k = 0; k <= samples; k++) {
-    const painter = new TierAtmospherePainter(environment, k / samples, particles);
-    for (const shape of painter.sharpShapes(size)) {
-      let row = seen.get(shape.key);
-      if (!row) seen.set(shape.key, (row = new Array<SharpShape | null>(samples + 1).fill(null)));
-      row[k] = shape;
-    }
-  }
+  let k = 0;
+  return {
+    step(more) {
+      do {
+        const painter = new TierAtmospherePainter(environment, k / samples, particles);
+        for (const shape of painter.sharpShapes(size)) {
+          let row = seen.get(shape.key);
+          if (!row) seen.set(shape.key, (row = new Array<SharpShape | null>(samples + 1).fill(null)));
+          row[k] = shape;
+        }
+        k++;
+      } while (k <= samples && more());
+      return k > samples ? tracksOf(seen, samples) : null;
+    },
+  };
+}
+
+function tracksOf(seen: Map<number, (SharpShape | null)[]>, samples: number): SharpTrack[] {
   const tracks: SharpTrack[] = [];
   for (const [key, row] of [...seen].sort((a, b) => a[0] - b[0])) {
     const first = row.find((shape) => shape !== null)!;
