@@ -448,6 +448,9 @@ const TopBar = memo(function TopBar({
   free: boolean;
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu mounts at its first opening and stays (so it still fades out): closed, its popover
+  // and modal would insert their styles inside the table's first build.
+  const [menuMounted, setMenuMounted] = useState(false);
   const low = shotClock !== null && shotClock <= 4;
   return (
     <Box
@@ -613,7 +616,10 @@ const TopBar = memo(function TopBar({
             <ButtonBase
               data-testid="game_menu_button"
               aria-label="Game Menu"
-              onClick={(e) => setMenuAnchor(e.currentTarget)}
+              onClick={(e) => {
+                setMenuMounted(true);
+                setMenuAnchor(e.currentTarget);
+              }}
               sx={{
                 color: cssColor(ORANGE),
                 p: '2px',
@@ -624,30 +630,32 @@ const TopBar = memo(function TopBar({
               <MoreVertRounded sx={{ fontSize: 18 }} />
             </ButtonBase>
           </Tooltip>
-          <Menu
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-            slotProps={{ paper: { sx: { bgcolor: cssColor(0xff060709) } } }}
-          >
-            <MenuItem
-              data-testid="game_menu_abandon"
-              onClick={() => {
-                setMenuAnchor(null);
-                void controller.promptAbandonGame();
-              }}
-              sx={{
-                color: cssColor(0xffff5252),
-                fontSize: 13,
-                fontWeight: 600,
-                height: 48,
-                gap: 1,
-              }}
+          {menuMounted && (
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+              slotProps={{ paper: { sx: { bgcolor: cssColor(0xff060709) } } }}
             >
-              <FlagRounded sx={{ fontSize: 18 }} />
-              Abandon game
-            </MenuItem>
-          </Menu>
+              <MenuItem
+                data-testid="game_menu_abandon"
+                onClick={() => {
+                  setMenuAnchor(null);
+                  void controller.promptAbandonGame();
+                }}
+                sx={{
+                  color: cssColor(0xffff5252),
+                  fontSize: 13,
+                  fontWeight: 600,
+                  height: 48,
+                  gap: 1,
+                }}
+              >
+                <FlagRounded sx={{ fontSize: 18 }} />
+                Abandon game
+              </MenuItem>
+            </Menu>
+          )}
         </Box>
       </Box>
     </Box>
