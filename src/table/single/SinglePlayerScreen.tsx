@@ -25,7 +25,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { CosmeticCategory, ProfileStorageService } from '../../player';
 import {
   ReactionBubble,
@@ -108,6 +108,31 @@ export function SinglePlayerScreen(props: SinglePlayerScreenArgs) {
   );
 }
 
+// The page's bands as constant inline styles: the component library's `sx` would be resolved and
+// hashed again on every render of the table, at each tap and each move.
+const BANDS = {
+  column: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+  },
+  top: { height: '12%', minHeight: 0 },
+  table: { height: '48%', minHeight: 0, position: 'relative' },
+  tray: { height: '8%', minHeight: 0, padding: '2px 8px' },
+  giftStrip: {
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    padding: '0 6px',
+  },
+  strip: { height: '5%', minHeight: 0 },
+  hand: { height: '27%', minHeight: 0, position: 'relative' },
+} as const satisfies Record<string, CSSProperties>;
+
 function TableView({ controller }: { controller: SinglePlayerController }) {
   // A move redraws much of the table: in a transition React splits that over several tasks, so a
   // bot's move is never one long task. The player's own taps are drawn at once.
@@ -159,17 +184,8 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
       isBotThinking={shown.isBotThinking}
       feltId={felt}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <Box sx={{ height: '12%', minHeight: 0 }}>
+      <div style={BANDS.column}>
+        <div style={BANDS.top}>
           {stage >= 2 && (
             <TopBar
               controller={controller}
@@ -182,8 +198,8 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
               free={free}
             />
           )}
-        </Box>
-        <Box sx={{ height: '48%', minHeight: 0, position: 'relative' }}>
+        </div>
+        <div style={BANDS.table}>
           {stage >= 1 && (
             <RoundTableView
               state={table}
@@ -207,8 +223,8 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
               onViewerBadgeTap={on.openReactionPicker}
             />
           )}
-        </Box>
-        <Box sx={{ height: '8%', minHeight: 0, px: 1, py: '2px' }}>
+        </div>
+        <div style={BANDS.tray}>
           {stage >= 2 &&
             (staged.length > 0 ? (
               <StagedMoveTray
@@ -223,26 +239,17 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
               />
             ) : (
               // The empty tray draws nothing; the gifts stay a tap away all the same.
-              <Box
-                data-testid="table_gift_strip"
-                sx={{
-                  height: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'flex-end',
-                  px: '6px',
-                }}
-              >
+              <div data-testid="table_gift_strip" style={BANDS.giftStrip}>
                 {giftButton}
-              </Box>
+              </div>
             ))}
-        </Box>
-        <Box sx={{ height: '5%', minHeight: 0 }}>
+        </div>
+        <div style={BANDS.strip}>
           {stage >= 2 && (
             <TableControlStrip sortMode={snapshot.sortMode} onSortModeChanged={on.setSortMode} />
           )}
-        </Box>
-        <Box sx={{ height: '27%', minHeight: 0, position: 'relative' }}>
+        </div>
+        <div style={BANDS.hand}>
           {stage >= 3 && (
             <HandFanView
               hand={viewer?.hand ?? []}
@@ -257,8 +264,8 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
               canPlay={canPlay}
             />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {snapshot.showSetupOverlay && (
         <Box
           sx={{
