@@ -372,7 +372,7 @@ function useLaterStages(controller: VsController, playing: boolean): number {
   return playing ? 2 : stage;
 }
 
-function VsPage({ controller, size }: { controller: VsController; size: Size }) {
+export function VsPage({ controller, size }: { controller: VsController; size: Size }) {
   const snapshot = useValue(controller.snapshot);
   const stage = useLaterStages(controller, snapshot.isTransitioning);
   const controlsMounted = stage >= 1;

@@ -11,7 +11,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { ListProgressState, Rival } from '../../player';
+import { Rival } from '../../player';
+import type { ListProgressState } from '../../player';
 import { AssetPicture } from '../../presentation';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { screenDiagnosticsEnabled } from '../../shell/buildSettings';
@@ -21,6 +22,7 @@ import { PainterCanvas, atPercent, cssColor, useNavigator, useValue } from '../.
 import type { Navigator } from '../../ui';
 import { showScreenDebugSheet } from '../diagnostics/ScreenDiagnosticMenu';
 import { dossierRoute } from '../dossier/RivalDossierScreen';
+import { warmFaceOffWhenIdle } from '../faceoff/vsWarmUp';
 import { careerRoutes } from '../shared/careerRoutes';
 import { nextChallengeText, tierSections, tierTitle } from './listModel';
 import type { RivalCard, TierSection } from './listModel';
@@ -52,6 +54,11 @@ export const TheListScreen = memo(function TheListScreen() {
   }, [controller]);
   const state = useValue(controller.ladder);
   useValue(controller.assets);
+  // Every face-off opens from here (its dossier and the rival intro sit over this page).
+  useEffect(
+    () => warmFaceOffWhenIdle(controller.ladder.value.nextChallengeRival ?? Rival.byRank(1)),
+    [controller],
+  );
   return (
     <div
       data-screen="TheListScreen"

@@ -118,18 +118,26 @@ export function TutorialContent() {
   const facesReady = useSettled(tutorialFacesLoaded, TUTORIAL_FACES_WAIT_MS);
   const suitsReady = useSettled(suitSymbolsWarm, TUTORIAL_FACES_WAIT_MS);
   useEffect(() => {
-    const controller = new TutorialController({
-      ui: {
-        // The tutorial's route closes when it can be popped (never the root).
-        close: () => {
-          if (route && navigator.routes.value.indexOf(route) > 0) route.close();
+    let controller: TutorialController | null = null;
+    // Built a task after the faces and the suits have started loading, so that the page's first
+    // effects and the lesson's engine are not one long task.
+    const timer = clock().setTimeout(() => {
+      controller = new TutorialController({
+        ui: {
+          // The tutorial's route closes when it can be popped (never the root).
+          close: () => {
+            if (route && navigator.routes.value.indexOf(route) > 0) route.close();
+          },
+          showQuickRules: () => void QuickRulesSheet.show({ navigator }),
         },
-        showQuickRules: () => void QuickRulesSheet.show({ navigator }),
-      },
-    });
-    controller.start();
-    setTutorial(controller);
-    return () => controller.dispose();
+      });
+      controller.start();
+      setTutorial(controller);
+    }, 0);
+    return () => {
+      clock().clearTimeout(timer);
+      controller?.dispose();
+    };
   }, [navigator, route]);
   return tutorial && facesReady ? (
     <TutorialBody tutorial={tutorial} suitsReady={suitsReady} />
@@ -154,13 +162,14 @@ function TutorialBody({
   const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
   // The page builds over its first frames: the column (measured), the coach, the strip, the
   // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
-  // lays out two of them; last, out of sight, a button's ripple.
-  const stage = useIdleStages(suitsReady ? 6 : 3);
+  // lays out two of them; then, out of sight, a button's ripple, and last the texts fitted ahead,
+  // whose own idle steps would otherwise be rendered together with the ripple's.
+  const stage = useIdleStages(suitsReady ? 7 : 3);
   // Each step is laid out in its own idle task, not in the next frame, which then has only the
   // resize reports' renders to lay out.
   useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
   // Once the page is built, the texts of the lessons around this one are fitted ahead.
-  const builtLesson = stage >= 6 ? snap.lessonIndex : null;
+  const builtLesson = stage >= 7 ? snap.lessonIndex : null;
   return (
     <>
       <div

@@ -331,7 +331,9 @@ function useTableHandlers(controller: SinglePlayerController, played: RefObject<
     () => ({
       // Read at the tap, as the table drawn may be a task behind the game.
       drawTap: () => {
-        if (isViewersTurn(controller.snapshot.value.state)) controller.drawTapped();
+        if (!isViewersTurn(controller.snapshot.value.state)) return;
+        played.current = currentEvent();
+        controller.drawTapped();
       },
       toggleCard: (card: PlayingCard) => controller.toggleCard(card),
       clearStaged: () => controller.clearStaged(),
