@@ -64,6 +64,14 @@ export interface TutorialSnapshot {
   readonly claimingReward: boolean;
 }
 
+const handIn = (snap: TutorialSnapshot): readonly PlayingCard[] =>
+  snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
+
+const stagedIn = (snap: TutorialSnapshot): PlayingCard[] => {
+  const staged = new Set(snap.stagedCardIds);
+  return handIn(snap).filter((c) => staged.has(c.id));
+};
+
 export class TutorialController {
   private game: VeziGame;
   private readonly notifier: ValueNotifier<TutorialSnapshot>;
@@ -108,13 +116,12 @@ export class TutorialController {
   }
 
   get viewerHand(): readonly PlayingCard[] {
-    return this.now.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
+    return handIn(this.now);
   }
 
   /** The staged cards in hand order. */
   get stagedCards(): PlayingCard[] {
-    const staged = new Set(this.now.stagedCardIds);
-    return this.viewerHand.filter((c) => staged.has(c.id));
+    return stagedIn(this.now);
   }
 
   get targetIds(): ReadonlySet<string> {
@@ -123,16 +130,16 @@ export class TutorialController {
 
   /** The glowing cards: what may join the staged ones, else the targets; null for no glow. */
   get glowingCardIds(): ReadonlySet<string> | null {
-    const staged = this.stagedCards;
+    return this.glowingIn(this.now);
+  }
+
+  /** The glowing cards of a snapshot (the one a view shows), as `glowingCardIds` reads them. */
+  glowingIn(snap: TutorialSnapshot): ReadonlySet<string> | null {
+    const staged = stagedIn(snap);
     if (staged.length > 0) {
-      return ChainMoveValidator.computePlayableCardIds(
-        this.viewerHand,
-        true,
-        staged,
-        this.now.state,
-      );
+      return ChainMoveValidator.computePlayableCardIds(handIn(snap), true, staged, snap.state);
     }
-    const targets = this.targetIds;
+    const targets = targetPlayableCardIds(snap.lessonIndex);
     return targets.size > 0 ? targets : null;
   }
 

@@ -11,8 +11,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TouchRippleRender from '@mui/material/ButtonBase/TouchRipple';
 import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Tooltip from '@mui/material/Tooltip';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType, CSSProperties, ReactNode, RefAttributes } from 'react';
+import type { PlayingCard } from '../../engine';
 import { clock } from '../../platform';
 import { TEXT_FACES, facesLoaded } from '../../shell/fonts';
 import { VeziTheme } from '../../shell/theme';
@@ -37,6 +38,12 @@ const RED = 0xffff5252;
 const TEAL = 0xff00897b;
 
 const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
+
+const NO_CARDS: readonly PlayingCard[] = [];
+
+// The shared hand redraws whenever its parent does; here it is drawn again only when what it is
+// given changes, so the page's build steps and the coach's lines leave it alone.
+const TutorialHand = memo(HandFanView);
 
 /** The column's heights, from the height the safe area leaves. */
 export function tutorialLayout(height: number) {
@@ -159,7 +166,19 @@ function TutorialBody({
   // Lesson 3's tray takes the strip's place once a card is staged; empty, it draws nothing, so
   // the lesson's task shows there instead.
   const trayShown = tutorial.isStackLesson && staged.length > 0;
-  const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
+  const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? NO_CARDS;
+  // The table's and the hand's handlers and glow stay the same objects from one render to the
+  // next, so those two redraw only when the lesson's position or the staging changes.
+  const handlers = useMemo(
+    () => ({
+      drawTap: () => tutorial.onDrawTapped(),
+      declare: () => tutorial.onNikoVeziDeclared(),
+      cardToggled: (card: PlayingCard) => tutorial.onCardToggled(card),
+      swipePlay: () => tutorial.onSwipePlay(),
+    }),
+    [tutorial],
+  );
+  const glowing = useMemo(() => tutorial.glowingIn(snap), [tutorial, snap]);
   // The page builds over its first frames: the column (measured), the coach, the strip, the
   // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
   // lays out two of them; then, out of sight, a button's ripple, and last the texts fitted ahead,
@@ -195,12 +214,12 @@ function TutorialBody({
                 <RoundTableView
                   state={snap.state}
                   viewerId={VIEWER_ID}
-                  onDrawTap={() => tutorial.onDrawTapped()}
+                  onDrawTap={handlers.drawTap}
                   nikoWindowSecondsLeft={tutorial.declarationSeconds}
                   jackSecondsLeft={tutorial.jackSeconds}
                   isBotThinking={false}
                   showNikoButton={tutorial.showsDeclareButton}
-                  onDeclareNikoVezi={() => tutorial.onNikoVeziDeclared()}
+                  onDeclareNikoVezi={handlers.declare}
                   highlightDrawPile={false}
                 />
               ) : null}
@@ -249,16 +268,16 @@ function TutorialBody({
             </div>
             <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
               {stage >= 5 ? (
-                <HandFanView
+                <TutorialHand
                   hand={hand}
                   stagedCardIds={snap.stagedCardIds}
-                  onCardToggled={(card) => tutorial.onCardToggled(card)}
-                  playableCardIds={tutorial.glowingCardIds}
+                  onCardToggled={handlers.cardToggled}
+                  playableCardIds={glowing}
                   playableWord="glowing"
                   newlyDrawnCardIds={null}
                   sortMode={DisplaySortMode.byRank}
                   nextOnly={false}
-                  onSwipePlay={() => tutorial.onSwipePlay()}
+                  onSwipePlay={handlers.swipePlay}
                   canPlay={snap.stagedCardIds.length >= tutorial.cardsNeededToPlay}
                 />
               ) : null}

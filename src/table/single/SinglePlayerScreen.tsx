@@ -437,6 +437,87 @@ function SmallButton({
 }
 
 // Drawn again only when what it shows changes, not on every move of the game.
+// The top bar's looks as constant styles: the component library's `sx` would be resolved and
+// hashed again on every render (the shot clock renders it each second) and its classes inserted
+// inside the table's first build.
+const barStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: '2px 8px',
+  height: '100%',
+  gap: 4,
+};
+const cardStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  backgroundColor: cssColor(CARD_FILL),
+  border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.12))}`,
+  borderRadius: 10,
+  padding: '4px 10px',
+};
+const badgeRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
+const levelBadgeStyle: CSSProperties = {
+  fontFamily: FontFamilies.anton,
+  fontSize: 9.5,
+  color: cssColor(ORANGE),
+  letterSpacing: '0.8px',
+  backgroundColor: cssColor(0x33ffb300),
+  border: `0.9px solid ${cssColor(ORANGE)}`,
+  borderRadius: 4,
+  padding: '1.5px 6px',
+};
+const tagStyle: CSSProperties = {
+  fontFamily: FontFamilies.inter,
+  fontSize: 9.5,
+  fontWeight: 800,
+  letterSpacing: '0.9px',
+};
+const freeTagStyle: CSSProperties = { ...tagStyle, color: cssColor(0xff6bffd6) };
+const listTagStyle: CSSProperties = { ...tagStyle, color: cssColor(0xffffb300) };
+const clockStyle: CSSProperties = {
+  fontSize: 9.5,
+  fontWeight: 800,
+  color: cssColor(0xff6bffd6),
+  backgroundColor: cssColor(0x3300e676),
+  border: `0.9px solid ${cssColor(0xff00e676)}`,
+  borderRadius: 4,
+  padding: '1px 5px',
+};
+const lowClockStyle: CSSProperties = {
+  ...clockStyle,
+  color: cssColor(0xffff5252),
+  backgroundColor: cssColor(0x55ff1744),
+  border: `0.9px solid ${cssColor(0xffff5252)}`,
+};
+const viewerNameStyle: CSSProperties = {
+  fontFamily: FontFamilies.anton,
+  fontSize: 12.5,
+  color: '#fff',
+  letterSpacing: '1px',
+  lineHeight: 1.1,
+};
+const matchupStyle: CSSProperties = {
+  fontFamily: FontFamilies.anton,
+  fontSize: 10.5,
+  color: cssColor(0xffccff00),
+  letterSpacing: '0.9px',
+};
+const rulesStyle: CSSProperties = {
+  fontFamily: FontFamilies.inter,
+  fontSize: 8.5,
+  fontWeight: 800,
+  color: cssColor(0xffffd54f),
+  letterSpacing: '0.4px',
+};
+const buttonsStyle: CSSProperties = {
+  marginLeft: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+};
+const freeButtonsStyle: CSSProperties = { display: 'flex', gap: 4, marginBottom: 3 };
+const menuRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 14 };
+
 const TopBar = memo(function TopBar({
   controller,
   level,
@@ -462,9 +543,7 @@ const TopBar = memo(function TopBar({
   const [menuMounted, setMenuMounted] = useState(false);
   const low = shotClock !== null && shotClock <= 4;
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', height: '100%', gap: '4px' }}
-    >
+    <div style={barStyle}>
       <Tooltip title="Leave Game">
         <ButtonBase
           data-testid="game_back_button"
@@ -475,111 +554,40 @@ const TopBar = memo(function TopBar({
           <ArrowBackRounded sx={{ fontSize: 18 }} />
         </ButtonBase>
       </Tooltip>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          bgcolor: cssColor(CARD_FILL),
-          border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.12))}`,
-          borderRadius: '10px',
-          px: '10px',
-          py: '4px',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-          <Box
-            data-testid="game_top_level_badge"
-            sx={{
-              fontFamily: FontFamilies.anton,
-              fontSize: 9.5,
-              color: cssColor(ORANGE),
-              letterSpacing: '0.8px',
-              bgcolor: cssColor(0x33ffb300),
-              border: `0.9px solid ${cssColor(ORANGE)}`,
-              borderRadius: '4px',
-              px: '6px',
-              py: '1.5px',
-            }}
-          >
+      <div style={cardStyle}>
+        <div style={badgeRowStyle}>
+          <div data-testid="game_top_level_badge" style={levelBadgeStyle}>
             {`LVL ${level}`}
-          </Box>
-          <Box
-            sx={{
-              fontFamily: FontFamilies.inter,
-              fontSize: 9.5,
-              fontWeight: 800,
-              letterSpacing: '0.9px',
-              color: cssColor(free ? 0xff6bffd6 : 0xffffb300),
-            }}
-          >
-            {free ? 'VS BOT' : 'THE LIST'}
-          </Box>
+          </div>
+          <div style={free ? freeTagStyle : listTagStyle}>{free ? 'VS BOT' : 'THE LIST'}</div>
           {shotClock !== null && (
-            <Box
-              data-testid="shot_clock_badge"
-              sx={{
-                fontSize: 9.5,
-                fontWeight: 800,
-                color: cssColor(low ? 0xffff5252 : 0xff6bffd6),
-                bgcolor: cssColor(low ? 0x55ff1744 : 0x3300e676),
-                border: `0.9px solid ${cssColor(low ? 0xffff5252 : 0xff00e676)}`,
-                borderRadius: '4px',
-                px: '5px',
-                py: '1px',
-              }}
-            >
+            <div data-testid="shot_clock_badge" style={low ? lowClockStyle : clockStyle}>
               {`⏱ ${shotClock}s`}
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         {/* The lines shrink to the card's width rather than end cut; many house rules take two. */}
         <ScaleDownToFit align="start" style={{ marginTop: 1 }}>
-          <Box
-            data-testid="game_top_viewer_name"
-            sx={{
-              fontFamily: FontFamilies.anton,
-              fontSize: 12.5,
-              color: '#fff',
-              letterSpacing: '1px',
-              lineHeight: 1.1,
-            }}
-          >
+          <div data-testid="game_top_viewer_name" style={viewerNameStyle}>
             {viewerName}
-          </Box>
+          </div>
         </ScaleDownToFit>
         <ScaleDownToFit align="start">
-          <Box
-            data-testid="game_top_matchup_text"
-            sx={{
-              fontFamily: FontFamilies.anton,
-              fontSize: 10.5,
-              color: cssColor(0xffccff00),
-              letterSpacing: '0.9px',
-            }}
-          >
+          <div data-testid="game_top_matchup_text" style={matchupStyle}>
             {matchup}
-          </Box>
+          </div>
         </ScaleDownToFit>
         {rules !== null && (
           <ScaleDownToFit align="start" lines={2} style={{ marginTop: 1.5 }}>
-            <Box
-              data-testid="game_top_level_rules_text"
-              sx={{
-                fontFamily: FontFamilies.inter,
-                fontSize: 8.5,
-                fontWeight: 800,
-                color: cssColor(0xffffd54f),
-                letterSpacing: '0.4px',
-              }}
-            >
+            <div data-testid="game_top_level_rules_text" style={rulesStyle}>
               {rules}
-            </Box>
+            </div>
           </ScaleDownToFit>
         )}
-      </Box>
-      <Box sx={{ ml: '2px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      </div>
+      <div style={buttonsStyle}>
         {free && (
-          <Box sx={{ display: 'flex', gap: '4px', mb: '3px' }}>
+          <div style={freeButtonsStyle}>
             <SmallButton
               testId="game_hints_toggle_button"
               onClick={() => controller.toggleHints()}
@@ -606,10 +614,10 @@ const TopBar = memo(function TopBar({
               <MenuBookRounded sx={{ fontSize: 13 }} />
               RULES
             </SmallButton>
-          </Box>
+          </div>
         )}
         {/* The menu's touch area takes the room between HISTORY and the edge. */}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+        <div style={menuRowStyle}>
           <SmallButton
             testId="game_match_history_button"
             onClick={() => controller.openHistory()}
@@ -665,8 +673,8 @@ const TopBar = memo(function TopBar({
               </MenuItem>
             </Menu>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });
