@@ -32,6 +32,7 @@ import {
   TableEnvironmentBackground,
   TableSetupAnimationOverlay,
 } from '../../presentation';
+import { facesLoaded } from '../../shell/fonts';
 import { FontFamilies } from '../../shell/theme';
 import { ScaleDownToFit } from '../../shell/visuals';
 import {
@@ -133,6 +134,23 @@ const BANDS = {
   hand: { height: '27%', minHeight: 0, position: 'relative' },
 } as const satisfies Record<string, CSSProperties>;
 
+// Faces that the table's later texts are set in and its first frames do not load: the callout
+// banners' Outfit (600, from its 700 file) and the dialogs' Cinzel bold. Text laid out while its
+// face loads walks its family list for a stand-in and is laid out again (about 20 ms of layout at
+// 1x inside the move that shows it); loaded in idle time once the table is up, it is set at once.
+const LATER_FACES: readonly string[] = ['600 16px Outfit', '700 16px Cinzel'];
+const LATER_FACE_TEXT = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function useLaterFacesWarm(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => void facesLoaded(LATER_FACES, LATER_FACE_TEXT), {
+      timeout: 3000,
+    });
+    return () => cancelIdleCallback(id);
+  }, []);
+}
+
 function TableView({ controller }: { controller: SinglePlayerController }) {
   // A move redraws much of the table: in a transition React splits that over several tasks, so a
   // bot's move is never one long task. The player's own taps are drawn at once.
@@ -143,6 +161,7 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
   const environment = useMemo(() => controller.resolveTableEnvironment(), [controller]);
   const rival = useMemo(() => controller.resolvePrimaryRival(), [controller]);
   const on = useTableHandlers(controller, played);
+  useLaterFacesWarm();
   // After the backdrop come the setup (where it plays), the round table, the bars, then the hand, a
   // frame apart, so no one frame lays out, shapes the text of and paints the whole table.
   const stages = useMountStages(4);
