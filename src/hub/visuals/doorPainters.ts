@@ -1,9 +1,10 @@
 // A door's light: the cone from its lamp, the puddle it leaves on the pavement and its frame, all
 // brighter and faster-pulsing for the nearest door; and its live animation, one loop per door
 // (sparks, steam, radio arcs, an online pulse, rising dots, gold sparkles).
-import { StreetDoorId } from '../world/StreetWorldConfig';
-import { cssColor, withOpacity } from '../../ui';
-import type { PaintSize, Painter } from '../../ui';
+// Plain modules only: the door loops are also painted in a worker.
+import type { StreetDoorId } from '../world/StreetWorldConfig';
+import { cssColor, withOpacity } from '../../ui/color';
+import type { PaintSize, Painter } from '../../ui/PainterCanvas';
 
 const mint = 0xff6bffd6;
 const liveGreen = 0xff00e676;
@@ -172,7 +173,7 @@ export function doorAnimationShapes(
   const a = isNearest ? 1 : 0.72;
   const out: DoorShape[] = [];
   switch (doorId) {
-    case StreetDoorId.mavazezer:
+    case 'mavazezer':
       for (let i = 0; i < 5; i++) {
         const m = frac(0.55 * time + 0.21 * i);
         out.push({
@@ -185,7 +186,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case StreetDoorId.kibandaski:
+    case 'kibandaski':
       for (let i = 0; i < 4; i++) {
         const m = frac(0.42 * time + 0.25 * i);
         out.push({
@@ -198,7 +199,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case StreetDoorId.mtaani:
+    case 'mtaani':
       for (let i = 0; i < 2; i++) {
         const m = frac(0.55 * time + 0.5 * i);
         out.push({
@@ -214,7 +215,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case StreetDoorId.ruzoror: {
+    case 'ruzoror': {
       for (let i = 0; i < 3; i++) {
         const m = frac(0.65 * time + i / 3);
         out.push({
@@ -269,7 +270,7 @@ export function doorAnimationShapes(
       out.push({ kind: 'dot', x: 0.82 * w, y: 0.24 * h, r: 3.2, color: liveGreen, opacity: 1 });
       break;
     }
-    case StreetDoorId.zoezi:
+    case 'zoezi':
       for (let i = 0; i < 4; i++) {
         const m = frac(0.48 * time + 0.24 * i);
         out.push({
@@ -282,7 +283,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case StreetDoorId.dukani:
+    case 'dukani':
       for (let i = 0; i < 5; i++) {
         const m = frac(0.55 * time + 0.2 * i);
         out.push({
