@@ -13,7 +13,6 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import {
   memo,
   startTransition,
@@ -36,6 +35,7 @@ import { facesLoaded } from '../../shell/fonts';
 import { FontFamilies } from '../../shell/theme';
 import { ScaleDownToFit } from '../../shell/visuals';
 import {
+  PathIcon,
   cssColor,
   useBackHandler,
   useMountStages,
@@ -63,7 +63,13 @@ import {
   topBarViewerName,
 } from './tableModel';
 import type { TableSnapshot } from './tableModel';
-import { HandFanView, RoundTableView, StagedMoveTray, TableControlStrip } from '../views';
+import {
+  HandFanView,
+  RoundTableView,
+  StagedMoveTray,
+  TableControlStrip,
+  giftIconPath,
+} from '../views';
 import type { DisplaySortMode } from '../views';
 import { BannerLayer } from './tableBanner';
 
@@ -399,7 +405,7 @@ function useGiftButton(controller: SinglePlayerController): ReactNode {
           p: 0.5,
         }}
       >
-        <RedeemRounded sx={{ fontSize: 16 }} />
+        <PathIcon d={giftIconPath} style={{ fontSize: 16 }} />
       </ButtonBase>
     ),
     [controller],

@@ -1,5 +1,6 @@
 // The banner slot over the single-device table, drawn with the presentation's banners.
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActiveTableGiftBanner,
@@ -8,8 +9,11 @@ import {
 } from '../../presentation';
 import type { TableBanner } from './presentation';
 
-/** The one banner over the table; call-outs and special-effect banners end themselves. */
-export function BannerLayer({
+/**
+ * The one banner over the table; call-outs and special-effect banners end themselves. Drawn again
+ * only when the banner changes, not at each tap or move under it.
+ */
+export const BannerLayer = memo(function BannerLayer({
   banner,
   onDone,
 }: {
@@ -63,4 +67,4 @@ export function BannerLayer({
       {content}
     </Box>
   );
-}
+});

@@ -1,9 +1,6 @@
 // The strip between the table and the hand: the staged cards in staging order, numbered, each
 // removable, with clear-all, undo, the host's extra buttons and the main action. With nothing
 // staged it draws nothing and takes no room, whatever the host's label says.
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import UndoRounded from '@mui/icons-material/UndoRounded';
 import type { ReactNode } from 'react';
 import type { PlayingCard } from '../../engine';
 import {
@@ -15,8 +12,9 @@ import {
   topLeft,
 } from '../../shell/theme';
 import { CardWidget } from '../../shell/visuals';
-import { atPercent, cssColor } from '../../ui';
+import { PathIcon, atPercent, cssColor } from '../../ui';
 import { spokenCardName } from './tableSpeech';
+import { closeIconPath, playIconPath, undoIconPath } from './trayIcons';
 import { plainHaptic } from './viewKit';
 
 export interface StagedMoveTrayProps {
@@ -114,11 +112,11 @@ export function StagedMoveTray({
         color={RED}
         onTap={onClearAll}
       >
-        <CloseRounded style={{ fontSize: 18 }} />
+        <PathIcon d={closeIconPath} style={{ fontSize: 18 }} />
       </SmallButton>
       {onUndoLast && (
         <SmallButton label="Undo last card" testId="tray_undo" color={ORANGE} onTap={onUndoLast}>
-          <UndoRounded style={{ fontSize: 18 }} />
+          <PathIcon d={undoIconPath} style={{ fontSize: 18 }} />
         </SmallButton>
       )}
       <div
@@ -211,7 +209,7 @@ export function StagedMoveTray({
                 color: '#fff',
               }}
             >
-              <CloseRounded style={{ fontSize: 10 }} />
+              <PathIcon d={closeIconPath} style={{ fontSize: 10 }} />
             </span>
           </button>
         ))}
@@ -254,7 +252,7 @@ export function StagedMoveTray({
             : 'none',
         }}
       >
-        <PlayArrowRounded style={{ fontSize: 18 }} />
+        <PathIcon d={playIconPath} style={{ fontSize: 18 }} />
         {actionLabel}
       </button>
     </div>

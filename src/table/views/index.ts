@@ -166,6 +166,7 @@ export type { HandFanViewProps } from './HandFanView';
 export { FlyingCardsTossOverlay } from './FlyingCardsTossOverlay';
 export type { FlyingCardsTossOverlayProps } from './FlyingCardsTossOverlay';
 export { StagedMoveTray } from './StagedMoveTray';
+export { giftIconPath } from './trayIcons';
 export type { StagedMoveTrayProps } from './StagedMoveTray';
 export { TableControlStrip } from './TableControlStrip';
 export type { TableControlStripProps } from './TableControlStrip';
