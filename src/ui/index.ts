@@ -100,7 +100,6 @@ export type {
 } from './imageCache';
 export { CachedImage } from './CachedImage';
 export { FlipbookImage } from './FlipbookImage';
-export type { FlipbookPlan } from './FlipbookImage';
 export type { CachedImageProps } from './CachedImage';
 export { useListenableEffect } from './useListenable';
 export { PULL_TRIGGER, PullToRefresh } from './PullToRefresh';

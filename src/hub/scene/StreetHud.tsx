@@ -25,7 +25,6 @@ import {
 } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
-import { useGlideStyle } from './glideStyle';
 import { StreetWorldConfig } from '../world/StreetWorldConfig';
 import type { StreetDoorConfig, StreetDoorId } from '../world/StreetWorldConfig';
 import { radarReading } from './sceneGeometry';
@@ -284,7 +283,9 @@ function StreetRadarBar({
   const metresRef = useRef<HTMLSpanElement>(null);
   const markerRef = useRef<HTMLDivElement>(null);
   const [trackWidth, setTrackWidth] = useState(0);
-  const last = useRef({ metres: '' });
+  const trackWidthRef = useRef(0);
+  trackWidthRef.current = trackWidth;
+  const last = useRef({ metres: '', left: -1 });
 
   useLayoutEffect(() => {
     const el = trackRef.current;
@@ -298,24 +299,23 @@ function StreetRadarBar({
   }, []);
 
   const follow = (f: StreetFrame) => {
-    const { metres } = radarReading(f.playerX);
+    const { progress, metres } = radarReading(f.playerX);
     const text = `${metres.toFixed(1)}m`;
     if (text !== last.current.metres && metresRef.current) {
       metresRef.current.textContent = last.current.metres = text;
     }
+    const left = playerMarkerLeft(progress, trackWidthRef.current);
+    if (left !== last.current.left && markerRef.current) {
+      last.current.left = left;
+      markerRef.current.style.transform = `translateX(${left}px)`;
+    }
   };
   useListenableEffect(frame, follow);
   // A new track width moves the marker at once.
-  useGlideStyle(
-    frame,
-    markerRef,
-    (f) => ({
-      transform: `translateX(${playerMarkerLeft(radarReading(f.playerX).progress, trackWidth)}px)`,
-      // The marker goes round the loop's end in one step.
-      segment: Math.floor(f.playerX / StreetWorldConfig.worldWidth),
-    }),
-    [trackWidth],
-  );
+  useLayoutEffect(() => {
+    last.current.left = -1;
+    follow(frame.value);
+  });
 
   return (
     <Box
