@@ -35,11 +35,14 @@ export interface FlipbookImageProps {
   'data-testid'?: string;
 }
 
-/** One opacity animation in steps per frame the plan shows; the others are hidden. */
-function glideSwaps(images: readonly (HTMLImageElement | null)[], plan: FlipbookPlan) {
+/**
+ * Shows `elements[plan.indices[k]]` alone from step k on: one opacity animation in steps per
+ * element the plan shows, started at the plan's time; the others are hidden.
+ */
+export function swapInSteps(elements: readonly (HTMLElement | null)[], plan: FlipbookPlan) {
   const last = plan.indices.length - 1;
   const swaps: Animation[] = [];
-  images.forEach((image, i) => {
+  elements.forEach((image, i) => {
     if (!image) return;
     const keyframes: Keyframe[] = [];
     let previous: number | null = null;
@@ -136,7 +139,7 @@ export function FlipbookImage({
         show(index.value);
         return;
       }
-      swaps = glideSwaps(images.current, next);
+      swaps = swapInSteps(images.current, next);
     };
     show(index.value);
     const unsubscribe = index.subscribe(show);

@@ -20,12 +20,14 @@ import {
   alignTopCenter,
   atPercent,
   cssColor,
+  swapInSteps,
   useListenableEffect,
   useValue,
 } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
-import { useGlideStyle } from './glideStyle';
+import { useGlideStyle, useStreetGlide } from './glideStyle';
+import type { GlidePlan } from '../glide';
 import { StreetWorldConfig } from '../world/StreetWorldConfig';
 import type { StreetDoorConfig, StreetDoorId } from '../world/StreetWorldConfig';
 import { radarReading } from './sceneGeometry';
@@ -269,6 +271,8 @@ const HudTopRow = memo(function HudTopRow({
   );
 });
 
+const metresText = (f: StreetFrame) => `${radarReading(f.playerX).metres.toFixed(1)}m`;
+
 function StreetRadarBar({
   frame,
   nearestDoor,
@@ -297,14 +301,54 @@ function StreetRadarBar({
     return () => observer.disconnect();
   }, []);
 
+  const readingsGlide = useRef(false);
   const follow = (f: StreetFrame) => {
-    const { metres } = radarReading(f.playerX);
-    const text = `${metres.toFixed(1)}m`;
-    if (text !== last.current.metres && metresRef.current) {
-      metresRef.current.textContent = last.current.metres = text;
-    }
+    const text = metresText(f);
+    if (readingsGlide.current || text === last.current.metres || !metresRef.current) return;
+    metresRef.current.textContent = last.current.metres = text;
   };
   useListenableEffect(frame, follow);
+  // While the street glides, the readings the walk will show are set out ahead, one block each,
+  // and shown in turn by the compositor; the text goes back to following the frame after.
+  const glide = useStreetGlide();
+  useLayoutEffect(() => {
+    const plan = glide?.plan;
+    const el = metresRef.current;
+    if (!plan || !el) return;
+    let swaps: Animation[] = [];
+    const show = (p: GlidePlan | null) => {
+      for (const swap of swaps) swap.cancel();
+      swaps = [];
+      if (!p) {
+        if (!readingsGlide.current) return;
+        readingsGlide.current = false;
+        last.current.metres = '';
+        follow(frame.value);
+        return;
+      }
+      const texts: string[] = [];
+      const indices = p.frames.map((f) => {
+        const text = metresText(f);
+        if (texts[texts.length - 1] !== text) texts.push(text);
+        return texts.length - 1;
+      });
+      const blocks = texts.map((text) => {
+        const block = document.createElement('span');
+        block.textContent = text;
+        block.style.cssText = 'position:absolute;left:0;top:0;white-space:nowrap;opacity:0';
+        return block;
+      });
+      el.replaceChildren(...blocks);
+      readingsGlide.current = true;
+      swaps = swapInSteps(blocks, { startMs: p.startMs, stepMs: p.stepMs, indices });
+    };
+    show(plan.value);
+    const stop = plan.subscribe(show);
+    return () => {
+      stop();
+      show(null);
+    };
+  }, [glide, frame]);
   // A new track width moves the marker at once.
   useGlideStyle(
     frame,
