@@ -125,66 +125,6 @@ test('SKIP ends the tour and is stored', async ({ page }) => {
   errors.expectNone();
 });
 
-test('a steady walk is moved by the compositor, and letting go leaves the street where it stood', async ({
-  page,
-}) => {
-  await openStreet(page);
-  await skipLanding(page);
-  await page.keyboard.down('ArrowRight');
-  type Glide = { startMs: number; stepMs: number; frames: { cameraX: number; playerX: number }[] };
-  type Street = { glide: { value: Glide | null }; cameraX: number; playerX: number };
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const street = (await (window.pelzoTest!.hub as { street(): Promise<Street> }).street())!;
-          return street.glide.value !== null;
-        }),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  const seen = await page.evaluate(async () => {
-    const street = (await (window.pelzoTest!.hub as { street(): Promise<Street> }).street())!;
-    const world = document.querySelector('[data-testid^="street_door_facade_"]')!.parentElement!;
-    const player = document.querySelector<HTMLElement>('[data-testid="street_player_avatar"]')!;
-    const x = (el: Element) => new DOMMatrix(getComputedStyle(el).transform).m41;
-    // Where the walk's forecast puts the camera at this moment of the page's clock.
-    const plan = street.glide.value!;
-    const at = ((document.timeline.currentTime as number) - plan.startMs) / plan.stepMs;
-    const i = Math.min(Math.floor(at), plan.frames.length - 2);
-    const [a, b] = [plan.frames[i]!, plan.frames[i + 1]!];
-    const told = a.cameraX + (b.cameraX - a.cameraX) * (at - i);
-    const moving = {
-      world: x(world),
-      player: x(player),
-      told,
-      animated: world.getAnimations().length,
-    };
-    window.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowRight' }));
-    return {
-      moving,
-      stopped: {
-        world: x(world),
-        player: x(player),
-        cameraX: street.cameraX,
-        playerX: street.playerX,
-        animated: world.getAnimations().length + player.getAnimations().length,
-        gliding: street.glide.value !== null,
-      },
-    };
-  });
-  await page.keyboard.up('ArrowRight');
-  // Moving: the compositor shows the forecast's camera.
-  expect(seen.moving.animated).toBe(1);
-  expect(Math.abs(seen.moving.world + seen.moving.told)).toBeLessThan(1);
-  // Let go: the animations are gone and the styles stand where the logic is, within a frame's
-  // walk of where the compositor last showed them.
-  expect(seen.stopped).toMatchObject({ animated: 0, gliding: false });
-  expect(seen.stopped.world).toBeCloseTo(-seen.stopped.cameraX, 3);
-  expect(Math.abs(seen.stopped.world - seen.moving.world)).toBeLessThan(4);
-  expect(Math.abs(seen.stopped.player - seen.moving.player)).toBeLessThan(1);
-});
-
 test('walking to DUKANI and to Mzee Kiboko opens their door and sheet', async ({ page }) => {
   const errors = watchConsoleErrors(page);
   await openStreet(page);

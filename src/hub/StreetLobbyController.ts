@@ -22,14 +22,11 @@ import { ValueNotifier, imageCache } from '../ui';
 import type { ValueListenable } from '../ui';
 import { findNearestTargetInRange, targetKey } from './scene/sceneGeometry';
 import type { StreetTarget } from './scene/sceneGeometry';
-import { glideDurationMs, glidePosition, pageTimeMs, stepWalk, walkStateAt } from './glide';
-import type { GlidePlan, WalkState } from './glide';
 import { landingDurationSeconds, landingProgressOf } from './StreetFrame';
 import type { StreetFrame } from './StreetFrame';
 import { StreetRoutes } from './StreetRoutes';
 import { guardStreetAssetRequests } from './streetAssets';
 import { StreetTrafficController, streetVehicles } from './traffic/StreetTraffic';
-import type { ActiveStreetVehicle } from './traffic/StreetTraffic';
 import { StreetNpcKind, StreetNpcs, strideLength } from './world/StreetNpcs';
 import type { StreetNpcSpec } from './world/StreetNpcs';
 import { StreetWorldConfig } from './world/StreetWorldConfig';
@@ -85,26 +82,16 @@ export interface StreetLobbyOptions {
   /** The traffic's random source (seeded in tests and the benchmark). */
   random?: RandomSource;
   posters?: StreetPosterBoard;
-  /** A steady walk is told ahead and handed to the compositor (the screen's choice). */
-  glide?: boolean;
 }
 
 const noPosters: StreetPosterBoard = { slots: [], recordImpression: () => {} };
 
-export { walkSpeed } from './glide';
+/** Full deflection walks 185.5 px (1.855 m) a second. */
+export const walkSpeed = 185.5;
 const maxDt = 0.05;
+const wrapSpan = 17280;
 const landingDelaySeconds = 1.6;
 const replayDelaySeconds = 0.25;
-/** A glide is told this far ahead, in frames of a 60 Hz display. */
-const glideStepMs = 1000 / 60;
-const glideFrames = 91;
-/** Shorter forecasts (a vehicle about to come or go) are left to the ticker. */
-const minGlideFrames = 12;
-/** The next stretch is told this long before the last one runs out. */
-const glideLeadMs = 100;
-/** The joystick holds still this long before a glide starts. */
-const glideSteadyMs = 250;
-const glideTickMs = 16;
 const exitTimeoutMs = 10_000;
 /** 180 MiB and 1500 pictures keep a full walk cycle cached. */
 export const walkCacheBytes = 188_743_680;
@@ -171,17 +158,9 @@ export class StreetLobbyController {
   private frameHandle: TimerHandle | null = null;
   private stopWatchingProfile: (() => void) | null = null;
   private exitTimer: TimerHandle | null = null;
-  // The glide: a steady walk told ahead, its logic on a timer while the compositor shows it.
-  private readonly glideEnabled: boolean;
-  private readonly glideNotifier = new ValueNotifier<GlidePlan | null>(null);
-  private glideTimer: TimerHandle | null = null;
-  private glideLastMs = 0;
-  private axisChangedAt = -Infinity;
-  private glideHeldUntil = -Infinity;
 
-  constructor({ ui, random, posters = noPosters, glide = false }: StreetLobbyOptions) {
+  constructor({ ui, random, posters = noPosters }: StreetLobbyOptions) {
     this.ui = ui;
-    this.glideEnabled = glide && typeof Element !== 'undefined' && 'animate' in Element.prototype;
     this.posters = posters;
     this.lastDebugTapAt = clock().now();
     this.npcs = StreetNpcs.buildKibraCast();
@@ -198,17 +177,6 @@ export class StreetLobbyController {
   /** Published when the layout must change. */
   get state(): ValueListenable<StreetLobbySnapshot> {
     return this.stateNotifier;
-  }
-
-  /** The walk told ahead while it glides, or null while the ticker draws every frame. */
-  get glide(): ValueListenable<GlidePlan | null> {
-    return this.glideNotifier;
-  }
-
-  /** A piece that cannot follow the glide ends it; no glide starts for a second. */
-  refuseGlide(): void {
-    this.glideHeldUntil = clock().now() + 1000;
-    queueMicrotask(() => this.endGlide(pageTimeMs()));
   }
 
   get disposed(): boolean {
@@ -275,7 +243,6 @@ export class StreetLobbyController {
   /** Every layout stores its width; the first one places the camera and counts posters. */
   layout(width: number): void {
     if (width <= 0) return;
-    if (width !== this.viewportWidth) this.endGlide(pageTimeMs());
     this.viewportWidth = width;
     if (!this.cameraPlaced) {
       this.cameraX = StreetWorldConfig.computeTargetCameraX(this.playerX, width);
@@ -347,7 +314,6 @@ export class StreetLobbyController {
 
   private stopTicker(): void {
     this.tickerRunning = false;
-    this.endGlide(pageTimeMs());
     clock().cancelFrame(this.frameHandle);
     this.frameHandle = null;
   }
@@ -358,122 +324,8 @@ export class StreetLobbyController {
       if (!this.tickerRunning || this.disposedFlag) return;
       this.tickerStartMs ??= frameTimeMs;
       this.onTick((frameTimeMs - this.tickerStartMs) / 1000);
-      if (this.tickerRunning && !this.disposedFlag && !this.startGlide(frameTimeMs)) {
-        this.scheduleFrame();
-      }
+      if (this.tickerRunning && !this.disposedFlag) this.scheduleFrame();
     });
-  }
-
-  // The glide.
-
-  private glideReady(): boolean {
-    return (
-      this.glideEnabled &&
-      this.tickerRunning &&
-      !this.disposedFlag &&
-      !this.landingActive &&
-      !this.tourActive &&
-      !this.showDebugAlignment &&
-      Math.abs(this.joystickAxis) > 0.03 &&
-      clock().now() - this.axisChangedAt >= glideSteadyMs &&
-      clock().now() >= this.glideHeldUntil
-    );
-  }
-
-  /**
-   * The walk told ahead from now at 60 steps a second, as the ticker would move it, up to a
-   * window's end or the step before anything the forecast cannot know (a vehicle coming or
-   * going, the loop's wrap); null when that is too near.
-   */
-  planGlide(startMs: number): GlidePlan | null {
-    const state: WalkState = {
-      playerX: this.playerX,
-      cameraX: this.cameraX,
-      walkVelocity: this.walkVelocity,
-      isWalking: this.isWalking,
-      stridePhase: this.stridePhase,
-      sceneClock: this.sceneClock,
-    };
-    const traffic = this.traffic.forecast();
-    const frames = [this.buildFrame()];
-    const dt = glideStepMs / 1000;
-    for (let i = 1; i < glideFrames; i++) {
-      if (!traffic.step(dt, state.cameraX, this.viewportWidth)) break;
-      if (stepWalk(state, dt, this.joystickAxis, this.viewportWidth, strideLength)) break;
-      frames.push(this.frameOf(state, traffic.vehicle()?.snapshot() ?? null, this.tickCount + i));
-    }
-    if (frames.length < minGlideFrames) return null;
-    return Object.freeze({ startMs, stepMs: glideStepMs, frames: Object.freeze(frames) });
-  }
-
-  /** Starts a glide at this frame when the walk is steady; true when it did. */
-  private startGlide(frameTimeMs: number): boolean {
-    if (!this.glideReady()) return false;
-    const plan = this.planGlide(frameTimeMs);
-    if (!plan) return false;
-    this.glideLastMs = frameTimeMs;
-    this.glideNotifier.value = plan;
-    if (this.glideNotifier.value !== plan) return true;
-    this.glideTimer = clock().setTimeout(() => this.glideTick(), glideTickMs);
-    return true;
-  }
-
-  /** The logic at `now` from the plan: the walk as told, the traffic moved on by itself. */
-  private followGlide(plan: GlidePlan, now: number): boolean {
-    const dt = Math.max(0, (now - this.glideLastMs) / 1000);
-    this.glideLastMs = now;
-    const p = glidePosition(plan, now);
-    if (dt > 0) {
-      this.tickCount++;
-      this.traffic.update(dt, this.cameraX, this.viewportWidth);
-    }
-    const s = walkStateAt(plan, p);
-    this.playerX = s.playerX;
-    this.cameraX = s.cameraX;
-    this.walkVelocity = s.walkVelocity;
-    this.isWalking = s.isWalking;
-    this.stridePhase = s.stridePhase;
-    this.sceneClock = s.sceneClock;
-    this.recordVisibleAdImpressions();
-    const told = plan.frames[Math.round(p)]!.vehicle?.def ?? null;
-    return (this.traffic.currentVehicle?.def ?? null) === told;
-  }
-
-  private glideTick(): void {
-    this.glideTimer = null;
-    const plan = this.glideNotifier.value;
-    if (!plan || this.disposedFlag) return;
-    const now = pageTimeMs();
-    if (!this.followGlide(plan, now)) return this.endGlide(now);
-    if (now >= plan.startMs + glideDurationMs(plan) - glideLeadMs) {
-      const next = this.glideReady() ? this.planGlide(now) : null;
-      if (!next) return this.endGlide(now);
-      this.publish();
-      this.glideNotifier.value = next;
-    } else {
-      this.publish();
-    }
-    if (this.glideNotifier.value !== null) {
-      this.glideTimer = clock().setTimeout(() => this.glideTick(), glideTickMs);
-    }
-  }
-
-  /**
-   * Ends a glide where the plan stands at `now`: the pieces drop their animations for that state's
-   * styles, so nothing jumps, and the ticker goes on from there.
-   */
-  private endGlide(now: number): void {
-    const plan = this.glideNotifier.value;
-    if (!plan) return;
-    clock().clearTimeout(this.glideTimer);
-    this.glideTimer = null;
-    if (!this.disposedFlag) this.followGlide(plan, now);
-    this.glideNotifier.value = null;
-    this.publish();
-    if (this.tickerRunning && !this.disposedFlag && this.frameHandle === null) {
-      if (this.tickerStartMs !== null) this.lastTickElapsed = (now - this.tickerStartMs) / 1000;
-      this.scheduleFrame();
-    }
   }
 
   /** One display frame; `elapsed` is seconds since the ticker started. */
@@ -484,6 +336,7 @@ export class StreetLobbyController {
     const dt = Math.min(Math.max(elapsed - previous, 0), maxDt);
     if (dt <= 0) return;
     this.tickCount++;
+    this.sceneClock += dt;
     this.traffic.update(dt, this.cameraX, this.viewportWidth);
     let layoutChanged = false;
 
@@ -513,7 +366,36 @@ export class StreetLobbyController {
     }
 
     const t = this.landingActive || this.tourActive ? 0 : this.joystickAxis;
-    stepWalk(this, dt, t, this.viewportWidth, strideLength);
+    let v = this.walkVelocity;
+    const k = Math.abs(t) > Math.abs(v) ? 28 : 18;
+    v += (t - v) * (1 - Math.exp(-k * dt));
+    if (t === 0 && Math.abs(v) < 0.02) v = 0;
+    this.walkVelocity = v;
+
+    if (Math.abs(v) > 0.01 || Math.abs(t) > 0.03) {
+      if (!this.isWalking) this.stridePhase = 0.08;
+      this.isWalking = true;
+      const s = Math.abs(v) > 0.01 ? v : t;
+      this.playerX += s * walkSpeed * dt;
+      if (this.playerX >= 2 * wrapSpan) {
+        this.playerX -= wrapSpan;
+        this.cameraX -= wrapSpan;
+      } else if (this.playerX < -wrapSpan) {
+        this.playerX += wrapSpan;
+        this.cameraX += wrapSpan;
+      }
+      this.stridePhase += (dt * walkSpeed * Math.max(Math.abs(s), 0.45)) / strideLength;
+    } else {
+      this.isWalking = false;
+      this.stridePhase = 0;
+    }
+
+    const c = this.playerX - 0.45 * this.viewportWidth;
+    if (Math.abs(c - this.cameraX) > 0.25) {
+      this.cameraX += (c - this.cameraX) * (1 - Math.exp(-9 * dt));
+    } else {
+      this.cameraX = c;
+    }
 
     if (this.disposedFlag) return;
     this.recordVisibleAdImpressions();
@@ -521,10 +403,6 @@ export class StreetLobbyController {
   }
 
   handleJoystickAxisChanged(axis: number): void {
-    if (axis !== this.joystickAxis) {
-      this.endGlide(pageTimeMs());
-      this.axisChangedAt = clock().now();
-    }
     const wasIdle = Math.abs(this.joystickAxis) <= 0.03 && Math.abs(this.walkVelocity) <= 0.03;
     this.joystickAxis = axis;
     if (axis < -0.05) this.facingLeft = true;
@@ -555,24 +433,20 @@ export class StreetLobbyController {
 
   private buildFrame(): StreetFrame {
     const vehicle = this.traffic.currentVehicle;
-    return this.frameOf(this, vehicle ? vehicle.snapshot() : null, this.tickCount);
-  }
-
-  private frameOf(s: WalkState, vehicle: ActiveStreetVehicle | null, tick: number): StreetFrame {
     return Object.freeze({
-      tick,
-      cameraX: s.cameraX,
-      sceneClock: s.sceneClock,
-      playerX: s.playerX,
+      tick: this.tickCount,
+      cameraX: this.cameraX,
+      sceneClock: this.sceneClock,
+      playerX: this.playerX,
       viewportWidth: this.viewportWidth,
-      walkVelocity: s.walkVelocity,
+      walkVelocity: this.walkVelocity,
       joystickAxis: this.joystickAxis,
-      stridePhase: s.stridePhase,
-      isWalking: s.isWalking,
+      stridePhase: this.stridePhase,
+      isWalking: this.isWalking,
       facingLeft: this.facingLeft,
       landingActive: this.landingActive,
       landingProgress: this.landingProgress,
-      vehicle,
+      vehicle: vehicle ? vehicle.snapshot() : null,
     });
   }
 
@@ -684,7 +558,6 @@ export class StreetLobbyController {
     this.debugTapCount += 1;
     if (this.debugTapCount > 2) {
       this.debugTapCount = 0;
-      this.endGlide(pageTimeMs());
       fireAndForget('lightTap', () => HapticsService.lightTap());
       this.showDebugAlignment = !this.showDebugAlignment;
       this.publish();
@@ -731,7 +604,6 @@ export class StreetLobbyController {
 
   replayStreetLandingAndTour(): void {
     if (this.disposedFlag) return;
-    this.endGlide(pageTimeMs());
     this.joystickAxis = 0;
     this.walkVelocity = 0;
     this.landingActive = true;

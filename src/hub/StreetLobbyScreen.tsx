@@ -37,7 +37,6 @@ import {
 } from './scene/StreetOverlays';
 import { StreetHud, streetDisplayName } from './scene/StreetHud';
 import { StreetPlayerFigure } from './scene/StreetPlayerFigure';
-import { StreetGlideContext, useGlideStyle } from './scene/glideStyle';
 import {
   inReach,
   landingShake,
@@ -63,7 +62,6 @@ import {
   warmDoorLights,
 } from './visuals/StreetDoors';
 import { StreetNpcWidget } from './visuals/StreetNpcWidget';
-import { glideDoorLoops } from './visuals/doorLoops';
 import { PaintedPicture } from './visuals/PaintedPicture';
 import { StreetSpeechTourCard, StreetTourStep } from './visuals/StreetSpeechTourCard';
 import { askUnfinishedMatch, confirmExit } from './StreetDialogs';
@@ -109,7 +107,6 @@ export function StreetLobbyScreen() {
     const street = new StreetLobbyController({
       ui: streetUi,
       posters: StreetAdService.instance.impressionBoard,
-      glide: true,
     });
     street.start();
     setController(street);
@@ -241,7 +238,12 @@ function WorldLayer({
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useGlideStyle(frame, ref, (f) => ({ transform: `translate3d(${-f.cameraX}px, 0, 0)` }));
+  const last = useRef(NaN);
+  useListenableEffect(frame, (f) => {
+    if (f.cameraX === last.current || !ref.current) return;
+    last.current = f.cameraX;
+    ref.current.style.transform = `translate3d(${-f.cameraX}px, 0, 0)`;
+  });
   return (
     <div style={{ ...fill, pointerEvents: 'none', ...style }}>
       <div ref={ref} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}>
@@ -396,18 +398,10 @@ const SkyLayer = memo(function SkyLayer({
   const count = Math.ceil((width + 20) / c) + 1;
   const rowRef = useRef<HTMLDivElement>(null);
   const packaged = isPackagedAsset(skyPath);
-  useGlideStyle(
-    frame,
-    rowRef,
-    (f) => {
-      const o = (((f.cameraX * 0.33) % c) + c) % c;
-      return {
-        transform: `translate3d(${-o}px, 0, 0)`,
-        segment: Math.floor((f.cameraX * 0.33) / c),
-      };
-    },
-    [c],
-  );
+  useListenableEffect(frame, (f) => {
+    const o = (((f.cameraX * 0.33) % c) + c) % c;
+    if (rowRef.current) rowRef.current.style.transform = `translate3d(${-o}px, 0, 0)`;
+  });
   return (
     <div
       data-testid="street_sky"
@@ -455,10 +449,13 @@ const RoadCentreLine = memo(function RoadCentreLine({
   width: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useGlideStyle(frame, ref, (f) => ({
-    transform: `translate3d(${-RoadDashedCenterLinePainter.dashShift(f.cameraX)}px, 0, 0)`,
-    segment: Math.floor(f.cameraX / RoadDashedCenterLinePainter.period),
-  }));
+  const last = useRef(NaN);
+  useListenableEffect(frame, (f) => {
+    const shift = RoadDashedCenterLinePainter.dashShift(f.cameraX);
+    if (shift === last.current || !ref.current) return;
+    last.current = shift;
+    ref.current.style.transform = `translate3d(${-shift}px, 0, 0)`;
+  });
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, top, height: 2, overflow: 'hidden' }}>
       <div
@@ -545,18 +542,6 @@ const StreetScene = memo(function StreetScene({
   height: number;
 }) {
   const frame = controller.frame;
-  const glide = useMemo(
-    () => ({ plan: controller.glide, refuse: () => controller.refuseGlide() }),
-    [controller],
-  );
-  // The doors' loops are painted in a worker while the street glides.
-  useEffect(
-    () =>
-      controller.glide.subscribe((plan) =>
-        glideDoorLoops(plan && { sceneClock: plan.frames[0]!.sceneClock, startMs: plan.startMs }),
-      ),
-    [controller],
-  );
   const snap = useValueInTransition(controller.state);
   const leftHanded = useValue(LobbySettingsService.instance.leftHandedNotifier);
   const profile = useValue(ProfileStorageService.instance.profileNotifier);
@@ -612,190 +597,188 @@ const StreetScene = memo(function StreetScene({
   );
 
   return (
-    <StreetGlideContext.Provider value={glide}>
-      <ShakeStack frame={frame}>
-        {/* 1. Sky */}
-        <SkyLayer frame={frame} lines={lines} width={width} height={height} />
-        {/* 2-3. Road and kerb */}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: lines.road,
-            bottom: 0,
-            background: 'linear-gradient(#141720 0%, #0d0f16 40%, #07090e 100%)',
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: lines.kerb - 0.6,
-            height: 1.2,
-            background: cssColor(kerbColor),
-          }}
-        />
-        {/* 4. Road centre line */}
-        <RoadCentreLine frame={frame} top={roadBand - 1} width={width} />
-        {/* 5-8. Panels, posters, door facades and the street figures (behind the player), moved as
+    <ShakeStack frame={frame}>
+      {/* 1. Sky */}
+      <SkyLayer frame={frame} lines={lines} width={width} height={height} />
+      {/* 2-3. Road and kerb */}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: lines.road,
+          bottom: 0,
+          background: 'linear-gradient(#141720 0%, #0d0f16 40%, #07090e 100%)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: lines.kerb - 0.6,
+          height: 1.2,
+          background: cssColor(kerbColor),
+        }}
+      />
+      {/* 4. Road centre line */}
+      <RoadCentreLine frame={frame} top={roadBand - 1} width={width} />
+      {/* 5-8. Panels, posters, door facades and the street figures (behind the player), moved as
           one layer in painting order */}
-        <WorldLayer frame={frame}>
-          <PanelStrips frame={frame} top={lines.panelTop} />
-          <PosterLayer frame={frame} posterLine={lines.poster} onTap={openPoster} />
-          {controller.doors.map((door) => (
-            <DoorFacadePlaced
-              key={door.id}
-              frame={frame}
-              door={door}
-              l1={lines.l1}
-              isNearest={door.id === nearestDoor}
-              onTap={activateDoor}
-            />
-          ))}
-          {controller.npcs.map((npc) => (
-            <NpcPlaced
-              key={npc.id}
-              frame={frame}
-              npc={npc}
-              l1={lines.l1}
-              isNearest={npc.id === nearestNpc}
-              onTap={openNpc}
-            />
-          ))}
-        </WorldLayer>
-        <div style={{ ...fill, pointerEvents: 'none' }}>
-          <PlayerFigure frame={frame} bodyId={bodyId} layoutHeight={height} l2={lines.l2} />
-        </div>
-        {/* 9-10. Landing */}
-        {snap.landingActive ? (
-          <>
-            <StreetLandingImpactLayer frame={frame} l2={lines.l2} />
-            <StreetComicBoomBadgeLayer frame={frame} l2={lines.l2} />
-          </>
-        ) : null}
-        {/* 11. Door labels, hidden while a vehicle covers their door */}
-        <WorldLayer frame={frame}>
-          {controller.doors.map((door) => (
-            <DoorLabelPlaced
-              key={door.id}
-              frame={frame}
-              door={door}
-              l1={lines.l1}
-              isNearest={door.id === nearestDoor}
-              onTap={activateDoor}
-            />
-          ))}
-        </WorldLayer>
-        {/* 12. Vehicle */}
-        <div style={{ ...fill, pointerEvents: 'none' }}>
-          <Vehicle frame={frame} laneY={lines.lane1} />
-        </div>
-        {/* 13. Alignment overlay */}
-        {snap.showDebugAlignment ? (
-          <div data-testid="street_alignment_overlay" style={{ ...fill, pointerEvents: 'none' }}>
-            <PainterCanvas
-              repaint={frame}
-              painter={(ctx, size) =>
-                new DebugLinesPainter(lines, [
-                  {
-                    x: frame.value.playerX - frame.value.cameraX,
-                    y: lines.l2,
-                    color: 0xff00e5ff,
-                    label: 'PLAYER FEET',
-                  },
-                  ...controller.npcs.map((npc) => ({
-                    x: npc.worldX - frame.value.cameraX,
-                    y: lines.l1,
-                    color: 0xff00e676,
-                    label: npc.name,
-                  })),
-                ]).paint(ctx, size)
-              }
-            />
-          </div>
-        ) : null}
-        {/* 14. Foreground props */}
-        <ForegroundLayer frame={frame} width={width} />
-        {/* 15. Heads-up display */}
-        <div style={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
-          <Hud
+      <WorldLayer frame={frame}>
+        <PanelStrips frame={frame} top={lines.panelTop} />
+        <PosterLayer frame={frame} posterLine={lines.poster} onTap={openPoster} />
+        {controller.doors.map((door) => (
+          <DoorFacadePlaced
+            key={door.id}
             frame={frame}
-            width={width}
-            nearestDoor={nearestDoor}
-            debugShown={snap.showDebugAlignment}
-            doors={controller.doors}
-            actions={actions}
+            door={door}
+            l1={lines.l1}
+            isNearest={door.id === nearestDoor}
+            onTap={activateDoor}
+          />
+        ))}
+        {controller.npcs.map((npc) => (
+          <NpcPlaced
+            key={npc.id}
+            frame={frame}
+            npc={npc}
+            l1={lines.l1}
+            isNearest={npc.id === nearestNpc}
+            onTap={openNpc}
+          />
+        ))}
+      </WorldLayer>
+      <div style={{ ...fill, pointerEvents: 'none' }}>
+        <PlayerFigure frame={frame} bodyId={bodyId} layoutHeight={height} l2={lines.l2} />
+      </div>
+      {/* 9-10. Landing */}
+      {snap.landingActive ? (
+        <>
+          <StreetLandingImpactLayer frame={frame} l2={lines.l2} />
+          <StreetComicBoomBadgeLayer frame={frame} l2={lines.l2} />
+        </>
+      ) : null}
+      {/* 11. Door labels, hidden while a vehicle covers their door */}
+      <WorldLayer frame={frame}>
+        {controller.doors.map((door) => (
+          <DoorLabelPlaced
+            key={door.id}
+            frame={frame}
+            door={door}
+            l1={lines.l1}
+            isNearest={door.id === nearestDoor}
+            onTap={activateDoor}
+          />
+        ))}
+      </WorldLayer>
+      {/* 12. Vehicle */}
+      <div style={{ ...fill, pointerEvents: 'none' }}>
+        <Vehicle frame={frame} laneY={lines.lane1} />
+      </div>
+      {/* 13. Alignment overlay */}
+      {snap.showDebugAlignment ? (
+        <div data-testid="street_alignment_overlay" style={{ ...fill, pointerEvents: 'none' }}>
+          <PainterCanvas
+            repaint={frame}
+            painter={(ctx, size) =>
+              new DebugLinesPainter(lines, [
+                {
+                  x: frame.value.playerX - frame.value.cameraX,
+                  y: lines.l2,
+                  color: 0xff00e5ff,
+                  label: 'PLAYER FEET',
+                },
+                ...controller.npcs.map((npc) => ({
+                  x: npc.worldX - frame.value.cameraX,
+                  y: lines.l1,
+                  color: 0xff00e676,
+                  label: npc.name,
+                })),
+              ]).paint(ctx, size)
+            }
           />
         </div>
-        {/* 16. Controls */}
-        {showJoystick ? (
-          <div
-            style={{
-              position: 'absolute',
-              bottom: `calc(${insetBottom} + 26px)`,
-              ...(leftHanded ? { right: 12 } : { left: 12 }),
-            }}
-          >
-            <Joystick
-              data-testid="street_joystick"
-              size={joystickSize}
-              glow={tourJoystick}
-              onAxisChanged={onAxisChanged}
+      ) : null}
+      {/* 14. Foreground props */}
+      <ForegroundLayer frame={frame} width={width} />
+      {/* 15. Heads-up display */}
+      <div style={{ position: 'absolute', left: 12, right: 12, top: `calc(${insetTop} + 4px)` }}>
+        <Hud
+          frame={frame}
+          width={width}
+          nearestDoor={nearestDoor}
+          debugShown={snap.showDebugAlignment}
+          doors={controller.doors}
+          actions={actions}
+        />
+      </div>
+      {/* 16. Controls */}
+      {showJoystick ? (
+        <div
+          style={{
+            position: 'absolute',
+            bottom: `calc(${insetBottom} + 26px)`,
+            ...(leftHanded ? { right: 12 } : { left: 12 }),
+          }}
+        >
+          <Joystick
+            data-testid="street_joystick"
+            size={joystickSize}
+            glow={tourJoystick}
+            onAxisChanged={onAxisChanged}
+          />
+        </div>
+      ) : null}
+      {showButton && target ? (
+        <div
+          style={{
+            position: 'absolute',
+            bottom: `calc(${insetBottom} + 42px)`,
+            ...(leftHanded ? { left: 14 } : { right: 14 }),
+          }}
+        >
+          {target.kind === 'door' ? (
+            <StreetContextualButton
+              color={target.door.color}
+              compact={compact}
+              icon={target.door.icon}
+              title={target.door.prompt}
+              subtitle={target.door.subtitle}
+              onTap={() => void controller.activateTarget()}
             />
-          </div>
-        ) : null}
-        {showButton && target ? (
-          <div
-            style={{
-              position: 'absolute',
-              bottom: `calc(${insetBottom} + 42px)`,
-              ...(leftHanded ? { left: 14 } : { right: 14 }),
-            }}
-          >
-            {target.kind === 'door' ? (
-              <StreetContextualButton
-                color={target.door.color}
-                compact={compact}
-                icon={target.door.icon}
-                title={target.door.prompt}
-                subtitle={target.door.subtitle}
-                onTap={() => void controller.activateTarget()}
-              />
-            ) : (
-              <StreetContextualButton
-                color={target.npc.color}
-                compact={compact}
-                icon={ChatBubbleOutlineRounded}
-                title={target.npc.promptLabel}
-                subtitle={target.npc.roleLine}
-                onTap={() => void controller.activateTarget()}
-              />
-            )}
-          </div>
-        ) : null}
-        {/* 17. Tour card */}
-        {snap.tourActive ? (
-          <div
-            style={{
-              position: 'absolute',
-              left: 14,
-              right: 14,
-              bottom: `calc(${insetBottom} + ${tourJoystick ? joystickSize + 44 : 18}px)`,
-            }}
-          >
-            <StreetSpeechTourCard
-              stepIndex={snap.tourStep}
-              playerName={streetDisplayName(profile.playerName, bodyId)}
-              avatarImage={PlayerBodyType.byId(bodyId).resolveImagePath()}
-              onNext={() => controller.advanceSpeechTour()}
-              onSkip={() => void controller.completeSpeechTour()}
+          ) : (
+            <StreetContextualButton
+              color={target.npc.color}
+              compact={compact}
+              icon={ChatBubbleOutlineRounded}
+              title={target.npc.promptLabel}
+              subtitle={target.npc.roleLine}
+              onTap={() => void controller.activateTarget()}
             />
-          </div>
-        ) : null}
-      </ShakeStack>
-    </StreetGlideContext.Provider>
+          )}
+        </div>
+      ) : null}
+      {/* 17. Tour card */}
+      {snap.tourActive ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: 14,
+            right: 14,
+            bottom: `calc(${insetBottom} + ${tourJoystick ? joystickSize + 44 : 18}px)`,
+          }}
+        >
+          <StreetSpeechTourCard
+            stepIndex={snap.tourStep}
+            playerName={streetDisplayName(profile.playerName, bodyId)}
+            avatarImage={PlayerBodyType.byId(bodyId).resolveImagePath()}
+            onNext={() => controller.advanceSpeechTour()}
+            onSkip={() => void controller.completeSpeechTour()}
+          />
+        </div>
+      ) : null}
+    </ShakeStack>
   );
 });
 

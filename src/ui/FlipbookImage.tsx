@@ -10,13 +10,6 @@ import { alignCenter } from './imageCache';
 import type { ImageAlignment, ImageFit } from './imageCache';
 import type { ValueListenable } from './valueNotifier';
 
-/** Frames told ahead: `indices[k]` is shown from `startMs + k * stepMs` (the page's clock). */
-export interface FlipbookPlan {
-  readonly startMs: number;
-  readonly stepMs: number;
-  readonly indices: readonly number[];
-}
-
 export interface FlipbookImageProps {
   /** The loop's pictures, packaged paths or URLs, in order. */
   frames: readonly string[];
@@ -26,45 +19,7 @@ export interface FlipbookImageProps {
   alignment?: ImageAlignment;
   /** Shown while the wanted frame is known to fail. */
   fallback?: ReactNode;
-  /**
-   * While set, the frames are swapped by the compositor (opacity in steps) and `index` is not
-   * followed; a plan naming a frame not yet decoded calls `onPlanRefused` and is not followed.
-   */
-  plan?: ValueListenable<FlipbookPlan | null>;
-  onPlanRefused?: () => void;
   'data-testid'?: string;
-}
-
-/**
- * Shows `elements[plan.indices[k]]` alone from step k on: one opacity animation in steps per
- * element the plan shows, started at the plan's time; the others are hidden.
- */
-export function swapInSteps(elements: readonly (HTMLElement | null)[], plan: FlipbookPlan) {
-  const last = plan.indices.length - 1;
-  const swaps: Animation[] = [];
-  elements.forEach((image, i) => {
-    if (!image) return;
-    const keyframes: Keyframe[] = [];
-    let previous: number | null = null;
-    plan.indices.forEach((shown, k) => {
-      const opacity = shown === i ? 1 : 0;
-      if (opacity === previous && k < last) return;
-      previous = opacity;
-      keyframes.push({ offset: last > 0 ? k / last : 0, opacity, easing: 'step-end' });
-    });
-    if (!keyframes.some((k) => k.opacity === 1)) {
-      image.style.visibility = 'hidden';
-      return;
-    }
-    image.style.visibility = 'visible';
-    const swap = image.animate(keyframes, {
-      duration: plan.stepMs * last,
-      fill: 'forwards',
-    });
-    swap.startTime = plan.startMs;
-    swaps.push(swap);
-  });
-  return swaps;
 }
 
 const urlOf = (src: string) => (src.startsWith('assets/') ? packagedAssetUrl(src) : src);
@@ -75,14 +30,10 @@ export function FlipbookImage({
   fit = 'contain',
   alignment = alignCenter,
   fallback = null,
-  plan,
-  onPlanRefused,
   'data-testid': testId,
 }: FlipbookImageProps) {
   const images = useRef<(HTMLImageElement | null)[]>([]);
   const [failed, setFailed] = useState(false);
-  const refused = useRef(onPlanRefused);
-  refused.current = onPlanRefused;
 
   useLayoutEffect(() => {
     images.current.length = frames.length;
@@ -90,9 +41,7 @@ export function FlipbookImage({
     let shown = -1;
     const ready = new Set<number>();
     const failures = new Set<number>();
-    let swaps: Animation[] = [];
     const show = (wanted: number) => {
-      if (swaps.length > 0) return;
       if (failures.has(wanted)) return setFailed(true);
       setFailed(false);
       // The last frame shown stays until this one has decoded.
@@ -122,36 +71,13 @@ export function FlipbookImage({
         },
       );
     });
-    const follow = (next: FlipbookPlan | null) => {
-      for (const swap of swaps) swap.cancel();
-      const wasSwapping = swaps.length > 0;
-      swaps = [];
-      if (next && next.indices.some((i) => !ready.has(i) || !images.current[i])) {
-        refused.current?.();
-        next = null;
-      }
-      if (!next) {
-        if (!wasSwapping) return;
-        images.current.forEach((image) => {
-          if (image) image.style.visibility = 'hidden';
-        });
-        shown = -1;
-        show(index.value);
-        return;
-      }
-      swaps = swapInSteps(images.current, next);
-    };
     show(index.value);
     const unsubscribe = index.subscribe(show);
-    if (plan?.value) follow(plan.value);
-    const stopPlan = plan?.subscribe(follow);
     return () => {
       live = false;
       unsubscribe();
-      stopPlan?.();
-      for (const swap of swaps) swap.cancel();
     };
-  }, [frames, index, plan]);
+  }, [frames, index]);
 
   const position = `${((alignment.x + 1) / 2) * 100}% ${((alignment.y + 1) / 2) * 100}%`;
   return (

@@ -99,8 +99,7 @@ export type {
   ImageRequest,
 } from './imageCache';
 export { CachedImage } from './CachedImage';
-export { FlipbookImage, swapInSteps } from './FlipbookImage';
-export type { FlipbookPlan } from './FlipbookImage';
+export { FlipbookImage } from './FlipbookImage';
 export type { CachedImageProps } from './CachedImage';
 export { useListenableEffect } from './useListenable';
 export { PULL_TRIGGER, PullToRefresh } from './PullToRefresh';

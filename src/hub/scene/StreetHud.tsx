@@ -20,14 +20,11 @@ import {
   alignTopCenter,
   atPercent,
   cssColor,
-  swapInSteps,
   useListenableEffect,
   useValue,
 } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
-import { useGlideStyle, useStreetGlide } from './glideStyle';
-import type { GlidePlan } from '../glide';
 import { StreetWorldConfig } from '../world/StreetWorldConfig';
 import type { StreetDoorConfig, StreetDoorId } from '../world/StreetWorldConfig';
 import { radarReading } from './sceneGeometry';
@@ -271,8 +268,6 @@ const HudTopRow = memo(function HudTopRow({
   );
 });
 
-const metresText = (f: StreetFrame) => `${radarReading(f.playerX).metres.toFixed(1)}m`;
-
 function StreetRadarBar({
   frame,
   nearestDoor,
@@ -288,7 +283,9 @@ function StreetRadarBar({
   const metresRef = useRef<HTMLSpanElement>(null);
   const markerRef = useRef<HTMLDivElement>(null);
   const [trackWidth, setTrackWidth] = useState(0);
-  const last = useRef({ metres: '' });
+  const trackWidthRef = useRef(0);
+  trackWidthRef.current = trackWidth;
+  const last = useRef({ metres: '', left: -1 });
 
   useLayoutEffect(() => {
     const el = trackRef.current;
@@ -301,65 +298,24 @@ function StreetRadarBar({
     return () => observer.disconnect();
   }, []);
 
-  const readingsGlide = useRef(false);
   const follow = (f: StreetFrame) => {
-    const text = metresText(f);
-    if (readingsGlide.current || text === last.current.metres || !metresRef.current) return;
-    metresRef.current.textContent = last.current.metres = text;
+    const { progress, metres } = radarReading(f.playerX);
+    const text = `${metres.toFixed(1)}m`;
+    if (text !== last.current.metres && metresRef.current) {
+      metresRef.current.textContent = last.current.metres = text;
+    }
+    const left = playerMarkerLeft(progress, trackWidthRef.current);
+    if (left !== last.current.left && markerRef.current) {
+      last.current.left = left;
+      markerRef.current.style.transform = `translateX(${left}px)`;
+    }
   };
   useListenableEffect(frame, follow);
-  // While the street glides, the readings the walk will show are set out ahead, one block each,
-  // and shown in turn by the compositor; the text goes back to following the frame after.
-  const glide = useStreetGlide();
-  useLayoutEffect(() => {
-    const plan = glide?.plan;
-    const el = metresRef.current;
-    if (!plan || !el) return;
-    let swaps: Animation[] = [];
-    const show = (p: GlidePlan | null) => {
-      for (const swap of swaps) swap.cancel();
-      swaps = [];
-      if (!p) {
-        if (!readingsGlide.current) return;
-        readingsGlide.current = false;
-        last.current.metres = '';
-        follow(frame.value);
-        return;
-      }
-      const texts: string[] = [];
-      const indices = p.frames.map((f) => {
-        const text = metresText(f);
-        if (texts[texts.length - 1] !== text) texts.push(text);
-        return texts.length - 1;
-      });
-      const blocks = texts.map((text) => {
-        const block = document.createElement('span');
-        block.textContent = text;
-        block.style.cssText = 'position:absolute;left:0;top:0;white-space:nowrap;opacity:0';
-        return block;
-      });
-      el.replaceChildren(...blocks);
-      readingsGlide.current = true;
-      swaps = swapInSteps(blocks, { startMs: p.startMs, stepMs: p.stepMs, indices });
-    };
-    show(plan.value);
-    const stop = plan.subscribe(show);
-    return () => {
-      stop();
-      show(null);
-    };
-  }, [glide, frame]);
   // A new track width moves the marker at once.
-  useGlideStyle(
-    frame,
-    markerRef,
-    (f) => ({
-      transform: `translateX(${playerMarkerLeft(radarReading(f.playerX).progress, trackWidth)}px)`,
-      // The marker goes round the loop's end in one step.
-      segment: Math.floor(f.playerX / StreetWorldConfig.worldWidth),
-    }),
-    [trackWidth],
-  );
+  useLayoutEffect(() => {
+    last.current.left = -1;
+    follow(frame.value);
+  });
 
   return (
     <Box

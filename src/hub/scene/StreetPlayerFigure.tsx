@@ -2,7 +2,7 @@
 // by the walk state, mirrored by facing, and dropped in, squashed and sprung back by the landing.
 // It follows the frame record through refs; only a new profile renders it.
 import DirectionsWalkRounded from '@mui/icons-material/DirectionsWalkRounded';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { PlayerBodyType } from '../../player';
 import {
@@ -13,7 +13,7 @@ import {
   cssColor,
   useListenableEffect,
 } from '../../ui';
-import type { FlipbookPlan, ValueListenable } from '../../ui';
+import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import {
   playerFigureSize,
@@ -23,7 +23,6 @@ import {
 } from '../world/StreetNpcs';
 import { StreetAvatarIdlePlayer } from '../visuals/StreetAvatarIdlePlayer';
 import { figureWalking, playerLandingPose, walkFrameIndex } from './sceneGeometry';
-import { useGlideStyle, useStreetGlide } from './glideStyle';
 
 const fadeMask =
   'linear-gradient(to bottom, transparent 0%, #000 8%, #000 94%, transparent 100%), ' +
@@ -103,83 +102,42 @@ export function StreetPlayerFigure({
   // The idle loop draws no frames while the walk frames cover it.
   const idleSeen = useMemo(() => new ValueNotifier(true), []);
   const last = useRef({
+    transform: '',
+    stack: '',
     walking: null as boolean | null,
+    hidden: null as boolean | null,
     shadow: null as boolean | null,
   });
-  const poseOf = (fr: StreetFrame) =>
-    playerLandingPose(fr.landingActive, fr.landingProgress, layoutHeight);
-  useGlideStyle(
-    frame,
-    boxRef,
-    (fr) => {
-      const pose = poseOf(fr);
-      const sx = fr.playerX - fr.cameraX;
-      return {
-        transform: `translate(${sx - wf / 2}px, ${l2 - f + pose.y}px)`,
-        opacity: pose.hidden ? '0' : '1',
-      };
-    },
-    [wf, f, l2, layoutHeight],
-  );
-  useGlideStyle(
-    frame,
-    stackRef,
-    (fr) => {
-      const pose = poseOf(fr);
-      const sx = (fr.facingLeft ? -1 : 1) * pose.scaleX;
-      return { transform: `translateY(${f * body.footPadRatio}px) scale(${sx}, ${pose.scaleY})` };
-    },
-    [f, body.footPadRatio, layoutHeight],
-  );
-  // While the street glides, the walk frames are told ahead with it.
-  const glide = useStreetGlide();
-  const walkPlan = useMemo(() => new ValueNotifier<FlipbookPlan | null>(null), []);
-  const frameCount = body.walkFrameCount;
-  useEffect(() => {
-    const plan = glide?.plan;
-    if (!plan) return;
-    const follow = () => {
-      const p = plan.value;
-      walkPlan.value = p
-        ? {
-            startMs: p.startMs,
-            stepMs: p.stepMs,
-            indices: p.frames.map((fr) =>
-              walkFrameIndex(
-                fr.stridePhase,
-                frameCount,
-                figureWalking(fr.walkVelocity, fr.joystickAxis),
-              ),
-            ),
-          }
-        : null;
-    };
-    follow();
-    const stop = plan.subscribe(follow);
-    return () => {
-      stop();
-      walkPlan.value = null;
-    };
-  }, [glide, walkPlan, frameCount]);
 
   useListenableEffect(frame, (fr) => {
     const box = boxRef.current;
     if (!box) return;
-    const pose = poseOf(fr);
+    const pose = playerLandingPose(fr.landingActive, fr.landingProgress, layoutHeight);
     const walking = figureWalking(fr.walkVelocity, fr.joystickAxis);
     const seen = last.current;
+    const sx = fr.playerX - fr.cameraX;
+    const transform = `translate(${sx - wf / 2}px, ${l2 - f + pose.y}px)`;
+    if (transform !== seen.transform) box.style.transform = seen.transform = transform;
+    if (pose.hidden !== seen.hidden) {
+      seen.hidden = pose.hidden;
+      box.style.opacity = pose.hidden ? '0' : '1';
+    }
     if (pose.shadow !== seen.shadow && shadowRef.current) {
       seen.shadow = pose.shadow;
       shadowRef.current.style.display = pose.shadow ? 'block' : 'none';
     }
+    const stack = `translateY(${f * body.footPadRatio}px) scale(${
+      (fr.facingLeft ? -1 : 1) * pose.scaleX
+    }, ${pose.scaleY})`;
+    if (stack !== seen.stack && stackRef.current)
+      stackRef.current.style.transform = seen.stack = stack;
     if (walking !== seen.walking) {
       seen.walking = walking;
       if (idleRef.current) idleRef.current.style.opacity = walking ? '0' : '1';
       if (walkRef.current) walkRef.current.style.opacity = walking ? '1' : '0';
       idleSeen.value = !walking;
     }
-    // While the walk frames are told ahead, neither the index nor its mark follows each tick.
-    if (body.walkFramesFolder && !walkPlan.value) {
+    if (body.walkFramesFolder) {
       const index = walkFrameIndex(fr.stridePhase, body.walkFrameCount, walking);
       walkIndex.value = index;
       box.dataset['walkFrame'] = String(index);
@@ -241,8 +199,6 @@ export function StreetPlayerFigure({
       <FlipbookImage
         frames={walkFrames}
         index={walkIndex}
-        plan={walkPlan}
-        onPlanRefused={glide?.refuse}
         fit="contain"
         alignment={alignBottomCenter}
         fallback={

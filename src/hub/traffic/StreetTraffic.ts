@@ -106,11 +106,6 @@ export class ActiveStreetVehicle {
 
   /** A copy as it stands now, for the frame record (the live one moves on). */
   snapshot(): ActiveStreetVehicle {
-    return Object.freeze(this.copy());
-  }
-
-  /** A live copy, moved on by its own updates. */
-  copy(): ActiveStreetVehicle {
     const copy = new ActiveStreetVehicle(
       this.def,
       this.x,
@@ -120,7 +115,7 @@ export class ActiveStreetVehicle {
     );
     copy.age = this.age;
     copy.wheelPhase = this.wheelPhase;
-    return copy;
+    return Object.freeze(copy);
   }
 
   update(dt: number): void {
@@ -138,13 +133,6 @@ export class ActiveStreetVehicle {
     return this.def.onScreenHeight(pixelsPerMetre);
   }
 }
-
-function vehicleGone(vehicle: ActiveStreetVehicle, cameraX: number, viewportWidth: number) {
-  const rel = vehicle.x - cameraX;
-  return vehicle.movingRight ? rel > viewportWidth + 60 : rel < -vehicle.onScreenWidth() - 60;
-}
-
-type TrafficStep = (dt: number, cameraX: number, viewportWidth: number) => boolean;
 
 // Bike runs by even slot: only the even entries are read, giving runs of 2, 2, 1, 1, 1, 1.
 const groupTable = [2, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1] as const;
@@ -193,35 +181,14 @@ export class StreetTrafficController {
       return;
     }
     vehicle.update(dt);
-    if (vehicleGone(vehicle, cameraX, viewportWidth)) {
+    const rel = vehicle.x - cameraX;
+    const gone = vehicle.movingRight
+      ? rel > viewportWidth + 60
+      : rel < -vehicle.onScreenWidth() - 60;
+    if (gone) {
       this.vehicle = null;
       this.countdown = 2 + 2.2 * this.random.nextDouble();
     }
-  }
-
-  /**
-   * The traffic told ahead without touching it: each step moves a copy of the vehicle as `update`
-   * would, and answers false (moving nothing) at the first step that would send a vehicle off or
-   * bring one in, since those draw from the random source.
-   */
-  forecast(): { readonly vehicle: () => ActiveStreetVehicle | null; step: TrafficStep } {
-    let countdown = this.countdown;
-    const vehicle = this.vehicle?.copy() ?? null;
-    return {
-      vehicle: () => vehicle,
-      step: (dt, cameraX, viewportWidth) => {
-        if (!vehicle) {
-          if (countdown - dt <= 0) return false;
-          countdown -= dt;
-          return true;
-        }
-        const next = vehicle.copy();
-        next.update(dt);
-        if (vehicleGone(next, cameraX, viewportWidth)) return false;
-        vehicle.update(dt);
-        return true;
-      },
-    };
   }
 
   /** Drops the current vehicle (the street screen is closing). */

@@ -11,7 +11,6 @@ import {
   useRouteShown,
 } from '../../ui';
 import type { ValueListenable } from '../../ui';
-import { clock } from '../../platform';
 
 export const idleLoopMs = 2000;
 export const idleFrameCount = 30;
@@ -91,31 +90,15 @@ function IdleLoop({
   useEffect(() => {
     // A controller released by a strict remount is replaced on the next render.
     if (controller.isDisposed) return;
-    const seen = () => (!visible || visible.value) && routeShown.value;
     const show = (t: number) => {
-      if (seen()) index.value = idleFrameIndex(t);
-    };
-    // Unseen, the loop stops asking for frames; seen again, it goes on at the frame of the moment.
-    let hiddenAt: number | null = null;
-    const follow = () => {
-      if (seen()) {
-        if (hiddenAt !== null) {
-          controller.value = (controller.value + (clock().now() - hiddenAt) / idleLoopMs) % 1;
-          hiddenAt = null;
-          void controller.repeat();
-        }
-        show(controller.value);
-      } else if (hiddenAt === null) {
-        hiddenAt = clock().now();
-        controller.stop();
-      }
+      if ((visible && !visible.value) || !routeShown.value) return;
+      index.value = idleFrameIndex(t);
     };
     show(controller.value);
     const stop = controller.subscribe(show);
-    const stopSeen = visible?.subscribe(follow);
-    const stopShown = routeShown.subscribe(follow);
+    const stopSeen = visible?.subscribe(() => show(controller.value));
+    const stopShown = routeShown.subscribe(() => show(controller.value));
     void controller.repeat();
-    follow();
     return () => {
       stop();
       stopSeen?.();

@@ -1,7 +1,7 @@
 // The backdrop's views: the sky and foreground painters bound to the street's frame record (they
 // repaint past their own thresholds, never through a render), and the optional art layer that
 // shows a packaged picture or, when the build lacks it, the painted layer.
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { PelzoAssetResolver } from '../../shell/assets';
 import { CachedImage, PainterCanvas, alignCenter, cssColor, useListenableEffect } from '../../ui';
@@ -15,18 +15,9 @@ import {
   foregroundEmberColor,
   foregroundEmberParallax,
   foregroundEmberRadius,
-  foregroundEmberCount,
   foregroundEmbers,
-  foregroundParallax,
 } from './backdrop';
-import type { GlidePlan } from '../glide';
 import { PaintedPicture } from './PaintedPicture';
-import {
-  glideKeyframes,
-  startGlideAnimation,
-  useGlideStyle,
-  useStreetGlide,
-} from '../scene/glideStyle';
 
 export const foregroundPropsPath = 'assets/images/street/kibra_foreground_props.png';
 
@@ -58,19 +49,17 @@ export function StreetForegroundCanvas({
   const cables = useRef<HTMLDivElement>(null);
   const embers = useRef<HTMLDivElement>(null);
   const size = useRef<PaintSize | null>(null);
-  const shown = useRef({ embers: '', tick: NaN, cameraX: NaN, slide: '' });
-  const gliding = useRef(false);
-  const glide = useStreetGlide();
-  const glidingEmbers = useRef<(HTMLDivElement | null)[]>([]);
-  useGlideStyle(frame, cables, (f) => ({
-    transform: `translate3d(${foregroundCableShift(f.cameraX) - foregroundCableSpan}px, 0, 0)`,
-    segment: Math.floor((-foregroundParallax * f.cameraX) / foregroundCableSpan),
-  }));
-  const write = (f: StreetFrame) => {
+  const shown = useRef({ shift: NaN, embers: '', tick: NaN, cameraX: NaN, slide: '' });
+  useListenableEffect(frame, (f) => {
     const seen = shown.current;
+    const shift = foregroundCableShift(f.cameraX);
+    if (shift !== seen.shift && cables.current) {
+      seen.shift = shift;
+      cables.current.style.transform = `translate3d(${shift - foregroundCableSpan}px, 0, 0)`;
+    }
     const el = box.current;
     const dot = embers.current;
-    if (gliding.current || !el || !dot) return;
+    if (!el || !dot) return;
     // The box's size as first laid out: the street's frame never resizes it mid-walk.
     size.current ??= { width: el.clientWidth, height: el.clientHeight };
     // The embers drift by under half a pixel a frame, so their shadows are laid again on every
@@ -91,51 +80,7 @@ export function StreetForegroundCanvas({
     }
     const slide = relay ? 'none' : `translateX(${slideX.toFixed(2)}px)`;
     if (slide !== seen.slide) dot.style.transform = seen.slide = slide;
-  };
-  useListenableEffect(frame, write);
-  // While the street glides the embers are dots of their own, each moved by the compositor; the
-  // shadows' dot is hidden, and laid afresh when the glide ends.
-  useLayoutEffect(() => {
-    const plan = glide?.plan;
-    if (!plan) return;
-    let running: Animation[] = [];
-    const follow = (p: GlidePlan | null) => {
-      for (const a of running) a.cancel();
-      running = [];
-      const el = box.current;
-      const dot = embers.current;
-      if (!el || !dot) return;
-      const dots = glidingEmbers.current;
-      if (p) {
-        const area = (size.current ??= { width: el.clientWidth, height: el.clientHeight });
-        const placed = p.frames.map((f) => foregroundEmbers(f.cameraX, f.sceneClock, area));
-        dots.forEach((ember, j) => {
-          if (!ember) return;
-          const keyframes = glideKeyframes(p, (f) => {
-            const e = placed[f.tick - p.frames[0]!.tick]![j]!;
-            return { transform: emberTranslate(e), segment: e.lap };
-          });
-          ember.style.transform = emberTranslate(placed[0]![j]!);
-          ember.style.visibility = 'visible';
-          if (keyframes) running.push(startGlideAnimation(ember, p, keyframes));
-        });
-        dot.style.visibility = 'hidden';
-        gliding.current = true;
-      } else if (gliding.current) {
-        for (const ember of dots) if (ember) ember.style.visibility = 'hidden';
-        dot.style.visibility = '';
-        gliding.current = false;
-        shown.current.embers = '';
-        write(frame.value);
-      }
-    };
-    follow(plan.value);
-    const stop = plan.subscribe(follow);
-    return () => {
-      stop();
-      follow(null);
-    };
-  }, [glide, frame]);
+  });
   const d = 2 * foregroundEmberRadius;
   return (
     <div
@@ -179,26 +124,6 @@ export function StreetForegroundCanvas({
           willChange: 'transform',
         }}
       />
-      {glide
-        ? Array.from({ length: foregroundEmberCount }, (_, j) => (
-            <div
-              key={j}
-              ref={(el) => {
-                glidingEmbers.current[j] = el;
-              }}
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: d,
-                height: d,
-                borderRadius: '50%',
-                background: emberColor,
-                visibility: 'hidden',
-              }}
-            />
-          ))
-        : null}
     </div>
   );
 }
@@ -209,9 +134,6 @@ const EMBER_DOT_OFF = 10;
 const emberColor = cssColor(foregroundEmberColor);
 /** A shadow's offset from the dot for an ember centred at `v` in the box. */
 const emberShadowOffset = (v: number) => (v - foregroundEmberRadius + EMBER_DOT_OFF).toFixed(2);
-/** A dot of its own for an ember centred at (x, y) in the box. */
-const emberTranslate = (e: { x: number; y: number }) =>
-  `translate(${(e.x - foregroundEmberRadius).toFixed(2)}px, ${(e.y - foregroundEmberRadius).toFixed(2)}px)`;
 
 const FOREGROUND_CABLES_HEIGHT = 72;
 

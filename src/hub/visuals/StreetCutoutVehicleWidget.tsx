@@ -2,11 +2,10 @@
 // shadow beneath, bouncing as it rides, mirrored when it drives left, its rims shimmering as the
 // wheels turn. It follows the frame record through refs; it renders only when a vehicle comes
 // into reach or leaves it.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { packagedAssetUrl } from '../../platform';
 import { atPercent, cssColor, useListenableEffect } from '../../ui';
-import { useGlideStyle } from '../scene/glideStyle';
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import type { StreetVehicleDef } from '../traffic/StreetTraffic';
@@ -26,7 +25,13 @@ const glintAtRest = new RimShimmerGlintPainter(0);
 
 function TurningGlint({ frame, size }: { frame: ValueListenable<StreetFrame>; size: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  useGlideStyle(frame, ref, (f) => ({ transform: `rotate(${f.vehicle?.wheelPhase ?? 0}rad)` }));
+  const last = useRef(NaN);
+  useListenableEffect(frame, (f) => {
+    const angle = f.vehicle?.wheelPhase ?? 0;
+    if (angle === last.current || !ref.current) return;
+    last.current = angle;
+    ref.current.style.transform = `rotate(${angle}rad)`;
+  });
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
       <PaintedPicture pictureKey="rim glint" painter={glintAtRest} width={size} height={size} />
@@ -61,36 +66,30 @@ export function StreetCutoutVehicleWidget({ frame, laneY }: StreetCutoutVehicleW
   const [def, setDef] = useState<StreetVehicleDef | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const boxOf = (f: StreetFrame) =>
-    f.vehicle ? vehicleBox(f.vehicle, f.cameraX, f.viewportWidth, laneY) : null;
+  const shown = useRef({ box: '', body: '' });
 
-  useListenableEffect(frame, (f) => {
-    const next = boxOf(f) && f.vehicle ? f.vehicle.def : null;
+  const apply = (f: StreetFrame) => {
+    const v = f.vehicle;
+    const box = v ? vehicleBox(v, f.cameraX, f.viewportWidth, laneY) : null;
+    const next = box && v ? v.def : null;
     if (next !== def) setDef(next);
-  });
-  // A newly built vehicle takes its place before it is first drawn (its elements are new).
-  const built = def ? frame : null;
-  useGlideStyle(
-    built,
-    boxRef,
-    (f) => {
-      const box = boxOf(f);
-      return box ? { transform: `translate(${box.left}px, ${box.top}px)` } : null;
-    },
-    [def, laneY],
-  );
-  useGlideStyle(
-    built,
-    bodyRef,
-    (f) => {
-      const box = boxOf(f);
-      if (!box) return null;
-      return {
-        transform: `translateY(${box.bounce.toFixed(3)}px) scaleX(${box.mirrored ? -1 : 1})`,
-      };
-    },
-    [def, laneY],
-  );
+    if (!box || !v) return;
+    const el = boxRef.current;
+    const body = bodyRef.current;
+    if (!el || !body) return;
+    const boxTransform = `translate(${box.left}px, ${box.top}px)`;
+    if (boxTransform !== shown.current.box) el.style.transform = shown.current.box = boxTransform;
+    const bodyTransform = `translateY(${box.bounce.toFixed(3)}px) scaleX(${box.mirrored ? -1 : 1})`;
+    if (bodyTransform !== shown.current.body)
+      body.style.transform = shown.current.body = bodyTransform;
+  };
+  useListenableEffect(frame, apply);
+  // A newly built vehicle takes its place before it is first drawn.
+  useLayoutEffect(() => {
+    shown.current = { box: '', body: '' };
+    if (def) apply(frame.value);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [def]);
 
   if (!def) return null;
   const w = def.onScreenWidth();

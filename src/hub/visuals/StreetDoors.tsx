@@ -3,22 +3,18 @@
 // The clock comes from the frame record: painters repaint past their thresholds, the arrow bobs
 // through a ref, and nothing renders per frame.
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { VeziTheme } from '../../shell/theme';
-import { PainterCanvas, atPercent, cssColor } from '../../ui';
-import type { PaintSize, ValueListenable } from '../../ui';
+import { PainterCanvas, atPercent, cssColor, useListenableEffect } from '../../ui';
+import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import type { StreetDoorConfig } from '../world/StreetWorldConfig';
-import { useGlideStyle, useStreetGlide, useTickerFrames } from '../scene/glideStyle';
-import { doorLoopWorker, doorLoopsShowing, newDoorLoopId } from './doorLoops';
-import type { DoorLoopMessage } from './doorLoops';
 import {
   DoorLightLayerPainter,
   DoorLiveAnimationPainter,
   doorAnimationBounds,
   doorLightFades,
 } from './doorPainters';
-import type { DoorRect } from './doorPainters';
 import { PaintedPicture, warmPaintedPicture } from './PaintedPicture';
 
 export interface StreetDoorFacadeWidgetProps {
@@ -99,91 +95,29 @@ function DoorLiveAnimation({
 }) {
   const size = { width: door.width, height };
   const rect = doorAnimationBounds(door.id, size, 24);
-  const ticker = useTickerFrames(frame);
-  const glide = useStreetGlide();
-  const mainRef = useRef<HTMLDivElement>(null);
-  const glideRef = useRef<HTMLCanvasElement>(null);
-  const loopId = useRef(0);
-  // While the street glides, the loop is painted in the worker on a canvas of its own.
-  useLayoutEffect(() => {
-    const worker = glide ? doorLoopWorker() : null;
-    const canvas = glideRef.current;
-    if (!glide) return;
-    if (!worker || !canvas) return glide.plan.subscribe((p) => p && glide.refuse());
-    let offscreen: OffscreenCanvas;
-    try {
-      offscreen = canvas.transferControlToOffscreen();
-    } catch {
-      return glide.plan.subscribe((p) => p && glide.refuse());
-    }
-    const id = (loopId.current = newDoorLoopId());
-    worker.postMessage(doorMessage(id, door, isNearest, size, rect, offscreen), [offscreen]);
-    const swap = (workerShows: boolean) => {
-      canvas.style.visibility = workerShows ? 'visible' : 'hidden';
-      if (mainRef.current) mainRef.current.style.visibility = workerShows ? 'hidden' : 'visible';
-    };
-    swap(doorLoopsShowing.value);
-    const stop = doorLoopsShowing.subscribe(swap);
-    return () => {
-      stop();
-      worker.postMessage({ type: 'gone', id } satisfies DoorLoopMessage);
-    };
-    // The canvas goes to the worker once; nearness is sent below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [glide]);
-  useLayoutEffect(() => {
-    if (!loopId.current) return;
-    doorLoopWorker()?.postMessage(doorMessage(loopId.current, door, isNearest, size, rect));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isNearest]);
-  const box = {
-    position: 'absolute',
-    left: rect.left,
-    top: rect.top,
-    width: rect.width,
-    height: rect.height,
-    pointerEvents: 'none',
-  } as const;
   return (
-    <>
-      <div ref={mainRef} data-testid={`street_door_anim_${door.id}`} style={box}>
-        <PainterCanvas
-          repaint={ticker}
-          painterFor={(f) =>
-            new DoorLiveAnimationPainter(door.id, door.color, isNearest, f.sceneClock, {
-              door: size,
-              rect,
-            })
-          }
-        />
-      </div>
-      {glide ? (
-        <canvas ref={glideRef} style={{ ...box, display: 'block', visibility: 'hidden' }} />
-      ) : null}
-    </>
+    <div
+      data-testid={`street_door_anim_${door.id}`}
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        pointerEvents: 'none',
+      }}
+    >
+      <PainterCanvas
+        repaint={frame}
+        painterFor={(f) =>
+          new DoorLiveAnimationPainter(door.id, door.color, isNearest, f.sceneClock, {
+            door: size,
+            rect,
+          })
+        }
+      />
+    </div>
   );
-}
-
-function doorMessage(
-  id: number,
-  door: StreetDoorConfig,
-  isNearest: boolean,
-  size: PaintSize,
-  rect: DoorRect,
-  canvas?: OffscreenCanvas,
-): DoorLoopMessage {
-  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  return {
-    type: 'door',
-    id,
-    canvas,
-    doorId: door.id,
-    color: door.color,
-    isNearest,
-    door: size,
-    rect,
-    ratio,
-  };
 }
 
 const lightBleed = 24;
@@ -269,12 +203,18 @@ function DoorLight({
 }) {
   const glow = useRef<HTMLDivElement>(null);
   const outline = useRef<HTMLDivElement>(null);
-  // The pulse moves the light by 5 % at most: steps of half a percent are finer than the eye.
-  const fadeOf = (layer: 'glow' | 'outline') => (f: StreetFrame) => ({
-    opacity: String(Math.round(doorLightFades(isNearest, f.sceneClock)[layer] * 200) / 200),
+  const shown = useRef({ glow: NaN, outline: NaN });
+  useListenableEffect(frame, (f) => {
+    const fades = doorLightFades(isNearest, f.sceneClock);
+    // The pulse moves the light by 5 % at most: steps of half a percent are finer than the eye.
+    for (const layer of ['glow', 'outline'] as const) {
+      const el = (layer === 'glow' ? glow : outline).current;
+      const value = Math.round(fades[layer] * 200) / 200;
+      if (!el || value === shown.current[layer]) continue;
+      shown.current[layer] = value;
+      el.style.opacity = String(value);
+    }
   });
-  useGlideStyle(frame, glow, fadeOf('glow'), [isNearest]);
-  useGlideStyle(isNearest ? frame : null, outline, fadeOf('outline'), [isNearest]);
   const layer = { position: 'absolute', inset: 0, willChange: 'opacity' } as const;
   const picture = { color, isNearest, width, height };
   // A door that is not the nearest fades its frame with its glow: one layer holds both.
@@ -321,10 +261,14 @@ export function StreetDoorLabelOverlay({
   const Icon = door.icon;
   const accent = VeziTheme.readableAccent(door.color);
   const arrowRef = useRef<HTMLDivElement>(null);
+  const arrowTop = useRef(NaN);
   // The arrow bobs by transform from its place at the loop's top, so no frame lays it out again.
-  useGlideStyle(isNearest ? frame : null, arrowRef, (f) => ({
-    transform: arrowTransform(Math.round(doorArrowTop(f.sceneClock) * 20) / 20),
-  }));
+  useListenableEffect(isNearest ? frame : null, (f) => {
+    const top = doorArrowTop(f.sceneClock);
+    if (!arrowRef.current || Math.abs(top - arrowTop.current) < 0.05) return;
+    arrowTop.current = top;
+    arrowRef.current.style.transform = arrowTransform(top);
+  });
   return (
     <div
       data-testid={`street_door_label_plate_${door.id}`}

@@ -17,7 +17,6 @@ import {
 import type { ValueListenable } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import type { StreetNpcSpec } from '../world/StreetNpcs';
-import { useGlideStyle } from '../scene/glideStyle';
 import {
   StreetCharacterSilhouettePainter,
   npcArtToShow,
@@ -39,26 +38,18 @@ export interface StreetNpcWidgetProps {
 export function StreetNpcWidget({ spec, isNearest, frame, height, onTap }: StreetNpcWidgetProps) {
   const width = 0.56 * height;
   const bodyRef = useRef<HTMLDivElement>(null);
-  const shown = useRef({ facing: null as boolean | null });
+  const shown = useRef({ transform: '', facing: null as boolean | null });
   const art = npcArtToShow(spec, PelzoAssetResolver.instance.packagedPaths);
-  useGlideStyle(
-    frame,
-    bodyRef,
-    (f) => {
-      const facing = npcFacesPlayer(spec.worldX, f.playerX, isNearest);
-      // In steps of a twentieth of a percent (under 0.1 px at a figure's height): the breath moves
-      // less than that most frames, and each new transform repaints the figure.
-      const b = Math.round(npcBreathScale(f.sceneClock, spec.worldX) * 2000) / 2000;
-      return {
-        transform: `translateY(${height * spec.footPadRatio}px) scale(${(facing ? -b : b).toFixed(4)}, ${b.toFixed(4)})`,
-      };
-    },
-    [spec, isNearest, height],
-  );
   useListenableEffect(frame, (f) => {
     const el = bodyRef.current;
     if (!el) return;
     const facing = npcFacesPlayer(spec.worldX, f.playerX, isNearest);
+    // In steps of a twentieth of a percent (under 0.1 px at a figure's height): the breath moves
+    // less than that most frames, and each new transform repaints the figure.
+    const b = Math.round(npcBreathScale(f.sceneClock, spec.worldX) * 2000) / 2000;
+    const transform = `translateY(${height * spec.footPadRatio}px) scale(${(facing ? -b : b).toFixed(4)}, ${b.toFixed(4)})`;
+    if (transform !== shown.current.transform)
+      el.style.transform = shown.current.transform = transform;
     if (facing !== shown.current.facing) {
       shown.current.facing = facing;
       el.dataset['facing'] = facing ? 'player' : 'art';

@@ -215,21 +215,19 @@ export const foregroundEmberCount = 10;
 /** The embers cross the screen this many times as fast as the camera moves. */
 export const foregroundEmberParallax = 1.024;
 
-/** Each ember's place in the box; `lap` changes where it wraps round out of sight. */
 export function foregroundEmbers(
   cameraX: number,
   time: number,
   { width, height }: PaintSize,
-): { x: number; y: number; lap: number }[] {
-  const embers: { x: number; y: number; lap: number }[] = [];
+): { x: number; y: number }[] {
+  const embers: { x: number; y: number }[] = [];
   for (let j = 0; j < foregroundEmberCount; j++) {
-    const x = 210 * j - foregroundEmberParallax * cameraX + 18 * Math.sin(time + j);
-    const y = 37 * j - 16 * time;
-    const [spanX, spanY] = [width + 40, 0.28 * height];
     embers.push({
-      x: floorMod(x, spanX),
-      y: 0.58 * height + floorMod(y, spanY),
-      lap: Math.floor(x / spanX) * 4096 + Math.floor(y / spanY),
+      x: floorMod(
+        210 * j - foregroundEmberParallax * cameraX + 18 * Math.sin(time + j),
+        width + 40,
+      ),
+      y: 0.58 * height + floorMod(37 * j - 16 * time, 0.28 * height),
     });
   }
   return embers;

@@ -1,10 +1,9 @@
 // A door's light: the cone from its lamp, the puddle it leaves on the pavement and its frame, all
 // brighter and faster-pulsing for the nearest door; and its live animation, one loop per door
 // (sparks, steam, radio arcs, an online pulse, rising dots, gold sparkles).
-// Plain modules only: the door loops are also painted in a worker.
-import type { StreetDoorId } from '../world/StreetWorldConfig';
-import { cssColor, withOpacity } from '../../ui/color';
-import type { PaintSize, Painter } from '../../ui/PainterCanvas';
+import { StreetDoorId } from '../world/StreetWorldConfig';
+import { cssColor, withOpacity } from '../../ui';
+import type { PaintSize, Painter } from '../../ui';
 
 const mint = 0xff6bffd6;
 const liveGreen = 0xff00e676;
@@ -173,7 +172,7 @@ export function doorAnimationShapes(
   const a = isNearest ? 1 : 0.72;
   const out: DoorShape[] = [];
   switch (doorId) {
-    case 'mavazezer':
+    case StreetDoorId.mavazezer:
       for (let i = 0; i < 5; i++) {
         const m = frac(0.55 * time + 0.21 * i);
         out.push({
@@ -186,7 +185,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case 'kibandaski':
+    case StreetDoorId.kibandaski:
       for (let i = 0; i < 4; i++) {
         const m = frac(0.42 * time + 0.25 * i);
         out.push({
@@ -199,7 +198,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case 'mtaani':
+    case StreetDoorId.mtaani:
       for (let i = 0; i < 2; i++) {
         const m = frac(0.55 * time + 0.5 * i);
         out.push({
@@ -215,7 +214,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case 'ruzoror': {
+    case StreetDoorId.ruzoror: {
       for (let i = 0; i < 3; i++) {
         const m = frac(0.65 * time + i / 3);
         out.push({
@@ -270,7 +269,7 @@ export function doorAnimationShapes(
       out.push({ kind: 'dot', x: 0.82 * w, y: 0.24 * h, r: 3.2, color: liveGreen, opacity: 1 });
       break;
     }
-    case 'zoezi':
+    case StreetDoorId.zoezi:
       for (let i = 0; i < 4; i++) {
         const m = frac(0.48 * time + 0.24 * i);
         out.push({
@@ -283,7 +282,7 @@ export function doorAnimationShapes(
         });
       }
       break;
-    case 'dukani':
+    case StreetDoorId.dukani:
       for (let i = 0; i < 5; i++) {
         const m = frac(0.55 * time + 0.2 * i);
         out.push({
