@@ -43,6 +43,8 @@ const viewerStep = `(() => {
   const q = (k) => document.querySelector('[data-testid="' + k + '"]');
   const tap = (el) => el && el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   if (q('game_rewards_dialog') || q('victory_dialog')) return 'ended';
+  // A page over the table (the match's end) leaves it inert: nothing more to play.
+  if (q('game_end_overlay') || q('draw_pile')?.closest('[inert]')) return 'ended';
   if (q('jibambe_dialog')) { tap(q('jibambe_suit_spades')); return 'acted'; }
   if (q('ace_action_dialog')) { tap(q('ace_confirm')); return 'acted'; }
   if (q('skip_uko_vezi_button')) { tap(q('skip_uko_vezi_button')); return 'acted'; }
@@ -65,8 +67,11 @@ async function playFor(page: Page, ms: number): Promise<void> {
         const action = page.getByTestId('tray_action');
         if ((await action.count()) > 0 && (await action.isEnabled())) await action.click();
       } else {
-        // On a bot's turn the pile ignores the tap.
-        await page.getByTestId('draw_pile').click();
+        // On a bot's turn the pile ignores the tap; one that cannot be tapped is looked at again.
+        await page
+          .getByTestId('draw_pile')
+          .click({ timeout: 5000 })
+          .catch(() => {});
       }
     }
     await page.waitForTimeout(250);
