@@ -43,8 +43,6 @@ const viewerStep = `(() => {
   const q = (k) => document.querySelector('[data-testid="' + k + '"]');
   const tap = (el) => el && el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   if (q('game_rewards_dialog') || q('victory_dialog')) return 'ended';
-  // A page over the table (the match's end) leaves it inert: nothing more to play.
-  if (q('game_end_overlay') || q('draw_pile')?.closest('[inert]')) return 'ended';
   if (q('jibambe_dialog')) { tap(q('jibambe_suit_spades')); return 'acted'; }
   if (q('ace_action_dialog')) { tap(q('ace_confirm')); return 'acted'; }
   if (q('skip_uko_vezi_button')) { tap(q('skip_uko_vezi_button')); return 'acted'; }
