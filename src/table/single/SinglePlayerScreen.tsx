@@ -461,7 +461,6 @@ function SmallButton({
   );
 }
 
-// Drawn again only when what it shows changes, not on every move of the game.
 // The top bar's looks as constant styles: the component library's `sx` would be resolved and
 // hashed again on every render (the shot clock renders it each second) and its classes inserted
 // inside the table's first build.
@@ -543,6 +542,7 @@ const buttonsStyle: CSSProperties = {
 const freeButtonsStyle: CSSProperties = { display: 'flex', gap: 4, marginBottom: 3 };
 const menuRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 14 };
 
+// Drawn again only when what it shows changes, not on every move of the game.
 const TopBar = memo(function TopBar({
   controller,
   level,
