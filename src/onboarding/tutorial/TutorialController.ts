@@ -64,8 +64,11 @@ export interface TutorialSnapshot {
   readonly claimingReward: boolean;
 }
 
-const handIn = (snap: TutorialSnapshot): readonly PlayingCard[] =>
-  snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? [];
+const NO_CARDS: readonly PlayingCard[] = [];
+
+/** The player's hand in a snapshot (one empty hand for all, so a view's props stay the same). */
+export const handIn = (snap: TutorialSnapshot): readonly PlayingCard[] =>
+  snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? NO_CARDS;
 
 const stagedIn = (snap: TutorialSnapshot): PlayingCard[] => {
   const staged = new Set(snap.stagedCardIds);

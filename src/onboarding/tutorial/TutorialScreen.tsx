@@ -11,7 +11,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TouchRippleRender from '@mui/material/ButtonBase/TouchRipple';
 import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ComponentType, CSSProperties, ReactNode, RefAttributes } from 'react';
 import type { PlayingCard } from '../../engine';
 import { clock } from '../../platform';
@@ -29,7 +37,7 @@ import { cssColor, useNavigator, useRoute, useValueInTransition, withOpacity } f
 import { RippleButton } from './RippleButton';
 import { TutorialController } from './TutorialController';
 import type { TutorialSnapshot } from './TutorialController';
-import { WELL_PLAYED } from './TutorialController';
+import { WELL_PLAYED, handIn } from './TutorialController';
 import { TUTORIAL_LESSON_COUNT, VIEWER_ID, tutorialLessons } from './tutorialLessons';
 
 const MINT = 0xff6bffd6;
@@ -38,8 +46,6 @@ const RED = 0xffff5252;
 const TEAL = 0xff00897b;
 
 const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
-
-const NO_CARDS: readonly PlayingCard[] = [];
 
 // The shared hand redraws whenever its parent does; here it is drawn again only when what it is
 // given changes, so the page's build steps and the coach's lines leave it alone.
@@ -166,7 +172,7 @@ function TutorialBody({
   // Lesson 3's tray takes the strip's place once a card is staged; empty, it draws nothing, so
   // the lesson's task shows there instead.
   const trayShown = tutorial.isStackLesson && staged.length > 0;
-  const hand = snap.state.players.find((p) => p.id === VIEWER_ID)?.hand ?? NO_CARDS;
+  const hand = handIn(snap);
   // The table's and the hand's handlers and glow stay the same objects from one render to the
   // next, so those two redraw only when the lesson's position or the staging changes.
   const handlers = useMemo(
