@@ -196,12 +196,16 @@ function useSampledTracks(
   environment: TableEnvironment,
   particles: readonly MoteParticle[],
 ): readonly SharpTrack[] {
-  const [sampled, setSampled] = useState<{ key: unknown[]; tracks: readonly SharpTrack[] } | null>(
-    null,
-  );
+  // The tracks with what they were sampled for: a change shows none until its own are sampled.
+  const [sampled, setSampled] = useState<{
+    size: object;
+    environment: TableEnvironment;
+    particles: readonly MoteParticle[];
+    tracks: readonly SharpTrack[];
+  } | null>(null);
   useEffect(() => {
     if (!size) return;
-    const key = [size, environment, particles];
+    const key = { size, environment, particles };
     let handle: number | null = null;
     const step = (idle?: IdleDeadline) => {
       handle = null;
@@ -211,12 +215,12 @@ function useSampledTracks(
           performance.now() - started < SAMPLING_SLICE_MS &&
           (!idle || idle.didTimeout || idle.timeRemaining() > 1),
       );
-      if (tracks) startTransition(() => setSampled({ key, tracks }));
+      if (tracks) startTransition(() => setSampled({ ...key, tracks }));
       else handle = requestIdleCallback(step, { timeout: 100 });
     };
     // Where there is no idle time to wait for, all at once.
     if (typeof requestIdleCallback !== 'function') {
-      setSampled({ key, tracks: sharpTracks(environment, particles, size) });
+      setSampled({ ...key, tracks: sharpTracks(environment, particles, size) });
       return;
     }
     const sampler = sharpTrackSampler(environment, particles, size);
@@ -228,9 +232,9 @@ function useSampledTracks(
   const current =
     sampled !== null &&
     size !== null &&
-    sampled.key[0] === size &&
-    sampled.key[1] === environment &&
-    sampled.key[2] === particles;
+    sampled.size === size &&
+    sampled.environment === environment &&
+    sampled.particles === particles;
   return current ? sampled.tracks : noTracks;
 }
 /** The soft part's strength where its loop starts, shown while the loop is not running. */
