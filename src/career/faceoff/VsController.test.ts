@@ -217,9 +217,11 @@ describe('PLAY and BACK', () => {
     controller.back();
     expect(controller.handleSystemBack()).toBe(true);
     expect(PelzoAudioService.instance.videoTakeoverCount).toBe(0);
-    // One medium cue, and none of BACK's.
-    expect(world.haptics.names.filter((n) => n.endsWith('Impact'))).toEqual(['mediumImpact']);
     expect([controller.pulse.isAnimating, controller.drift.isAnimating]).toEqual([true, true]);
+    // One medium cue a task after the tap, and none of BACK's.
+    expect(world.haptics.names).toEqual([]);
+    await world.settle(0);
+    expect(world.haptics.names.filter((n) => n.endsWith('Impact'))).toEqual(['mediumImpact']);
     await world.settle(400);
     expect(players().map((p) => p.isPlaying)).toEqual([false, false]);
     // Once the scene has faded, its loops rest.

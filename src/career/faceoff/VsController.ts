@@ -321,7 +321,9 @@ export class VsController {
     this.releaseAudioTakeover();
     this.isLeaving = true;
     this.update({ isTransitioning: true });
-    void HapticsService.mediumImpact();
+    // A task later, so the tap only starts the transition: the page's first sound also makes its
+    // audio context, which takes a few milliseconds.
+    clock().setTimeout(() => void HapticsService.mediumImpact(), 0);
     void this.transition.forward().then((completed) => {
       const game = this.game;
       if (!completed || this.disposedFlag || !game) return;
