@@ -353,6 +353,7 @@ describe('TableCenterView', () => {
         state={table({ hands: ['4s'], discard, draw: '2c' })}
         onDrawTap={() => {}}
         isBotThinking={false}
+        highlightDrawPile={false}
       />
     );
     const { rerender } = render(shown('9h 8h'));
