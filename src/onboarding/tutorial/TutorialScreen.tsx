@@ -98,6 +98,24 @@ function useIdleStages(limit: number): number {
   return stage;
 }
 
+/**
+ * The page's build steps, in order. The table is laid out and shown steps after it mounts: in the
+ * frames after it mounts its size is reported and it draws its seats, then its centre, and those
+ * frames have only that drawing to do; its layout then comes in an idle step, and its paint in the
+ * frame after another.
+ */
+const BUILD = {
+  coach: 1,
+  strip: 2,
+  controls: 3,
+  table: 4,
+  tableLaidOut: 5,
+  tableShown: 6,
+  hand: 7,
+  ripple: 8,
+  textsAhead: 9,
+} as const;
+
 /** The lessons next to `index` (and it): where a Back or a Next goes. */
 const lessonsAround = (index: number | null) =>
   index === null ? [] : tutorialLessons.slice(Math.max(0, index - 1), index + 2);
@@ -189,12 +207,22 @@ function TutorialBody({
   // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
   // lays out two of them; then, out of sight, a button's ripple, and last the texts fitted ahead,
   // whose own idle steps would otherwise be rendered together with the ripple's.
-  const stage = useIdleStages(suitsReady ? 7 : 3);
+  const stage = useIdleStages(suitsReady ? BUILD.textsAhead : BUILD.controls);
+  const tableBox = useRef<HTMLDivElement>(null);
+  const tableMounted = stage >= BUILD.table;
+  const tableLaidOut = stage >= BUILD.tableLaidOut;
+  // Until then the table's own box is laid out (its size is read from it) but not what is in it.
+  useLayoutEffect(() => {
+    const table = tableBox.current?.firstElementChild;
+    if (!(table instanceof HTMLElement) || tableLaidOut) return;
+    table.style.contentVisibility = 'hidden';
+    return () => void (table.style.contentVisibility = '');
+  }, [tableMounted, tableLaidOut]);
   // Each step is laid out in its own idle task, not in the next frame, which then has only the
   // resize reports' renders to lay out.
   useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
   // Once the page is built, the texts of the lessons around this one are fitted ahead.
-  const builtLesson = stage >= 7 ? snap.lessonIndex : null;
+  const builtLesson = stage >= BUILD.textsAhead ? snap.lessonIndex : null;
   return (
     <>
       <div
@@ -211,12 +239,20 @@ function TutorialBody({
         {size.height > 0 ? (
           <>
             <div style={{ height: layout.header, flex: 'none', padding: '8px 10px 4px' }}>
-              {stage >= 1 ? (
+              {stage >= BUILD.coach ? (
                 <CoachHeader tutorial={tutorial} snap={snap} aheadOf={builtLesson} />
               ) : null}
             </div>
-            <div style={{ height: layout.table, flex: 'none', position: 'relative' }}>
-              {stage >= 4 ? (
+            <div
+              ref={tableBox}
+              style={{
+                height: layout.table,
+                flex: 'none',
+                position: 'relative',
+                visibility: stage >= BUILD.tableShown ? undefined : 'hidden',
+              }}
+            >
+              {tableMounted ? (
                 <RoundTableView
                   state={snap.state}
                   viewerId={VIEWER_ID}
@@ -239,7 +275,7 @@ function TutorialBody({
                 position: 'relative',
               }}
             >
-              {stage < 2 ? null : trayShown ? (
+              {stage < BUILD.strip ? null : trayShown ? (
                 <>
                   <StagedMoveTray
                     stagedCards={staged}
@@ -273,7 +309,7 @@ function TutorialBody({
               )}
             </div>
             <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
-              {stage >= 5 ? (
+              {stage >= BUILD.hand ? (
                 <TutorialHand
                   hand={hand}
                   stagedCardIds={snap.stagedCardIds}
@@ -289,13 +325,13 @@ function TutorialBody({
               ) : null}
             </div>
             <div style={{ height: layout.controls, flex: 'none' }}>
-              {stage >= 3 ? <BottomControls tutorial={tutorial} snap={snap} /> : null}
+              {stage >= BUILD.controls ? <BottomControls tutorial={tutorial} snap={snap} /> : null}
             </div>
           </>
         ) : null}
       </div>
       {tutorial.showsVictory ? <VictoryOverlay tutorial={tutorial} snap={snap} /> : null}
-      {stage >= 6 ? <RippleWarmUp /> : null}
+      {stage >= BUILD.ripple ? <RippleWarmUp /> : null}
     </>
   );
 }
