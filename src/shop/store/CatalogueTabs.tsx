@@ -3,6 +3,7 @@ import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DiamondRounded from '@mui/icons-material/DiamondRounded';
 import TollRounded from '@mui/icons-material/TollRounded';
+import { useContext } from 'react';
 import { PlayingCard, Rank, Suit } from '../../engine';
 import { CardSkin, CosmeticCategory } from '../../player';
 import type { CosmeticItem, PlayerProfile } from '../../player';
@@ -10,6 +11,7 @@ import { cssGradient, VeziTheme } from '../../shell/theme';
 import { CardWidget, FlagStripeCardBack, ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import type { ShopController } from './ShopController';
+import { TabPageInSight } from './TabPages';
 import {
   ShopColors,
   curatedItemsForCategory,
@@ -32,10 +34,25 @@ export function artworkKind(item: CosmeticItem): ArtworkKind {
   return item.category === CosmeticCategory.tableFelt ? 'tableFelt' : 'cardBack';
 }
 
+const stillSkins = new WeakMap<CardSkin, CardSkin>();
+
+/** The skin without its foil band's sweep: the same faces, nothing painted each frame. */
+function stillSkin(skin: CardSkin): CardSkin {
+  if (!skin.hasFoil) return skin;
+  let still = stillSkins.get(skin);
+  if (!still) {
+    still = new CardSkin({ ...skin, hasFoil: false });
+    stillSkins.set(skin, still);
+  }
+  return still;
+}
+
 const orangeFrame = `1.5px solid ${cssColor(ShopColors.orange)}`;
 
 /** The picture inside a tile, by the item's category. */
 export function ItemPreview({ item }: { item: CosmeticItem }) {
+  // The foil sweeps on a canvas painted every frame, even on a tab page out of sight.
+  const inSight = useContext(TabPageInSight);
   switch (item.category) {
     case CosmeticCategory.cardBack:
       if (item.imagePath) {
@@ -74,7 +91,7 @@ export function ItemPreview({ item }: { item: CosmeticItem }) {
         </div>
       );
     default: {
-      const skin = CardSkin.getSkin(item.id);
+      const skin = inSight ? CardSkin.getSkin(item.id) : stillSkin(CardSkin.getSkin(item.id));
       return (
         <div style={{ position: 'relative', width: 80, height: 64 }}>
           {previewCards.map(({ card, dx, dy }) => (

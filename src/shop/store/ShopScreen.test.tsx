@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The shop driven through the DOM over the real profile store and wallet on a memory store.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRewardedAdsSdk, setTestRunForTests, useRewardedAdsSdk } from '../../platform';
 import { PelzoWalletService, ProfileStorageService, walletLastStipendKey } from '../../player';
 import type { PlayerProfile } from '../../player';
@@ -419,5 +419,47 @@ describe('taps and shortcuts', () => {
     expect(within(matatu).getByRole('button').textContent).toBe('5000 P.P');
     await press(within(matatu).getByRole('button'));
     expect(within(matatu).getByRole('button').textContent).toBe('EQUIPPED ✓');
+  });
+});
+
+describe('tab pages out of sight', () => {
+  // The pages' observer, reported to by hand: which pages intersect the row of pages.
+  let report: ((inSight: readonly number[]) => void) | null = null;
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly pages: Element[] = [];
+        constructor(callback: (entries: object[]) => void) {
+          report = (inSight) =>
+            callback(
+              this.pages.map((target, index) => ({
+                target,
+                intersectionRatio: inSight.includes(index) ? 0.5 : 0,
+              })),
+            );
+        }
+        observe(page: Element) {
+          this.pages.push(page);
+        }
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sweeps the gold foil faces only while the Cards page is in sight', async () => {
+    await openShop();
+    const foils = () => tile('cardface_gold').querySelectorAll('canvas[data-foil]').length;
+    expect(foils()).toBe(0);
+    // A swipe towards Cards: its first pixels in, then the whole page, then out past it.
+    for (const [inSight, expected] of [
+      [[0, 1], 3],
+      [[1], 3],
+      [[2], 0],
+    ] as const) {
+      act(() => report!(inSight));
+      expect(foils()).toBe(expected);
+    }
   });
 });
