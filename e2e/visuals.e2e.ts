@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import type { textInBox as paintText } from '../src/shell/visuals/painting';
 import { openApp, watchConsoleErrors } from './helpers';
 
 const shots = 'test-results/visuals';
@@ -75,6 +76,115 @@ test('the gallery draws every face of every skin at its size, without console er
   );
   expect(Math.min(...jokers)).toBeGreaterThan(200);
   errors.expectNone();
+});
+
+test('painted text lands on the pixels the canvas would set itself, at any offset and turned', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.waitForFunction(() => window.pelzoTest?.['shell'] !== undefined);
+  const cases = [
+    {
+      text: '♥',
+      size: 13,
+      family: 'symbols',
+      weight: 'normal',
+      spacing: 0,
+      anchor: 'topRight',
+      x: 57.3,
+      y: 4,
+      turned: false,
+    },
+    {
+      text: '♠',
+      size: 13,
+      family: 'symbols',
+      weight: 'normal',
+      spacing: 0,
+      anchor: 'bottomLeft',
+      x: 4,
+      y: 96.6,
+      turned: true,
+    },
+    {
+      text: 'JOKER',
+      size: 9.5,
+      family: 'serif',
+      weight: 900,
+      spacing: 2.2,
+      anchor: 'center',
+      x: 30.7,
+      y: 50,
+      turned: false,
+    },
+  ] as const;
+  const differences = await page.evaluate(async (cases) => {
+    const shell = window.pelzoTest!['shell'] as {
+      painting(): Promise<{ textInBox: typeof paintText }>;
+    };
+    const { textInBox } = await shell.painting();
+    const families: Record<string, string> = {
+      symbols: 'Inter, "DejaVu Sans", sans-serif',
+      serif: 'serif',
+    };
+    const results = [];
+    for (const [scale, dx, dy] of [
+      [2, 0, 0],
+      [2, 0.37, 0.81],
+      [3, 16.5, 0.25],
+    ] as const) {
+      for (const c of cases) {
+        const pixels = [];
+        for (const direct of [false, true]) {
+          const canvas = document.createElement('canvas');
+          canvas.width = 240;
+          canvas.height = 360;
+          document.body.append(canvas);
+          const ctx = canvas.getContext('2d')!;
+          ctx.fillStyle = '#f4f1ea';
+          ctx.fillRect(0, 0, 240, 360);
+          ctx.setTransform(scale, 0, 0, scale, dx, dy);
+          const family = families[c.family]!;
+          if (direct) {
+            // What the canvas draws itself with the same font, box and turn.
+            ctx.font = `${c.weight} ${c.size}px ${family}`;
+            ctx.letterSpacing = `${c.spacing}px`;
+            const width = ctx.measureText(c.text).width;
+            const left = c.x - { topRight: width, bottomLeft: 0, center: width / 2 }[c.anchor];
+            const top = c.y - { topRight: 0, bottomLeft: c.size, center: c.size / 2 }[c.anchor];
+            ctx.translate(left + width / 2, top + c.size / 2);
+            if (c.turned) ctx.rotate(Math.PI);
+            ctx.textBaseline = 'middle';
+            ctx.fillStyle = '#c8102e';
+            ctx.fillText(c.text, -width / 2, 0);
+          } else {
+            textInBox(ctx, c.text, {
+              ...c,
+              family,
+              letterSpacing: c.spacing,
+              color: 0xffc8102e,
+            });
+          }
+          pixels.push(ctx.getImageData(0, 0, 240, 360).data);
+          canvas.remove();
+        }
+        const [a, b] = pixels as [Uint8ClampedArray, Uint8ClampedArray];
+        let largest = 0;
+        let ink = 0;
+        for (let i = 0; i < a.length; i++) {
+          largest = Math.max(largest, Math.abs(a[i]! - b[i]!));
+          if (i % 4 === 1 && b[i]! < 200) ink++;
+        }
+        results.push({ text: c.text, scale, dx, dy, largest, ink });
+      }
+    }
+    return results;
+  }, cases);
+  for (const d of differences) {
+    expect(d.ink, `${d.text} at ${d.scale}x +${d.dx},${d.dy}`).toBeGreaterThan(20);
+    // Copied in, the text's edges may round one or two levels apart, never more.
+    expect(d.largest, `${d.text} at ${d.scale}x +${d.dx},${d.dy}`).toBeLessThanOrEqual(3);
+  }
 });
 
 test('card sizes switch to the compact layout below 80 pixels', async ({ page }) => {

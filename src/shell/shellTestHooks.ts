@@ -9,5 +9,7 @@ export function registerShellTestHooks(): void {
     packs: () => PelzoAssetDownloader.instance,
     navigator: rootNavigator,
     messenger: rootMessenger,
+    /** The painters' drawing helpers, to compare their text with the canvas's own. */
+    painting: () => import('./visuals/painting'),
   });
 }

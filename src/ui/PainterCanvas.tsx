@@ -115,12 +115,15 @@ export function PainterCanvas<T = unknown>({
     const resized = !last || last.width !== w || last.height !== h || last.ratio !== ratio;
     const next = latest.current();
     if (!force && !resized && !shouldRepaint(next, last?.painter ?? null)) return;
-    // The painter last painted stays the one later painters are compared with.
-    painted.current = { painter: next, width: w, height: h, ratio };
     const pixelWidth = Math.max(0, Math.round((w + 2 * bleed) * ratio));
     const pixelHeight = Math.max(0, Math.round((h + 2 * bleed) * ratio));
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    // Sized as it mounts, a canvas paints in its first report, once laid out: before, its text or
+    // copied images would lay out the page's style first.
+    if (!reported.current && reporting()) return;
+    // The painter last painted stays the one later painters are compared with.
+    painted.current = { painter: next, width: w, height: h, ratio };
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -128,4 +128,26 @@ describe('useResizeReading', () => {
     act(() => ManualResizeObserver.report(10, 10));
     expect(joined).toEqual(['joined']);
   });
+
+  it('sizes a canvas given its size as it mounts and paints it at its first report, later in commits', () => {
+    const paint = (label: string) => (_: unknown, size: { width: number; height: number }) =>
+      painted.push(`${label} ${size.width}x${size.height}`);
+    const first = paint('first');
+    const { container, rerender } = render(
+      <PainterCanvas painter={first} width={30} height={20} />,
+    );
+    const canvas = container.querySelector('canvas')!;
+    // Sized in the commit, so the report that paints it changes nothing of the layout.
+    expect([canvas.width, canvas.height]).toEqual([30, 20]);
+    expect(painted).toEqual([]);
+    act(() => ManualResizeObserver.report(30, 20));
+    expect(painted).toEqual(['first 30x20']);
+    act(() => ManualResizeObserver.report(30, 20));
+    rerender(<PainterCanvas painter={first} width={30} height={20} />);
+    expect(painted).toEqual(['first 30x20']);
+    rerender(<PainterCanvas painter={paint('next')} width={36} height={20} />);
+    expect(painted).toEqual(['first 30x20', 'next 36x20']);
+    expect(canvas.width).toBe(36);
+    expect(layoutReads).toBe(0);
+  });
 });

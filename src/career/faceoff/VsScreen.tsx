@@ -27,7 +27,7 @@ import {
   useValue,
   withOpacity,
 } from '../../ui';
-import { afterNextFrame } from '../../platform';
+import { afterNextFrame, clock } from '../../platform';
 import type { ValueListenable } from '../../ui';
 import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
 import { GraffitiVsBadge } from './GraffitiVsBadge';
@@ -79,8 +79,13 @@ export function VsScreen({ rival, isRematch }: VsScreenProps) {
       }),
   );
   useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
+    // In the first frame rather than in the opening tap, which then only builds the page: the
+    // entrance stands at its start in that frame either way.
+    const starting = clock().requestFrame(() => controller.start());
+    return () => {
+      clock().cancelFrame(starting);
+      controller.dispose();
+    };
   }, [controller]);
   const onBack = useCallback(() => controller.handleSystemBack(), [controller]);
   useBackHandler(onBack);
@@ -152,52 +157,51 @@ function SlashCore({
  * frame while the page came in).
  */
 function SteadySlash({ size, rivalColor }: { size: Size; rivalColor: number }) {
-  const { width: W, height: H } = size;
-  const jagged = jaggedSlashPath(W, H);
-  const edge = (dx: number) => jagged.map((p) => `${p.x + dx},${p.y}`).join(' ');
-  const edgeWidth = slashStrokes(1).edgeWidth;
   return (
-    <svg width={W} height={H} style={fill} aria-hidden="true">
-      {[
-        { dx: -5.5, color: LIME },
-        { dx: 5.5, color: rivalColor },
-      ].map(({ dx, color }) => (
-        <polyline
-          key={dx}
-          points={edge(dx)}
-          fill="none"
-          stroke={cssColor(withOpacity(color, 0.92))}
-          strokeWidth={edgeWidth}
-          strokeLinecap="butt"
-          strokeLinejoin="round"
-        />
-      ))}
-      {slashSplatter(W, H).map((dot, n) => {
-        const color = dot.side === 0 ? LIME : rivalColor;
-        return (
-          <g key={n}>
-            <circle
-              cx={dot.center.x}
-              cy={dot.center.y}
-              r={dot.radius}
-              fill={cssColor(withOpacity(color, dot.opacity))}
-            />
-            {dot.drip ? (
-              <line
-                x1={dot.drip.from.x}
-                y1={dot.drip.from.y}
-                x2={dot.drip.from.x}
-                y2={dot.drip.from.y + dot.drip.length}
-                stroke={cssColor(withOpacity(color, 0.55))}
-                strokeWidth={dot.drip.width}
-                strokeLinecap="round"
-              />
-            ) : null}
-          </g>
-        );
-      })}
-    </svg>
+    <svg
+      width={size.width}
+      height={size.height}
+      style={fill}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: steadySlashMarkup(size, rivalColor) }}
+    />
   );
+}
+
+let steadyMade: { key: string; markup: string } | null = null;
+
+/**
+ * The steady slash's elements as markup, made once per size and colour (the List's warm-up makes
+ * them ahead): one parse in the opening tap instead of some sixty elements built one by one.
+ */
+export function steadySlashMarkup({ width: W, height: H }: Size, rivalColor: number): string {
+  const key = `${W}x${H}:${rivalColor}`;
+  if (steadyMade?.key === key) return steadyMade.markup;
+  const jagged = jaggedSlashPath(W, H);
+  const edgeWidth = slashStrokes(1).edgeWidth;
+  const edges = [
+    { dx: -5.5, color: LIME },
+    { dx: 5.5, color: rivalColor },
+  ].map(
+    ({ dx, color }) =>
+      `<polyline points="${jagged.map((p) => `${p.x + dx},${p.y}`).join(' ')}" fill="none"` +
+      ` stroke="${cssColor(withOpacity(color, 0.92))}" stroke-width="${edgeWidth}"` +
+      ` stroke-linecap="butt" stroke-linejoin="round"></polyline>`,
+  );
+  const dots = slashSplatter(W, H).map((dot) => {
+    const color = dot.side === 0 ? LIME : rivalColor;
+    const circle =
+      `<circle cx="${dot.center.x}" cy="${dot.center.y}" r="${dot.radius}"` +
+      ` fill="${cssColor(withOpacity(color, dot.opacity))}"></circle>`;
+    const drip = dot.drip
+      ? `<line x1="${dot.drip.from.x}" y1="${dot.drip.from.y}" x2="${dot.drip.from.x}"` +
+        ` y2="${dot.drip.from.y + dot.drip.length}" stroke="${cssColor(withOpacity(color, 0.55))}"` +
+        ` stroke-width="${dot.drip.width}" stroke-linecap="round"></line>`
+      : '';
+    return `<g>${circle}${drip}</g>`;
+  });
+  steadyMade = { key, markup: edges.join('') + dots.join('') };
+  return steadyMade.markup;
 }
 
 /**

@@ -89,6 +89,73 @@ export function withSolidBlur(
 }
 
 /**
+ * Text set on a canvas in the page resolves its font against the page's style, so each font set
+ * there forces a style pass, inside the commit that paints it. Text is set instead on offscreen
+ * stamps, which need no page style, at the same device transform but for whole pixels, and copied
+ * in. A stamp is kept by everything that decides its pixels, until a font face loads.
+ */
+const stamps = new Map<string, OffscreenCanvas>();
+const keptStamps = 64;
+let measurer: OffscreenCanvasRenderingContext2D | null | undefined;
+
+function stampMeasurer(): OffscreenCanvasRenderingContext2D | null {
+  if (measurer === undefined) {
+    measurer =
+      typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+    // A face that loads may change glyphs drawn in its fallback.
+    if (measurer && typeof document !== 'undefined')
+      document.fonts.addEventListener('loadingdone', () => stamps.clear());
+  }
+  return measurer;
+}
+
+function setText(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  font: string,
+  spacing: string,
+) {
+  if (ctx.font !== font) ctx.font = font;
+  if (ctx.letterSpacing !== spacing) ctx.letterSpacing = spacing;
+}
+
+/** The stamp of `text` set at `m` (axis-aligned), and the device pixel its top left goes to. */
+function stampFor(
+  text: string,
+  font: string,
+  spacing: string,
+  fill: string,
+  width: number,
+  size: number,
+  m: DOMMatrix,
+): { stamp: OffscreenCanvas; x: number; y: number } | null {
+  // Room for ink beyond the advance and the line box on every side.
+  const halfX = Math.abs(m.a) * (width / 2 + size);
+  const halfY = Math.abs(m.d) * size;
+  const x = Math.floor(m.e - halfX);
+  const y = Math.floor(m.f - halfY);
+  const w = Math.ceil(m.e + halfX) - x;
+  const h = Math.ceil(m.f + halfY) - y;
+  const e = m.e - x;
+  const f = m.f - y;
+  const key = `${font}|${spacing}|${fill}|${m.a},${m.b},${m.c},${m.d},${e},${f},${w},${h}|${text}`;
+  let stamp = stamps.get(key);
+  if (!stamp) {
+    stamp = new OffscreenCanvas(w, h);
+    const sctx = stamp.getContext('2d');
+    if (!sctx) return null;
+    setText(sctx, font, spacing);
+    sctx.textAlign = 'left';
+    sctx.textBaseline = 'middle';
+    sctx.fillStyle = fill;
+    sctx.setTransform(m.a, m.b, m.c, m.d, e, f);
+    sctx.fillText(text, -width / 2, 0);
+    if (stamps.size >= keptStamps) stamps.delete(stamps.keys().next().value!);
+    stamps.set(key, stamp);
+  }
+  return { stamp, x, y };
+}
+
+/**
  * Draws one line of text in a box of height `size` (line height 1.0) whose top-left corner is at
  * (x, y); returns the box width. With `turned` the text is drawn turned 180 degrees in its box.
  */
@@ -109,10 +176,16 @@ export function textInBox(
   },
 ): number {
   const { size, family, weight = 'normal', color, letterSpacing = 0 } = options;
+  const font = `${weight} ${size}px ${family}`;
+  const spacing = `${letterSpacing}px`;
+  const stamping =
+    typeof CanvasRenderingContext2D === 'function' && ctx instanceof CanvasRenderingContext2D
+      ? stampMeasurer()
+      : null;
   ctx.save();
-  ctx.font = `${weight} ${size}px ${family}`;
-  ctx.letterSpacing = `${letterSpacing}px`;
-  const width = ctx.measureText(text).width;
+  const measuring = stamping ?? ctx;
+  setText(measuring, font, spacing);
+  const width = measuring.measureText(text).width;
   let left = options.x;
   let top = options.y;
   switch (options.anchor ?? 'topLeft') {
@@ -129,10 +202,22 @@ export function textInBox(
   }
   ctx.translate(left + width / 2, top + size / 2);
   if (options.turned) ctx.rotate(Math.PI);
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
-  setFill(ctx, color);
-  ctx.fillText(text, -width / 2, 0);
+  const m = stamping ? ctx.getTransform() : null;
+  const fill = cssColor(color);
+  const stamped =
+    m && Math.abs(m.b) < 1e-9 && Math.abs(m.c) < 1e-9
+      ? stampFor(text, font, spacing, fill, width, size, m)
+      : null;
+  if (stamped) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(stamped.stamp, stamped.x, stamped.y);
+  } else {
+    setText(ctx, font, spacing);
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = fill;
+    ctx.fillText(text, -width / 2, 0);
+  }
   ctx.restore();
   return width;
 }
