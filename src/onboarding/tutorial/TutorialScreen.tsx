@@ -531,13 +531,14 @@ function CoachHeader({
           shown={coachLine(snap.coachMessage ?? lesson.intro)}
           ahead={ahead.map(coachLine)}
         />
-        <ButtonBase
-          data-testid="tutorial_skip_button"
+        <RippleButton
+          testId="tutorial_skip_button"
+          label="Skip tutorial"
           onClick={() => void tutorial.finishTutorial()}
           style={SKIP_BUTTON}
         >
           Skip tutorial
-        </ButtonBase>
+        </RippleButton>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {/* Shrunk to fit beside the pips rather than cut. */}

@@ -7,8 +7,13 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FontFamilies, VeziTheme } from '../../shell/theme';
-import { cssColor, withOpacity } from '../../ui';
-import { CALLOUT_DISPLAY_MS, calloutFrame } from './bannerTimeline';
+import { AnimationStatus, cssColor, withOpacity } from '../../ui';
+import {
+  CALLOUT_DISPLAY_MS,
+  CALLOUT_SLIDE_MS,
+  calloutKeyframes,
+  calloutStyle,
+} from './bannerTimeline';
 import { swahiliCalloutInfo } from './bannerTypes';
 import type { SwahiliCalloutType } from './bannerTypes';
 import { SwahiliCalloutController } from './SwahiliCalloutController';
@@ -44,15 +49,32 @@ export function SwahiliCalloutBanner({
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const ctl = new SwahiliCalloutController(() => dismissed.current(), displayDurationMs);
-    const apply = (c: number) => {
-      const el = strip.current;
-      if (!el) return;
-      const frame = calloutFrame(c);
-      el.style.transform = `translateY(${frame.slide * 100}%) scale(${frame.scale})`;
-      el.style.opacity = String(Math.min(1, Math.max(0, frame.opacity)));
-    };
-    apply(0);
-    const off = ctl.animation.subscribe(apply);
+    const el = strip.current;
+    let off: () => void;
+    if (el && typeof el.animate === 'function') {
+      // The slide runs on the compositor; the controller only times it and its way out.
+      const slide = el.animate(calloutKeyframes as Keyframe[], {
+        duration: CALLOUT_SLIDE_MS,
+        fill: 'both',
+      });
+      slide.finished.catch(() => {});
+      const offStatus = ctl.animation.subscribeStatus((status) => {
+        if (status === AnimationStatus.reverse) slide.reverse();
+      });
+      off = () => {
+        offStatus();
+        slide.cancel();
+      };
+    } else {
+      const apply = (c: number) => {
+        const style = calloutStyle(c);
+        if (!el) return;
+        el.style.transform = style.transform;
+        el.style.opacity = String(style.opacity);
+      };
+      apply(0);
+      off = ctl.animation.subscribe(apply);
+    }
     ctl.start();
     setController(ctl);
     return () => {

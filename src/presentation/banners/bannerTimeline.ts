@@ -44,3 +44,18 @@ export function calloutFrame(c: number): CalloutFrame {
     slide: 0.4 * (Curves.easeOutBack.transform(c) - 1),
   };
 }
+
+/** The call-out's slide style at progress c. */
+export function calloutStyle(c: number): { transform: string; opacity: number } {
+  const frame = calloutFrame(c);
+  return {
+    transform: `translateY(${frame.slide * 100}%) scale(${frame.scale})`,
+    opacity: Math.min(1, Math.max(0, frame.opacity)),
+  };
+}
+
+/** The slide in as one Web Animation: fine enough steps that the elastic overshoot keeps its shape. */
+export const calloutKeyframes: readonly Keyframe[] = Array.from({ length: 49 }, (_, i) => ({
+  offset: i / 48,
+  ...calloutStyle(i / 48),
+}));

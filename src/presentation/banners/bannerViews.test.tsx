@@ -103,4 +103,49 @@ describe('SwahiliCalloutBanner', () => {
     await advance(300);
     expect(dismissed).toBe(1);
   });
+
+  it('slides on the compositor and back out from where it is when tapped', async () => {
+    const runs: { keyframes: Keyframe[]; duration: unknown; reversed: number; cancelled: number }[] =
+      [];
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    HTMLElement.prototype.animate = function (keyframes, options) {
+      const run = {
+        keyframes: keyframes as Keyframe[],
+        duration: (options as KeyframeAnimationOptions).duration,
+        reversed: 0,
+        cancelled: 0,
+      };
+      runs.push(run);
+      return {
+        finished: new Promise(() => {}),
+        reverse: () => run.reversed++,
+        cancel: () => run.cancelled++,
+      } as unknown as Animation;
+    };
+    try {
+      let dismissed = 0;
+      const view = render(
+        <SwahiliCalloutBanner type={SwahiliCalloutType.kiboko} onDismissed={() => dismissed++} />,
+      );
+      const strip = screen.getByTestId('swahili_callout_banner');
+      expect(runs).toHaveLength(1);
+      expect(runs[0]!.duration).toBe(320);
+      expect(runs[0]!.keyframes[0]).toMatchObject({ offset: 0, opacity: 0 });
+      expect(runs[0]!.keyframes.at(-1)).toMatchObject({ offset: 1, opacity: 1 });
+      await advance(160);
+      // Mid-slide: no style is written from frame to frame.
+      expect(strip.style.transform).toBe('');
+      fireEvent.click(strip);
+      await advance(16);
+      expect(runs[0]!.reversed).toBe(1);
+      await advance(400);
+      expect(dismissed).toBe(1);
+      expect(runs[0]!.reversed).toBe(1);
+      view.unmount();
+      expect(runs[0]!.cancelled).toBe(1);
+    } finally {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'animate', own);
+      else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
 });

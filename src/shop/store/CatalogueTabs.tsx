@@ -3,7 +3,7 @@ import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DiamondRounded from '@mui/icons-material/DiamondRounded';
 import TollRounded from '@mui/icons-material/TollRounded';
-import { useContext } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PlayingCard, Rank, Suit } from '../../engine';
 import { CardSkin, CosmeticCategory } from '../../player';
 import type { CosmeticItem, PlayerProfile } from '../../player';
@@ -11,7 +11,6 @@ import { cssGradient, VeziTheme } from '../../shell/theme';
 import { CardWidget, FlagStripeCardBack, ScaleDownToFit } from '../../shell/visuals';
 import { atPercent, cssColor } from '../../ui';
 import type { ShopController } from './ShopController';
-import { TabPageInSight } from './TabPages';
 import {
   ShopColors,
   curatedItemsForCategory,
@@ -38,7 +37,6 @@ const stillSkins = new WeakMap<CardSkin, CardSkin>();
 
 /** The skin without its foil band's sweep: the same faces, nothing painted each frame. */
 function stillSkin(skin: CardSkin): CardSkin {
-  if (!skin.hasFoil) return skin;
   let still = stillSkins.get(skin);
   if (!still) {
     still = new CardSkin({ ...skin, hasFoil: false });
@@ -47,12 +45,46 @@ function stillSkin(skin: CardSkin): CardSkin {
   return still;
 }
 
+const observing = () => typeof IntersectionObserver !== 'undefined';
+
+/**
+ * Three faces of the skin. A foil band sweeps on a canvas painted every frame, so it runs only
+ * while the faces are in sight: not on a tab page swiped away nor scrolled off the screen.
+ */
+function CardFacesPreview({ skin }: { skin: CardSkin }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [inSight, setInSight] = useState(!observing());
+  useEffect(() => {
+    const el = box.current;
+    if (!skin.hasFoil || !el || !observing()) return;
+    const observer = new IntersectionObserver(
+      // Touching the edge of what clips it intersects with no area: not in sight.
+      (entries) => setInSight(entries.at(-1)!.intersectionRatio > 0),
+      // The second threshold reports the first pixel coming in from an edge.
+      { threshold: [0, 0.001] },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [skin]);
+  const shown = inSight || !skin.hasFoil ? skin : stillSkin(skin);
+  return (
+    <div ref={box} style={{ position: 'relative', width: 80, height: 64 }}>
+      {previewCards.map(({ card, dx, dy }) => (
+        <div
+          key={card.id}
+          style={{ position: 'absolute', left: 21 + dx, top: 4 + dy, width: 38, height: 56 }}
+        >
+          <CardWidget card={card} isFaceUp isPlayable width={38} height={56} skin={shown} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 const orangeFrame = `1.5px solid ${cssColor(ShopColors.orange)}`;
 
 /** The picture inside a tile, by the item's category. */
 export function ItemPreview({ item }: { item: CosmeticItem }) {
-  // The foil sweeps on a canvas painted every frame, even on a tab page out of sight.
-  const inSight = useContext(TabPageInSight);
   switch (item.category) {
     case CosmeticCategory.cardBack:
       if (item.imagePath) {
@@ -90,21 +122,8 @@ export function ItemPreview({ item }: { item: CosmeticItem }) {
           <CasinoRounded style={{ fontSize: 24 }} />
         </div>
       );
-    default: {
-      const skin = inSight ? CardSkin.getSkin(item.id) : stillSkin(CardSkin.getSkin(item.id));
-      return (
-        <div style={{ position: 'relative', width: 80, height: 64 }}>
-          {previewCards.map(({ card, dx, dy }) => (
-            <div
-              key={card.id}
-              style={{ position: 'absolute', left: 21 + dx, top: 4 + dy, width: 38, height: 56 }}
-            >
-              <CardWidget card={card} isFaceUp isPlayable width={38} height={56} skin={skin} />
-            </div>
-          ))}
-        </div>
-      );
-    }
+    default:
+      return <CardFacesPreview skin={CardSkin.getSkin(item.id)} />;
   }
 }
 

@@ -422,43 +422,42 @@ describe('taps and shortcuts', () => {
   });
 });
 
-describe('tab pages out of sight', () => {
-  // The pages' observer, reported to by hand: which pages intersect the row of pages.
-  let report: ((inSight: readonly number[]) => void) | null = null;
+describe('the foil previews out of sight', () => {
+  // The previews' observers, reported to by hand.
+  let observers: { report(inSight: boolean): void }[] = [];
   beforeEach(() => {
+    observers = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        private readonly pages: Element[] = [];
-        constructor(callback: (entries: object[]) => void) {
-          report = (inSight) =>
-            callback(
-              this.pages.map((target, index) => ({
-                target,
-                intersectionRatio: inSight.includes(index) ? 0.5 : 0,
-              })),
-            );
+        private target: Element | null = null;
+        constructor(private readonly callback: (entries: object[]) => void) {
+          observers.push(this);
         }
-        observe(page: Element) {
-          this.pages.push(page);
+        observe(target: Element) {
+          this.target = target;
         }
         disconnect() {}
+        report(inSight: boolean) {
+          this.callback([{ target: this.target, intersectionRatio: inSight ? 0.5 : 0 }]);
+        }
       },
     );
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('sweeps the gold foil faces only while the Cards page is in sight', async () => {
+  it('sweeps the gold foil faces only while they are in sight', async () => {
     await openShop();
     const foils = () => tile('cardface_gold').querySelectorAll('canvas[data-foil]').length;
+    // Only the one foil skin is watched; until its first report it is not in sight.
+    expect(observers).toHaveLength(1);
     expect(foils()).toBe(0);
-    // A swipe towards Cards: its first pixels in, then the whole page, then out past it.
     for (const [inSight, expected] of [
-      [[0, 1], 3],
-      [[1], 3],
-      [[2], 0],
+      [true, 3],
+      [false, 0],
+      [true, 3],
     ] as const) {
-      act(() => report!(inSight));
+      act(() => observers[0]!.report(inSight));
       expect(foils()).toBe(expected);
     }
   });

@@ -1,19 +1,11 @@
 // A scrollable row of tab labels, and the tab bodies side by side: a swipe moves between them and selects the tab it lands on, and a
 // tab selected elsewhere scrolls its body into view. Every body stays drawn.
-import { Children, createContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Children, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { reduceMotion } from '../../platform';
 import { atPercent, cssColor, useValue } from '../../ui';
 import type { ValueListenable } from '../../ui';
 import { OUTFIT_FAMILY } from './shopPieces';
-
-/**
- * Whether any of the tab page around it is in sight: a page scrolled out of sight may stop what
- * it animates (outside the pages, everything counts as in sight).
- */
-export const TabPageInSight = createContext(true);
-
-const observing = () => typeof IntersectionObserver !== 'undefined';
 
 export function TabPages({
   tab,
@@ -28,32 +20,6 @@ export function TabPages({
   const pages = useRef<HTMLDivElement>(null);
   // The page a scroll of ours is heading to; the scroll events on the way select nothing.
   const heading = useRef<number | null>(null);
-  const count = Children.count(children);
-  // Until the first report only the page the pages open on shows.
-  const [inSight, setInSight] = useState<readonly boolean[]>(() =>
-    Array.from({ length: count }, (_, index) => !observing() || index === tab.value),
-  );
-
-  useEffect(() => {
-    const el = pages.current;
-    if (!el || !observing()) return;
-    const observer = new IntersectionObserver(
-      (entries) =>
-        setInSight((was) => {
-          const next = [...was];
-          // A neighbour touching the edge intersects with no area: not in sight.
-          for (const entry of entries) {
-            next[Number((entry.target as HTMLElement).dataset.tabPage)] =
-              entry.intersectionRatio > 0;
-          }
-          return next.some((shows, index) => shows !== was[index]) ? next : was;
-        }),
-      // The second threshold reports a page's first pixel coming in from the edge.
-      { root: el, threshold: [0, 0.001] },
-    );
-    for (const page of el.children) observer.observe(page);
-    return () => observer.disconnect();
-  }, [count]);
 
   useLayoutEffect(() => {
     const el = pages.current;
@@ -129,9 +95,7 @@ export function TabPages({
             scrollSnapStop: 'always',
           }}
         >
-          <TabPageInSight.Provider value={inSight[index] ?? true}>
-            {content}
-          </TabPageInSight.Provider>
+          {content}
         </div>
       ))}
     </div>

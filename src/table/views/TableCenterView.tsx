@@ -8,7 +8,7 @@ import StyleRounded from '@mui/icons-material/StyleRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   PlayDirection,
   PlayingCard,
@@ -447,6 +447,17 @@ function DrawPile({
   );
 }
 
+const TOP_LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The pile's shown cards, deepest first, the top card last. */
+function discardLayers(pile: readonly PlayingCard[]) {
+  const top = pile[pile.length - 1];
+  return [
+    ...discardUnderlays(pile).map((layer) => ({ ...layer, isTop: false })),
+    ...(top ? [{ card: top, rotation: 0, dx: 0, dy: 0, isTop: true }] : []),
+  ];
+}
+
 function DiscardPile({
   state,
   lightPoint,
@@ -474,16 +485,22 @@ function DiscardPile({
           boxShadow: `0 0 6px 0 ${cssColor(atPercent(0xff000000, 35))}`,
         }}
       />
-      {discardUnderlays(state.discardPile).map((layer) => (
+      {/* One keyed list: a card keeps its element, and its painted face, as it goes under. */}
+      {discardLayers(state.discardPile).map((layer) => (
         <div
           key={layer.card.id}
-          data-underlay={layer.card.id}
-          style={{
-            position: 'absolute',
-            left: layer.dx,
-            top: layer.dy,
-            transform: `rotate(${layer.rotation}rad)`,
-          }}
+          data-underlay={layer.isTop ? undefined : layer.card.id}
+          data-discard-top={layer.isTop ? layer.card.id : undefined}
+          style={
+            layer.isTop
+              ? TOP_LAYER
+              : {
+                  position: 'absolute',
+                  left: layer.dx,
+                  top: layer.dy,
+                  transform: `rotate(${layer.rotation}rad)`,
+                }
+          }
         >
           <CardWidget
             card={layer.card}
@@ -495,18 +512,7 @@ function DiscardPile({
           />
         </div>
       ))}
-      {top ? (
-        <div data-discard-top={top.id} style={{ position: 'absolute', inset: 0 }}>
-          <CardWidget
-            card={top}
-            isFaceUp
-            isSelected={false}
-            disableLift
-            width={CARD_W}
-            height={CARD_H}
-          />
-        </div>
-      ) : (
+      {top ? null : (
         <div
           data-testid="discard_empty_slot"
           style={{

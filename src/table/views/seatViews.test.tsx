@@ -346,6 +346,28 @@ describe('TableCenterView', () => {
     expect(screen.getByTestId('draw_hint').textContent).toBe('DRAW');
     expect(document.querySelectorAll('[data-underlay]')).toHaveLength(2);
   });
+
+  it('keeps the top card’s element, painted face and all, as a play covers it', () => {
+    const shown = (discard: string) => (
+      <TableCenterView
+        state={table({ hands: ['4s'], discard, draw: '2c' })}
+        onDrawTap={() => {}}
+        isBotThinking={false}
+        highlightDrawPile={false}
+      />
+    );
+    const { rerender } = render(shown('9h 8h'));
+    const top = document.querySelector('[data-discard-top]')!;
+    const canvas = top.querySelector('canvas');
+    rerender(shown('9h 8h Kh'));
+    const under = document.querySelector('[data-underlay="d0_eight_hearts"]');
+    expect(under).toBe(top);
+    expect(under!.querySelector('canvas')).toBe(canvas);
+    expect(document.querySelector('[data-discard-top]')!.getAttribute('data-discard-top')).toBe(
+      'd0_king_hearts',
+    );
+    expect(top.getAttribute('style')).toContain('rotate(0.05rad)');
+  });
 });
 
 describe('PlayerAvatarView', () => {
