@@ -19,6 +19,32 @@ function moduleSideEffects(id: string): boolean {
 }
 
 /**
+ * The first screen's small modules that lazy screens import too. Left to the bundler, each set of
+ * them shared with a different set of screens was a chunk of its own, and their import and export
+ * glue weighed about 5 KiB of the first screen's script; together they load as one chunk. Not the
+ * font faces' module: in a chunk of that kind its stylesheet is linked by the page and holds back
+ * the first paint.
+ */
+const firstScreenShared = new Set(
+  [
+    'platform: processExit phone keyValueStore clock systemUi lifecycle testRun assetUrl audio',
+    'platform: userGesture random video',
+    'player: format recordDamage',
+    'ui: PathIcon PainterCanvas useResizeReading screens useListenable useMountStages messenger',
+    'ui: valueNotifier navigator transitions color curves animationController DragDismissible',
+    'ui: NavigatorHost themeWrapper useValue',
+    'shell/cinema: PelzoCinemaMode cinemaLayout CinemaContainer',
+    'shell/audio: PelzoMusicZone PelzoAudioService',
+    'shell/theme: palette',
+  ].flatMap((line) => {
+    const [folder, names] = line.split(': ') as [string, string];
+    return names.split(' ').map((name) => `${folder}/${name}`);
+  }),
+);
+const inFirstScreenShared = (id: string) =>
+  firstScreenShared.has(/[\\/]src[\\/](.+)\.tsx?$/.exec(id)?.[1]?.replaceAll('\\', '/') ?? '');
+
+/**
  * What the service worker precaches: the app's code and page, the first screen, and the art,
  * sound and faces of the signed-out road from the street through the setup to a bot match.
  */
@@ -101,6 +127,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'backend-client', test: /[\\/]node_modules[\\/]@supabase[\\/]/ },
             // React, React DOM and its scheduler, which the entry evaluates in a task of their own.
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'shared', test: inFirstScreenShared },
           ],
         },
       },
