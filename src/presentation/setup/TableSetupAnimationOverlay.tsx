@@ -20,11 +20,15 @@ import { CardWidget, ScaleDownToFit, tableFacesWarm, useBoxSize } from '../../sh
 import { cssColor, testId, useMountStages, withOpacity } from '../../ui';
 import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
+import { SetupMotion } from './setupMotion';
+import type { MotionFrame, MotionPiece } from './setupMotion';
 import { setupShowing } from './setupShowing';
 import {
+  RULES_WAIT_VALUE,
   STIPULATION_TEXT,
   auraScale,
   dealtCards,
+  dealStart,
   deckLayout,
   flourishCards,
   frameEffects,
@@ -119,7 +123,6 @@ const rad = (n: number) => `${n}rad`;
 const abs: CSSProperties = { position: 'absolute' };
 /** The moving layers stand at the corner and are placed by their transforms, never laid out. */
 const placed: CSSProperties = { position: 'absolute', left: 0, top: 0 };
-const at = (x: number, y: number) => `translate(${px(x)}, ${px(y)})`;
 /** The shockwave rings' unscaled size. */
 const RING_BOX = 100;
 const ringStyle: CSSProperties = {
@@ -199,96 +202,12 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
   const [structure, setStructure] = useState<Structure>(() => structureOf(0.35, true));
   const structureRef = useRef(structure);
 
-  // The moving layers, by name.
-  const nodes = useRef(new Map<string, HTMLElement>());
-  const reg = (name: string) => (el: HTMLElement | null) => {
-    if (el) nodes.current.set(name, el);
-    else nodes.current.delete(name);
-  };
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
-
-  const applyRef = useRef<(v: number) => void>(() => {});
-  applyRef.current = (v: number) => {
-    const { width: W, height: H } = sizeRef.current;
-    const center = rectCenter(environment.getScreenPlayZone({ width: W, height: H }));
-    const cx = center.x;
-    const cy = center.y;
-    const style = (name: string) => nodes.current.get(name)?.style;
-    const effects = frameEffects(v);
-    const root = style('shake');
-    if (root) {
-      root.transform = `translate(${px(effects.shakeX)}, ${px(effects.shakeY)})`;
-      root.opacity = String(effects.opacity);
-    }
-    const pulse = style('pulse');
-    if (pulse) pulse.transform = `scale(${effects.pulseScale})`;
-    const aura = style('aura');
-    if (aura) aura.transform = `scale(${auraScale(v)})`;
-    const rings = shockwaveRings(v, rival.color);
-    for (const [name, ring] of Object.entries(rings)) {
-      const s = style(`ring_${name}`);
-      if (!s || !ring) continue;
-      // A box of one size, scaled: its band drawn as an inset shadow, so no frame lays it out.
-      const outer = 2 * ring.radius + ring.width;
-      const k = outer / RING_BOX;
-      s.transform = `translate(${px(cx + ring.x - outer / 2)}, ${px(cy + ring.y - outer / 2)}) scale(${k})`;
-      s.boxShadow = `inset 0 0 0 ${px(ring.width / k)} ${cssColor(ring.color)}`;
-    }
-    const rules = style('rules');
-    if (rules) rules.opacity = String(rulesCardOpacity(v));
-
-    const deck = deckLayout(v, controllerRef.current?.awaitingRules.value ?? true);
-    const deckStyle = style('deck');
-    if (deckStyle) {
-      deckStyle.transform = `translate(${px(deck.dx)}, ${px(deck.dy)}) scale(${deck.scale})`;
-    }
-    const shadow = style('deck_shadow');
-    if (shadow) shadow.opacity = String(deck.shadowOpacity);
-    const left = style('packet_left');
-    if (left) {
-      left.transform = `translate(${px(deck.leftPacket.x)}, ${px(deck.leftPacket.y)}) rotate(${rad(deck.leftPacket.turn)})`;
-    }
-    const right = style('packet_right');
-    if (right) {
-      right.transform = `translate(${px(deck.rightPacket.x)}, ${px(deck.rightPacket.y)}) rotate(${rad(deck.rightPacket.turn)})`;
-    }
-    deck.riffle.forEach((card, r) => {
-      const s = style(`riffle_${r}`);
-      if (s) s.transform = `translate(${px(card.x)}, ${px(card.y)}) rotate(${rad(card.turn)})`;
-    });
-
-    flourishCards(v, rival.shuffleFlourishIndex).forEach((card, i) => {
-      const s = style(`flourish_${i}`);
-      if (!s) return;
-      s.transform = `${at(cx + card.left, cy + card.top)} rotate(${rad(card.turn)}) scale(${card.scale})`;
-    });
-
-    for (const card of dealtCards(v, cardsPerPlayer, handSize)) {
-      const s = style(`dealt_${card.index}`);
-      if (!s) continue;
-      s.transform = `${at(cx + card.left, cy + card.top)} rotate(${rad(card.turn)}) scale(${card.scale})`;
-      // The glow's shadow is drawn once at full strength; its layer fades it.
-      const glow = style(`dealt_glow_${card.index}`);
-      if (glow) glow.opacity = String(card.glowAlpha);
-    }
-
-    const starter = starterLayout(v);
-    const starterStyle = style('starter');
-    if (starterStyle) {
-      starterStyle.transform = `${at(cx + starter.left, cy + starter.top)} perspective(500px) rotateY(${rad(starter.turn)}) scale(${starter.scale})`;
-    }
-    const spot = spotlightLayout(v, firstPlayerIndex);
-    const spotStyle = style('spotlight');
-    if (spotStyle) {
-      spotStyle.transform = at(cx + spot.left, cy + spot.top);
-      spotStyle.opacity = String(spot.opacity);
-    }
-    const stamp = style('stamp');
-    if (stamp) stamp.transform = `translate(-50%, calc(-50% - 18px)) scale(${stampScale(v)})`;
-  };
-
   const controllerRef = useRef<TableSetupController | null>(null);
+  // The moving layers, by name: each plays its run on the compositor.
+  const [motion] = useState(
+    () => new SetupMotion(() => controllerRef.current?.value ?? RULES_WAIT_VALUE),
+  );
+  const reg = (name: string) => motion.ref(name);
   useEffect(() => {
     const ctl = new TableSetupController({
       durationMs: props.durationMs,
@@ -303,33 +222,38 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
         structureRef.current = next;
         setStructure(next);
       }
-      applyRef.current(v);
     };
     const offValue = ctl.animation.subscribe(onFrame);
     const offAwaiting = ctl.awaitingRules.subscribe(onFrame);
+    const offRun = ctl.run.subscribe((run) => motion.setRun(run, timelineNow()));
     ctl.start();
     setController(ctl);
     onFrame();
     return () => {
       offValue();
       offAwaiting();
+      offRun();
       ctl.dispose();
+      motion.dispose();
       if (controllerRef.current === ctl) controllerRef.current = null;
     };
     // The sequence is made once per overlay; a host that wants a new one changes its key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // New elements and a new size take their place at once, before the next frame.
-  useLayoutEffect(() => {
-    applyRef.current(controllerRef.current?.value ?? 0.35);
-  });
-
   const W = size.width;
   const H = size.height;
   const center = rectCenter(environment.getScreenPlayZone({ width: W, height: H }));
   const cx = center.x;
   const cy = center.y;
+
+  // New layers and a new size take their place at once, before the next frame.
+  useLayoutEffect(() => {
+    motion.update(
+      setupPieces({ cx, cy, rival, cardsPerPlayer, handSize, firstPlayerIndex }),
+      `${cx},${cy}`,
+    );
+  });
   const s = structure;
 
   const background = cssGradient(
@@ -571,6 +495,109 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
       ) : null}
     </div>
   );
+}
+
+function timelineNow(): number {
+  const now = document.timeline?.currentTime;
+  return typeof now === 'number' ? now : performance.now();
+}
+
+const translate = (x: number, y: number) => `translate(${px(x)}, ${px(y)})`;
+const turned = (x: number, y: number, turn: number) => `${translate(x, y)} rotate(${rad(turn)})`;
+
+/** Every moving layer's styles as functions of v, and the stretch of v where each moves. */
+function setupPieces(o: {
+  cx: number;
+  cy: number;
+  rival: { color: number; shuffleFlourishIndex: number };
+  cardsPerPlayer: number;
+  handSize: number;
+  firstPlayerIndex: number;
+}): Map<string, MotionPiece> {
+  const { cx, cy, rival, cardsPerPlayer, handSize } = o;
+  const pieces = new Map<string, MotionPiece>();
+  const add = (name: string, from: number, to: number, frame: (v: number) => MotionFrame) =>
+    pieces.set(name, { from, to, frame });
+  add('shake', 0.9, 1, (v) => {
+    const effects = frameEffects(v);
+    return { transform: translate(effects.shakeX, effects.shakeY), opacity: effects.opacity };
+  });
+  add('pulse', 0.25, 0.6, (v) => ({ transform: `scale(${frameEffects(v).pulseScale})` }));
+  add('aura', 0, 1, (v) => ({ transform: `scale(${auraScale(v)})` }));
+  const ring = (which: 'deck' | 'starter') => (v: number): MotionFrame => {
+    const r = shockwaveRings(v, rival.color)[which];
+    if (!r) return {};
+    // A box of one size, scaled: its band drawn as an inset shadow, so no frame lays it out.
+    const outer = 2 * r.radius + r.width;
+    const k = outer / RING_BOX;
+    return {
+      transform: `${translate(cx + r.x - outer / 2, cy + r.y - outer / 2)} scale(${k})`,
+      boxShadow: `inset 0 0 0 ${px(r.width / k)} ${cssColor(r.color)}`,
+    };
+  };
+  add('ring_deck', 0.08, 0.2, ring('deck'));
+  add('ring_starter', 0.86, 0.96, ring('starter'));
+  add('rules', 0.4, 0.45, (v) => ({ opacity: rulesCardOpacity(v) }));
+  add('deck', 0.42, 0.74, (v) => {
+    const deck = deckLayout(v, false);
+    return { transform: `${translate(deck.dx, deck.dy)} scale(${deck.scale})` };
+  });
+  add('deck_shadow', 0.42, 0.47, (v) => ({ opacity: deckLayout(v, false).shadowOpacity }));
+  add('packet_left', 0.47, 0.62, (v) => {
+    const p = deckLayout(v, false).leftPacket;
+    return { transform: turned(p.x, p.y, p.turn) };
+  });
+  add('packet_right', 0.47, 0.62, (v) => {
+    const p = deckLayout(v, false).rightPacket;
+    return { transform: turned(p.x, p.y, p.turn) };
+  });
+  for (let r = 0; r < 6; r++) {
+    add(`riffle_${r}`, 0.47, 0.62, (v) => {
+      const card = deckLayout(v, false).riffle[r] ?? { x: 0, y: 0, turn: 0 };
+      return { transform: turned(card.x, card.y, card.turn) };
+    });
+  }
+  for (let i = 0; i < 2; i++) {
+    add(`flourish_${i}`, 0.62, 0.68, (v) => {
+      // Its last frame is the cut's end, where the card is back on the deck.
+      const card = flourishCards(Math.min(v, 0.6799), rival.shuffleFlourishIndex)[i];
+      if (!card) return {};
+      return {
+        transform: `${turned(cx + card.left, cy + card.top, card.turn)} scale(${card.scale})`,
+      };
+    });
+  }
+  for (let i = 0; i < 2 * cardsPerPlayer; i++) {
+    const start = dealStart(i);
+    const dealt = (v: number) => dealtCards(v, cardsPerPlayer, handSize)[i]!;
+    add(`dealt_${i}`, start, start + 0.042, (v) => {
+      const card = dealt(v);
+      return {
+        transform: `${turned(cx + card.left, cy + card.top, card.turn)} scale(${card.scale})`,
+      };
+    });
+    // The glow's shadow is drawn once at full strength; its layer fades it.
+    add(`dealt_glow_${i}`, start, start + 0.042, (v) => ({ opacity: dealt(v).glowAlpha }));
+  }
+  pieces.set('starter', {
+    from: 0.85,
+    to: 0.93,
+    jumps: [0.9, 0.916],
+    frame: (v) => {
+      const starter = starterLayout(v);
+      return {
+        transform: `${translate(cx + starter.left, cy + starter.top)} perspective(500px) rotateY(${rad(starter.turn)}) scale(${starter.scale})`,
+      };
+    },
+  });
+  add('spotlight', 0.88, 0.96, (v) => {
+    const spot = spotlightLayout(v, o.firstPlayerIndex);
+    return { transform: translate(cx + spot.left, cy + spot.top), opacity: spot.opacity };
+  });
+  add('stamp', 0.88, 0.96, (v) => ({
+    transform: `translate(-50%, calc(-50% - 18px)) scale(${stampScale(v)})`,
+  }));
+  return pieces;
 }
 
 function flourishCardsOf(count: number, index: number) {

@@ -15,6 +15,7 @@ import {
   setupCues,
 } from './setupTimeline';
 import type { SetupHaptic, SetupSound } from './setupTimeline';
+import type { SetupRun } from './setupMotion';
 
 /** Where the cues go; the real haptics and sounds by default. */
 export interface SetupCueSink {
@@ -42,6 +43,7 @@ export interface TableSetupControllerOptions {
 export class TableSetupController {
   readonly animation: AnimationController;
   private readonly awaiting = new ValueNotifier(true);
+  private readonly running = new ValueNotifier<SetupRun | null>(null);
   private finished = false;
   private fastForwarding = false;
   private disposed = false;
@@ -68,6 +70,10 @@ export class TableSetupController {
   get awaitingRules(): ValueListenable<boolean> {
     return this.awaiting;
   }
+  /** The value's current run, for layers that play it on their own; null while it stands. */
+  get run(): ValueListenable<SetupRun | null> {
+    return this.running;
+  }
   get isFinished(): boolean {
     return this.finished;
   }
@@ -90,7 +96,7 @@ export class TableSetupController {
     );
     if (isTestRun()) {
       this.awaiting.value = false;
-      void this.animation.forward({ from: 0 });
+      this.forward({ from: 0 });
     } else {
       this.awaiting.value = true;
       this.animation.value = RULES_WAIT_VALUE;
@@ -104,7 +110,7 @@ export class TableSetupController {
     this.cues.sound('playUiClick');
     this.awaiting.value = false;
     this.animation.value = DECK_DROP_VALUE;
-    void this.animation.forward();
+    this.forward();
   }
 
   /** SKIP: the rest in 250 ms, every cue not yet played on the way. */
@@ -113,7 +119,9 @@ export class TableSetupController {
     this.awaiting.value = false;
     this.fastForwarding = true;
     this.cues.haptic('lightTap');
+    const from = this.animation.value;
     void this.animation.animateTo(1, { durationMs: SKIP_DURATION_MS, curve: Curves.easeOutQuad });
+    this.running.value = { from, to: 1, durationMs: SKIP_DURATION_MS, curve: Curves.easeOutQuad };
   }
 
   dispose(): void {
@@ -121,11 +129,22 @@ export class TableSetupController {
     this.disposed = true;
     for (const off of this.unsubscribe.splice(0)) off();
     this.animation.dispose();
+    this.running.value = null;
+  }
+
+  private forward(options: { from?: number } = {}): void {
+    void this.animation.forward(options);
+    // A run with nothing left to go has completed already.
+    if (this.finished || this.disposed) return;
+    const from = this.animation.value;
+    const durationMs = (this.animation.durationMs ?? SETUP_DURATION_MS) * (1 - from);
+    this.running.value = { from, to: 1, durationMs, curve: Curves.linear };
   }
 
   private finish(): void {
     if (this.finished || this.disposed) return;
     this.finished = true;
+    this.running.value = null;
     this.onComplete();
   }
 
@@ -155,6 +174,7 @@ export class TableSetupController {
       // The way back from the background passes inactive again: the first time noted counts.
       this.pausedAt ??= clock().now();
       this.animation.stop();
+      this.running.value = null;
       return;
     }
     if (state !== 'resumed') return;
@@ -166,6 +186,6 @@ export class TableSetupController {
       this.animation.value = 1;
       return;
     }
-    if (!this.finished && !this.awaiting.value) void this.animation.forward();
+    if (!this.finished && !this.awaiting.value) this.forward();
   }
 }
