@@ -304,17 +304,9 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 }}
               />
             ) : null}
-            {cardsDrawn && s.deckRing ? (
-              <div
-                ref={reg('ring_deck')}
-                style={ringStyle}
-              />
-            ) : null}
+            {cardsDrawn && s.deckRing ? <div ref={reg('ring_deck')} style={ringStyle} /> : null}
             {cardsDrawn && s.starterRing ? (
-              <div
-                ref={reg('ring_starter')}
-                style={ringStyle}
-              />
+              <div ref={reg('ring_starter')} style={ringStyle} />
             ) : null}
             {headerDrawn ? (
               <SetupHeader
@@ -524,17 +516,19 @@ function setupPieces(o: {
   });
   add('pulse', 0.25, 0.6, (v) => ({ transform: `scale(${frameEffects(v).pulseScale})` }));
   add('aura', 0, 1, (v) => ({ transform: `scale(${auraScale(v)})` }));
-  const ring = (which: 'deck' | 'starter') => (v: number): MotionFrame => {
-    const r = shockwaveRings(v, rival.color)[which];
-    if (!r) return {};
-    // A box of one size, scaled: its band drawn as an inset shadow, so no frame lays it out.
-    const outer = 2 * r.radius + r.width;
-    const k = outer / RING_BOX;
-    return {
-      transform: `${translate(cx + r.x - outer / 2, cy + r.y - outer / 2)} scale(${k})`,
-      boxShadow: `inset 0 0 0 ${px(r.width / k)} ${cssColor(r.color)}`,
+  const ring =
+    (which: 'deck' | 'starter') =>
+    (v: number): MotionFrame => {
+      const r = shockwaveRings(v, rival.color)[which];
+      if (!r) return {};
+      // A box of one size, scaled: its band drawn as an inset shadow, so no frame lays it out.
+      const outer = 2 * r.radius + r.width;
+      const k = outer / RING_BOX;
+      return {
+        transform: `${translate(cx + r.x - outer / 2, cy + r.y - outer / 2)} scale(${k})`,
+        boxShadow: `inset 0 0 0 ${px(r.width / k)} ${cssColor(r.color)}`,
+      };
     };
-  };
   add('ring_deck', 0.08, 0.2, ring('deck'));
   add('ring_starter', 0.86, 0.96, ring('starter'));
   add('rules', 0.4, 0.45, (v) => ({ opacity: rulesCardOpacity(v) }));

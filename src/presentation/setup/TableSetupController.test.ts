@@ -202,6 +202,35 @@ describe('TableSetupController', () => {
     expect(s.completions).toBe(0);
   });
 
+  it('names each run of its value for the layers that play it, and none while it stands', () => {
+    const s = setup(4);
+    const runs = () => {
+      const run = s.controller.run.value;
+      return run && { from: run.from, to: run.to, durationMs: run.durationMs };
+    };
+    expect(runs()).toBeNull();
+    s.controller.onRulesReady();
+    expect(runs()).toEqual({ from: 0.42, to: 1, durationMs: expect.closeTo(6670, 6) });
+    // The run it names is the one the value follows.
+    clock.advance(1000);
+    const started = s.controller.run.value!;
+    expect(s.controller.value).toBeCloseTo(started.from + 995 / 11_500, 3);
+    s.lifecycle.moveTo('paused');
+    expect(runs()).toBeNull();
+    const frozen = s.controller.value;
+    s.lifecycle.moveTo('resumed');
+    expect(runs()).toEqual({
+      from: frozen,
+      to: 1,
+      durationMs: expect.closeTo(11_500 * (1 - frozen), 6),
+    });
+    s.controller.fastForward();
+    expect(runs()).toEqual({ from: s.controller.value, to: 1, durationMs: 250 });
+    clock.advance(300);
+    expect(s.completions).toBe(1);
+    expect(runs()).toBeNull();
+  });
+
   it('in a test run starts from 0, never waits and completes after the whole duration', () => {
     setTestRunForTests(true);
     const s = setup(2);

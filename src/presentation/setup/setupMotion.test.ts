@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { Curves } from '../../ui';
+import { motionPlan, runValueAt } from './setupMotion';
+import type { MotionPiece, SetupRun } from './setupMotion';
+
+const linear: SetupRun = { from: 0.4, to: 1, durationMs: 6000, curve: Curves.linear };
+/** Moves over 0.5–0.6 and jumps by 100 at 0.55. */
+const piece: MotionPiece = {
+  from: 0.5,
+  to: 0.6,
+  jumps: [0.55],
+  frame: (v) => ({ opacity: Math.min(0.6, Math.max(0.5, v)) + (v >= 0.55 ? 100 : 0) }),
+};
+
+function sampled(run: SetupRun, p: MotionPiece, atMs: number): number {
+  const plan = motionPlan(run, p)!;
+  const local = (atMs - plan.delayMs) / plan.durationMs;
+  const keys = plan.keyframes.map((k) => ({ at: k.offset!, value: Number(k.opacity) }));
+  const next = keys.findIndex((k) => k.at > local);
+  const a = keys[next - 1]!;
+  const b = keys[next]!;
+  return a.value + ((b.value - a.value) * (local - a.at)) / (b.at - a.at);
+}
+
+describe('motionPlan', () => {
+  it('plays only the stretch where the layer moves, timed on the run', () => {
+    const plan = motionPlan(linear, piece)!;
+    expect(plan.delayMs).toBeCloseTo(1000, 6);
+    expect(plan.durationMs).toBeCloseTo(1000, 6);
+    // The last keyframe is the still frame after the stretch.
+    expect(Number(plan.keyframes.at(-1)!.opacity)).toBeCloseTo(100.6, 9);
+  });
+
+  it.each([
+    ['a linear run', linear],
+    ['an eased run', { from: 0.45, to: 1, durationMs: 250, curve: Curves.easeOutQuad }],
+  ])('on %s, shows what the frame function shows at every moment', (_, run) => {
+    const plan = motionPlan(run, piece)!;
+    for (let i = 1; i < 40; i++) {
+      const ms = plan.delayMs + (plan.durationMs * i) / 40;
+      expect(sampled(run, piece, ms)).toBeCloseTo(piece.frame(runValueAt(run, ms)).opacity!, 3);
+    }
+  });
+
+  it('lands a jump within a hundredth of a millisecond', () => {
+    const plan = motionPlan(linear, piece)!;
+    const jumpMs = 1500 - plan.delayMs;
+    const values = plan.keyframes.map((k) => Number(k.opacity));
+    const at = plan.keyframes.findIndex((k) => k.offset! * plan.durationMs >= jumpMs - 1e-6);
+    expect(values[at - 1]).toBeLessThan(1);
+    expect(values[at]).toBeGreaterThan(100);
+    expect(plan.keyframes[at]!.offset! - plan.keyframes[at - 1]!.offset!).toBeLessThan(1e-4);
+  });
+
+  it('has nothing to play for a run that starts past the stretch, and starts mid-stretch at 0', () => {
+    expect(motionPlan({ ...linear, from: 0.6 }, piece)).toBeNull();
+    const mid = motionPlan({ ...linear, from: 0.52, durationMs: 5520 }, piece)!;
+    expect(mid.delayMs).toBe(0);
+    expect(Number(mid.keyframes[0]!.opacity)).toBeCloseTo(0.52, 9);
+  });
+});
