@@ -158,6 +158,69 @@ test('a door opens its screen from its label at any time', async ({ page }) => {
   errors.expectNone();
 });
 
+/** The picture the standing loop shows now, by its frame number. */
+const idleFrameShown = (page: Page) =>
+  page
+    .getByTestId('street_idle_loop')
+    .locator('img')
+    .evaluateAll((images) =>
+      images.findIndex((i) => (i as HTMLElement).style.visibility === 'visible'),
+    );
+
+test('a covered street asks for no animation frames and moves again when shown', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  // Counts the page's animation-frame requests from here on.
+  await page.addInitScript(() => {
+    const ask = window.requestAnimationFrame.bind(window);
+    const probe = window as unknown as { framesAsked: number };
+    probe.framesAsked = 0;
+    window.requestAnimationFrame = (callback) => {
+      probe.framesAsked++;
+      return ask(callback);
+    };
+  });
+  const framesAskedOver = async (ms: number) => {
+    const before = await page.evaluate(
+      () => (window as unknown as { framesAsked: number }).framesAsked,
+    );
+    await page.waitForTimeout(ms);
+    const after = await page.evaluate(
+      () => (window as unknown as { framesAsked: number }).framesAsked,
+    );
+    return after - before;
+  };
+  await openStreet(page);
+  await skipLanding(page);
+  await expect(page.getByTestId('street_idle_loop')).toBeVisible();
+  await expect.poll(() => idleFrameShown(page)).toBeGreaterThanOrEqual(0);
+
+  for (const [opener, screen] of [
+    ['street_dukani_shop_button', 'ShopScreen'],
+    ['street_door_tap_overlay_mavazezer', 'TheListScreen'],
+  ]) {
+    await page.getByTestId(opener).click();
+    await expect(page.locator(`[data-route="${screen}"]`).last()).toBeVisible();
+    await expect(page.locator('[data-route="StreetLobbyScreen"]')).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    // Once the screen has settled, nothing asks for frames: the street under it rests.
+    await page.waitForTimeout(1000);
+    expect(await framesAskedOver(1000), screen).toBe(0);
+    const coveredAt = await idleFrameShown(page);
+
+    await page.evaluate(() => {
+      (window.pelzoTest!.shell as { navigator(): { pop(): boolean } }).navigator().pop();
+    });
+    await expect(page.locator(`[data-route="${screen}"]`)).toHaveCount(0);
+    expect(await framesAskedOver(500), screen).toBeGreaterThan(10);
+    await expect.poll(() => idleFrameShown(page)).not.toBe(coveredAt);
+  }
+  errors.expectNone();
+});
+
 test('a poster opens its preview and the rival dossier', async ({ page }) => {
   const errors = watchConsoleErrors(page);
   await openStreet(page);
