@@ -4,6 +4,7 @@ import type * as Engine from '../src/engine';
 import {
   openApp,
   seedSetUpPlayer,
+  shot,
   signInThroughHook,
   tourSeenKey,
   watchConsoleErrors,
@@ -200,6 +201,7 @@ test('a covered street asks for no animation frames and moves again when shown',
     ['street_dukani_shop_button', 'ShopScreen'],
     ['street_door_tap_overlay_mavazezer', 'TheListScreen'],
   ]) {
+    await shot(page, `street-before-${screen}`);
     await page.getByTestId(opener).click();
     await expect(page.locator(`[data-route="${screen}"]`).last()).toBeVisible();
     await expect(page.locator('[data-route="StreetLobbyScreen"]')).toHaveAttribute(
@@ -215,6 +217,7 @@ test('a covered street asks for no animation frames and moves again when shown',
       (window.pelzoTest!.shell as { navigator(): { pop(): boolean } }).navigator().pop();
     });
     await expect(page.locator(`[data-route="${screen}"]`)).toHaveCount(0);
+    await shot(page, `street-back-${screen}`);
     expect(await framesAskedOver(500), screen).toBeGreaterThan(10);
     await expect.poll(() => idleFrameShown(page)).not.toBe(coveredAt);
   }
