@@ -200,7 +200,7 @@ test('a covered street asks for no animation frames and moves again when shown',
   for (const [opener, screen] of [
     ['street_dukani_shop_button', 'ShopScreen'],
     ['street_door_tap_overlay_mavazezer', 'TheListScreen'],
-  ]) {
+  ] as const) {
     await shot(page, `street-before-${screen}`);
     await page.getByTestId(opener).click();
     await expect(page.locator(`[data-route="${screen}"]`).last()).toBeVisible();

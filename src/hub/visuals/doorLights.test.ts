@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../ui';
 import { StreetWorldConfig, doorHeight } from '../world/StreetWorldConfig';
 import { warmDoorLights } from './StreetDoors';
+import type * as PaintedPicture from './PaintedPicture';
 
 const painted: string[] = [];
 vi.mock('./PaintedPicture', async (original) => ({
-  ...(await original<typeof import('./PaintedPicture')>()),
+  ...(await original<typeof PaintedPicture>()),
   warmPaintedPicture: (key: string) => {
     painted.push(key);
     return Promise.resolve(null);
