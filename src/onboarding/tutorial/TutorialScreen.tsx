@@ -203,6 +203,13 @@ function TutorialBody({
     [tutorial],
   );
   const glowing = useMemo(() => tutorial.glowingIn(snap), [tutorial, snap]);
+  // The table's box as laid out here, so the table's first render is sized within its build step
+  // rather than in the frame of its first resize report.
+  const tableHeight = Math.round(layout.table);
+  const tableSize = useMemo(
+    () => ({ width: size.width, height: tableHeight }),
+    [size.width, tableHeight],
+  );
   // The page builds over its first frames: the column (measured), the coach, the strip, the
   // controls, and once the suit symbols' sizes are ready the table, then the hand, so no one task
   // lays out two of them; then, out of sight, a button's ripple, and last the texts fitted ahead,
@@ -263,6 +270,7 @@ function TutorialBody({
                   showNikoButton={tutorial.showsDeclareButton}
                   onDeclareNikoVezi={handlers.declare}
                   highlightDrawPile={false}
+                  initialSize={tableSize}
                 />
               ) : null}
             </div>

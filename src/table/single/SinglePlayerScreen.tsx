@@ -33,7 +33,7 @@ import {
 } from '../../presentation';
 import { facesLoaded } from '../../shell/fonts';
 import { FontFamilies } from '../../shell/theme';
-import { ScaleDownToFit } from '../../shell/visuals';
+import { ScaleDownToFit, useBoxSize } from '../../shell/visuals';
 import {
   PathIcon,
   cssColor,
@@ -157,6 +157,24 @@ function useLaterFacesWarm(): void {
   }, []);
 }
 
+/**
+ * The round table's band, measured from the table's first frame (with nothing in it yet), so the
+ * table mounts already sized in its own mount step rather than in the frame of its first report.
+ */
+function TableBand({
+  children,
+}: {
+  children: (size: { width: number; height: number } | null) => ReactNode;
+}) {
+  const band = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(band);
+  return (
+    <div ref={band} style={BANDS.table}>
+      {children(size.width > 0 && size.height > 0 ? size : null)}
+    </div>
+  );
+}
+
 function TableView({ controller }: { controller: SinglePlayerController }) {
   // A move redraws much of the table: in a transition React splits that over several tasks, so a
   // bot's move is never one long task. The player's own taps are drawn at once.
@@ -224,31 +242,34 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
             />
           )}
         </div>
-        <div style={BANDS.table}>
-          {stage >= 1 && (
-            <RoundTableView
-              state={table}
-              viewerId={viewerId ?? ''}
-              onDrawTap={on.drawTap}
-              nikoWindowSecondsLeft={shown.nikoWindowSecondsLeft}
-              jackSecondsLeft={shown.jackSecondsLeft}
-              isBotThinking={shown.isBotThinking}
-              thinkingPlayerName={shown.thinkingPlayerName}
-              feltId={felt}
-              showNikoButton={isViewersWindow(table)}
-              onDeclareNikoVezi={on.declare}
-              onSkipNikoWindow={on.skipWindow}
-              onAcceptJackSkip={on.acceptJackSkip}
-              environment={environment}
-              primaryRival={rival}
-              highlightDrawPile={highlightDrawPile(shown)}
-              badgeTags={shown.badgeTags}
-              badgeTagColors={shown.badgeTagColors}
-              reactionBubbles={bubbles}
-              onViewerBadgeTap={on.openReactionPicker}
-            />
-          )}
-        </div>
+        <TableBand>
+          {(bandSize) =>
+            stage >= 1 && (
+              <RoundTableView
+                state={table}
+                viewerId={viewerId ?? ''}
+                onDrawTap={on.drawTap}
+                nikoWindowSecondsLeft={shown.nikoWindowSecondsLeft}
+                jackSecondsLeft={shown.jackSecondsLeft}
+                isBotThinking={shown.isBotThinking}
+                thinkingPlayerName={shown.thinkingPlayerName}
+                feltId={felt}
+                showNikoButton={isViewersWindow(table)}
+                onDeclareNikoVezi={on.declare}
+                onSkipNikoWindow={on.skipWindow}
+                onAcceptJackSkip={on.acceptJackSkip}
+                environment={environment}
+                primaryRival={rival}
+                highlightDrawPile={highlightDrawPile(shown)}
+                badgeTags={shown.badgeTags}
+                badgeTagColors={shown.badgeTagColors}
+                reactionBubbles={bubbles}
+                onViewerBadgeTap={on.openReactionPicker}
+                initialSize={bandSize}
+              />
+            )
+          }
+        </TableBand>
         <div style={BANDS.tray}>
           {stage >= 2 &&
             (staged.length > 0 ? (

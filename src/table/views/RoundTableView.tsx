@@ -67,6 +67,11 @@ export interface RoundTableViewProps {
   badgeTagColors?: SeatMap<number> | null;
   reactionBubbles?: SeatMap<ReactNode> | null;
   onViewerBadgeTap?: (() => void) | null;
+  /**
+   * The table's box as its host lays it out, so the first render is already sized rather than
+   * waiting for the first resize report; a wrong guess is corrected before it is painted.
+   */
+  initialSize?: { width: number; height: number } | null;
 }
 
 /** The felt's radial gradient as SVG paints it, over the felt layer's box. */
@@ -306,9 +311,10 @@ export const RoundTableView = memo(function RoundTableView(props: RoundTableView
     badgeTagColors,
     reactionBubbles,
     onViewerBadgeTap,
+    initialSize,
   } = props;
   const box = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(box);
+  const size = useBoxSize(box, true, { initial: initialSize });
   const seatProps = useSeatProps();
 
   const n = state.players.length;
