@@ -4,6 +4,7 @@ import type * as Engine from '../src/engine';
 import {
   openApp,
   seedSetUpPlayer,
+  shot,
   signInThroughHook,
   tourSeenKey,
   watchConsoleErrors,
@@ -155,6 +156,71 @@ test('a door opens its screen from its label at any time', async ({ page }) => {
   await expectOpened(page, 'TheListScreen');
   await page.getByTestId('street_dukani_shop_button').click();
   await expectOpened(page, 'ShopScreen');
+  errors.expectNone();
+});
+
+/** The picture the standing loop shows now, by its frame number. */
+const idleFrameShown = (page: Page) =>
+  page
+    .getByTestId('street_idle_loop')
+    .locator('img')
+    .evaluateAll((images) =>
+      images.findIndex((i) => (i as HTMLElement).style.visibility === 'visible'),
+    );
+
+test('a covered street asks for no animation frames and moves again when shown', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  // Counts the page's animation-frame requests from here on.
+  await page.addInitScript(() => {
+    const ask = window.requestAnimationFrame.bind(window);
+    const probe = window as unknown as { framesAsked: number };
+    probe.framesAsked = 0;
+    window.requestAnimationFrame = (callback) => {
+      probe.framesAsked++;
+      return ask(callback);
+    };
+  });
+  const framesAskedOver = async (ms: number) => {
+    const before = await page.evaluate(
+      () => (window as unknown as { framesAsked: number }).framesAsked,
+    );
+    await page.waitForTimeout(ms);
+    const after = await page.evaluate(
+      () => (window as unknown as { framesAsked: number }).framesAsked,
+    );
+    return after - before;
+  };
+  await openStreet(page);
+  await skipLanding(page);
+  await expect(page.getByTestId('street_idle_loop')).toBeVisible();
+  await expect.poll(() => idleFrameShown(page)).toBeGreaterThanOrEqual(0);
+
+  for (const [opener, screen] of [
+    ['street_dukani_shop_button', 'ShopScreen'],
+    ['street_door_tap_overlay_mavazezer', 'TheListScreen'],
+  ] as const) {
+    await shot(page, `street-before-${screen}`);
+    await page.getByTestId(opener).click();
+    await expect(page.locator(`[data-route="${screen}"]`).last()).toBeVisible();
+    await expect(page.locator('[data-route="StreetLobbyScreen"]')).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    // Once the screen has settled, nothing asks for frames: the street under it rests.
+    await page.waitForTimeout(1000);
+    expect(await framesAskedOver(1000), screen).toBe(0);
+    const coveredAt = await idleFrameShown(page);
+
+    await page.evaluate(() => {
+      (window.pelzoTest!.shell as { navigator(): { pop(): boolean } }).navigator().pop();
+    });
+    await expect(page.locator(`[data-route="${screen}"]`)).toHaveCount(0);
+    await shot(page, `street-back-${screen}`);
+    expect(await framesAskedOver(500), screen).toBeGreaterThan(10);
+    await expect.poll(() => idleFrameShown(page)).not.toBe(coveredAt);
+  }
   errors.expectNone();
 });
 

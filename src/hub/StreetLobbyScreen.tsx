@@ -24,6 +24,7 @@ import {
   useListenableEffect,
   useNavigator,
   useRoute,
+  useRouteShown,
   useValue,
   useValueInTransition,
 } from '../ui';
@@ -207,7 +208,8 @@ function StreetScreenBody({ controller }: { controller: StreetLobbyController })
   useLayoutEffect(() => controller.layout(size.width), [controller, size.width]);
   useMuteWhileCovered(controller);
   useKeyboardWalk(controller);
-  useEffect(() => warmDoorLights(controller.doors, doorHeight), [controller]);
+  const shown = useRouteShown();
+  useEffect(() => warmDoorLights(controller.doors, doorHeight, shown), [controller, shown]);
   useBackHandler(
     useCallback(() => {
       void controller.showExitConfirmDialog();

@@ -79,7 +79,8 @@ function IdleLoop({
   visible: ValueListenable<boolean> | undefined;
 }) {
   const controller = useAnimationController({ durationMs: idleLoopMs });
-  // Nor while a page covers the route it is on.
+  // Nor while a page covers the route it is on: then it stands, asking for no frames, and goes
+  // on from the same frame when uncovered.
   const routeShown = useRouteShown();
   const [index] = useState(() => new ValueNotifier(0));
   const frames = useMemo(
@@ -94,11 +95,18 @@ function IdleLoop({
       if ((visible && !visible.value) || !routeShown.value) return;
       index.value = idleFrameIndex(t);
     };
+    const run = () => {
+      if (!routeShown.value) controller.stop();
+      else if (!controller.isAnimating) void controller.repeat();
+    };
     show(controller.value);
     const stop = controller.subscribe(show);
     const stopSeen = visible?.subscribe(() => show(controller.value));
-    const stopShown = routeShown.subscribe(() => show(controller.value));
-    void controller.repeat();
+    const stopShown = routeShown.subscribe(() => {
+      run();
+      show(controller.value);
+    });
+    run();
     return () => {
       stop();
       stopSeen?.();

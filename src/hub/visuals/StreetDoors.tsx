@@ -152,9 +152,14 @@ const doorLightKey = (color: number, isNearest: boolean, layer: 'glow' | 'outlin
 
 /**
  * Paints the doors' lights into their pictures one at a time in idle time, so a door that comes
- * into reach, or becomes the nearest, shows pictures rather than painting canvases mid-walk.
+ * into reach, or becomes the nearest, shows pictures rather than painting canvases mid-walk. While
+ * `shown` is false (a page covers the street) it waits, and goes on when the street is shown.
  */
-export function warmDoorLights(doors: readonly StreetDoorConfig[], height: number): () => void {
+export function warmDoorLights(
+  doors: readonly StreetDoorConfig[],
+  height: number,
+  shown?: ValueListenable<boolean>,
+): () => void {
   const jobs = doors.flatMap((door) =>
     [true, false].flatMap((isNearest) =>
       (['glow', 'outline'] as const).map(
@@ -169,18 +174,28 @@ export function warmDoorLights(doors: readonly StreetDoorConfig[], height: numbe
     ),
   );
   let stopped = false;
+  let waiting = false;
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 1000 })
       : setTimeout(run, 16);
   const next = () => {
-    const job = jobs.shift();
-    if (stopped || !job) return;
-    void job().then(() => idle(next));
+    if (stopped || jobs.length === 0) return;
+    if (shown && !shown.value) {
+      waiting = true;
+      return;
+    }
+    void jobs.shift()!().then(() => idle(next));
   };
+  const stopWatching = shown?.subscribe((on) => {
+    if (!on || !waiting) return;
+    waiting = false;
+    idle(next);
+  });
   idle(next);
   return () => {
     stopped = true;
+    stopWatching?.();
   };
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, RecordingHaptics, useClock, useHaptics } from '../../platform';
 import { PelzoAssetResolver } from '../../shell/assets';
-import { ImageCache, ValueNotifier, useImageCache } from '../../ui';
+import { ImageCache, Navigator, NavigatorHost, ValueNotifier, useImageCache } from '../../ui';
 import type { DecodedImage } from '../../ui';
 import type { StreetFrame } from '../StreetFrame';
 import { ActiveStreetVehicle, streetVehicles } from '../traffic/StreetTraffic';
@@ -197,6 +197,33 @@ describe('the idle loop', () => {
     const then = frameNo();
     act(() => clock.advance(400));
     expect(frameNo()).toBe(then + 6);
+  });
+
+  it('asks for no frames while a page covers its route, and goes on from the same frame', async () => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const nav = new Navigator();
+    void nav.push(
+      () => (
+        <StreetAvatarIdlePlayer avatarId="nali" width={80} height={180} fallback={<i>still</i>} />
+      ),
+      { name: 'street' },
+    );
+    render(<NavigatorHost navigator={nav} />);
+    await settle();
+    const frameNo = () =>
+      [...document.querySelectorAll('img')].findIndex((img) => img.style.visibility === 'visible');
+    act(() => clock.advance(500));
+    const before = frameNo();
+    act(() => void nav.push(() => <p>shop</p>, { name: 'shop' }));
+    act(() => clock.advance(1000));
+    expect(clock.pendingFrameCount).toBe(0);
+    act(() => void nav.pop());
+    expect(frameNo()).toBe(before);
+    expect(clock.pendingFrameCount).toBe(1);
+    // Six frames on in 400 ms, less the restart's first frame (it counts as time zero).
+    act(() => clock.advance(400));
+    expect([before + 5, before + 6]).toContain(frameNo());
   });
 });
 
