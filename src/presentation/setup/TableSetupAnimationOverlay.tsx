@@ -514,8 +514,19 @@ function setupPieces(o: {
     const effects = frameEffects(v);
     return { transform: translate(effects.shakeX, effects.shakeY), opacity: effects.opacity };
   });
-  add('pulse', 0.25, 0.6, (v) => ({ transform: `scale(${frameEffects(v).pulseScale})` }));
-  add('aura', 0, 1, (v) => ({ transform: `scale(${auraScale(v)})` }));
+  // Slow sine swells: keyframes 100 ms apart in a run stay within a fiftieth of a pixel of them.
+  pieces.set('pulse', {
+    from: 0.25,
+    to: 0.6,
+    valueStep: 100 / 11_500,
+    frame: (v) => ({ transform: `scale(${frameEffects(v).pulseScale})` }),
+  });
+  pieces.set('aura', {
+    from: 0,
+    to: 1,
+    valueStep: 100 / 11_500,
+    frame: (v) => ({ transform: `scale(${auraScale(v)})` }),
+  });
   const ring =
     (which: 'deck' | 'starter') =>
     (v: number): MotionFrame => {

@@ -42,6 +42,15 @@ describe('motionPlan', () => {
     }
   });
 
+  it('spaces a slow swell by its value step on a long run, never beyond a frame on a short one', () => {
+    const swell = { ...piece, jumps: [], valueStep: 0.01 };
+    // 0.1 of value over 1000 ms: ten steps (or eleven as the sums round) and the end's two.
+    expect(motionPlan(linear, swell)!.keyframes.length).toBeLessThanOrEqual(13);
+    const skip = { from: 0.45, to: 1, durationMs: 250, curve: Curves.easeOutQuad };
+    const plan = motionPlan(skip, swell)!;
+    expect(plan.durationMs / (plan.keyframes.length - 2)).toBeLessThanOrEqual(1000 / 60 + 1e-9);
+  });
+
   it('lands a jump within a hundredth of a millisecond', () => {
     const plan = motionPlan(linear, piece)!;
     const jumpMs = 1500 - plan.delayMs;

@@ -24,6 +24,8 @@ export interface MotionPiece {
   readonly to: number;
   /** Values where the frame jumps: each gets a keyframe just before and one at it. */
   readonly jumps?: readonly number[];
+  /** For slow smooth swells: the value between keyframes, if that is longer than a frame. */
+  readonly valueStep?: number;
   frame(v: number): MotionFrame;
 }
 
@@ -60,7 +62,9 @@ export function motionPlan(run: SetupRun, piece: MotionPiece): MotionPlan | null
   const end = run.to <= piece.to ? run.durationMs : runTimeOf(run, piece.to);
   if (!(end > start) || run.from >= piece.to) return null;
   const times: { ms: number; v: number }[] = [];
-  for (let ms = start; ms < end; ms += STEP_MS) times.push({ ms, v: runValueAt(run, ms) });
+  const rate = run.durationMs / Math.max(1e-9, run.to - run.from);
+  const step = Math.max(STEP_MS, (piece.valueStep ?? 0) * rate);
+  for (let ms = start; ms < end; ms += step) times.push({ ms, v: runValueAt(run, ms) });
   for (const jump of piece.jumps ?? []) {
     if (jump <= run.from || jump >= piece.to || jump <= piece.from) continue;
     const at = runTimeOf(run, jump);
