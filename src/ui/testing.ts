@@ -44,3 +44,36 @@ export function installInstantResizeReports(): () => void {
     else delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
   };
 }
+
+/**
+ * A ResizeObserver the test reports through by hand, as the browser would after a layout. Every
+ * instance is kept in `all`, which a test empties before each case.
+ */
+export class ManualResizeObserver {
+  static all: ManualResizeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ManualResizeObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  /** Reports every observed element, at a size when one is given. */
+  static report(width?: number, height?: number) {
+    for (const observer of ManualResizeObserver.all) {
+      const entries = [...observer.targets].map(
+        (target) =>
+          (width === undefined
+            ? { target }
+            : { target, contentRect: { width, height } }) as ResizeObserverEntry,
+      );
+      if (entries.length > 0) observer.callback(entries, observer as unknown as ResizeObserver);
+    }
+  }
+}

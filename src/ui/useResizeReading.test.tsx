@@ -5,33 +5,7 @@ import type { RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PainterCanvas } from './PainterCanvas';
 import { useResizeReading } from './useResizeReading';
-
-/** An observer the test reports through, as the browser would after a layout. */
-class ManualResizeObserver {
-  static all: ManualResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    ManualResizeObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  /** Reports every observed element at a size. */
-  static report(width: number, height: number) {
-    for (const observer of ManualResizeObserver.all) {
-      const entries = [...observer.targets].map(
-        (target) => ({ target, contentRect: { width, height } }) as ResizeObserverEntry,
-      );
-      if (entries.length > 0) observer.callback(entries, observer as unknown as ResizeObserver);
-    }
-  }
-}
+import { ManualResizeObserver } from './testing';
 
 let layoutReads = 0;
 let painted: string[] = [];

@@ -3,19 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CinemaContainer } from './CinemaContainer';
 import type { Size } from './cinemaLayout';
-
-/** An observer the test reports through, as the browser would after a layout. */
-class ManualResizeObserver {
-  static all: ManualResizeObserver[] = [];
-  constructor(private readonly callback: ResizeObserverCallback) {
-    ManualResizeObserver.all.push(this);
-  }
-  observe() {}
-  disconnect() {}
-  static report() {
-    for (const o of ManualResizeObserver.all) o.callback([], o as unknown as ResizeObserver);
-  }
-}
+import { ManualResizeObserver } from '../../ui/testing';
 
 let box: Size = { width: 0, height: 0 };
 let reads = 0;

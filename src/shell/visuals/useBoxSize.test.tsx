@@ -4,30 +4,7 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBoxSize } from './useBoxSize';
 import type { BoxSize } from './useBoxSize';
-
-/** An observer the test reports through, as the browser would after a layout. */
-class ManualResizeObserver {
-  static all: ManualResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    ManualResizeObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  static report() {
-    for (const observer of ManualResizeObserver.all) {
-      const entries = [...observer.targets].map((target) => ({ target }) as ResizeObserverEntry);
-      if (entries.length > 0) observer.callback(entries, observer as unknown as ResizeObserver);
-    }
-  }
-}
+import { ManualResizeObserver } from '../../ui/testing';
 
 /** The box as the browser lays it out, read by the hook from the element's client size. */
 let laidOut: BoxSize = { width: 0, height: 0 };
