@@ -2,7 +2,7 @@
 // present and short Web Audio tones; where neither exists nothing happens, which is not a failure.
 // A refused vibration is a failure (the caller's cue then stops at that step). Before the page's
 // first user gesture the browser blocks vibration with a console error, so it is skipped then.
-import { hasUserGesture } from './userGesture';
+import { hasUserGesture, onNextUserGesture } from './userGesture';
 
 export type HapticStep =
   | 'lightImpact'
@@ -21,6 +21,8 @@ export interface HapticsAdapter {
   vibrate(): Promise<void>;
   playClickSound(): Promise<void>;
   playAlertSound(): Promise<void>;
+  /** Readies the sounds ahead of the first one, where that costs time; never plays anything. */
+  prepareSound?(): void;
 }
 
 const vibrationMs: Readonly<Record<string, number>> = {
@@ -33,6 +35,10 @@ const vibrationMs: Readonly<Record<string, number>> = {
 
 export class BrowserHaptics implements HapticsAdapter {
   private audio: AudioContext | null = null;
+
+  get soundPrepared(): boolean {
+    return this.audio !== null;
+  }
 
   private buzz(ms: number): Promise<void> {
     const nav = globalThis.navigator as Navigator | undefined;
@@ -75,13 +81,44 @@ export class BrowserHaptics implements HapticsAdapter {
     );
   }
 
-  // Audio that the browser has not unlocked yet (no gesture so far) is skipped, never waited for.
-  private tone(notes: readonly (readonly [hz: number, seconds: number])[], gain: number) {
-    const Context = globalThis.AudioContext as typeof AudioContext | undefined;
-    if (Context === undefined || !hasUserGesture()) return Promise.resolve();
+  // Making the context takes several milliseconds: done in idle time after the first real
+  // gesture, the tap that plays the first tone finds it made.
+  prepareSound(): void {
+    if (this.audio) return;
     try {
-      this.audio ??= new Context();
-      const audio = this.audio;
+      const audio = this.context();
+      if (audio && audio.state !== 'running') void audio.resume().catch(() => {});
+    } catch {
+      // The first tone tries again and reports it.
+    }
+  }
+
+  // Only a trusted gesture lets a context run; one made before it would stay suspended.
+  private soundAllowed(): boolean {
+    const activation = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } })
+      ?.userActivation;
+    return globalThis.AudioContext !== undefined && (activation?.hasBeenActive ?? hasUserGesture());
+  }
+
+  private context(): AudioContext | null {
+    return this.soundAllowed() ? (this.audio ??= new AudioContext()) : null;
+  }
+
+  // Audio that the browser has not unlocked yet (no gesture so far) is skipped, never waited for.
+  private tone(
+    notes: readonly (readonly [hz: number, seconds: number])[],
+    gain: number,
+    deferred = false,
+  ): Promise<void> {
+    try {
+      if (!this.audio && !deferred && this.soundAllowed()) {
+        // A tap that comes before the context is made plays its tone a task later, so the tap
+        // does not carry the making.
+        setTimeout(() => void this.tone(notes, gain, true).catch(() => {}), 0);
+        return Promise.resolve();
+      }
+      const audio = this.context();
+      if (!audio) return Promise.resolve();
       if (audio.state !== 'running') {
         void audio.resume().catch(() => {});
         return Promise.resolve();
@@ -155,6 +192,22 @@ let current: HapticsAdapter | null = null;
 
 export function haptics(): HapticsAdapter {
   return (current ??= new BrowserHaptics());
+}
+
+/**
+ * From the next user gesture on, readies the sounds in an idle slice (again after each gesture
+ * until the browser counts one as activation), so no tap carries that cost.
+ */
+export function prepareSoundAfterGesture(): void {
+  onNextUserGesture(() => {
+    const prepare = () => {
+      const adapter = haptics();
+      adapter.prepareSound?.();
+      if (adapter instanceof BrowserHaptics && !adapter.soundPrepared) prepareSoundAfterGesture();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 300 });
+    else setTimeout(prepare, 0);
+  });
 }
 
 /** Swaps the adapter (tests pass a `RecordingHaptics`); `null` restores the browser's. */

@@ -76,7 +76,13 @@ export {
   useProcessControl,
 } from './processExit';
 export type { ProcessControl } from './processExit';
-export { BrowserHaptics, RecordingHaptics, haptics, useHaptics } from './haptics';
+export {
+  BrowserHaptics,
+  RecordingHaptics,
+  haptics,
+  prepareSoundAfterGesture,
+  useHaptics,
+} from './haptics';
 export type { HapticsAdapter, HapticStep } from './haptics';
 export {
   FakeGoogleSignIn,

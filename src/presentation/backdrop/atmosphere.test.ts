@@ -8,8 +8,9 @@ import {
   makeParticles,
   sharpTracks,
   steadySoftStrength,
+  straightened,
 } from './atmosphere';
-import type { SharpShape } from './atmosphere';
+import type { SharpShape, SharpTrack } from './atmosphere';
 import { BlurredShapes } from './blurSprites';
 import type { SpriteMaker } from './blurSprites';
 
@@ -168,15 +169,16 @@ describe('tier atmosphere', () => {
       const shapes = new TierAtmospherePainter(env, k / samples, particles).sharpShapes(size);
       for (const shape of shapes) expect(tracks.some((t) => t.key === shape.key)).toBe(true);
       for (const track of tracks) {
-        // The last frame at a sample is where the shape stands from then on.
-        const frame = track.frames.findLast((f) => f.offset === k / samples)!;
+        // Where the compositor puts the shape at a sample: the last frame there, or between two.
+        const frame = trackAt(track.frames, k / samples);
         const shape = shapes.find((s) => s.key === track.key);
         if (!shape) {
-          expect(frame.alpha).toBe(0);
+          expect(frame.alpha).toBeLessThan(0.5 / 255);
           continue;
         }
-        expect([frame.x, frame.y]).toEqual([shape.x, shape.y]);
-        expect(frame.alpha).toBeCloseTo((shape.color >>> 24) / 255, 9);
+        expect(Math.abs(frame.x - shape.x)).toBeLessThanOrEqual(0.02);
+        expect(Math.abs(frame.y - shape.y)).toBeLessThanOrEqual(0.02);
+        expect(Math.abs(frame.alpha - (shape.color >>> 24) / 255)).toBeLessThanOrEqual(0.5 / 255);
         expect(track.color >>> 0).toBe((0xff000000 | (shape.color & 0xffffff)) >>> 0);
       }
     }
@@ -186,11 +188,24 @@ describe('tier atmosphere', () => {
       frames.slice(1).forEach((f, i) => {
         const moved = Math.hypot(f.x - frames[i]!.x, f.y - frames[i]!.y);
         if (f.offset === frames[i]!.offset) jumps++;
-        else expect(moved).toBeLessThan(40);
+        else expect(moved / ((f.offset - frames[i]!.offset) * samples)).toBeLessThan(40);
       });
     }
     // Each ember rises three or four times a loop.
     expect(jumps).toBeGreaterThanOrEqual(8 * 3);
+  });
+
+  it('keeps only the frames off a straight run, and both sides of a jump', () => {
+    const f = (offset: number, x: number, y = 0, alpha = 1) => ({ offset, x, y, alpha });
+    const cases: [string, ReturnType<typeof f>[], number[]][] = [
+      ['a steady slide', [f(0, 0), f(0.25, 1), f(0.5, 2), f(1, 4)], [0, 1]],
+      ['a bend', [f(0, 0), f(0.5, 2), f(1, 2)], [0, 0.5, 1]],
+      ['a fade on a still shape', [f(0, 5, 5, 0), f(0.5, 5, 5, 0.5), f(1, 5, 5, 0.6)], [0, 0.5, 1]],
+      ['a jump', [f(0, 0), f(0.5, 1), f(0.5, 90), f(1, 91)], [0, 0.5, 0.5, 1]],
+      ['a wobble under the eye', [f(0, 0), f(0.5, 1.01), f(1, 2)], [0, 1]],
+    ];
+    for (const [name, frames, offsets] of cases)
+      expect(straightened(frames).map((k) => k.offset), name).toEqual(offsets);
   });
 
   it('makes each blurred sprite once for every frame and backdrop', () => {
@@ -249,3 +264,12 @@ describe('tier atmosphere', () => {
     expect(glints(bare, 1 / 3)).toEqual([]);
   });
 });
+
+function trackAt(frames: SharpTrack['frames'], offset: number): SharpTrack['frames'][number] {
+  const at = frames.findLast((f) => f.offset <= offset)!;
+  const next = frames.find((f) => f.offset > offset);
+  if (at.offset === offset || !next) return at;
+  const u = (offset - at.offset) / (next.offset - at.offset);
+  const mix = (a: number, b: number) => a + (b - a) * u;
+  return { offset, x: mix(at.x, next.x), y: mix(at.y, next.y), alpha: mix(at.alpha, next.alpha) };
+}

@@ -448,10 +448,53 @@ function tracksOf(seen: Map<number, (SharpShape | null)[]>, samples: number): Sh
       w: first.w,
       h: first.h,
       color: (0xff000000 | (first.color & 0xffffff)) >>> 0,
-      frames,
+      frames: straightened(frames),
     });
   }
   return tracks;
+}
+
+/** Off a straight stretch by no more than this (px, and opacity): the eye sees no difference. */
+const STRAIGHT_PX = 0.02;
+const STRAIGHT_ALPHA = 0.5 / 255;
+
+type TrackFrame = SharpTrack['frames'][number];
+
+/**
+ * The frames without those that lie on the straight run between the frames kept either side of
+ * them: the compositor draws the same between its keyframes, and each one it is given costs the
+ * page's thread time as the loop starts.
+ */
+export function straightened(frames: readonly TrackFrame[]): TrackFrame[] {
+  if (frames.length <= 2) return [...frames];
+  const kept: TrackFrame[] = [frames[0]!];
+  let from = 0;
+  const fits = (end: number) => {
+    const a = frames[from]!;
+    const b = frames[end]!;
+    const span = b.offset - a.offset;
+    // A jump (two frames at one offset) is kept as it is.
+    if (span <= 0) return false;
+    for (let i = from + 1; i < end; i++) {
+      const f = frames[i]!;
+      const u = (f.offset - a.offset) / span;
+      if (
+        Math.abs(a.x + (b.x - a.x) * u - f.x) > STRAIGHT_PX ||
+        Math.abs(a.y + (b.y - a.y) * u - f.y) > STRAIGHT_PX ||
+        Math.abs(a.alpha + (b.alpha - a.alpha) * u - f.alpha) > STRAIGHT_ALPHA
+      ) {
+        return false;
+      }
+    }
+    return true;
+  };
+  for (let end = 2; end < frames.length; end++) {
+    if (fits(end)) continue;
+    from = end - 1;
+    kept.push(frames[from]!);
+  }
+  kept.push(frames[frames.length - 1]!);
+  return kept;
 }
 
 /** A steady tier's soft strength over one loop, sampled as `sharpTracks` samples. */

@@ -3,6 +3,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { clock } from '../../platform';
 
+/** Milliseconds of loop starts in one frame: at least one starts, the rest wait a frame. */
+const START_SLICE_MS = 3;
+
 export interface CompositorLoop {
   target: Element | null;
   keyframes: Keyframe[];
@@ -54,7 +57,16 @@ export function useCompositorLoops(
     let frame: number | null = null;
     const next = () => {
       frame = null;
-      waiting.splice(0, perFrame).forEach(start);
+      const begun = performance.now();
+      let count = 0;
+      while (
+        waiting.length > 0 &&
+        count < perFrame &&
+        (count === 0 || performance.now() - begun < START_SLICE_MS)
+      ) {
+        start(waiting.shift()!);
+        count++;
+      }
       if (waiting.length > 0) frame = clock().requestFrame(next);
     };
     next();

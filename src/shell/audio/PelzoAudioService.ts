@@ -1,7 +1,14 @@
 // The one owner of the app's sound: music by zone with crossfades across two alternating looping
 // players, effects on a pool of four players, a persisted mute flag, and stepping aside while a
 // full-screen video plays its own sound.
-import { audioPlatform, debugLog, delay, isTestRun, keyValueStore } from '../../platform';
+import {
+  audioPlatform,
+  debugLog,
+  delay,
+  isTestRun,
+  keyValueStore,
+  prepareSoundAfterGesture,
+} from '../../platform';
 import type { AudioOutputSettings, AudioPlayer } from '../../platform';
 import { ValueNotifier } from '../../ui';
 import type { ValueListenable } from '../../ui';
@@ -69,6 +76,7 @@ export class PelzoAudioService {
 
   private muted = false;
   private initialized = false;
+  private soundsPrepared = false;
   private audioContextReady = false;
   private musicPlayerA: AudioPlayer | null = null;
   private musicPlayerB: AudioPlayer | null = null;
@@ -118,6 +126,10 @@ export class PelzoAudioService {
 
   async init(): Promise<void> {
     if (this.initialized) return;
+    if (!this.soundsPrepared) {
+      this.soundsPrepared = true;
+      prepareSoundAfterGesture();
+    }
     try {
       const stored = await keyValueStore().getBool(AUDIO_MUTED_KEY);
       this.setMutedFlag(stored ?? false);
