@@ -205,7 +205,10 @@ describe('tier atmosphere', () => {
       ['a wobble under the eye', [f(0, 0), f(0.5, 1.01), f(1, 2)], [0, 1]],
     ];
     for (const [name, frames, offsets] of cases)
-      expect(straightened(frames).map((k) => k.offset), name).toEqual(offsets);
+      expect(
+        straightened(frames).map((k) => k.offset),
+        name,
+      ).toEqual(offsets);
   });
 
   it('makes each blurred sprite once for every frame and backdrop', () => {

@@ -413,7 +413,8 @@ export function sharpTrackSampler(
         const painter = new TierAtmospherePainter(environment, k / samples, particles);
         for (const shape of painter.sharpShapes(size)) {
           let row = seen.get(shape.key);
-          if (!row) seen.set(shape.key, (row = new Array<SharpShape | null>(samples + 1).fill(null)));
+          if (!row)
+            seen.set(shape.key, (row = new Array<SharpShape | null>(samples + 1).fill(null)));
           row[k] = shape;
         }
         k++;
