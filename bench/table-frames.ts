@@ -18,6 +18,7 @@ import {
   stopFrames,
   stopTrace,
   withBenchApp,
+  withTraceFrames,
 } from './lib/browser';
 
 const playMs = 25_000;
@@ -109,11 +110,12 @@ await withBenchApp('table', async (browser, url) => {
     await startFrames(page);
     await playFor(page, playMs);
     if (!inline) await still(page, 'table-3-played');
-    const result = await stopFrames(page);
+    const pageRecord = await stopFrames(page);
     const opening = (await page.evaluate(
       `(() => { performance.mark('table-bench-end'); return window.tableBenchOpening.longTasks; })()`,
     )) as number[];
     const trace = await stopTrace(page, `table ${inline ? 'inline' : 'worker'}`);
+    const result = withTraceFrames(pageRecord, trace);
     const openingTrace = mainThreadBetween(trace, 'table-bench-open', 'table-bench-play');
     const playTrace = mainThreadBetween(trace, 'pelzo-bench-start', 'pelzo-bench-end');
     const turns = (await page.evaluate(async () => {

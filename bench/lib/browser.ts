@@ -10,6 +10,8 @@ import type { Browser, Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startBackend } from '../../server/backend/server';
 import { findChromium } from '../../tools/chromium.mjs';
+import { presentedIntervals } from './frames';
+import type { FrameTraceEvent } from './frames';
 import { applyPhonePreset, presetLabel } from './phone';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -53,8 +55,23 @@ const canvasReport = `(() => {
   return rows.sort((a, b) => b.n - a.n);
 })()`;
 
-/** How the figures say where they were taken. */
-export const inChromium = `in Chromium (software rendering, 390 x 844 at 2x, ${presetLabel()})`;
+/**
+ * How frames are counted: from the trace's frame reports (as DevTools' frames track does), or with
+ * `BENCH_FRAMES=raf` by a frame callback in the page, the counter of earlier figures (which itself
+ * makes the page run a main-thread frame every vsync).
+ */
+function frameCounter(): 'trace' | 'raf' {
+  const value = process.env.BENCH_FRAMES?.trim();
+  if (!value || value === 'trace') return 'trace';
+  if (value === 'raf') return 'raf';
+  throw new Error(`BENCH_FRAMES is "${value}"; use raf, or leave it unset for the trace`);
+}
+const countingByCallback = frameCounter() === 'raf';
+
+/** How the figures say where they were taken and how their frames were counted. */
+export const inChromium =
+  `in Chromium (software rendering, 390 x 844 at 2x, ${presetLabel()}; ` +
+  `frames ${countingByCallback ? 'by a frame callback' : 'from the trace'})`;
 
 export interface BenchAppOptions {
   /**
@@ -171,14 +188,9 @@ export interface FrameRecord {
   longTasks: number[];
 }
 
-export interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
+export interface TraceEvent extends FrameTraceEvent {
   dur?: number;
-  args?: { name?: string };
+  args?: FrameTraceEvent['args'] & { name?: string };
 }
 
 /** What a trace says of the page's renderer main thread between two of its marks. */
@@ -230,15 +242,10 @@ export function mainThreadBetween(
 const traceCategories = [
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
+  // The compositor's frame reports.
+  'disabled-by-default-devtools.timeline.frame',
   ...(profiling
-    ? [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'disabled-by-default-v8.cpu_profiler',
-        'v8.execute',
-        'cc',
-        'viz',
-      ]
+    ? ['devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'cc', 'viz']
     : []),
 ];
 
@@ -279,7 +286,8 @@ export function busyLine(trace: MainThreadTrace | null): string {
 }
 
 // Plain scripts: the runner's compiler would wrap named functions in helpers the page lacks.
-const startScript = `(() => {
+// The long-task observer forces no frame; the frame callback runs only with `BENCH_FRAMES=raf`.
+const startScript = `((byCallback) => {
   performance.mark('pelzo-bench-start');
   const record = { frames: [], longTasks: [], last: 0, on: true };
   window.pelzoBenchFrames = record;
@@ -291,8 +299,8 @@ const startScript = `(() => {
     record.last = t;
     if (record.on) requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
-})()`;
+  if (byCallback) requestAnimationFrame(frame);
+})(${countingByCallback})`;
 const stopScript = `(() => {
   performance.mark('pelzo-bench-end');
   const r = window.pelzoBenchFrames;
@@ -300,17 +308,36 @@ const stopScript = `(() => {
   return { frames: r.frames, longTasks: r.longTasks };
 })()`;
 
-/** Records every frame's interval and every long task from now on. */
+/**
+ * Records every long task from now on, and marks where the frames to count begin (counted by a
+ * frame callback with `BENCH_FRAMES=raf`); needs a trace running (`startTrace`).
+ */
 export async function startFrames(page: Page): Promise<void> {
   await page.evaluate(startScript);
 }
 
-/** Stops the recording `startFrames` began and answers what it saw. */
+/**
+ * Stops the recording `startFrames` began and answers its long tasks; its frames come from the
+ * trace (`withTraceFrames`), or with `BENCH_FRAMES=raf` from the page's frame callback.
+ */
 export async function stopFrames(page: Page): Promise<FrameRecord> {
   return (await page.evaluate(stopScript)) as FrameRecord;
 }
 
-function percentile(sorted: number[], p: number): number {
+/**
+ * The record with its frames read from the trace between the recorder's marks; with
+ * `BENCH_FRAMES=raf`, the record as the page counted it.
+ */
+export function withTraceFrames(record: FrameRecord, events: readonly TraceEvent[]): FrameRecord {
+  if (countingByCallback) return record;
+  const start = events.find((e) => e.name === 'pelzo-bench-start');
+  const end = events.find((e) => e.name === 'pelzo-bench-end' && !!start && e.ts >= start.ts);
+  if (!start || !end) return { ...record, frames: [] };
+  return { ...record, frames: presentedIntervals(events, start.pid, start.ts, end.ts) };
+}
+
+/** The `p`th percentile of values sorted ascending; NaN of none. */
+export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
@@ -352,15 +379,13 @@ export async function measureFrames(
   if (countingCanvases) await page.evaluate(canvasReport);
   await startFrames(page);
   await run();
-  const record = await stopFrames(page);
+  const pageRecord = await stopFrames(page);
   const canvases = countingCanvases
     ? ((await page.evaluate(canvasReport)) as { n: number; size: string; id: string }[])
     : [];
-  const trace = mainThreadBetween(
-    await stopTrace(page, label),
-    'pelzo-bench-start',
-    'pelzo-bench-end',
-  );
+  const events = await stopTrace(page, label);
+  const record = withTraceFrames(pageRecord, events);
+  const trace = mainThreadBetween(events, 'pelzo-bench-start', 'pelzo-bench-end');
   printFrames(label, record, trace);
   for (const c of canvases.slice(0, 12)) {
     console.log(`  canvas repainted ${c.n} times: ${c.size} px, ${c.id}`);
