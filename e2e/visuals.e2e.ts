@@ -244,14 +244,14 @@ test('court and joker art copied from its kept picture matches the art painted i
       await document.fonts.ready;
       const results = [];
       for (const c of cases) {
-        // Made ahead in idle time where the canvas lies on whole pixels, made at first use otherwise.
+        // Made ahead in idle time where the canvas lies on whole pixels, after its first
+        // painting in place otherwise.
         const ahead = c.dx === 0 && c.dy === 0;
-        if (ahead) {
-          const before = art.keptArtPictures().count;
-          art.makeArtAhead(`test|${c.art}`, c, c.bleed, () => [painters[c.art]()]);
-          while (art.keptArtPictures().count === before)
-            await new Promise((resolve) => setTimeout(resolve, 20));
-        } else paintOnce(c, true);
+        const before = art.keptArtPictures().count;
+        if (ahead) art.makeArtAhead(`test|${c.art}`, c, c.bleed, () => [painters[c.art]()]);
+        else paintOnce(c, true);
+        while (art.keptArtPictures().count === before)
+          await new Promise((resolve) => setTimeout(resolve, 20));
         const kept = art.keptArtPictures().count;
         const copied = paintOnce(c, true);
         const painted = paintOnce(c, false);

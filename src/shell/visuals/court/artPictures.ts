@@ -29,7 +29,7 @@ interface Picture {
  */
 export const KEPT_PICTURES = 128;
 export const KEPT_BYTES = 16 * 1024 * 1024;
-/** Making ahead never drops a picture shown or made this recently. */
+/** A picture shown or made this recently is in use: nothing drops it to make room. */
 const RECENT_MS = 10_000;
 
 const pictures = new Map<string, Picture>();
@@ -77,12 +77,12 @@ function release(source: HTMLCanvasElement | ImageBitmap): void {
   else source.close();
 }
 
-/** Makes room for `bytes`, oldest first; ahead of need, only by dropping pictures not in use. */
-function roomFor(bytes: number, ahead: boolean): boolean {
+/** Makes room for `bytes` by dropping the least recently used pictures, never one in use. */
+function roomFor(bytes: number): boolean {
   const now = performance.now();
   while (pictures.size >= KEPT_PICTURES || (pictures.size > 0 && keptBytes + bytes > KEPT_BYTES)) {
     const [oldest, picture] = pictures.entries().next().value!;
-    if (ahead && now - picture.used < RECENT_MS) return false;
+    if (now - picture.used < RECENT_MS) return false;
     drop(oldest);
   }
   return true;
@@ -104,45 +104,13 @@ function picturing(): boolean {
   return typeof document !== 'undefined';
 }
 
-/**
- * Paints `painter` on a page canvas by copying its kept picture for this canvas's size and
- * transform, made now if there is none. A test's stand-in context gets the art painted directly.
- */
-export function paintArtPicture(ctx: Canvas2D, painter: ArtPainter, size: PaintSize): void {
-  if (!isCanvasContext(ctx) || !picturing()) {
-    painter.paintArt(ctx, size);
-    return;
-  }
-  const t = ctx.getTransform();
-  const m: Matrix = [t.a, t.b, t.c, t.d, t.e, t.f];
-  const { width, height } = ctx.canvas;
-  const key = keyOf(painter.look, size, width, height, m);
-  let picture = pictures.get(key);
-  if (picture) {
-    // Most recently used last.
-    pictures.delete(key);
-    pictures.set(key, picture);
-    picture.used = performance.now();
-  } else {
-    const canvas = make(painter, size, width, height, m);
-    if (!canvas) {
-      painter.paintArt(ctx, size);
-      return;
-    }
-    roomFor(4 * width * height, false);
-    picture = keep(key, canvas);
-  }
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(picture.source, 0, 0);
-  ctx.restore();
-}
-
+/** A picture to make ahead: the art, its size, and the canvas it is for. */
 interface Order {
   readonly painter: ArtPainter;
   readonly size: PaintSize;
-  readonly bleed: number;
-  readonly ratio: number;
+  readonly width: number;
+  readonly height: number;
+  readonly m: Matrix;
 }
 
 /** Work left to do ahead: a picture to paint, or a painted one to rasterise. */
@@ -153,21 +121,55 @@ const queue: Step[] = [];
 const asked = new Map<string, Order[]>();
 let scheduled = false;
 
-function orderKey(order: Order): string {
-  const g = canvasGeometry(order.size, order.bleed, order.ratio);
-  return keyOf(order.painter.look, order.size, g.pixelWidth, g.pixelHeight, g.transform);
+const orderKey = (o: Order) => keyOf(o.painter.look, o.size, o.width, o.height, o.m);
+
+/**
+ * Paints `painter` on a page canvas by copying its kept picture for this canvas's size and
+ * transform. Without one it paints in place, as cheaply as ever, and has the picture made in
+ * idle time for the next card. A test's stand-in context gets the art painted directly.
+ */
+export function paintArtPicture(ctx: Canvas2D, painter: ArtPainter, size: PaintSize): void {
+  if (!isCanvasContext(ctx) || !picturing()) {
+    painter.paintArt(ctx, size);
+    return;
+  }
+  const t = ctx.getTransform();
+  const order = {
+    painter,
+    size,
+    width: ctx.canvas.width,
+    height: ctx.canvas.height,
+    m: [t.a, t.b, t.c, t.d, t.e, t.f] as const,
+  };
+  const key = orderKey(order);
+  const picture = pictures.get(key);
+  if (!picture) {
+    painter.paintArt(ctx, size);
+    if (typeof requestIdleCallback === 'function' && queue.length < KEPT_PICTURES) {
+      queue.push({ order });
+      schedule();
+    }
+    return;
+  }
+  // Most recently used last.
+  pictures.delete(key);
+  pictures.set(key, picture);
+  picture.used = performance.now();
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(picture.source, 0, 0);
+  ctx.restore();
 }
 
 function paintAhead(order: Order): void {
-  const g = canvasGeometry(order.size, order.bleed, order.ratio);
   const key = orderKey(order);
   if (pictures.has(key)) return;
-  if (!roomFor(4 * g.pixelWidth * g.pixelHeight, true)) {
+  if (!roomFor(4 * order.width * order.height)) {
     // Full of pictures in use: the rest waits until a set is asked for again.
     queue.length = 0;
     return;
   }
-  const canvas = make(order.painter, order.size, g.pixelWidth, g.pixelHeight, g.transform);
+  const canvas = make(order.painter, order.size, order.width, order.height, order.m);
   if (canvas) queue.unshift({ key, picture: keep(key, canvas), canvas });
 }
 
@@ -218,7 +220,14 @@ export function makeArtAhead(
   const ratio = window.devicePixelRatio || 1;
   const key = `${set}|${size.width},${size.height}|${bleed}|${ratio}`;
   if (asked.has(key)) return;
-  const orders = painters().map((painter) => ({ painter, size, bleed, ratio }));
+  const g = canvasGeometry(size, bleed, ratio);
+  const orders = painters().map((painter) => ({
+    painter,
+    size,
+    width: g.pixelWidth,
+    height: g.pixelHeight,
+    m: g.transform,
+  }));
   asked.set(key, orders);
   for (const order of orders) if (!pictures.has(orderKey(order))) queue.push({ order });
   schedule();
