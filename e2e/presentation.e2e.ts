@@ -156,6 +156,22 @@ test('SKIP ends the setup from its rules card in a quarter second', async ({ pag
   errors.expectNone();
 });
 
+/** How many emoji pictures under `scope` are moving: each loops for ever on the compositor. */
+function loopingPictures(scope: Locator): Promise<number> {
+  return scope
+    .locator('[data-emoji-animation] img')
+    .evaluateAll(
+      (pictures) =>
+        pictures.filter((picture) =>
+          picture
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity,
+            ),
+        ).length,
+    );
+}
+
 test('the grid plays 50 animations, each file fetched once, and a missing file shows its glyph', async ({
   page,
 }) => {
@@ -171,7 +187,8 @@ test('the grid plays 50 animations, each file fetched once, and a missing file s
   await page.getByTestId('preview_open_grid').click();
   const grid = page.getByTestId('reaction_full_grid');
   await expect(grid.locator('[data-testid^="reaction_grid_"]')).toHaveCount(50);
-  await expect(grid.locator('[data-emoji-animation] svg')).toHaveCount(49);
+  await expect(grid.locator('[data-emoji-animation] img')).toHaveCount(49);
+  expect(await loopingPictures(grid)).toBe(49);
   const glyph = grid.locator('[data-emoji-glyph="fire"]');
   await expect(glyph).toHaveText('🔥');
   expect(await glyph.evaluate((el) => getComputedStyle(el).fontFamily)).toContain(
@@ -195,7 +212,8 @@ test('a favourite picked from the seat badge row shows its bubble, then the bubb
   await openPreview(page);
   await page.getByTestId('preview_open_quick').click();
   const row = page.getByTestId('reaction_quick_favorites');
-  await expect(row.locator('[data-emoji-animation] svg')).toHaveCount(8);
+  await expect(row.locator('[data-emoji-animation] img')).toHaveCount(8);
+  expect(await loopingPictures(row)).toBe(8);
   await row.getByTestId('reaction_quick_loudly_crying').click();
   await expect(row).toHaveCount(0);
   const bubble = page

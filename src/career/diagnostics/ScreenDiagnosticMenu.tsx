@@ -1,6 +1,8 @@
 // The screen diagnostic menu of The List (a development tool): previews of the face-off for five
 // rivals and of the showdown game-end overlay in eleven outcomes.
 import Divider from '@mui/material/Divider';
+import { useRef } from 'react';
+import { afterNextFrame, clock } from '../../platform';
 import { Rival } from '../../player';
 import { GameEndReactionOverlay } from '../../presentation';
 import { VeziTheme } from '../../shell/theme';
@@ -68,10 +70,19 @@ function Entry({
 }
 
 function Menu({ handle, navigator }: { handle: ModalHandle<void>; navigator: Navigator }) {
-  // Each entry closes the sheet first, so closing its preview comes back to The List.
+  const opening = useRef(false);
+  // The preview is built in a task after the tap, and the sheet is let go of once the preview's
+  // first frame is drawn: the tap, the build and the removal are each a short task, and The List
+  // shows with the menu until the preview covers it. Closing the preview comes back to The List.
   const open = (route: AppRoute) => {
-    handle.close();
-    void navigator.push(route);
+    if (opening.current) return;
+    opening.current = true;
+    clock().setTimeout(() => {
+      // Dismissed meanwhile, the menu opens nothing.
+      if (!navigator.routes.value.includes(handle.route as AppRoute)) return;
+      void navigator.push(route);
+      afterNextFrame(() => handle.close());
+    }, 0);
   };
   return (
     <div

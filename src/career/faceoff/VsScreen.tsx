@@ -42,6 +42,7 @@ import {
   SprayPuffPainter,
   VsSlashGlowsPainter,
   slashCores,
+  slashGlowBox,
 } from './vsPainters';
 
 const AMBER = 0xffffb300;
@@ -221,15 +222,7 @@ const SlashArt = memo(function SlashArt({
     (i: number) => new VsSlashGlowsPainter(accent, i, size),
     [accent, size],
   );
-  // Whole pixels of the glows' canvases, so that they scale up by exactly 1 / ratio.
-  const step = 1 / SLASH_GLOW_RATIO;
-  const glowBox: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: Math.ceil(size.width / step) * step,
-    height: Math.ceil(size.height / step) * step,
-  };
+  const glowBox: CSSProperties = { position: 'absolute', left: 0, top: 0, ...slashGlowBox(size) };
   return (
     <>
       <div style={glowBox}>

@@ -57,11 +57,46 @@ export class VsSlashGlowPainter implements Painter {
   }
 }
 
+/** The glows' canvas for a page: whole pixels of it, so that it scales up by exactly 1 / ratio. */
+export function slashGlowBox({ width, height }: PaintSize): PaintSize {
+  const step = 1 / SLASH_GLOW_RATIO;
+  return { width: Math.ceil(width / step) * step, height: Math.ceil(height / step) * step };
+}
+
+/**
+ * The steady glows' last picture. Outside PLAY's flare they stand at intensity 1, and their blurs
+ * are the page's first frame's dearest paint: painted once (the List's warm-up paints them ahead),
+ * each later paint copies the picture.
+ */
+let steadyGlows: { key: string; picture: HTMLCanvasElement } | null = null;
+
+function paintGlows(sides: readonly VsSlashGlowPainter[], ctx: CanvasRenderingContext2D): void {
+  for (const side of sides) side.paint(ctx);
+}
+
+/**
+ * Paints the steady glows' picture for a page ahead, as the glows' canvas (`slashGlowBox` at
+ * `SLASH_GLOW_RATIO`) will ask for it.
+ */
+export function warmSteadySlashGlows(rivalColor: number, page: PaintSize): void {
+  const box = slashGlowBox(page);
+  const r = SLASH_GLOW_RATIO;
+  new VsSlashGlowsPainter(rivalColor, 1, page).steadyPicture(
+    Math.round(box.width * r),
+    Math.round(box.height * r),
+    { a: r, b: 0, c: 0, d: r, e: 0, f: 0 },
+  );
+}
+
 /** Both glows on one canvas, the lime one under the rival's: one layer and one hand-over. */
 export class VsSlashGlowsPainter implements Painter {
   readonly sides: readonly [VsSlashGlowPainter, VsSlashGlowPainter];
 
-  constructor(rivalColor: number, intensity: number, page: PaintSize) {
+  constructor(
+    readonly rivalColor: number,
+    intensity: number,
+    page: PaintSize,
+  ) {
     this.sides = [
       new VsSlashGlowPainter(LIME, 'lime', intensity, page),
       new VsSlashGlowPainter(rivalColor, 'rival', intensity, page),
@@ -69,7 +104,36 @@ export class VsSlashGlowsPainter implements Painter {
   }
 
   paint(ctx: CanvasRenderingContext2D): void {
-    for (const side of this.sides) side.paint(ctx);
+    const { width, height } = ctx.canvas;
+    const picture =
+      this.sides[0].intensity === 1 ? this.steadyPicture(width, height, ctx.getTransform()) : null;
+    if (!picture) {
+      paintGlows(this.sides, ctx);
+      return;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(picture, 0, 0);
+    ctx.restore();
+  }
+
+  /** The steady glows as painted on a canvas of this size and transform, made on first use. */
+  steadyPicture(width: number, height: number, t: DOMMatrix2DInit): HTMLCanvasElement | null {
+    const page = this.sides[0].page;
+    const key = [this.rivalColor, page.width, page.height, width, height]
+      .concat([t.a, t.b, t.c, t.d, t.e, t.f].map((n) => n ?? 0))
+      .join();
+    if (steadyGlows?.key === key) return steadyGlows.picture;
+    if (typeof document === 'undefined') return null;
+    const picture = document.createElement('canvas');
+    picture.width = width;
+    picture.height = height;
+    const pictureCtx = picture.getContext('2d');
+    if (!pictureCtx) return null;
+    pictureCtx.setTransform(t);
+    paintGlows(this.sides, pictureCtx);
+    steadyGlows = { key, picture };
+    return picture;
   }
 
   shouldRepaint(previous: VsSlashGlowsPainter): boolean {

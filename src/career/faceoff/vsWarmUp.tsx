@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { clock } from '../../platform';
 import type { Rival } from '../../player';
 import { VsController } from './VsController';
+import { warmSteadySlashGlows } from './vsPainters';
 import { VsPage } from './VsScreen';
 
 let warmed = false;
@@ -30,14 +31,16 @@ export function warmFaceOffWhenIdle(rival: Rival): () => void {
     const root = createRoot(container);
     // Never started: no clips, loops, sounds or cinema mode.
     const controller = new VsController(rival, false, { close: () => {}, openSeries: () => {} });
-    // Let go of in a task of its own: a root is not unmounted from inside its own effects.
+    const size = { width: window.innerWidth, height: window.innerHeight };
+    // Let go of in a task of its own: a root is not unmounted from inside its own effects. The
+    // slash's steady glows, which the unseen page does not paint, are painted in idle time after.
     const done = () => {
       clock().setTimeout(() => {
         root.unmount();
         controller.dispose();
+        requestIdleCallback(() => warmSteadySlashGlows(rival.color, size));
       }, 0);
     };
-    const size = { width: window.innerWidth, height: window.innerHeight };
     startTransition(() =>
       root.render(
         <>

@@ -92,7 +92,20 @@ describe('the screen diagnostic menu', () => {
     expect(within(menu).getByTestId('debug_rematch_win_t5').textContent).toBe(
       'Rematch Win T5: #1 JITU (+20,000 P.P)',
     );
-    await act(async () => fireEvent.click(within(menu).getByTestId('debug_round_win')));
+    // A second tap before the preview is built opens nothing more.
+    await act(async () => {
+      fireEvent.click(within(menu).getByTestId('debug_round_win'));
+      fireEvent.click(within(menu).getByTestId('debug_round_lose'));
+      await world.settle(0);
+    });
+    // The menu is let go of once the preview's first frame is drawn.
+    expect(world.names()).toEqual([
+      'street',
+      'TheListScreen',
+      'ScreenDiagnosticMenu',
+      'OverlayPreview',
+    ]);
+    await act(async () => world.settle(50));
     expect(world.names()).toEqual(['street', 'TheListScreen', 'OverlayPreview']);
     await act(async () => void world.nav.handleBack());
     expect(world.names()).toEqual(['street', 'TheListScreen']);

@@ -102,7 +102,9 @@ function useIdleStages(limit: number): number {
  * The page's build steps, in order. The table is laid out and shown steps after it mounts: in the
  * frames after it mounts its size is reported and it draws its seats, then its centre, and those
  * frames have only that drawing to do; its layout then comes in an idle step, and its paint in the
- * frame after another.
+ * frame after another. The hand measures its box in the frame after it mounts and draws its cards
+ * in a transition after that; they are laid out and paint their canvases in the next step's frame,
+ * and shown a step later, so that no one frame lays out, paints and shows them.
  */
 const BUILD = {
   coach: 1,
@@ -112,8 +114,10 @@ const BUILD = {
   tableLaidOut: 5,
   tableShown: 6,
   hand: 7,
-  ripple: 8,
-  textsAhead: 9,
+  handLaidOut: 8,
+  handShown: 9,
+  ripple: 10,
+  textsAhead: 11,
 } as const;
 
 /** The lessons next to `index` (and it): where a Back or a Next goes. */
@@ -316,7 +320,14 @@ function TutorialBody({
                 />
               )}
             </div>
-            <div style={{ height: layout.hand, flex: 'none', position: 'relative' }}>
+            <div
+              style={{
+                height: layout.hand,
+                flex: 'none',
+                position: 'relative',
+                visibility: stage >= BUILD.handShown ? undefined : 'hidden',
+              }}
+            >
               {stage >= BUILD.hand ? (
                 <TutorialHand
                   hand={hand}

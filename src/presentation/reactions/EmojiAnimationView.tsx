@@ -1,11 +1,14 @@
 // One reaction's animation, or its glyph in the colour emoji face when the file cannot be loaded
-// or played.
-import { useEffect, useRef, useState } from 'react';
+// or played. A file that only moves one picture plays as Web Animations of that picture, on the
+// compositor; any other goes to the vector player.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { vectorAnimations } from '../../platform';
-import type { VectorAnimationHandle } from '../../platform';
+import type { VectorAnimationData, VectorAnimationHandle } from '../../platform';
 import { assetUrl } from '../../shell/assets';
 import { EMOJI_FAMILIES } from '../../shell/theme';
 import type { EmojiReaction } from './EmojiReaction';
+import { emojiMotion } from './emojiMotion';
+import type { EmojiMotion } from './emojiMotion';
 
 export interface EmojiAnimationViewProps {
   reaction: EmojiReaction;
@@ -30,6 +33,50 @@ export function EmojiGlyph({ reaction, size }: { reaction: EmojiReaction; size: 
   );
 }
 
+// A file is read once per box size.
+const motions = new WeakMap<VectorAnimationData, Map<number, EmojiMotion | null>>();
+
+function motionOf(data: VectorAnimationData, size: number): EmojiMotion | null {
+  let bySize = motions.get(data);
+  if (!bySize) motions.set(data, (bySize = new Map()));
+  if (!bySize.has(size)) bySize.set(size, emojiMotion(data, size));
+  return bySize.get(size)!;
+}
+
+/** The picture of a moving file, looping from its first frame while `still` is false. */
+function MovingPicture({ motion, still }: { motion: EmojiMotion; still: boolean }) {
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const el = picture.current;
+    if (!el || still || typeof el.animate !== 'function') return;
+    const running = motion.tracks.map((track) =>
+      el.animate(track.keyframes, { duration: motion.durationMs, iterations: Infinity }),
+    );
+    return () => {
+      for (const animation of running) animation.cancel();
+    };
+  }, [motion, still]);
+  return (
+    <img
+      ref={picture}
+      src={motion.href}
+      alt=""
+      draggable={false}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: motion.width,
+        height: motion.height,
+        maxWidth: 'none',
+        transformOrigin: '0 0',
+        transform: motion.transform,
+        ...motion.still,
+      }}
+    />
+  );
+}
+
 export function EmojiAnimationView({
   reaction,
   size,
@@ -38,7 +85,9 @@ export function EmojiAnimationView({
 }: EmojiAnimationViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [failedId, setFailedId] = useState<string | null>(null);
+  const [moving, setMoving] = useState<{ id: string; motion: EmojiMotion } | null>(null);
   const failed = failedId === reaction.id;
+  const motion = moving?.id === reaction.id ? moving.motion : null;
 
   useEffect(() => {
     let live = true;
@@ -51,14 +100,17 @@ export function EmojiAnimationView({
       .load(assetUrl(reaction.animationAsset))
       .then((data) => {
         if (!live || !box.current) return;
-        handle = player.play(box.current, data, { loop: true, autoplay: !still, onError: fail });
+        const found = motionOf(data, size);
+        if (found) setMoving({ id: reaction.id, motion: found });
+        else
+          handle = player.play(box.current, data, { loop: true, autoplay: !still, onError: fail });
       })
       .catch(fail);
     return () => {
       live = false;
       handle?.destroy();
     };
-  }, [reaction, still]);
+  }, [reaction, still, size]);
 
   return (
     <div
@@ -74,7 +126,14 @@ export function EmojiAnimationView({
       {failed ? (
         <EmojiGlyph reaction={reaction} size={glyphSize} />
       ) : (
-        <div ref={box} data-emoji-animation={reaction.id} style={{ width: size, height: size }} />
+        <div
+          ref={box}
+          data-emoji-animation={reaction.id}
+          // The player clips the picture to its composition's box.
+          style={{ position: 'relative', width: size, height: size, overflow: 'hidden' }}
+        >
+          {motion && <MovingPicture motion={motion} still={still} />}
+        </div>
       )}
     </div>
   );

@@ -217,4 +217,51 @@ describe('ReactionBubble', () => {
     );
     animate.mockRestore();
   });
+
+  it('moves a one-picture file itself, looping on the compositor, without the vector player', async () => {
+    const started: KeyframeAnimationOptions[] = [];
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation((_, options) => {
+      started.push(options as KeyframeAnimationOptions);
+      return { finished: new Promise(() => {}), cancel() {} } as unknown as Animation;
+    });
+    const ease = { o: { x: [0.42], y: [0] }, i: { x: [0.58], y: [1] } };
+    player.fallback = {
+      ...animation,
+      assets: [{ id: 'glyph', w: 96, h: 96, u: '', p: 'data:image/webp;base64,AAAA' }],
+      layers: [
+        {
+          ty: 2,
+          refId: 'glyph',
+          ip: 0,
+          op: 60,
+          ks: {
+            a: { a: 0, k: [48, 48] },
+            p: { a: 0, k: [48, 48] },
+            r: {
+              a: 1,
+              k: [
+                { t: 0, s: [0], ...ease },
+                { t: 60, s: [5] },
+              ],
+            },
+          },
+        },
+      ],
+    };
+    render(
+      <ReactionBubble
+        reaction={EmojiReaction.byId('fire')!}
+        isOpponent
+        showNegativeBorder={false}
+      />,
+    );
+    await flush();
+    const box = screen.getByTestId('reaction_bubble_fire');
+    const picture = box.querySelector('[data-emoji-animation="fire"] img') as HTMLImageElement;
+    expect(picture.style.rotate).toBe('0deg');
+    expect(player.plays).toHaveLength(0);
+    // The bubble's three, and the picture's turn, looping every two seconds.
+    expect(started.slice(3)).toEqual([{ duration: 2000, iterations: Infinity }]);
+    animate.mockRestore();
+  });
 });

@@ -183,7 +183,7 @@ export class BotTurns {
       return;
     }
     s.publish();
-    void this.persistence.saveCurrentGame();
+    this.persistence.saveAfterFrame();
     this.checkBotTurn();
   }
 

@@ -3,11 +3,20 @@
 import { GameSaveService, GameStatus, SavedGameData } from '../../engine';
 import type { SeededMatchRecord } from '../../engine';
 import { AppLifecycleState, appLifecycle, clock, debugLog } from '../../platform';
+import type { TimerHandle } from '../../platform';
 import { PelzoAudioService } from '../../shell/audio';
 import type { TableSession } from './tableSession';
 
+/** A hidden page draws no frames: a move's save waits for one at most this long. */
+const SAVE_FRAME_WAIT_MS = 250;
+
 export class TablePersistence {
   private unsubscribeLifecycle: (() => void) | null = null;
+  // A move's save, written in a task after the frame that shows the move rather than inside the
+  // move's own task: the frame, then a timer.
+  private pendingFrame: TimerHandle | null = null;
+  private pendingWait: TimerHandle | null = null;
+  private pendingWrite: TimerHandle | null = null;
 
   constructor(private readonly session: TableSession) {}
 
@@ -51,9 +60,44 @@ export class TablePersistence {
     });
   }
 
+  /**
+   * After a move: saves the table once the frame that shows the move is drawn. A save asked for
+   * before then (another move, the app going to the background, leaving) takes its place, and the
+   * match's end or a forfeit before then drops it.
+   */
+  saveAfterFrame(): void {
+    const s = this.session;
+    if (s.disposed || this.savePending) return;
+    const write = () => {
+      this.pendingWrite = null;
+      void this.saveCurrentGame();
+    };
+    const afterFrame = () => {
+      clock().cancelFrame(this.pendingFrame);
+      clock().clearTimeout(this.pendingWait);
+      this.pendingFrame = this.pendingWait = null;
+      this.pendingWrite = clock().setTimeout(write, 0);
+    };
+    this.pendingFrame = clock().requestFrame(afterFrame);
+    this.pendingWait = clock().setTimeout(afterFrame, SAVE_FRAME_WAIT_MS);
+  }
+
+  private get savePending(): boolean {
+    return this.pendingFrame !== null || this.pendingWrite !== null;
+  }
+
+  private cancelPendingSave(): void {
+    clock().cancelFrame(this.pendingFrame);
+    clock().clearTimeout(this.pendingWait);
+    clock().clearTimeout(this.pendingWrite);
+    this.pendingFrame = this.pendingWait = this.pendingWrite = null;
+  }
+
   /** Saves while the match is in progress; a failure is logged and play goes on. */
   async saveCurrentGame(): Promise<void> {
     const s = this.session;
+    // This save is of the table as it stands, so a move's save still waiting is superseded.
+    this.cancelPendingSave();
     // After a forfeit nothing may bring the deleted save back.
     if (!s.game || s.forfeitDone || s.state.status !== GameStatus.inProgress) return;
     try {
@@ -80,8 +124,10 @@ export class TablePersistence {
     }
   }
 
+  /** A move's save still waiting is written now: the table is left. */
   dispose(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    if (this.savePending) void this.saveCurrentGame();
   }
 }

@@ -556,6 +556,43 @@ describe('saving', () => {
     }
   });
 
+  test("a move's save is written in a task after the frame that shows the move", async () => {
+    const save = vi.spyOn(GameSaveService.instance, 'saveGame');
+    const state = table({ hands: ['4h 5s', '9c 9d'], discard: '9h' });
+    const { controller } = openTable({ state }, { decider: drawingBots() });
+    controller.drawTapped();
+    await Promise.resolve();
+    expect(save).not.toHaveBeenCalled();
+    await world.run(16);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0]![0].state).toBe(controller.state);
+  });
+
+  test.each([
+    ['the app going to the background saves it at once', 'pause', true],
+    ['leaving the table saves it at once', 'leave', true],
+    ['a forfeit drops it', 'forfeit', false],
+  ] as const)("before a move's save is written, %s", async (_, what, kept) => {
+    const save = vi.spyOn(GameSaveService.instance, 'saveGame');
+    const state = table({ hands: ['4h 5s', '9c 9d'], discard: '9h' });
+    const { controller, ui } = openTable({ state }, { decider: drawingBots() });
+    controller.drawTapped();
+    if (what === 'pause') world.lifecycle.moveTo('paused');
+    if (what === 'leave') controller.dispose();
+    if (what === 'forfeit') {
+      void controller.promptAbandonGame();
+      await Promise.resolve();
+      ui.answerAbandon(true);
+    }
+    const written = save.mock.calls.length;
+    expect(written > 0).toBe(kept);
+    // Long past the frame, and past the frame's wait in a hidden page, before any bot could move:
+    // the move's own save comes no more, so it cannot write an older table over a newer one.
+    await world.run(300);
+    expect(save).toHaveBeenCalledTimes(written);
+    expect(await GameSaveService.instance.hasSavedGame()).toBe(kept);
+  });
+
   test('a pause of the app saves the match in progress', async () => {
     const state = table({ hands: ['4h 5s', '9c 9d'], discard: '9h' });
     openTable({ state }, { decider: drawingBots() });

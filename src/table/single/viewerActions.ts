@@ -365,7 +365,7 @@ export class ViewerActions {
     s.publish();
     const state = s.state;
     if (result.success && state.status === GameStatus.inProgress) {
-      void this.persistence.saveCurrentGame();
+      this.persistence.saveAfterFrame();
       s.steps.syncShotClockTimer();
     }
     if (!result.success && result.error !== null) {
