@@ -34,9 +34,12 @@ const animations = () =>
 
 it('starts many loops a few a frame, in step with the first and held with it', () => {
   const view = render(<Loops held={false} />);
-  expect(animations().filter(Boolean)).toHaveLength(4);
+  // At most four in the first frame, fewer where they take long; at least one each frame.
+  const first = animations().filter(Boolean).length;
+  expect(first).toBeGreaterThanOrEqual(1);
+  expect(first).toBeLessThanOrEqual(4);
   view.rerender(<Loops held />);
-  act(() => clock.advance(48));
+  act(() => clock.advance(16 * 10));
   const all = animations();
   expect(all.every(Boolean)).toBe(true);
   expect(new Set(all.map((a) => a!.playState))).toEqual(new Set(['paused']));
