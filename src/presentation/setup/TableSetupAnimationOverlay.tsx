@@ -1,6 +1,6 @@
 // The setup ceremony over a freshly dealt match: the referee's rules card, then deck, shuffle,
 // the rival's cut, the deal, the starter flip and "GAME ON!". React draws the layers when their
-// make-up changes (a phase, a shown card); every frame only moves them through their styles.
+// make-up changes (a phase, a shown card); between those moments the layers move on the compositor.
 // It builds over its first frames (a plain shade, then the rules card on its backdrop, then the
 // header and SKIP, then the aura and the table's cards), so no one frame beside a new table lays
 // out and paints it all.
@@ -20,7 +20,7 @@ import { CardWidget, ScaleDownToFit, tableFacesWarm, useBoxSize } from '../../sh
 import { cssColor, testId, useMountStages, withOpacity } from '../../ui';
 import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
-import { SetupMotion } from './setupMotion';
+import { SetupMotion, nextChange } from './setupMotion';
 import type { MotionFrame, MotionPiece } from './setupMotion';
 import { setupShowing } from './setupShowing';
 import {
@@ -213,6 +213,8 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
       durationMs: props.durationMs,
       cardsPerPlayer,
       onComplete: () => onCompleteRef.current(),
+      // React draws only where the make-up changes; the layers move on the compositor between.
+      nextViewChange: (v) => nextChange((at) => structureOf(at, false), sameStructure, v, 1),
     });
     controllerRef.current = ctl;
     const onFrame = () => {
@@ -223,7 +225,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
         setStructure(next);
       }
     };
-    const offValue = ctl.animation.subscribe(onFrame);
+    const offValue = ctl.subscribe(onFrame);
     const offAwaiting = ctl.awaitingRules.subscribe(onFrame);
     const offRun = ctl.run.subscribe((run) => motion.setRun(run, timelineNow()));
     ctl.start();

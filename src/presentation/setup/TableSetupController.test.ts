@@ -20,7 +20,7 @@ interface Cue {
   sound?: string;
 }
 
-function setup(cardsPerPlayer = 4) {
+function setup(cardsPerPlayer = 4, nextViewChange?: (v: number) => number | null) {
   const cues: Cue[] = [];
   const lifecycle = new AppLifecycle();
   let completions = 0;
@@ -33,6 +33,7 @@ function setup(cardsPerPlayer = 4) {
     cardsPerPlayer,
     cues: sink,
     lifecycle,
+    nextViewChange,
     onComplete: () => {
       completions++;
       completedAt = clock.now();
@@ -229,6 +230,27 @@ describe('TableSetupController', () => {
     clock.advance(300);
     expect(s.completions).toBe(1);
     expect(runs()).toBeNull();
+  });
+
+  it('runs on timers set to its moments: no frame callback, its listeners told only then', () => {
+    // The view changes at 0.5 and 0.9; the cues come between.
+    const s = setup(2, (v) => [0.5, 0.9].find((at) => at > v) ?? null);
+    const told: { at: number; v: number }[] = [];
+    s.controller.subscribe((v) => told.push({ at: clock.now(), v }));
+    s.controller.onRulesReady();
+    const tap = clock.now();
+    clock.advance(7000);
+    expect(clock.pendingFrameCount).toBe(0);
+    expect(clock.pendingTimerCount).toBe(0);
+    expect(s.completions).toBe(1);
+    const moments = [0.42, 0.43, 0.48, 0.5, 0.61, 0.65, 0.69, 0.708, 0.726, 0.744, 0.9, 0.91, 0.95];
+    expect(told.map((t) => t.v)).toEqual([...moments.map((v) => expect.closeTo(v, 6)), 1]);
+    // Each on its own millisecond of the run, at most one late.
+    told.forEach((t, i) => {
+      const due = (((moments[i] ?? 1) - 0.42) * 11_500) | 0;
+      expect(t.at - tap - due).toBeGreaterThanOrEqual(0);
+      expect(t.at - tap - due).toBeLessThanOrEqual(1);
+    });
   });
 
   it('in a test run starts from 0, never waits and completes after the whole duration', () => {

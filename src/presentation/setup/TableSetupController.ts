@@ -1,11 +1,11 @@
 // Drives the setup sequence: one controller value v over 11.5 s, the rules card that waits, GOT
 // IT and SKIP, the one-shot cues, the app lifecycle and the single completion.
 import { appLifecycle, clock, isTestRun } from '../../platform';
-import type { AppLifecycle, AppLifecycleState } from '../../platform';
+import type { AppLifecycle, AppLifecycleState, TimerHandle } from '../../platform';
 import { PelzoAudioService } from '../../shell/audio';
 import { HapticsService } from '../../shell/haptics';
-import { AnimationController, Curves, ValueNotifier } from '../../ui';
-import type { ValueListenable } from '../../ui';
+import { Curves, ValueNotifier } from '../../ui';
+import type { Curve, ValueListenable } from '../../ui';
 import {
   DECK_DROP_VALUE,
   RULES_WAIT_VALUE,
@@ -15,6 +15,7 @@ import {
   setupCues,
 } from './setupTimeline';
 import type { SetupHaptic, SetupSound } from './setupTimeline';
+import { runTimeOf, runValueAt } from './setupMotion';
 import type { SetupRun } from './setupMotion';
 
 /** Where the cues go; the real haptics and sounds by default. */
@@ -38,12 +39,28 @@ export interface TableSetupControllerOptions {
   onComplete: () => void;
   cues?: SetupCueSink;
   lifecycle?: AppLifecycle;
+  /**
+   * Where the view's make-up next changes after v, if it does: the value's listeners are told
+   * at those moments (and at every cue), not every frame.
+   */
+  nextViewChange?: (v: number) => number | null;
 }
 
-export class TableSetupController {
-  readonly animation: AnimationController;
+interface ClockRun extends SetupRun {
+  /** On the platform clock. */
+  readonly startedAt: number;
+}
+
+/**
+ * The value runs on the platform clock; a timer set to the next moment that matters (a cue, a
+ * change of the view, the end) brings it up to date, so nothing runs per frame while the layers
+ * play their runs on the compositor.
+ */
+export class TableSetupController implements ValueListenable<number> {
   private readonly awaiting = new ValueNotifier(true);
   private readonly running = new ValueNotifier<SetupRun | null>(null);
+  private readonly listeners = new Set<(v: number) => void>();
+  private readonly durationMs: number;
   private finished = false;
   private fastForwarding = false;
   private disposed = false;
@@ -53,17 +70,21 @@ export class TableSetupController {
   private readonly cues: SetupCueSink;
   private readonly dealtCount: number;
   private readonly onComplete: () => void;
+  private readonly nextViewChange: (v: number) => number | null;
   private readonly unsubscribe: (() => void)[] = [];
   private readonly lifecycle: AppLifecycle;
+  /** Where the value stands while no run goes, and the least it reads while one does. */
+  private reached = 0;
+  private clockRun: ClockRun | null = null;
+  private timer: TimerHandle | null = null;
 
   constructor(options: TableSetupControllerOptions) {
     this.cues = options.cues ?? serviceCueSink;
     this.dealtCount = 2 * options.cardsPerPlayer;
     this.onComplete = options.onComplete;
     this.lifecycle = options.lifecycle ?? appLifecycle();
-    this.animation = new AnimationController({
-      durationMs: options.durationMs ?? SETUP_DURATION_MS,
-    });
+    this.durationMs = options.durationMs ?? SETUP_DURATION_MS;
+    this.nextViewChange = options.nextViewChange ?? (() => null);
   }
 
   /** True while the rules card waits for its button. */
@@ -81,25 +102,29 @@ export class TableSetupController {
     return this.fastForwarding;
   }
   get value(): number {
-    return this.animation.value;
+    const run = this.clockRun;
+    if (!run) return this.reached;
+    return Math.max(this.reached, runValueAt(run, clock().now() - run.startedAt));
+  }
+
+  /** Told at each cue, each change of the view and the end; never per frame. */
+  subscribe(listener: (v: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** Opens on the rules card; a test run goes straight through from 0 instead. */
   start(): void {
     this.unsubscribe.push(this.lifecycle.subscribe((state) => this.onLifecycle(state)));
-    this.unsubscribe.push(this.animation.subscribe((v) => this.onTick(v)));
-    // Reaching the end by any road (a run, SKIP, a long pause) completes, in that same tick.
-    this.unsubscribe.push(
-      this.animation.subscribeStatus((status) => {
-        if (status === 'completed') this.finish();
-      }),
-    );
     if (isTestRun()) {
       this.awaiting.value = false;
-      this.forward({ from: 0 });
+      this.standAt(0);
+      this.forward();
     } else {
       this.awaiting.value = true;
-      this.animation.value = RULES_WAIT_VALUE;
+      this.standAt(RULES_WAIT_VALUE);
     }
   }
 
@@ -109,7 +134,7 @@ export class TableSetupController {
     this.cues.haptic('mediumImpact');
     this.cues.sound('playUiClick');
     this.awaiting.value = false;
-    this.animation.value = DECK_DROP_VALUE;
+    this.standAt(DECK_DROP_VALUE);
     this.forward();
   }
 
@@ -119,36 +144,86 @@ export class TableSetupController {
     this.awaiting.value = false;
     this.fastForwarding = true;
     this.cues.haptic('lightTap');
-    const from = this.animation.value;
-    void this.animation.animateTo(1, { durationMs: SKIP_DURATION_MS, curve: Curves.easeOutQuad });
-    this.running.value = { from, to: 1, durationMs: SKIP_DURATION_MS, curve: Curves.easeOutQuad };
+    this.runTo(SKIP_DURATION_MS, Curves.easeOutQuad);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const off of this.unsubscribe.splice(0)) off();
-    this.animation.dispose();
+    this.stopRun();
+    this.listeners.clear();
     this.running.value = null;
   }
 
-  private forward(options: { from?: number } = {}): void {
-    void this.animation.forward(options);
-    // A run with nothing left to go has completed already.
-    if (this.finished || this.disposed) return;
-    const from = this.animation.value;
-    const durationMs = (this.animation.durationMs ?? SETUP_DURATION_MS) * (1 - from);
-    this.running.value = { from, to: 1, durationMs, curve: Curves.linear };
+  /** The rest of the way at the sequence's own pace. */
+  private forward(): void {
+    this.runTo(this.durationMs * (1 - this.reached), Curves.linear);
   }
 
-  private finish(): void {
-    if (this.finished || this.disposed) return;
-    this.finished = true;
-    this.running.value = null;
-    this.onComplete();
+  private runTo(durationMs: number, curve: Curve): void {
+    this.stopRun();
+    const from = this.reached;
+    if (!(durationMs > 0) || from >= 1) {
+      this.standAt(1);
+      return;
+    }
+    this.clockRun = { from, to: 1, durationMs, curve, startedAt: clock().now() };
+    this.running.value = { from, to: 1, durationMs, curve };
+    this.schedule();
   }
 
-  private onTick(v: number): void {
+  /** Stops the run where the value stands now. */
+  private stopRun(): void {
+    if (this.clockRun) this.reached = this.value;
+    this.clockRun = null;
+    clock().clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Jumps to v, stopping any run, and tells what it reaches. */
+  private standAt(v: number): void {
+    this.stopRun();
+    this.reached = v;
+    this.arrive(v);
+  }
+
+  /** The timer of the next moment that matters on the run. */
+  private schedule(): void {
+    const run = this.clockRun;
+    if (!run || this.disposed) return;
+    const target = Math.min(run.to, this.nextMoment(this.reached));
+    const dueAt = run.startedAt + runTimeOf(run, target);
+    this.timer = clock().setTimeout(
+      () => {
+        this.timer = null;
+        // A timer's whole milliseconds may come a hair early; the moment has come all the same.
+        this.reached = Math.max(this.value, target);
+        if (this.reached >= run.to) {
+          this.clockRun = null;
+          this.reached = run.to;
+        }
+        this.arrive(this.reached);
+        this.schedule();
+      },
+      Math.max(0, Math.ceil(dueAt - clock().now())),
+    );
+  }
+
+  private nextMoment(v: number): number {
+    let next = this.nextViewChange(v) ?? 1;
+    setupCues.forEach((cue, index) => {
+      if (cue.at > v && !this.firedCues.has(index)) next = Math.min(next, cue.at);
+    });
+    for (let i = 0; i < this.dealtCount; i++) {
+      const at = dealCueAt(i);
+      if (at > v && !this.dealtCueIndices.has(i)) next = Math.min(next, at);
+    }
+    return next;
+  }
+
+  /** The cues up to v, the listeners, and at the end the single completion. */
+  private arrive(v: number): void {
     setupCues.forEach((cue, index) => {
       if (v >= cue.at && !this.firedCues.has(index)) {
         this.firedCues.add(index);
@@ -161,6 +236,15 @@ export class TableSetupController {
         this.fire('lightTap', 'playCardDraw');
       }
     }
+    for (const listener of [...this.listeners]) listener(v);
+    if (v >= 1) this.finish();
+  }
+
+  private finish(): void {
+    if (this.finished || this.disposed) return;
+    this.finished = true;
+    this.running.value = null;
+    this.onComplete();
   }
 
   private fire(haptic: SetupHaptic, sound: SetupSound): void {
@@ -173,7 +257,7 @@ export class TableSetupController {
     if (state === 'paused' || state === 'inactive') {
       // The way back from the background passes inactive again: the first time noted counts.
       this.pausedAt ??= clock().now();
-      this.animation.stop();
+      this.stopRun();
       this.running.value = null;
       return;
     }
@@ -183,7 +267,7 @@ export class TableSetupController {
     if (pausedAt === null) return;
     // A long absence drops the sequence, also while the rules card waits.
     if (Math.floor((clock().now() - pausedAt) / 1000) > 2) {
-      this.animation.value = 1;
+      this.standAt(1);
       return;
     }
     if (!this.finished && !this.awaiting.value) this.forward();

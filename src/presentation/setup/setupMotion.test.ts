@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Curves } from '../../ui';
-import { motionPlan, runValueAt } from './setupMotion';
+import { motionPlan, nextChange, runValueAt } from './setupMotion';
 import type { MotionPiece, SetupRun } from './setupMotion';
 
 const linear: SetupRun = { from: 0.4, to: 1, durationMs: 6000, curve: Curves.linear };
@@ -66,5 +66,28 @@ describe('motionPlan', () => {
     const mid = motionPlan({ ...linear, from: 0.52, durationMs: 5520 }, piece)!;
     expect(mid.delayMs).toBe(0);
     expect(Number(mid.keyframes[0]!.opacity)).toBeCloseTo(0.52, 9);
+  });
+});
+
+describe('nextChange', () => {
+  // Shown while 0.3 <= v <= 0.5 (so it changes just past 0.5), a phase from 0.5005.
+  const key = (v: number) => `${v >= 0.3 && v <= 0.5}/${v >= 0.5005}`;
+  const same = (a: string, b: string) => a === b;
+
+  it('finds each change in turn, two within one sampling step included', () => {
+    const changes: number[] = [];
+    for (let v: number | null = 0; v !== null; v = nextChange(key, same, v, 1)) changes.push(v);
+    expect(changes.slice(1)).toEqual([
+      expect.closeTo(0.3, 6),
+      expect.closeTo(0.5, 6),
+      expect.closeTo(0.5005, 6),
+    ]);
+    // The found value has the new key, and a hair before it the old one.
+    for (const at of changes.slice(1)) expect(key(at)).not.toBe(key(at - 2e-7));
+  });
+
+  it('answers null when nothing changes up to the end', () => {
+    expect(nextChange(key, same, 0.6, 1)).toBeNull();
+    expect(nextChange(key, same, 0.31, 0.45)).toBeNull();
   });
 });

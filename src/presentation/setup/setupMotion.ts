@@ -45,7 +45,7 @@ export function runValueAt(run: SetupRun, ms: number): number {
 }
 
 /** When a rising run reaches v (the run's end when it never does). */
-function runTimeOf(run: SetupRun, v: number): number {
+export function runTimeOf(run: SetupRun, v: number): number {
   let lo = 0;
   let hi = run.durationMs;
   for (let i = 0; i < 48; i++) {
@@ -83,6 +83,37 @@ export function motionPlan(run: SetupRun, piece: MotionPiece): MotionPlan | null
       offset: Math.min(1, Math.max(0, (ms - start) / span)),
     })),
   };
+}
+
+/**
+ * The first value after `from` (up to `to`) where `keyAt` gives another key, to a ten-millionth;
+ * null when none does. Sampled every `step`, so a key that changes and changes back within one
+ * step goes unseen; two changes within one step are both found.
+ */
+export function nextChange<K>(
+  keyAt: (v: number) => K,
+  same: (a: K, b: K) => boolean,
+  from: number,
+  to: number,
+  step = 0.002,
+): number | null {
+  const base = keyAt(from);
+  let lo = from;
+  while (lo < to) {
+    const hi = Math.min(to, lo + step);
+    if (!same(base, keyAt(hi))) {
+      let a = lo;
+      let b = hi;
+      while (b - a > 1e-7) {
+        const mid = (a + b) / 2;
+        if (same(base, keyAt(mid))) a = mid;
+        else b = mid;
+      }
+      return b;
+    }
+    lo = hi;
+  }
+  return null;
 }
 
 function toKeyframe(frame: MotionFrame): Keyframe {

@@ -7,7 +7,7 @@ import type { TimerHandle } from '../../platform';
 import { PelzoAudioService } from '../../shell/audio';
 import type { TableSession } from './tableSession';
 
-/** A hidden page draws no frames: a move's save waits for one at most this long. */
+/** A move's save waits at most this long for its frame. */
 const SAVE_FRAME_WAIT_MS = 250;
 
 export class TablePersistence {
@@ -68,6 +68,11 @@ export class TablePersistence {
   saveAfterFrame(): void {
     const s = this.session;
     if (s.disposed || this.savePending) return;
+    // A page in the background draws no frames and runs its timers late: it saves at once.
+    if (appLifecycle().state !== AppLifecycleState.resumed) {
+      void this.saveCurrentGame();
+      return;
+    }
     const write = () => {
       this.pendingWrite = null;
       void this.saveCurrentGame();

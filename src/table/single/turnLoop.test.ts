@@ -568,6 +568,16 @@ describe('saving', () => {
     expect(save.mock.calls[0]![0].state).toBe(controller.state);
   });
 
+  test("in the background, where no frame comes, a move's save is written at once", () => {
+    const state = table({ hands: ['4h 5s', '9c 9d'], discard: '9h' });
+    const { controller } = openTable({ state }, { decider: drawingBots() });
+    world.lifecycle.moveTo('paused');
+    const save = vi.spyOn(GameSaveService.instance, 'saveGame');
+    controller.drawTapped();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0]![0].state).toBe(controller.state);
+  });
+
   test.each([
     ['the app going to the background saves it at once', 'pause', true],
     ['leaving the table saves it at once', 'leave', true],
