@@ -12,30 +12,25 @@ import type { FrameRecord } from './lib/browser';
 const runMs = 3000;
 
 // Plain scripts, as the page runs them.
+const slide = `box.style.animation = 'slide 1s linear infinite';`;
+/** A slide of `target` written every frame, blocking the main thread 40 ms every 5th frame. */
+const writtenAndBlocking = (target: string) => `
+  let n = 0;
+  const step = (t) => {
+    ${target}.style.transform = 'translateX(' + (t / 5) % 200 + 'px)';
+    if (++n % 5 === 0) { const until = performance.now() + 40; while (performance.now() < until); }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);`;
 const patterns: Record<string, string> = {
-  'a compositor slide': `box.style.animation = 'slide 1s linear infinite';`,
+  'a compositor slide': slide,
   'a slide written every frame': `
     const step = (t) => { box.style.transform = 'translateX(' + (t / 5) % 200 + 'px)'; requestAnimationFrame(step); };
     requestAnimationFrame(step);`,
-  'the same, blocking 40 ms every 5th frame': `
-    let n = 0;
-    const step = (t) => {
-      box.style.transform = 'translateX(' + (t / 5) % 200 + 'px)';
-      if (++n % 5 === 0) { const until = performance.now() + 40; while (performance.now() < until); }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);`,
-  'a compositor slide beside one written every frame, blocking 40 ms every 5th frame': `
-    box.style.animation = 'slide 1s linear infinite';
-    let n = 0;
-    const step = (t) => {
-      other.style.transform = 'translateX(' + (t / 5) % 200 + 'px)';
-      if (++n % 5 === 0) { const until = performance.now() + 40; while (performance.now() < until); }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);`,
-  'a compositor slide, a 120 ms task every second': `
-    box.style.animation = 'slide 1s linear infinite';
+  'the same, blocking 40 ms every 5th frame': writtenAndBlocking('box'),
+  'a compositor slide beside one written every frame, blocking 40 ms every 5th frame':
+    slide + writtenAndBlocking('other'),
+  'a compositor slide, a 120 ms task every second': `${slide}
     setInterval(() => { const until = performance.now() + 120; while (performance.now() < until); }, 1000);`,
   'still, one change every 500 ms': `
     let on = false;
