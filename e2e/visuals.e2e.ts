@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { textInBox as paintText } from '../src/shell/visuals/painting';
+import type * as ArtPictures from '../src/shell/visuals/court/artPictures';
+import type { CourtCardPainter as Court } from '../src/shell/visuals/court/CourtCardPainter';
+import type { JokerCardPainter as Joker } from '../src/shell/visuals/court/JokerCardPainter';
 import { openApp, watchConsoleErrors } from './helpers';
 
 const shots = 'test-results/visuals';
@@ -184,6 +187,92 @@ test('painted text lands on the pixels the canvas would set itself, at any offse
     expect(d.ink, `${d.text} at ${d.scale}x +${d.dx},${d.dy}`).toBeGreaterThan(20);
     // Copied in, the text's edges may round one or two levels apart, never more.
     expect(d.largest, `${d.text} at ${d.scale}x +${d.dx},${d.dy}`).toBeLessThanOrEqual(3);
+  }
+});
+
+test('court and joker art copied from its kept picture matches the art painted in place', async ({
+  browser,
+}) => {
+  // The art's canvases at a hand's, a selected hand's and a pile's sizes; the joker reaches 16 px
+  // beyond its box. Fractional sizes and offsets, as the table lays them out.
+  const cases = [
+    { art: 'king', width: 94.88, height: 132.3, bleed: 0, dx: 0, dy: 0 },
+    { art: 'queen', width: 93.48, height: 130.8, bleed: 0, dx: 0.37, dy: 0.81 },
+    { art: 'jack', width: 51.1, height: 79.04, bleed: 0, dx: 16.5, dy: 0.25 },
+    { art: 'joker', width: 52.56, height: 81.12, bleed: 16, dx: 0, dy: 0 },
+    { art: 'joker', width: 97.5, height: 137.2, bleed: 16, dx: 0.6, dy: 0.1 },
+  ] as const;
+  for (const ratio of [1, 2, 3]) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: ratio,
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.waitForFunction(() => window.pelzoTest?.['shell'] !== undefined);
+    const results = await page.evaluate(async (cases) => {
+      const shell = window.pelzoTest!['shell'] as {
+        courtArt(): Promise<
+          typeof ArtPictures & { CourtCardPainter: typeof Court; JokerCardPainter: typeof Joker }
+        >;
+      };
+      const art = await shell.courtArt();
+      const ratio = window.devicePixelRatio;
+      const painters = {
+        king: () => new art.CourtCardPainter('king', 'hearts', 0xffc8102e, 'classic', false),
+        queen: () => new art.CourtCardPainter('queen', 'spades', 0xfff7f4ec, 'classic', true),
+        jack: () => new art.CourtCardPainter('jack', 'diamonds', 0xff1976d2, 'classic', false),
+        joker: () => new art.JokerCardPainter(false, false),
+      };
+      const paintOnce = (c: (typeof cases)[number], copy: boolean) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round((c.width + 2 * c.bleed) * ratio);
+        canvas.height = Math.round((c.height + 2 * c.bleed) * ratio);
+        document.body.append(canvas);
+        const ctx = canvas.getContext('2d')!;
+        ctx.setTransform(ratio, 0, 0, ratio, c.bleed * ratio + c.dx, c.bleed * ratio + c.dy);
+        const painter = painters[c.art]();
+        const size = { width: c.width, height: c.height };
+        if (copy) painter.paint(ctx, size);
+        else painter.paintArt(ctx, size);
+        const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        canvas.remove();
+        return data;
+      };
+      // A face that loads drops the pictures: the art's own faces load first.
+      for (const c of cases) paintOnce(c, false);
+      await document.fonts.ready;
+      const results = [];
+      for (const c of cases) {
+        // Made ahead in idle time where the canvas lies on whole pixels, after its first
+        // painting in place otherwise.
+        const ahead = c.dx === 0 && c.dy === 0;
+        const before = art.keptArtPictures().count;
+        if (ahead) art.makeArtAhead(`test|${c.art}`, c, c.bleed, () => [painters[c.art]()]);
+        else paintOnce(c, true);
+        while (art.keptArtPictures().count === before)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        const kept = art.keptArtPictures().count;
+        const copied = paintOnce(c, true);
+        const painted = paintOnce(c, false);
+        let largest = 0;
+        let ink = 0;
+        for (let i = 0; i < painted.length; i++) {
+          largest = Math.max(largest, Math.abs(painted[i]! - copied[i]!));
+          if (i % 4 === 3 && painted[i]! > 0) ink++;
+        }
+        results.push({ ...c, ahead, largest, ink, madeAgain: art.keptArtPictures().count - kept });
+      }
+      return results;
+    }, cases);
+    for (const r of results) {
+      const name = `${r.art} ${r.width} x ${r.height} at ${ratio}x +${r.dx},${r.dy}`;
+      expect(r.ink, name).toBeGreaterThan(500);
+      // The copy is the kept picture, not a new painting.
+      expect(r.madeAgain, name).toBe(0);
+      expect(r.largest, name).toBeLessThanOrEqual(2);
+    }
+    await context.close();
   }
 });
 

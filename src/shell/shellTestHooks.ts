@@ -11,5 +11,11 @@ export function registerShellTestHooks(): void {
     messenger: rootMessenger,
     /** The painters' drawing helpers, to compare their text with the canvas's own. */
     painting: () => import('./visuals/painting'),
+    /** The court and joker painters and their kept pictures, to compare copies with paintings. */
+    courtArt: async () => ({
+      ...(await import('./visuals/court/artPictures')),
+      ...(await import('./visuals/court/CourtCardPainter')),
+      ...(await import('./visuals/court/JokerCardPainter')),
+    }),
   });
 }

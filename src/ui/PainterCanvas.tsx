@@ -62,6 +62,18 @@ function shouldRepaint(next: Painter | PaintFunction, previous: Painter | PaintF
 
 const nothing: PaintFunction = () => {};
 
+/**
+ * The canvas a box of `size` gets at `ratio` with `bleed` on every side: its pixel size and the
+ * transform its painter draws under, so a picture made ahead matches the canvas pixel for pixel.
+ */
+export function canvasGeometry(size: PaintSize, bleed: number, ratio: number) {
+  return {
+    pixelWidth: Math.max(0, Math.round((size.width + 2 * bleed) * ratio)),
+    pixelHeight: Math.max(0, Math.round((size.height + 2 * bleed) * ratio)),
+    transform: [ratio, 0, 0, ratio, bleed * ratio, bleed * ratio] as const,
+  };
+}
+
 const reporting = () => typeof ResizeObserver !== 'undefined';
 
 /** Where nothing reports sizes, the box is read as it is now. */
@@ -115,8 +127,8 @@ export function PainterCanvas<T = unknown>({
     const resized = !last || last.width !== w || last.height !== h || last.ratio !== ratio;
     const next = latest.current();
     if (!force && !resized && !shouldRepaint(next, last?.painter ?? null)) return;
-    const pixelWidth = Math.max(0, Math.round((w + 2 * bleed) * ratio));
-    const pixelHeight = Math.max(0, Math.round((h + 2 * bleed) * ratio));
+    const size = { width: w, height: h };
+    const { pixelWidth, pixelHeight, transform } = canvasGeometry(size, bleed, ratio);
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     // Sized as it mounts, a canvas paints in its first report, once laid out: before, its text or
@@ -129,8 +141,7 @@ export function PainterCanvas<T = unknown>({
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (w <= 0 || h <= 0) return;
-    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-    const size = { width: w, height: h };
+    ctx.setTransform(...transform);
     if (typeof next === 'function') next(ctx, size);
     else next.paint(ctx, size);
   };

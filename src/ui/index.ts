@@ -50,7 +50,7 @@ export {
 } from './themeWrapper';
 export type { ThemeWrapper } from './themeWrapper';
 export { testId } from './testId';
-export { PainterCanvas } from './PainterCanvas';
+export { PainterCanvas, canvasGeometry } from './PainterCanvas';
 export type { PainterCanvasProps, Painter, PaintFunction, PaintSize } from './PainterCanvas';
 export { useMountStages } from './useMountStages';
 export { useResizeReading } from './useResizeReading';

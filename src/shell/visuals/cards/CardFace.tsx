@@ -3,7 +3,7 @@
 import RedoRounded from '@mui/icons-material/RedoRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { atPercent, cssColor, PainterCanvas } from '../../../ui';
 import { cssGradient, FontFamilies, orangeGradientColors, topLeft, bottomRight } from '../../theme';
@@ -11,7 +11,8 @@ import { CourtCardPainter } from '../court/CourtCardPainter';
 import { JokerCardPainter } from '../court/JokerCardPainter';
 import { useBoxSize } from '../useBoxSize';
 import type { CardSkin, PlayingCard } from './cardModel';
-import { centerBox, faceLayout, roleChipSizes } from './faceLayout';
+import { makeFaceArtAhead } from './faceArtAhead';
+import { artBox, centerBox, faceLayout, JOKER_BLEED, roleChipSizes } from './faceLayout';
 import type { FaceLayout, FaceOptions, RoleChip } from './faceLayout';
 import { FoilShimmerOverlay } from './FoilShimmerOverlay';
 
@@ -208,9 +209,15 @@ function FaceBody({
     () => (layout.center === 'joker' ? new JokerCardPainter(skin.isDark, options.compact) : null),
     [layout.center, skin.isDark, options.compact],
   );
-  // Both painters ask for a canvas a little larger than the centre box and are held to it.
-  const artWidth = Math.min((layout.center === 'joker' ? 0.72 : 0.7) * width, box.width);
-  const artHeight = Math.min((layout.center === 'joker' ? 0.78 : 0.76) * height, box.height);
+  const art = artBox(layout.center === 'joker' ? 'joker' : 'court', width, height);
+  const artWidth = art.width;
+  const artHeight = art.height;
+  // A face shown at a size is likely shown again at it with other cards: their art is made ahead.
+  const { compact, fourColorSuits } = options;
+  useEffect(
+    () => makeFaceArtAhead(skin, { compact, fourColorSuits }, width, height),
+    [skin, compact, fourColorSuits, width, height],
+  );
   return (
     <>
       {layout.foil && <FoilShimmerOverlay />}
@@ -241,7 +248,7 @@ function FaceBody({
             would lay the page out again. */}
             <PainterCanvas
               painter={(court ?? joker)!}
-              bleed={court ? 0 : 16}
+              bleed={court ? 0 : JOKER_BLEED}
               width={artWidth}
               height={artHeight}
             />

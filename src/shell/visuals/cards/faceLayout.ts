@@ -12,7 +12,11 @@ export interface FaceOptions {
 }
 
 /** The ink of a card: labels, glyphs, pips and the court figure's tint. */
-export function suitInkColor(card: PlayingCard, isDark: boolean, fourColorSuits: boolean): number {
+export function suitInkColor(
+  card: Pick<PlayingCard, 'rank' | 'suit'>,
+  isDark: boolean,
+  fourColorSuits: boolean,
+): number {
   if (card.rank === Rank.joker || card.suit === null) return isDark ? 0xffff4081 : 0xffd500f9;
   if (fourColorSuits) {
     switch (card.suit) {
@@ -202,6 +206,21 @@ export function showsFoil(rank: Rank, skin: CardSkin): boolean {
 export function centerBox(width: number, height: number) {
   return { left: 0.18 * width, top: 0.12 * height, width: 0.64 * width, height: 0.76 * height };
 }
+
+/**
+ * The canvas box of a court or joker face's art: a little larger than the centre box asks for,
+ * held to it.
+ */
+export function artBox(center: 'court' | 'joker', width: number, height: number) {
+  const box = centerBox(width, height);
+  return {
+    width: Math.min((center === 'joker' ? 0.72 : 0.7) * width, box.width),
+    height: Math.min((center === 'joker' ? 0.78 : 0.76) * height, box.height),
+  };
+}
+
+/** How far the joker's banner may reach beyond its canvas box. */
+export const JOKER_BLEED = 16;
 
 export interface FaceLayout {
   readonly compact: boolean;

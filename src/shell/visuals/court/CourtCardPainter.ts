@@ -4,7 +4,9 @@ import { atPercent } from '../../../ui';
 import type { PaintSize, Painter } from '../../../ui';
 import { FontFamilies, VeziColors } from '../../theme';
 import { disc, line, polygonPath, roundRectPath, setFill, setStroke, textInBox } from '../painting';
-import type { Point } from '../painting';
+import type { Canvas2D, Point } from '../painting';
+import { paintArtPicture } from './artPictures';
+import type { ArtPainter } from './artPictures';
 import { Rank, suitGlyph } from '../cards/cardModel';
 import type { CourtArtStyle, Suit } from '../cards/cardModel';
 
@@ -14,18 +16,18 @@ const green = VeziColors.kenyaGreen;
 const blue = VeziColors.kenyaBlue;
 
 interface FigurePaints {
-  ctx: CanvasRenderingContext2D;
+  ctx: Canvas2D;
   w: number;
   h: number;
   cx: number;
   ink: number;
 }
 
-function goldLine(ctx: CanvasRenderingContext2D) {
+function goldLine(ctx: Canvas2D) {
   setStroke(ctx, gold, 1.2, 'round');
 }
 
-function suitLine(ctx: CanvasRenderingContext2D, ink: number) {
+function suitLine(ctx: Canvas2D, ink: number) {
   setStroke(ctx, ink, 1.4, 'round');
 }
 
@@ -158,7 +160,7 @@ function paintJack(p: FigurePaints) {
   disc(ctx, cx, 0.38 * h, 3, gold);
 }
 
-export class CourtCardPainter implements Painter {
+export class CourtCardPainter implements Painter, ArtPainter {
   constructor(
     readonly rank: Rank,
     readonly suit: Suit | null,
@@ -167,7 +169,16 @@ export class CourtCardPainter implements Painter {
     readonly isDark: boolean,
   ) {}
 
+  get look(): string {
+    return `court|${this.rank}|${this.suit}|${this.suitColor}|${this.artStyle}|${this.isDark}`;
+  }
+
+  /** Copies the kept picture of this art at the canvas's size, made at its first use. */
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    paintArtPicture(ctx, this, size);
+  }
+
+  paintArt(ctx: Canvas2D, size: PaintSize): void {
     const { width: w, height: h } = size;
     const ink = this.suitColor;
 

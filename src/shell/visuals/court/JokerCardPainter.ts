@@ -4,6 +4,9 @@ import { atPercent } from '../../../ui';
 import type { PaintSize, Painter } from '../../../ui';
 import { FontFamilies, VeziColors } from '../../theme';
 import { circlePath, disc, line, roundRectPath, setFill, setStroke, textInBox } from '../painting';
+import type { Canvas2D } from '../painting';
+import { paintArtPicture } from './artPictures';
+import type { ArtPainter } from './artPictures';
 
 const gold = VeziColors.primary;
 const dark = VeziColors.background;
@@ -24,13 +27,22 @@ export function jokerRays(size: PaintSize): { x: number; y: number; long: boolea
   });
 }
 
-export class JokerCardPainter implements Painter {
+export class JokerCardPainter implements Painter, ArtPainter {
   constructor(
     readonly isDark: boolean,
     readonly compact: boolean,
   ) {}
 
+  get look(): string {
+    return `joker|${this.isDark}|${this.compact}`;
+  }
+
+  /** Copies the kept picture of this art at the canvas's size, made at its first use. */
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    paintArtPicture(ctx, this, size);
+  }
+
+  paintArt(ctx: Canvas2D, size: PaintSize): void {
     const { width: w, height: h } = size;
     const cx = w / 2;
     const cy = 0.45 * h;
