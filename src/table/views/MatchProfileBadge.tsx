@@ -179,7 +179,7 @@ export const MatchProfileBadge = memo(function MatchProfileBadge({
           }}
         >
           {/* 1,300 ms up and back while it is this seat's turn. */}
-          {isCurrentTurn && <GlowPulse peak={peakShadow} periodMs={1300} radius="50%" />}
+          <GlowPulse peak={peakShadow} periodMs={1300} radius="50%" on={isCurrentTurn} />
         </div>
         <div
           data-badge-disc=""

@@ -241,10 +241,15 @@ describe('MatchProfileBadge', () => {
     expect(screen.getByTestId('badge').style.opacity).toBe('1');
     rerender(badge(false));
     expect(glow().style.boxShadow).toMatch(/^0 0 3px 0px /);
-    expect(glow().querySelector('[data-glow-pulse]')).toBeNull();
+    // The high stays in the page, unseen and still, so a turn adds and removes no layer.
+    expect(glow().querySelector('[data-glow-pulse]')).toBe(peak);
+    expect(peak.getAnimations()).toHaveLength(0);
+    expect(peak.style.opacity).toBe('0');
     expect(screen.getByTestId('badge').style.opacity).toBe('0.7');
     expect(screen.getByTestId('badge_role_chip_player_1').textContent).toBe('BOT');
     expect(screen.getByTestId('badge_count_chip_player_1').textContent).toBe('1');
+    rerender(badge(true));
+    expect(peak.getAnimations().map((a) => a.playState)).toEqual(['running']);
   });
 
   it('shows the declared badge, and no repeat of it as a tag', () => {

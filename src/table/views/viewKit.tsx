@@ -1,9 +1,8 @@
 // Small pieces the table views share: the platform's plain touch feedback, text for screen
 // readers only, shadows, the screen's width and a box that fits its content.
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { haptics } from '../../platform';
-import { useCompositorLoops } from '../../presentation';
 import { cssColor, useResizeReading, withOpacity } from '../../ui';
 import type { FanHaptic } from './HandFanGesture';
 
@@ -36,7 +35,8 @@ const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 /**
  * The high of a pulsing glow: a stronger box shadow, drawn once, that the compositor fades in and
  * out over the steady one its parent draws at the low, so no shadow is drawn again while it pulses.
- * Fills its parent past `inset`.
+ * Fills its parent past `inset`. Off, it stays in the page unseen and still, so turning it on and
+ * off adds and removes no layer; each time it comes on it starts from its low.
  */
 export function GlowPulse({
   peak,
@@ -44,6 +44,7 @@ export function GlowPulse({
   radius,
   inset = 0,
   easing,
+  on = true,
 }: {
   peak: string;
   /** Each way. */
@@ -52,18 +53,22 @@ export function GlowPulse({
   inset?: number;
   /** The fade's curve each way (linear when absent). */
   easing?: string;
+  on?: boolean;
 }) {
   const top = useRef<HTMLDivElement>(null);
-  const loops = useMemo(
-    () => () => [
-      {
-        target: top.current,
-        keyframes: easing ? [{ opacity: 0, easing }, { opacity: 1 }] : fadeIn,
-      },
-    ],
-    [easing],
-  );
-  useCompositorLoops(loops, { periodMs, alternate: true }, false);
+  useLayoutEffect(() => {
+    const el = top.current;
+    if (!on || !el || typeof el.animate !== 'function') return;
+    const pulse = el.animate(easing ? [{ opacity: 0, easing }, { opacity: 1 }] : fadeIn, {
+      duration: periodMs,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'linear',
+    });
+    // A cancelled loop rejects its end; nothing waits for it.
+    pulse.finished.catch(() => {});
+    return () => pulse.cancel();
+  }, [on, easing, periodMs]);
   return (
     <div
       ref={top}
