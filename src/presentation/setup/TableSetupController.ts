@@ -77,6 +77,8 @@ export class TableSetupController implements ValueListenable<number> {
   private reached = 0;
   private clockRun: ClockRun | null = null;
   private timer: TimerHandle | null = null;
+  /** The last change of the view looked up, and the value it was looked up from. */
+  private viewChange: { from: number; at: number | null } | null = null;
 
   constructor(options: TableSetupControllerOptions) {
     this.cues = options.cues ?? serviceCueSink;
@@ -211,7 +213,12 @@ export class TableSetupController implements ValueListenable<number> {
   }
 
   private nextMoment(v: number): number {
-    let next = this.nextViewChange(v) ?? 1;
+    // The view's make-up hangs on v alone: a change found from an earlier value still holds.
+    const known = this.viewChange;
+    if (!known || v < known.from || (known.at !== null && v >= known.at)) {
+      this.viewChange = { from: v, at: this.nextViewChange(v) };
+    }
+    let next = this.viewChange!.at ?? 1;
     setupCues.forEach((cue, index) => {
       if (cue.at > v && !this.firedCues.has(index)) next = Math.min(next, cue.at);
     });

@@ -78,12 +78,12 @@ describe('nextChange', () => {
     const changes: number[] = [];
     for (let v: number | null = 0; v !== null; v = nextChange(key, same, v, 1)) changes.push(v);
     expect(changes.slice(1)).toEqual([
-      expect.closeTo(0.3, 6),
-      expect.closeTo(0.5, 6),
-      expect.closeTo(0.5005, 6),
+      expect.closeTo(0.3, 4),
+      expect.closeTo(0.5, 4),
+      expect.closeTo(0.5005, 4),
     ]);
     // The found value has the new key, and a hair before it the old one.
-    for (const at of changes.slice(1)) expect(key(at)).not.toBe(key(at - 2e-7));
+    for (const at of changes.slice(1)) expect(key(at)).not.toBe(key(at - 2e-5));
   });
 
   it('answers null when nothing changes up to the end', () => {

@@ -86,7 +86,8 @@ export function motionPlan(run: SetupRun, piece: MotionPiece): MotionPlan | null
 }
 
 /**
- * The first value after `from` (up to `to`) where `keyAt` gives another key, to a ten-millionth;
+ * The first value after `from` (up to `to`) where `keyAt` gives another key, to a hundred-thousandth
+ * (a tenth of a millisecond of the sequence);
  * null when none does. Sampled every `step`, so a key that changes and changes back within one
  * step goes unseen; two changes within one step are both found.
  */
@@ -104,7 +105,7 @@ export function nextChange<K>(
     if (!same(base, keyAt(hi))) {
       let a = lo;
       let b = hi;
-      while (b - a > 1e-7) {
+      while (b - a > 1e-5) {
         const mid = (a + b) / 2;
         if (same(base, keyAt(mid))) a = mid;
         else b = mid;
