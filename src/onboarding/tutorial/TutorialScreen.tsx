@@ -229,6 +229,17 @@ function TutorialBody({
     table.style.contentVisibility = 'hidden';
     return () => void (table.style.contentVisibility = '');
   }, [tableMounted, tableLaidOut]);
+  // The hidden hand draws its cards in a render of its own once it has measured its box; they are
+  // laid out in that render's task, so the frame in which they paint their canvases does not.
+  const handBox = useRef<HTMLDivElement>(null);
+  const handHidden = stage >= BUILD.hand && stage < BUILD.handShown;
+  useEffect(() => {
+    const box = handBox.current;
+    if (!box || !handHidden || typeof MutationObserver === 'undefined') return;
+    const drawn = new MutationObserver(() => void box.offsetHeight);
+    drawn.observe(box, { childList: true, subtree: true });
+    return () => drawn.disconnect();
+  }, [handHidden]);
   // Each step is laid out in its own idle task, not in the next frame, which then has only the
   // resize reports' renders to lay out.
   useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
@@ -321,6 +332,7 @@ function TutorialBody({
               )}
             </div>
             <div
+              ref={handBox}
               style={{
                 height: layout.hand,
                 flex: 'none',
