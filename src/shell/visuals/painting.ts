@@ -3,15 +3,12 @@ import { cssColor } from '../../ui';
 
 export type Point = readonly [number, number];
 
-/** A page canvas's context, or an offscreen one's (pictures made ahead). */
-export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-export function setFill(ctx: Canvas2D, color: number): void {
+export function setFill(ctx: CanvasRenderingContext2D, color: number): void {
   ctx.fillStyle = cssColor(color);
 }
 
 export function setStroke(
-  ctx: Canvas2D,
+  ctx: CanvasRenderingContext2D,
   color: number,
   width: number,
   cap: CanvasLineCap = 'butt',
@@ -22,24 +19,30 @@ export function setStroke(
   ctx.lineJoin = 'miter';
 }
 
-export function polygonPath(ctx: Canvas2D, points: readonly Point[], close = true) {
+export function polygonPath(ctx: CanvasRenderingContext2D, points: readonly Point[], close = true) {
   ctx.beginPath();
   points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
   if (close) ctx.closePath();
 }
 
-export function circlePath(ctx: Canvas2D, x: number, y: number, r: number) {
+export function circlePath(ctx: CanvasRenderingContext2D, x: number, y: number, r: number) {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
 }
 
-export function disc(ctx: Canvas2D, x: number, y: number, r: number, color: number) {
+export function disc(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  color: number,
+) {
   circlePath(ctx, x, y, r);
   setFill(ctx, color);
   ctx.fill();
 }
 
-export function line(ctx: Canvas2D, from: Point, to: Point) {
+export function line(ctx: CanvasRenderingContext2D, from: Point, to: Point) {
   ctx.beginPath();
   ctx.moveTo(from[0], from[1]);
   ctx.lineTo(to[0], to[1]);
@@ -47,7 +50,7 @@ export function line(ctx: Canvas2D, from: Point, to: Point) {
 }
 
 export function roundRectPath(
-  ctx: Canvas2D,
+  ctx: CanvasRenderingContext2D,
   x: number,
   y: number,
   w: number,
@@ -59,7 +62,7 @@ export function roundRectPath(
 }
 
 /** Runs `draw` with a Gaussian blur of standard deviation `sigma` over what it paints. */
-export function withBlur(ctx: Canvas2D, sigma: number, draw: () => void) {
+export function withBlur(ctx: CanvasRenderingContext2D, sigma: number, draw: () => void) {
   ctx.save();
   ctx.filter = `blur(${sigma}px)`;
   draw();
@@ -70,7 +73,12 @@ export function withBlur(ctx: Canvas2D, sigma: number, draw: () => void) {
  * Runs `draw` with a solid blur: the shape keeps its solid paint and gains a soft halo of the same
  * colour (a canvas shadow of blur 2 x sigma, not offset).
  */
-export function withSolidBlur(ctx: Canvas2D, sigma: number, color: number, draw: () => void) {
+export function withSolidBlur(
+  ctx: CanvasRenderingContext2D,
+  sigma: number,
+  color: number,
+  draw: () => void,
+) {
   ctx.save();
   ctx.shadowColor = cssColor(color);
   ctx.shadowBlur = 2 * sigma;
@@ -101,7 +109,11 @@ function stampMeasurer(): OffscreenCanvasRenderingContext2D | null {
   return measurer;
 }
 
-function setText(ctx: Canvas2D, font: string, spacing: string) {
+function setText(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  font: string,
+  spacing: string,
+) {
   if (ctx.font !== font) ctx.font = font;
   if (ctx.letterSpacing !== spacing) ctx.letterSpacing = spacing;
 }
@@ -143,13 +155,9 @@ function stampFor(
   return { stamp, x, y };
 }
 
-/** A real canvas's context (not a test's stand-in), in the page or offscreen. */
-export function isCanvasContext(ctx: Canvas2D): boolean {
-  return (
-    (typeof CanvasRenderingContext2D === 'function' && ctx instanceof CanvasRenderingContext2D) ||
-    (typeof OffscreenCanvasRenderingContext2D === 'function' &&
-      ctx instanceof OffscreenCanvasRenderingContext2D)
-  );
+/** A real canvas's context, not a test's stand-in. */
+export function isCanvasContext(ctx: CanvasRenderingContext2D): boolean {
+  return typeof CanvasRenderingContext2D === 'function' && ctx instanceof CanvasRenderingContext2D;
 }
 
 /**
@@ -157,7 +165,7 @@ export function isCanvasContext(ctx: Canvas2D): boolean {
  * (x, y); returns the box width. With `turned` the text is drawn turned 180 degrees in its box.
  */
 export function textInBox(
-  ctx: Canvas2D,
+  ctx: CanvasRenderingContext2D,
   text: string,
   options: {
     x: number;

@@ -4,7 +4,7 @@ import { atPercent } from '../../../ui';
 import type { PaintSize, Painter } from '../../../ui';
 import { FontFamilies, VeziColors } from '../../theme';
 import { disc, line, polygonPath, roundRectPath, setFill, setStroke, textInBox } from '../painting';
-import type { Canvas2D, Point } from '../painting';
+import type { Point } from '../painting';
 import { paintArtPicture } from './artPictures';
 import type { ArtPainter } from './artPictures';
 import { Rank, suitGlyph } from '../cards/cardModel';
@@ -16,18 +16,18 @@ const green = VeziColors.kenyaGreen;
 const blue = VeziColors.kenyaBlue;
 
 interface FigurePaints {
-  ctx: Canvas2D;
+  ctx: CanvasRenderingContext2D;
   w: number;
   h: number;
   cx: number;
   ink: number;
 }
 
-function goldLine(ctx: Canvas2D) {
+function goldLine(ctx: CanvasRenderingContext2D) {
   setStroke(ctx, gold, 1.2, 'round');
 }
 
-function suitLine(ctx: Canvas2D, ink: number) {
+function suitLine(ctx: CanvasRenderingContext2D, ink: number) {
   setStroke(ctx, ink, 1.4, 'round');
 }
 
@@ -178,7 +178,7 @@ export class CourtCardPainter implements Painter, ArtPainter {
     paintArtPicture(ctx, this, size);
   }
 
-  paintArt(ctx: Canvas2D, size: PaintSize): void {
+  paintArt(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const { width: w, height: h } = size;
     const ink = this.suitColor;
 

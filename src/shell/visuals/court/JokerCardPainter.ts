@@ -4,7 +4,6 @@ import { atPercent } from '../../../ui';
 import type { PaintSize, Painter } from '../../../ui';
 import { FontFamilies, VeziColors } from '../../theme';
 import { circlePath, disc, line, roundRectPath, setFill, setStroke, textInBox } from '../painting';
-import type { Canvas2D } from '../painting';
 import { paintArtPicture } from './artPictures';
 import type { ArtPainter } from './artPictures';
 
@@ -42,7 +41,7 @@ export class JokerCardPainter implements Painter, ArtPainter {
     paintArtPicture(ctx, this, size);
   }
 
-  paintArt(ctx: Canvas2D, size: PaintSize): void {
+  paintArt(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const { width: w, height: h } = size;
     const cx = w / 2;
     const cy = 0.45 * h;

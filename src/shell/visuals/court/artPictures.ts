@@ -6,13 +6,12 @@ import { canvasGeometry } from '../../../ui';
 import type { PaintSize } from '../../../ui';
 import { FontFamilies } from '../../theme';
 import { isCanvasContext } from '../painting';
-import type { Canvas2D } from '../painting';
 
 /** Art that paints the same pixels for the same look, size and canvas. */
 export interface ArtPainter {
   /** Everything besides the size that decides the pixels. */
   readonly look: string;
-  paintArt(ctx: Canvas2D, size: PaintSize): void;
+  paintArt(ctx: CanvasRenderingContext2D, size: PaintSize): void;
 }
 
 interface Picture {
@@ -128,7 +127,11 @@ const orderKey = (o: Order) => keyOf(o.painter.look, o.size, o.width, o.height, 
  * transform. Without one it paints in place, as cheaply as ever, and has the picture made in
  * idle time for the next card. A test's stand-in context gets the art painted directly.
  */
-export function paintArtPicture(ctx: Canvas2D, painter: ArtPainter, size: PaintSize): void {
+export function paintArtPicture(
+  ctx: CanvasRenderingContext2D,
+  painter: ArtPainter,
+  size: PaintSize,
+): void {
   if (!isCanvasContext(ctx) || !picturing()) {
     painter.paintArt(ctx, size);
     return;
