@@ -36,7 +36,7 @@ export type { CompositorLoop, CompositorLoopTiming } from './backdrop/compositor
 export type { MoteParticle } from './backdrop/atmosphere';
 
 // Special-card banners and Swahili call-outs
-export { SpecialEffectBanner } from './banners/SpecialEffectBanner';
+export { SpecialEffectBanner, specialBannerTitleStyle } from './banners/SpecialEffectBanner';
 export type { SpecialEffectBannerProps } from './banners/SpecialEffectBanner';
 export { SwahiliCalloutBanner } from './banners/SwahiliCalloutBanner';
 export type { SwahiliCalloutBannerProps } from './banners/SwahiliCalloutBanner';

@@ -6,6 +6,7 @@ import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentR
 import StyleRounded from '@mui/icons-material/StyleRounded';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { VeziTheme } from '../../shell/theme';
+import type { VeziTextStyle } from '../../shell/theme';
 import { clock } from '../../platform';
 import { cssColor, withOpacity } from '../../ui';
 import { SPECIAL_BANNER_MS, specialBannerKeyframes } from './bannerTimeline';
@@ -18,6 +19,11 @@ export interface SpecialEffectBannerProps {
   subtitle: string;
   /** Called once at the end of the run; never when the banner is removed before. */
   onComplete: () => void;
+}
+
+/** The title's text style, which the tables also resolve their titles' rarer signs in ahead. */
+export function specialBannerTitleStyle(color: number): VeziTextStyle {
+  return VeziTheme.inter({ fontSize: 22, fontWeight: 900, color, letterSpacing: 1.2 });
 }
 
 const icons = {
@@ -89,7 +95,7 @@ export function SpecialEffectBanner({
         <div
           style={{
             marginTop: 8,
-            ...VeziTheme.inter({ fontSize: 22, fontWeight: 900, color, letterSpacing: 1.2 }),
+            ...specialBannerTitleStyle(color),
             textAlign: 'center',
           }}
         >

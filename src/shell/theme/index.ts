@@ -4,6 +4,8 @@ export { VeziTextStyles, argbToHsl, hslToArgb } from './textStyles';
 export type { VeziTextStyle } from './textStyles';
 export { VeziColors, orangeGradientColors } from './palette';
 export { EMOJI_FAMILIES, FontFamilies } from './fonts';
+export { cssFont, warmFallbackFaces } from './fallbackFacesWarmUp';
+export type { FaceSample } from './fallbackFacesWarmUp';
 export {
   alignmentToPoint,
   canvasGradient,

@@ -29,6 +29,7 @@ import type { OvalLayer, Rect, TableSurface } from './roundTable';
 import { showSeatDetailsSheet } from './SeatDetailsSheet';
 import { TableAnnouncer } from './TableAnnouncer';
 import { TableCenterView } from './TableCenterView';
+import { tableFacesAhead } from './tableFacesAhead';
 import { glow } from './viewKit';
 
 /** A per-seat lookup, as a map or a plain object by player id. */
@@ -327,6 +328,9 @@ export const RoundTableView = memo(function RoundTableView(props: RoundTableView
   const ready = size.width > 0 && size.height > 0;
   // The centre comes a frame after the seats, so the table's first frame lays out and paints less.
   const centerReady = useMountStages(1) >= 1 && ready;
+  useEffect(() => {
+    void tableFacesAhead();
+  }, []);
 
   return (
     <div
