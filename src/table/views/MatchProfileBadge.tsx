@@ -1,7 +1,6 @@
 // One seat of the oval table: a round portrait in the seat's colour with its role chip, card
 // count and name, and above it the declared badge, a short event tag and a reaction bubble. The
 // seat on turn glows and pulses; the others are dimmed. It holds no match logic.
-import Box from '@mui/material/Box';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
@@ -32,7 +31,7 @@ import {
 } from './badge';
 import type { BadgeGlow } from './badge';
 import { seatLabel } from './tableSpeech';
-import { GlowPulse, visuallyHidden } from './viewKit';
+import { GlowPulse, useMountAnimation, visuallyHidden } from './viewKit';
 
 export interface MatchProfileBadgeProps {
   player: Player;
@@ -105,6 +104,52 @@ function FallbackIcon({
 }
 
 // Drawn again only when its seat changes, not on every move at the table.
+const tagPop: Keyframe[] = [
+  { transform: 'scale(0.5)', offset: 0 },
+  { transform: 'scale(1.14)', offset: 0.45 },
+  { transform: 'scale(0.95)', offset: 0.7 },
+  { transform: 'scale(1.03)', offset: 0.85 },
+  { transform: 'scale(1)', offset: 1 },
+];
+const tagPopTiming: KeyframeAnimationOptions = { duration: 200 };
+
+/** A seat's event tag ("PICK 2", "JUMPED"), popping in as it mounts. */
+function EventTag({
+  playerId,
+  top,
+  color,
+  children,
+}: {
+  playerId: string;
+  top: number;
+  color: number;
+  children: ReactNode;
+}) {
+  const ref = useMountAnimation<HTMLDivElement>(tagPop, tagPopTiming);
+  return (
+    <div
+      ref={ref}
+      data-testid={`badge_tag_${playerId}`}
+      style={{
+        position: 'absolute',
+        top,
+        left: '50%',
+        translate: '-50% 0',
+        padding: '1px 7px',
+        borderRadius: 6,
+        whiteSpace: 'nowrap',
+        backgroundColor: cssColor(withOpacity(0xff000000, 0.88)),
+        border: `1.4px solid ${cssColor(color)}`,
+        boxShadow: `0 0 8px ${cssColor(withOpacity(color, 0.55))}`,
+        ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 11, letterSpacing: 0.5 }),
+        zIndex: 3,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export const MatchProfileBadge = memo(function MatchProfileBadge({
   player,
   rival,
@@ -330,35 +375,14 @@ export const MatchProfileBadge = memo(function MatchProfileBadge({
         </div>
       )}
       {showsEventTag(tag, declared) && (
-        <Box
+        <EventTag
           key={tag}
-          data-testid={`badge_tag_${player.id}`}
-          sx={{
-            position: 'absolute',
-            top: isViewer ? -24 : diameter + 18,
-            left: '50%',
-            translate: '-50% 0',
-            px: '7px',
-            py: '1px',
-            borderRadius: '6px',
-            whiteSpace: 'nowrap',
-            bgcolor: cssColor(withOpacity(0xff000000, 0.88)),
-            border: `1.4px solid ${cssColor(tagColor ?? color)}`,
-            boxShadow: `0 0 8px ${cssColor(withOpacity(tagColor ?? color, 0.55))}`,
-            ...VeziTheme.permanentMarker(0xffffffff, { fontSize: 11, letterSpacing: 0.5 }),
-            zIndex: 3,
-            animation: 'pelzoTagPop 200ms linear',
-            '@keyframes pelzoTagPop': {
-              '0%': { transform: 'scale(0.5)' },
-              '45%': { transform: 'scale(1.14)' },
-              '70%': { transform: 'scale(0.95)' },
-              '85%': { transform: 'scale(1.03)' },
-              '100%': { transform: 'scale(1)' },
-            },
-          }}
+          playerId={player.id}
+          top={isViewer ? -24 : diameter + 18}
+          color={tagColor ?? color}
         >
           {tag}
-        </Box>
+        </EventTag>
       )}
       {reactionBubble && (
         <div

@@ -1,7 +1,6 @@
 // The middle of every table: the draw and discard piles, tilted back with contact shadows, under
 // a short stack of status banners. It draws the state it is given and reports a tap on the draw
 // pile; only the draw pile follows the highlight pulse, frame by frame.
-import Box from '@mui/material/Box';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
@@ -37,7 +36,7 @@ import {
 } from './tableCenter';
 import type { StatusBanner } from './tableCenter';
 import { discardLabel } from './tableSpeech';
-import { FitBox, GlowPulse, glow } from './viewKit';
+import { FitBox, GlowPulse, glow, useMountAnimation } from './viewKit';
 
 export interface TableCenterViewProps {
   state: GameState;
@@ -100,11 +99,16 @@ function ProgressRing({
   );
 }
 
+const spin: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+const spinTiming: KeyframeAnimationOptions = { duration: 900, iterations: Infinity };
+
 function Spinner({ color }: { color: number }) {
+  const ref = useMountAnimation<HTMLSpanElement>(spin, spinTiming);
   return (
-    <Box
-      component="span"
-      sx={{
+    <span
+      ref={ref}
+      style={{
+        display: 'block',
         flex: 'none',
         boxSizing: 'border-box',
         width: 12,
@@ -112,8 +116,6 @@ function Spinner({ color }: { color: number }) {
         borderRadius: '50%',
         border: `2px solid ${cssColor(atPercent(color, 25))}`,
         borderTopColor: cssColor(color),
-        animation: 'pelzoSpin 900ms linear infinite',
-        '@keyframes pelzoSpin': { to: { transform: 'rotate(360deg)' } },
       }}
     />
   );

@@ -33,6 +33,26 @@ export function glow(color: number, opacity: number, blur: number, spread = 0, d
 const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 
 /**
+ * A ref whose element runs `keyframes` from its mount on (a Web Animation, so no style rule is
+ * made and inserted as it mounts); the run is cancelled when it unmounts. Give constants.
+ */
+export function useMountAnimation<T extends HTMLElement>(
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+) {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const run = el.animate(keyframes, options);
+    // A cancelled run rejects its end; nothing waits for it.
+    run.finished.catch(() => {});
+    return () => run.cancel();
+  }, [keyframes, options]);
+  return ref;
+}
+
+/**
  * The high of a pulsing glow: a stronger box shadow, drawn once, that the compositor fades in and
  * out over the steady one its parent draws at the low, so no shadow is drawn again while it pulses.
  * Fills its parent past `inset`. Off, it stays in the page unseen and still, so turning it on and
