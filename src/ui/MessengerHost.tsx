@@ -1,6 +1,6 @@
 // Draws the message on screen at the bottom of the phone frame. A message that stays until
 // dismissed can be dragged down and away. Its action button loads with the first one shown.
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef } from 'react';
 import { cssColor } from './color';
 import { DragDismissible } from './DragDismissible';
 import { rootMessenger } from './messenger';
@@ -16,19 +16,36 @@ const MessageActionButton = lazy(() =>
 const elevation6 =
   '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
 
-const keyframes = `@keyframes pelzoMessageIn {
-  from { opacity: 0; transform: translateY(16px); }
-  to { opacity: 1; transform: none; }
-}`;
+// A Web Animation: a message coming or going adds and removes no style sheet, which would have the
+// whole page's style worked out again.
+const messageIn: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(16px)' },
+  { opacity: 1, transform: 'none' },
+];
+const messageInTiming: KeyframeAnimationOptions = { duration: 180, easing: 'ease-out' };
+
+function useMessageIn(id: unknown) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const run = el.animate(messageIn, messageInTiming);
+    run.finished.catch(() => {});
+    return () => run.cancel();
+  }, [id]);
+  return ref;
+}
 
 export function MessengerHost({ messenger }: { messenger?: Messenger }) {
   const m = messenger ?? rootMessenger();
   const message = useValue(m.current);
+  const body = useMessageIn(message?.id);
   if (!message) return null;
   const { options } = message;
-  const body = (
+  const view = (
     <div
       key={message.id}
+      ref={body}
       role="status"
       data-testid={options.testId ?? 'transient_message'}
       style={{
@@ -48,7 +65,6 @@ export function MessengerHost({ messenger }: { messenger?: Messenger }) {
           options.backgroundColor !== undefined ? cssColor(options.backgroundColor) : '#323232',
         fontSize: options.fontSize ?? 14,
         fontWeight: options.fontWeight ?? 400,
-        animation: 'pelzoMessageIn 180ms ease-out',
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>{message.content}</div>
@@ -73,13 +89,12 @@ export function MessengerHost({ messenger }: { messenger?: Messenger }) {
         pointerEvents: 'none',
       }}
     >
-      <style>{keyframes}</style>
       {options.persistent ? (
         <DragDismissible key={message.id} onDismiss={() => message.close()}>
-          {body}
+          {view}
         </DragDismissible>
       ) : (
-        body
+        view
       )}
     </div>
   );
