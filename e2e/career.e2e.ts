@@ -66,9 +66,19 @@ test('a fresh ladder: Kibe’s intro and comic, the face-off, and a whole series
   await expect(page.getByTestId('comic_page_view')).toHaveCount(0);
   await expect(faceOff).toBeVisible();
   await page.clock.runFor(1500);
+  // The pulse of VS and PLAY is the compositor's; PLAY ends its own, and the faded scene holds VS.
+  const loops = () =>
+    page.evaluate(() =>
+      ['start_showdown_button', 'vs_badge'].map((id, n) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        return (n === 0 ? el : el?.parentElement)?.getAnimations().map((a) => a.playState);
+      }),
+    );
+  expect(await loops()).toEqual([['running'], ['running']]);
   // PLAY pulses without rest, so it is never "stable" for the click's own check.
   await page.getByTestId('play_button').click({ force: true });
   await page.clock.runFor(500);
+  expect(await loops()).toEqual([[], ['paused']]);
   await page.screenshot({ path: `${shots}/play-transition.png` });
   await page.clock.runFor(600);
   await expect(page.getByTestId('showdown_15_game_1')).toBeVisible();

@@ -217,7 +217,7 @@ describe('PLAY and BACK', () => {
     controller.back();
     expect(controller.handleSystemBack()).toBe(true);
     expect(PelzoAudioService.instance.videoTakeoverCount).toBe(0);
-    expect([controller.pulse.isAnimating, controller.drift.isAnimating]).toEqual([true, true]);
+    expect(controller.loopsRunning.value).toBe(true);
     // One medium cue a task after the tap, and none of BACK's.
     expect(world.haptics.names).toEqual([]);
     await world.settle(0);
@@ -225,7 +225,7 @@ describe('PLAY and BACK', () => {
     await world.settle(400);
     expect(players().map((p) => p.isPlaying)).toEqual([false, false]);
     // Once the scene has faded, its loops rest.
-    expect([controller.pulse.isAnimating, controller.drift.isAnimating]).toEqual([false, false]);
+    expect(controller.loopsRunning.value).toBe(false);
     expect(host.series).toEqual([]);
     expect(ui.mode).toBe('immersiveSticky');
     await world.settle(650);

@@ -1,5 +1,6 @@
 // The face-off between the challenge and the first card: it deals game 1 of the series, runs the
-// entrance, the idle loops and the PLAY transition on four controllers, sets both idle clips up in
+// entrance and the PLAY transition on two controllers (the idle loops are the compositor's, while
+// `loopsRunning` says so), sets both idle clips up in
 // parallel, holds the music for the rival's clip and hands the dealt game to the series screen.
 import type { BotPersonality } from '../../bots';
 import { VeziGame } from '../../engine';
@@ -80,8 +81,8 @@ function playerIdleClip(bodyId: string, clipName: string): string | null {
 
 export class VsController {
   readonly entrance = new AnimationController({ durationMs: 1200 });
-  readonly drift = new AnimationController({ durationMs: 6000 });
-  readonly pulse = new AnimationController({ durationMs: 900 });
+  /** Whether the idle loops (the pulse, the rival still's drift) run: from the start until PLAY's scene has faded. */
+  readonly loopsRunning = new ValueNotifier(false);
   readonly transition = new AnimationController({ durationMs: 1000 });
 
   private preDecidedGame: VeziGame | null = null;
@@ -178,8 +179,7 @@ export class VsController {
       clock().setTimeout(() => void ListProgressionService.instance.markIntroSeen(rank), 0);
     }
 
-    void this.drift.repeat({ reverse: true });
-    void this.pulse.repeat({ reverse: true });
+    this.loopsRunning.value = true;
     this.unsubscribers.push(
       this.transition.subscribe((t) => {
         if (t >= 0.36 && !this.videosPausedForTransition) {
@@ -188,8 +188,7 @@ export class VsController {
           void this.rivalVideo?.pause();
           // The scene, the badge and the controls have faded out: what the loops move is unseen,
           // and the page stays still under the series' first frames.
-          this.drift.stop();
-          this.pulse.stop();
+          this.loopsRunning.value = false;
         }
       }),
       this.entrance.subscribe((e) => {
@@ -376,7 +375,8 @@ export class VsController {
     void this.playerVideo?.dispose();
     void this.rivalVideo?.dispose();
     this.releaseAudioTakeover();
-    for (const c of [this.entrance, this.drift, this.pulse, this.transition]) c.dispose();
+    this.loopsRunning.value = false;
+    for (const c of [this.entrance, this.transition]) c.dispose();
     this.detachCinema?.();
     this.detachCinema = null;
   }

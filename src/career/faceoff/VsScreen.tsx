@@ -1,6 +1,7 @@
 // The face-off page: the player and the rival in two halves split by the slash, the VS badge, the
 // names, the chips, BACK and PLAY. React draws it when its structure changes; every frame of the
-// four animations moves only styles and the two painters.
+// entrance and of PLAY moves only styles and the two painters, and the idle loops are the
+// compositor's.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -30,6 +31,7 @@ import {
 import { afterNextFrame, clock } from '../../platform';
 import type { ValueListenable } from '../../ui';
 import { seriesPage } from '../showdown/ShowdownMatchCoordinatorScreen';
+import { driftLoop, pulseLoop, runLoop, timelineNow } from './vsLoops';
 import { GraffitiVsBadge } from './GraffitiVsBadge';
 import { VsController, vsInfoChips } from './VsController';
 import type { VsSnapshot } from './VsController';
@@ -399,12 +401,14 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
   const back = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const playButton = useRef<HTMLDivElement>(null);
+  const badgePulse = useRef<HTMLDivElement>(null);
   const [driven] = useState(() => ({
     intensity: new ValueNotifier(1),
     puff: new ValueNotifier(0),
     reveal: new ValueNotifier(0),
-    badgeScale: new ValueNotifier(1),
   }));
+  // One phase for every loop, whenever its piece mounts.
+  const [loopsStart] = useState(timelineNow);
 
   const playerAspect = clipAspect(
     snapshot.playerVideoReady,
@@ -444,8 +448,8 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
       const t = controller.transition.value;
       const f = vsFrame({
         e: controller.entrance.value,
-        p: controller.pulse.value,
-        d: controller.drift.value,
+        p: 0,
+        d: 0,
         t,
         width: W,
         height: H,
@@ -456,11 +460,6 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
       write(veil.current, 'opacity', String(Math.min(1, Math.max(0, 1 - f.sceneOpacity))));
       place(playerSlot.current, figureSlot(true, playerAspect, f, W, H));
       place(rivalSlot.current, figureSlot(false, rivalAspect, f, W, H));
-      write(
-        rivalFraming.current,
-        'transform',
-        `translate(${f.rivalStillShiftX}px, ${-0.02 * H}px) scale(${f.rivalStillScale})`,
-      );
       write(reveal.current, 'display', f.tableReveal > 0 ? 'block' : 'none');
       write(reveal.current, 'opacity', String(f.tableReveal));
       show(slashLayer.current, f.slashOpacity);
@@ -469,7 +468,6 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
       show(badge.current, f.badgeOpacity);
       write(badge.current, 'transform', `scale(${f.vsScale})`);
       driven.reveal.value = f.reveal;
-      driven.badgeScale.value = f.badgeScale;
       const puffShown = t > 0 && f.puffProgress > 0 && f.puffProgress < 1;
       write(puff.current, 'display', puffShown ? 'block' : 'none');
       driven.puff.value = f.puffProgress;
@@ -494,14 +492,33 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
       write(playButton.current, 'transform', `scale(${f.playScale})`);
     };
     apply();
-    const offs = [
-      controller.entrance,
-      controller.pulse,
-      controller.drift,
-      controller.transition,
-    ].map((c) => c.subscribe(apply));
+    const offs = [controller.entrance, controller.transition].map((c) => c.subscribe(apply));
     return () => offs.forEach((off) => off());
   }, [controller, W, H, zone, playerAspect, rivalAspect, driven, snapshot, stage]);
+
+  useLayoutEffect(() => {
+    // PLAY's own press takes its scale from the frame.
+    const pulse = pulseLoop(W, H);
+    const runs = [
+      badgePulse.current && runLoop(badgePulse.current, pulse, loopsStart),
+      playButton.current && !snapshot.isTransitioning
+        ? runLoop(playButton.current, pulse, loopsStart)
+        : null,
+      rivalFraming.current && runLoop(rivalFraming.current, driftLoop(W, H), loopsStart),
+    ].filter((run): run is Animation => !!run);
+    const hold = () => {
+      for (const run of runs) {
+        if (controller.loopsRunning.value) run.play();
+        else run.pause();
+      }
+    };
+    hold();
+    const off = controller.loopsRunning.subscribe(hold);
+    return () => {
+      off();
+      runs.forEach((run) => run.cancel());
+    };
+  }, [controller, W, H, loopsStart, snapshot, stage]);
 
   const puffPainter = useCallback(
     (p: number) => new SprayPuffPainter(p, accent, LIME, PUFF_RESOLUTION),
@@ -602,13 +619,15 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
           <div ref={badge} style={{ position: 'relative', willChange: 'transform, opacity' }}>
             {/* Scaled to nothing until the entrance is almost half way. */}
             {laterPieces ? (
-              <GraffitiVsBadge
-                data-testid="vs_badge"
-                accentColor={accent}
-                revealProgress={driven.reveal}
-                scale={driven.badgeScale}
-                size={144}
-              />
+              <div ref={badgePulse} style={{ transformOrigin: '50% 50%' }}>
+                <GraffitiVsBadge
+                  data-testid="vs_badge"
+                  accentColor={accent}
+                  revealProgress={driven.reveal}
+                  scale={1}
+                  size={144}
+                />
+              </div>
             ) : null}
             <span style={{ position: 'absolute', opacity: 0, fontSize: 1, left: 0, top: 0 }}>
               VS

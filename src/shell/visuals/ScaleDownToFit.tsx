@@ -2,7 +2,7 @@
 // shrinks, a short one keeps its size), held in the middle or against its start or end edge.
 // With `lines`, the content wraps and shrinks until it takes no more than that many lines, so a
 // long text is drawn whole, smaller, and never cut.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useResizeReading } from '../../ui';
 
@@ -90,12 +90,18 @@ export function ScaleDownToFit({
   children,
   align = 'center',
   lines,
+  fitAtMount = false,
   style,
 }: {
   children: ReactNode;
   align?: 'center' | 'start' | 'end';
   /** Wraps the content over at most this many lines (else one line, unwrapped). */
   lines?: number;
+  /**
+   * With `lines`, fits in the task that mounts it rather than in the next frame's resize report:
+   * for a text mounted ahead in idle time, whose fitting then leaves the frame alone.
+   */
+  fitAtMount?: boolean;
   style?: CSSProperties;
 }) {
   const outer = useRef<HTMLDivElement>(null);
@@ -104,9 +110,18 @@ export function ScaleDownToFit({
   const [available, setAvailable] = useState(0);
   // What the last wrapped reading measured: the box it sized itself from reports again.
   const measured = useRef('');
-  useResizeReading([outer, inner], () => {
+  // What a fit at mount was given: the first report, finding the same, has nothing to do.
+  const atMount = useRef<string | null>(null);
+  const fit = (mounting = false) => {
     const width = outer.current!.clientWidth;
     if (lines !== undefined) {
+      const given = `${width} ${inner.current!.innerHTML}`;
+      if (mounting) atMount.current = given;
+      else if (atMount.current !== null) {
+        const same = atMount.current === given;
+        atMount.current = null;
+        if (same) return;
+      }
       const line = oneLine(inner.current!);
       const reading = `${width} ${lines} ${line.width} ${line.height} ${inner.current!.innerHTML}`;
       if (reading === measured.current) return;
@@ -117,7 +132,13 @@ export function ScaleDownToFit({
     }
     const natural = inner.current!.offsetWidth;
     setScale(natural > width && natural > 0 ? width / natural : 1);
-  });
+  };
+  useResizeReading([outer, inner], () => fit());
+  useLayoutEffect(() => {
+    if (fitAtMount && lines !== undefined) fit(true);
+    // Only as it mounts: later changes come with resize reports.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const wrapped = lines !== undefined;
   return (
     <div
