@@ -243,6 +243,9 @@ function TutorialBody({
   // Each step is laid out in its own idle task, not in the next frame, which then has only the
   // resize reports' renders to lay out.
   useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
+  // A move or a new lesson changes the table and the hand, and a new lesson replaces many of the
+  // page's nodes: laid out in the task that commits it, the frame that shows it mostly paints.
+  useLayoutEffect(() => void column.current?.offsetHeight, [snap]);
   // Once the page is built, the texts of the lessons around this one are fitted ahead.
   const builtLesson = stage >= BUILD.textsAhead ? snap.lessonIndex : null;
   return (
@@ -405,7 +408,8 @@ interface FitItem {
 
 /**
  * A text shrunk to fit over at most `lines` lines, held in the middle of a box of their height
- * that is laid out on its own, so each layout that fitting takes lays out this text only.
+ * that is laid out on its own, so each layout that fitting takes lays out this text only. It is
+ * fitted in the task that mounts it, an idle one for a text fitted ahead.
  */
 function LinesFit({
   lines,
@@ -421,7 +425,7 @@ function LinesFit({
 }) {
   return (
     <div style={{ height, contain: 'size layout', display: 'flex', alignItems: 'center' }}>
-      <ScaleDownToFit align={align} lines={lines} style={{ width: '100%' }}>
+      <ScaleDownToFit align={align} lines={lines} fitAtMount style={{ width: '100%' }}>
         {children}
       </ScaleDownToFit>
     </div>
