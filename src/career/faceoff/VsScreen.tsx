@@ -455,9 +455,13 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
         height: H,
       });
       write(page.current, 'transform', `translate(${f.shakeX}px, ${f.shakeY}px)`);
-      show(scene.current, f.sceneOpacity);
-      write(veil.current, 'display', t > 0 && f.sceneOpacity < 1 ? 'block' : 'none');
-      write(veil.current, 'opacity', String(Math.min(1, Math.max(0, 1 - f.sceneOpacity))));
+      // The scene fades by the veil alone: the ground's colour over it at 1 - s² shows what the
+      // scene at s with the veil at 1 - s within it showed, and the compositor blends one solid
+      // layer instead of first drawing the whole scene, its clipped halves and all, on its own.
+      const s = f.sceneOpacity;
+      write(scene.current, 'visibility', s > 0 ? 'visible' : 'hidden');
+      write(veil.current, 'display', t > 0 && s < 1 ? 'block' : 'none');
+      write(veil.current, 'opacity', String(Math.min(1, Math.max(0, 1 - s * s))));
       place(playerSlot.current, figureSlot(true, playerAspect, f, W, H));
       place(rivalSlot.current, figureSlot(false, rivalAspect, f, W, H));
       write(reveal.current, 'display', f.tableReveal > 0 ? 'block' : 'none');
@@ -531,7 +535,7 @@ export function VsPage({ controller, size }: { controller: VsController; size: S
   return (
     <div style={{ ...fill, background: cssColor(0xff070a10), overflow: 'hidden' }}>
       <div ref={page} style={fill}>
-        <div ref={scene} data-testid="vs_scene_group" style={{ ...fill, willChange: 'opacity' }}>
+        <div ref={scene} data-testid="vs_scene_group" style={fill}>
           <div style={{ ...fill, background: cssColor(0xff070a0f) }}>
             <AssetPicture
               path={snapshot.backdropImagePath}

@@ -243,9 +243,9 @@ function TutorialBody({
   // Each step is laid out in its own idle task, not in the next frame, which then has only the
   // resize reports' renders to lay out.
   useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
-  // A new lesson deals new hands, and its commit replaces many of the page's nodes: laid out in
-  // that commit's task, the frame that shows the lesson has only its paint left to do.
-  useLayoutEffect(() => void column.current?.offsetHeight, [snap.lessonIndex]);
+  // A move or a new lesson changes the table and the hand, and a new lesson replaces many of the
+  // page's nodes: laid out in the task that commits it, the frame that shows it mostly paints.
+  useLayoutEffect(() => void column.current?.offsetHeight, [snap]);
   // Once the page is built, the texts of the lessons around this one are fitted ahead.
   const builtLesson = stage >= BUILD.textsAhead ? snap.lessonIndex : null;
   return (

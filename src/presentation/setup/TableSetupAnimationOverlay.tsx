@@ -22,6 +22,8 @@ import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
 import { SetupMotion, nextChange } from './setupMotion';
 import type { MotionFrame, MotionPiece } from './setupMotion';
+import { ringStageFrame, ringStages } from './setupRings';
+import type { RingName, RingStage } from './setupRings';
 import { setupShowing } from './setupShowing';
 import {
   RULES_WAIT_VALUE,
@@ -123,15 +125,6 @@ const rad = (n: number) => `${n}rad`;
 const abs: CSSProperties = { position: 'absolute' };
 /** The moving layers stand at the corner and are placed by their transforms, never laid out. */
 const placed: CSSProperties = { position: 'absolute', left: 0, top: 0 };
-/** The shockwave rings' unscaled size. */
-const RING_BOX = 100;
-const ringStyle: CSSProperties = {
-  ...placed,
-  width: RING_BOX,
-  height: RING_BOX,
-  borderRadius: '50%',
-  transformOrigin: '0 0',
-};
 
 function playerDisplayName(): string {
   const profile = ProfileStorageService.instance.profile;
@@ -169,6 +162,10 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
   const cardsDrawn = stage >= 3;
 
   const lines = rulesCardLines(config, rival);
+  const [rings] = useState(() => ({
+    deck: ringStages('deck', rival.color),
+    starter: ringStages('starter', rival.color),
+  }));
   const handSize = props.viewerHand?.length ?? 0;
 
   const structureOf = (v: number, awaiting: boolean): Structure => {
@@ -252,7 +249,7 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
   // New layers and a new size take their place at once, before the next frame.
   useLayoutEffect(() => {
     motion.update(
-      setupPieces({ cx, cy, rival, cardsPerPlayer, handSize, firstPlayerIndex }),
+      setupPieces({ cx, cy, rival, cardsPerPlayer, handSize, firstPlayerIndex, rings }),
       `${cx},${cy}`,
     );
   });
@@ -306,9 +303,11 @@ export function TableSetupAnimationOverlay(props: TableSetupAnimationOverlayProp
                 }}
               />
             ) : null}
-            {cardsDrawn && s.deckRing ? <div ref={reg('ring_deck')} style={ringStyle} /> : null}
+            {cardsDrawn && s.deckRing ? (
+              <RingStills which="deck" stages={rings.deck} reg={reg} />
+            ) : null}
             {cardsDrawn && s.starterRing ? (
-              <div ref={reg('ring_starter')} style={ringStyle} />
+              <RingStills which="starter" stages={rings.starter} reg={reg} />
             ) : null}
             {headerDrawn ? (
               <SetupHeader
@@ -507,6 +506,7 @@ function setupPieces(o: {
   cardsPerPlayer: number;
   handSize: number;
   firstPlayerIndex: number;
+  rings: Record<RingName, RingStage[]>;
 }): Map<string, MotionPiece> {
   const { cx, cy, rival, cardsPerPlayer, handSize } = o;
   const pieces = new Map<string, MotionPiece>();
@@ -529,21 +529,13 @@ function setupPieces(o: {
     valueStep: 100 / 11_500,
     frame: (v) => ({ transform: `scale(${auraScale(v)})` }),
   });
-  const ring =
-    (which: 'deck' | 'starter') =>
-    (v: number): MotionFrame => {
-      const r = shockwaveRings(v, rival.color)[which];
-      if (!r) return {};
-      // A box of one size, scaled: its band drawn as an inset shadow, so no frame lays it out.
-      const outer = 2 * r.radius + r.width;
-      const k = outer / RING_BOX;
-      return {
-        transform: `${translate(cx + r.x - outer / 2, cy + r.y - outer / 2)} scale(${k})`,
-        boxShadow: `inset 0 0 0 ${px(r.width / k)} ${cssColor(r.color)}`,
-      };
-    };
-  add('ring_deck', 0.08, 0.2, ring('deck'));
-  add('ring_starter', 0.86, 0.96, ring('starter'));
+  for (const which of ['deck', 'starter'] as const) {
+    o.rings[which].forEach((stage, i) =>
+      add(`ring_${which}_${i}`, stage.from, stage.to, (v) =>
+        ringStageFrame(which, rival.color, stage, v, cx, cy),
+      ),
+    );
+  }
   add('rules', 0.4, 0.45, (v) => ({ opacity: rulesCardOpacity(v) }));
   add('deck', 0.42, 0.74, (v) => {
     const deck = deckLayout(v, false);
@@ -605,6 +597,32 @@ function setupPieces(o: {
     transform: `translate(-50%, calc(-50% - 18px)) scale(${stampScale(v)})`,
   }));
   return pieces;
+}
+
+/** A ring's stills, each drawn once; their layers take turns as it grows. */
+function RingStills({
+  which,
+  stages,
+  reg,
+}: {
+  which: RingName;
+  stages: readonly RingStage[];
+  reg: (name: string) => (el: HTMLElement | null) => void;
+}) {
+  return stages.map((stage, i) => (
+    <div
+      key={i}
+      ref={reg(`ring_${which}_${i}`)}
+      style={{
+        ...placed,
+        width: stage.size,
+        height: stage.size,
+        borderRadius: '50%',
+        transformOrigin: '0 0',
+        boxShadow: `inset 0 0 0 ${px(stage.band)} ${cssColor(stage.color)}`,
+      }}
+    />
+  ));
 }
 
 function flourishCardsOf(count: number, index: number) {

@@ -15,7 +15,6 @@ export interface SetupRun {
 export interface MotionFrame {
   transform?: string;
   opacity?: number;
-  boxShadow?: string;
 }
 
 export interface MotionPiece {
@@ -121,14 +120,12 @@ function toKeyframe(frame: MotionFrame): Keyframe {
   const k: Keyframe = {};
   if (frame.transform !== undefined) k.transform = frame.transform;
   if (frame.opacity !== undefined) k.opacity = String(frame.opacity);
-  if (frame.boxShadow !== undefined) k.boxShadow = frame.boxShadow;
   return k;
 }
 
 function writeFrame(el: HTMLElement, frame: MotionFrame): void {
   if (frame.transform !== undefined) el.style.transform = frame.transform;
   if (frame.opacity !== undefined) el.style.opacity = String(frame.opacity);
-  if (frame.boxShadow !== undefined) el.style.boxShadow = frame.boxShadow;
 }
 
 interface Bound {

@@ -15,15 +15,57 @@ const edges = {
 /** The smallest scale a wrapped text is taken down to; below it, it keeps its lines and spills. */
 const MIN_LINES_SCALE = 0.5;
 
+/** A word of a text laid out on one line: where it starts and ends, in pixels from the line's start. */
+export interface WordSpan {
+  start: number;
+  end: number;
+}
+
+/** The one-line text inside `inner` (laid out): its words, read in that one layout. */
+function wordSpans(inner: HTMLElement): WordSpan[] {
+  const box = inner.getBoundingClientRect();
+  // The box may be drawn scaled: the spans are measured in its own pixels.
+  const drawn = inner.offsetWidth > 0 ? box.width / inner.offsetWidth : 0;
+  if (!(drawn > 0)) return [];
+  const spans: WordSpan[] = [];
+  const range = document.createRange();
+  const texts = document.createTreeWalker(inner, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    const words = /\S+/g;
+    for (let word = words.exec(node.nodeValue ?? ''); word; word = words.exec(node.nodeValue ?? '')) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const rect = range.getBoundingClientRect();
+      spans.push({ start: (rect.left - box.left) / drawn, end: (rect.right - box.left) / drawn });
+    }
+  }
+  return spans;
+}
+
+/** How many lines the words take, broken between them as they come, in a box `width` wide. */
+export function linesOfWords(words: readonly WordSpan[], width: number): number {
+  if (words.length === 0) return 1;
+  let lines = 1;
+  let lineStart = words[0]!.start;
+  for (const word of words) {
+    if (word.start > lineStart && word.end - lineStart > width) {
+      lines += 1;
+      lineStart = word.start;
+    }
+  }
+  return lines;
+}
+
 /**
- * The text inside `inner` laid out on one line, in pixels: its width, and its height (what each
- * line takes, the line box of the text's own face and of any fallback face it draws with).
+ * The text inside `inner` laid out on one line, in pixels: its width, its height (what each
+ * line takes, the line box of the text's own face and of any fallback face it draws with), and
+ * its words.
  */
-function oneLine(inner: HTMLElement): { width: number; height: number } {
+function oneLine(inner: HTMLElement): { width: number; height: number; words: WordSpan[] } {
   const { whiteSpace, width } = inner.style;
   inner.style.whiteSpace = 'nowrap';
   inner.style.width = 'max-content';
-  const line = { width: inner.offsetWidth, height: inner.offsetHeight };
+  const line = { width: inner.offsetWidth, height: inner.offsetHeight, words: wordSpans(inner) };
   inner.style.whiteSpace = whiteSpace;
   inner.style.width = width;
   return line;
@@ -59,15 +101,41 @@ export function largestFittingStep(fits: (k: number) => boolean, start: number):
 }
 
 /**
+ * Where the search for the largest fitting step starts: the largest step at which the words,
+ * broken as the browser breaks plain text, take at most `lines` lines; else the step that the
+ * one-line width shared over the lines points to. Where the text is plain this is the answer, and
+ * the search confirms it in two layouts.
+ */
+export function guessedStep(
+  line: { width: number; words: readonly WordSpan[] },
+  available: number,
+  lines: number,
+): number {
+  if (line.words.length === 0) {
+    const guess = (lines * available) / Math.max(line.width, 1);
+    return Math.round(((guess - MIN_LINES_SCALE) / (1 - MIN_LINES_SCALE)) * STEPS);
+  }
+  const fits = (k: number) => linesOfWords(line.words, available / stepScale(k)) <= lines;
+  let low = 0;
+  let high = STEPS;
+  while (high - low > 1) {
+    const mid = (low + high) >> 1;
+    if (fits(mid)) low = mid;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
  * The largest scale at which the text, laid out `available / scale` wide, wraps to at most
  * `lines` lines: the largest step that fits (the smallest when none does). Each try lays the text
- * out once, so the search starts where its one-line width shared over the lines points.
+ * out once, so the search starts where the words' breaks on its one line point.
  */
 function wrappedScale(
   inner: HTMLElement,
   available: number,
   lines: number,
-  line: { width: number; height: number },
+  line: { width: number; height: number; words: readonly WordSpan[] },
 ): number {
   // Heights are read in whole pixels: half a pixel of rounding for each line and the whole.
   const limit = lines * (line.height + 0.5) + 0.5;
@@ -78,8 +146,7 @@ function wrappedScale(
   };
   let best = 1;
   if (!fitsAt(1)) {
-    const guess = (lines * available) / Math.max(line.width, 1);
-    const start = Math.round(((guess - MIN_LINES_SCALE) / (1 - MIN_LINES_SCALE)) * STEPS);
+    const start = guessedStep(line, available, lines);
     best = stepScale(largestFittingStep((k) => fitsAt(stepScale(k)), start));
   }
   inner.style.width = kept;
