@@ -22,7 +22,7 @@ import { TableEnvironment, rectCenter } from '../environments/TableEnvironment';
 import { TableSetupController } from './TableSetupController';
 import { SetupMotion, nextChange } from './setupMotion';
 import type { MotionFrame, MotionPiece } from './setupMotion';
-import { ringStageFrame, ringStages } from './setupRings';
+import { RING_STRETCHES, ringStageFrame, ringStages } from './setupRings';
 import type { RingName, RingStage } from './setupRings';
 import { setupShowing } from './setupShowing';
 import {
@@ -529,11 +529,17 @@ function setupPieces(o: {
     valueStep: 100 / 11_500,
     frame: (v) => ({ transform: `scale(${auraScale(v)})` }),
   });
+  // Each still plays over its ring's whole way (hidden outside its own stretch), so a ring's
+  // stills start and end together: staggered short runs each brought main-thread frames.
   for (const which of ['deck', 'starter'] as const) {
+    const stretch = RING_STRETCHES[which];
     o.rings[which].forEach((stage, i) =>
-      add(`ring_${which}_${i}`, stage.from, stage.to, (v) =>
-        ringStageFrame(which, rival.color, stage, v, cx, cy),
-      ),
+      pieces.set(`ring_${which}_${i}`, {
+        from: stretch.from,
+        to: stretch.to,
+        jumps: [stage.from, stage.to],
+        frame: (v) => ringStageFrame(which, rival.color, stage, v, cx, cy),
+      }),
     );
   }
   add('rules', 0.4, 0.45, (v) => ({ opacity: rulesCardOpacity(v) }));
