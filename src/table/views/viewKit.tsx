@@ -107,11 +107,23 @@ export function GlowPulse({
   );
 }
 
+// The frame's width as last read. Read in a render, its width lays the whole page out at once (a
+// countdown's tick would do that each second), and it changes only with the window's size.
+let frameWidth: number | null = null;
+const forgetFrameWidth = () => {
+  frameWidth = null;
+};
+
 /** Width of "the screen": the phone frame (at most 430 wide) or the window. */
 export function screenWidth(): number {
   if (typeof window === 'undefined') return 390;
+  if (frameWidth !== null) return frameWidth;
   const frame = document.querySelector<HTMLElement>('[data-testid="phone_frame"]');
-  return frame?.clientWidth || Math.min(window.innerWidth, 430);
+  const width = frame?.clientWidth ?? 0;
+  if (width <= 0) return Math.min(window.innerWidth, 430);
+  frameWidth = width;
+  window.addEventListener('resize', forgetFrameWidth, { once: true });
+  return width;
 }
 
 /**
