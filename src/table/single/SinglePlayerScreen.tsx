@@ -17,6 +17,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -229,10 +230,11 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
     ),
   );
   const trayTrailing = useMemo(() => [giftButton], [giftButton]);
-  if (!snapshot || !shown) return null;
+  const action = snapshot ? mainAction(snapshot) : null;
+  const tray = useTrayInNextTask(staged, action?.label ?? '', action?.enabled ?? false);
+  if (!snapshot || !shown || !action) return null;
   const { state } = snapshot;
   const viewersTurn = isViewersTurn(state);
-  const action = mainAction(snapshot);
   const free = isFreeMatch(controller.args.title, controller.hostedByShowdown);
   const felt = profile.getEquippedCosmetic(CosmeticCategory.tableFelt);
   const canPlay = viewersTurn && !state.postDrawVeziWindowActive;
@@ -288,14 +290,14 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         </TableBand>
         <div style={BANDS.tray}>
           {stage >= 2 &&
-            (staged.length > 0 ? (
+            (tray.staged.length > 0 ? (
               <StagedMoveTray
-                stagedCards={staged}
+                stagedCards={tray.staged}
                 onRemoveCard={on.toggleCard}
                 onClearAll={on.clearStaged}
                 onUndoLast={on.undoLastCard}
-                actionLabel={action.label}
-                actionEnabled={action.enabled}
+                actionLabel={tray.label}
+                actionEnabled={tray.enabled}
                 onAction={on.pressMainAction}
                 trailing={trayTrailing}
               />
@@ -398,6 +400,17 @@ function useSameSet(set: ReadonlySet<string> | null): ReadonlySet<string> | null
       [...set].every((id) => last.has(id)));
   if (!same) kept.current = set;
   return kept.current;
+}
+
+/**
+ * What the staged tray shows. A tap that stages a card draws the hand at once and builds the tray
+ * a task later (before the next frame where the page keeps up), so no one task both draws the
+ * hand and builds the tray; a tray emptied by a play or a clear goes at once.
+ */
+function useTrayInNextTask(staged: readonly PlayingCard[], label: string, enabled: boolean) {
+  const now = useMemo(() => ({ staged, label, enabled }), [staged, label, enabled]);
+  const later = useDeferredValue(now);
+  return now.staged.length === 0 ? now : later;
 }
 
 /** The input event being handled, if any. */
