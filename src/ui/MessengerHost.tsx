@@ -1,9 +1,10 @@
 // Draws the message on screen at the bottom of the phone frame. A message that stays until
 // dismissed can be dragged down and away. Its action button loads with the first one shown.
-import { Suspense, lazy, useLayoutEffect, useRef } from 'react';
+import { Suspense, lazy } from 'react';
 import { cssColor } from './color';
 import { DragDismissible } from './DragDismissible';
 import { rootMessenger } from './messenger';
+import { useMountAnimation } from './useMountAnimation';
 import type { Messenger } from './messenger';
 import { themeWrapper, wrapIn } from './themeWrapper';
 import { useValue } from './useValue';
@@ -24,22 +25,10 @@ const messageIn: Keyframe[] = [
 ];
 const messageInTiming: KeyframeAnimationOptions = { duration: 180, easing: 'ease-out' };
 
-function useMessageIn(id: unknown) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const run = el.animate(messageIn, messageInTiming);
-    run.finished.catch(() => {});
-    return () => run.cancel();
-  }, [id]);
-  return ref;
-}
-
 export function MessengerHost({ messenger }: { messenger?: Messenger }) {
   const m = messenger ?? rootMessenger();
   const message = useValue(m.current);
-  const body = useMessageIn(message?.id);
+  const body = useMountAnimation<HTMLDivElement>(messageIn, messageInTiming, message?.id);
   if (!message) return null;
   const { options } = message;
   const view = (

@@ -53,6 +53,7 @@ export { testId } from './testId';
 export { PainterCanvas, canvasGeometry } from './PainterCanvas';
 export type { PainterCanvasProps, Painter, PaintFunction, PaintSize } from './PainterCanvas';
 export { useMountStages } from './useMountStages';
+export { useMountAnimation } from './useMountAnimation';
 export { useResizeReading } from './useResizeReading';
 export type { ResizeReader } from './useResizeReading';
 export {

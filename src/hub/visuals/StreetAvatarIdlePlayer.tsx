@@ -3,6 +3,7 @@
 // body, or a frame that fails, shows the fallback.
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { clock } from '../../platform';
 import {
   FlipbookImage,
   ValueNotifier,
@@ -42,8 +43,8 @@ export interface StreetAvatarIdlePlayerProps {
   /** Shown when there is no idle loop, or a frame fails. */
   fallback: ReactNode;
   /**
-   * False while the loop is hidden (the player walks): it then draws no frames, and shows the
-   * loop's frame of the moment when it is seen again.
+   * False while the loop is hidden (the player walks): it then draws no frames nor asks for any,
+   * and shows the loop's frame of the moment when it is seen again.
    */
   visible?: ValueListenable<boolean>;
 }
@@ -95,13 +96,30 @@ function IdleLoop({
       if ((visible && !visible.value) || !routeShown.value) return;
       index.value = idleFrameIndex(t);
     };
+    // Hidden under the walk it stands too, asking for no frames, and when seen again goes on at
+    // the frame it would have reached had it run on.
+    let hiddenAt: number | null = null;
     const run = () => {
-      if (!routeShown.value) controller.stop();
-      else if (!controller.isAnimating) void controller.repeat();
+      if (!routeShown.value) {
+        controller.stop();
+      } else if (visible && !visible.value) {
+        if (hiddenAt === null && controller.isAnimating) hiddenAt = clock().now();
+        controller.stop();
+      } else {
+        if (hiddenAt !== null) {
+          const t = controller.value + (clock().now() - hiddenAt) / idleLoopMs;
+          hiddenAt = null;
+          controller.value = t - Math.floor(t);
+        }
+        if (!controller.isAnimating) void controller.repeat();
+      }
     };
     show(controller.value);
     const stop = controller.subscribe(show);
-    const stopSeen = visible?.subscribe(() => show(controller.value));
+    const stopSeen = visible?.subscribe(() => {
+      run();
+      show(controller.value);
+    });
     const stopShown = routeShown.subscribe(() => {
       run();
       show(controller.value);

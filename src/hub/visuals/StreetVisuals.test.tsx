@@ -225,6 +225,37 @@ describe('the idle loop', () => {
     act(() => clock.advance(400));
     expect([before + 5, before + 6]).toContain(frameNo());
   });
+
+  it('asks for no frames while hidden, and shows the frame of the moment when seen again', async () => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const visible = new ValueNotifier(true);
+    render(
+      <StreetAvatarIdlePlayer
+        avatarId="nali"
+        width={80}
+        height={180}
+        fallback={<i>still</i>}
+        visible={visible}
+      />,
+    );
+    await settle();
+    const frameNo = () =>
+      [...document.querySelectorAll('img')].findIndex((img) => img.style.visibility === 'visible');
+    act(() => clock.advance(500));
+    const before = frameNo();
+    act(() => (visible.value = false));
+    act(() => clock.advance(1000));
+    expect(clock.pendingFrameCount).toBe(0);
+    expect(frameNo()).toBe(before);
+    // 1.2 s on, wrapping past the loop's end: 18 frames on, as if it had run throughout.
+    act(() => clock.advance(200));
+    act(() => (visible.value = true));
+    expect(frameNo()).toBe((before + 18) % 30);
+    expect(clock.pendingFrameCount).toBe(1);
+    act(() => clock.advance(400));
+    expect([before + 18 + 5, before + 18 + 6].map((n) => n % 30)).toContain(frameNo());
+  });
 });
 
 describe('the BOOM badge on the street', () => {

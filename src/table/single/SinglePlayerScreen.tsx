@@ -17,6 +17,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -210,13 +211,30 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
     }
     return bySeat;
   }, [reactions, viewerId]);
-  if (!snapshot || !shown) return null;
+  // The hand and the tray are drawn again only when what they show changes: a bot's move or a
+  // countdown's tick keeps the same lists, and a tap redraws only the cards it changed.
+  const gameState = snapshot?.state ?? null;
+  const stagedIds = useSameList(snapshot?.stagedCardIds ?? NO_IDS);
+  const hand = useSameList(gameState?.players[0]?.hand ?? NO_CARDS);
+  const staged = useSameList(
+    useMemo(
+      () =>
+        gameState ? resolveStagedCards(stagedCardsOf(gameState, stagedIds), gameState) : NO_CARDS,
+      [gameState, stagedIds],
+    ),
+  );
+  const playable = useSameSet(
+    useMemo(
+      () => (gameState ? playableCardIds(gameState, stagedIds) : null),
+      [gameState, stagedIds],
+    ),
+  );
+  const trayTrailing = useMemo(() => [giftButton], [giftButton]);
+  const action = snapshot ? mainAction(snapshot) : null;
+  const tray = useTrayInNextTask(staged, action?.label ?? '', action?.enabled ?? false);
+  if (!snapshot || !shown || !action) return null;
   const { state } = snapshot;
-  const viewer = state.players[0];
   const viewersTurn = isViewersTurn(state);
-  const action = mainAction(snapshot);
-  const staged = resolveStagedCards(stagedCardsOf(state, snapshot.stagedCardIds), state);
-  const playable = playableCardIds(state, snapshot.stagedCardIds);
   const free = isFreeMatch(controller.args.title, controller.hostedByShowdown);
   const felt = profile.getEquippedCosmetic(CosmeticCategory.tableFelt);
   const canPlay = viewersTurn && !state.postDrawVeziWindowActive;
@@ -272,16 +290,16 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         </TableBand>
         <div style={BANDS.tray}>
           {stage >= 2 &&
-            (staged.length > 0 ? (
+            (tray.staged.length > 0 ? (
               <StagedMoveTray
-                stagedCards={staged}
+                stagedCards={tray.staged}
                 onRemoveCard={on.toggleCard}
                 onClearAll={on.clearStaged}
                 onUndoLast={on.undoLastCard}
-                actionLabel={action.label}
-                actionEnabled={action.enabled}
+                actionLabel={tray.label}
+                actionEnabled={tray.enabled}
                 onAction={on.pressMainAction}
-                trailing={[giftButton]}
+                trailing={trayTrailing}
               />
             ) : (
               // The empty tray draws nothing; the gifts stay a tap away all the same.
@@ -298,8 +316,8 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
         <div style={BANDS.hand}>
           {stage >= 3 && (
             <HandFanView
-              hand={viewer?.hand ?? []}
-              stagedCardIds={snapshot.stagedCardIds}
+              hand={hand}
+              stagedCardIds={stagedIds}
               onCardToggled={on.toggleCard}
               playableCardIds={playable}
               newlyDrawnCardIds={snapshot.newlyDrawnCardIds}
@@ -334,7 +352,7 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
               gameNumber={1}
               durationMs={SETUP_SEQUENCE_MS}
               starterCard={state.topDiscardCard}
-              viewerHand={viewer?.hand ?? null}
+              viewerHand={state.players[0]?.hand ?? null}
               cardsPerPlayer={state.config.initialCardsPerPlayer}
               firstPlayerIndex={state.currentPlayerIndex}
               onComplete={() => controller.setupComplete()}
@@ -345,6 +363,54 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
       <BannerLayer banner={snapshot.activeBanner} onDone={on.bannerDone} />
     </TableEnvironmentBackground>
   );
+}
+
+const NO_IDS: readonly string[] = [];
+const NO_CARDS: readonly PlayingCard[] = [];
+
+const sameCard = (a: PlayingCard, b: PlayingCard) =>
+  a === b || (a.id === b.id && a.rank === b.rank && a.suit === b.suit);
+
+/** The list drawn last while the new one holds the same items in the same order. */
+function useSameList<T extends string | PlayingCard>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  const last = kept.current;
+  const same =
+    last === list ||
+    (last.length === list.length &&
+      list.every((item, i) => {
+        const was = last[i]!;
+        return typeof item === 'string'
+          ? item === was
+          : sameCard(item as PlayingCard, was as PlayingCard);
+      }));
+  if (!same) kept.current = list;
+  return kept.current;
+}
+
+/** The set drawn last while the new one holds the same members. */
+function useSameSet(set: ReadonlySet<string> | null): ReadonlySet<string> | null {
+  const kept = useRef(set);
+  const last = kept.current;
+  const same =
+    last === set ||
+    (last !== null &&
+      set !== null &&
+      last.size === set.size &&
+      [...set].every((id) => last.has(id)));
+  if (!same) kept.current = set;
+  return kept.current;
+}
+
+/**
+ * What the staged tray shows. A tap that stages a card draws the hand at once and builds the tray
+ * a task later (before the next frame where the page keeps up), so no one task both draws the
+ * hand and builds the tray; a tray emptied by a play or a clear goes at once.
+ */
+function useTrayInNextTask(staged: readonly PlayingCard[], label: string, enabled: boolean) {
+  const now = useMemo(() => ({ staged, label, enabled }), [staged, label, enabled]);
+  const later = useDeferredValue(now);
+  return now.staged.length === 0 ? now : later;
 }
 
 /** The input event being handled, if any. */

@@ -1,5 +1,4 @@
 // The banner slot over the single-device table, drawn with the presentation's banners.
-import Box from '@mui/material/Box';
 import { memo } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -53,18 +52,18 @@ export const BannerLayer = memo(function BannerLayer({
       />
     );
   }
+  // Inline, so the first banner in play inserts no style rule (a restyle of the whole page); the
+  // banners set their own pointer events (the call-out's strip takes taps).
   return (
-    <Box
-      data-testid={`table_banner_${banner.kind}`}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 5,
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
+    <div data-testid={`table_banner_${banner.kind}`} style={layerStyle}>
       {content}
-    </Box>
+    </div>
   );
 });
+
+const layerStyle = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 5,
+  pointerEvents: 'none',
+} as const;

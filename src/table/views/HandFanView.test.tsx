@@ -4,7 +4,15 @@ import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cards } from '../../engine/testing/fixtures';
 import type { PlayingCard } from '../../engine';
-import { FakeClock, RecordingHaptics, useClock, useHaptics } from '../../platform';
+import {
+  FakeClock,
+  MemoryKeyValueStore,
+  RecordingHaptics,
+  useClock,
+  useHaptics,
+  useKeyValueStore,
+} from '../../platform';
+import { ProfileStorageService } from '../../player';
 import { OverlayHost, OverlayLayer, setRootOverlay } from '../../ui';
 import { DisplaySortMode } from './DisplaySortMode';
 import { HandFanView } from './HandFanView';
@@ -275,5 +283,20 @@ describe('HandFanView display', () => {
     expect(ids()).toEqual([hand[2]!.id, hand[0]!.id, hand[1]!.id, hand[3]!.id, hand[4]!.id]);
     fireEvent.click(screen.getByTestId('custom_sort_move_left'));
     expect(recorded.names.filter((n) => n === 'selectionClick')).toHaveLength(2);
+  });
+});
+
+describe('HandFanView redraws', () => {
+  afterEach(() => ProfileStorageService.resetForTests());
+
+  it('draws the cards again when the card options change, its props the same', async () => {
+    useKeyValueStore(new MemoryKeyValueStore());
+    render(<Table onSwipePlay={() => {}} />);
+    const chips = () => fan().querySelectorAll('[data-role-chip]').length;
+    await act(() => ProfileStorageService.instance.toggleRoleHints(false));
+    expect(chips()).toBe(0);
+    await act(() => ProfileStorageService.instance.toggleRoleHints(true));
+    expect(chips()).toBeGreaterThan(0);
+    useKeyValueStore(null);
   });
 });

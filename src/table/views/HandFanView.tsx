@@ -13,7 +13,7 @@ import { FontFamilies, VeziTheme } from '../../shell/theme';
 import { CardWidget, useBoxSize } from '../../shell/visuals';
 import type { CardWidgetProps } from '../../shell/visuals';
 import { ProfileStorageService } from '../../player';
-import { atPercent, cssColor, rootOverlay } from '../../ui';
+import { atPercent, cssColor, rootOverlay, useValue } from '../../ui';
 import { DisplaySortMode } from './DisplaySortMode';
 import { FlyingCardsTossOverlay } from './FlyingCardsTossOverlay';
 import {
@@ -105,7 +105,8 @@ function HandFanViewComponent(props: HandFanViewProps) {
   const box = useRef<HTMLDivElement>(null);
   // Unsized, the fan draws nothing: its first build renders in a transition.
   const size = useBoxSize(box, true, { firstLater: true });
-  const profile = ProfileStorageService.instance.profile;
+  // Held memoised, the hand still draws again when the player's card options change.
+  const profile = useValue(ProfileStorageService.instance.profileNotifier);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
@@ -627,5 +628,8 @@ function HandFanViewComponent(props: HandFanViewProps) {
   );
 }
 
-/** The hand fan, with the one sorter every table shares. */
-export const HandFanView = Object.assign(HandFanViewComponent, { sortHandCards });
+/**
+ * The hand fan, with the one sorter every table shares. Drawn again only when its props change, so
+ * a move elsewhere on the table leaves it be.
+ */
+export const HandFanView = Object.assign(memo(HandFanViewComponent), { sortHandCards });

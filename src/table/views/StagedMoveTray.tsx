@@ -1,6 +1,7 @@
 // The strip between the table and the hand: the staged cards in staging order, numbered, each
 // removable, with clear-all, undo, the host's extra buttons and the main action. With nothing
 // staged it draws nothing and takes no room, whatever the host's label says.
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import type { PlayingCard } from '../../engine';
 import {
@@ -77,7 +78,95 @@ function SmallButton({
   );
 }
 
-export function StagedMoveTray({
+// The order badge's fill: the same gradient for every staged card.
+const ORDER_BADGE_FILL = cssGradient(
+  { kind: 'linear', begin: topLeft, end: bottomRight, colors: orangeGradientColors },
+  { width: 14, height: 14 },
+);
+
+/** One staged card, drawn again only when it or its place in the order changes. */
+const TrayCard = memo(function TrayCard({
+  card,
+  order,
+  onRemove,
+}: {
+  card: PlayingCard;
+  order: number;
+  onRemove: (card: PlayingCard) => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={`tray_card_${card.id}`}
+      aria-label={`Remove ${spokenCardName(card)}`}
+      onClick={() => {
+        plainHaptic('mediumImpact');
+        onRemove(card);
+      }}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: 34,
+        height: 48,
+        padding: 0,
+        margin: '4px 2px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <CardWidget
+        card={card}
+        isFaceUp
+        isPlayable
+        isSelected={false}
+        disableLift
+        width={34}
+        height={48}
+      />
+      <span
+        data-tray-order={order}
+        style={{
+          position: 'absolute',
+          left: -3,
+          top: -3,
+          width: 14,
+          height: 14,
+          borderRadius: '50%',
+          background: ORDER_BADGE_FILL,
+          color: cssColor(DARK),
+          fontFamily: FontFamilies.outfit,
+          fontWeight: 900,
+          fontSize: 9,
+          lineHeight: '14px',
+          textAlign: 'center',
+        }}
+      >
+        {order}
+      </span>
+      <span
+        style={{
+          position: 'absolute',
+          right: -3,
+          top: -3,
+          width: 13,
+          height: 13,
+          borderRadius: '50%',
+          background: cssColor(RED),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+        }}
+      >
+        <PathIcon d={closeIconPath} style={{ fontSize: 10 }} />
+      </span>
+    </button>
+  );
+});
+
+/** Drawn again only when its props change: a tap redraws the tray, not its other cards. */
+export const StagedMoveTray = memo(function StagedMoveTray({
   stagedCards,
   onRemoveCard,
   onClearAll,
@@ -136,82 +225,7 @@ export function StagedMoveTray({
         }}
       >
         {stagedCards.map((card, i) => (
-          <button
-            key={card.id}
-            type="button"
-            data-testid={`tray_card_${card.id}`}
-            aria-label={`Remove ${spokenCardName(card)}`}
-            onClick={() => {
-              plainHaptic('mediumImpact');
-              onRemoveCard(card);
-            }}
-            style={{
-              position: 'relative',
-              flex: 'none',
-              width: 34,
-              height: 48,
-              padding: 0,
-              margin: '4px 2px',
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          >
-            <CardWidget
-              card={card}
-              isFaceUp
-              isPlayable
-              isSelected={false}
-              disableLift
-              width={34}
-              height={48}
-            />
-            <span
-              data-tray-order={i + 1}
-              style={{
-                position: 'absolute',
-                left: -3,
-                top: -3,
-                width: 14,
-                height: 14,
-                borderRadius: '50%',
-                background: cssGradient(
-                  {
-                    kind: 'linear',
-                    begin: topLeft,
-                    end: bottomRight,
-                    colors: orangeGradientColors,
-                  },
-                  { width: 14, height: 14 },
-                ),
-                color: cssColor(DARK),
-                fontFamily: FontFamilies.outfit,
-                fontWeight: 900,
-                fontSize: 9,
-                lineHeight: '14px',
-                textAlign: 'center',
-              }}
-            >
-              {i + 1}
-            </span>
-            <span
-              style={{
-                position: 'absolute',
-                right: -3,
-                top: -3,
-                width: 13,
-                height: 13,
-                borderRadius: '50%',
-                background: cssColor(RED),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#fff',
-              }}
-            >
-              <PathIcon d={closeIconPath} style={{ fontSize: 10 }} />
-            </span>
-          </button>
+          <TrayCard key={card.id} card={card} order={i + 1} onRemove={onRemoveCard} />
         ))}
       </div>
       {trailing.length > 0 && (
@@ -257,4 +271,4 @@ export function StagedMoveTray({
       </button>
     </div>
   );
-}
+});

@@ -6,6 +6,9 @@ import { haptics } from '../../platform';
 import { cssColor, useResizeReading, withOpacity } from '../../ui';
 import type { FanHaptic } from './HandFanGesture';
 
+// The seats' and the centre's mount motions are the UI kit's, as the messages' are.
+export { useMountAnimation } from '../../ui';
+
 /** The platform's plain feedback; a device without it is not a failure. */
 export function plainHaptic(kind: FanHaptic): void {
   const adapter = haptics();
@@ -31,26 +34,6 @@ export function glow(color: number, opacity: number, blur: number, spread = 0, d
 }
 
 const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
-
-/**
- * A ref whose element runs `keyframes` from its mount on (a Web Animation, so no style rule is
- * made and inserted as it mounts); the run is cancelled when it unmounts. Give constants.
- */
-export function useMountAnimation<T extends HTMLElement>(
-  keyframes: Keyframe[],
-  options: KeyframeAnimationOptions,
-) {
-  const ref = useRef<T>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const run = el.animate(keyframes, options);
-    // A cancelled run rejects its end; nothing waits for it.
-    run.finished.catch(() => {});
-    return () => run.cancel();
-  }, [keyframes, options]);
-  return ref;
-}
 
 /**
  * The high of a pulsing glow: a stronger box shadow, drawn once, that the compositor fades in and
@@ -107,11 +90,23 @@ export function GlowPulse({
   );
 }
 
+// The frame's width as last read. Read in a render, its width lays the whole page out at once (a
+// countdown's tick would do that each second), and it changes only with the window's size.
+let frameWidth: number | null = null;
+const forgetFrameWidth = () => {
+  frameWidth = null;
+};
+
 /** Width of "the screen": the phone frame (at most 430 wide) or the window. */
 export function screenWidth(): number {
   if (typeof window === 'undefined') return 390;
+  if (frameWidth !== null) return frameWidth;
   const frame = document.querySelector<HTMLElement>('[data-testid="phone_frame"]');
-  return frame?.clientWidth || Math.min(window.innerWidth, 430);
+  const width = frame?.clientWidth ?? 0;
+  if (width <= 0) return Math.min(window.innerWidth, 430);
+  frameWidth = width;
+  window.addEventListener('resize', forgetFrameWidth, { once: true });
+  return width;
 }
 
 /**
