@@ -103,7 +103,6 @@ function FallbackIcon({
   );
 }
 
-// Drawn again only when its seat changes, not on every move at the table.
 const tagPop: Keyframe[] = [
   { transform: 'scale(0.5)', offset: 0 },
   { transform: 'scale(1.14)', offset: 0.45 },
@@ -150,6 +149,7 @@ function EventTag({
   );
 }
 
+// Drawn again only when its seat changes, not on every move at the table.
 export const MatchProfileBadge = memo(function MatchProfileBadge({
   player,
   rival,
