@@ -112,16 +112,13 @@ test('cash 99 meets the stake gate; its shop button closes it before the bank sh
   const errors = watchConsoleErrors(page);
   await startApp(page);
   // The wallet's start-up writes its balance into the ladder: the test's cash goes in after it.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const hook = window.pelzoTest!['career'] as {
-          wallet(): Promise<{ isInitialized: boolean }>;
-        };
-        return (await hook.wallet()).isInitialized;
-      }),
-    )
-    .toBe(true);
+  const walletStarted = () =>
+    page.evaluate(async () => {
+      const hook = window.pelzoTest!['career'] as { wallet(): Promise<{ isInitialized: boolean }> };
+      return (await hook.wallet()).isInitialized;
+    });
+  for (let i = 0; i < 100 && !(await walletStarted()); i++) await page.clock.runFor(100);
+  expect(await walletStarted()).toBe(true);
   await page.evaluate(async () => {
     const ladder = await (window.pelzoTest!['career'] as CareerHook).ladder();
     await ladder.setCashForTesting(99);
