@@ -63,6 +63,14 @@ async function pp(id: string): Promise<number> {
   return row?.['pp_balance'] as number;
 }
 
+/** What the player's achievements paid: a game won in a lost series still claims them. */
+async function achievementPp(id: string): Promise<number> {
+  const lines = await readRows(backend, 'wallet_history', `?user_id=eq.${id}`);
+  return lines
+    .filter((line) => String(line['title']).startsWith('Achievement:'))
+    .reduce((sum, line) => sum + Number(line['delta_pp']), 0);
+}
+
 const config = new GameConfig();
 const table = botsSetup(['bully', 'sniper'], BotLevel.street, config);
 
@@ -240,14 +248,16 @@ describe('a showdown series', () => {
       expect(opened).toMatchObject({ ok: true, held_pp: 100 });
       const told = await rpc(client, 'reveal_match_seed', { p_ticket_id: opened['ticket_id'] });
       const { games, won } = series(told['seed'] as number);
-      // A tampered first game counts as lost, and what follows it no longer reproduces either.
+      // A tampered first game counts as lost. Where it was won, the games after it are set up
+      // for a loss and no longer reproduce either; where it was lost, they stand as played.
       const sent = tampered ? [games[0]!.slice(0, -1), ...games.slice(1)] : games;
       const answer = await settleMatch(client, { ticket_id: opened['ticket_id'], games: sent });
       expect(answer.status).toBe(200);
-      const seriesWon = !tampered && won.filter(Boolean).length >= 2;
+      const seriesWon = (!tampered || !won[0]) && won.filter(Boolean).length >= 2;
       expect(answer.body['result']).toMatchObject({ won: seriesWon });
       expect(await pp(id)).toBeGreaterThanOrEqual(seriesWon ? 1100 : 900);
-      if (!seriesWon) expect(await pp(id)).toBe(900);
+      // A lost series keeps its stake and pays nothing but the achievements its games claimed.
+      if (!seriesWon) expect(await pp(id)).toBe(900 + (await achievementPp(id)));
     }
   });
 });
