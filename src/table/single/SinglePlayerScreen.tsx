@@ -368,9 +368,6 @@ function TableView({ controller }: { controller: SinglePlayerController }) {
 const NO_IDS: readonly string[] = [];
 const NO_CARDS: readonly PlayingCard[] = [];
 
-const sameCard = (a: PlayingCard, b: PlayingCard) =>
-  a === b || (a.id === b.id && a.rank === b.rank && a.suit === b.suit);
-
 /** The list drawn last while the new one holds the same items in the same order. */
 function useSameList<T extends string | PlayingCard>(list: readonly T[]): readonly T[] {
   const kept = useRef(list);
@@ -380,9 +377,7 @@ function useSameList<T extends string | PlayingCard>(list: readonly T[]): readon
     (last.length === list.length &&
       list.every((item, i) => {
         const was = last[i]!;
-        return typeof item === 'string'
-          ? item === was
-          : sameCard(item as PlayingCard, was as PlayingCard);
+        return item === was || (typeof item !== 'string' && item.equals(was));
       }));
   if (!same) kept.current = list;
   return kept.current;
