@@ -32,7 +32,11 @@ function wordSpans(inner: HTMLElement): WordSpan[] {
   const texts = document.createTreeWalker(inner, NodeFilter.SHOW_TEXT);
   for (let node = texts.nextNode(); node; node = texts.nextNode()) {
     const words = /\S+/g;
-    for (let word = words.exec(node.nodeValue ?? ''); word; word = words.exec(node.nodeValue ?? '')) {
+    for (
+      let word = words.exec(node.nodeValue ?? '');
+      word;
+      word = words.exec(node.nodeValue ?? '')
+    ) {
       range.setStart(node, word.index);
       range.setEnd(node, word.index + word[0].length);
       const rect = range.getBoundingClientRect();
@@ -182,7 +186,9 @@ export function ScaleDownToFit({
   const fit = (mounting = false) => {
     const width = outer.current!.clientWidth;
     if (lines !== undefined) {
-      const given = `${width} ${inner.current!.innerHTML}`;
+      // Read only around a fit at mount, not in every other text's reports.
+      const given =
+        mounting || atMount.current !== null ? `${width} ${inner.current!.innerHTML}` : null;
       if (mounting) atMount.current = given;
       else if (atMount.current !== null) {
         const same = atMount.current === given;
