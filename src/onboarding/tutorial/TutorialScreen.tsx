@@ -240,12 +240,10 @@ function TutorialBody({
     drawn.observe(box, { childList: true, subtree: true });
     return () => drawn.disconnect();
   }, [handHidden]);
-  // Each step is laid out in its own idle task, not in the next frame, which then has only the
-  // resize reports' renders to lay out.
-  useLayoutEffect(() => void column.current?.offsetHeight, [stage]);
-  // A move or a new lesson changes the table and the hand, and a new lesson replaces many of the
-  // page's nodes: laid out in the task that commits it, the frame that shows it mostly paints.
-  useLayoutEffect(() => void column.current?.offsetHeight, [snap]);
+  // Each build step, and each move or new lesson (which changes the table and the hand, a new
+  // lesson many of the page's nodes), is laid out in the task that commits it: the next frame then
+  // has only the resize reports' renders to lay out and mostly paints.
+  useLayoutEffect(() => void column.current?.offsetHeight, [stage, snap]);
   // Once the page is built, the texts of the lessons around this one are fitted ahead.
   const builtLesson = stage >= BUILD.textsAhead ? snap.lessonIndex : null;
   return (
